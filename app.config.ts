@@ -1,0 +1,17 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavrine Market',
+  slug: 'tavrine-market',
+  version: '1.7.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/Logo/logo.png',
+  ios: { bundleIdentifier: 'ae.tavrine.market', supportsTablet: false },
+  android: { package: 'ae.tavrine.market' },
+  web: { bundler: 'metro', output: 'single', name: 'Tavrine Market' },
+  plugins: [
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ],
+});

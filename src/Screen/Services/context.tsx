@@ -1,0 +1,32 @@
+import React, { createContext, useContext, type ReactNode } from 'react';
+
+import type { AuthService } from './auth/types';
+import type { LinkService } from './links/types';
+import type { Preferences } from './prefs/types';
+import type { PushService } from './push/types';
+import type { SignInKits } from './signin/types';
+import type { DocumentStore } from './store/types';
+import type { UploadService } from './upload/types';
+
+/** Everything a screen may reach outside itself. */
+export interface Services {
+  store: DocumentStore;
+  auth: AuthService;
+  prefs: Preferences;
+  push: PushService;
+  links: LinkService;
+  signIn: SignInKits;
+  upload: UploadService;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be used inside a ServicesProvider');
+  return services;
+}

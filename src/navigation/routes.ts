@@ -1,0 +1,39 @@
+import type { Event, OrderMain, Product } from '../Models/Data';
+
+/** Every screen of the stack and the arguments it is opened with. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  IntroPage: undefined;
+  LoginPage: undefined;
+  SignUpPage: undefined;
+  CheckEmailPage: undefined;
+  ForgotPasswordPage: undefined;
+  HomeScreen: undefined;
+  ContactsScreen: undefined;
+  WebViewScreen: { url: string; title: string };
+  EventScreen: { event: Event; cityid: string };
+  BookingScreen: { event: Event; cityid: string };
+  LayoutScreen: { layout: string };
+  AdditionServicesScreen: { event: Event; cityid: string; sessionid: string; order: OrderMain };
+  TermsScreen: { event: Event; cityid: string; sessionid: string; order: OrderMain };
+  Payment: { event: Event; cityid: string; sessionid: string; order: OrderMain };
+  WebViewPaymentScreen: {
+    url: string;
+    title: string;
+    cityid: string;
+    sessionid: string;
+    eventid: string;
+    userid: string;
+  };
+  SuccessCash: undefined;
+  SessionTimeOut: undefined;
+  OrdersListScreen: undefined;
+  Invoice: { order: OrderMain };
+  QRScreen: { orderId: string };
+  AdsListScreen: undefined;
+  MarketAdsListScreen: { products: Product[]; event: Event };
+  AdsScreen: { product: Product; isMyAd: boolean; showActions: boolean };
+  PostAdsScreen: { event?: Event; cityid?: string; fromEvent: boolean };
+};
+
+export type RouteName = keyof RootStackParamList;
