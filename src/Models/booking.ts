@@ -1,0 +1,251 @@
+// Booking rules without any screen: table numbering, section availability,
+// the hold lapse, the chair grid and its states, the pay bar's totals and the
+// two release rules of the exit dialogs.
+import type { DocData, StoreValue } from '../Screen/Services/store/types';
+import type { Kiosk, OrderMain } from './Data';
+
+/** An unpaid hold is live for this long after its "actiondatetime". */
+export const HOLD_SECONDS = 240;
+/** The booking session's clock. */
+export const SESSION_SECONDS = 300;
+/** Places per row of the chair grids; longer layout rows widen their own row. */
+export const ROW_POSITIONS = 100;
+
+/** The character that marks a table in a layout text. */
+const TABLE = '1';
+
+/** Number of tables in a section's layout texts. */
+export function tableCount(tablesposition: readonly string[]): number {
+  let n = 0;
+  for (const row of tablesposition) {
+    for (let c = 0; c < row.length; c += 1) if (row[c] === TABLE) n += 1;
+  }
+  return n;
+}
+
+/**
+ * First table number of each section, given in "order" sequence. Numbers run on
+ * across the event; a section whose "order" is 1 always starts at 1.
+ */
+export function startNumbers(
+  sections: readonly { order: number; tablesposition: readonly string[] }[],
+): number[] {
+  let counter = 1;
+  return sections.map((s) => {
+    const start = s.order === 1 ? 1 : counter;
+    counter = start + tableCount(s.tablesposition);
+    return start;
+  });
+}
+
+/** A section is shown free while it has fewer bookings than tables, or none. */
+export function isSectionAvailable(tables: number, bookings: number): boolean {
+  return bookings === 0 || tables > bookings;
+}
+
+/** Live at exactly 240 seconds after the hold, lapsed a moment later; paid never lapses. */
+export function isLapsed(k: { ispaid: boolean; actiondatetime: Date }, now: Date): boolean {
+  if (k.ispaid) return false;
+  return now.getTime() > k.actiondatetime.getTime() + HOLD_SECONDS * 1000;
+}
+
+/** Cell states of the table plan. */
+export const ChairState = {
+  none: 0,
+  free: 1,
+  mine: 2,
+  taken: 3,
+} as const;
+export type ChairStateCode = (typeof ChairState)[keyof typeof ChairState];
+
+export interface ChairGrid {
+  /** `status[r][c]`: the state code of every position. */
+  status: ChairStateCode[][];
+  /** `ids[r][c]`: the table number at a table position, 0 elsewhere. */
+  ids: number[][];
+}
+
+/** The grids of a freshly opened plan: every table free, numbered row by row from `startnumber`. */
+export function buildChairGrid(tablesposition: readonly string[], startnumber: number): ChairGrid {
+  let n = startnumber;
+  const status: ChairStateCode[][] = [];
+  const ids: number[][] = [];
+  for (const row of tablesposition) {
+    const width = Math.max(ROW_POSITIONS, row.length);
+    const s = new Array<ChairStateCode>(width).fill(ChairState.none);
+    const id = new Array<number>(width).fill(0);
+    for (let c = 0; c < row.length; c += 1) {
+      if (row[c] === TABLE) {
+        s[c] = ChairState.free;
+        id[c] = n;
+        n += 1;
+      }
+    }
+    status.push(s);
+    ids.push(id);
+  }
+  return { status, ids };
+}
+
+/** The kept bookings grouped by table number, so each table is one lookup. */
+export function indexByTable(kiosks: readonly Kiosk[]): Map<number, Kiosk[]> {
+  const index = new Map<number, Kiosk[]>();
+  for (const k of kiosks) {
+    const list = index.get(k.tablenumber);
+    if (list) list.push(k);
+    else index.set(k.tablenumber, [k]);
+  }
+  return index;
+}
+
+/** One table's state from its bookings: own booking of this session wins, any other is taken. */
+export function chairState(
+  bookings: readonly Kiosk[] | undefined,
+  userid: string,
+  sessionid: string,
+): ChairStateCode {
+  if (!bookings || bookings.length === 0) return ChairState.free;
+  return bookings.some((k) => k.userid === userid && k.sessionid === sessionid)
+    ? ChairState.mine
+    : ChairState.taken;
+}
+
+/**
+ * The states of every position after a live update. `blocked` holds table
+ * numbers claimed by documents that could not be read whole: they show taken.
+ */
+export function chairStates(
+  grid: ChairGrid,
+  kiosks: readonly Kiosk[],
+  userid: string,
+  sessionid: string,
+  blocked: ReadonlySet<number> = new Set(),
+): ChairStateCode[][] {
+  const index = indexByTable(kiosks);
+  return grid.ids.map((row) =>
+    row.map((n) => {
+      if (n === 0) return ChairState.none;
+      const state = chairState(index.get(n), userid, sessionid);
+      return state === ChairState.free && blocked.has(n) ? ChairState.taken : state;
+    }),
+  );
+}
+
+export interface RawDoc {
+  id: string;
+  data: DocData;
+}
+
+export interface PlanUpdate {
+  /** Live bookings of the plan's section (paid, or unpaid and not lapsed). */
+  kept: Kiosk[];
+  /** Ids of lapsed unpaid holds of any section: the plan deletes them. */
+  lapsed: string[];
+  /** Table numbers of documents that are not whole bookings but name a table. */
+  blocked: Set<number>;
+}
+
+function isWhole(v: StoreValue | undefined): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+/**
+ * Sorts one live update of the event's booking collection. A document the
+ * reader refuses (or whose "paymentref" is not text) is skipped rather than
+ * stopping the update; if it still names a table, that table counts as taken.
+ */
+export function sortPlanUpdate(
+  docs: readonly RawDoc[],
+  sectionid: string,
+  now: Date,
+  read: (id: string, data: DocData) => Kiosk | null,
+): PlanUpdate {
+  const kept: Kiosk[] = [];
+  const lapsed: string[] = [];
+  const blocked = new Set<number>();
+  for (const d of docs) {
+    const k = typeof d.data.paymentref === 'string' ? read(d.id, d.data) : null;
+    if (!k) {
+      if (isWhole(d.data.tablenumber)) blocked.add(d.data.tablenumber);
+      continue;
+    }
+    if (isLapsed(k, now)) lapsed.push(k.id);
+    else if (k.sectionid === sectionid) kept.push(k);
+  }
+  return { kept, lapsed, blocked };
+}
+
+/** The first kept booking the user may release for table `n`. */
+export function ownHold(
+  kept: readonly Kiosk[],
+  n: number,
+  userid: string,
+  sessionid: string,
+  sectionid: string,
+): Kiosk | undefined {
+  return kept.find(
+    (k) =>
+      k.tablenumber === n && k.userid === userid && k.sessionid === sessionid && k.sectionid === sectionid,
+  );
+}
+
+/** The hold document's id: one per table, so two racing holds cannot both be created. */
+export function holdId(tablenumber: number): string {
+  return `t${tablenumber}`;
+}
+
+/** A fresh unpaid hold, with every key the plan and the checkout expect. */
+export function holdDocument(
+  tablenumber: number,
+  sectionid: string,
+  userid: string,
+  sessionid: string,
+  now: Date,
+): DocData {
+  return {
+    tablenumber,
+    sectionid,
+    ispaid: false,
+    userid,
+    actiondatetime: now,
+    paymentref: '',
+    url: '',
+    sessionid,
+    services: [],
+    servicesfees: [],
+  };
+}
+
+/**
+ * The table numbers the pay bar counts: this session's documents of this user,
+ * in the order delivered. Documents that do not carry the keys are skipped.
+ */
+export function sessionTables(docs: readonly RawDoc[], sessionid: string, userid: string): number[] {
+  const tables: number[] = [];
+  for (const { data } of docs) {
+    if (data.sessionid !== sessionid || data.userid !== userid) continue;
+    if (isWhole(data.tablenumber)) tables.push(data.tablenumber);
+  }
+  return tables;
+}
+
+export function payTotal(count: number, tableprice: number): number {
+  return count * tableprice;
+}
+
+/** The order handed to the services screen, or null when there is nothing to pay. */
+export function handOffOrder(tables: readonly number[], tableprice: number, now: Date): OrderMain | null {
+  const amount = payTotal(tables.length, tableprice);
+  if (!(amount > 0)) return null;
+  return { id: '', amount, postedDateTime: now, title: '', tables: [...tables], number: '', services: [] };
+}
+
+/** The booking bar's exit: the user's session documents whose "paymentref" is still empty. */
+export function releasedByBar(docs: readonly RawDoc[], userid: string): string[] {
+  return docs.filter((d) => d.data.userid === userid && d.data.paymentref === '').map((d) => d.id);
+}
+
+/** The exit dialog: the user's session documents whose "ispaid" is false. */
+export function releasedByCancel(docs: readonly RawDoc[], userid: string): string[] {
+  return docs.filter((d) => d.data.userid === userid && d.data.ispaid === false).map((d) => d.id);
+}
