@@ -1,0 +1,231 @@
+import type { OrderMain } from './Data';
+import {
+  bookingWithService,
+  bookingWithoutService,
+  chooseService,
+  claimOrderNumber,
+  createSerialQueue,
+  isCashMethod,
+  isSessionPaid,
+  orderDocument,
+  paymentPageUrl,
+  unchooseService,
+  type OrderNumberLedger,
+} from './checkout';
+
+const order: OrderMain = {
+  id: '',
+  amount: 300,
+  postedDateTime: new Date(2024, 0, 5),
+  title: '',
+  tables: [4, 5, 6],
+  number: '',
+  services: [],
+};
+const tent = { title: 'Tent', price: 50 };
+const power = { title: 'Power', price: 25 };
+
+describe('service choices', () => {
+  it('adds a chosen service once to the amount and the lines, and removing it restores the order', () => {
+    const on = chooseService({ order, chosen: [] }, 0, tent);
+    expect(on.order.amount).toBe(350);
+    expect(on.order.services).toEqual(['Tent 50']);
+    expect(on.chosen).toEqual([0]);
+    expect(chooseService(on, 0, tent)).toBe(on);
+
+    const both = chooseService(on, 1, power);
+    const off = unchooseService(both, 0, tent);
+    expect(off.order.services).toEqual(['Power 25']);
+    expect(off.order.amount).toBe(325);
+    expect(off.chosen).toEqual([1]);
+    expect(unchooseService(unchooseService(on, 0, tent), 0, tent).order).toEqual(order);
+  });
+});
+
+describe('booking document service lists', () => {
+  it.each([
+    ['no services key', {}, { services: ['Tent'], servicesfees: [50] }],
+    [
+      'null services',
+      { services: null, servicesfees: null },
+      { services: ['Tent'], servicesfees: [50] },
+    ],
+    [
+      'existing entries',
+      { services: ['Power'], servicesfees: [25] },
+      { services: ['Power', 'Tent'], servicesfees: [25, 50] },
+    ],
+    [
+      'fees missing beside services',
+      { services: ['Power'] },
+      { services: ['Power', 'Tent'], servicesfees: [50] },
+    ],
+  ])('switching on with %s', (_name, data, expected) => {
+    expect(bookingWithService(data, tent)).toEqual(expected);
+  });
+
+  it.each([
+    ['no services key', {}, { services: [], servicesfees: [] }],
+    [
+      'a doubled entry',
+      { services: ['Tent', 'Power', 'Tent'], servicesfees: [50, 25, 50] },
+      { services: ['Power', 'Tent'], servicesfees: [25, 50] },
+    ],
+    [
+      'another service only',
+      { services: ['Power'], servicesfees: [25] },
+      { services: ['Power'], servicesfees: [25] },
+    ],
+  ])('switching off with %s', (_name, data, expected) => {
+    expect(bookingWithoutService(data, tent)).toEqual(expected);
+  });
+});
+
+describe('serial queue', () => {
+  it('runs tasks in the given order even when an earlier one is slower or fails', async () => {
+    const queue = createSerialQueue();
+    const log: string[] = [];
+    let releaseFirst!: () => void;
+    const first = queue.run(
+      () =>
+        new Promise<void>((resolve) => {
+          releaseFirst = () => {
+            log.push('first');
+            resolve();
+          };
+        }),
+    );
+    const second = queue.run(async () => {
+      log.push('second');
+      throw new Error('boom');
+    });
+    const third = queue.run(async () => {
+      log.push('third');
+      return 3;
+    });
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    releaseFirst();
+    await first;
+    await expect(second).rejects.toThrow('boom');
+    await expect(third).resolves.toBe(3);
+    expect(log).toEqual(['first', 'second', 'third']);
+  });
+});
+
+/** A ledger over a plain list of orders and a set of claims, as the store keeps them. */
+function ledger(orders: number, taken: string[] = []) {
+  const claims = new Set(taken);
+  const state = { orders };
+  const l: OrderNumberLedger = {
+    countOrders: async () => state.orders,
+    claim: async (id) => {
+      if (claims.has(id)) return false;
+      claims.add(id);
+      return true;
+    },
+  };
+  return { l, claims, state };
+}
+
+describe('order numbers', () => {
+  it('gives the year and one more than the count of orders', async () => {
+    expect(await claimOrderNumber(ledger(56).l, 2024)).toBe('2024/57');
+  });
+
+  it('moves past a number already claimed by someone who has not written his order yet', async () => {
+    const { l } = ledger(56, ['2024-57', '2024-58']);
+    expect(await claimOrderNumber(l, 2024)).toBe('2024/59');
+  });
+
+  it('gives concurrent claimants distinct numbers', async () => {
+    const { l } = ledger(10);
+    const numbers = await Promise.all(Array.from({ length: 8 }, () => claimOrderNumber(l, 2025)));
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect([...numbers].sort()).toEqual([
+      '2025/11',
+      '2025/12',
+      '2025/13',
+      '2025/14',
+      '2025/15',
+      '2025/16',
+      '2025/17',
+      '2025/18',
+    ]);
+  });
+
+  it('gives up after a bounded number of attempts', async () => {
+    const always: OrderNumberLedger = { countOrders: async () => 0, claim: async () => false };
+    await expect(claimOrderNumber(always, 2024, 5)).rejects.toThrow('no free order number');
+  });
+});
+
+describe('order document', () => {
+  it('holds exactly the order keys, with "Online" as the method', () => {
+    const posted = new Date(2024, 4, 1, 10, 30);
+    const d = orderDocument({
+      amount: 350,
+      number: '2024/57',
+      postedDateTime: posted,
+      services: ['Tent 50'],
+      tables: [4, 5, 6],
+      title: 'Winter Market 05/01/2024',
+      userid: 'u1',
+      eventid: 'e1',
+    });
+    expect(Object.keys(d)).toEqual([
+      'amount',
+      'method',
+      'number',
+      'postedDateTime',
+      'services',
+      'tables',
+      'title',
+      'userid',
+      'eventid',
+    ]);
+    expect(d).toMatchObject({
+      amount: 350,
+      method: 'Online',
+      number: '2024/57',
+      postedDateTime: posted,
+      tables: [4, 5, 6],
+    });
+  });
+});
+
+describe('payment method', () => {
+  it.each([
+    ['Cash', true],
+    ['Cash ', false],
+    ['cash', false],
+    ['Credit Card', false],
+  ])('%j is cash: %s', (name, cash) => {
+    expect(isCashMethod(name)).toBe(cash);
+  });
+});
+
+describe('paid check', () => {
+  const mine = { userid: 'u1', ispaid: true };
+  it.each([
+    ['no documents', [], false],
+    ['all mine and paid', [mine, mine], true],
+    ['mine but one unpaid, last paid', [{ userid: 'u1', ispaid: false }, mine], false],
+    ["paid but another user's last", [mine, { userid: 'u2', ispaid: true }], false],
+    ['ispaid not a truth value', [{ userid: 'u1', ispaid: 'true' }], false],
+  ])('%s', (_name, docs, paid) => {
+    expect(isSessionPaid(docs, 'u1')).toBe(paid);
+  });
+});
+
+describe('payment page address', () => {
+  it('keeps the key order and escapes each value so the page reads the same text back', () => {
+    const q = { sessionid: 'a1b2-c3', userid: 'u&x=1', eventid: 'ev #1', cityid: 'dubai' };
+    const url = paymentPageUrl('http://127.0.0.1:8080/', q);
+    expect(url).toBe(
+      'http://127.0.0.1:8080/order/order.php?sessionid=a1b2-c3&userid=u%26x%3D1&eventid=ev%20%231&cityid=dubai',
+    );
+    const parsed = new URL(url);
+    expect([...parsed.searchParams.entries()]).toEqual(Object.entries(q));
+  });
+});

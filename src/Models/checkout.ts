@@ -1,0 +1,249 @@
+// Checkout rules: service choices, booking-document edits, order numbers,
+// the order document, the paid check and the payment page address.
+// Pure: no store, no screen. The store-driven steps are in checkoutActions.ts.
+import type { OrderMain } from './Data';
+
+/** One catalogue entry of the additional services. */
+export interface ServiceItem {
+  title: string;
+  price: number;
+}
+
+/** The order's line for a chosen service: its title, a blank and its price. */
+export function serviceLine(item: ServiceItem): string {
+  return `${item.title} ${item.price}`;
+}
+
+export interface ServiceChoice {
+  order: OrderMain;
+  /** Catalogue indexes of the services switched on. */
+  chosen: number[];
+}
+
+/** Removes the first element equal to `value`; the rest keep their order. */
+function withoutFirst<T>(list: readonly T[], value: T): T[] {
+  const at = list.indexOf(value);
+  return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
+}
+
+/** Switching service `index` on: its line and price join the order once. */
+export function chooseService(
+  state: ServiceChoice,
+  index: number,
+  item: ServiceItem,
+): ServiceChoice {
+  if (state.chosen.includes(index)) return state;
+  return {
+    order: {
+      ...state.order,
+      services: [...state.order.services, serviceLine(item)],
+      amount: state.order.amount + item.price,
+    },
+    chosen: [...state.chosen, index],
+  };
+}
+
+/** Switching service `index` off: the first matching line and the price leave the order. */
+export function unchooseService(
+  state: ServiceChoice,
+  index: number,
+  item: ServiceItem,
+): ServiceChoice {
+  if (!state.chosen.includes(index)) return state;
+  return {
+    order: {
+      ...state.order,
+      services: withoutFirst(state.order.services, serviceLine(item)),
+      amount: state.order.amount - item.price,
+    },
+    chosen: withoutFirst(state.chosen, index),
+  };
+}
+
+/** The two service keys of a booking document, written whole on every change. */
+export interface BookingServices {
+  services: string[];
+  servicesfees: number[];
+}
+
+/**
+ * The document's current lists: both empty when "services" is missing or null.
+ * A missing or malformed "servicesfees" beside a present "services" reads as
+ * empty too, so a damaged document is repaired instead of stopping the rewrite.
+ */
+export function currentBookingServices(data: Record<string, unknown> | undefined): BookingServices {
+  const services = data?.services;
+  if (!Array.isArray(services)) return { services: [], servicesfees: [] };
+  const fees = data?.servicesfees;
+  return {
+    services: services.filter((s): s is string => typeof s === 'string'),
+    servicesfees: Array.isArray(fees) ? fees.filter((f): f is number => typeof f === 'number') : [],
+  };
+}
+
+export function bookingWithService(
+  data: Record<string, unknown> | undefined,
+  item: ServiceItem,
+): BookingServices {
+  const now = currentBookingServices(data);
+  return {
+    services: [...now.services, item.title],
+    servicesfees: [...now.servicesfees, item.price],
+  };
+}
+
+export function bookingWithoutService(
+  data: Record<string, unknown> | undefined,
+  item: ServiceItem,
+): BookingServices {
+  const now = currentBookingServices(data);
+  return {
+    services: withoutFirst(now.services, item.title),
+    servicesfees: withoutFirst(now.servicesfees, item.price),
+  };
+}
+
+/**
+ * Runs tasks strictly one after another, in the order they were given, so two
+ * quick switches never interleave their read-and-rewrite of the same documents.
+ * A failed task does not stop the ones queued after it.
+ */
+export function createSerialQueue(): {
+  run<T>(task: () => Promise<T>): Promise<T>;
+  idle(): Promise<void>;
+} {
+  let tail: Promise<unknown> = Promise.resolve();
+  return {
+    run<T>(task: () => Promise<T>): Promise<T> {
+      const result = tail.then(task);
+      tail = result.catch(() => undefined);
+      return result;
+    },
+    idle(): Promise<void> {
+      return tail.then(() => undefined);
+    },
+  };
+}
+
+/** The order number's form: the year, "/", and the position of the new order. */
+export function orderNumber(year: number, position: number): string {
+  return `${year}/${position}`;
+}
+
+/** Id of the claim document that reserves an order number ("2024/57" → "2024-57"). */
+export function orderNumberClaimId(year: number, position: number): string {
+  return `${year}-${position}`;
+}
+
+/** Where order-number claims live; create-only for signed-in users. */
+export const ORDER_NUMBER_CLAIMS = 'ordernumbers';
+
+/** What claiming needs: a count of the orders and an atomic create-if-absent. */
+export interface OrderNumberLedger {
+  countOrders(): Promise<number>;
+  /** True when this call took the claim with that id. */
+  claim(claimId: string): Promise<boolean>;
+}
+
+/**
+ * One more than the count of orders, made unique: the number is claimed with a
+ * create-if-absent before the order is written; when it is already taken the
+ * orders are counted again and the next free number after the taken one is tried.
+ */
+export async function claimOrderNumber(
+  ledger: OrderNumberLedger,
+  year: number,
+  maxAttempts = 200,
+): Promise<string> {
+  let lastTried = 0;
+  for (let attempt = 0; attempt < maxAttempts; attempt++) {
+    const count = await ledger.countOrders();
+    const position = Math.max(count + 1, lastTried + 1);
+    if (await ledger.claim(orderNumberClaimId(year, position))) return orderNumber(year, position);
+    lastTried = position;
+  }
+  throw new Error(`no free order number after ${maxAttempts} attempts`);
+}
+
+/** The one method name the app completes itself; every other name pays online. */
+export function isCashMethod(name: string): boolean {
+  return name === 'Cash';
+}
+
+/** The fields of an order document, in the stored order of keys. */
+export interface OrderDocumentInput {
+  amount: number;
+  number: string;
+  postedDateTime: Date;
+  services: readonly string[];
+  tables: readonly number[];
+  /** The event's name, a blank and its start date as "dd/MM/yyyy". */
+  title: string;
+  userid: string;
+  eventid: string;
+}
+
+/** The "orders" document; "method" is "Online" for cash orders as well. */
+export function orderDocument(input: OrderDocumentInput): {
+  amount: number;
+  method: string;
+  number: string;
+  postedDateTime: Date;
+  services: string[];
+  tables: number[];
+  title: string;
+  userid: string;
+  eventid: string;
+} {
+  return {
+    amount: input.amount,
+    method: 'Online',
+    number: input.number,
+    postedDateTime: input.postedDateTime,
+    services: [...input.services],
+    tables: [...input.tables],
+    title: input.title,
+    userid: input.userid,
+    eventid: input.eventid,
+  };
+}
+
+/** What the paid check looks at on each booking document of the session. */
+export interface PaidCheckEntry {
+  userid?: unknown;
+  ispaid?: unknown;
+}
+
+/** "paid" or "not paid" for one document, as the close control logs it. */
+export function paidWord(entry: PaidCheckEntry, uid: string): 'paid' | 'not paid' {
+  return entry.userid === uid && entry.ispaid === true ? 'paid' : 'not paid';
+}
+
+/**
+ * A session is paid only when it has documents and every one of them is the
+ * user's and marked paid; a partly paid session is not paid.
+ */
+export function isSessionPaid(entries: readonly PaidCheckEntry[], uid: string): boolean {
+  return entries.length > 0 && entries.every((e) => paidWord(e, uid) === 'paid');
+}
+
+export interface PaymentPageQuery {
+  sessionid: string;
+  userid: string;
+  eventid: string;
+  cityid: string;
+}
+
+export const PAYMENT_PAGE_PATH = '/order/order.php';
+
+/** The online payment page's address; each value is escaped, so ids arrive unchanged. */
+export function paymentPageUrl(siteUrl: string, q: PaymentPageQuery): string {
+  const base = siteUrl.replace(/\/+$/, '');
+  const pairs: [keyof PaymentPageQuery, string][] = [
+    ['sessionid', q.sessionid],
+    ['userid', q.userid],
+    ['eventid', q.eventid],
+    ['cityid', q.cityid],
+  ];
+  return `${base}${PAYMENT_PAGE_PATH}?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+}
