@@ -1,0 +1,460 @@
+// Query semantics shared by the in-memory store and the local cloud: value
+// kinds and their checks, matching, ordering, update application and the
+// JSON-safe encoding used on the wire and in SQLite. Pure: no React Native,
+// no Node built-ins, so both sides import the very same rules.
+import {
+  ArrayUnion,
+  GeoPoint,
+  StoreError,
+  type DocData,
+  type DocRef,
+  type DocSnapshot,
+  type Query,
+  type QuerySnapshot,
+  type StoreValue,
+  type UpdateData,
+  type WhereClause,
+} from './types';
+
+/** Largest document accepted, in the hosted store's own size accounting. */
+export const MAX_DOC_BYTES = 1_048_576;
+/** Deepest nesting of maps and arrays accepted. */
+export const MAX_DEPTH = 20;
+
+export type ValueKind = 'null' | 'boolean' | 'number' | 'date' | 'string' | 'geopoint' | 'array' | 'map';
+
+// Cross-kind order of the hosted store: null < booleans < numbers < dates <
+// strings < geographic points < arrays < maps.
+const KIND_RANK: Record<ValueKind, number> = {
+  null: 0,
+  boolean: 1,
+  number: 2,
+  date: 3,
+  string: 4,
+  geopoint: 5,
+  array: 6,
+  map: 7,
+};
+
+function invalid(message: string): StoreError {
+  return new StoreError('invalid-argument', message);
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The kind of an already checked value. */
+export function kindOf(v: StoreValue): ValueKind {
+  if (v === null) return 'null';
+  if (typeof v === 'boolean') return 'boolean';
+  if (typeof v === 'number') return 'number';
+  if (typeof v === 'string') return 'string';
+  if (v instanceof Date) return 'date';
+  if (v instanceof GeoPoint) return 'geopoint';
+  if (Array.isArray(v)) return 'array';
+  return 'map';
+}
+
+/** A field name the hosted store accepts: non-empty and not of the reserved "__x__" form. */
+export function checkFieldName(key: string): void {
+  if (key.length === 0) throw invalid('Empty field name');
+  if (/^__.*__$/.test(key)) throw invalid(`Reserved field name: ${key}`);
+}
+
+/** Throws StoreError('invalid-argument') unless `v` is one of the port's value kinds. */
+export function checkValue(v: unknown, where = 'value', depth = 0, inArray = false): asserts v is StoreValue {
+  if (depth > MAX_DEPTH) throw invalid(`${where}: nested deeper than ${MAX_DEPTH}`);
+  if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw invalid(`${where}: number must be finite`);
+    return;
+  }
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) throw invalid(`${where}: invalid date`);
+    return;
+  }
+  if (v instanceof GeoPoint) {
+    const { latitude, longitude } = v;
+    if (
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude) ||
+      Math.abs(latitude) > 90 ||
+      Math.abs(longitude) > 180
+    ) {
+      throw invalid(`${where}: geographic point out of range`);
+    }
+    return;
+  }
+  if (Array.isArray(v)) {
+    // The hosted store refuses arrays directly inside arrays; refuse them everywhere alike.
+    if (inArray) throw invalid(`${where}: arrays cannot hold arrays`);
+    for (let i = 0; i < v.length; i++) {
+      if (!(i in v)) throw invalid(`${where}[${i}]: missing element`);
+      checkValue(v[i], `${where}[${i}]`, depth + 1, true);
+    }
+    return;
+  }
+  if (v instanceof ArrayUnion) throw invalid(`${where}: arrayUnion is only allowed as a top-level update value`);
+  if (isPlainObject(v)) {
+    for (const [key, inner] of Object.entries(v)) {
+      checkFieldName(key);
+      checkValue(inner, `${where}.${key}`, depth + 1, false);
+    }
+    return;
+  }
+  throw invalid(`${where}: unsupported value of type ${typeof v}`);
+}
+
+function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** Size of a value as the hosted store counts it. */
+export function valueSize(v: StoreValue): number {
+  switch (kindOf(v)) {
+    case 'null':
+    case 'boolean':
+      return 1;
+    case 'number':
+    case 'date':
+      return 8;
+    case 'geopoint':
+      return 16;
+    case 'string':
+      return utf8Length(v as string) + 1;
+    case 'array':
+      return (v as StoreValue[]).reduce<number>((n, x) => n + valueSize(x), 0);
+    case 'map':
+      return Object.entries(v as DocData).reduce((n, [k, x]) => n + utf8Length(k) + 1 + valueSize(x), 0);
+  }
+}
+
+/** Size of a document's fields plus the store's fixed per-document overhead. */
+export function docSize(data: DocData): number {
+  return 32 + valueSize(data);
+}
+
+/** Checks a whole document: a plain map of valid values within the size cap. */
+export function checkDoc(data: unknown): asserts data is DocData {
+  if (!isPlainObject(data)) throw invalid('A document must be a key/value map');
+  checkValue(data, 'document');
+  const size = docSize(data as DocData);
+  if (size > MAX_DOC_BYTES) throw invalid(`Document of ${size} bytes exceeds ${MAX_DOC_BYTES}`);
+}
+
+/** Checks an update map: valid values or top-level arrayUnion, dotted keys as field paths. */
+export function checkUpdate(data: unknown): asserts data is UpdateData {
+  if (!isPlainObject(data)) throw invalid('An update must be a key/value map');
+  for (const [key, v] of Object.entries(data)) {
+    fieldPath(key);
+    if (v instanceof ArrayUnion) {
+      v.values.forEach((x, i) => checkValue(x, `${key}[${i}]`, 1, true));
+    } else {
+      checkValue(v, key, key.split('.').length - 1);
+    }
+  }
+}
+
+/** Splits a dotted field path ("a.b") into its names. */
+export function fieldPath(path: string): string[] {
+  const names = path.split('.');
+  names.forEach(checkFieldName);
+  return names;
+}
+
+/** The value at a (possibly dotted) field path, or undefined when absent. */
+export function getField(data: DocData, path: string): StoreValue | undefined {
+  let cur: StoreValue | undefined = data;
+  for (const name of path.split('.')) {
+    if (cur === null || cur === undefined || kindOf(cur) !== 'map') return undefined;
+    const map = cur as DocData;
+    cur = Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+  }
+  return cur;
+}
+
+/** Compares text by Unicode code points (the hosted store's order), not UTF-16 units. */
+export function compareStrings(a: string, b: string): number {
+  const ai = a[Symbol.iterator]();
+  const bi = b[Symbol.iterator]();
+  for (;;) {
+    const x = ai.next();
+    const y = bi.next();
+    if (x.done || y.done) return x.done === y.done ? 0 : x.done ? -1 : 1;
+    const cx = x.value.codePointAt(0) as number;
+    const cy = y.value.codePointAt(0) as number;
+    if (cx !== cy) return cx < cy ? -1 : 1;
+  }
+}
+
+function sign(n: number): number {
+  return n < 0 ? -1 : n > 0 ? 1 : 0;
+}
+
+/** Total order over values: by kind first, then within the kind. */
+export function compareValues(a: StoreValue, b: StoreValue): number {
+  const ka = kindOf(a);
+  const kb = kindOf(b);
+  if (ka !== kb) return sign(KIND_RANK[ka] - KIND_RANK[kb]);
+  switch (ka) {
+    case 'null':
+      return 0;
+    case 'boolean':
+      return sign(Number(a) - Number(b));
+    case 'number':
+      return sign((a as number) - (b as number));
+    case 'date':
+      return sign((a as Date).getTime() - (b as Date).getTime());
+    case 'string':
+      return compareStrings(a as string, b as string);
+    case 'geopoint': {
+      const ga = a as GeoPoint;
+      const gb = b as GeoPoint;
+      return sign(ga.latitude - gb.latitude) || sign(ga.longitude - gb.longitude);
+    }
+    case 'array': {
+      const xa = a as StoreValue[];
+      const xb = b as StoreValue[];
+      for (let i = 0; i < Math.min(xa.length, xb.length); i++) {
+        const c = compareValues(xa[i], xb[i]);
+        if (c !== 0) return c;
+      }
+      return sign(xa.length - xb.length);
+    }
+    case 'map': {
+      const ma = a as DocData;
+      const mb = b as DocData;
+      const keysA = Object.keys(ma).sort(compareStrings);
+      const keysB = Object.keys(mb).sort(compareStrings);
+      for (let i = 0; i < Math.min(keysA.length, keysB.length); i++) {
+        const c = compareStrings(keysA[i], keysB[i]) || compareValues(ma[keysA[i]], mb[keysB[i]]);
+        if (c !== 0) return c;
+      }
+      return sign(keysA.length - keysB.length);
+    }
+  }
+}
+
+/** Deep equality of values; different kinds are never equal (1 is not "1" nor true). */
+export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
+  return kindOf(a) === kindOf(b) && compareValues(a, b) === 0;
+}
+
+/** True when the document satisfies every equality clause. */
+export function matchesWhere(data: DocData, clauses: readonly WhereClause[]): boolean {
+  return clauses.every((c) => {
+    const v = getField(data, c.field);
+    return v !== undefined && valuesEqual(v, c.value);
+  });
+}
+
+export interface StoredDoc {
+  id: string;
+  data: DocData;
+}
+
+/** Orders by the orderBy key (documents lacking it are left out), then by document id. */
+export function orderDocs<T extends StoredDoc>(docs: readonly T[], orderByKey?: string): T[] {
+  const kept = orderByKey === undefined ? [...docs] : docs.filter((d) => getField(d.data, orderByKey) !== undefined);
+  return kept.sort((x, y) => {
+    if (orderByKey !== undefined) {
+      const c = compareValues(getField(x.data, orderByKey) as StoreValue, getField(y.data, orderByKey) as StoreValue);
+      if (c !== 0) return c;
+    }
+    return compareStrings(x.id, y.id);
+  });
+}
+
+/** True when a document path lies directly in the collection path. */
+export function inCollection(docPath: string, collectionPath: string): boolean {
+  if (!docPath.startsWith(collectionPath + '/')) return false;
+  const rest = docPath.slice(collectionPath.length + 1);
+  return rest.length > 0 && !rest.includes('/');
+}
+
+/** The query's result over the documents of its collection: filtered, then ordered. */
+export function runQuery<T extends StoredDoc>(docs: readonly T[], q: Query): T[] {
+  return orderDocs(
+    docs.filter((d) => matchesWhere(d.data, q.where)),
+    q.orderBy,
+  );
+}
+
+/** A deep copy, so no caller can reach a stored value by reference. */
+export function cloneValue<T extends StoreValue>(v: T): T {
+  if (v === null || typeof v !== 'object') return v;
+  if (v instanceof Date) return new Date(v.getTime()) as T;
+  if (v instanceof GeoPoint) return new GeoPoint(v.latitude, v.longitude) as T;
+  if (Array.isArray(v)) return v.map((x) => cloneValue(x)) as T;
+  const out: DocData = {};
+  for (const [k, x] of Object.entries(v)) out[k] = cloneValue(x);
+  return out as T;
+}
+
+export function cloneDoc(data: DocData): DocData {
+  return cloneValue(data);
+}
+
+function unionInto(existing: StoreValue | undefined, values: readonly StoreValue[]): StoreValue[] {
+  const out = existing !== undefined && Array.isArray(existing) ? existing.map((x) => cloneValue(x)) : [];
+  for (const v of values) {
+    if (!out.some((x) => valuesEqual(x, v))) out.push(cloneValue(v));
+  }
+  return out;
+}
+
+/**
+ * The document after an update: only the given keys change; a dotted key
+ * reaches into nested maps (creating them, replacing a non-map on the way);
+ * arrayUnion appends the values the array lacks, or sets the field to those
+ * values when it holds no array.
+ */
+export function applyUpdate(existing: DocData, update: UpdateData): DocData {
+  checkUpdate(update);
+  const out = cloneDoc(existing);
+  for (const [key, v] of Object.entries(update)) {
+    const names = fieldPath(key);
+    let target = out;
+    for (const name of names.slice(0, -1)) {
+      const next = target[name];
+      if (next === undefined || next === null || kindOf(next) !== 'map') target[name] = {};
+      target = target[name] as DocData;
+    }
+    const last = names[names.length - 1];
+    target[last] = v instanceof ArrayUnion ? unionInto(target[last], v.values) : cloneValue(v);
+  }
+  return out;
+}
+
+// --- JSON-safe tagged encoding -------------------------------------------------
+// Dates and points become one-key tagged maps; a map that itself has a key
+// starting with "$" is wrapped in {"$map": ...} so it can never be mistaken
+// for a tag.
+
+export type Encoded = string | number | boolean | null | Encoded[] | { [key: string]: Encoded };
+
+export function encodeValue(v: StoreValue): Encoded {
+  switch (kindOf(v)) {
+    case 'null':
+    case 'boolean':
+    case 'number':
+    case 'string':
+      return v as Encoded;
+    case 'date':
+      return { $date: (v as Date).getTime() };
+    case 'geopoint':
+      return { $geo: [(v as GeoPoint).latitude, (v as GeoPoint).longitude] };
+    case 'array':
+      return (v as StoreValue[]).map(encodeValue);
+    case 'map': {
+      const out: { [key: string]: Encoded } = {};
+      let tagged = false;
+      for (const [k, x] of Object.entries(v as DocData)) {
+        if (k.startsWith('$')) tagged = true;
+        out[k] = encodeValue(x);
+      }
+      return tagged ? { $map: out } : out;
+    }
+  }
+}
+
+function badEncoding(what: string): StoreError {
+  return new StoreError('data-loss', `Malformed encoded value: ${what}`);
+}
+
+export function decodeValue(e: unknown): StoreValue {
+  if (e === null || typeof e === 'boolean' || typeof e === 'string') return e;
+  if (typeof e === 'number') {
+    if (!Number.isFinite(e)) throw badEncoding('non-finite number');
+    return e;
+  }
+  if (Array.isArray(e)) return e.map(decodeValue);
+  if (!isPlainObject(e)) throw badEncoding(typeof e);
+  const keys = Object.keys(e);
+  if (keys.length === 1) {
+    const inner = e[keys[0]];
+    switch (keys[0]) {
+      case '$date':
+        if (typeof inner !== 'number' || !Number.isFinite(inner)) throw badEncoding('$date');
+        return new Date(inner);
+      case '$geo':
+        if (
+          !Array.isArray(inner) ||
+          inner.length !== 2 ||
+          typeof inner[0] !== 'number' ||
+          typeof inner[1] !== 'number'
+        ) {
+          throw badEncoding('$geo');
+        }
+        return new GeoPoint(inner[0], inner[1]);
+      case '$map': {
+        if (!isPlainObject(inner)) throw badEncoding('$map');
+        const out: DocData = {};
+        for (const [k, x] of Object.entries(inner)) out[k] = decodeValue(x);
+        return out;
+      }
+    }
+  }
+  if (keys.some((k) => k.startsWith('$'))) throw badEncoding(`untagged "$" key in ${keys.join(',')}`);
+  const out: DocData = {};
+  for (const [k, x] of Object.entries(e)) out[k] = decodeValue(x);
+  return out;
+}
+
+export function encodeDoc(data: DocData): { [key: string]: Encoded } {
+  const e = encodeValue(data);
+  return e as { [key: string]: Encoded };
+}
+
+export function decodeDoc(e: unknown): DocData {
+  const v = decodeValue(e);
+  if (v === null || kindOf(v) !== 'map') throw badEncoding('document is not a map');
+  return v as DocData;
+}
+
+/** Text form of a document, as stored in SQLite and sent on the wire. */
+export function docToJson(data: DocData): string {
+  return JSON.stringify(encodeDoc(data));
+}
+
+export function docFromJson(json: string): DocData {
+  return decodeDoc(JSON.parse(json));
+}
+
+// --- Snapshots -----------------------------------------------------------------
+
+/** A document snapshot over a private copy of the data. */
+export function docSnapshot(ref: DocRef, data: DocData | undefined): DocSnapshot {
+  const own = data === undefined ? undefined : cloneDoc(data);
+  return {
+    id: ref.id,
+    ref,
+    exists: own !== undefined,
+    data: () => (own === undefined ? undefined : cloneDoc(own)),
+    get: (key: string) => {
+      if (own === undefined) return undefined;
+      const v = getField(own, key);
+      return v === undefined ? undefined : cloneValue(v);
+    },
+  };
+}
+
+export function querySnapshot(docs: readonly DocSnapshot[]): QuerySnapshot {
+  return { size: docs.length, docs };
+}
