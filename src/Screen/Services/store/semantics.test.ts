@@ -12,6 +12,7 @@ import {
   MAX_DEPTH,
   MAX_DOC_BYTES,
   runQuery,
+  type StoredDoc,
 } from './semantics';
 import { arrayUnion, docAt, GeoPoint, query, where, orderBy, collection, type DocData, type StoreValue } from './types';
 
@@ -115,7 +116,7 @@ describe('ordering', () => {
 
   it('leaves out documents lacking the key and breaks ties by id', () => {
     const coll = collection('c');
-    const docs = [
+    const docs: StoredDoc[] = [
       { id: 'd', data: { order: 2 } },
       { id: 'b', data: { order: 1, kind: 'x' } },
       { id: 'a', data: { order: 1, kind: 'x' } },
