@@ -1,0 +1,104 @@
+import type { DocData } from '../Screen/Services/store/types';
+import {
+  amountLine,
+  formatInvoiceTime,
+  invoiceHeaderHeight,
+  invoiceTopText,
+  ordersFromDocs,
+  servicesText,
+  totalAmountLine,
+  totalTablesLine,
+} from './orders';
+
+function orderDoc(day: number, extra: Partial<DocData> = {}): DocData {
+  return {
+    amount: 100,
+    method: 'Online',
+    number: `2025/${day}`,
+    postedDateTime: new Date(2025, 0, day, 12, 0),
+    services: [],
+    tables: [1],
+    title: `Order ${day}`,
+    userid: 'u1',
+    eventid: 'e1',
+    ...extra,
+  };
+}
+
+describe('ordersFromDocs', () => {
+  it('lists newest first whatever the store order, leaving malformed documents out', () => {
+    const { method: _m, ...noMethod } = orderDoc(9);
+    const got = ordersFromDocs([
+      { id: 'a', data: orderDoc(2) },
+      { id: 'b', data: orderDoc(5) },
+      { id: 'bad-method', data: noMethod },
+      { id: 'bad-amount', data: orderDoc(7, { amount: 'free' }) },
+      { id: 'c', data: orderDoc(1) },
+      { id: 'd', data: orderDoc(3, { amount: '150' }) },
+      { id: 'gone', data: undefined },
+    ]);
+    expect(got.map((o) => o.id)).toEqual(['b', 'd', 'a', 'c']);
+    expect(got[1].amount).toBe(150);
+  });
+
+  it('keeps the store order among orders placed at the same moment', () => {
+    const same = orderDoc(4);
+    const got = ordersFromDocs([
+      { id: 'x', data: same },
+      { id: 'newer', data: orderDoc(6) },
+      { id: 'y', data: same },
+    ]);
+    expect(got.map((o) => o.id)).toEqual(['newer', 'x', 'y']);
+  });
+});
+
+describe('amount texts', () => {
+  it.each<[number, string, string]>([
+    [150, 'Amount : 150.0 AED', 'Total Amount : 150.0 AED'],
+    [1250.5, 'Amount : 1250.5 AED', 'Total Amount : 1250.5 AED'],
+    [0, 'Amount : 0.0 AED', 'Total Amount : 0.0 AED'],
+    [99.99, 'Amount : 99.99 AED', 'Total Amount : 99.99 AED'],
+  ])('%d', (amount, line, total) => {
+    expect(amountLine(amount)).toBe(line);
+    expect(totalAmountLine(amount)).toBe(total);
+  });
+});
+
+describe('invoice texts', () => {
+  it.each<[Date, number, string]>([
+    [new Date(2025, 0, 5, 14, 3, 9, 120), 0, '2025-01-05 14:03:09.120'],
+    [new Date(2024, 11, 31, 0, 0, 0, 0), 0, '2024-12-31 00:00:00.000'],
+    [new Date(2024, 11, 31, 23, 59, 59, 7), 45, '2024-12-31 23:59:59.007045'],
+  ])('time %s (+%dµs)', (d, micros, expected) => {
+    expect(formatInvoiceTime(d, micros)).toBe(expected);
+  });
+
+  it('puts an empty line between the number and the time', () => {
+    expect(
+      invoiceTopText({ number: '2025/57', postedDateTime: new Date(2025, 1, 1, 8, 0, 0, 5) }),
+    ).toBe('#2025/57\n\n2025-02-01 08:00:00.005');
+  });
+
+  it.each<[string[], string]>([
+    [[], ''],
+    [['Power 50'], 'Power 50\n'],
+    [['Power 50', 'Tent 100', 'Power 50'], 'Power 50\nTent 100\nPower 50\n'],
+  ])('services %j', (services, expected) => {
+    expect(servicesText(services)).toBe(expected);
+  });
+
+  it.each<[number[], string]>([
+    [[], 'Total Tables : 0'],
+    [[4, 4, 9], 'Total Tables : 3'],
+  ])('tables %j', (tables, expected) => {
+    expect(totalTablesLine(tables)).toBe(expected);
+  });
+
+  it('grows the header by one step per service', () => {
+    const base = invoiceHeaderHeight(800, 0);
+    const step = invoiceHeaderHeight(800, 1) - base;
+    expect(step).toBeGreaterThan(0);
+    expect(invoiceHeaderHeight(800, 3)).toBe(base + 3 * step);
+    expect(invoiceHeaderHeight(1000, 0)).toBeGreaterThan(base);
+  });
+});

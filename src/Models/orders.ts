@@ -1,0 +1,71 @@
+// Rules of the orders list and the invoice: which documents become orders,
+// their order on screen, and the texts and sizes the two screens show.
+import type { DocData } from '../Screen/Services/store/types';
+import type { OrderMain } from './Data';
+import { formatDecimal } from './formats';
+import { readOrder } from './readers';
+
+/** Newest `postedDateTime` first; orders placed at the same moment keep their relative order. */
+export function sortNewestFirst(orders: readonly OrderMain[]): OrderMain[] {
+  return orders.slice().sort((a, b) => b.postedDateTime.getTime() - a.postedDateTime.getTime());
+}
+
+/** The user's orders from the query's documents: malformed ones left out, newest first. */
+export function ordersFromDocs(
+  docs: readonly { id: string; data: DocData | undefined }[],
+): OrderMain[] {
+  const orders: OrderMain[] = [];
+  for (const d of docs) {
+    const order = readOrder(d.id, d.data);
+    if (order) orders.push(order);
+  }
+  return sortNewestFirst(orders);
+}
+
+/** "Amount : 150.0 AED", the subtitle of an orders-list row. */
+export function amountLine(amount: number): string {
+  return `Amount : ${formatDecimal(amount)} AED`;
+}
+
+export function totalAmountLine(amount: number): string {
+  return `Total Amount : ${formatDecimal(amount)} AED`;
+}
+
+export function totalTablesLine(tables: readonly number[]): string {
+  return `Total Tables : ${tables.length}`;
+}
+
+/** Every service line followed by a line break; empty when there are none. */
+export function servicesText(services: readonly string[]): string {
+  return services.map((s) => `${s}\n`).join('');
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * Local time as "YYYY-MM-DD HH:MM:SS.mmm" on the 24-hour clock, with three
+ * more digits for the microseconds only when they are not zero (a `Date`
+ * holds none, a finer timestamp may).
+ */
+export function formatInvoiceTime(d: Date, micros = 0): string {
+  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+  const time = `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}`;
+  const fraction = pad(d.getMilliseconds(), 3) + (micros > 0 ? pad(micros, 3) : '');
+  return `${date} ${time}.${fraction}`;
+}
+
+/** The invoice's top text: "#" + number, an empty line, the creation time. */
+export function invoiceTopText(order: Pick<OrderMain, 'number' | 'postedDateTime'>): string {
+  return `#${order.number}\n\n${formatInvoiceTime(order.postedDateTime)}`;
+}
+
+/** Share of the screen height the invoice header takes without services. */
+export const HEADER_BASE_SHARE = 0.25;
+/** Extra header height for each service line. */
+export const HEADER_SERVICE_STEP = 24;
+
+export function invoiceHeaderHeight(screenHeight: number, serviceCount: number): number {
+  return screenHeight * HEADER_BASE_SHARE + serviceCount * HEADER_SERVICE_STEP;
+}
