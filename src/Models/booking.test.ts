@@ -12,6 +12,7 @@ import {
   releasedByBar,
   releasedByCancel,
   sessionTables,
+  sortPlanUpdate,
   startNumbers,
   tableCount,
   type RawDoc,
@@ -147,6 +148,35 @@ describe('hold document', () => {
 });
 
 const doc = (id: string, data: RawDoc['data']): RawDoc => ({ id, data });
+
+describe('live update of the plan', () => {
+  const hold = (id: string, over: RawDoc['data']) =>
+    doc(id, { ...holdDocument(1, 's1', 'me', 'now', T0), ...over });
+  const docs = [
+    hold('live', { tablenumber: 1 }),
+    hold('edge', { tablenumber: 2, userid: 'other', actiondatetime: at(-240_000) }),
+    hold('old', { tablenumber: 3, actiondatetime: at(-240_001) }),
+    hold('old-elsewhere', { tablenumber: 40, sectionid: 's2', actiondatetime: at(-600_000) }),
+    hold('paid-old', { tablenumber: 4, sessionid: 'before', ispaid: true, paymentref: 'Cash', actiondatetime: at(-600_000) }),
+    hold('elsewhere', { tablenumber: 41, sectionid: 's2' }),
+    hold('no-ref', { tablenumber: 5, paymentref: null }),
+    hold('text-number', { tablenumber: '6' }),
+    hold('no-time', { tablenumber: 7, actiondatetime: '2024-01-05' }),
+  ];
+
+  it('keeps live bookings of this section, lists lapsed holds of any section, skips bad documents', () => {
+    const u = sortPlanUpdate(docs, 's1', T0);
+    expect(u.kept.map((k) => k.id)).toEqual(['live', 'edge', 'paid-old']);
+    expect(u.lapsed).toEqual(['old', 'old-elsewhere']);
+    expect([...u.blocked]).toEqual([5, 7]);
+  });
+
+  it('a bad document leaves the rest of the plan current and its table taken', () => {
+    const grid = buildChairGrid(['1111111'], 1);
+    const u = sortPlanUpdate(docs, 's1', T0);
+    expect(chairStates(grid, u.kept, 'me', 'now', u.blocked)[0].slice(0, 7)).toEqual([2, 3, 1, 3, 3, 1, 3]);
+  });
+});
 
 describe('pay bar', () => {
   const docs = [

@@ -1,8 +1,9 @@
 // Booking rules without any screen: table numbering, section availability,
 // the hold lapse, the chair grid and its states, the pay bar's totals and the
 // two release rules of the exit dialogs.
-import type { DocData, StoreValue } from '../Screen/Services/store/types';
+import type { DocData } from '../Screen/Services/store/types';
 import type { Kiosk, OrderMain } from './Data';
+import { isWhole, readKiosk } from './readers';
 
 /** An unpaid hold is live for this long after its "actiondatetime". */
 export const HOLD_SECONDS = 240;
@@ -145,26 +146,17 @@ export interface PlanUpdate {
   blocked: Set<number>;
 }
 
-function isWhole(v: StoreValue | undefined): v is number {
-  return typeof v === 'number' && Number.isInteger(v);
-}
-
 /**
- * Sorts one live update of the event's booking collection. A document the
- * reader refuses (or whose "paymentref" is not text) is skipped rather than
- * stopping the update; if it still names a table, that table counts as taken.
+ * Sorts one live update of the event's booking collection. A document that is
+ * not a whole booking is skipped rather than stopping the update; if it still
+ * names a table, that table counts as taken.
  */
-export function sortPlanUpdate(
-  docs: readonly RawDoc[],
-  sectionid: string,
-  now: Date,
-  read: (id: string, data: DocData) => Kiosk | null,
-): PlanUpdate {
+export function sortPlanUpdate(docs: readonly RawDoc[], sectionid: string, now: Date): PlanUpdate {
   const kept: Kiosk[] = [];
   const lapsed: string[] = [];
   const blocked = new Set<number>();
   for (const d of docs) {
-    const k = typeof d.data.paymentref === 'string' ? read(d.id, d.data) : null;
+    const k = readKiosk(d.id, d.data);
     if (!k) {
       if (isWhole(d.data.tablenumber)) blocked.add(d.data.tablenumber);
       continue;
