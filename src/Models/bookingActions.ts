@@ -1,0 +1,109 @@
+// The booking flow's reads and writes, over the store port only: loading the
+// sections, holding and releasing a table, removing lapsed holds and the exit
+// dialogs' release of a session.
+import {
+  collection,
+  doc,
+  orderBy,
+  query,
+  where,
+  type CollectionRef,
+  type DocData,
+  type DocRef,
+  type DocumentStore,
+} from '../Screen/Services/store/types';
+import type { Section } from './Data';
+import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from './booking';
+import { readEventPricing, readSection, type EventPricing } from './readers';
+
+export function eventRef(cityid: string, eventid: string): DocRef {
+  return doc(collection('events', cityid, 'markets'), eventid);
+}
+
+export function bookingCollection(cityid: string, eventid: string): CollectionRef {
+  return collection(eventRef(cityid, eventid), 'booking');
+}
+
+export function sectionCollection(cityid: string, eventid: string): CollectionRef {
+  return collection(eventRef(cityid, eventid), 'section');
+}
+
+export interface LoadedSections {
+  /** Null when the event document lacks a whole "tableprice" or a timestamp "closingdatetime". */
+  pricing: EventPricing | null;
+  sections: Section[];
+}
+
+/**
+ * The event's price and closing time, then its sections in "order" sequence,
+ * numbered across the event and each marked available from its booking count
+ * (one query after another, as the count of one section is read at a time).
+ */
+export async function GetSections(
+  store: DocumentStore,
+  cityid: string,
+  eventid: string,
+  log: (line: string) => void = console.log,
+): Promise<LoadedSections> {
+  const eventSnap = await store.getDoc(eventRef(cityid, eventid));
+  const pricing = readEventPricing(eventSnap.data());
+  const snap = await store.getDocs(query(sectionCollection(cityid, eventid), orderBy('order')));
+  const read = snap.docs.map((d) => readSection(d.id, d.data())).filter((s) => s !== null);
+  const starts = startNumbers(read);
+  const bookings = bookingCollection(cityid, eventid);
+  const sections: Section[] = [];
+  for (let i = 0; i < read.length; i += 1) {
+    const { order: _order, ...s } = read[i];
+    const n = (await store.getDocs(query(bookings, where('sectionid', s.id)))).size;
+    log(`count ${n}`);
+    sections.push({ ...s, startnumber: starts[i], available: isSectionAvailable(tableCount(s.tablesposition), n) });
+  }
+  return { pricing, sections };
+}
+
+/** A uniformly drawn wait of 0 to 999 ms before a hold, so taps on one table spread out. */
+export function holdWaitMs(random: () => number = Math.random): number {
+  return Math.floor(random() * 1000);
+}
+
+/**
+ * Writes a hold unless the table already has a booking document. The lookup
+ * catches documents written under other ids (the operator's site); the
+ * create-if-absent on the table's own id settles two holds racing each other.
+ * True when this call wrote the hold.
+ */
+export async function holdTable(
+  store: DocumentStore,
+  bookings: CollectionRef,
+  tablenumber: number,
+  hold: DocData,
+): Promise<boolean> {
+  const found = await store.getDocs(query(bookings, where('tablenumber', tablenumber)));
+  if (found.size > 0) return false;
+  return store.create(doc(bookings, holdId(tablenumber)), hold);
+}
+
+/**
+ * Starts a delete and forgets it: a refused or failed delete (a hold the
+ * server still judges live, a document already gone) shows in the next live update.
+ */
+export function deleteQuietly(store: DocumentStore, ref: DocRef): void {
+  store.delete(ref).catch(() => undefined);
+}
+
+/**
+ * The exit dialogs' release: reads the session's documents, then starts the
+ * deletes that `rule` picks (not waited for). Resolves once they are started;
+ * rejects when the read fails, so the dialog can stay open.
+ */
+export async function releaseSession(
+  store: DocumentStore,
+  bookings: CollectionRef,
+  sessionid: string,
+  rule: (docs: RawDoc[]) => string[],
+): Promise<string[]> {
+  const snap = await store.getDocs(query(bookings, where('sessionid', sessionid)));
+  const ids = rule(snap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} })));
+  for (const id of ids) deleteQuietly(store, doc(bookings, id));
+  return ids;
+}
