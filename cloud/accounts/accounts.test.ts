@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { createLocalAuth } from '../../src/Screen/Services/auth/local';
+import { AuthError } from '../../src/Screen/Services/auth/types';
+import { memoryPreferences } from '../../src/Screen/Services/prefs/memory';
+import { startCloud } from '../server';
+
+type Cloud = Awaited<ReturnType<typeof startCloud>>;
+let cloud: Cloud;
+
+before(async () => {
+  cloud = await startCloud({ port: 0, memory: true, seed: true, quiet: true });
+});
+after(() => cloud.stop());
+
+const auth = (prefs = memoryPreferences()) => createLocalAuth({ url: cloud.url, storage: prefs });
+
+async function outboxLinks(to: string): Promise<string[]> {
+  const html = await (await fetch(`${cloud.url}/mail`)).text();
+  const links: string[] = [];
+  for (const m of html.matchAll(/<article[\s\S]*?<\/article>/g)) {
+    if (!m[0].includes(`>${to}<`)) continue;
+    const href = /data-testid="mail-link" href="([^"]+)"/.exec(m[0]);
+    if (href) links.push(href[1].replace(/&amp;/g, '&'));
+  }
+  return links; // newest first
+}
+
+async function postForm(url: string, fields: Record<string, string>) {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+    redirect: 'manual',
+  });
+}
+
+async function rejectsWith(p: Promise<unknown>, code: string) {
+  await assert.rejects(p, (e: unknown) => {
+    assert.ok(e instanceof AuthError, String(e));
+    assert.equal(e.code, code);
+    assert.match(e.message, new RegExp(`^\\[${code}\\] \\S`));
+    return true;
+  });
+}
+
+describe('accounts on the local cloud', () => {
+  it('signs the seeded demo accounts in, verified and named', async () => {
+    const a = await auth().signInWithEmail('demo@tavrine.ae', 'demo12345');
+    assert.deepEqual(a, { uid: 'demo-user', email: 'demo@tavrine.ae', emailVerified: true, displayName: 'Demo User' });
+  });
+
+  it('answers failures in the service form', async () => {
+    const cases: [string, () => Promise<unknown>, string][] = [
+      ['wrong password', () => auth().signInWithEmail('demo@tavrine.ae', 'wrong-one'), 'auth/invalid-credential'],
+      ['unknown address', () => auth().signInWithEmail('ghost@tavrine.ae', 'demo12345'), 'auth/invalid-credential'],
+      ['malformed address', () => auth().signInWithEmail('demo@', 'demo12345'), 'auth/invalid-email'],
+      ['taken address', () => auth().createAccount('DEMO@tavrine.ae', 'another123'), 'auth/email-already-in-use'],
+      ['short password', () => auth().createAccount('short@tavrine.ae', '12345'), 'auth/weak-password'],
+      ['reset of unknown', () => auth().sendPasswordResetMail('ghost@tavrine.ae'), 'auth/user-not-found'],
+      ['verify signed out', () => auth().sendVerificationMail(), 'auth/no-current-user'],
+    ];
+    for (const [name, run, code] of cases) {
+      await rejectsWith(run(), code).catch((e: Error) => {
+        throw new Error(`${name}: ${e.message}`);
+      });
+    }
+  });
+
+  it('verifies an address through the link in the outbox, once', async () => {
+    const a = auth();
+    const created = await a.createAccount('fresh@tavrine.ae', 'fresh12345');
+    assert.equal(created.emailVerified, false);
+    assert.equal(a.currentAccount()?.uid, created.uid);
+    await a.sendVerificationMail();
+    const [link] = await outboxLinks('fresh@tavrine.ae');
+    assert.ok(link, 'a verification mail in the outbox');
+    const first = await fetch(link);
+    assert.equal(first.status, 200);
+    assert.match(await first.text(), /verified/);
+    assert.equal((await fetch(link)).status, 400, 'the link works once');
+    const again = await auth().signInWithEmail('fresh@tavrine.ae', 'fresh12345');
+    assert.equal(again.emailVerified, true);
+  });
+
+  it('resets a password on the cloud page; the link is single-use and a short password is refused', async () => {
+    await auth().createAccount('forgot@tavrine.ae', 'original123');
+    await auth().sendPasswordResetMail('forgot@tavrine.ae');
+    const [link] = await outboxLinks('forgot@tavrine.ae');
+    const form = await (await fetch(link)).text();
+    assert.match(form, /name="newPassword"/);
+    const code = new URL(link).searchParams.get('oobCode')!;
+    const action = `${cloud.url}/auth/action`;
+    const short = await postForm(action, { mode: 'resetPassword', oobCode: code, newPassword: '123' });
+    assert.equal(short.status, 400);
+    assert.match(await short.text(), /at least 6/);
+    assert.equal((await postForm(action, { mode: 'resetPassword', oobCode: code, newPassword: 'changed123' })).status, 200);
+    assert.equal((await postForm(action, { mode: 'resetPassword', oobCode: code, newPassword: 'hijack123' })).status, 400);
+    await rejectsWith(auth().signInWithEmail('forgot@tavrine.ae', 'original123'), 'auth/invalid-credential');
+    assert.equal((await auth().signInWithEmail('forgot@tavrine.ae', 'changed123')).email, 'forgot@tavrine.ae');
+  });
+
+  it('lets an expired reset link do nothing', async () => {
+    await auth().createAccount('late@tavrine.ae', 'original123');
+    await auth().sendPasswordResetMail('late@tavrine.ae');
+    const [link] = await outboxLinks('late@tavrine.ae');
+    cloud.ctx.clock.setOffset(2 * 3600_000);
+    try {
+      assert.equal((await fetch(link)).status, 400);
+    } finally {
+      cloud.ctx.clock.setOffset(0);
+    }
+  });
+
+  it('escapes what a user typed on the outbox page', async () => {
+    const a = auth();
+    await a.createAccount('<b>x</b>@tavrine.ae', 'markup1234');
+    await a.sendVerificationMail();
+    const html = await (await fetch(`${cloud.url}/mail`)).text();
+    assert.ok(!html.includes('<b>x</b>'));
+    assert.ok(html.includes('&lt;b&gt;x&lt;/b&gt;@tavrine.ae'));
+  });
+
+  it('keeps the session across restarts and signs requests with a verifiable token', async () => {
+    const prefs = memoryPreferences();
+    const first = auth(prefs);
+    const a = await first.signInWithEmail('vendor@tavrine.ae', 'vendor12345');
+    const restarted = auth(prefs);
+    await restarted.ready;
+    assert.equal(restarted.currentAccount()?.uid, a.uid);
+    const token = await restarted.getIdToken();
+    assert.equal(cloud.ctx.tokens.verifyIdToken(token)?.uid, 'demo-vendor');
+  });
+
+  it('deletes the account: it can no longer sign in and its saved session ends', async () => {
+    const prefs = memoryPreferences();
+    const a = auth(prefs);
+    await a.createAccount('gone@tavrine.ae', 'gone123456');
+    await a.deleteAccount();
+    assert.equal(a.currentAccount(), null);
+    await rejectsWith(auth().signInWithEmail('gone@tavrine.ae', 'gone123456'), 'auth/invalid-credential');
+    const restarted = auth(prefs);
+    await restarted.ready;
+    assert.equal(restarted.currentAccount(), null);
+  });
+
+  describe('provider stand-in', () => {
+    const origin = () => new URL(cloud.url).origin;
+
+    async function pick(provider: string, email: string, name = ''): Promise<string> {
+      const res = await postForm(`${cloud.url}/auth/provider/${provider}`, { origin: origin(), email, name });
+      assert.equal(res.status, 200);
+      const html = await res.text();
+      const m = /postMessage\((\{.*?\}), ("[^"]*")\)/.exec(html);
+      assert.ok(m, 'the page hands a credential to its opener');
+      assert.equal(JSON.parse(m[2]), origin(), 'only to the app origin');
+      return (JSON.parse(m[1]) as { token: string }).token;
+    }
+
+    it('lists the existing accounts to pick from', async () => {
+      const html = await (await fetch(`${cloud.url}/auth/provider/google?origin=${encodeURIComponent(origin())}`)).text();
+      assert.match(html, /demo@tavrine\.ae/);
+    });
+
+    it.each?.([]);
+
+    it('signs a typed new address in verified, the same account each time, and a token only once', async () => {
+      const a = auth();
+      const token = await pick('google', 'Picker@Tavrine.ae', 'Pick Er');
+      const first = await a.signInWithCredential({ provider: 'google', idToken: token, accessToken: null });
+      assert.deepEqual({ ...first, uid: '' }, { uid: '', email: 'picker@tavrine.ae', emailVerified: true, displayName: 'Pick Er' });
+      await rejectsWith(a.signInWithCredential({ provider: 'google', idToken: token, accessToken: null }), 'auth/invalid-credential');
+      const second = await a.signInWithCredential({ provider: 'apple', identityToken: await pick('apple', 'picker@tavrine.ae') });
+      assert.equal(second.uid, first.uid);
+      await rejectsWith(
+        a.signInWithCredential({ provider: 'google', idToken: await pick('apple', 'picker@tavrine.ae'), accessToken: null }),
+        'auth/invalid-credential',
+      );
+    });
+
+    it('refuses to start for a foreign opener', async () => {
+      const evil = encodeURIComponent('https://evil.example');
+      assert.equal((await fetch(`${cloud.url}/auth/provider/google?origin=${evil}`)).status, 400);
+      assert.equal((await postForm(`${cloud.url}/auth/provider/google`, { origin: 'https://evil.example', email: 'demo@tavrine.ae' })).status, 400);
+    });
+  });
+
+  it('gives each device install its own push token', async () => {
+    const get = async () => ((await (await fetch(`${cloud.url}/push/token`, { method: 'POST' })).json()) as { token: string }).token;
+    const [a, b] = [await get(), await get()];
+    assert.match(a, /^local-[\w-]{20,}$/);
+    assert.notEqual(a, b);
+  });
+});

@@ -1,0 +1,208 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+
+import { normaliseEmail } from '../../src/Screen/Services/auth/errors';
+
+// The accounts' tables in the cloud's SQLite database. Secrets that travel
+// (action codes, one-time credentials, refresh tokens) are kept only as hashes.
+
+export interface UserRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  email_verified: number;
+  display_name: string | null;
+  created_at: number;
+}
+
+export type CodeKind = 'verifyEmail' | 'resetPassword' | 'credential';
+
+export interface CodeRow {
+  kind: CodeKind;
+  uid: string | null;
+  email: string | null;
+  display_name: string | null;
+  provider: string | null;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface MailRow {
+  id: number;
+  to_addr: string;
+  subject: string;
+  body: string;
+  link: string | null;
+  created_at: number;
+}
+
+const prepared = new WeakSet<Database>();
+
+export function ensureSchema(db: Database): void {
+  if (prepared.has(db)) return;
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS auth_users (
+      uid TEXT PRIMARY KEY,
+      email TEXT UNIQUE,
+      password_hash TEXT,
+      email_verified INTEGER NOT NULL DEFAULT 0,
+      display_name TEXT,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS auth_codes (
+      code_hash TEXT PRIMARY KEY,
+      kind TEXT NOT NULL,
+      uid TEXT,
+      email TEXT,
+      display_name TEXT,
+      provider TEXT,
+      expires_at INTEGER NOT NULL,
+      used_at INTEGER
+    );
+    CREATE TABLE IF NOT EXISTS auth_refresh (
+      token_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS auth_mails (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      to_addr TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      body TEXT NOT NULL,
+      link TEXT,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS device_push_tokens (
+      token TEXT PRIMARY KEY,
+      created_at INTEGER NOT NULL
+    );
+  `);
+  prepared.add(db);
+}
+
+export function secretHash(secret: string): string {
+  return createHash('sha256').update(secret).digest('base64url');
+}
+
+export function newSecret(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+/** Firebase-like uids: 28 characters of letters and digits. */
+export function newUid(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = randomBytes(28);
+  let uid = '';
+  for (const b of bytes) uid += alphabet[b % alphabet.length];
+  return uid;
+}
+
+export class AccountsDb {
+  constructor(readonly db: Database) {
+    ensureSchema(db);
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(normaliseEmail(email)) as
+      | UserRow
+      | undefined;
+  }
+
+  userByUid(uid: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as UserRow | undefined;
+  }
+
+  listUsers(): UserRow[] {
+    return this.db.prepare('SELECT * FROM auth_users ORDER BY created_at, email').all() as UserRow[];
+  }
+
+  /** false when the address (or uid) is already taken; the unique index decides races. */
+  insertUser(row: UserRow): boolean {
+    const info = this.db
+      .prepare(
+        `INSERT OR IGNORE INTO auth_users (uid, email, password_hash, email_verified, display_name, created_at)
+         VALUES (@uid, @email, @password_hash, @email_verified, @display_name, @created_at)`,
+      )
+      .run({ ...row, email: row.email === null ? null : normaliseEmail(row.email) });
+    return info.changes === 1;
+  }
+
+  setVerified(uid: string): void {
+    this.db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(uid);
+  }
+
+  setPasswordHash(uid: string, hash: string): void {
+    this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+  }
+
+  setDisplayName(uid: string, name: string): void {
+    this.db.prepare('UPDATE auth_users SET display_name = ? WHERE uid = ?').run(name, uid);
+  }
+
+  deleteUser(uid: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM auth_codes WHERE uid = ?').run(uid);
+    })();
+  }
+
+  /** Stores a new single-use code; returns the code itself, which only its holder keeps. */
+  issueCode(row: Omit<CodeRow, 'used_at'>): string {
+    const code = newSecret();
+    this.db
+      .prepare(
+        `INSERT INTO auth_codes (code_hash, kind, uid, email, display_name, provider, expires_at, used_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
+      )
+      .run(secretHash(code), row.kind, row.uid, row.email, row.display_name, row.provider, row.expires_at);
+    return code;
+  }
+
+  /** The code's record when it is of this kind, unused and unexpired, without using it. */
+  peekCode(code: string, kind: CodeKind, now: number): CodeRow | undefined {
+    const row = this.db.prepare('SELECT * FROM auth_codes WHERE code_hash = ?').get(secretHash(code)) as
+      | CodeRow
+      | undefined;
+    if (!row || row.kind !== kind || row.expires_at <= now) return undefined;
+    return row;
+  }
+
+  /** Uses the code up; only one caller wins, even when two arrive together. */
+  consumeCode(code: string, kind: CodeKind, now: number): CodeRow | undefined {
+    const row = this.peekCode(code, kind, now);
+    if (!row) return undefined;
+    const info = this.db
+      .prepare('UPDATE auth_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL')
+      .run(now, secretHash(code));
+    return info.changes === 1 ? row : undefined;
+  }
+
+  issueRefreshToken(uid: string, now: number): string {
+    const token = newSecret();
+    this.db.prepare('INSERT INTO auth_refresh (token_hash, uid, created_at) VALUES (?, ?, ?)').run(secretHash(token), uid, now);
+    return token;
+  }
+
+  refreshTokenUid(token: string): string | undefined {
+    const row = this.db.prepare('SELECT uid FROM auth_refresh WHERE token_hash = ?').get(secretHash(token)) as
+      | { uid: string }
+      | undefined;
+    return row?.uid;
+  }
+
+  addMail(mail: Omit<MailRow, 'id'>): void {
+    this.db
+      .prepare('INSERT INTO auth_mails (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(mail.to_addr, mail.subject, mail.body, mail.link, mail.created_at);
+  }
+
+  mails(): MailRow[] {
+    return this.db.prepare('SELECT * FROM auth_mails ORDER BY id DESC').all() as MailRow[];
+  }
+
+  addPushToken(token: string, now: number): void {
+    this.db.prepare('INSERT INTO device_push_tokens (token, created_at) VALUES (?, ?)').run(token, now);
+  }
+}

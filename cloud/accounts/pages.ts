@@ -1,0 +1,126 @@
+import type { Account } from '../../src/Screen/Services/auth/types';
+import { escapeHtml } from '../router';
+import type { MailRow } from './db';
+import { APP_NAME, type Provider } from './service';
+
+// The accounts' own pages. Every value that comes from a user or a mail is escaped;
+// values given to a script are JSON with "<" escaped, so they cannot end the script.
+
+const STYLE = `
+  body { font-family: Roboto, Arial, sans-serif; margin: 0; padding: 16px; color: #222; background: #fafafa; }
+  main { max-width: 560px; margin: 0 auto; }
+  h1 { font-size: 22px; }
+  .card { background: #fff; border: 1px solid #ddd; border-radius: 8px; padding: 12px 16px; margin: 12px 0; }
+  pre { white-space: pre-wrap; word-break: break-all; font-family: inherit; }
+  button, input[type=submit] { font-size: 16px; padding: 10px 14px; border-radius: 8px; border: 1px solid #1977f3;
+    background: #1977f3; color: #fff; cursor: pointer; width: 100%; margin: 4px 0; }
+  button.secondary { background: #fff; color: #1977f3; }
+  input[type=email], input[type=text], input[type=password] { font-size: 16px; padding: 10px; width: 100%;
+    box-sizing: border-box; margin: 4px 0 10px; border: 1px solid #aaa; border-radius: 5px; }
+  .error { color: #b00020; }
+  .muted { color: #666; font-size: 14px; }
+`;
+
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<body><main>${body}</main></body></html>`;
+}
+
+/** JSON for inside a <script> element. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+export function outboxPage(mails: MailRow[]): string {
+  const items = mails.length
+    ? mails
+        .map(
+          (m) => `<article class="card" data-testid="mail">
+  <div class="muted">To: <span data-testid="mail-to">${escapeHtml(m.to_addr)}</span> · ${escapeHtml(new Date(m.created_at).toISOString())}</div>
+  <h2 data-testid="mail-subject">${escapeHtml(m.subject)}</h2>
+  <pre>${escapeHtml(m.body)}</pre>
+  ${m.link ? `<a data-testid="mail-link" href="${escapeHtml(m.link)}">Open the link</a>` : ''}
+</article>`,
+        )
+        .join('\n')
+    : '<p>No mail yet.</p>';
+  return page('Outbox', `<h1>Outbox</h1><p class="muted">Mails the local cloud has sent, newest first.</p>${items}`);
+}
+
+export function messagePage(title: string, message: string, isError = false): string {
+  return page(title, `<h1>${escapeHtml(title)}</h1><p class="${isError ? 'error' : ''}">${escapeHtml(message)}</p>`);
+}
+
+export function resetFormPage(code: string, email: string, error?: string): string {
+  return page(
+    'Reset your password',
+    `<h1>Reset your password</h1>
+<p>for <strong>${escapeHtml(email)}</strong></p>
+${error ? `<p class="error" data-testid="reset-error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/auth/action">
+  <input type="hidden" name="mode" value="resetPassword">
+  <input type="hidden" name="oobCode" value="${escapeHtml(code)}">
+  <label for="newPassword">New password</label>
+  <input id="newPassword" name="newPassword" type="password" autocomplete="new-password" required>
+  <input type="submit" value="Save">
+</form>`,
+  );
+}
+
+const PROVIDER_NAMES: Record<Provider, string> = { google: 'Google', apple: 'Apple' };
+
+/** The stand-in for a provider's sign-in dialog: pick an account or type one. */
+export function providerPickerPage(provider: Provider, targetOrigin: string, accounts: Account[]): string {
+  const name = PROVIDER_NAMES[provider];
+  const action = `/auth/provider/${provider}`;
+  const hidden = `<input type="hidden" name="origin" value="${escapeHtml(targetOrigin)}">`;
+  const picks = accounts
+    .filter((a) => a.email)
+    .map(
+      (a) => `<form method="post" action="${action}">${hidden}
+  <input type="hidden" name="email" value="${escapeHtml(a.email ?? '')}">
+  <input type="hidden" name="name" value="${escapeHtml(a.displayName ?? '')}">
+  <button type="submit" class="secondary" data-testid="pick-account">${escapeHtml(a.displayName ? `${a.displayName} <${a.email}>` : (a.email ?? ''))}</button>
+</form>`,
+    )
+    .join('\n');
+  return page(
+    `Sign in with ${name}`,
+    `<h1>Sign in with ${escapeHtml(name)}</h1>
+<p class="muted">Local stand-in for ${escapeHtml(name)}'s sign-in. Choose an account to continue to ${escapeHtml(APP_NAME)}.</p>
+${picks ? `<div class="card">${picks}</div>` : ''}
+<div class="card">
+<form method="post" action="${action}">${hidden}
+  <label for="email">Email</label>
+  <input id="email" name="email" type="email" required>
+  <label for="name">Name</label>
+  <input id="name" name="name" type="text">
+  <input type="submit" value="Continue" data-testid="typed-account">
+</form>
+</div>
+<button type="button" class="secondary" id="cancel">Cancel</button>
+<script>
+  document.getElementById('cancel').addEventListener('click', function () {
+    if (window.opener) window.opener.postMessage(${scriptJson({ source: 'tavrine-signin', provider, cancelled: true })}, ${scriptJson(targetOrigin)});
+    window.close();
+  });
+</script>`,
+  );
+}
+
+/** Hands the one-time credential to the page that opened the stand-in, and only to it. */
+export function providerDonePage(provider: Provider, targetOrigin: string, token: string): string {
+  return page(
+    'Signed in',
+    `<h1>Signed in</h1><p>You can close this window.</p>
+<script>
+  if (window.opener) {
+    window.opener.postMessage(${scriptJson({ source: 'tavrine-signin', provider, token })}, ${scriptJson(targetOrigin)});
+    window.close();
+  }
+</script>`,
+  );
+}

@@ -1,0 +1,281 @@
+import type { Database } from 'better-sqlite3';
+
+import { authError, MIN_SERVICE_PASSWORD, normaliseEmail, serviceAcceptsEmail } from '../../src/Screen/Services/auth/errors';
+import type { Account } from '../../src/Screen/Services/auth/types';
+import type { Clock } from '../clock';
+import type { Tokens } from '../tokens';
+import { AccountsDb, newSecret, newUid, type UserRow } from './db';
+import { hashPassword, verifyPassword } from './passwords';
+
+// The accounts' rules, apart from HTTP: every failure is an AuthError carrying the
+// service's code and message, which the routes hand to the app unchanged.
+
+/** The parts of the cloud's context the accounts use. */
+export interface AccountsContext {
+  db: Database;
+  clock: Pick<Clock, 'now'>;
+  tokens: Tokens;
+  baseUrl: string;
+}
+
+export interface Session {
+  account: Account;
+  idToken: string;
+  refreshToken: string;
+}
+
+export type Provider = 'google' | 'apple';
+
+const HOUR = 3600_000;
+export const VERIFY_CODE_LIFETIME_MS = 72 * HOUR;
+export const RESET_CODE_LIFETIME_MS = 1 * HOUR;
+export const CREDENTIAL_LIFETIME_MS = 5 * 60_000;
+
+export const APP_NAME = 'Tavrine Market';
+
+export function toAccount(row: UserRow): Account {
+  return {
+    uid: row.uid,
+    email: row.email,
+    emailVerified: row.email_verified === 1,
+    displayName: row.display_name,
+  };
+}
+
+const store = (ctx: AccountsContext) => new AccountsDb(ctx.db);
+const now = (ctx: AccountsContext) => ctx.clock.now().getTime();
+
+export interface NewUser {
+  uid?: string;
+  email: string;
+  password: string;
+  emailVerified?: boolean;
+  displayName?: string | null;
+}
+
+/** Adds an account (seeds and sign-up); fails when the address or uid is taken. */
+export async function createUser(ctx: AccountsContext, user: NewUser): Promise<Account> {
+  if (!serviceAcceptsEmail(user.email)) throw authError('auth/invalid-email');
+  const row: UserRow = {
+    uid: user.uid ?? newUid(),
+    email: normaliseEmail(user.email),
+    password_hash: await hashPassword(user.password),
+    email_verified: user.emailVerified ? 1 : 0,
+    display_name: user.displayName ?? null,
+    created_at: now(ctx),
+  };
+  if (!store(ctx).insertUser(row)) throw authError('auth/email-already-in-use');
+  return toAccount(row);
+}
+
+async function startSession(ctx: AccountsContext, row: UserRow): Promise<Session> {
+  const account = toAccount(row);
+  const idToken = ctx.tokens.signIdToken({
+    uid: account.uid,
+    email: account.email,
+    email_verified: account.emailVerified,
+  });
+  return { account, idToken, refreshToken: store(ctx).issueRefreshToken(account.uid, now(ctx)) };
+}
+
+function freshToken(ctx: AccountsContext, row: UserRow): string {
+  return ctx.tokens.signIdToken({ uid: row.uid, email: row.email, email_verified: row.email_verified === 1 });
+}
+
+function checkEmailAndPassword(email: unknown, password: unknown): { email: string; password: string } {
+  if (typeof email !== 'string' || !serviceAcceptsEmail(email)) throw authError('auth/invalid-email');
+  if (typeof password !== 'string' || password === '') throw authError('auth/missing-password');
+  return { email, password };
+}
+
+export async function signUp(ctx: AccountsContext, body: { email?: unknown; password?: unknown }): Promise<Session> {
+  const { email, password } = checkEmailAndPassword(body.email, body.password);
+  if (password.length < MIN_SERVICE_PASSWORD) throw authError('auth/weak-password');
+  const account = await createUser(ctx, { email, password });
+  return startSession(ctx, store(ctx).userByUid(account.uid)!);
+}
+
+export async function signIn(ctx: AccountsContext, body: { email?: unknown; password?: unknown }): Promise<Session> {
+  const { email, password } = checkEmailAndPassword(body.email, body.password);
+  const row = store(ctx).userByEmail(email);
+  // Hash even for an unknown address, so timing does not tell which addresses exist.
+  const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+  if (!row || !row.password_hash || !ok) throw authError('auth/invalid-credential');
+  return startSession(ctx, row);
+}
+
+// A valid hash of a random password, compared against when the address is unknown.
+let DUMMY_HASH: string | null = null;
+void hashPassword(newSecret()).then((h) => {
+  DUMMY_HASH = h;
+});
+
+/** The account behind a signed ID token, or a failure when it is gone. */
+export async function accountOfToken(ctx: AccountsContext, idToken: string | undefined): Promise<UserRow> {
+  const claims = idToken ? ctx.tokens.verifyIdToken(idToken) : null;
+  if (!claims) throw authError('auth/user-token-expired');
+  const row = store(ctx).userByUid(claims.uid);
+  if (!row) throw authError('auth/user-not-found');
+  return row;
+}
+
+export async function refresh(ctx: AccountsContext, body: { refreshToken?: unknown }): Promise<Omit<Session, 'refreshToken'>> {
+  const uid = typeof body.refreshToken === 'string' ? store(ctx).refreshTokenUid(body.refreshToken) : undefined;
+  if (!uid) throw authError('auth/user-token-expired');
+  const row = store(ctx).userByUid(uid);
+  if (!row) throw authError('auth/user-not-found');
+  return { account: toAccount(row), idToken: freshToken(ctx, row) };
+}
+
+function actionLink(ctx: AccountsContext, mode: 'verifyEmail' | 'resetPassword', code: string): string {
+  const url = new URL('/auth/action', ctx.baseUrl);
+  url.searchParams.set('mode', mode);
+  url.searchParams.set('oobCode', code);
+  return url.toString();
+}
+
+export function sendVerification(ctx: AccountsContext, row: UserRow): void {
+  if (!row.email) return;
+  const db = store(ctx);
+  const code = db.issueCode({
+    kind: 'verifyEmail',
+    uid: row.uid,
+    email: row.email,
+    display_name: null,
+    provider: null,
+    expires_at: now(ctx) + VERIFY_CODE_LIFETIME_MS,
+  });
+  const link = actionLink(ctx, 'verifyEmail', code);
+  db.addMail({
+    to_addr: row.email,
+    subject: `Verify your email for ${APP_NAME}`,
+    body: `Hello,\n\nFollow this link to verify your email address.\n\n${link}\n\nIf you didn't ask to verify this address, you can ignore this email.\n\nThanks,\n\nYour ${APP_NAME} team`,
+    link,
+    created_at: now(ctx),
+  });
+}
+
+export function sendReset(ctx: AccountsContext, body: { email?: unknown }): void {
+  if (typeof body.email !== 'string' || !serviceAcceptsEmail(body.email)) throw authError('auth/invalid-email');
+  const db = store(ctx);
+  const row = db.userByEmail(body.email);
+  if (!row || !row.email) throw authError('auth/user-not-found');
+  const code = db.issueCode({
+    kind: 'resetPassword',
+    uid: row.uid,
+    email: row.email,
+    display_name: null,
+    provider: null,
+    expires_at: now(ctx) + RESET_CODE_LIFETIME_MS,
+  });
+  const link = actionLink(ctx, 'resetPassword', code);
+  db.addMail({
+    to_addr: row.email,
+    subject: `Reset your password for ${APP_NAME}`,
+    body: `Hello,\n\nFollow this link to reset your ${APP_NAME} password for your ${row.email} account.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this email.\n\nThanks,\n\nYour ${APP_NAME} team`,
+    link,
+    created_at: now(ctx),
+  });
+}
+
+/** Follows a verification link; the account it names becomes verified. */
+export function applyVerification(ctx: AccountsContext, code: string): UserRow {
+  const db = store(ctx);
+  const entry = db.consumeCode(code, 'verifyEmail', now(ctx));
+  const row = entry?.uid ? db.userByUid(entry.uid) : undefined;
+  // A code for an address the account no longer has proves nothing.
+  if (!entry || !row || row.email !== entry.email) throw authError('auth/invalid-action-code');
+  db.setVerified(row.uid);
+  return db.userByUid(row.uid)!;
+}
+
+/** The address a reset link is for, while the link is still good. */
+export function checkResetCode(ctx: AccountsContext, code: string): string {
+  const entry = store(ctx).peekCode(code, 'resetPassword', now(ctx));
+  if (!entry?.email) throw authError('auth/invalid-action-code');
+  return entry.email;
+}
+
+export async function applyReset(ctx: AccountsContext, code: string, newPassword: string): Promise<UserRow> {
+  const db = store(ctx);
+  // Check the password before using the code up, so a short one can be retyped.
+  if (!db.peekCode(code, 'resetPassword', now(ctx))) throw authError('auth/invalid-action-code');
+  if (newPassword.length < MIN_SERVICE_PASSWORD) throw authError('auth/weak-password');
+  const hash = await hashPassword(newPassword);
+  const entry = db.consumeCode(code, 'resetPassword', now(ctx));
+  const row = entry?.uid ? db.userByUid(entry.uid) : undefined;
+  if (!entry || !row) throw authError('auth/invalid-action-code');
+  db.setPasswordHash(row.uid, hash);
+  // The link was delivered to the address, so it is proven too.
+  db.setVerified(row.uid);
+  return db.userByUid(row.uid)!;
+}
+
+/** A one-time credential from the sign-in stand-in page, for the app to exchange. */
+export function issueProviderCredential(
+  ctx: AccountsContext,
+  provider: Provider,
+  email: string,
+  displayName: string | null,
+): string {
+  if (!serviceAcceptsEmail(email)) throw authError('auth/invalid-email');
+  return store(ctx).issueCode({
+    kind: 'credential',
+    uid: null,
+    email: normaliseEmail(email),
+    display_name: displayName,
+    provider,
+    expires_at: now(ctx) + CREDENTIAL_LIFETIME_MS,
+  });
+}
+
+/** Exchanges a one-time credential for a session: the provider vouches for the address. */
+export async function signInWithProvider(
+  ctx: AccountsContext,
+  body: { provider?: unknown; token?: unknown },
+): Promise<Session> {
+  if ((body.provider !== 'google' && body.provider !== 'apple') || typeof body.token !== 'string') {
+    throw authError('auth/invalid-credential');
+  }
+  const db = store(ctx);
+  const entry = db.consumeCode(body.token, 'credential', now(ctx));
+  if (!entry || entry.provider !== body.provider || !entry.email) throw authError('auth/invalid-credential');
+  let row = db.userByEmail(entry.email);
+  if (!row) {
+    const fresh: UserRow = {
+      uid: newUid(),
+      email: entry.email,
+      password_hash: null,
+      email_verified: 1,
+      display_name: entry.display_name,
+      created_at: now(ctx),
+    };
+    db.insertUser(fresh);
+    // Two exchanges for one new address may race; both end in the one account.
+    row = db.userByEmail(entry.email)!;
+  } else {
+    if (!row.email_verified) db.setVerified(row.uid);
+    if (!row.display_name && entry.display_name) db.setDisplayName(row.uid, entry.display_name);
+    row = db.userByUid(row.uid)!;
+  }
+  return startSession(ctx, row);
+}
+
+export function deleteUser(ctx: AccountsContext, row: UserRow): void {
+  store(ctx).deleteUser(row.uid);
+}
+
+/** A random push token for a device without a messaging service. */
+export function issueDevicePushToken(ctx: AccountsContext): string {
+  const token = `local-${newSecret(24)}`;
+  store(ctx).addPushToken(token, now(ctx));
+  return token;
+}
+
+export function listAccounts(ctx: AccountsContext): Account[] {
+  return store(ctx).listUsers().map(toAccount);
+}
+
+export function outbox(ctx: AccountsContext) {
+  return store(ctx).mails();
+}

@@ -1,0 +1,21 @@
+// What every part of the local cloud is given: the database, the trusted
+// document engine, the server's clock, the token signer and where it runs.
+import type Database from 'better-sqlite3';
+import type { Clock } from './clock';
+import type { Engine } from './engine';
+import type { Tokens } from './tokens';
+
+export interface CloudContext {
+  /** The cloud's SQLite database (WAL); other modules may keep their own tables in it. */
+  db: Database.Database;
+  /** Trusted document access for the cloud's own pages: no access rules, writes reach live queries. */
+  engine: Engine;
+  clock: Clock;
+  tokens: Tokens;
+  /** e.g. "http://127.0.0.1:8080", without a trailing slash. */
+  baseUrl: string;
+  /** Folder for the database, the token secret and stored files (a temporary one with `memory`). */
+  dataDir: string;
+  /** True when the test-only endpoints and namespace are on. */
+  testControls: boolean;
+}

@@ -1,0 +1,183 @@
+// The trusted document engine: documents in SQLite, one row per document keyed
+// by its full path, with the parent collection's path indexed. Values are kept
+// in the shared tagged encoding; matching and ordering come from the shared
+// query semantics, so the local cloud answers exactly as the in-memory store.
+import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import {
+  applyUpdate,
+  checkDoc,
+  docFromJson,
+  docToJson,
+  runQuery,
+  type StoredDoc,
+} from '../src/Screen/Services/store/semantics';
+import {
+  StoreError,
+  asQuery,
+  collection,
+  splitPath,
+  type CollectionRef,
+  type DocData,
+  type Query,
+  type UpdateData,
+} from '../src/Screen/Services/store/types';
+
+/** A stored document with its encoded text, used to tell real changes apart. */
+export interface RawDoc extends StoredDoc {
+  json: string;
+}
+
+export interface Engine {
+  get(path: string): DocData | undefined;
+  /** Create or wholly replace. */
+  set(path: string, data: DocData): void;
+  /** Changes only the given keys; StoreError 'not-found' when absent. */
+  update(path: string, data: UpdateData): void;
+  delete(path: string): void;
+  /** A new document with a generated id; returns the id. */
+  add(collectionPath: string, data: DocData): string;
+  /** Atomic create-if-absent: true when this call wrote the document. */
+  create(path: string, data: DocData): boolean;
+  query(q: Query | CollectionRef | string): { id: string; data: DocData }[];
+  /** The whole collection, decoded, with each document's stored text. */
+  collectionDocs(collectionPath: string): RawDoc[];
+  /** Called after every committed write with the collection it touched. */
+  onWrite(listener: (collectionPath: string) => void): () => void;
+  /** Removes every document (test reset); listeners hear every collection that had any. */
+  clear(): void;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character id like the hosted store's own. */
+export function newDocId(): string {
+  const bytes = randomBytes(40);
+  let id = '';
+  // 248 = 4 × 62: dropping higher bytes keeps every character equally likely.
+  for (let i = 0; i < bytes.length && id.length < 20; i++) {
+    if (bytes[i] < 248) id += ID_ALPHABET[bytes[i] % 62];
+  }
+  return id.length === 20 ? id : newDocId();
+}
+
+/** Splits a document path into its parent collection path and id, checking every segment. */
+export function docPathParts(path: string): { parent: string; id: string } {
+  if (typeof path !== 'string') throw new StoreError('invalid-argument', 'A path must be text');
+  const segments = splitPath(path);
+  if (segments.length % 2 !== 0) throw new StoreError('invalid-argument', `Not a document path: ${path}`);
+  const id = segments.pop() as string;
+  return { parent: segments.join('/'), id };
+}
+
+export function checkCollectionPath(path: string): string {
+  if (typeof path !== 'string') throw new StoreError('invalid-argument', 'A path must be text');
+  return collection(path).path;
+}
+
+export function migrate(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS documents (
+      path TEXT PRIMARY KEY,
+      parent TEXT NOT NULL,
+      id TEXT NOT NULL,
+      data TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent, id);
+    CREATE TABLE IF NOT EXISTS cloud_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `);
+}
+
+export function createEngine(db: Database.Database): Engine {
+  migrate(db);
+  const listeners = new Set<(collectionPath: string) => void>();
+  const st = {
+    get: db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?'),
+    put: db.prepare(
+      `INSERT INTO documents (path, parent, id, data, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+    ),
+    insertIfAbsent: db.prepare(
+      `INSERT INTO documents (path, parent, id, data, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO NOTHING`,
+    ),
+    del: db.prepare('DELETE FROM documents WHERE path = ?'),
+    list: db.prepare<[string], { id: string; data: string }>('SELECT id, data FROM documents WHERE parent = ?'),
+    parents: db.prepare<[], { parent: string }>('SELECT DISTINCT parent FROM documents'),
+    clear: db.prepare('DELETE FROM documents'),
+  };
+
+  const notify = (collectionPath: string) => {
+    for (const l of listeners) l(collectionPath);
+  };
+
+  const checked = (data: unknown): string => {
+    checkDoc(data);
+    return docToJson(data);
+  };
+
+  const updateTx = db.transaction((path: string, parent: string, id: string, data: UpdateData) => {
+    const row = st.get.get(path);
+    if (!row) throw new StoreError('not-found', `No document to update: ${path}`);
+    const next = applyUpdate(docFromJson(row.data), data);
+    st.put.run(path, parent, id, checked(next), Date.now());
+  });
+
+  const engine: Engine = {
+    get(path) {
+      docPathParts(path);
+      const row = st.get.get(path);
+      return row ? docFromJson(row.data) : undefined;
+    },
+    set(path, data) {
+      const { parent, id } = docPathParts(path);
+      st.put.run(path, parent, id, checked(data), Date.now());
+      notify(parent);
+    },
+    update(path, data) {
+      const { parent, id } = docPathParts(path);
+      updateTx(path, parent, id, data);
+      notify(parent);
+    },
+    delete(path) {
+      const { parent } = docPathParts(path);
+      if (st.del.run(path).changes > 0) notify(parent);
+    },
+    add(collectionPath, data) {
+      const parent = checkCollectionPath(collectionPath);
+      const json = checked(data);
+      for (;;) {
+        const id = newDocId();
+        if (st.insertIfAbsent.run(`${parent}/${id}`, parent, id, json, Date.now()).changes > 0) {
+          notify(parent);
+          return id;
+        }
+      }
+    },
+    create(path, data) {
+      const { parent, id } = docPathParts(path);
+      const wrote = st.insertIfAbsent.run(path, parent, id, checked(data), Date.now()).changes > 0;
+      if (wrote) notify(parent);
+      return wrote;
+    },
+    query(q) {
+      const query = typeof q === 'string' ? asQuery(collection(q)) : asQuery(q);
+      return runQuery(engine.collectionDocs(query.collection.path), query).map(({ id, data }) => ({ id, data }));
+    },
+    collectionDocs(collectionPath) {
+      const parent = checkCollectionPath(collectionPath);
+      return st.list.all(parent).map((row) => ({ id: row.id, data: docFromJson(row.data), json: row.data }));
+    },
+    onWrite(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    clear() {
+      const parents = st.parents.all().map((r) => r.parent);
+      st.clear.run();
+      parents.forEach(notify);
+    },
+  };
+  return engine;
+}

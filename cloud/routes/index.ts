@@ -1,0 +1,16 @@
+// The cloud's HTTP modules. Each owner adds one import and one entry; every
+// module exports `register(router, ctx)`.
+import type { CloudContext } from '../context';
+import type { Router } from '../router';
+import * as accounts from '../accounts';
+
+type Register = (router: Router, ctx: CloudContext) => void;
+
+export const ROUTE_MODULES: [name: string, register: Register][] = [
+  // ['site', site.register],
+  ['accounts', accounts.register],
+];
+
+export function registerRoutes(router: Router, ctx: CloudContext): void {
+  for (const [, register] of ROUTE_MODULES) register(router, ctx);
+}

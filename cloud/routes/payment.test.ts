@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { createEngine, type Engine } from '../engine';
+import { judgeSession, paySession, readPaymentQuery } from './payment';
+
+const now = new Date(2024, 4, 1, 10, 2, 0);
+const q = { sessionid: 's1', userid: 'u1', eventid: 'ev1', cityid: 'dubai' };
+const booking = 'events/dubai/markets/ev1/booking';
+
+function hold(n: number, over: Record<string, unknown> = {}) {
+  return {
+    tablenumber: n,
+    sectionid: 'sec1',
+    ispaid: false,
+    userid: 'u1',
+    actiondatetime: new Date(2024, 4, 1, 10, 0, 0),
+    paymentref: '',
+    url: '',
+    sessionid: 's1',
+    services: ['Tent'],
+    servicesfees: [50],
+    ...over,
+  };
+}
+
+function engine(holds: Record<string, ReturnType<typeof hold>> = { t4: hold(4), t5: hold(5) }): Engine {
+  const e = createEngine(new Database(':memory:'));
+  e.set('events/dubai/markets/ev1', { name: 'Winter Market', from: new Date(2024, 0, 5, 16), tableprice: 100 });
+  for (const [id, data] of Object.entries(holds)) e.set(`${booking}/${id}`, data);
+  e.set(`${booking}/x1`, hold(7, { sessionid: 'other', userid: 'u2' }));
+  return e;
+}
+
+describe('payment page: judging a session', () => {
+  it('prices the held tables and the services once', () => {
+    const v = judgeSession(engine(), now, q);
+    assert.ok(v.ok);
+    assert.deepEqual(v.session.tables.sort(), [4, 5]);
+    assert.deepEqual(v.session.services, [{ title: 'Tent', price: 50 }]);
+    assert.equal(v.session.amount, 250);
+  });
+
+  const cases: [string, Record<string, ReturnType<typeof hold>>, typeof q, number][] = [
+    ['another user', { t4: hold(4) }, { ...q, userid: 'u2' }, 403],
+    ['already paid', { t4: hold(4, { ispaid: true, paymentref: 'Cash' }) }, q, 409],
+    ['partly paid', { t4: hold(4), t5: hold(5, { ispaid: true, paymentref: 'X' }) }, q, 409],
+    ['a lapsed hold', { t4: hold(4), t5: hold(5, { actiondatetime: new Date(2024, 4, 1, 9, 57, 59) }) }, q, 410],
+    ['no holds', {}, q, 404],
+    ['an unknown event', { t4: hold(4) }, { ...q, eventid: 'nope' }, 404],
+  ];
+  for (const [name, holds, query, status] of cases) {
+    it(`refuses ${name} with ${status}`, () => {
+      const v = judgeSession(engine(holds), now, query);
+      assert.equal(v.ok, false);
+      assert.equal(!v.ok && v.status, status);
+    });
+  }
+
+  it('takes ids as given and refuses values that could reach another path', () => {
+    assert.deepEqual(readPaymentQuery(new URLSearchParams('sessionid=a%20b&userid=u&eventid=e&cityid=c')), {
+      sessionid: 'a b',
+      userid: 'u',
+      eventid: 'e',
+      cityid: 'c',
+    });
+    for (const bad of ['sessionid=s&userid=u&eventid=e%2Fx&cityid=c', 'sessionid=s&userid=u&eventid=..&cityid=c', 'sessionid=s&userid=u&cityid=c']) {
+      assert.equal(readPaymentQuery(new URLSearchParams(bad)), null, bad);
+    }
+  });
+});
+
+describe('payment page: paying', () => {
+  it('marks only the session holds paid and records an order like a cash one', async () => {
+    const e = engine();
+    for (let i = 0; i < 3; i++) e.set(`orders/o${i}`, { userid: 'u9' });
+    const v = judgeSession(e, now, q);
+    assert.ok(v.ok);
+    const paid = await paySession(e, now, v.session);
+    assert.equal(paid.number, '2024/4');
+    assert.match(paid.paymentref, /^TVR-[0-9A-F]{12}$/);
+    for (const id of ['t4', 't5']) {
+      assert.equal(e.get(`${booking}/${id}`)?.ispaid, true);
+      assert.equal(e.get(`${booking}/${id}`)?.paymentref, paid.paymentref);
+    }
+    assert.equal(e.get(`${booking}/x1`)?.ispaid, false);
+    const order = e.get(`orders/${paid.orderId}`);
+    assert.deepEqual(order && Object.keys(order).sort(), [
+      'amount',
+      'eventid',
+      'method',
+      'number',
+      'postedDateTime',
+      'services',
+      'tables',
+      'title',
+      'userid',
+    ]);
+    assert.equal(order?.method, 'Online');
+    assert.equal(order?.amount, 250);
+    assert.equal(order?.title, 'Winter Market 05/01/2024');
+    assert.deepEqual(order?.services, ['Tent 50']);
+    const again = judgeSession(e, now, q);
+    assert.equal(!again.ok && again.status, 409);
+  });
+});

@@ -1,0 +1,228 @@
+// The operator's online payment page, /order/order.php. It finds the session's
+// table holds, shows the tables, the chosen services and the amount, and on
+// "Pay" marks those holds paid with a payment reference of its own and records
+// the order in "orders" (method "Online", the same keys as a cash order).
+//
+// The page has no sign-in of its own: it pays a session only for the user
+// whose uid the holds carry, and judges lapse on the server's clock.
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
+import { formatDayMonthYear } from '../../src/Models/formats';
+import { readBookingServices, readKiosk } from '../../src/Models/readers';
+import { isLapsed } from '../../src/Models/booking';
+import {
+  ORDER_NUMBER_CLAIMS,
+  PAYMENT_PAGE_PATH,
+  claimOrderNumber,
+  orderDocument,
+  serviceLine,
+  type OrderNumberLedger,
+  type PaymentPageQuery,
+  type ServiceItem,
+} from '../../src/Models/checkout';
+import { checkSegment, collection, query, where } from '../../src/Screen/Services/store/types';
+import type { CloudContext } from '../context';
+import type { Engine } from '../engine';
+import { escapeHtml, readForm, sendHtml, type Router } from '../router';
+
+const KEYS = ['sessionid', 'userid', 'eventid', 'cityid'] as const;
+
+export interface PayableSession {
+  q: PaymentPageQuery;
+  eventName: string;
+  eventFrom: Date;
+  holdIds: string[];
+  tables: number[];
+  tableprice: number;
+  services: ServiceItem[];
+  amount: number;
+}
+
+export type Verdict = { ok: true; session: PayableSession } | { ok: false; status: number; message: string };
+
+function refuse(status: number, message: string): Verdict {
+  return { ok: false, status, message };
+}
+
+/** The four values, each a plain id; null when one is missing or could reach another path. */
+export function readPaymentQuery(params: URLSearchParams): PaymentPageQuery | null {
+  const out: Partial<PaymentPageQuery> = {};
+  for (const key of KEYS) {
+    const v = params.get(key);
+    if (v === null) return null;
+    try {
+      checkSegment(v);
+    } catch {
+      return null;
+    }
+    out[key] = v;
+  }
+  return out as PaymentPageQuery;
+}
+
+/** Whether this session can be paid now by this user, and what it costs. */
+export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | null): Verdict {
+  if (!q) return refuse(400, 'This payment link is incomplete. Please start the payment again from the app.');
+  const eventPath = `events/${q.cityid}/markets/${q.eventid}`;
+  const event = engine.get(eventPath);
+  const { name, from, tableprice } = event ?? {};
+  if (typeof name !== 'string' || !(from instanceof Date) || typeof tableprice !== 'number' || !Number.isInteger(tableprice)) {
+    return refuse(404, 'This market event was not found.');
+  }
+  const docs = engine.query(query(collection(`${eventPath}/booking`), where('sessionid', q.sessionid)));
+  if (docs.length === 0) return refuse(404, 'No tables are held for this booking session.');
+
+  const kiosks = docs.map((d) => readKiosk(d.id, d.data));
+  if (kiosks.some((k) => k === null)) return refuse(409, 'This booking session cannot be paid.');
+  const holds = kiosks as NonNullable<(typeof kiosks)[number]>[];
+  if (holds.some((k) => k.userid !== q.userid)) {
+    return refuse(403, 'This booking session belongs to another account.');
+  }
+  if (holds.some((k) => k.ispaid)) return refuse(409, 'This booking session has already been paid.');
+  if (holds.some((k) => isLapsed(k, now))) {
+    return refuse(410, 'The table holds of this booking session have lapsed. Please book the tables again in the app.');
+  }
+
+  // Every hold of the session carries the same chosen services; the first one tells them.
+  const chosen = readBookingServices(docs[0].data) ?? { services: [], servicesfees: [] };
+  const services = chosen.services.map((title, i) => ({ title, price: chosen.servicesfees[i] ?? 0 }));
+  const tables = holds.map((k) => k.tablenumber);
+  const amount = tables.length * tableprice + services.reduce((sum, s) => sum + s.price, 0);
+  return {
+    ok: true,
+    session: { q, eventName: name, eventFrom: from, holdIds: holds.map((k) => k.id), tables, tableprice, services, amount },
+  };
+}
+
+function engineLedger(engine: Engine, uid: string, now: Date): OrderNumberLedger {
+  return {
+    countOrders: async () => engine.query('orders').length,
+    claim: async (claimId) => engine.create(`${ORDER_NUMBER_CLAIMS}/${claimId}`, { uid, claimedAt: now }),
+  };
+}
+
+/** Marks the holds paid and records the order; answers the reference and the order number. */
+export async function paySession(
+  engine: Engine,
+  now: Date,
+  s: PayableSession,
+): Promise<{ paymentref: string; number: string; orderId: string }> {
+  const number = await claimOrderNumber(engineLedger(engine, s.q.userid, now), now.getFullYear());
+  const orderId = engine.add(
+    'orders',
+    orderDocument({
+      amount: s.amount,
+      number,
+      postedDateTime: now,
+      services: s.services.map(serviceLine),
+      tables: s.tables,
+      title: `${s.eventName} ${formatDayMonthYear(s.eventFrom)}`,
+      userid: s.q.userid,
+      eventid: s.q.eventid,
+    }),
+  );
+  const paymentref = `TVR-${randomBytes(6).toString('hex').toUpperCase()}`;
+  const bookingPath = `events/${s.q.cityid}/markets/${s.q.eventid}/booking`;
+  for (const id of s.holdIds) engine.update(`${bookingPath}/${id}`, { ispaid: true, paymentref });
+  return { paymentref, number, orderId };
+}
+
+function money(n: number): string {
+  return `${n.toFixed(2)} AED`;
+}
+
+function page(title: string, body: string, script = ''): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{font-family:Roboto,Arial,sans-serif;margin:0;padding:16px;color:#222;background:#f6f6f6}
+h1{font-size:22px;margin:0 0 12px}
+.card{background:#fff;border-radius:8px;padding:16px;margin-bottom:12px}
+table{width:100%;border-collapse:collapse}td{padding:6px 0}td.r{text-align:right}
+.total{font-weight:700;font-size:18px;border-top:1px solid #ddd}
+button{width:100%;height:50px;border:0;border-radius:8px;background:#d32f2f;color:#fff;font-size:20px}
+.msg{color:#b71c1c}
+</style></head>
+<body>${body}${script}</body></html>`;
+}
+
+// Messages to the app go through its "Toaster" channel: an injected object on
+// phones, the parent window when the page is shown in a frame.
+const TOASTER = `function toast(m){try{if(window.Toaster&&window.Toaster.postMessage){window.Toaster.postMessage(m);return;}}catch(e){}
+if(window.parent&&window.parent!==window){window.parent.postMessage({channel:'Toaster',message:m},'*');}}`;
+
+function refusalPage(message: string): string {
+  return page(
+    'Payment not possible',
+    `<div class="card"><h1>Payment not possible</h1><p class="msg" id="message">${escapeHtml(message)}</p></div>`,
+  );
+}
+
+function summaryRows(s: PayableSession): string {
+  const rows = [
+    ...s.tables.map((n) => `<tr><td>Table ${escapeHtml(String(n))}</td><td class="r">${escapeHtml(money(s.tableprice))}</td></tr>`),
+    ...s.services.map(
+      (sv) => `<tr><td>${escapeHtml(sv.title)}</td><td class="r">${escapeHtml(money(sv.price))}</td></tr>`,
+    ),
+    `<tr class="total"><td>Total</td><td class="r" id="amount">${escapeHtml(money(s.amount))}</td></tr>`,
+  ];
+  return `<table>${rows.join('')}</table>`;
+}
+
+function checkoutPage(s: PayableSession): string {
+  const hidden = KEYS.map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(s.q[k])}">`).join('');
+  return page(
+    'Online Payment',
+    `<div class="card"><h1>${escapeHtml(s.eventName)}</h1>${summaryRows(s)}</div>
+<form class="card" method="post" action="${PAYMENT_PAGE_PATH}">${hidden}<button type="submit" id="pay">Pay</button></form>`,
+  );
+}
+
+function paidPage(s: PayableSession, paid: { paymentref: string; number: string }): string {
+  return page(
+    'Payment received',
+    `<div class="card"><h1 id="paid">Payment received</h1>
+<p>Order number <b id="number">${escapeHtml(paid.number)}</b></p>
+<p>Payment reference <b id="reference">${escapeHtml(paid.paymentref)}</b></p>
+${summaryRows(s)}<p>You can close this page now.</p></div>`,
+    `<script>${TOASTER}toast('Payment received');</script>`,
+  );
+}
+
+function answer(res: ServerResponse, v: Verdict, ok: (s: PayableSession) => string): void {
+  if (v.ok) sendHtml(res, 200, ok(v.session));
+  else sendHtml(res, v.status, refusalPage(v.message));
+}
+
+/** Sessions being paid right now: a second "Pay" for the same session is refused. */
+const paying = new Set<string>();
+
+export function register(router: Router, ctx: CloudContext): void {
+  router.get(PAYMENT_PAGE_PATH, (req, res) => {
+    answer(res, judgeSession(ctx.engine, ctx.clock.now(), readPaymentQuery(req.query)), checkoutPage);
+  });
+
+  router.post(PAYMENT_PAGE_PATH, async (req, res) => {
+    const q = readPaymentQuery(await readForm(req));
+    if (q && paying.has(q.sessionid)) {
+      sendHtml(res, 409, refusalPage('This booking session is already being paid.'));
+      return;
+    }
+    const now = ctx.clock.now();
+    const verdict = judgeSession(ctx.engine, now, q);
+    if (!verdict.ok) {
+      answer(res, verdict, checkoutPage);
+      return;
+    }
+    paying.add(verdict.session.q.sessionid);
+    try {
+      const paid = await paySession(ctx.engine, now, verdict.session);
+      sendHtml(res, 200, paidPage(verdict.session, paid));
+    } finally {
+      paying.delete(verdict.session.q.sessionid);
+    }
+  });
+}

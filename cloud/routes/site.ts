@@ -1,0 +1,125 @@
+// The operator's own pages that the app links to ("About Us", the privacy
+// policy, the seeded announcement) and the seed pictures. The cloud's root is
+// the web app itself, so "About Us" lives at /about-us/.
+import type { ServerResponse } from 'node:http';
+
+import type { CloudContext } from '../context';
+import { sendHtml, sendText, type Router } from '../router';
+import { drawPicture, type PictureKind } from './site.pictures';
+
+/** Every picture the seed refers to: file name → how it is drawn. */
+export const SEED_PICTURES: Record<string, [PictureKind, string]> = {
+  'event-dxb-winter.png': ['event', 'dxb-winter'],
+  'event-dxb-closed.png': ['event-dusk', 'dxb-closed'],
+  'event-dxb-night.png': ['event-dusk', 'dxb-night'],
+  'event-auh-spring.png': ['event', 'auh-spring'],
+  'event-shj-old.png': ['event', 'shj-old'],
+  'city-dubai.png': ['city', 'dubai'],
+  'city-abudhabi.png': ['city', 'abudhabi'],
+  'city-sharjah.png': ['city', 'sharjah'],
+  'city-ajman.png': ['city', 'ajman'],
+  'promotion.png': ['promotion', 'promotion'],
+  'layout-dxb-winter.png': ['layout', 'dxb-winter'],
+  'layout-dxb-closed.png': ['layout', 'dxb-closed'],
+  'layout-auh-spring.png': ['layout', 'auh-spring'],
+  ...Object.fromEntries(
+    Array.from({ length: 8 }, (_, i) => [
+      `item-${i + 1}.png`,
+      ['item', `item-${i + 1}`] as [PictureKind, string],
+    ]),
+  ),
+};
+
+export const PICTURES_PATH = '/seed/pictures';
+export const ANNOUNCEMENT_PATH = '/news/winter-season/';
+
+export function pictureUrl(baseUrl: string, file: keyof typeof SEED_PICTURES & string): string {
+  if (!(file in SEED_PICTURES)) throw new Error(`no seed picture named ${file}`);
+  return `${baseUrl}${PICTURES_PATH}/${file}`;
+}
+
+const drawn = new Map<string, Buffer>();
+
+function sendPicture(res: ServerResponse, file: string): void {
+  const recipe = SEED_PICTURES[file];
+  if (!recipe) {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  let png = drawn.get(file);
+  if (!png) {
+    png = drawPicture(recipe[0], recipe[1]);
+    drawn.set(file, png);
+  }
+  res.writeHead(200, {
+    'content-type': 'image/png',
+    'content-length': png.length,
+    'cache-control': 'public, max-age=86400',
+  });
+  res.end(png);
+}
+
+// Pages may talk to the app on the "Toaster" channel: inside the app's web view
+// the channel object is injected; inside the web build's frame they post to
+// the parent window.
+const TOASTER_SCRIPT = `<script>
+function toast(text) {
+  if (window.Toaster && window.Toaster.postMessage) window.Toaster.postMessage(text);
+  else if (window.parent && window.parent !== window) window.parent.postMessage({ channel: 'Toaster', message: String(text) }, '*');
+}
+</script>`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+body { font-family: Roboto, Arial, sans-serif; margin: 0; padding: 16px; color: #222; background: #fff; line-height: 1.5; }
+h1 { color: #ff5722; font-size: 24px; }
+h2 { font-size: 18px; margin-top: 24px; }
+button { background: #ff5722; color: #fff; border: 0; border-radius: 8px; padding: 10px 16px; font-size: 16px; }
+a { color: #1977f3; }
+</style>${TOASTER_SCRIPT}</head>
+<body>${body}</body></html>`;
+}
+
+const ABOUT_US = page(
+  'About Us',
+  `<h1>About Tavrine Market</h1>
+<p>Tavrine Market holds flea markets on set dates in the cities of the United Arab Emirates.
+Visitors find used and handmade goods, food and music; vendors book a table for the day and sell their own items.</p>
+<h2>Book a table</h2>
+<p>Choose a city and an event in the app, pick a section of the market ground and hold the free tables you want.
+Pay in cash at the gate or online.</p>
+<h2>Watch us</h2>
+<p><a id="videos" href="https://www.youtube.com/@tavrinemarket">Our market videos</a></p>
+<p><button id="hello" onclick="toast('Thank you for visiting Tavrine Market')">Say hello</button></p>`,
+);
+
+const PRIVACY_POLICY = page(
+  'Privacy Policy',
+  `<h1>Privacy Policy</h1>
+<p>We keep the data you give us to run your bookings and ads: your name, e-mail address, phone number, city and address,
+the tables you book and the ads you post.</p>
+<h2>What we share</h2>
+<p>Nothing is sold. Payment data is handled by our payment provider and never stored in the app.</p>
+<h2>Your account</h2>
+<p>You can delete your account from the app's main menu at any time.</p>
+<h2>Contact</h2>
+<p>Write to us at the address shown on the app's contact page.</p>`,
+);
+
+const ANNOUNCEMENT = page(
+  'Winter season',
+  `<h1>The winter season is open</h1>
+<p>Book your table now: markets in Dubai and Abu Dhabi every weekend, with more sections than ever.</p>
+<p><button id="remind" onclick="toast('We will remind you before the next market')">Remind me</button></p>`,
+);
+
+export function register(router: Router, _ctx: CloudContext): void {
+  router.get('/about-us/', (_req, res) => sendHtml(res, 200, ABOUT_US));
+  router.get('/privacy-policy/', (_req, res) => sendHtml(res, 200, PRIVACY_POLICY));
+  router.get(ANNOUNCEMENT_PATH, (_req, res) => sendHtml(res, 200, ANNOUNCEMENT));
+  router.get(`${PICTURES_PATH}/:file`, (req, res) => sendPicture(res, req.params.file));
+}

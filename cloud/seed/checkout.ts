@@ -1,0 +1,18 @@
+// The checkout's catalogue: the additional services (one of them switched off
+// by the operator) and the payment-method record the payment form lists.
+import type { SeedContext } from './index';
+
+export const SEED_SERVICES: { title: string; price: number; disable: boolean }[] = [
+  { title: 'Extra Table', price: 50, disable: false },
+  { title: 'Electricity Point', price: 75, disable: false },
+  { title: 'Two Extra Chairs', price: 30, disable: false },
+  { title: 'Parking Pass', price: 40, disable: true },
+];
+
+/** "Cash" is the one name the app completes itself; the others pay online. */
+export const SEED_PAYMENT_METHODS = ['Cash', 'Credit Card', 'Debit Card', 'Digital Wallet'];
+
+export default async function seed(ctx: SeedContext): Promise<void> {
+  for (const s of SEED_SERVICES) ctx.engine.add('services', { ...s });
+  ctx.engine.add('app', { title: 'Payment Method ', method: [...SEED_PAYMENT_METHODS] });
+}

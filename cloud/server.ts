@@ -1,0 +1,248 @@
+// The local cloud: HTTP pages and endpoints, the store's WebSocket, and the web
+// build of the app, on 127.0.0.1 only.
+import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import Database from 'better-sqlite3';
+import { WebSocketServer } from 'ws';
+import { MAX_FRAME_BYTES, STORE_SOCKET_PATH } from '../src/Screen/Services/store/wire';
+import { createClock } from './clock';
+import type { CloudContext } from './context';
+import { createEngine } from './engine';
+import { createLiveQueries, type LiveQueries } from './live';
+import { HttpError, readJson, Router, sendJson, sendText, type RouteRequest } from './router';
+import { registerRoutes } from './routes';
+import { runSeeds } from './seed';
+import { handleStoreSocket } from './socket';
+import { createTokens, loadOrCreateSecret } from './tokens';
+
+export interface CloudOptions {
+  /** 0 (default) picks a free port. */
+  port?: number;
+  /** Where the database and the token secret live (default ".cloud-data"). */
+  dataDir?: string;
+  /** Keep documents in memory only (tests); files go to a temporary folder. */
+  memory?: boolean;
+  /** Fill an empty store with the demo data. */
+  seed?: boolean;
+  /** Folder of the web build served at "/". */
+  webDir?: string;
+  /** Turn on the "/__test/..." endpoints and the "contract/**" namespace. */
+  testControls?: boolean;
+  quiet?: boolean;
+}
+
+export interface Cloud {
+  url: string;
+  ctx: CloudContext;
+  live: LiveQueries;
+  stop(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // FULL: an acknowledged write is on disk before the answer goes out, so it survives kill -9.
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** A file of the web build for a request path, or index.html for app routes. */
+function staticFile(webDir: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = resolve(webDir);
+  const file = resolve(root, '.' + decoded);
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  try {
+    if (statSync(file).isFile()) return file;
+  } catch {
+    // not there: app routes fall back to index.html below
+  }
+  if (extname(decoded) === '') {
+    const index = join(root, 'index.html');
+    try {
+      if (statSync(index).isFile()) return index;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
+  const tempDir = opts.memory && !opts.dataDir ? mkdtempSync(join(tmpdir(), 'tavrine-cloud-')) : null;
+  const dataDir = resolve(tempDir ?? opts.dataDir ?? '.cloud-data');
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(opts.memory ? ':memory:' : join(dataDir, 'cloud.db'));
+  const clock = createClock();
+  const tokens = createTokens(loadOrCreateSecret(dataDir));
+  const engine = createEngine(db);
+  const live = createLiveQueries(engine);
+  const router = new Router();
+  const log = (...args: unknown[]) => {
+    if (!opts.quiet) console.log(...args);
+  };
+
+  // Filled once the port is known; requests cannot arrive before that.
+  let ctx = null as unknown as CloudContext;
+
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    void handleHttp(req, res);
+  });
+
+  async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const found = router.match(req.method ?? 'GET', url.pathname);
+      if (found) {
+        const r = req as RouteRequest;
+        r.params = found.params;
+        r.query = url.searchParams;
+        r.pathname = url.pathname;
+        await found.handler(r, res, ctx);
+        return;
+      }
+      if (router.hasPath(url.pathname)) throw new HttpError(405, 'Method not allowed');
+      if ((req.method === 'GET' || req.method === 'HEAD') && opts.webDir) {
+        const file = staticFile(opts.webDir, url.pathname);
+        if (file) {
+          const isIndex = file.endsWith(`${sep}index.html`);
+          res.writeHead(200, {
+            'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+            'cache-control': isIndex ? 'no-cache' : 'public, max-age=300',
+          });
+          if (req.method === 'HEAD') res.end();
+          else createReadStream(file).pipe(res);
+          return;
+        }
+      }
+      throw new HttpError(404, 'Not found');
+    } catch (e) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof HttpError) sendText(res, e.status, e.message);
+      else {
+        console.error('request failed:', e);
+        sendText(res, 500, 'Internal error');
+      }
+    }
+  }
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (pathname !== STORE_SOCKET_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => handleStoreSocket(ws, ctx, live));
+  });
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  ctx = { db, engine, clock, tokens, baseUrl: url, dataDir, testControls: opts.testControls === true };
+
+  router.get('/healthz', (_req, res) => sendJson(res, 200, { ok: true }));
+  if (ctx.testControls) registerTestControls(router, opts.seed === true, log);
+  registerRoutes(router, ctx);
+
+  if (opts.seed) {
+    try {
+      await runSeeds(ctx, { quiet: opts.quiet });
+    } catch (e) {
+      await close();
+      throw e;
+    }
+  }
+
+  let stopped: Promise<void> | null = null;
+  async function close(): Promise<void> {
+    for (const client of wss.clients) client.terminate();
+    await new Promise<void>((ok) => wss.close(() => ok()));
+    server.closeAllConnections();
+    await new Promise<void>((ok) => server.close(() => ok()));
+    live.close();
+    db.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  }
+
+  log(`local cloud listening at ${url} (data: ${opts.memory ? 'memory' : dataDir})`);
+  return {
+    url,
+    ctx,
+    live,
+    stop: () => (stopped ??= close()),
+  };
+}
+
+function registerTestControls(router: Router, seed: boolean, log: (...a: unknown[]) => void): void {
+  router.get('/__test/clock', (_req, res, ctx) =>
+    sendJson(res, 200, { now: ctx.clock.now().toISOString(), offsetMs: ctx.clock.offsetMs() }),
+  );
+  router.post('/__test/clock', async (req, res, ctx) => {
+    const body = await readJson(req);
+    if (typeof body.offsetMs !== 'number' || !Number.isFinite(body.offsetMs)) {
+      throw new HttpError(400, '"offsetMs" must be a finite number');
+    }
+    ctx.clock.setOffset(body.offsetMs);
+    sendJson(res, 200, { now: ctx.clock.now().toISOString(), offsetMs: ctx.clock.offsetMs() });
+  });
+  router.post('/__test/reset', async (req, res, ctx) => {
+    const body = await readJson(req);
+    ctx.clock.setOffset(0);
+    ctx.engine.clear();
+    // Every other table (accounts, outbox, ...) is emptied too; schemas stay.
+    const tables = ctx.db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'documents'",
+      )
+      .all();
+    ctx.db.transaction(() => {
+      for (const { name } of tables) ctx.db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+    })();
+    const reseed = body.seed === undefined ? seed : body.seed === true;
+    if (reseed) await runSeeds(ctx, { force: true, quiet: true });
+    log(`test reset${reseed ? ' and re-seed' : ''}`);
+    sendJson(res, 200, { ok: true, seeded: reseed });
+  });
+}

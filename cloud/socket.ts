@@ -1,0 +1,187 @@
+// The store endpoint: one WebSocket per client, requests answered by id. Every
+// request is judged by the access rules with the caller's verified ID token;
+// nothing is written unless the whole request is valid and allowed.
+import type { RawData, WebSocket } from 'ws';
+import { applyUpdate, checkDoc, encodeDoc as encode, fieldPath } from '../src/Screen/Services/store/semantics';
+import {
+  StoreError,
+  collection,
+  type DocData,
+  type Query,
+  type UpdateData,
+} from '../src/Screen/Services/store/types';
+import {
+  decodeUpdate,
+  decodeWireDoc,
+  parseClientMessage,
+  type ClientMessage,
+  type ServerMessage,
+  type WireQuery,
+} from '../src/Screen/Services/store/wire';
+import type { CloudContext } from './context';
+import { checkCollectionPath, docPathParts, newDocId } from './engine';
+import type { LiveQueries } from './live';
+import { canQuery, canRead, canWrite, type Auth, type RuleEnv } from './rules';
+
+const DENIED = 'Missing or insufficient permissions.';
+
+function denied(auth: Auth): StoreError {
+  return new StoreError('permission-denied', auth === null ? `${DENIED} (not signed in)` : DENIED);
+}
+
+/** Client input that does not decode is the caller's fault, not lost data. */
+function asInput<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e) {
+    if (e instanceof StoreError && e.code === 'data-loss') throw new StoreError('invalid-argument', e.message);
+    throw e;
+  }
+}
+
+function readQuery(w: WireQuery): Query {
+  const coll = collection(checkCollectionPath(w.collection));
+  w.where.forEach((c) => fieldPath(c.field));
+  if (w.orderBy !== undefined) fieldPath(w.orderBy);
+  return {
+    kind: 'query',
+    collection: coll,
+    where: w.where.map((c) => ({ field: c.field, value: c.value })),
+    orderBy: w.orderBy,
+  };
+}
+
+export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQueries): void {
+  const subs = new Map<number, () => void>();
+  const send = (m: ServerMessage) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+  };
+  const sendError = (id: number | null, e: unknown) => {
+    if (e instanceof StoreError) send({ type: 'error', id, code: e.code, message: e.message });
+    else {
+      console.error('store request failed:', e);
+      send({ type: 'error', id, code: 'internal', message: 'The local cloud failed to handle the request' });
+    }
+  };
+
+  ws.on('message', (raw: RawData, isBinary: boolean) => {
+    if (isBinary) {
+      sendError(null, new StoreError('invalid-argument', 'Binary frames are not understood; send JSON text'));
+      return;
+    }
+    const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw as ArrayBuffer).toString('utf8');
+    const msg = parseClientMessage(text);
+    if ('error' in msg) {
+      sendError(msg.id, msg.error);
+      return;
+    }
+    try {
+      handle(msg);
+    } catch (e) {
+      sendError(msg.id, e);
+    }
+  });
+
+  ws.on('close', () => {
+    for (const off of subs.values()) off();
+    subs.clear();
+  });
+
+  function handle(msg: ClientMessage): void {
+    let auth: Auth = null;
+    if (msg.token !== null) {
+      auth = ctx.tokens.verifyIdToken(msg.token);
+      if (auth === null) throw new StoreError('unauthenticated', 'The ID token is invalid or has expired');
+    }
+    const env: RuleEnv = { now: ctx.clock.now(), testControls: ctx.testControls };
+    const { engine } = ctx;
+    const ok = (extra: Omit<Extract<ServerMessage, { type: 'result' }>, 'type' | 'id'> = {}) =>
+      send({ type: 'result', id: msg.id, ...extra });
+
+    switch (msg.op) {
+      case 'get': {
+        docPathParts(msg.path);
+        const data = engine.get(msg.path);
+        if (!canRead(auth, msg.path, data, env)) throw denied(auth);
+        ok({ doc: data === undefined ? null : encode(data) });
+        return;
+      }
+      case 'query': {
+        const q = readQuery(msg.query);
+        if (!canQuery(auth, q, env)) throw denied(auth);
+        ok({ docs: engine.query(q).map((d) => ({ id: d.id, data: encode(d.data) })) });
+        return;
+      }
+      case 'listen': {
+        if (subs.has(msg.id)) throw new StoreError('already-exists', `Subscription ${msg.id} is already open`);
+        const q = readQuery(msg.query);
+        if (!canQuery(auth, q, env)) throw denied(auth);
+        subs.set(msg.id, live.subscribe(q, { sub: msg.id, send: (t) => ws.readyState === ws.OPEN && ws.send(t) }));
+        return;
+      }
+      case 'unlisten': {
+        subs.get(msg.sub)?.();
+        subs.delete(msg.sub);
+        ok();
+        return;
+      }
+      case 'add': {
+        const parent = checkCollectionPath(msg.collection);
+        const data = input(msg.data);
+        for (;;) {
+          const path = `${parent}/${newDocId()}`;
+          if (!canWrite(auth, 'create', path, undefined, data, env)) throw denied(auth);
+          if (engine.create(path, data)) {
+            ok({ newId: path.slice(parent.length + 1) });
+            return;
+          }
+        }
+      }
+      case 'set': {
+        docPathParts(msg.path);
+        const data = input(msg.data);
+        const before = engine.get(msg.path);
+        if (!canWrite(auth, before ? 'update' : 'create', msg.path, before, data, env)) throw denied(auth);
+        engine.set(msg.path, data);
+        ok();
+        return;
+      }
+      case 'create': {
+        docPathParts(msg.path);
+        const data = input(msg.data);
+        if (!canWrite(auth, 'create', msg.path, undefined, data, env)) throw denied(auth);
+        ok({ created: engine.create(msg.path, data) });
+        return;
+      }
+      case 'update': {
+        docPathParts(msg.path);
+        const update: UpdateData = asInput(() => decodeUpdate(msg.data));
+        const before = engine.get(msg.path);
+        if (!before) {
+          if (!canWrite(auth, 'update', msg.path, undefined, undefined, env)) throw denied(auth);
+          throw new StoreError('not-found', `No document to update: ${msg.path}`);
+        }
+        const after = applyUpdate(before, update);
+        checkDoc(after);
+        if (!canWrite(auth, 'update', msg.path, before, after, env)) throw denied(auth);
+        engine.set(msg.path, after);
+        ok();
+        return;
+      }
+      case 'delete': {
+        docPathParts(msg.path);
+        const before = engine.get(msg.path);
+        if (!canWrite(auth, 'delete', msg.path, before, undefined, env)) throw denied(auth);
+        engine.delete(msg.path);
+        ok();
+        return;
+      }
+    }
+  }
+}
+
+function input(data: unknown): DocData {
+  const doc = asInput(() => decodeWireDoc(data));
+  checkDoc(doc);
+  return doc;
+}

@@ -1,0 +1,173 @@
+// The messages between the `local` store adapter and the local cloud, over one
+// WebSocket. Imported by both sides. Values travel in the shared tagged
+// encoding (semantics.ts); every request carries the caller's ID token.
+import { decodeDoc, decodeValue, encodeValue, type Encoded } from './semantics';
+import { ArrayUnion, StoreError, type DocData, type Query, type UpdateData, type WhereValue } from './types';
+
+export const STORE_SOCKET_PATH = '/store';
+/** Largest frame the cloud reads; larger ones close the connection. */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
+export type EncodedDoc = { [key: string]: Encoded };
+
+export interface WireQuery {
+  collection: string;
+  where: { field: string; value: WhereValue }[];
+  orderBy?: string;
+}
+
+/** An update: plain values by key, and arrayUnion values by key. */
+export interface WireUpdate {
+  set: EncodedDoc;
+  union: { [key: string]: Encoded[] };
+}
+
+interface Base {
+  id: number;
+  /** The caller's ID token, or null when signed out. */
+  token: string | null;
+}
+
+export type ClientMessage =
+  | (Base & { op: 'get'; path: string })
+  | (Base & { op: 'query'; query: WireQuery })
+  | (Base & { op: 'listen'; query: WireQuery })
+  | (Base & { op: 'unlisten'; sub: number })
+  | (Base & { op: 'add'; collection: string; data: EncodedDoc })
+  | (Base & { op: 'set'; path: string; data: EncodedDoc })
+  | (Base & { op: 'update'; path: string; data: WireUpdate })
+  | (Base & { op: 'delete'; path: string })
+  | (Base & { op: 'create'; path: string; data: EncodedDoc });
+
+export type ClientOp = ClientMessage['op'];
+export const CLIENT_OPS: readonly ClientOp[] = [
+  'get',
+  'query',
+  'listen',
+  'unlisten',
+  'add',
+  'set',
+  'update',
+  'delete',
+  'create',
+];
+
+export interface WireDoc {
+  id: string;
+  data: EncodedDoc;
+}
+
+/** One change of a live result; `index` is the document's place in the new result. */
+export type WireChange = { kind: 'removed'; id: string } | { kind: 'upsert'; id: string; data: EncodedDoc; index: number };
+
+export type ServerMessage =
+  /** Answer to get: the document or null; query: the docs; add: the new id; create: whether it wrote. */
+  | { type: 'result'; id: number; doc?: EncodedDoc | null; docs?: WireDoc[]; newId?: string; created?: boolean }
+  | { type: 'error'; id: number | null; code: string; message: string }
+  /** The whole current result of a live query (on subscription and after a resubscribe). */
+  | { type: 'snapshot'; sub: number; docs: WireDoc[] }
+  /**
+   * Changes since the last message of that subscription. Apply removals, then
+   * take each upserted document out and put it back at its index, in ascending
+   * index order; the result then has `size` documents.
+   */
+  | { type: 'changes'; sub: number; size: number; changes: WireChange[] };
+
+export function encodeQuery(q: Query): WireQuery {
+  const out: WireQuery = { collection: q.collection.path, where: q.where.map((w) => ({ field: w.field, value: w.value })) };
+  if (q.orderBy !== undefined) out.orderBy = q.orderBy;
+  return out;
+}
+
+export function encodeUpdate(data: UpdateData): WireUpdate {
+  const out: WireUpdate = { set: {}, union: {} };
+  for (const [k, v] of Object.entries(data)) {
+    if (v instanceof ArrayUnion) out.union[k] = v.values.map(encodeValue);
+    else out.set[k] = encodeValue(v);
+  }
+  return out;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function bad(message: string): StoreError {
+  return new StoreError('invalid-argument', message);
+}
+
+export function decodeUpdate(u: unknown): UpdateData {
+  if (!isObject(u) || !isObject(u.set) || !isObject(u.union)) throw bad('An update needs "set" and "union" maps');
+  const out: UpdateData = {};
+  for (const [k, v] of Object.entries(u.set)) out[k] = decodeValue(v);
+  for (const [k, v] of Object.entries(u.union)) {
+    if (!Array.isArray(v)) throw bad(`arrayUnion values of "${k}" must be a list`);
+    if (k in out) throw bad(`"${k}" is both set and unioned`);
+    out[k] = new ArrayUnion(v.map(decodeValue));
+  }
+  return out;
+}
+
+export function decodeWireDoc(d: unknown): DocData {
+  if (!isObject(d)) throw bad('A document must be a map');
+  return decodeDoc(d);
+}
+
+/**
+ * Checks the shape of a frame from a client. Returns the message, or a
+ * StoreError describing what is wrong (with the request id when one was readable).
+ */
+export function parseClientMessage(text: string): ClientMessage | { error: StoreError; id: number | null } {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { error: bad('Frame is not valid JSON'), id: null };
+  }
+  if (!isObject(raw)) return { error: bad('Frame must be a JSON object'), id: null };
+  const id = typeof raw.id === 'number' && Number.isSafeInteger(raw.id) && raw.id >= 0 ? raw.id : null;
+  if (id === null) return { error: bad('Request needs a whole-number "id"'), id: null };
+  const fail = (message: string) => ({ error: bad(message), id });
+  if (raw.token !== null && typeof raw.token !== 'string') return fail('"token" must be text or null');
+  if (typeof raw.op !== 'string' || !(CLIENT_OPS as readonly string[]).includes(raw.op)) {
+    return { error: new StoreError('unimplemented', `Unknown operation: ${JSON.stringify(raw.op)}`), id };
+  }
+  const needText = (key: string) => typeof raw[key] === 'string';
+  switch (raw.op) {
+    case 'get':
+    case 'delete':
+      if (!needText('path')) return fail('"path" must be text');
+      break;
+    case 'set':
+    case 'create':
+      if (!needText('path')) return fail('"path" must be text');
+      if (!isObject(raw.data)) return fail('"data" must be a map');
+      break;
+    case 'update':
+      if (!needText('path')) return fail('"path" must be text');
+      if (!isObject(raw.data)) return fail('"data" must be an update');
+      break;
+    case 'add':
+      if (!needText('collection')) return fail('"collection" must be text');
+      if (!isObject(raw.data)) return fail('"data" must be a map');
+      break;
+    case 'query':
+    case 'listen': {
+      const q = raw.query;
+      if (!isObject(q) || typeof q.collection !== 'string' || !Array.isArray(q.where)) {
+        return fail('"query" needs "collection" and "where"');
+      }
+      for (const w of q.where) {
+        if (!isObject(w) || typeof w.field !== 'string' || !['string', 'number', 'boolean'].includes(typeof w.value)) {
+          return fail('each "where" needs a "field" and a text, number or truth "value"');
+        }
+      }
+      if (q.orderBy !== undefined && typeof q.orderBy !== 'string') return fail('"orderBy" must be text');
+      break;
+    }
+    case 'unlisten':
+      if (typeof raw.sub !== 'number') return fail('"sub" must be a number');
+      break;
+  }
+  return raw as unknown as ClientMessage;
+}
