@@ -165,7 +165,7 @@ export class AccountsDb {
     const row = this.db.prepare('SELECT * FROM auth_codes WHERE code_hash = ?').get(secretHash(code)) as
       | CodeRow
       | undefined;
-    if (!row || row.kind !== kind || row.expires_at <= now) return undefined;
+    if (!row || row.kind !== kind || row.used_at !== null || row.expires_at <= now) return undefined;
     return row;
   }
 
