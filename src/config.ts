@@ -28,6 +28,7 @@ function defaultCloudUrl(): string {
 }
 
 const cloudUrl = env('EXPO_PUBLIC_CLOUD_URL') ?? defaultCloudUrl();
+const siteUrl = env('EXPO_PUBLIC_SITE_URL') ?? cloudUrl;
 
 export const config = {
   appName: 'Tavrine Market',
@@ -36,7 +37,12 @@ export const config = {
   /** The local cloud's base address (local backend only). */
   cloudUrl,
   /** The operator's web site: payment page, About Us and privacy pages. */
-  siteUrl: env('EXPO_PUBLIC_SITE_URL') ?? cloudUrl,
+  siteUrl,
+  /**
+   * The site's root page ("About Us"). The local cloud's own root is the web
+   * app, so there the page lives at /about-us/.
+   */
+  aboutUrl: siteUrl === cloudUrl ? `${cloudUrl}/about-us/` : `${siteUrl}/`,
   /** Host of the photo upload endpoint. */
   uploadUrl: env('EXPO_PUBLIC_UPLOAD_URL') ?? cloudUrl,
   instagramUrl: 'https://www.instagram.com/tavrinemarket/',

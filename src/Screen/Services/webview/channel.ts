@@ -1,0 +1,70 @@
+// What every web view of the app shares: the navigation rule against the
+// blocked address prefix, the "Toaster" channel's message form and the debug
+// lines of page loads.
+
+export const TOASTER = 'Toaster';
+
+/** True when a navigation may go ahead; a blocked one is logged as such. */
+export function allowNavigation(url: string, blockedPrefix: string): boolean {
+  if (blockedPrefix !== '' && url.startsWith(blockedPrefix)) {
+    console.log(`blocking navigation to ${url}`);
+    return false;
+  }
+  console.log(`allowing navigation to ${url}`);
+  return true;
+}
+
+/**
+ * The text of a "Toaster" message, or null for anything else. Phones hand
+ * over the JSON text the injected bridge posts; the web frame posts the object.
+ */
+export function toasterText(data: unknown): string | null {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { channel, message } = value as { channel?: unknown; message?: unknown };
+  return channel === TOASTER && typeof message === 'string' ? message : null;
+}
+
+/** Gives the page a `Toaster.postMessage(text)` on phones. */
+export const TOASTER_BRIDGE = `(function () {
+  window.${TOASTER} = {
+    postMessage: function (text) {
+      window.ReactNativeWebView.postMessage(JSON.stringify({ channel: '${TOASTER}', message: String(text) }));
+    },
+  };
+})();
+true;`;
+
+export interface ResourceError {
+  code: number | string;
+  description: string;
+  errorType: string;
+  isForMainFrame: boolean;
+}
+
+export function logResourceError(e: ResourceError): void {
+  console.log(
+    [
+      'Page resource error:',
+      `  code: ${e.code}`,
+      `  description: ${e.description}`,
+      `  errorType: ${e.errorType}`,
+      `  isForMainFrame: ${e.isForMainFrame}`,
+      ' '.repeat(10),
+    ].join('\n'),
+  );
+}
+
+export interface WebPageProps {
+  url: string;
+  blockedPrefix: string;
+  onToast(text: string): void;
+  testID?: string;
+}
