@@ -2,6 +2,7 @@
 // in this order, once, on an empty store; `today` anchors every seeded date.
 import type { CloudContext } from '../context';
 import accounts from './accounts';
+import orders from './orders';
 
 export interface SeedContext extends CloudContext {
   today: Date;
@@ -11,6 +12,7 @@ export type SeedFn = (ctx: SeedContext) => Promise<void>;
 
 const SEEDS: [name: string, seed: SeedFn][] = [
   ['accounts', accounts],
+  ['orders', orders],
 ];
 
 const SEEDED_KEY = 'seeded-at';

@@ -16,8 +16,16 @@ interface EventRef {
   fallbackName: string;
 }
 
-const WINTER: EventRef = { cityid: 'dubai', eventid: 'dxb-winter', fallbackName: 'Dubai Winter Market' };
-const SPRING: EventRef = { cityid: 'abudhabi', eventid: 'auh-spring', fallbackName: 'Abu Dhabi Spring Market' };
+const WINTER: EventRef = {
+  cityid: 'dubai',
+  eventid: 'dxb-winter',
+  fallbackName: 'Dubai Winter Market',
+};
+const SPRING: EventRef = {
+  cityid: 'abudhabi',
+  eventid: 'auh-spring',
+  fallbackName: 'Abu Dhabi Spring Market',
+};
 
 /** "name dd/MM/yyyy", as the checkout titles its orders. */
 function orderTitle(ctx: SeedContext, ev: EventRef): string {
