@@ -1,0 +1,155 @@
+// The `local` adapter against a real local cloud over loopback: answers, live
+// queries that rebuild the full result from changes, reconnection after the
+// cloud restarts, and clear failures instead of hangs.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import WebSocket from 'ws';
+import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import {
+  GeoPoint,
+  StoreError,
+  arrayUnion,
+  collection,
+  doc,
+  orderBy,
+  query,
+  where,
+  type QuerySnapshot,
+} from '../src/Screen/Services/store/types';
+import { startCloud, type Cloud } from './server';
+
+const Socket = WebSocket as unknown as SocketFactory;
+
+/** Collects live results and waits for one that satisfies a condition. */
+function recorder() {
+  const seen: QuerySnapshot[] = [];
+  const waiters: { test: (s: QuerySnapshot) => boolean; done: (s: QuerySnapshot) => void }[] = [];
+  return {
+    seen,
+    onNext(s: QuerySnapshot) {
+      seen.push(s);
+      for (const w of [...waiters]) {
+        if (w.test(s)) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.done(s);
+        }
+      }
+    },
+    next(test: (s: QuerySnapshot) => boolean): Promise<QuerySnapshot> {
+      const last = seen[seen.length - 1];
+      if (last && test(last)) return Promise.resolve(last);
+      return new Promise((done) => waiters.push({ test, done }));
+    },
+  };
+}
+
+const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id).join(',');
+
+describe('local store over a running cloud', () => {
+  let cloud: Cloud;
+  let store: LocalStore;
+  before(async () => {
+    cloud = await startCloud({ memory: true, testControls: true, quiet: true });
+    const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: 'u1@x.ae', email_verified: true });
+    store = createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: Socket });
+  });
+  after(async () => {
+    store.close();
+    await cloud.stop();
+  });
+
+  it('round-trips every value kind, updates with arrayUnion and creates only once', async () => {
+    const ref = doc(collection('contract/kinds/docs'), 'a');
+    const when = new Date('2024-05-01T10:00:00Z');
+    await store.set(ref, { t: 'x', n: 5, r: 1.5, b: true, z: null, d: when, g: new GeoPoint(25.2, 55.3), l: ['a'], m: { k: 1 } });
+    await store.update(ref, { l: arrayUnion('a', 'b'), n: 6 });
+    const snap = await store.getDoc(ref);
+    assert.deepEqual(snap.data(), { t: 'x', n: 6, r: 1.5, b: true, z: null, d: when, g: new GeoPoint(25.2, 55.3), l: ['a', 'b'], m: { k: 1 } });
+    assert.equal(await store.create(ref, { t: 'other' }), false);
+    assert.equal(await store.create(doc(collection('contract/kinds/docs'), 'b'), { t: 'new' }), true);
+    await assert.rejects(store.update(doc(collection('contract/kinds/docs'), 'missing'), { n: 1 }), { code: 'not-found' });
+    assert.equal((await store.getDoc(doc(collection('contract/kinds/docs'), 'missing'))).exists, false);
+  });
+
+  it('keeps an ordered, filtered live result right through adds, moves, changes and removals', async () => {
+    const coll = collection('contract/live/docs');
+    const rec = recorder();
+    const off = store.listen(query(coll, where('on', true), orderBy('rank')), rec.onNext);
+    await rec.next((s) => s.size === 0);
+    await store.set(doc(coll, 'c'), { on: true, rank: 3 });
+    await store.set(doc(coll, 'a'), { on: true, rank: 1 });
+    await store.set(doc(coll, 'x'), { on: false, rank: 0 });
+    await rec.next((s) => ids(s) === 'a,c');
+    await store.set(doc(coll, 'b'), { on: true, rank: 2 });
+    await rec.next((s) => ids(s) === 'a,b,c');
+    await store.update(doc(coll, 'a'), { rank: 9 });
+    await rec.next((s) => ids(s) === 'b,c,a');
+    await store.update(doc(coll, 'c'), { on: false });
+    await store.delete(doc(coll, 'b'));
+    await store.update(doc(coll, 'x'), { on: true });
+    const last = await rec.next((s) => ids(s) === 'x,a');
+    assert.equal(last.docs[1].get('rank'), 9);
+    // Each delivery is a whole, well-formed result.
+    for (const s of rec.seen) assert.equal(s.size, s.docs.length);
+    off();
+    // Nothing arrives after unsubscribing.
+    const count = rec.seen.length;
+    await store.set(doc(coll, 'y'), { on: true, rank: 5 });
+    await store.getDocs(coll);
+    assert.equal(rec.seen.length, count);
+  });
+
+  it('reports a refused live query through onError', async () => {
+    const err = await new Promise<Error>((resolve) => {
+      store.listen(collection('users'), () => undefined, resolve);
+    });
+    assert.equal((err as StoreError).code, 'permission-denied');
+  });
+});
+
+describe('local store across a cloud restart', () => {
+  it('reconnects, resubscribes and delivers the fresh full result', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'cloud-restart-'));
+    let cloud = await startCloud({ dataDir, testControls: true, quiet: true });
+    const port = Number(new URL(cloud.url).port);
+    const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });
+    const store = createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: Socket, timeoutMs: 5000 });
+    try {
+      const coll = collection('contract/restart/docs');
+      const rec = recorder();
+      store.listen(coll, rec.onNext);
+      await store.set(doc(coll, 'a'), { v: 1 });
+      await rec.next((s) => ids(s) === 'a');
+      await cloud.stop();
+      cloud = await startCloud({ dataDir, port, testControls: true, quiet: true });
+      // Written while the client is away: the resubscription must bring it.
+      cloud.ctx.engine.set('contract/restart/docs/b', { v: 2 });
+      await rec.next((s) => ids(s) === 'a,b');
+      await store.set(doc(coll, 'c'), { v: 3 });
+      await rec.next((s) => ids(s) === 'a,b,c');
+    } finally {
+      store.close();
+      await cloud.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('fails a request with a clear error when no cloud answers', async () => {
+    const cloud = await startCloud({ memory: true, quiet: true });
+    const url = cloud.url;
+    await cloud.stop();
+    const store = createLocalStore({ url, getIdToken: async () => null, WebSocketImpl: Socket, timeoutMs: 300 });
+    try {
+      await assert.rejects(store.getDoc(doc(collection('app'), 'version')), (e: unknown) => {
+        assert.ok(e instanceof StoreError);
+        assert.equal(e.code, 'unavailable');
+        return true;
+      });
+    } finally {
+      store.close();
+    }
+  });
+});

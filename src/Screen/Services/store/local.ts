@@ -1,0 +1,326 @@
+// The `local` store adapter: a client of the local cloud over one WebSocket.
+// Requests are answered by id; live queries receive only changes and rebuild
+// the full result here. After the cloud restarts the socket reconnects with
+// backoff and every live query is subscribed again and delivers a fresh result.
+import { decodeDoc, docSnapshot, encodeDoc, querySnapshot } from './semantics';
+import {
+  StoreError,
+  asQuery,
+  doc,
+  type CollectionRef,
+  type DocData,
+  type DocRef,
+  type DocSnapshot,
+  type DocumentStore,
+  type Queryable,
+  type Query,
+  type QuerySnapshot,
+  type Unsubscribe,
+  type UpdateData,
+} from './types';
+import {
+  STORE_SOCKET_PATH,
+  encodeQuery,
+  encodeUpdate,
+  type ClientMessage,
+  type ServerMessage,
+  type WireDoc,
+} from './wire';
+
+/** The part of the WebSocket interface used here (browser, React Native and `ws` all have it). */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+export type SocketFactory = new (url: string) => SocketLike;
+
+export interface LocalStoreOptions {
+  /** The cloud's base address, e.g. "http://127.0.0.1:8080". */
+  url: string;
+  getIdToken: () => Promise<string | null>;
+  /** Defaults to the global WebSocket (browsers, React Native); pass `ws` in Node. */
+  WebSocketImpl?: SocketFactory;
+  /** How long a request may wait for its answer (default 15 s). */
+  timeoutMs?: number;
+}
+
+export interface LocalStore extends DocumentStore {
+  /** Closes the socket and stops reconnecting; later calls fail. */
+  close(): void;
+}
+
+const OPEN = 1;
+const BACKOFF_FIRST_MS = 200;
+const BACKOFF_MAX_MS = 5000;
+
+type Body = ClientMessage extends infer M ? (M extends ClientMessage ? Omit<M, 'id' | 'token'> : never) : never;
+type Result = Extract<ServerMessage, { type: 'result' }>;
+
+interface Pending {
+  frame: string | null;
+  resolve(r: Result): void;
+  reject(e: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+interface Live {
+  query: Query;
+  docs: { id: string; data: DocData }[];
+  onNext(snap: QuerySnapshot): void;
+  onError?: (error: Error) => void;
+}
+
+function socketUrl(base: string): string {
+  return base.replace(/\/+$/, '').replace(/^http/, 'ws') + STORE_SOCKET_PATH;
+}
+
+export function createLocalStore(opts: LocalStoreOptions): LocalStore {
+  const found = opts.WebSocketImpl ?? (globalThis as { WebSocket?: SocketFactory }).WebSocket;
+  if (!found) throw new Error('No WebSocket implementation: pass WebSocketImpl');
+  const Impl: SocketFactory = found;
+  const timeoutMs = opts.timeoutMs ?? 15_000;
+  const url = socketUrl(opts.url);
+
+  let socket: SocketLike | null = null;
+  let connected = false;
+  let closed = false;
+  let backoff = BACKOFF_FIRST_MS;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+  /** Ids of pending requests not yet sent, in order. */
+  const unsent: number[] = [];
+  const lives = new Map<number, Live>();
+
+  function connect(): void {
+    if (closed || socket) return;
+    const ws = new Impl(url);
+    socket = ws;
+    ws.onopen = () => {
+      connected = true;
+      backoff = BACKOFF_FIRST_MS;
+      for (const id of unsent.splice(0)) {
+        const p = pending.get(id);
+        if (p?.frame) ws.send(p.frame);
+        if (p) p.frame = null;
+      }
+      for (const [sub, live] of lives) void subscribe(sub, live);
+    };
+    ws.onmessage = (ev) => {
+      if (typeof ev.data === 'string') receive(ev.data);
+    };
+    ws.onerror = () => {
+      // onclose follows and handles it
+    };
+    ws.onclose = () => {
+      if (socket !== ws) return;
+      socket = null;
+      connected = false;
+      // Sent requests may or may not have been carried out: report, never resend.
+      for (const [id, p] of pending) {
+        if (p.frame === null) {
+          pending.delete(id);
+          clearTimeout(p.timer);
+          p.reject(new StoreError('unavailable', 'The connection to the local cloud was lost before it answered'));
+        }
+      }
+      scheduleReconnect();
+    };
+  }
+
+  function scheduleReconnect(): void {
+    if (closed || retryTimer) return;
+    const wait = backoff;
+    backoff = Math.min(backoff * 2, BACKOFF_MAX_MS);
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      // Reconnect only while someone needs the connection.
+      if (lives.size > 0 || pending.size > 0) connect();
+    }, wait);
+  }
+
+  function transmit(id: number, frame: string): void {
+    const p = pending.get(id);
+    if (!p) return;
+    if (connected && socket && socket.readyState === OPEN) {
+      socket.send(frame);
+      p.frame = null;
+    } else {
+      p.frame = frame;
+      unsent.push(id);
+      connect();
+    }
+  }
+
+  async function request(body: Body): Promise<Result> {
+    if (closed) throw new StoreError('cancelled', 'The store was closed');
+    const token = await opts.getIdToken();
+    const id = nextId++;
+    return new Promise<Result>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const p = pending.get(id);
+        if (!p) return;
+        pending.delete(id);
+        reject(
+          p.frame !== null
+            ? new StoreError('unavailable', `The local cloud at ${opts.url} cannot be reached`)
+            : new StoreError('deadline-exceeded', `The local cloud did not answer within ${timeoutMs} ms`),
+        );
+      }, timeoutMs);
+      pending.set(id, { frame: null, resolve, reject, timer });
+      transmit(id, JSON.stringify({ ...body, id, token }));
+    });
+  }
+
+  function deliver(live: Live): void {
+    const docs = live.docs.map((d) => docSnapshot(doc(live.query.collection, d.id), d.data));
+    live.onNext(querySnapshot(docs));
+  }
+
+  function fail(sub: number, error: Error): void {
+    const live = lives.get(sub);
+    if (!live) return;
+    lives.delete(sub);
+    if (live.onError) live.onError(error);
+    else console.warn('live query failed:', error.message);
+  }
+
+  async function subscribe(sub: number, live: Live): Promise<void> {
+    let token: string | null;
+    try {
+      token = await opts.getIdToken();
+    } catch (e) {
+      fail(sub, e instanceof Error ? e : new Error(String(e)));
+      return;
+    }
+    if (!lives.has(sub) || !socket || !connected) return;
+    socket.send(JSON.stringify({ op: 'listen', id: sub, token, query: encodeQuery(live.query) }));
+  }
+
+  function decodeDocs(list: WireDoc[]): { id: string; data: DocData }[] {
+    return list.map((d) => ({ id: d.id, data: decodeDoc(d.data) }));
+  }
+
+  function receive(text: string): void {
+    let msg: ServerMessage;
+    try {
+      msg = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    switch (msg.type) {
+      case 'result': {
+        const p = pending.get(msg.id);
+        if (!p) return;
+        pending.delete(msg.id);
+        clearTimeout(p.timer);
+        p.resolve(msg);
+        return;
+      }
+      case 'error': {
+        const error = new StoreError(msg.code, msg.message);
+        if (msg.id === null) return;
+        const p = pending.get(msg.id);
+        if (p) {
+          pending.delete(msg.id);
+          clearTimeout(p.timer);
+          p.reject(error);
+        } else fail(msg.id, error);
+        return;
+      }
+      case 'snapshot': {
+        const live = lives.get(msg.sub);
+        if (!live) return;
+        live.docs = decodeDocs(msg.docs);
+        deliver(live);
+        return;
+      }
+      case 'changes': {
+        const live = lives.get(msg.sub);
+        if (!live) return;
+        const gone = new Set(msg.changes.map((c) => c.id));
+        const next = live.docs.filter((d) => !gone.has(d.id));
+        const upserts = msg.changes
+          .flatMap((c) => (c.kind === 'upsert' ? [c] : []))
+          .sort((a, b) => a.index - b.index);
+        for (const c of upserts) next.splice(c.index, 0, { id: c.id, data: decodeDoc(c.data) });
+        live.docs = next;
+        if (next.length !== msg.size) {
+          // Out of step (should not happen): ask for the whole result again.
+          void subscribeAgain(msg.sub, live);
+          return;
+        }
+        deliver(live);
+        return;
+      }
+    }
+  }
+
+  async function subscribeAgain(sub: number, live: Live): Promise<void> {
+    if (socket && connected) socket.send(JSON.stringify({ op: 'unlisten', id: nextId++, token: null, sub }));
+    await subscribe(sub, live);
+  }
+
+  const snapshotOf = (ref: DocRef, data: DocData | undefined): DocSnapshot => docSnapshot(ref, data);
+
+  return {
+    async getDocs(q: Queryable): Promise<QuerySnapshot> {
+      const query = asQuery(q);
+      const r = await request({ op: 'query', query: encodeQuery(query) });
+      return querySnapshot(decodeDocs(r.docs ?? []).map((d) => docSnapshot(doc(query.collection, d.id), d.data)));
+    },
+    async getDoc(ref: DocRef): Promise<DocSnapshot> {
+      const r = await request({ op: 'get', path: ref.path });
+      return snapshotOf(ref, r.doc ? decodeDoc(r.doc) : undefined);
+    },
+    listen(q, onNext, onError): Unsubscribe {
+      if (closed) throw new StoreError('cancelled', 'The store was closed');
+      const sub = nextId++;
+      const live: Live = { query: asQuery(q), docs: [], onNext, onError };
+      lives.set(sub, live);
+      if (connected) void subscribe(sub, live);
+      else connect();
+      return () => {
+        if (!lives.delete(sub)) return;
+        if (socket && connected) socket.send(JSON.stringify({ op: 'unlisten', id: nextId++, token: null, sub }));
+      };
+    },
+    async add(coll: CollectionRef, data: DocData): Promise<DocRef> {
+      const r = await request({ op: 'add', collection: coll.path, data: encodeDoc(data) });
+      if (!r.newId) throw new StoreError('internal', 'The local cloud gave no id for the new document');
+      return doc(coll, r.newId);
+    },
+    async set(ref, data) {
+      await request({ op: 'set', path: ref.path, data: encodeDoc(data) });
+    },
+    async update(ref, data: UpdateData) {
+      await request({ op: 'update', path: ref.path, data: encodeUpdate(data) });
+    },
+    async delete(ref) {
+      await request({ op: 'delete', path: ref.path });
+    },
+    async create(ref, data) {
+      const r = await request({ op: 'create', path: ref.path, data: encodeDoc(data) });
+      return r.created === true;
+    },
+    close() {
+      closed = true;
+      if (retryTimer) clearTimeout(retryTimer);
+      for (const [id, p] of pending) {
+        clearTimeout(p.timer);
+        pending.delete(id);
+        p.reject(new StoreError('cancelled', 'The store was closed'));
+      }
+      lives.clear();
+      const ws = socket;
+      socket = null;
+      connected = false;
+      ws?.close();
+    },
+  };
+}
