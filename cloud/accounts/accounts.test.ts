@@ -163,8 +163,6 @@ describe('accounts on the local cloud', () => {
       assert.match(html, /demo@tavrine\.ae/);
     });
 
-    it.each?.([]);
-
     it('signs a typed new address in verified, the same account each time, and a token only once', async () => {
       const a = auth();
       const token = await pick('google', 'Picker@Tavrine.ae', 'Pick Er');
