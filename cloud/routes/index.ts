@@ -3,12 +3,13 @@
 import type { CloudContext } from '../context';
 import type { Router } from '../router';
 import * as accounts from '../accounts';
+import * as site from './site';
 
 type Register = (router: Router, ctx: CloudContext) => void;
 
 export const ROUTE_MODULES: [name: string, register: Register][] = [
-  // ['site', site.register],
   ['accounts', accounts.register],
+  ['site', site.register],
 ];
 
 export function registerRoutes(router: Router, ctx: CloudContext): void {

@@ -2,6 +2,7 @@
 // in this order, once, on an empty store; `today` anchors every seeded date.
 import type { CloudContext } from '../context';
 import accounts from './accounts';
+import catalogue from './catalogue';
 import orders from './orders';
 
 export interface SeedContext extends CloudContext {
@@ -12,6 +13,7 @@ export type SeedFn = (ctx: SeedContext) => Promise<void>;
 
 const SEEDS: [name: string, seed: SeedFn][] = [
   ['accounts', accounts],
+  ['catalogue', catalogue],
   ['orders', orders],
 ];
 
