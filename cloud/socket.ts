@@ -82,6 +82,9 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
     }
   });
 
+  // Oversized or broken frames: ws closes the connection itself (1009, 1002); nothing to add.
+  ws.on('error', () => undefined);
+
   ws.on('close', () => {
     for (const off of subs.values()) off();
     subs.clear();
