@@ -3,12 +3,14 @@
 import type { CloudContext } from '../context';
 import type { Router } from '../router';
 import * as accounts from '../accounts';
+import * as payment from './payment';
 import * as site from './site';
 
 type Register = (router: Router, ctx: CloudContext) => void;
 
 export const ROUTE_MODULES: [name: string, register: Register][] = [
   ['accounts', accounts.register],
+  ['payment', payment.register],
   ['site', site.register],
 ];
 

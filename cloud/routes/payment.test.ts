@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { createEngine, type Engine } from '../engine';
+import { startCloud, type Cloud } from '../server';
 import { judgeSession, paySession, readPaymentQuery } from './payment';
 
 const now = new Date(2024, 4, 1, 10, 2, 0);
@@ -26,9 +27,15 @@ function hold(n: number, over: Record<string, unknown> = {}) {
   };
 }
 
-function engine(holds: Record<string, ReturnType<typeof hold>> = { t4: hold(4), t5: hold(5) }): Engine {
+function engine(
+  holds: Record<string, ReturnType<typeof hold>> = { t4: hold(4), t5: hold(5) },
+): Engine {
   const e = createEngine(new Database(':memory:'));
-  e.set('events/dubai/markets/ev1', { name: 'Winter Market', from: new Date(2024, 0, 5, 16), tableprice: 100 });
+  e.set('events/dubai/markets/ev1', {
+    name: 'Winter Market',
+    from: new Date(2024, 0, 5, 16),
+    tableprice: 100,
+  });
   for (const [id, data] of Object.entries(holds)) e.set(`${booking}/${id}`, data);
   e.set(`${booking}/x1`, hold(7, { sessionid: 'other', userid: 'u2' }));
   return e;
@@ -47,7 +54,12 @@ describe('payment page: judging a session', () => {
     ['another user', { t4: hold(4) }, { ...q, userid: 'u2' }, 403],
     ['already paid', { t4: hold(4, { ispaid: true, paymentref: 'Cash' }) }, q, 409],
     ['partly paid', { t4: hold(4), t5: hold(5, { ispaid: true, paymentref: 'X' }) }, q, 409],
-    ['a lapsed hold', { t4: hold(4), t5: hold(5, { actiondatetime: new Date(2024, 4, 1, 9, 57, 59) }) }, q, 410],
+    [
+      'a lapsed hold',
+      { t4: hold(4), t5: hold(5, { actiondatetime: new Date(2024, 4, 1, 9, 57, 59) }) },
+      q,
+      410,
+    ],
     ['no holds', {}, q, 404],
     ['an unknown event', { t4: hold(4) }, { ...q, eventid: 'nope' }, 404],
   ];
@@ -60,13 +72,20 @@ describe('payment page: judging a session', () => {
   }
 
   it('takes ids as given and refuses values that could reach another path', () => {
-    assert.deepEqual(readPaymentQuery(new URLSearchParams('sessionid=a%20b&userid=u&eventid=e&cityid=c')), {
-      sessionid: 'a b',
-      userid: 'u',
-      eventid: 'e',
-      cityid: 'c',
-    });
-    for (const bad of ['sessionid=s&userid=u&eventid=e%2Fx&cityid=c', 'sessionid=s&userid=u&eventid=..&cityid=c', 'sessionid=s&userid=u&cityid=c']) {
+    assert.deepEqual(
+      readPaymentQuery(new URLSearchParams('sessionid=a%20b&userid=u&eventid=e&cityid=c')),
+      {
+        sessionid: 'a b',
+        userid: 'u',
+        eventid: 'e',
+        cityid: 'c',
+      },
+    );
+    for (const bad of [
+      'sessionid=s&userid=u&eventid=e%2Fx&cityid=c',
+      'sessionid=s&userid=u&eventid=..&cityid=c',
+      'sessionid=s&userid=u&cityid=c',
+    ]) {
       assert.equal(readPaymentQuery(new URLSearchParams(bad)), null, bad);
     }
   });
@@ -104,5 +123,82 @@ describe('payment page: paying', () => {
     assert.deepEqual(order?.services, ['Tent 50']);
     const again = judgeSession(e, now, q);
     assert.equal(!again.ok && again.status, 409);
+  });
+});
+
+describe('payment page over HTTP', () => {
+  let cloud: Cloud;
+  before(async () => {
+    cloud = await startCloud({ port: 0, memory: true, quiet: true });
+  });
+  after(() => cloud.stop());
+
+  function seedSession(sessionid: string, title: string) {
+    const e = cloud.ctx.engine;
+    const stamp = cloud.ctx.clock.now();
+    e.set('events/dubai/markets/ev1', {
+      name: 'Winter <Market>',
+      from: new Date(2024, 0, 5, 16),
+      tableprice: 100,
+    });
+    e.set(
+      `${booking}/${sessionid}-a`,
+      hold(1, { sessionid, actiondatetime: stamp, services: [title], servicesfees: [50] }),
+    );
+    e.set(
+      `${booking}/${sessionid}-b`,
+      hold(2, { sessionid, actiondatetime: stamp, services: [title], servicesfees: [50] }),
+    );
+  }
+  const url = (sessionid: string, userid = 'u1') =>
+    `${cloud.url}/order/order.php?sessionid=${sessionid}&userid=${userid}&eventid=ev1&cityid=dubai`;
+  const form = (sessionid: string) =>
+    new URLSearchParams({ sessionid, userid: 'u1', eventid: 'ev1', cityid: 'dubai' }).toString();
+  const post = (sessionid: string) =>
+    fetch(`${cloud.url}/order/order.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form(sessionid),
+    });
+
+  it('shows the tables, services and amount escaped, pays once, then refuses', async () => {
+    seedSession('h1', '<img src=x onerror=alert(1)>');
+    const page = await fetch(url('h1'));
+    assert.equal(page.status, 200);
+    const html = await page.text();
+    assert.match(html, /Table 1/);
+    assert.match(html, /Table 2/);
+    assert.match(html, /250\.00 AED/);
+    assert.match(html, /Winter &lt;Market&gt;/);
+    assert.match(html, /&lt;img src=x onerror=alert\(1\)&gt;/);
+    assert.doesNotMatch(html, /<img/);
+
+    const paid = await post('h1');
+    assert.equal(paid.status, 200);
+    assert.match(await paid.text(), /Payment received/);
+    assert.equal(cloud.ctx.engine.get(`${booking}/h1-a`)?.ispaid, true);
+    const orders = cloud.ctx.engine.query('orders').filter((o) => o.data.userid === 'u1');
+    assert.equal(orders.length, 1);
+
+    assert.equal((await post('h1')).status, 409);
+    assert.equal((await fetch(url('h1'))).status, 409);
+    assert.equal(cloud.ctx.engine.query('orders').length, 1);
+  });
+
+  it('refuses another user and lapsed holds with a page that says why', async () => {
+    seedSession('h2', 'Tent');
+    const other = await fetch(url('h2', 'intruder'));
+    assert.equal(other.status, 403);
+    assert.match(await other.text(), /belongs to another account/);
+
+    cloud.ctx.clock.setOffset(241_000);
+    try {
+      const late = await post('h2');
+      assert.equal(late.status, 410);
+      assert.match(await late.text(), /lapsed/);
+      assert.equal(cloud.ctx.engine.get(`${booking}/h2-a`)?.ispaid, false);
+    } finally {
+      cloud.ctx.clock.setOffset(0);
+    }
   });
 });

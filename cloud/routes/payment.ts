@@ -39,7 +39,8 @@ export interface PayableSession {
   amount: number;
 }
 
-export type Verdict = { ok: true; session: PayableSession } | { ok: false; status: number; message: string };
+export type Verdict =
+  { ok: true; session: PayableSession } | { ok: false; status: number; message: string };
 
 function refuse(status: number, message: string): Verdict {
   return { ok: false, status, message };
@@ -63,14 +64,25 @@ export function readPaymentQuery(params: URLSearchParams): PaymentPageQuery | nu
 
 /** Whether this session can be paid now by this user, and what it costs. */
 export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | null): Verdict {
-  if (!q) return refuse(400, 'This payment link is incomplete. Please start the payment again from the app.');
+  if (!q)
+    return refuse(
+      400,
+      'This payment link is incomplete. Please start the payment again from the app.',
+    );
   const eventPath = `events/${q.cityid}/markets/${q.eventid}`;
   const event = engine.get(eventPath);
   const { name, from, tableprice } = event ?? {};
-  if (typeof name !== 'string' || !(from instanceof Date) || typeof tableprice !== 'number' || !Number.isInteger(tableprice)) {
+  if (
+    typeof name !== 'string' ||
+    !(from instanceof Date) ||
+    typeof tableprice !== 'number' ||
+    !Number.isInteger(tableprice)
+  ) {
     return refuse(404, 'This market event was not found.');
   }
-  const docs = engine.query(query(collection(`${eventPath}/booking`), where('sessionid', q.sessionid)));
+  const docs = engine.query(
+    query(collection(`${eventPath}/booking`), where('sessionid', q.sessionid)),
+  );
   if (docs.length === 0) return refuse(404, 'No tables are held for this booking session.');
 
   const kiosks = docs.map((d) => readKiosk(d.id, d.data));
@@ -79,26 +91,43 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
   if (holds.some((k) => k.userid !== q.userid)) {
     return refuse(403, 'This booking session belongs to another account.');
   }
-  if (holds.some((k) => k.ispaid)) return refuse(409, 'This booking session has already been paid.');
+  if (holds.some((k) => k.ispaid))
+    return refuse(409, 'This booking session has already been paid.');
   if (holds.some((k) => isLapsed(k, now))) {
-    return refuse(410, 'The table holds of this booking session have lapsed. Please book the tables again in the app.');
+    return refuse(
+      410,
+      'The table holds of this booking session have lapsed. Please book the tables again in the app.',
+    );
   }
 
   // Every hold of the session carries the same chosen services; the first one tells them.
   const chosen = readBookingServices(docs[0].data) ?? { services: [], servicesfees: [] };
-  const services = chosen.services.map((title, i) => ({ title, price: chosen.servicesfees[i] ?? 0 }));
+  const services = chosen.services.map((title, i) => ({
+    title,
+    price: chosen.servicesfees[i] ?? 0,
+  }));
   const tables = holds.map((k) => k.tablenumber);
   const amount = tables.length * tableprice + services.reduce((sum, s) => sum + s.price, 0);
   return {
     ok: true,
-    session: { q, eventName: name, eventFrom: from, holdIds: holds.map((k) => k.id), tables, tableprice, services, amount },
+    session: {
+      q,
+      eventName: name,
+      eventFrom: from,
+      holdIds: holds.map((k) => k.id),
+      tables,
+      tableprice,
+      services,
+      amount,
+    },
   };
 }
 
-function engineLedger(engine: Engine, uid: string, now: Date): OrderNumberLedger {
+function engineLedger(engine: Engine, now: Date): OrderNumberLedger {
   return {
     countOrders: async () => engine.query('orders').length,
-    claim: async (claimId) => engine.create(`${ORDER_NUMBER_CLAIMS}/${claimId}`, { uid, claimedAt: now }),
+    claim: async (claimId) =>
+      engine.create(`${ORDER_NUMBER_CLAIMS}/${claimId}`, { claimedAt: now }),
   };
 }
 
@@ -108,7 +137,7 @@ export async function paySession(
   now: Date,
   s: PayableSession,
 ): Promise<{ paymentref: string; number: string; orderId: string }> {
-  const number = await claimOrderNumber(engineLedger(engine, s.q.userid, now), now.getFullYear());
+  const number = await claimOrderNumber(engineLedger(engine, now), now.getFullYear());
   const orderId = engine.add(
     'orders',
     orderDocument({
@@ -163,9 +192,13 @@ function refusalPage(message: string): string {
 
 function summaryRows(s: PayableSession): string {
   const rows = [
-    ...s.tables.map((n) => `<tr><td>Table ${escapeHtml(String(n))}</td><td class="r">${escapeHtml(money(s.tableprice))}</td></tr>`),
+    ...s.tables.map(
+      (n) =>
+        `<tr><td>Table ${escapeHtml(String(n))}</td><td class="r">${escapeHtml(money(s.tableprice))}</td></tr>`,
+    ),
     ...s.services.map(
-      (sv) => `<tr><td>${escapeHtml(sv.title)}</td><td class="r">${escapeHtml(money(sv.price))}</td></tr>`,
+      (sv) =>
+        `<tr><td>${escapeHtml(sv.title)}</td><td class="r">${escapeHtml(money(sv.price))}</td></tr>`,
     ),
     `<tr class="total"><td>Total</td><td class="r" id="amount">${escapeHtml(money(s.amount))}</td></tr>`,
   ];
@@ -173,7 +206,9 @@ function summaryRows(s: PayableSession): string {
 }
 
 function checkoutPage(s: PayableSession): string {
-  const hidden = KEYS.map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(s.q[k])}">`).join('');
+  const hidden = KEYS.map(
+    (k) => `<input type="hidden" name="${k}" value="${escapeHtml(s.q[k])}">`,
+  ).join('');
   return page(
     'Online Payment',
     `<div class="card"><h1>${escapeHtml(s.eventName)}</h1>${summaryRows(s)}</div>
@@ -202,7 +237,11 @@ const paying = new Set<string>();
 
 export function register(router: Router, ctx: CloudContext): void {
   router.get(PAYMENT_PAGE_PATH, (req, res) => {
-    answer(res, judgeSession(ctx.engine, ctx.clock.now(), readPaymentQuery(req.query)), checkoutPage);
+    answer(
+      res,
+      judgeSession(ctx.engine, ctx.clock.now(), readPaymentQuery(req.query)),
+      checkoutPage,
+    );
   });
 
   router.post(PAYMENT_PAGE_PATH, async (req, res) => {

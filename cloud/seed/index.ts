@@ -3,6 +3,7 @@
 import type { CloudContext } from '../context';
 import accounts from './accounts';
 import catalogue from './catalogue';
+import checkout from './checkout';
 import orders from './orders';
 
 export interface SeedContext extends CloudContext {
@@ -15,6 +16,7 @@ const SEEDS: [name: string, seed: SeedFn][] = [
   ['accounts', accounts],
   ['catalogue', catalogue],
   ['orders', orders],
+  ['checkout', checkout],
 ];
 
 const SEEDED_KEY = 'seeded-at';

@@ -133,7 +133,12 @@ describe('cash order', () => {
 
   it('numbers the order after the count of all orders, writes it and marks the session paid with "Cash"', async () => {
     const store = seeded();
-    for (let i = 0; i < 56; i++) store.seed(`orders/o${i}`, { userid: i % 2 ? 'u1' : 'u2' });
+    for (let i = 0; i < 56; i++) {
+      store.seed(`orders/o${i}`, { userid: i % 2 ? 'u1' : 'u2' });
+      store.seed(`ordernumbers/${i < 30 ? 2023 : 2024}-${i + 1}`, {
+        claimedAt: new Date(2023, 11, 1),
+      });
+    }
     const now = new Date(2024, 4, 1, 10, 1);
     const { orderId, number } = await placeCashOrder({
       store,
@@ -156,7 +161,7 @@ describe('cash order', () => {
       userid: 'u1',
       eventid: 'ev1',
     });
-    expect(dump['ordernumbers/2024-57']).toMatchObject({ uid: 'u1' });
+    expect(dump['ordernumbers/2024-57']).toEqual({ claimedAt: now });
     for (const id of ['t1', 't2'])
       expect(dump[`${bookingPath}/${id}`]).toMatchObject({ ispaid: true, paymentref: 'Cash' });
     expect(dump[`${bookingPath}/t9`]).toMatchObject({ ispaid: false, paymentref: '' });

@@ -89,12 +89,17 @@ export function saveProfile(store: DocumentStore, uid: string, p: Profile): Prom
   });
 }
 
-/** Order numbers over the store: "orders" counted, claims made with create-if-absent. */
-export function storeOrderLedger(store: DocumentStore, uid: string, now: Date): OrderNumberLedger {
+/**
+ * Order numbers over the store. A user may read only his own orders, so the
+ * orders are counted by their claims: every writer of an order (this app, the
+ * payment page, the seed) claims its number first, one claim per order. The
+ * claims hold no user data, since every signed-in user can read them.
+ */
+export function storeOrderLedger(store: DocumentStore, now: Date): OrderNumberLedger {
   return {
-    countOrders: async () => (await store.getDocs(collection('orders'))).size,
+    countOrders: async () => (await store.getDocs(collection(ORDER_NUMBER_CLAIMS))).size,
     claim: (claimId) =>
-      store.create(doc(collection(ORDER_NUMBER_CLAIMS), claimId), { uid, claimedAt: now }),
+      store.create(doc(collection(ORDER_NUMBER_CLAIMS), claimId), { claimedAt: now }),
   };
 }
 
@@ -120,7 +125,7 @@ export async function placeCashOrder(
   input: CashOrderInput,
 ): Promise<{ orderId: string; number: string }> {
   const { store, uid, event, order, now } = input;
-  const number = await claimOrderNumber(storeOrderLedger(store, uid, now), now.getFullYear());
+  const number = await claimOrderNumber(storeOrderLedger(store, now), now.getFullYear());
   const ref = await store.add(
     collection('orders'),
     orderDocument({
