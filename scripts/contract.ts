@@ -1,7 +1,219 @@
-// Placeholder runner until the store contract suite lands: it runs the suite's
-// jest file when present and reports per adapter.
+// Runs the store contract cases against every adapter: memory always, the
+// local cloud always, firebase when the official emulator is on this machine.
+// One line per adapter: passed, failed (with the case names) or SKIPPED (why).
+// Usage: tsx scripts/contract.ts [memory] [local] [firebase]   (default: all)
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
-if (!existsSync('src/Screen/Services/store/contract.test.ts')) {
-  console.log('store contract: no suite yet');
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
+
+import { cases, type ContractCase } from '../src/Screen/Services/store/contract/cases';
+import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
+import { createMemoryStore } from '../src/Screen/Services/store/memory';
+import { collection, type DocumentStore } from '../src/Screen/Services/store/types';
+import { findFirestoreEmulator, startFirestoreEmulator } from './emulators/firestore';
+
+/** A backend ready for the cases: opens clients; `release` closes those of one case. */
+interface Backend {
+  open(): Promise<DocumentStore>;
+  release(): Promise<void>;
+  end(): Promise<void>;
 }
+
+type Prepared = Backend | { skipped: string };
+
+const CASE_TIMEOUT_MS = 30_000;
+const root = (adapter: string) =>
+  `contract/${adapter}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+const slug = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+function memoryBackend(): Prepared {
+  // One store per case: every client of a case shares it, as devices share a backend.
+  let current = createMemoryStore();
+  return {
+    open: async () => current,
+    release: async () => {
+      current = createMemoryStore();
+    },
+    end: async () => {},
+  };
+}
+
+// The local cloud and its adapter are built by another part of the team; the
+// runner reaches them by path so it runs (and says SKIPPED) before they land.
+interface LocalCloud {
+  url: string;
+  ctx: {
+    tokens: {
+      signIdToken(claims: { uid: string; email: string | null; email_verified: boolean }): string;
+    };
+  };
+  stop(): Promise<void>;
+}
+type LocalStore = DocumentStore & { close?(): void };
+
+async function localBackend(): Promise<Prepared> {
+  const serverFile = join(__dirname, '../cloud/server.ts');
+  const adapterFile = join(__dirname, '../src/Screen/Services/store/local.ts');
+  if (!existsSync(serverFile) || !existsSync(adapterFile))
+    return { skipped: 'local cloud not built yet' };
+  const { startCloud } = (await import(serverFile)) as {
+    startCloud(opts: object): Promise<LocalCloud>;
+  };
+  const { createLocalStore } = (await import(adapterFile)) as {
+    createLocalStore(opts: {
+      url: string;
+      getIdToken(): Promise<string | null>;
+      WebSocketImpl?: unknown;
+    }): LocalStore;
+  };
+  const { WebSocket } = await import('ws');
+  const cloud = await startCloud({ memory: true, port: 0, quiet: true, testControls: true });
+  const token = cloud.ctx.tokens.signIdToken({
+    uid: 'contract-user',
+    email: 'contract@test.invalid',
+    email_verified: true,
+  });
+  let clients: LocalStore[] = [];
+  return {
+    async open() {
+      const store = createLocalStore({
+        url: cloud.url,
+        getIdToken: async () => token,
+        WebSocketImpl: WebSocket,
+      });
+      clients.push(store);
+      return store;
+    },
+    async release() {
+      for (const c of clients) c.close?.();
+      clients = [];
+    },
+    end: () => cloud.stop(),
+  };
+}
+
+async function firebaseBackend(): Promise<Prepared> {
+  const found = findFirestoreEmulator();
+  if (!found) {
+    return {
+      skipped:
+        'Firestore emulator not found (PATH, dpkg google-cloud-cli-firestore-emulator, $FIRESTORE_EMULATOR)',
+    };
+  }
+  const emu = await startFirestoreEmulator(found.path);
+  // Contention retries inside create() are expected; keep the SDK's warnings out of the report.
+  setLogLevel('silent');
+  let apps: FirebaseApp[] = [];
+  let n = 0;
+  return {
+    async open() {
+      const app = initializeApp(
+        { projectId: emu.projectId, apiKey: 'contract-test' },
+        `contract-${n++}`,
+      );
+      const db = getFirestore(app);
+      connectFirestoreEmulator(db, emu.host, emu.port);
+      apps.push(app);
+      return createFirebaseStore(db);
+    },
+    async release() {
+      const closing = apps;
+      apps = [];
+      await Promise.all(
+        closing.map(async (app) => {
+          await terminate(getFirestore(app));
+          await deleteApp(app);
+        }),
+      );
+    },
+    end: () => emu.stop(),
+  };
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    p.finally(() => clearTimeout(timer)),
+    new Promise<T>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`case did not finish within ${ms} ms`)), ms);
+    }),
+  ]);
+}
+
+async function runAdapter(
+  name: string,
+  prepare: () => Prepared | Promise<Prepared>,
+  list: ContractCase[],
+): Promise<boolean> {
+  let backend: Prepared;
+  try {
+    backend = await prepare();
+  } catch (e) {
+    console.log(
+      `store contract ${name}: failed (could not start: ${e instanceof Error ? e.message : String(e)})`,
+    );
+    return false;
+  }
+  if ('skipped' in backend) {
+    console.log(`store contract ${name}: SKIPPED (${backend.skipped})`);
+    return true;
+  }
+  const base = root(name);
+  const failed: string[] = [];
+  try {
+    for (const c of list) {
+      const env = {
+        open: () => (backend as Backend).open(),
+        coll: (suffix?: string) =>
+          collection(`${base}/${slug(c.name)}${suffix ? `-${slug(suffix)}` : ''}`),
+      };
+      try {
+        await withTimeout(c.run(env), CASE_TIMEOUT_MS);
+      } catch (e) {
+        failed.push(c.name);
+        console.error(
+          `  ✗ ${name} / ${c.name}\n    ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+        );
+      } finally {
+        await backend.release().catch(() => {});
+      }
+    }
+  } finally {
+    await backend.end().catch((e) => console.error(`  stopping ${name}: ${String(e)}`));
+  }
+  console.log(
+    failed.length === 0
+      ? `store contract ${name}: passed (${list.length} cases)`
+      : `store contract ${name}: failed (${failed.join('; ')})`,
+  );
+  return failed.length === 0;
+}
+
+async function main(): Promise<void> {
+  const adapters: [string, () => Prepared | Promise<Prepared>][] = [
+    ['memory', memoryBackend],
+    ['local', localBackend],
+    ['firebase', firebaseBackend],
+  ];
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((w) => !adapters.some(([n]) => n === w));
+  if (unknown.length) {
+    console.error(`unknown adapter(s): ${unknown.join(', ')}`);
+    process.exit(2);
+  }
+  let ok = true;
+  for (const [name, prepare] of adapters) {
+    if (wanted.length && !wanted.includes(name)) continue;
+    ok = (await runAdapter(name, prepare, cases)) && ok;
+  }
+  // Open SDK connections and sockets would keep the process alive.
+  process.exit(ok ? 0 : 1);
+}
+
+void main();

@@ -61,7 +61,8 @@ export function createMemoryStore(): MemoryStore {
   function results(q: Query): StoredDoc[] {
     const inColl: StoredDoc[] = [];
     for (const [path, data] of docs) {
-      if (inCollection(path, q.collection.path)) inColl.push({ id: path.slice(q.collection.path.length + 1), data });
+      if (inCollection(path, q.collection.path))
+        inColl.push({ id: path.slice(q.collection.path.length + 1), data });
     }
     return runQuery(inColl, q);
   }
@@ -141,7 +142,8 @@ export function createMemoryStore(): MemoryStore {
 
     async update(ref: DocRef, data: UpdateData): Promise<void> {
       const existing = docs.get(ref.path);
-      if (existing === undefined) throw new StoreError('not-found', `No document to update: ${ref.path}`);
+      if (existing === undefined)
+        throw new StoreError('not-found', `No document to update: ${ref.path}`);
       const next = applyUpdate(existing, data);
       checkDoc(next);
       write(ref.path, next);

@@ -14,7 +14,17 @@ import {
   runQuery,
   type StoredDoc,
 } from './semantics';
-import { arrayUnion, docAt, GeoPoint, query, where, orderBy, collection, type DocData, type StoreValue } from './types';
+import {
+  arrayUnion,
+  docAt,
+  GeoPoint,
+  query,
+  where,
+  orderBy,
+  collection,
+  type DocData,
+  type StoreValue,
+} from './types';
 
 describe('value checks', () => {
   const deep = (n: number): StoreValue => (n === 0 ? 'leaf' : { x: deep(n - 1) });
@@ -33,8 +43,10 @@ describe('value checks', () => {
     ['oversized document', { a: 'x'.repeat(MAX_DOC_BYTES) }],
     ['not a map', [1, 2]],
     ['arrayUnion inside a document', { a: arrayUnion(1) }],
-  ])('rejects %s', (_name, data) => {
-    expect(() => checkDoc(data)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  ])('rejects %s, also when encoding', (_name, data) => {
+    const refused = expect.objectContaining({ code: 'invalid-argument' });
+    expect(() => checkDoc(data)).toThrow(refused);
+    expect(() => encodeDoc(data as DocData)).toThrow(refused);
   });
 
   it('accepts every port kind, nested', () => {
@@ -123,7 +135,11 @@ describe('ordering', () => {
       { id: 'c', data: { other: 0, kind: 'x' } },
     ];
     expect(runQuery(docs, query(coll, orderBy('order'))).map((d) => d.id)).toEqual(['a', 'b', 'd']);
-    expect(runQuery(docs, query(coll, where('kind', 'x'))).map((d) => d.id)).toEqual(['a', 'b', 'c']);
+    expect(runQuery(docs, query(coll, where('kind', 'x'))).map((d) => d.id)).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
   });
 
   it.each([
@@ -147,7 +163,12 @@ describe('applyUpdate', () => {
     ],
     ['arrayUnion on a missing key makes the array', {}, { v: arrayUnion(1, 1, 2) }, { v: [1, 2] }],
     ['arrayUnion on a non-array replaces it', { v: 'text' }, { v: arrayUnion(1) }, { v: [1] }],
-    ['arrayUnion keeps number and text apart', { v: [1] }, { v: arrayUnion('1', true) }, { v: [1, '1', true] }],
+    [
+      'arrayUnion keeps number and text apart',
+      { v: [1] },
+      { v: arrayUnion('1', true) },
+      { v: [1, '1', true] },
+    ],
     ['dotted key reaches into a map', { m: { a: 1, b: 2 } }, { 'm.b': 3 }, { m: { a: 1, b: 3 } }],
   ])('%s', (_name, existing, update, expected) => {
     const before = JSON.stringify(existing);
@@ -204,6 +225,11 @@ describe('docSnapshot', () => {
 
   it('of a missing document', () => {
     const snap = docSnapshot(docAt('c/d'), undefined);
-    expect([snap.exists, snap.data(), snap.get('a'), snap.id]).toEqual([false, undefined, undefined, 'd']);
+    expect([snap.exists, snap.data(), snap.get('a'), snap.id]).toEqual([
+      false,
+      undefined,
+      undefined,
+      'd',
+    ]);
   });
 });

@@ -21,7 +21,8 @@ export const MAX_DOC_BYTES = 1_048_576;
 /** Deepest nesting of maps and arrays accepted. */
 export const MAX_DEPTH = 20;
 
-export type ValueKind = 'null' | 'boolean' | 'number' | 'date' | 'string' | 'geopoint' | 'array' | 'map';
+export type ValueKind =
+  'null' | 'boolean' | 'number' | 'date' | 'string' | 'geopoint' | 'array' | 'map';
 
 // Cross-kind order of the hosted store: null < booleans < numbers < dates <
 // strings < geographic points < arrays < maps.
@@ -65,7 +66,12 @@ export function checkFieldName(key: string): void {
 }
 
 /** Throws StoreError('invalid-argument') unless `v` is one of the port's value kinds. */
-export function checkValue(v: unknown, where = 'value', depth = 0, inArray = false): asserts v is StoreValue {
+export function checkValue(
+  v: unknown,
+  where = 'value',
+  depth = 0,
+  inArray = false,
+): asserts v is StoreValue {
   if (depth > MAX_DEPTH) throw invalid(`${where}: nested deeper than ${MAX_DEPTH}`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
   if (typeof v === 'number') {
@@ -97,7 +103,8 @@ export function checkValue(v: unknown, where = 'value', depth = 0, inArray = fal
     }
     return;
   }
-  if (v instanceof ArrayUnion) throw invalid(`${where}: arrayUnion is only allowed as a top-level update value`);
+  if (v instanceof ArrayUnion)
+    throw invalid(`${where}: arrayUnion is only allowed as a top-level update value`);
   if (isPlainObject(v)) {
     for (const [key, inner] of Object.entries(v)) {
       checkFieldName(key);
@@ -141,7 +148,10 @@ export function valueSize(v: StoreValue): number {
     case 'array':
       return (v as StoreValue[]).reduce<number>((n, x) => n + valueSize(x), 0);
     case 'map':
-      return Object.entries(v as DocData).reduce((n, [k, x]) => n + utf8Length(k) + 1 + valueSize(x), 0);
+      return Object.entries(v as DocData).reduce(
+        (n, [k, x]) => n + utf8Length(k) + 1 + valueSize(x),
+        0,
+      );
   }
 }
 
@@ -271,10 +281,16 @@ export interface StoredDoc {
 
 /** Orders by the orderBy key (documents lacking it are left out), then by document id. */
 export function orderDocs<T extends StoredDoc>(docs: readonly T[], orderByKey?: string): T[] {
-  const kept = orderByKey === undefined ? [...docs] : docs.filter((d) => getField(d.data, orderByKey) !== undefined);
+  const kept =
+    orderByKey === undefined
+      ? [...docs]
+      : docs.filter((d) => getField(d.data, orderByKey) !== undefined);
   return kept.sort((x, y) => {
     if (orderByKey !== undefined) {
-      const c = compareValues(getField(x.data, orderByKey) as StoreValue, getField(y.data, orderByKey) as StoreValue);
+      const c = compareValues(
+        getField(x.data, orderByKey) as StoreValue,
+        getField(y.data, orderByKey) as StoreValue,
+      );
       if (c !== 0) return c;
     }
     return compareStrings(x.id, y.id);
@@ -312,7 +328,8 @@ export function cloneDoc(data: DocData): DocData {
 }
 
 function unionInto(existing: StoreValue | undefined, values: readonly StoreValue[]): StoreValue[] {
-  const out = existing !== undefined && Array.isArray(existing) ? existing.map((x) => cloneValue(x)) : [];
+  const out =
+    existing !== undefined && Array.isArray(existing) ? existing.map((x) => cloneValue(x)) : [];
   for (const v of values) {
     if (!out.some((x) => valuesEqual(x, v))) out.push(cloneValue(v));
   }
@@ -349,7 +366,13 @@ export function applyUpdate(existing: DocData, update: UpdateData): DocData {
 
 export type Encoded = string | number | boolean | null | Encoded[] | { [key: string]: Encoded };
 
+/** The tagged form of a value; anything outside the port's kinds is refused, not mangled. */
 export function encodeValue(v: StoreValue): Encoded {
+  checkValue(v);
+  return encodeChecked(v);
+}
+
+function encodeChecked(v: StoreValue): Encoded {
   switch (kindOf(v)) {
     case 'null':
     case 'boolean':
@@ -361,13 +384,13 @@ export function encodeValue(v: StoreValue): Encoded {
     case 'geopoint':
       return { $geo: [(v as GeoPoint).latitude, (v as GeoPoint).longitude] };
     case 'array':
-      return (v as StoreValue[]).map(encodeValue);
+      return (v as StoreValue[]).map(encodeChecked);
     case 'map': {
       const out: { [key: string]: Encoded } = {};
       let tagged = false;
       for (const [k, x] of Object.entries(v as DocData)) {
         if (k.startsWith('$')) tagged = true;
-        out[k] = encodeValue(x);
+        out[k] = encodeChecked(x);
       }
       return tagged ? { $map: out } : out;
     }
@@ -411,15 +434,17 @@ export function decodeValue(e: unknown): StoreValue {
       }
     }
   }
-  if (keys.some((k) => k.startsWith('$'))) throw badEncoding(`untagged "$" key in ${keys.join(',')}`);
+  if (keys.some((k) => k.startsWith('$')))
+    throw badEncoding(`untagged "$" key in ${keys.join(',')}`);
   const out: DocData = {};
   for (const [k, x] of Object.entries(e)) out[k] = decodeValue(x);
   return out;
 }
 
+/** The tagged form of a whole document, checked first (kinds, depth, size). */
 export function encodeDoc(data: DocData): { [key: string]: Encoded } {
-  const e = encodeValue(data);
-  return e as { [key: string]: Encoded };
+  checkDoc(data);
+  return encodeChecked(data) as { [key: string]: Encoded };
 }
 
 export function decodeDoc(e: unknown): DocData {
