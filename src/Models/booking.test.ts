@@ -8,6 +8,7 @@ import {
   holdId,
   isLapsed,
   isSectionAvailable,
+  keepUnchangedRows,
   ownHold,
   releasedByBar,
   releasedByCancel,
@@ -15,6 +16,7 @@ import {
   sortPlanUpdate,
   startNumbers,
   tableCount,
+  withCell,
   type RawDoc,
 } from './booking';
 
@@ -240,5 +242,24 @@ describe('release rules of the two exit dialogs', () => {
     const paid = session.filter((d) => d.id === 'cash');
     expect(releasedByBar(paid, 'me')).toEqual([]);
     expect(releasedByCancel(paid, 'me')).toEqual([]);
+  });
+});
+
+describe('grid updates', () => {
+  it('reuses unchanged rows and replaces changed ones', () => {
+    const prev = [[1, 1], [1, 2], [0]];
+    const next = keepUnchangedRows(prev, [[1, 1], [1, 3], [0], [1]]);
+    expect(next).toEqual([[1, 1], [1, 3], [0], [1]]);
+    expect(next[0]).toBe(prev[0]);
+    expect(next[1]).not.toBe(prev[1]);
+    expect(next[2]).toBe(prev[2]);
+  });
+
+  it('changes one cell without touching the given grid or other rows', () => {
+    const grid = [[1, 1], [1, 1]];
+    const next = withCell(grid, 1, 0, 2);
+    expect(next).toEqual([[1, 1], [2, 1]]);
+    expect(grid[1]).toEqual([1, 1]);
+    expect(next[0]).toBe(grid[0]);
   });
 });

@@ -241,3 +241,18 @@ export function releasedByBar(docs: readonly RawDoc[], userid: string): string[]
 export function releasedByCancel(docs: readonly RawDoc[], userid: string): string[] {
   return docs.filter((d) => d.data.userid === userid && d.data.ispaid === false).map((d) => d.id);
 }
+
+/** The new grid, reusing each row of `prev` whose states did not change, so unchanged rows skip a redraw. */
+export function keepUnchangedRows<T>(prev: readonly T[][], next: T[][]): T[][] {
+  return next.map((row, r) => {
+    const old = prev[r];
+    if (!old || old.length !== row.length) return row;
+    for (let c = 0; c < row.length; c += 1) if (old[c] !== row[c]) return row;
+    return old;
+  });
+}
+
+/** A copy of the grid with one cell changed. */
+export function withCell<T>(grid: readonly T[][], r: number, c: number, value: T): T[][] {
+  return grid.map((row, i) => (i === r ? row.map((v, j) => (j === c ? value : v)) : (row as T[])));
+}
