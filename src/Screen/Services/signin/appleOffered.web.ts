@@ -1,0 +1,2 @@
+// On the web it goes through the account service's popup or the local stand-in.
+export const APPLE_OFFERED = true;
