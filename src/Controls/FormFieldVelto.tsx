@@ -1,0 +1,166 @@
+import React, { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+
+import type { Validator } from '../Helpers/validate_form';
+import { robotoFamily } from './fonts';
+
+/** Holds a field's typed text; owned by the screen that shows the field. */
+export class TextController {
+  private value: string;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial = '') {
+    this.value = initial;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string): void {
+    if (next === this.value) return;
+    this.value = next;
+    this.listeners.forEach((l) => l());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** One controller for the life of the screen. */
+export function useTextController(initial = ''): TextController {
+  const [controller] = useState(() => new TextController(initial));
+  return controller;
+}
+
+interface FieldEntry {
+  /** Runs the field's validator, shows its message, returns whether it passed. */
+  validate(): boolean;
+}
+
+/** The fields of one form; validated together only when asked. */
+export class FormState {
+  private readonly fields = new Set<FieldEntry>();
+
+  register(field: FieldEntry): () => void {
+    this.fields.add(field);
+    return () => this.fields.delete(field);
+  }
+
+  /** Runs every field's validator (not only up to the first failure). */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields) {
+      if (!field.validate()) valid = false;
+    }
+    return valid;
+  }
+}
+
+export function useFormState(): FormState {
+  const [form] = useState(() => new FormState());
+  return form;
+}
+
+const FormContext = createContext<FormState | null>(null);
+
+/** Wraps the fields that a screen's main button validates with `form.validate()`. */
+export function FormVelto({ form, children }: { form: FormState; children: ReactNode }) {
+  return <FormContext.Provider value={form}>{children}</FormContext.Provider>;
+}
+
+export type FieldKeyboard = 'text' | 'emailAddress' | 'number' | 'name' | 'streetAddress';
+
+const KEYBOARDS: Record<FieldKeyboard, { keyboardType: KeyboardTypeOptions } & Partial<TextInputProps>> = {
+  text: { keyboardType: 'default' },
+  emailAddress: { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email', autoCorrect: false },
+  number: { keyboardType: 'number-pad' },
+  name: { keyboardType: 'default', autoCapitalize: 'words', autoComplete: 'name' },
+  streetAddress: { keyboardType: 'default', autoComplete: 'street-address' },
+};
+
+const IDLE_BORDER = '#9E9E9E';
+const FOCUS_BORDER = '#1976D2';
+const ERROR_BORDER = '#D32F2F';
+
+export interface FormFieldVeltoProps {
+  controller: TextController;
+  hintText: string;
+  isPassword: boolean;
+  keyboardType: FieldKeyboard;
+  validator: Validator;
+  testID: string;
+  /** Defaults to the hint. */
+  accessibilityLabel?: string;
+}
+
+/** An outlined input; its message shows under it after the form is validated. */
+export function FormFieldVelto({
+  controller,
+  hintText,
+  isPassword,
+  keyboardType,
+  validator,
+  testID,
+  accessibilityLabel,
+}: FormFieldVeltoProps) {
+  const form = useContext(FormContext);
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate() {
+        const message = validator(controller.text);
+        setError(message);
+        return message === undefined;
+      },
+    });
+  }, [form, validator, controller]);
+
+  const highlighted = focused || error !== undefined;
+  return (
+    <View>
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          controller.setText(next);
+        }}
+        placeholder={hintText}
+        placeholderTextColor="grey"
+        secureTextEntry={isPassword}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? hintText}
+        {...KEYBOARDS[keyboardType]}
+        style={{
+          fontFamily: robotoFamily(400),
+          fontSize: 18,
+          paddingLeft: 15,
+          paddingRight: 0,
+          paddingVertical: 12,
+          borderWidth: highlighted ? 1.5 : 0.5,
+          borderRadius: highlighted ? 5 : 4,
+          borderColor: error !== undefined ? ERROR_BORDER : focused ? FOCUS_BORDER : IDLE_BORDER,
+        }}
+      />
+      {error !== undefined ? (
+        <Text
+          testID={`${testID}-error`}
+          style={{ fontFamily: robotoFamily(400), fontSize: 12, color: ERROR_BORDER, marginTop: 4, marginLeft: 12 }}
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,105 @@
+// The card of one market event in a city's row on the home feed.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Event } from '../Models/Data';
+import { formatCoordinate, formatDate, formatTime } from '../Models/formats';
+import { useMoves } from '../navigation/moves';
+import { robotoFamily } from './fonts';
+import { Icon } from './HomeEventContainer.icons';
+
+export const CARD_WIDTH = 280;
+
+export function HomeEventContainer({ event, cityid }: { event: Event; cityid: string }) {
+  const moves = useMoves();
+  // The details screen uses the platform's standard transition from here.
+  const open = () => moves.push('EventScreen', { event, cityid }, 'standard');
+  return (
+    <Pressable
+      onPress={open}
+      style={styles.card}
+      testID={`event-card-${event.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={event.name}
+    >
+      <View style={styles.pictureBox}>
+        <Image source={{ uri: event.imageurl }} style={styles.picture} resizeMode="cover" />
+        <View style={styles.dateBand}>
+          <Icon name="calendar" size={14} color="white" />
+          <Text style={styles.dateText}>{formatDate(event.from)}</Text>
+        </View>
+      </View>
+      <View style={styles.nameRow}>
+        <Text style={styles.name} numberOfLines={1}>
+          {event.name}
+        </Text>
+        <Pressable
+          onPress={open}
+          style={styles.chip}
+          testID={`event-book-now-${event.id}`}
+          accessibilityRole="button"
+          accessibilityLabel="Book Now"
+        >
+          <Icon name="addBox" size={14} color="white" />
+          <Text style={styles.chipText}>Book Now</Text>
+        </Pressable>
+      </View>
+      <View style={styles.placeRow}>
+        <Icon name="pin" size={16} color="#e53935" />
+        <Text style={styles.coords}>{formatCoordinate(event.location)}</Text>
+        <Text style={styles.hours}>
+          {formatTime(event.from)}-{formatTime(event.to)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    marginRight: 12,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pictureBox: { width: CARD_WIDTH, height: 150 },
+  picture: { width: '100%', height: '100%' },
+  dateBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  dateText: { color: 'white', marginLeft: 6, fontSize: 13, fontFamily: robotoFamily(500) },
+  nameRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+  },
+  name: { flex: 1, fontSize: 15, color: '#222', fontFamily: robotoFamily(700), marginRight: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#e53935',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  chipText: { color: 'white', fontSize: 12, marginLeft: 3, fontFamily: robotoFamily(500) },
+  placeRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  coords: { textDecorationLine: 'underline', fontSize: 12, color: '#444', marginLeft: 2, fontFamily: robotoFamily(400) },
+  hours: { marginLeft: 'auto', fontSize: 12, color: '#444', fontFamily: robotoFamily(400) },
+});

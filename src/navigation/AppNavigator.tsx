@@ -1,0 +1,119 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import React, { useMemo, type ComponentType } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AnimationRoute } from '../Controls/AnimationRoute';
+import { DialogHost } from '../Controls/Dialogs';
+import { ServicesProvider, type Services } from '../Screen/Services/context';
+import { CloseWaiters, CloseWaitersContext, useMoves, type MoveParams } from './moves';
+import type { RootStackParamList, RouteName } from './routes';
+
+type ScreenComponent<K extends RouteName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
+
+/**
+ * The app's screens. Add one line per screen: `Name: Component,`.
+ * A route without an entry shows a plain placeholder instead of failing.
+ */
+export const screens: { [K in RouteName]?: ScreenComponent<K> } = {
+  SplashScreen: BareSplash,
+};
+
+// Every route, so that moves to a screen not built yet still land somewhere.
+const ALL_ROUTES: Record<RouteName, true> = {
+  SplashScreen: true,
+  IntroPage: true,
+  LoginPage: true,
+  SignUpPage: true,
+  CheckEmailPage: true,
+  ForgotPasswordPage: true,
+  HomeScreen: true,
+  ContactsScreen: true,
+  WebViewScreen: true,
+  EventScreen: true,
+  BookingScreen: true,
+  LayoutScreen: true,
+  AdditionServicesScreen: true,
+  TermsScreen: true,
+  Payment: true,
+  WebViewPaymentScreen: true,
+  SuccessCash: true,
+  SessionTimeOut: true,
+  OrdersListScreen: true,
+  Invoice: true,
+  QRScreen: true,
+  AdsListScreen: true,
+  MarketAdsListScreen: true,
+  AdsScreen: true,
+  PostAdsScreen: true,
+};
+
+/** The first screen until the real splash is in the table. */
+function BareSplash() {
+  return <View style={{ flex: 1, backgroundColor: 'white' }} testID="screen-SplashScreen" />;
+}
+
+function Placeholder({ route }: StackScreenProps<RootStackParamList>) {
+  const moves = useMoves();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }} testID={`screen-${route.name}`}>
+      <Text>{route.name}</Text>
+      <Pressable onPress={() => moves.back()} testID="placeholder-back" accessibilityLabel="Back" accessibilityRole="button">
+        <Text>Back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export interface InitialRoute<N extends RouteName = RouteName> {
+  name: N;
+  params?: RootStackParamList[N];
+}
+
+/** The navigation stack, starting at the splash screen unless told otherwise. */
+export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute }) {
+  const waiters = useMemo(() => new CloseWaiters(), []);
+  const start = initialRoute ?? { name: 'SplashScreen' as const };
+  return (
+    <CloseWaitersContext.Provider value={waiters}>
+      <NavigationContainer onStateChange={(state) => waiters.settle(state)}>
+        <Stack.Navigator
+          initialRouteName={start.name}
+          screenOptions={({ route }) => ({
+            headerShown: false,
+            cardStyle: { flex: 1, backgroundColor: 'white' },
+            ...AnimationRoute.options((route.params as MoveParams | undefined)?._transition),
+          })}
+        >
+          {(Object.keys(ALL_ROUTES) as RouteName[]).map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={(screens[name] ?? Placeholder) as ComponentType<object>}
+              initialParams={name === start.name ? (start.params as object | undefined) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </CloseWaitersContext.Provider>
+  );
+}
+
+/** Everything around the screens: services, dialogs, gestures, safe areas. */
+export function AppRoot({ services, initialRoute }: { services: Services; initialRoute?: InitialRoute }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ServicesProvider services={services}>
+          <DialogHost>
+            <AppNavigator initialRoute={initialRoute} />
+          </DialogHost>
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,202 @@
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useDialogs } from '../Controls/Dialogs';
+import { GeoPoint, type Event } from '../Models/Data';
+import { renderScreen } from '../testing';
+import { screens } from './AppNavigator';
+import { useMoves } from './moves';
+
+const event: Event = {
+  id: 'dxb-winter',
+  name: 'Winter Market',
+  imageurl: '',
+  location: new GeoPoint(25.2, 55.3),
+  from: new Date('2030-01-10T09:00:00Z'),
+  to: new Date('2030-01-12T18:00:00Z'),
+  closingdatetime: new Date('2030-01-09T12:00:00Z'),
+  details2: [],
+  zoom: 17,
+  layout: '',
+  sellingItems: 5,
+};
+
+function Button({ id, onPress }: { id: string; onPress: () => void }) {
+  return (
+    <Pressable testID={id} accessibilityLabel={id} onPress={onPress}>
+      <Text>{id}</Text>
+    </Pressable>
+  );
+}
+
+// Three throw-away screens standing in for real ones, wired to every move.
+function First() {
+  const moves = useMoves();
+  const dialogs = useDialogs();
+  const [note, setNote] = useState('');
+  return (
+    <View testID="first">
+      <Text testID="note">{note}</Text>
+      <Button id="push" onPress={() => moves.push('EventScreen', { event, cityid: 'dubai' })} />
+      <Button
+        id="wait"
+        onPress={async () => {
+          const result = await moves.pushAndWait('EventScreen', { event, cityid: 'dubai' });
+          setNote(`closed:${String(result)}`);
+        }}
+      />
+      <Button
+        id="ask"
+        onPress={async () => {
+          const answer = await dialogs.show<boolean>({
+            title: 'Exit',
+            message: 'Leave?',
+            actions: [
+              { label: 'No', value: false, testID: 'no' },
+              { label: 'Yes', value: true, testID: 'yes' },
+            ],
+          });
+          setNote(`answer:${String(answer)}`);
+        }}
+      />
+      <Button id="show-snack" onPress={() => dialogs.snack('Saved')} />
+    </View>
+  );
+}
+
+function Second() {
+  const moves = useMoves();
+  const route = useRoute();
+  const params = route.params as { event: Event; cityid: string };
+  return (
+    <View testID="second">
+      <Text testID="second-from">{params.event.from.toISOString()}</Text>
+      <Button id="third" onPress={() => moves.push('ContactsScreen')} />
+      <Button id="back-with" onPress={() => moves.back(1, 'done')} />
+      <Button id="replace" onPress={() => moves.replace('ContactsScreen', undefined, 'standard')} />
+    </View>
+  );
+}
+
+function Third() {
+  const moves = useMoves();
+  return (
+    <View testID="third-screen">
+      <Button id="back2" onPress={() => moves.back(2)} />
+      <Button id="reset" onPress={() => moves.resetTo('HomeScreen')} />
+    </View>
+  );
+}
+
+const saved = { ...screens };
+beforeAll(() => {
+  screens.HomeScreen = First;
+  screens.EventScreen = Second;
+  screens.ContactsScreen = Third;
+});
+afterAll(() => {
+  Object.keys(screens).forEach((k) => delete (screens as Record<string, unknown>)[k]);
+  Object.assign(screens, saved);
+});
+
+describe('moves', () => {
+  it('carries records with dates, and closes two screens at once', async () => {
+    renderScreen('HomeScreen');
+    fireEvent.press(screen.getByTestId('push'));
+    expect(await screen.findByTestId('second-from')).toHaveTextContent('2030-01-10T09:00:00.000Z');
+    fireEvent.press(screen.getByTestId('third'));
+    fireEvent.press(await screen.findByTestId('back2'));
+    await waitFor(() => expect(screen.queryByTestId('second')).toBeNull());
+    expect(screen.getByTestId('first')).toBeTruthy();
+  });
+
+  it('resolves pushAndWait with what back gave, and also when the screen is replaced away', async () => {
+    renderScreen('HomeScreen');
+    fireEvent.press(screen.getByTestId('wait'));
+    fireEvent.press(await screen.findByTestId('back-with'));
+    expect(await screen.findByText('closed:done')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('wait'));
+    fireEvent.press(await screen.findByTestId('replace'));
+    // The first screen is now under the replacement, so out of accessibility's reach.
+    expect(await screen.findByText('closed:undefined', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('replaces the whole history on resetTo, so back has nowhere to go', async () => {
+    renderScreen('HomeScreen');
+    fireEvent.press(screen.getByTestId('push'));
+    fireEvent.press(await screen.findByTestId('third'));
+    fireEvent.press(await screen.findByTestId('reset'));
+    await waitFor(() => expect(screen.queryByTestId('third-screen')).toBeNull());
+    expect(screen.getByTestId('first')).toBeTruthy();
+    expect(screen.queryByTestId('second')).toBeNull();
+  });
+
+  it('shows a placeholder for a screen not in the table', async () => {
+    renderScreen('QRScreen', { orderId: 'o1' });
+    expect(await screen.findByTestId('screen-QRScreen')).toBeTruthy();
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    ['yes', 'answer:true'],
+    ['no', 'answer:false'],
+    ['dialog-barrier', 'answer:undefined'],
+  ])('pressing %s resolves with %s and closes the dialog', async (target, expected) => {
+    renderScreen('HomeScreen');
+    fireEvent.press(screen.getByTestId('ask'));
+    expect(await screen.findByText('Leave?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(target));
+    expect(await screen.findByText(expected)).toBeTruthy();
+    expect(screen.queryByText('Leave?')).toBeNull();
+  });
+
+  it('keeps a non-dismissible dialog on a tap outside', async () => {
+    function Strict() {
+      const dialogs = useDialogs();
+      const [note, setNote] = useState('');
+      return (
+        <View>
+          <Text>{note}</Text>
+          <Button
+            id="open"
+            onPress={async () => {
+              const a = await dialogs.show({
+                title: 'Warning',
+                message: 'Stay',
+                dismissible: false,
+                actions: [{ label: 'Close', value: 'close', testID: 'close' }],
+              });
+              setNote(`got:${String(a)}`);
+            }}
+          />
+        </View>
+      );
+    }
+    screens.OrdersListScreen = Strict;
+    renderScreen('OrdersListScreen');
+    fireEvent.press(screen.getByTestId('open'));
+    fireEvent.press(await screen.findByTestId('dialog-barrier'));
+    expect(screen.getByText('Stay')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('close'));
+    expect(await screen.findByText('got:close')).toBeTruthy();
+  });
+
+  it('shows the message bar and takes it away after a while', async () => {
+    jest.useFakeTimers();
+    try {
+      renderScreen('HomeScreen');
+      fireEvent.press(screen.getByTestId('show-snack'));
+      expect(screen.getByTestId('snack')).toHaveTextContent('Saved');
+      act(() => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(screen.queryByTestId('snack')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,3 @@
+export { makeTestServices, type TestServices } from './services';
+export { renderScreen, type RenderedScreen } from './render';
+export * from './fakes';
