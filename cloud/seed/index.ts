@@ -2,6 +2,7 @@
 // in this order, once, on an empty store; `today` anchors every seeded date.
 import type { CloudContext } from '../context';
 import accounts from './accounts';
+import booking from './booking';
 import catalogue from './catalogue';
 import checkout from './checkout';
 import orders from './orders';
@@ -15,6 +16,7 @@ export type SeedFn = (ctx: SeedContext) => Promise<void>;
 const SEEDS: [name: string, seed: SeedFn][] = [
   ['accounts', accounts],
   ['catalogue', catalogue],
+  ['booking', booking],
   ['orders', orders],
   ['checkout', checkout],
 ];
