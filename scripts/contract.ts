@@ -2,14 +2,19 @@
 // local cloud always, firebase when the official emulator is on this machine.
 // One line per adapter: passed, failed (with the case names) or SKIPPED (why).
 // Usage: tsx scripts/contract.ts [memory] [local] [firebase]   (default: all)
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
+import { WebSocket } from 'ws';
+
+import { startCloud } from '../cloud/server';
 
 import { cases, type ContractCase } from '../src/Screen/Services/store/contract/cases';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
+import {
+  createLocalStore,
+  type LocalStore,
+  type SocketFactory,
+} from '../src/Screen/Services/store/local';
 import { createMemoryStore } from '../src/Screen/Services/store/memory';
 import { collection, type DocumentStore } from '../src/Screen/Services/store/types';
 import { findFirestoreEmulator, startFirestoreEmulator } from './emulators/firestore';
@@ -44,36 +49,10 @@ function memoryBackend(): Prepared {
   };
 }
 
-// The local cloud and its adapter are built by another part of the team; the
-// runner reaches them by path so it runs (and says SKIPPED) before they land.
-interface LocalCloud {
-  url: string;
-  ctx: {
-    tokens: {
-      signIdToken(claims: { uid: string; email: string | null; email_verified: boolean }): string;
-    };
-  };
-  stop(): Promise<void>;
-}
-type LocalStore = DocumentStore & { close?(): void };
-
 async function localBackend(): Promise<Prepared> {
-  const serverFile = join(__dirname, '../cloud/server.ts');
-  const adapterFile = join(__dirname, '../src/Screen/Services/store/local.ts');
-  if (!existsSync(serverFile) || !existsSync(adapterFile))
-    return { skipped: 'local cloud not built yet' };
-  const { startCloud } = (await import(serverFile)) as {
-    startCloud(opts: object): Promise<LocalCloud>;
-  };
-  const { createLocalStore } = (await import(adapterFile)) as {
-    createLocalStore(opts: {
-      url: string;
-      getIdToken(): Promise<string | null>;
-      WebSocketImpl?: unknown;
-    }): LocalStore;
-  };
-  const { WebSocket } = await import('ws');
   const cloud = await startCloud({ memory: true, port: 0, quiet: true, testControls: true });
+  // A signed-in user: the cloud's rules open "contract/**" to any signed-in
+  // user, and only when it runs with its test controls.
   const token = cloud.ctx.tokens.signIdToken({
     uid: 'contract-user',
     email: 'contract@test.invalid',
@@ -85,13 +64,13 @@ async function localBackend(): Promise<Prepared> {
       const store = createLocalStore({
         url: cloud.url,
         getIdToken: async () => token,
-        WebSocketImpl: WebSocket,
+        WebSocketImpl: WebSocket as unknown as SocketFactory,
       });
       clients.push(store);
       return store;
     },
     async release() {
-      for (const c of clients) c.close?.();
+      for (const c of clients) c.close();
       clients = [];
     },
     end: () => cloud.stop(),
