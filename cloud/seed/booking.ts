@@ -1,6 +1,6 @@
 // The booking ground of the seeded events: sections with their table plans and
-// outlines around each event's location, and a few paid bookings so that the
-// plans show reserved tables and one section shows full on the map.
+// outlines around each event's location, and the paid bookings behind the
+// seeded orders plus a few more, so one section shows full on the map.
 import { holdDocument, holdId, startNumbers } from '../../src/Models/booking';
 import { GeoPoint } from '../../src/Screen/Services/store/types';
 import { MARKETS } from './catalogue';
@@ -19,8 +19,8 @@ interface GroundSeed {
   cityid: string;
   eventid: string;
   sections: SectionSeed[];
-  /** Tables booked and paid in cash by the demo vendor. */
-  paid: number[];
+  /** Paid bookings: the demo vendor's in cash, the demo user's those of the seeded orders. */
+  paid: { tables: number[]; userid: string; paymentref: string }[];
 }
 
 const rect = (n1: number, n2: number, e1: number, e2: number): [number, number][] => [
@@ -86,7 +86,11 @@ export const GROUNDS: GroundSeed[] = [
         corners: rect(-0.0011, -0.00095, -0.0002, 0.0002),
       },
     ],
-    paid: [31, 32, 136, 137],
+    paid: [
+      { tables: [31, 32, 136, 137], userid: 'demo-vendor', paymentref: 'Cash' },
+      { tables: [21, 7, 22], userid: 'demo-user', paymentref: 'WEB-SEED-2' },
+      { tables: [12, 13], userid: 'demo-user', paymentref: 'WEB-SEED-3' },
+    ],
   },
   {
     cityid: 'dubai',
@@ -114,7 +118,7 @@ export const GROUNDS: GroundSeed[] = [
         corners: rect(-0.0015, 0.0015, -0.0018, 0.0018),
       },
     ],
-    paid: [],
+    paid: [{ tables: [5], userid: 'demo-user', paymentref: 'WEB-SEED-1' }],
   },
 ];
 
@@ -133,10 +137,12 @@ export default async function seed(ctx: SeedContext): Promise<void> {
       });
     }
     const starts = startNumbers(ground.sections);
-    for (const n of ground.paid) {
-      const i = starts.findLastIndex((start) => start <= n);
-      const hold = holdDocument(n, ground.sections[i].id, 'demo-vendor', 'seed-session', ctx.today);
-      ctx.engine.set(`${base}/booking/${holdId(n)}`, { ...hold, ispaid: true, paymentref: 'Cash' });
+    for (const { tables, userid, paymentref } of ground.paid) {
+      for (const n of tables) {
+        const i = starts.findLastIndex((start) => start <= n);
+        const hold = holdDocument(n, ground.sections[i].id, userid, `seed-${paymentref}`, ctx.today);
+        ctx.engine.set(`${base}/booking/${holdId(n)}`, { ...hold, ispaid: true, paymentref });
+      }
     }
   }
 }
