@@ -1,0 +1,338 @@
+// One table of access cases, judged by the local cloud (cloud/rules.ts over the
+// wire) and, where the official emulator is found, by firestore.rules.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import {
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
+import WebSocket from 'ws';
+import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from '../scripts/emulators/firestore';
+import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import {
+  ArrayUnion,
+  arrayUnion,
+  collection,
+  docAt,
+  query,
+  where,
+  type DocData,
+  type UpdateData,
+  type WhereValue,
+} from '../src/Screen/Services/store/types';
+import { canWrite } from './rules';
+import { startCloud, type Cloud } from './server';
+
+type Actor = 'alice' | 'bob' | null;
+type Op =
+  | { get: string }
+  | { list: string; where?: [string, WhereValue][] }
+  | { set: string; data: DocData }
+  | { update: string; data: UpdateData }
+  | { delete: string }
+  | { add: string; data: DocData };
+
+const B = 'events/dubai/markets/e1/booking';
+const I = 'events/dubai/markets/e1/items';
+const now = () => new Date();
+const ago = (s: number) => new Date(Date.now() - s * 1000);
+
+function hold(userid: string, at: Date = now(), extra: DocData = {}): DocData {
+  return {
+    tablenumber: 7,
+    sectionid: 's1',
+    ispaid: false,
+    userid,
+    actiondatetime: at,
+    paymentref: '',
+    url: '',
+    sessionid: 'sess-1',
+    services: [],
+    servicesfees: [],
+    ...extra,
+  };
+}
+const ad = (userid: string, extra: DocData = {}): DocData => ({
+  title: 'Lamp',
+  price: '20',
+  userid,
+  status: false,
+  sold: false,
+  postedDateTime: now(),
+  ...extra,
+});
+
+function fixture(): Record<string, DocData> {
+  return {
+    'app/version': { android: '1.7', ios: '1.7' },
+    'app/pm': { title: 'Payment Method ', method: ['Cash'] },
+    'events/dubai': { city: 'Dubai', disable: false },
+    'events/dubai/markets/e1': { name: 'Winter', disable: false },
+    'events/dubai/markets/e1/section/s1': { order: 1, title: 'A' },
+    [`${B}/held`]: hold('alice', ago(10)),
+    [`${B}/bobs`]: hold('bob', ago(10)),
+    [`${B}/old`]: hold('bob', ago(300)),
+    [`${B}/paid`]: hold('bob', ago(300), { ispaid: true, paymentref: 'Cash' }),
+    'services/sv1': { title: 'Power', price: 50, disable: false },
+    'categories/c1': { title: 'Used Items', color: '0xFF3D82AE' },
+    'users/alice': { name: 'Alice', phone: '0501234567', email: 'a@x.ae', city: 'Dubai', address: 'Here' },
+    'users/bob': { name: 'Bob', phone: '0501234568', email: 'b@x.ae', city: 'Dubai', address: 'There' },
+    'orders/o1': { userid: 'alice', amount: 100, number: '2024/1' },
+    'orders/o2': { userid: 'bob', amount: 50, number: '2024/2' },
+    'tokens/t1': { token: 'tok-1', addedDateTime: ago(60) },
+    'classifications/pub': ad('bob', { status: true }),
+    'classifications/draft': ad('bob'),
+    [`${I}/i1`]: ad('bob'),
+    'ads/live': { status: true, title: 'News', url: 'https://x', viewed: ['bob'] },
+    'ads/off': { status: false, title: 'Old', url: 'https://y', viewed: [] },
+  };
+}
+
+// [what, who, operation, allowed, only where this target can judge it]
+const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
+  ['signed-out reads a settings record', null, { get: 'app/version' }, true],
+  ['signed-out finds the payment methods', null, { list: 'app', where: [['title', 'Payment Method ']] }, true],
+  ['signed-out reads a city', null, { get: 'events/dubai' }, false],
+  ['signed-out lists bookings', null, { list: B }, false],
+  ['a user lists enabled cities', 'alice', { list: 'events', where: [['disable', false]] }, true],
+  ['a user lists sections', 'alice', { list: 'events/dubai/markets/e1/section' }, true],
+  ['a user lists services', 'alice', { list: 'services', where: [['disable', false]] }, true],
+  ['a user lists categories', 'alice', { list: 'categories' }, true],
+  ['a user writes a settings record', 'alice', { set: 'app/version', data: { android: '9' } }, false],
+  ['a user writes an event', 'alice', { update: 'events/dubai/markets/e1', data: { disable: true } }, false],
+  ['a user adds a service', 'alice', { add: 'services', data: { title: 'Free', price: 0, disable: false } }, false],
+
+  ['a user reads his profile', 'alice', { get: 'users/alice' }, true],
+  ['a user reads another profile', 'alice', { get: 'users/bob' }, false],
+  ['a user replaces his profile', 'alice', { set: 'users/alice', data: { name: 'A', phone: '1', email: 'e', city: 'c', address: 'a' } }, true],
+  ['a user replaces another profile', 'alice', { set: 'users/bob', data: { name: 'X' } }, false],
+  ['a user deletes his profile', 'alice', { delete: 'users/alice' }, false],
+
+  ['a user lists his orders', 'alice', { list: 'orders', where: [['userid', 'alice']] }, true],
+  ['a user lists all orders', 'alice', { list: 'orders' }, false],
+  ['a user lists another user orders', 'alice', { list: 'orders', where: [['userid', 'bob']] }, false],
+  ['a user reads another user order', 'alice', { get: 'orders/o2' }, false],
+  ['a user adds his order', 'alice', { add: 'orders', data: { userid: 'alice', amount: 10 } }, true],
+  ['a user adds an order for another', 'alice', { add: 'orders', data: { userid: 'bob', amount: 10 } }, false],
+  ['a user changes his order', 'alice', { update: 'orders/o1', data: { amount: 1 } }, false],
+  ['a user claims an order number', 'alice', { set: 'ordernumbers/2024-3', data: { at: now() } }, true],
+
+  ['a user lists the bookings', 'alice', { list: B }, true],
+  ['a user holds a table', 'alice', { add: B, data: hold('alice') }, true],
+  ['a user holds a table on a given id', 'alice', { set: `${B}/t8`, data: hold('alice') }, true],
+  ['a hold in another name', 'alice', { add: B, data: hold('bob') }, false],
+  ['a hold marked paid', 'alice', { add: B, data: hold('alice', now(), { ispaid: true }) }, false],
+  ['a hold with a payment reference', 'alice', { add: B, data: hold('alice', now(), { paymentref: 'Cash' }) }, false],
+  ['a hold stamped in the past', 'alice', { add: B, data: hold('alice', ago(300)) }, false],
+  ['a hold stamped in the future', 'alice', { add: B, data: hold('alice', ago(-300)) }, false],
+  ['a hold without a session id', 'alice', { add: B, data: (({ sessionid: _s, ...rest }) => rest)(hold('alice')) }, false],
+  ['a hold with a text table number', 'alice', { add: B, data: hold('alice', now(), { tablenumber: '7' }) }, false],
+  ['the holder sets its services', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [50] } }, true],
+  ['the holder pays it in cash', 'alice', { update: `${B}/held`, data: { ispaid: true, paymentref: 'Cash' } }, true],
+  ['the holder pays it with another reference', 'alice', { update: `${B}/held`, data: { ispaid: true, paymentref: 'Card' } }, false],
+  ['the holder moves it to another table', 'alice', { update: `${B}/held`, data: { tablenumber: 9 } }, false],
+  ['another user sets its services', 'bob', { update: `${B}/held`, data: { services: ['x'], servicesfees: [1] } }, false],
+  ['the holder changes a paid booking', 'bob', { update: `${B}/paid`, data: { services: ['x'], servicesfees: [1] } }, false],
+  ['the holder releases it', 'alice', { delete: `${B}/held` }, true],
+  ['another user deletes a live hold', 'alice', { delete: `${B}/bobs` }, false],
+  ['another user deletes a lapsed hold', 'alice', { delete: `${B}/old` }, true],
+  ['the holder deletes a paid booking', 'bob', { delete: `${B}/paid` }, false],
+  ['a user deletes a hold already gone', 'alice', { delete: `${B}/gone` }, true],
+
+  ['a user lists published ads', 'alice', { list: 'classifications', where: [['status', true]] }, true],
+  ['a user lists his own ads', 'bob', { list: 'classifications', where: [['userid', 'bob']] }, true],
+  ['a user lists every ad', 'alice', { list: 'classifications' }, false],
+  ['a user reads an unpublished ad of another', 'alice', { get: 'classifications/draft' }, false],
+  ['a user posts an ad', 'alice', { add: 'classifications', data: ad('alice') }, true],
+  ['an ad posted as published', 'alice', { add: 'classifications', data: ad('alice', { status: true }) }, false],
+  ['an ad posted as sold', 'alice', { add: 'classifications', data: ad('alice', { sold: true }) }, false],
+  ['an ad posted for another', 'alice', { add: 'classifications', data: ad('bob') }, false],
+  ['the owner marks it sold', 'bob', { update: 'classifications/draft', data: { sold: true } }, true],
+  ['the owner publishes it', 'bob', { update: 'classifications/draft', data: { status: true } }, false],
+  ['another user marks it sold', 'alice', { update: 'classifications/pub', data: { sold: true } }, false],
+  ['another user deletes it', 'alice', { delete: 'classifications/pub' }, false],
+  ['the owner deletes it', 'bob', { delete: 'classifications/pub' }, true],
+  ['a user lists an event items', 'alice', { list: I }, true],
+  ['a user posts an event item', 'alice', { add: I, data: ad('alice') }, true],
+  ['an event item posted as published', 'alice', { add: I, data: ad('alice', { status: true }) }, false],
+  ['the owner marks an item sold', 'bob', { update: `${I}/i1`, data: { sold: true } }, true],
+  ['another user deletes an item', 'alice', { delete: `${I}/i1` }, false],
+
+  ['a user lists live announcements', 'alice', { list: 'ads', where: [['status', true]] }, true],
+  ['a user lists every announcement', 'alice', { list: 'ads' }, false],
+  ['a user adds himself to viewed', 'alice', { update: 'ads/live', data: { viewed: arrayUnion('alice') } }, true],
+  ['a user adds another to viewed', 'alice', { update: 'ads/live', data: { viewed: arrayUnion('carol') } }, false],
+  ['a user empties viewed', 'alice', { update: 'ads/live', data: { viewed: [] } }, false],
+  ['a user retitles an announcement', 'alice', { update: 'ads/live', data: { title: 'Mine' } }, false],
+
+  ['a user looks a token up', 'alice', { list: 'tokens', where: [['token', 'tok-1']] }, true],
+  // The production rules cannot demand a filter on an arbitrary value; the local cloud does.
+  ['a user lists every token', 'alice', { list: 'tokens' }, false, 'local'],
+  ['a user adds a token', 'alice', { add: 'tokens', data: { token: 'tok-2', addedDateTime: now() } }, true],
+  ['signed-out adds a token', null, { add: 'tokens', data: { token: 'tok-2', addedDateTime: now() } }, false],
+  ['a token with a user id', 'alice', { add: 'tokens', data: { token: 'tok-2', addedDateTime: now(), userid: 'alice' } }, false],
+  ['a user reads a token', 'alice', { get: 'tokens/t1' }, false],
+  ['a user changes a token', 'alice', { update: 'tokens/t1', data: { token: 'mine' } }, false],
+  ['a user deletes a token', 'alice', { delete: 'tokens/t1' }, false],
+];
+
+interface Target {
+  name: 'local' | 'emulator';
+  reset(): Promise<void>;
+  /** Resolves true when allowed, false when refused for permissions; other failures throw. */
+  run(actor: Actor, op: Op): Promise<boolean>;
+}
+
+async function localTarget(): Promise<Target & { cloud: Cloud; close(): Promise<void> }> {
+  const cloud = await startCloud({ memory: true, quiet: true });
+  const stores = new Map<Actor, LocalStore>();
+  for (const actor of ['alice', 'bob', null] as Actor[]) {
+    const token = actor ? cloud.ctx.tokens.signIdToken({ uid: actor, email: `${actor}@x.ae`, email_verified: true }) : null;
+    stores.set(actor, createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: WebSocket as unknown as SocketFactory }));
+  }
+  return {
+    name: 'local',
+    cloud,
+    async reset() {
+      cloud.ctx.engine.clear();
+      cloud.ctx.clock.setOffset(0);
+      for (const [path, data] of Object.entries(fixture())) cloud.ctx.engine.set(path, data);
+    },
+    async run(actor, op) {
+      const s = stores.get(actor) as LocalStore;
+      try {
+        if ('get' in op) await s.getDoc(docAt(op.get));
+        else if ('list' in op) await s.getDocs(query(collection(op.list), ...(op.where ?? []).map(([f, v]) => where(f, v))));
+        else if ('set' in op) await s.set(docAt(op.set), op.data);
+        else if ('update' in op) await s.update(docAt(op.update), op.data);
+        else if ('delete' in op) await s.delete(docAt(op.delete));
+        else await s.add(collection(op.add), op.data);
+        return true;
+      } catch (e) {
+        if ((e as { code?: string }).code === 'permission-denied') return false;
+        throw e;
+      }
+    },
+    async close() {
+      stores.forEach((s) => s.close());
+      await cloud.stop();
+    },
+  };
+}
+
+async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close(): Promise<void> }> {
+  const env: RulesTestEnvironment = await initializeTestEnvironment({
+    projectId: emu.projectId,
+    firestore: { host: emu.host, port: emu.port, rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
+  });
+  const dbOf = (actor: Actor) => (actor ? env.authenticatedContext(actor) : env.unauthenticatedContext()).firestore();
+  const toUpdate = (data: UpdateData) =>
+    Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [k, v instanceof ArrayUnion ? firebase.firestore.FieldValue.arrayUnion(...v.values) : v]),
+    );
+  return {
+    name: 'emulator',
+    async reset() {
+      await env.clearFirestore();
+      await env.withSecurityRulesDisabled(async (ctx) => {
+        const db = ctx.firestore();
+        await Promise.all(Object.entries(fixture()).map(([path, data]) => db.doc(path).set(data)));
+      });
+    },
+    async run(actor, op) {
+      const db = dbOf(actor);
+      try {
+        if ('get' in op) await db.doc(op.get).get();
+        else if ('list' in op) {
+          let q: firebase.firestore.Query = db.collection(op.list);
+          for (const [f, v] of op.where ?? []) q = q.where(f, '==', v);
+          await q.get();
+        } else if ('set' in op) await db.doc(op.set).set(op.data);
+        else if ('update' in op) await db.doc(op.update).update(toUpdate(op.data));
+        else if ('delete' in op) await db.doc(op.delete).delete();
+        else await db.collection(op.add).add(op.data);
+        return true;
+      } catch (e) {
+        if ((e as { code?: string }).code === 'permission-denied') return false;
+        throw e;
+      }
+    },
+    close: () => env.cleanup(),
+  };
+}
+
+function runTable(target: () => Target) {
+  for (const [what, actor, op, allowed, only] of CASES) {
+    it(`${allowed ? 'allows' : 'refuses'}: ${what}`, { skip: only !== undefined && only !== target().name }, async () => {
+      await target().reset();
+      assert.equal(await target().run(actor, op), allowed);
+    });
+  }
+}
+
+describe('access rules in the local cloud', () => {
+  let t: Awaited<ReturnType<typeof localTarget>>;
+  before(async () => {
+    t = await localTarget();
+  });
+  after(() => t.close());
+  runTable(() => t ?? ({ name: 'local' } as Target));
+
+  it('judges the lapse on the server clock', async () => {
+    await t.reset();
+    assert.equal(await t.run('alice', { delete: `${B}/bobs` }), false);
+    // The hold is 10 s old by the machine's clock; 240 s on, by the server's, it has lapsed.
+    t.cloud.ctx.clock.setOffset(240_000);
+    assert.equal(await t.run('alice', { delete: `${B}/bobs` }), true);
+  });
+
+  it('keeps a hold live up to exactly 240 s after its stamp', () => {
+    const stamp = new Date('2024-05-01T10:00:00Z');
+    const judge = (ms: number) =>
+      canWrite({ uid: 'alice', email: null, email_verified: true }, 'delete', `${B}/x`, hold('bob', stamp), undefined, {
+        now: new Date(stamp.getTime() + ms),
+        testControls: false,
+      });
+    assert.deepEqual([judge(239_999), judge(240_000), judge(240_001)], [false, false, true]);
+  });
+
+  it('refuses a live query that could return documents the caller may not read', async () => {
+    await t.reset();
+    const store = createLocalStore({
+      url: t.cloud.url,
+      getIdToken: async () => t.cloud.ctx.tokens.signIdToken({ uid: 'alice', email: null, email_verified: true }),
+      WebSocketImpl: WebSocket as unknown as SocketFactory,
+    });
+    try {
+      const refused = await new Promise<string>((resolve) => {
+        store.listen(collection('orders'), () => resolve('delivered'), (e) => resolve((e as { code?: string }).code ?? ''));
+      });
+      assert.equal(refused, 'permission-denied');
+      const own = await new Promise<number>((resolve) => {
+        store.listen(query(collection('orders'), where('userid', 'alice')), (s) => resolve(s.size));
+      });
+      assert.equal(own, 1);
+    } finally {
+      store.close();
+    }
+  });
+});
+
+const found = findFirestoreEmulator();
+describe('access rules in firestore.rules (official emulator)', { skip: found ? false : 'SKIPPED: no Firestore emulator found' }, () => {
+  let emu: RunningEmulator;
+  let t: Awaited<ReturnType<typeof emulatorTarget>>;
+  before(async () => {
+    emu = await startFirestoreEmulator((found as { path: string }).path);
+    t = await emulatorTarget(emu);
+  });
+  after(async () => {
+    await t?.close();
+    await emu?.stop();
+  });
+  runTable(() => t ?? ({ name: 'emulator' } as Target));
+});
