@@ -1,0 +1,107 @@
+// What every browser journey needs: a fresh seeded local cloud serving the web
+// build, with test controls, and a headless Chromium with phone-sized pages.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startCloud } from '../cloud/server';
+
+export const ROOT = join(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export const DEMO_USER = { uid: 'demo-user', email: 'demo@tavrine.ae', password: 'demo12345' };
+export const DEMO_VENDOR = { uid: 'demo-vendor', email: 'vendor@tavrine.ae', password: 'vendor12345' };
+
+export interface Stack {
+  url: string;
+  cloud: Awaited<ReturnType<typeof startCloud>>;
+  /** Moves the cloud's clock by offsetMs from real time (test controls only). */
+  setClockOffset(offsetMs: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** A fresh in-memory cloud with the seed, serving dist/ (scripts/e2e.ts builds it). */
+export async function startStack(): Promise<Stack> {
+  const cloud = await startCloud({
+    port: 0,
+    memory: true,
+    seed: true,
+    webDir: DIST,
+    testControls: true,
+    quiet: true,
+  });
+  return {
+    url: cloud.url,
+    cloud,
+    async setClockOffset(offsetMs: number) {
+      const res = await fetch(`${cloud.url}/__test/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ offsetMs }),
+      });
+      if (!res.ok) throw new Error(`clock control answered ${res.status}`);
+    },
+    stop: () => cloud.stop(),
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('no Chromium on PATH (set CHROMIUM_PATH)');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The machine has no outside network: keep Chromium from trying.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A phone-sized page in its own context (its own storage, so its own user). */
+export async function newPhonePage(
+  browser: Browser,
+  options: { permissions?: string[]; url?: string } = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    permissions: options.permissions ?? [],
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  if (options.url) await page.goto(options.url);
+  return { context, page };
+}
+
+/** Saves a screenshot under e2e/artifacts/ for a person to look at. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
