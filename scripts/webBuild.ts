@@ -1,6 +1,6 @@
 // Builds the web app into dist/ when it is missing or older than its sources.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
@@ -25,14 +25,35 @@ export function webBuildIsStale(distDir = join(ROOT, 'dist')): boolean {
   return SOURCES.some((s) => newestMtime(join(ROOT, s)) > built);
 }
 
+/** Builds into a side folder and swaps it in, one builder at a time across processes. */
 export function ensureWebBuild(distDir = join(ROOT, 'dist')): void {
   if (!webBuildIsStale(distDir)) return;
-  console.log('building the web app (dist/) ...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const lock = `${distDir}.lock`;
+  const deadline = Date.now() + 10 * 60_000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`web build lock ${lock} held too long; remove it`);
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    }
+  }
+  try {
+    if (!webBuildIsStale(distDir)) return;
+    const side = `${distDir}.build`;
+    rmSync(side, { recursive: true, force: true });
+    console.log('building the web app (dist/) ...');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', side], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    rmSync(distDir, { recursive: true, force: true });
+    renameSync(side, distDir);
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
 }
 
 if (require.main === module) ensureWebBuild();
