@@ -42,7 +42,7 @@ import {
 } from './types';
 
 /** Our value → the SDK's. Values were checked before, so only port kinds arrive. */
-function toFs(v: StoreValue): unknown {
+export function toFs(v: StoreValue): unknown {
   if (v instanceof Date) return Timestamp.fromDate(v);
   if (v instanceof GeoPoint) return new FsGeoPoint(v.latitude, v.longitude);
   if (Array.isArray(v)) return v.map(toFs);
@@ -78,7 +78,7 @@ function fromFs(v: unknown): StoreValue | typeof SKIP {
   return SKIP;
 }
 
-function fromFsMap(data: DocumentData): DocData {
+export function fromFsMap(data: DocumentData): DocData {
   const out: DocData = {};
   for (const [k, v] of Object.entries(data)) {
     const y = fromFs(v);
@@ -87,7 +87,7 @@ function fromFsMap(data: DocumentData): DocData {
   return out;
 }
 
-function storeError(e: unknown): StoreError {
+export function storeError(e: unknown): StoreError {
   if (e instanceof StoreError) return e;
   const code =
     typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string'
