@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { Bytes, FirestoreError, GeoPoint as FsGeoPoint, Timestamp } from 'firebase/firestore';
+import { Bytes, GeoPoint as FsGeoPoint, Timestamp } from 'firebase/firestore';
 
 import { fromFsMap, storeError, toFs } from '../src/Screen/Services/store/firebase';
 import { GeoPoint, StoreError, type DocData } from '../src/Screen/Services/store/types';
@@ -44,12 +44,12 @@ describe('firebase store edge conversions', () => {
     });
   });
 
+  const sdkError = (code: string) =>
+    Object.assign(new Error('failed'), { name: 'FirebaseError', code });
   const failures: [string, unknown, string][] = [
-    [
-      'an SDK failure keeps its code',
-      new FirestoreError('permission-denied', 'no'),
-      'permission-denied',
-    ],
+    // The SDK's errors are FirebaseErrors carrying a `code`; their constructor is not public.
+    ['an SDK failure keeps its code', sdkError('permission-denied'), 'permission-denied'],
+    ['a prefixed code loses its prefix', sdkError('firestore/not-found'), 'not-found'],
     ['a StoreError passes through', new StoreError('invalid-argument', 'bad'), 'invalid-argument'],
     ['anything else is unknown', new TypeError('boom'), 'unknown'],
   ];
