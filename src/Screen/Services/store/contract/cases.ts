@@ -254,6 +254,52 @@ export const cases: ContractCase[] = [
     },
   },
   {
+    name: 'orderBy across value kinds follows one fixed order',
+    async run({ open, coll }) {
+      const s = await open();
+      const c = coll();
+      // Written out of order; ids name the expected position.
+      const values: [string, DocData['v']][] = [
+        ['k08', { a: 1 }],
+        ['k01', false],
+        ['k06', new GeoPoint(10, 20)],
+        ['k05', '\u{1F600}'],
+        ['k04', '\uFF5E'],
+        ['k00', null],
+        ['k07', [1, 'x']],
+        ['k02', -2.5],
+        ['k03', new Date(0)],
+      ];
+      for (const [id, v] of values) await s.set(doc(c, id), { v });
+      assert.deepEqual(ids(await s.getDocs(query(c, orderBy('v')))), [
+        'k00',
+        'k01',
+        'k02',
+        'k03',
+        'k04',
+        'k05',
+        'k06',
+        'k07',
+        'k08',
+      ]);
+    },
+  },
+  {
+    name: 'update with a dotted key changes one nested value',
+    async run({ open, coll }) {
+      const s = await open();
+      const ref = doc(coll(), 'd1');
+      await s.set(ref, { m: { a: 1, b: 2 }, flat: 'x' });
+      await s.update(ref, { 'm.b': 3, 'n.deep': true });
+      assert.deepEqual((await s.getDoc(ref)).data(), {
+        m: { a: 1, b: 3 },
+        n: { deep: true },
+        flat: 'x',
+      });
+      assert.equal((await s.getDoc(ref)).get('m.b'), 3);
+    },
+  },
+  {
     name: 'arrayUnion appends only absent values',
     async run({ open, coll }) {
       const s = await open();
@@ -262,9 +308,11 @@ export const cases: ContractCase[] = [
       await s.update(ref, { viewed: arrayUnion('u1', 'u2') });
       await s.update(ref, { viewed: arrayUnion('u2', 'u3', 1) });
       await s.update(ref, { fresh: arrayUnion('a', 'a') });
+      // A key that holds no array becomes the array of the given values.
+      await s.update(ref, { other: arrayUnion('y') });
       assert.deepEqual((await s.getDoc(ref)).data(), {
         viewed: ['u1', 'u2', 'u3', 1],
-        other: 'x',
+        other: ['y'],
         fresh: ['a'],
       });
     },
