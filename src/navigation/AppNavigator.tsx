@@ -7,6 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnimationRoute } from '../Controls/AnimationRoute';
 import { DialogHost } from '../Controls/Dialogs';
+import { AdditionServicesScreen } from '../Screen/Main/AdditionServicesScreen';
+import { SuccessCash } from '../Screen/Main/SuccessCash';
+import { TermsScreen } from '../Screen/Main/TermsScreen';
 import { ServicesProvider, type Services } from '../Screen/Services/context';
 import { CloseWaiters, CloseWaitersContext, useMoves, type MoveParams } from './moves';
 import type { RootStackParamList, RouteName } from './routes';
@@ -19,6 +22,9 @@ type ScreenComponent<K extends RouteName> = ComponentType<StackScreenProps<RootS
  */
 export const screens: { [K in RouteName]?: ScreenComponent<K> } = {
   SplashScreen: BareSplash,
+  AdditionServicesScreen: AdditionServicesScreen,
+  TermsScreen: TermsScreen,
+  SuccessCash: SuccessCash,
 };
 
 // Every route, so that moves to a screen not built yet still land somewhere.

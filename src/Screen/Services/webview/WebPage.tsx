@@ -6,7 +6,7 @@ import { WebView } from 'react-native-webview';
 
 import { TOASTER_BRIDGE, allowNavigation, logResourceError, toasterText, type WebPageProps } from './channel';
 
-export function WebPage({ url, blockedPrefix, onToast, testID }: WebPageProps) {
+export function WebPage({ url, blockedPrefix, onToast, onProgress, debuggingEnabled, testID }: WebPageProps) {
   // The page is requested once; later changes of the argument do not reload it.
   const [source] = useState(() => ({ uri: url }));
   return (
@@ -17,14 +17,18 @@ export function WebPage({ url, blockedPrefix, onToast, testID }: WebPageProps) {
       style={{ flex: 1, backgroundColor: 'transparent' }}
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
-      webviewDebuggingEnabled={Platform.OS === 'android'}
+      webviewDebuggingEnabled={debuggingEnabled ?? Platform.OS === 'android'}
       injectedJavaScriptBeforeContentLoaded={TOASTER_BRIDGE}
       onMessage={(e) => {
         const text = toasterText(e.nativeEvent.data);
         if (text !== null) onToast(text);
       }}
       onShouldStartLoadWithRequest={(req) => allowNavigation(req.url, blockedPrefix)}
-      onLoadProgress={(e) => console.log(`WebView is loading (progress : ${Math.round(e.nativeEvent.progress * 100)}%)`)}
+      onLoadProgress={(e) => {
+        const percent = Math.round(e.nativeEvent.progress * 100);
+        console.log(`WebView is loading (progress : ${percent}%)`);
+        onProgress?.(percent);
+      }}
       onLoadStart={(e) => console.log(`Page started loading: ${e.nativeEvent.url}`)}
       onLoadEnd={(e) => console.log(`Page finished loading: ${e.nativeEvent.url}`)}
       onNavigationStateChange={(s) => console.log(`url change to ${s.url}`)}

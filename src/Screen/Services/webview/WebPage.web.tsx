@@ -6,7 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 
 import { allowNavigation, toasterText, type WebPageProps } from './channel';
 
-export function WebPage({ url, blockedPrefix, onToast, testID }: WebPageProps) {
+export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // The page is requested once; later changes of the argument do not reload it.
   const [src] = useState(url);
@@ -26,6 +26,7 @@ export function WebPage({ url, blockedPrefix, onToast, testID }: WebPageProps) {
   }, [onToast]);
 
   const onLoad = () => {
+    onProgress?.(100);
     const win = frame.current?.contentWindow;
     let doc: Document | null = null;
     try {

@@ -66,5 +66,9 @@ export interface WebPageProps {
   url: string;
   blockedPrefix: string;
   onToast(text: string): void;
+  /** Loading progress, 0 to 100 (the browser frame reports only its end). */
+  onProgress?(percent: number): void;
+  /** Remote debugging of the page's content; left out, as the platform's web views default. */
+  debuggingEnabled?: boolean;
   testID?: string;
 }

@@ -1,0 +1,119 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { OrderMain } from '../../Models/Data';
+import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { hold, testEvent } from './Payment.fixtures';
+import { TERMS } from './TermsScreen';
+
+const booking = 'events/dubai/markets/ev1/booking';
+
+const order: OrderMain = {
+  id: '',
+  amount: 300,
+  postedDateTime: new Date(),
+  title: '',
+  tables: [1, 2, 3],
+  number: '',
+  services: [],
+};
+
+function seeded(): TestServices {
+  const services = makeTestServices();
+  const { store } = services;
+  store.seed('services/a', { title: 'Extra Table', price: 50, disable: false });
+  store.seed('services/b', { title: 'Electricity', price: 75, disable: false });
+  store.seed('services/c', { title: 'Parking', price: 40, disable: true });
+  [1, 2, 3].forEach((n) => store.seed(`${booking}/t${n}`, hold(n)));
+  store.seed(`${booking}/t9`, hold(9, 'other'));
+  return services;
+}
+
+const params = { event: testEvent, cityid: 'dubai', sessionid: 's1', order };
+
+function sessionDocs(services: TestServices) {
+  const dump = services.store.dump();
+  return [1, 2, 3].map((n) => dump[`${booking}/t${n}`]);
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('AdditionServicesScreen', () => {
+  it('adds a chosen service once to the total and on every booking document of the session', async () => {
+    const services = seeded();
+    renderScreen('AdditionServicesScreen', params, { services });
+    expect(await screen.findByText('Extra Table')).toBeTruthy();
+    expect(screen.queryByText('Parking')).toBeNull();
+    expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 300.0 AED');
+
+    fireEvent.press(screen.getByTestId('service-toggle-0'));
+    expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 350.0 AED');
+    await waitFor(() =>
+      sessionDocs(services).forEach((d) =>
+        expect(d).toMatchObject({ services: ['Extra Table'], servicesfees: [50] }),
+      ),
+    );
+    expect(services.store.dump()[`${booking}/t9`]).toMatchObject({ services: [] });
+  });
+
+  it('switching on and off restores the total and the documents', async () => {
+    const services = seeded();
+    const before = sessionDocs(services);
+    renderScreen('AdditionServicesScreen', params, { services });
+    await screen.findByText('Extra Table');
+    fireEvent.press(screen.getByTestId('service-toggle-0'));
+    fireEvent.press(screen.getByTestId('service-toggle-0'));
+    expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 300.0 AED');
+    await waitFor(() => expect(sessionDocs(services)).toEqual(before));
+  });
+
+  it('two quick switches leave both services recorded, in the order chosen', async () => {
+    const services = seeded();
+    renderScreen('AdditionServicesScreen', params, { services });
+    await screen.findByText('Extra Table');
+    fireEvent.press(screen.getByTestId('service-toggle-0'));
+    fireEvent.press(screen.getByTestId('service-toggle-1'));
+    expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 425.0 AED');
+    await waitFor(() =>
+      sessionDocs(services).forEach((d) =>
+        expect(d).toMatchObject({
+          services: ['Extra Table', 'Electricity'],
+          servicesfees: [50, 75],
+        }),
+      ),
+    );
+  });
+
+  it('with no enabled service says so and still checks out with the tables alone', async () => {
+    const services = makeTestServices();
+    services.store.seed('services/c', { title: 'Parking', price: 40, disable: true });
+    renderScreen('AdditionServicesScreen', params, { services });
+    expect(await screen.findByText('No Addition Servives avaliable for this events')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('services-checkout'));
+    expect(await screen.findByText('Terms & Conditions')).toBeTruthy();
+  });
+
+  it('hands the order with its services to the terms, which keep it after going back and forth', async () => {
+    const services = seeded();
+    renderScreen('AdditionServicesScreen', params, { services });
+    await screen.findByText('Extra Table');
+    fireEvent.press(screen.getByTestId('service-toggle-1'));
+    fireEvent.press(screen.getByTestId('services-checkout'));
+    await screen.findByText('Terms & Conditions');
+    TERMS.forEach((t, i) =>
+      expect(screen.getByTestId(`terms-paragraph-${i + 1}`).props.children).toBe(t),
+    );
+    fireEvent.press(screen.getByTestId('terms-back'));
+    await waitFor(() => expect(screen.queryByText('Terms & Conditions')).toBeNull());
+    expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 375.0 AED');
+  });
+});
+
+describe('TermsScreen', () => {
+  it('holds the eighteen rules with their exact blanks and apostrophe', () => {
+    expect(TERMS).toHaveLength(18);
+    expect(TERMS[6].endsWith('boxes.  ')).toBe(true);
+    expect(TERMS[3]).toBe('Do Not exceed your stand space. ');
+    expect(TERMS[16]).toContain('Kid\u2019s');
+  });
+});
