@@ -1,16 +1,58 @@
+import 'react-native-gesture-handler';
+
+import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import React from 'react';
-import { Text, View } from 'react-native';
 
-// Replaced by the full start-up order; for now it only shows the app's name.
-function MyApp() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tavrine Market</Text>
-    </View>
-  );
+import { config } from './config';
+import { robotoFaces } from './Controls/fonts';
+import { AppFrame } from './navigation/AppNavigator';
+import { ServicesProvider } from './Screen/Services/context';
+import { defaultCloudApp } from './Screen/Services/firebaseApp';
+import { createServices } from './Screen/Services/index';
+import { onForegroundMessage, pushNotification, SEPARATOR } from './Screen/Services/PushNotification';
+import type { PushMessage } from './Screen/Services/push/types';
+import { initAds } from './startup/ads';
+import { applyAppIdentity } from './startup/identity';
+import { runStartup } from './startup/order';
+import { RootGate, showInRoot } from './startup/RootGate';
+
+const LOCALE = 'en-US';
+
+/** The root: names the app and opens the splash screen. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(robotoFaces);
+  if (!fontsLoaded && !fontError) return null;
+  return <AppFrame />;
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+/** Messages while the app is in the background or closed: logged only. */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  // It may run in a fresh background context where nothing else has started.
+  if (config.backend === 'firebase') defaultCloudApp();
+  console.log(SEPARATOR);
+  console.log(SEPARATOR);
+}
+
+export function main(): Promise<void> {
+  return runStartup({
+    prepareToolkit() {
+      registerRootComponent(RootGate);
+      applyAppIdentity(config.appName, LOCALE);
+    },
+    initCloud: () => createServices(),
+    getMessaging: (services) => services.push,
+    initNotifications: () => pushNotification().initNotifacion(),
+    initAds,
+    foregroundListener: onForegroundMessage,
+    backgroundHandler: _firebaseMessagingBackgroundHandler,
+    showApp(services) {
+      showInRoot(
+        <ServicesProvider services={services}>
+          <MyApp />
+        </ServicesProvider>,
+      );
+    },
+    log: (line) => console.log(line),
+  });
 }

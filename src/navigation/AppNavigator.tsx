@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { config } from '../config';
 import { AnimationRoute } from '../Controls/AnimationRoute';
 import { DialogHost } from '../Controls/Dialogs';
 import { AdditionServicesScreen } from '../Screen/Main/AdditionServicesScreen';
@@ -86,7 +87,10 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute }) 
   const start = initialRoute ?? { name: 'SplashScreen' as const };
   return (
     <CloseWaitersContext.Provider value={waiters}>
-      <NavigationContainer onStateChange={(state) => waiters.settle(state)}>
+      <NavigationContainer
+        onStateChange={(state) => waiters.settle(state)}
+        documentTitle={{ formatter: () => config.appName }}
+      >
         <Stack.Navigator
           initialRouteName={start.name}
           screenOptions={({ route }) => ({
@@ -109,17 +113,24 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute }) 
   );
 }
 
-/** Everything around the screens: services, dialogs, gestures, safe areas. */
-export function AppRoot({ services, initialRoute }: { services: Services; initialRoute?: InitialRoute }) {
+/** Everything around the screens but the services: dialogs, gestures, safe areas. */
+export function AppFrame({ initialRoute }: { initialRoute?: InitialRoute }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <ServicesProvider services={services}>
-          <DialogHost>
-            <AppNavigator initialRoute={initialRoute} />
-          </DialogHost>
-        </ServicesProvider>
+        <DialogHost>
+          <AppNavigator initialRoute={initialRoute} />
+        </DialogHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** The app around its screens, given its services. */
+export function AppRoot({ services, initialRoute }: { services: Services; initialRoute?: InitialRoute }) {
+  return (
+    <ServicesProvider services={services}>
+      <AppFrame initialRoute={initialRoute} />
+    </ServicesProvider>
   );
 }

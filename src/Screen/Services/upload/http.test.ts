@@ -1,0 +1,28 @@
+import { createHttpUpload } from './http';
+
+describe('photo upload', () => {
+  const file = { uri: 'file:///photo.jpg', name: 'photo.jpg', type: 'image/jpeg' };
+
+  it('posts "section" and "file" to the endpoint and answers with the address', async () => {
+    const seen: { url: string; form: FormData }[] = [];
+    const upload = createHttpUpload({
+      url: 'http://cloud',
+      fetchImpl: (async (url: string, init?: RequestInit) => {
+        seen.push({ url, form: init?.body as FormData });
+        return new Response('http://cloud/uploads/x1.jpg\n', { status: 200 });
+      }) as typeof fetch,
+    });
+    expect(await upload.uploadPhoto('market', file)).toBe('http://cloud/uploads/x1.jpg');
+    expect(seen[0].url).toBe('http://cloud/BackEnd/home/UploadFile');
+    expect(seen[0].form.get('section')).toBe('market');
+    expect(seen[0].form.get('file')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', new Response('too large', { status: 413 })],
+    ['an answer that is not an address', new Response('<html>error</html>', { status: 200 })],
+  ])('fails on %s', async (_name, response) => {
+    const upload = createHttpUpload({ url: 'http://cloud', fetchImpl: (async () => response) as unknown as typeof fetch });
+    await expect(upload.uploadPhoto('market', file)).rejects.toThrow();
+  });
+});

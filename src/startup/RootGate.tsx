@@ -1,0 +1,22 @@
+import React, { useSyncExternalStore, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+// The root component has to be registered as soon as the bundle runs, before the
+// cloud is up; it shows a blank view until start-up hands it the app.
+let content: ReactElement | null = null;
+const listeners = new Set<() => void>();
+
+export function showInRoot(element: ReactElement): void {
+  content = element;
+  listeners.forEach((l) => l());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function RootGate() {
+  const shown = useSyncExternalStore(subscribe, () => content);
+  return shown ?? <View style={{ flex: 1, backgroundColor: 'white' }} />;
+}

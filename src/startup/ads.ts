@@ -1,0 +1,5 @@
+import mobileAds from 'react-native-google-mobile-ads';
+
+export function initAds(): Promise<unknown> {
+  return mobileAds().initialize();
+}
