@@ -210,6 +210,13 @@ describe('encoding', () => {
   ])('refuses %s', (_name, e) => {
     expect(() => decodeDoc(e)).toThrow(expect.objectContaining({ code: 'data-loss' }));
   });
+
+  it.each([
+    ['a plain map', '{"a":{"__proto__":{"polluted":true}}}'],
+    ['a "$map"', '{"a":{"$map":{"__proto__":{"polluted":true}}}}'],
+  ])('refuses a "__proto__" key inside %s', (_name, json) => {
+    expect(() => docFromJson(json)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
 });
 
 describe('docSnapshot', () => {

@@ -428,16 +428,23 @@ export function decodeValue(e: unknown): StoreValue {
         return new GeoPoint(inner[0], inner[1]);
       case '$map': {
         if (!isPlainObject(inner)) throw badEncoding('$map');
-        const out: DocData = {};
-        for (const [k, x] of Object.entries(inner)) out[k] = decodeValue(x);
-        return out;
+        return decodeMap(inner);
       }
     }
   }
   if (keys.some((k) => k.startsWith('$')))
     throw badEncoding(`untagged "$" key in ${keys.join(',')}`);
+  return decodeMap(e);
+}
+
+// Names are checked before assignment: a "__proto__" key from the wire must
+// never become an object's prototype.
+function decodeMap(e: Record<string, unknown>): DocData {
   const out: DocData = {};
-  for (const [k, x] of Object.entries(e)) out[k] = decodeValue(x);
+  for (const [k, x] of Object.entries(e)) {
+    checkFieldName(k);
+    out[k] = decodeValue(x);
+  }
   return out;
 }
 
