@@ -11,6 +11,11 @@ import { DialogHost } from '../Controls/Dialogs';
 import { AdditionServicesScreen } from '../Screen/Main/AdditionServicesScreen';
 import { SuccessCash } from '../Screen/Main/SuccessCash';
 import { TermsScreen } from '../Screen/Main/TermsScreen';
+import { IntroPage } from '../Screen/Intro/IntroPage';
+import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';
+import { ForgotPasswordPage } from '../Screen/Login/ForgotPasswordPage';
+import { LoginPage } from '../Screen/Login/LoginPage';
+import { SignUpPage } from '../Screen/Login/SignUpPage';
 import { ServicesProvider, type Services } from '../Screen/Services/context';
 import { CloseWaiters, CloseWaitersContext, useMoves, type MoveParams } from './moves';
 import type { RootStackParamList, RouteName } from './routes';
@@ -22,6 +27,11 @@ type ScreenComponent<K extends RouteName> = ComponentType<StackScreenProps<RootS
  * A route without an entry shows a plain placeholder instead of failing.
  */
 export const screens: { [K in RouteName]?: ScreenComponent<K> } = {
+  IntroPage: IntroPage,
+  LoginPage: LoginPage,
+  SignUpPage: SignUpPage,
+  CheckEmailPage: CheckEmailPage,
+  ForgotPasswordPage: ForgotPasswordPage,
   SplashScreen: BareSplash,
   AdditionServicesScreen: AdditionServicesScreen,
   TermsScreen: TermsScreen,

@@ -6,7 +6,7 @@ export type RootStackParamList = {
   IntroPage: undefined;
   LoginPage: undefined;
   SignUpPage: undefined;
-  CheckEmailPage: undefined;
+  CheckEmailPage: { fromPasswordReset: boolean };
   ForgotPasswordPage: undefined;
   HomeScreen: undefined;
   ContactsScreen: undefined;

@@ -1,0 +1,158 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { BtnVelto } from '../../Controls/btnVelto';
+import { TextVelto } from '../../Controls/TextVelto';
+import { useMoves } from '../../navigation/moves';
+import { useServices } from '../Services/context';
+import { Logo, _save as saveUid, registerDeviceToken } from '../Login/common';
+import { AppleIcon, EnvelopeIcon, GoogleIcon } from './icons';
+
+interface BtnSocialProps {
+  icon: (color: string) => ReactNode;
+  label: string;
+  onTap: () => void;
+  fillColor: string;
+  labelColor: string;
+  outlined: boolean;
+  testID: string;
+}
+
+/** The page's wide sign-in button: icon, then label; outlined ones carry a dark icon. */
+export function _BtnSocial({ icon, label, onTap, fillColor, labelColor, outlined, testID }: BtnSocialProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      testID={testID}
+      accessibilityLabel={label}
+      accessibilityRole="button"
+      style={{
+        height: 50,
+        width: '100%',
+        borderRadius: 10,
+        backgroundColor: fillColor,
+        borderWidth: outlined ? 1 : 0,
+        borderColor: outlined ? '#BDBDBD' : 'transparent',
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 16,
+        marginBottom: 12,
+      }}
+    >
+      {icon(outlined ? '#212121' : 'white')}
+      <View style={{ marginLeft: 16 }}>
+        <TextVelto text={label} fontSize={18} color={labelColor} fontWeight={500} />
+      </View>
+    </Pressable>
+  );
+}
+
+const DARK = '#212121';
+const DEEP_ORANGE = '#FF5722';
+
+export function IntroPage() {
+  const { auth, signIn, store, push, prefs } = useServices();
+  const moves = useMoves();
+
+  const _save = (uid: string) => saveUid(prefs, uid);
+
+  const _RegisterToken = async () => {
+    console.log('='.repeat(101));
+    await registerDeviceToken(store, push);
+  };
+
+  // After a kit yields a credential: the account, the saved id, the token, home.
+  const finishSignIn = async () => {
+    const account = auth.currentAccount();
+    if (!account) return;
+    void _save(account.uid).catch((e: unknown) => console.log(e));
+    try {
+      await _RegisterToken();
+    } catch (e) {
+      // The id is saved: the next start goes straight home.
+      console.log(e);
+      return;
+    }
+    moves.push('HomeScreen');
+  };
+
+  const _signInWithGoogle = async () => {
+    try {
+      const credential = await signIn.google();
+      if (!credential) return;
+      await auth.signInWithCredential(credential);
+    } catch (e) {
+      console.log(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    await finishSignIn();
+  };
+
+  const _signInWithApple = async () => {
+    try {
+      const credential = await signIn.apple();
+      if (!credential) return;
+      await auth.signInWithCredential(credential);
+    } catch (e) {
+      console.log(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    await finishSignIn();
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: 'white' }} testID="screen-IntroPage">
+      {/* The flat white top bar: no back arrow, no title. */}
+      <View style={{ height: 56, backgroundColor: 'white' }} />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: 24, paddingBottom: 32 }}>
+        <Logo />
+        <_BtnSocial
+          icon={() => <GoogleIcon />}
+          label="Sign up with Google"
+          onTap={() => void _signInWithGoogle()}
+          fillColor="white"
+          labelColor="black"
+          outlined
+          testID="intro-google"
+        />
+        {signIn.appleAvailable ? (
+          <_BtnSocial
+            icon={(c) => <AppleIcon color={c} />}
+            label="Sign up with Apple"
+            onTap={() => void _signInWithApple()}
+            fillColor="white"
+            labelColor="black"
+            outlined
+            testID="intro-apple"
+          />
+        ) : null}
+        <_BtnSocial
+          icon={(c) => <EnvelopeIcon color={c} />}
+          label="Sign up with an Email ID"
+          onTap={() => moves.push('SignUpPage')}
+          fillColor={DARK}
+          labelColor="white"
+          outlined={false}
+          testID="intro-email"
+        />
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 }}>
+          <View style={{ width: 60, height: 1, backgroundColor: '#BDBDBD' }} />
+          <View style={{ marginHorizontal: 12 }}>
+            <TextVelto text="Or" fontSize={16} color="#757575" fontWeight={400} />
+          </View>
+          <View style={{ width: 60, height: 1, backgroundColor: '#BDBDBD' }} />
+        </View>
+        <BtnVelto
+          text="Login"
+          backgroundColor={DEEP_ORANGE}
+          borderRadius={10}
+          fontSize={20}
+          onPressed={() => moves.push('LoginPage')}
+          testID="intro-login"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+export default IntroPage;

@@ -1,0 +1,69 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React from 'react';
+import { View } from 'react-native';
+
+import { BtnVelto } from '../../Controls/btnVelto';
+import { TextVelto } from '../../Controls/TextVelto';
+import { useMoves } from '../../navigation/moves';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ColorsVelto } from '../../Themes/ColorsVelto';
+import { OpenEnvelopeIcon } from '../Intro/icons';
+
+type Props = StackScreenProps<RootStackParamList, 'CheckEmailPage'>;
+
+export function CheckEmailPage({ route }: Props) {
+  const moves = useMoves();
+  const fromPasswordReset = route.params?.fromPasswordReset === true;
+  return (
+    <View style={{ flex: 1, backgroundColor: 'white', padding: 24 }} testID="screen-CheckEmailPage">
+      <View style={{ flex: 1, justifyContent: 'center' }}>
+        <View
+          style={{
+            alignSelf: 'center',
+            width: 96,
+            height: 96,
+            borderRadius: 12,
+            backgroundColor: 'rgba(25, 119, 243, 0.1)',
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginBottom: 24,
+          }}
+        >
+          <OpenEnvelopeIcon size={56} color={ColorsVelto.primaryColor} />
+        </View>
+        <TextVelto text="Check your mail" fontSize={26} color="#212121" fontWeight={700} textAlign="center" />
+        {fromPasswordReset ? (
+          <View style={{ marginTop: 12 }}>
+            <TextVelto
+              text="We have send a password recover instructions to your email."
+              fontSize={16}
+              color="#757575"
+              fontWeight={400}
+              maxLines={3}
+              textAlign="center"
+            />
+          </View>
+        ) : null}
+        <View style={{ height: 32 }} />
+        <BtnVelto
+          text="Back to Sign in Page"
+          backgroundColor={ColorsVelto.primaryColor}
+          borderRadius={10}
+          fontSize={20}
+          onPressed={() => moves.push('IntroPage')}
+          testID="checkmail-back"
+        />
+      </View>
+      <TextVelto
+        text="Did not receive the email? Check your spam filter."
+        fontSize={14}
+        color="#757575"
+        fontWeight={400}
+        maxLines={2}
+        textAlign="center"
+      />
+    </View>
+  );
+}
+
+export default CheckEmailPage;

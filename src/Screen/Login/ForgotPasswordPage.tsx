@@ -1,0 +1,102 @@
+import React from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { BtnVelto } from '../../Controls/btnVelto';
+import { FormFieldVelto, FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
+import { TextVelto } from '../../Controls/TextVelto';
+import { validatedEmail } from '../../Helpers/validate_form';
+import { RESET_FAILED } from '../../Models/accounts';
+import { useMoves } from '../../navigation/moves';
+import { ColorsVelto } from '../../Themes/ColorsVelto';
+import { useServices } from '../Services/context';
+import { Label, useEmptiedOnRemove, useWarning } from './common';
+import { SAMPLE_EMAIL } from './LoginPage';
+
+export function ForgotPasswordPage() {
+  const { auth } = useServices();
+  const moves = useMoves();
+  const warning = useWarning();
+  const _emailController = useTextController();
+  const form = useFormState();
+  useEmptiedOnRemove(_emailController);
+
+  const sendInstructions = async () => {
+    if (!form.validate()) return;
+    try {
+      await auth.sendPasswordResetMail(_emailController.text);
+    } catch (e) {
+      console.log(e);
+      void warning(RESET_FAILED);
+      return;
+    }
+    moves.push('CheckEmailPage', { fromPasswordReset: true });
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: 'white' }} testID="screen-ForgotPasswordPage">
+      <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>
+        <Pressable
+          onPress={() => moves.replace('LoginPage')}
+          testID="reset-back"
+          accessibilityLabel="Back"
+          accessibilityRole="button"
+          style={{ flexDirection: 'row', alignItems: 'center', padding: 8, width: 90 }}
+        >
+          <Svg width={20} height={20} viewBox="0 0 24 24">
+            <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={ColorsVelto.primaryColor} />
+          </Svg>
+          <TextVelto text="Back" fontSize={16} color={ColorsVelto.primaryColor} fontWeight={500} />
+        </Pressable>
+        <View style={{ flex: 1 }}>
+          <TextVelto text="Reset Password" fontSize={20} color="#212121" fontWeight={500} textAlign="center" />
+        </View>
+        {/* The help mark does nothing. */}
+        <View style={{ width: 90, alignItems: 'flex-end', padding: 8 }} accessibilityLabel="Help" testID="reset-help">
+          <Svg width={24} height={24} viewBox="0 0 24 24">
+            <Circle cx={12} cy={12} r={10} stroke="#212121" strokeWidth={1.6} fill="none" />
+            <Path
+              d="M9.5 9.2a2.6 2.6 0 0 1 5 .8c0 1.7-2.5 2.2-2.5 3.8M12 16.8v.2"
+              stroke="#212121"
+              strokeWidth={1.6}
+              fill="none"
+              strokeLinecap="round"
+            />
+          </Svg>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
+        <TextVelto
+          text="Enter the email associated with your account and well send an email with instruccions to reset your password."
+          fontSize={16}
+          color="#757575"
+          fontWeight={400}
+          maxLines={4}
+        />
+        <FormVelto form={form}>
+          <Label text="Email Address" />
+          <FormFieldVelto
+            controller={_emailController}
+            hintText={SAMPLE_EMAIL}
+            isPassword={false}
+            keyboardType="text"
+            validator={validatedEmail}
+            testID="reset-email"
+            accessibilityLabel="Email Address"
+          />
+        </FormVelto>
+        <View style={{ height: 24 }} />
+        <BtnVelto
+          text="Send Instructions"
+          backgroundColor={ColorsVelto.primaryColor}
+          borderRadius={10}
+          fontSize={20}
+          onPressed={() => void sendInstructions()}
+          testID="reset-submit"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+export default ForgotPasswordPage;

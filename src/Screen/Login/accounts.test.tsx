@@ -1,0 +1,260 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PASSWORDS_DIFFER, RESET_FAILED, SIGN_IN_FAILED, VERIFY_MAIL_SENT, tokenDocId } from '../../Models/accounts';
+import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { AuthError } from '../Services/auth/types';
+import type { DocumentStore } from '../Services/store/types';
+
+const VERIFIED = { uid: 'u-ok', email: 'ok@tavrine.ae', password: 'password123', emailVerified: true };
+const UNVERIFIED = { uid: 'u-new', email: 'new@tavrine.ae', password: 'password123' };
+
+function services(): TestServices {
+  const s = makeTestServices();
+  s.auth.addAccount(VERIFIED);
+  s.auth.addAccount(UNVERIFIED);
+  return s;
+}
+
+function tokenDocs(s: TestServices) {
+  return Object.entries(s.store.dump()).filter(([path]) => path.startsWith('tokens/'));
+}
+
+async function warningShows(text: string) {
+  const dialog = await screen.findByTestId('warning');
+  expect(screen.getByText('Warning')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('warning-close'));
+  await waitFor(() => expect(screen.queryByTestId('warning')).toBeNull());
+  return dialog;
+}
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('e-mail sign-in', () => {
+  function signIn(email: string, password: string) {
+    type('login-email', email);
+    type('login-password', password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+  }
+
+  it('validates both fields before calling any service', async () => {
+    const s = services();
+    const spy = jest.spyOn(s.auth, 'signInWithEmail');
+    renderScreen('LoginPage', undefined, { services: s });
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Email ID is required')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    signIn('ok@tavrine.ae ', 'password123');
+    expect(await screen.findByText('Enter a valid Email ID')).toBeTruthy();
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a wrong password', 'ok@tavrine.ae', 'wrong-pass', null],
+    ['an address without account', 'nobody@tavrine.ae', 'password123', null],
+    ['a lost connection', 'ok@tavrine.ae', 'password123', new AuthError('auth/network-request-failed', 'offline')],
+  ])('shows the one fixed text for %s and saves nothing', async (_case, email, password, failure) => {
+    const s = services();
+    if (failure) s.auth.failNext(failure);
+    renderScreen('LoginPage', undefined, { services: s });
+    signIn(email, password);
+    await warningShows(SIGN_IN_FAILED);
+    expect(s.prefs.values.get('userid')).toBeUndefined();
+    expect(screen.getByTestId('screen-LoginPage')).toBeTruthy();
+  });
+
+  it('sends an unverified account a new mail on every try and never lets it in', async () => {
+    const s = services();
+    renderScreen('LoginPage', undefined, { services: s });
+    for (let i = 0; i < 2; i++) {
+      signIn('new@tavrine.ae', 'password123');
+      await warningShows(VERIFY_MAIL_SENT);
+    }
+    await waitFor(() =>
+      expect(s.auth.sentMails).toEqual([
+        { kind: 'verification', email: 'new@tavrine.ae', uid: 'u-new' },
+        { kind: 'verification', email: 'new@tavrine.ae', uid: 'u-new' },
+      ]),
+    );
+    expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+    expect(s.prefs.values.get('userid')).toBeUndefined();
+    expect(tokenDocs(s)).toEqual([]);
+  });
+
+  it('lets a verified account in: saves its id, registers the token once, opens home', async () => {
+    const s = services();
+    renderScreen('LoginPage', undefined, { services: s });
+    signIn('ok@tavrine.ae', 'password123');
+    expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(s.prefs.values.get('userid')).toBe('u-ok');
+    expect(tokenDocs(s)).toEqual([
+      [`tokens/${tokenDocId('test-device-token')}`, { token: 'test-device-token', addedDateTime: expect.any(Date) }],
+    ]);
+  });
+
+  it('keeps the saved id but stays when the token query fails', async () => {
+    const s = services();
+    const failing: DocumentStore = { ...s.store, getDocs: () => Promise.reject(new Error('unavailable')) };
+    renderScreen('LoginPage', undefined, { services: { ...s, store: Object.assign(Object.create(s.store), failing) } });
+    signIn('ok@tavrine.ae', 'password123');
+    await warningShows(SIGN_IN_FAILED);
+    expect(s.prefs.values.get('userid')).toBe('u-ok');
+    expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+  });
+});
+
+describe('sign-up', () => {
+  function signUp(email: string, password: string, again = password) {
+    type('signup-email', email);
+    type('signup-password', password);
+    type('signup-repassword', again);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+  }
+
+  it('refuses different passwords before creating anything', async () => {
+    const s = services();
+    renderScreen('SignUpPage', undefined, { services: s });
+    signUp('fresh@tavrine.ae', 'password123', 'password124');
+    await warningShows(PASSWORDS_DIFFER);
+    expect(s.auth.findAccount('fresh@tavrine.ae')).toBeNull();
+  });
+
+  it('stops at validation for a short password in either field', async () => {
+    const s = services();
+    renderScreen('SignUpPage', undefined, { services: s });
+    signUp('fresh@tavrine.ae', 'password123', 'short');
+    expect(await screen.findByText('Minimum 8 caracters')).toBeTruthy();
+    expect(screen.queryByTestId('warning')).toBeNull();
+    expect(s.auth.findAccount('fresh@tavrine.ae')).toBeNull();
+  });
+
+  it.each([
+    ['a taken address', 'ok@tavrine.ae', null, ' The email address is already in use by another account.'],
+    ['a failure without brackets', 'fresh@tavrine.ae', new Error('Network down'), 'Network down'],
+  ])('shows the service message without its bracketed prefix for %s', async (_case, email, failure, shown) => {
+    const s = services();
+    if (failure) s.auth.failNext(failure);
+    renderScreen('SignUpPage', undefined, { services: s });
+    signUp(email, 'password123');
+    await warningShows(shown);
+    expect(screen.getByTestId('screen-SignUpPage')).toBeTruthy();
+  });
+
+  it('creates the account, sends the mail and shows the mail page without the reset line', async () => {
+    const s = services();
+    renderScreen('SignUpPage', undefined, { services: s });
+    signUp('fresh@tavrine.ae', 'password123');
+    expect(await screen.findByText('Check your mail')).toBeTruthy();
+    expect(screen.queryByText('We have send a password recover instructions to your email.')).toBeNull();
+    expect(screen.getByText('Did not receive the email? Check your spam filter.')).toBeTruthy();
+    const account = s.auth.findAccount('fresh@tavrine.ae');
+    expect(account?.emailVerified).toBe(false);
+    await waitFor(() => expect(s.auth.sentMails).toEqual([{ kind: 'verification', email: 'fresh@tavrine.ae', uid: account?.uid }]));
+    expect(s.prefs.values.get('userid')).toBeUndefined();
+  });
+});
+
+describe('password reset', () => {
+  it('needs an address before sending anything', async () => {
+    const s = services();
+    renderScreen('ForgotPasswordPage', undefined, { services: s });
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    expect(await screen.findByText('Email ID is required')).toBeTruthy();
+    expect(s.auth.sentMails).toEqual([]);
+  });
+
+  it.each([
+    ['an address without account', 'nobody@tavrine.ae', null],
+    ['any other failure', 'ok@tavrine.ae', new AuthError('auth/too-many-requests', 'slow down')],
+  ])('shows the fixed text for %s and keeps the field', async (_case, email, failure) => {
+    const s = services();
+    if (failure) s.auth.failNext(failure);
+    renderScreen('ForgotPasswordPage', undefined, { services: s });
+    type('reset-email', email);
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    await warningShows(RESET_FAILED);
+    expect(screen.getByTestId('reset-email').props.value).toBe(email);
+  });
+
+  it('sends the mail and shows the mail page with the reset line', async () => {
+    const s = services();
+    renderScreen('ForgotPasswordPage', undefined, { services: s });
+    type('reset-email', 'ok@tavrine.ae');
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    expect(await screen.findByText('We have send a password recover instructions to your email.')).toBeTruthy();
+    expect(s.auth.sentMails).toEqual([{ kind: 'reset', email: 'ok@tavrine.ae', uid: 'u-ok' }]);
+  });
+});
+
+describe('intro page', () => {
+  const google = { provider: 'google' as const, idToken: 'g@tavrine.ae', accessToken: 'a' };
+
+  it('hides the Apple button where it is not offered', () => {
+    const s = services();
+    s.signIn.appleAvailable = false;
+    renderScreen('IntroPage', undefined, { services: s });
+    expect(screen.queryByText('Sign up with Apple')).toBeNull();
+    expect(screen.getByText('Sign up with Google')).toBeTruthy();
+    expect(screen.getByText('Sign up with an Email ID')).toBeTruthy();
+  });
+
+  it.each([
+    ['cancelled', null],
+    ['failed', new Error('kit broke')],
+  ])('stays put when the Google dialog is %s', async (_case, answer) => {
+    const s = services();
+    s.signIn.googleAnswer = answer;
+    renderScreen('IntroPage', undefined, { services: s });
+    fireEvent.press(screen.getByTestId('intro-google'));
+    await waitFor(() => expect(s.signIn.calls).toEqual(['google']));
+    await act(async () => undefined);
+    expect(s.auth.currentAccount()).toBeNull();
+    expect(s.prefs.values.get('userid')).toBeUndefined();
+    expect(screen.getByTestId('screen-IntroPage')).toBeTruthy();
+  });
+
+  it('signs in with Google, saves the id and keeps one token document over two sign-ins', async () => {
+    const s = services();
+    s.signIn.googleAnswer = google;
+    renderScreen('IntroPage', undefined, { services: s });
+    fireEvent.press(screen.getByTestId('intro-google'));
+    expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+    const uid = s.auth.currentAccount()?.uid;
+    await waitFor(() => expect(s.prefs.values.get('userid')).toBe(uid));
+    renderScreen('IntroPage', undefined, { services: s });
+    fireEvent.press(screen.getByTestId('intro-google'));
+    await waitFor(() => expect(s.signIn.calls).toEqual(['google', 'google']));
+    await screen.findByTestId('screen-HomeScreen');
+    expect(tokenDocs(s)).toHaveLength(1);
+  });
+
+  it('adds one token document when two sign-ins race on one device', async () => {
+    const s = services();
+    s.signIn.googleAnswer = google;
+    renderScreen('IntroPage', undefined, { services: s });
+    fireEvent.press(screen.getByTestId('intro-google'));
+    fireEvent.press(screen.getByTestId('intro-google'));
+    await waitFor(() => expect(s.signIn.calls).toEqual(['google', 'google']));
+    await screen.findAllByTestId('screen-HomeScreen');
+    await act(async () => undefined);
+    expect(tokenDocs(s).map(([, data]) => data.token)).toEqual(['test-device-token']);
+  });
+
+  it('signs in with Apple and opens home', async () => {
+    const s = services();
+    s.signIn.appleAnswer = { provider: 'apple', identityToken: 'a@tavrine.ae', fullName: 'A Person' };
+    renderScreen('IntroPage', undefined, { services: s });
+    fireEvent.press(screen.getByTestId('intro-apple'));
+    expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(s.prefs.values.get('userid')).toBe(s.auth.findAccount('a@tavrine.ae')?.uid);
+  });
+});

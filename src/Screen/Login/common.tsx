@@ -1,0 +1,107 @@
+import React, { useCallback, useEffect } from 'react';
+import { Image, Pressable, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useDialogs } from '../../Controls/Dialogs';
+import type { TextController } from '../../Controls/FormFieldVelto';
+import { TextVelto } from '../../Controls/TextVelto';
+import { tokenDocId } from '../../Models/accounts';
+import { collection, doc, query, where, type DocumentStore } from '../Services/store/types';
+import type { PushService } from '../Services/push/types';
+import { saveUserId } from '../Services/prefs/userId';
+import type { Preferences } from '../Services/prefs/types';
+
+// Pieces every account screen shares.
+
+export const LOGO = require('../../../assets/Logo/logo.png');
+
+export function Logo() {
+  return (
+    <Image
+      source={LOGO}
+      resizeMode="contain"
+      style={{ width: '100%', height: 140, marginVertical: 16 }}
+      accessibilityLabel="Tavrine Market"
+      testID="logo"
+    />
+  );
+}
+
+/** The account screens' one dialog: "Warning", the message, "Close". */
+export function useWarning(): (message: string) => Promise<unknown> {
+  const dialogs = useDialogs();
+  return useCallback(
+    (message: string) =>
+      dialogs.show({
+        title: 'Warning',
+        message,
+        actions: [{ label: 'Close', value: true, testID: 'warning-close' }],
+        testID: 'warning',
+      }),
+    [dialogs],
+  );
+}
+
+/** Empties the page's text holders when the page is removed. */
+export function useEmptiedOnRemove(...controllers: TextController[]): void {
+  useEffect(
+    () => () => {
+      for (const c of controllers) c.setText('');
+    },
+    // The holders live as long as the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+}
+
+/** The circular back button at the top left of the e-mail pages. */
+export function CircleBack({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID="back"
+      accessibilityLabel="Back"
+      accessibilityRole="button"
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        borderWidth: 1,
+        borderColor: '#E0E0E0',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Svg width={22} height={22} viewBox="0 0 24 24">
+        <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#212121" />
+      </Svg>
+    </Pressable>
+  );
+}
+
+export function Label({ text }: { text: string }) {
+  return (
+    <View style={{ marginTop: 16, marginBottom: 6 }}>
+      <TextVelto text={text} fontSize={16} color="#212121" fontWeight={500} />
+    </View>
+  );
+}
+
+/** Saves the signed-in uid as this device's user id. */
+export async function _save(prefs: Preferences, uid: string): Promise<void> {
+  await saveUserId(prefs, uid);
+  console.log(`saved ${uid}`);
+}
+
+/**
+ * Adds this device's push token to "tokens" unless it is there. The query finds
+ * documents from before; the id fixed by the token keeps two racing sign-ins
+ * from adding two.
+ */
+export async function registerDeviceToken(store: DocumentStore, push: PushService): Promise<void> {
+  const token = await push.getToken();
+  const tokens = collection('tokens');
+  const found = await store.getDocs(query(tokens, where('token', token)));
+  if (found.size > 0) return;
+  await store.create(doc(tokens, tokenDocId(token)), { token, addedDateTime: new Date() });
+}
