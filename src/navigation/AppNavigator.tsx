@@ -16,6 +16,9 @@ import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';
 import { ForgotPasswordPage } from '../Screen/Login/ForgotPasswordPage';
 import { LoginPage } from '../Screen/Login/LoginPage';
 import { SignUpPage } from '../Screen/Login/SignUpPage';
+import { Invoice } from '../Screen/Main/Invoice';
+import { OrdersListScreen } from '../Screen/Main/OrdersListScreen';
+import { QRScreen } from '../Screen/Main/QRScreen';
 import { ServicesProvider, type Services } from '../Screen/Services/context';
 import { CloseWaiters, CloseWaitersContext, useMoves, type MoveParams } from './moves';
 import type { RootStackParamList, RouteName } from './routes';
@@ -27,6 +30,9 @@ type ScreenComponent<K extends RouteName> = ComponentType<StackScreenProps<RootS
  * A route without an entry shows a plain placeholder instead of failing.
  */
 export const screens: { [K in RouteName]?: ScreenComponent<K> } = {
+  OrdersListScreen: OrdersListScreen,
+  Invoice: Invoice,
+  QRScreen: QRScreen,
   IntroPage: IntroPage,
   LoginPage: LoginPage,
   SignUpPage: SignUpPage,

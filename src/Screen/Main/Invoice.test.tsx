@@ -1,0 +1,86 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import type { OrderMain } from '../../Models/Data';
+import { HEADER_BASE_SHARE, HEADER_SERVICE_STEP } from '../../Models/orders';
+import { renderScreen } from '../../testing';
+
+function order(extra: Partial<OrderMain> = {}): OrderMain {
+  return {
+    id: 'ord-1',
+    amount: 150,
+    postedDateTime: new Date(2025, 0, 5, 14, 3, 9, 120),
+    title: 'Winter Market 10/01/2025',
+    tables: [12, 13],
+    number: '2025/57',
+    services: [],
+    ...extra,
+  };
+}
+
+function headerHeight(): number {
+  return StyleSheet.flatten(screen.getByTestId('invoice-header').props.style).height as number;
+}
+
+/** The cards' texts, top to bottom (a card's number sits in a nested bold text). */
+function tableTexts(): string[] {
+  return screen.getAllByText(/^Table Number : \d+$/).map((n) => {
+    const parts = ([] as unknown[]).concat(n.props.children);
+    return parts
+      .map((p) =>
+        typeof p === 'object' && p !== null
+          ? (p as { props: { children: unknown } }).props.children
+          : p,
+      )
+      .join('');
+  });
+}
+
+describe('Invoice', () => {
+  const screenHeight = Dimensions.get('window').height;
+
+  it('shows the number, time, totals and a base-height header for an order without services', () => {
+    renderScreen('Invoice', { order: order() });
+    expect(screen.getByTestId('invoice-top-text').props.children).toBe(
+      '#2025/57\n\n2025-01-05 14:03:09.120',
+    );
+    expect(screen.queryByTestId('invoice-services')).toBeNull();
+    expect(screen.getByTestId('invoice-total-tables')).toHaveTextContent('Total Tables : 2');
+    expect(screen.getByTestId('invoice-total-amount')).toHaveTextContent(
+      'Total Amount : 150.0 AED',
+    );
+    expect(headerHeight()).toBeCloseTo(screenHeight * HEADER_BASE_SHARE);
+  });
+
+  it('gives three services one line each and three more steps of header', () => {
+    renderScreen('Invoice', { order: order({ services: ['Power 50', 'Tent 100', 'Chair 25'] }) });
+    expect(screen.getByTestId('invoice-services').props.children).toBe(
+      'Power 50\nTent 100\nChair 25\n',
+    );
+    expect(headerHeight()).toBeCloseTo(screenHeight * HEADER_BASE_SHARE + 3 * HEADER_SERVICE_STEP);
+  });
+
+  it('lists tables in stored order with repeats kept', () => {
+    renderScreen('Invoice', { order: order({ tables: [9, 2, 9, 14] }) });
+    expect(tableTexts()).toEqual([
+      'Table Number : 9',
+      'Table Number : 2',
+      'Table Number : 9',
+      'Table Number : 14',
+    ]);
+    expect(screen.getByTestId('invoice-total-tables')).toHaveTextContent('Total Tables : 4');
+  });
+
+  it('opens the QR screen of this order even without tables, and BACK returns to the invoice', async () => {
+    renderScreen('Invoice', { order: order({ id: 'doc-XYZ', tables: [] }) });
+    expect(screen.getByTestId('invoice-total-tables')).toHaveTextContent('Total Tables : 0');
+    expect(screen.queryAllByTestId(/^invoice-table-/)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('invoice-qr'));
+    expect(await screen.findByTestId('qr-code')).toBeTruthy();
+    expect(screen.getByText('BACK')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('qr-back'));
+    expect(await screen.findByTestId('invoice-top-text')).toBeTruthy();
+  });
+});

@@ -1,0 +1,193 @@
+// "Invoice": one order as it was handed over by the orders list; nothing is
+// read from the store. Parts are sized as fractions of the screen.
+import React, { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { ScreenConfig } from '../../Controls/ScreenConfig';
+import {
+  invoiceHeaderHeight,
+  invoiceTopText,
+  servicesText,
+  totalAmountLine,
+  totalTablesLine,
+} from '../../Models/orders';
+import { useMoves } from '../../navigation/moves';
+import type { RootStackParamList } from '../../navigation/routes';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+const LOGO = require('../../../assets/Logo/logo.png');
+
+const QR_ICON =
+  'M3 11h8V3H3v8zm2-6h4v4H5V5zM3 21h8v-8H3v8zm2-6h4v4H5v-4zM13 3v8h8V3h-8zm6 6h-4V5h4v4zM19 19h2v2h-2zM13 13h2v2h-2zM15 15h2v2h-2zM13 17h2v2h-2zM15 19h2v2h-2zM17 17h2v2h-2zM17 13h2v2h-2zM19 15h2v2h-2z';
+const BACK_ICON = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+function Icon({ d, size = 24 }: { d: string; size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={d} fill="black" />
+    </Svg>
+  );
+}
+
+/** One booked table. */
+function invoiceItem(table: number, index: number) {
+  return (
+    <View key={`${index}-${table}`} style={styles.item} testID={`invoice-table-${index}`}>
+      <Text style={styles.itemText}>
+        Table Number : <Text style={styles.bold}>{table}</Text>
+      </Text>
+    </View>
+  );
+}
+
+/** The heading row of the table list with the QR button. */
+function addItemAction(onQr: () => void) {
+  return (
+    <View style={styles.actionRow}>
+      <Text style={styles.actionText}>Booking Tables List</Text>
+      <Pressable
+        onPress={onQr}
+        accessibilityRole="button"
+        accessibilityLabel="Show the entry QR code"
+        testID="invoice-qr"
+        hitSlop={8}
+      >
+        <Icon d={QR_ICON} size={32} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function InvoiceBody({
+  tables,
+  id,
+  minHeight,
+}: {
+  tables: readonly number[];
+  id: string;
+  minHeight: number;
+}) {
+  const moves = useMoves();
+  return (
+    <View style={[styles.body, { minHeight }]} testID="invoice-body">
+      {addItemAction(() => moves.push('QRScreen', { orderId: id }, 'velto'))}
+      {tables.map(invoiceItem)}
+    </View>
+  );
+}
+
+export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice'>) {
+  const { order } = route.params;
+  const moves = useMoves();
+  // Built once, when the screen first shows.
+  const [services] = useState(() => servicesText(order.services));
+  const window = useWindowDimensions();
+  ScreenConfig.init(window);
+  const screenWidth = ScreenConfig.screenWidth ?? window.width;
+  const screenHeight = ScreenConfig.screenHeight ?? window.height;
+  const headerHeight = invoiceHeaderHeight(screenHeight, order.services.length);
+
+  const invoiceHeader = () => (
+    <View
+      style={[styles.header, { width: screenWidth, height: headerHeight }]}
+      testID="invoice-header"
+    >
+      <View style={styles.topRow}>
+        <Text style={styles.topHeaderText} testID="invoice-top-text">
+          {invoiceTopText(order)}
+        </Text>
+        <Image
+          source={LOGO}
+          style={{ width: screenWidth * 0.25, height: screenWidth * 0.25 }}
+          resizeMode="contain"
+          accessibilityLabel="Tavrine Market logo"
+        />
+      </View>
+      {services.length > 0 ? (
+        <Text style={styles.headerLine} testID="invoice-services">
+          {services}
+        </Text>
+      ) : null}
+      <Text style={styles.headerLine} testID="invoice-total-tables">
+        {totalTablesLine(order.tables)}
+      </Text>
+      <Text style={[styles.headerLine, styles.bold]} testID="invoice-total-amount">
+        {totalAmountLine(order.amount)}
+      </Text>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => moves.back()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="invoice-back"
+          style={styles.barButton}
+          hitSlop={8}
+        >
+          <Icon d={BACK_ICON} />
+        </Pressable>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          Invoice
+        </Text>
+        <View style={styles.barButton} />
+      </View>
+      <ScrollView testID="invoice-scroll">
+        {invoiceHeader()}
+        <InvoiceBody
+          tables={order.tables}
+          id={order.id}
+          minHeight={Math.max(0, screenHeight - headerHeight - 56)}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default Invoice;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: 'white',
+  },
+  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: 'black' },
+  header: { backgroundColor: '#eeeeee', paddingHorizontal: 16, paddingVertical: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  topHeaderText: { color: 'rgba(0,0,0,0.6)', fontSize: 15, marginRight: 16 },
+  headerLine: { fontSize: 15, lineHeight: 22, color: 'black' },
+  bold: { fontWeight: 'bold' },
+  body: { backgroundColor: '#fdf6ec', padding: 12 },
+  actionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  actionText: { fontSize: 17, fontWeight: '500', color: 'black' },
+  item: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 14,
+    marginVertical: 4,
+  },
+  itemText: { fontSize: 15, color: 'black' },
+});

@@ -1,0 +1,105 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { DocData } from '../Services/store/types';
+import { StoreError } from '../Services/store/types';
+import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+
+const UID = 'u-orders';
+
+function orderDoc(title: string, day: number, extra: Partial<DocData> = {}): DocData {
+  return {
+    amount: 100,
+    method: 'Online',
+    number: `2025/${day}`,
+    postedDateTime: new Date(2025, 2, day, 10, 0),
+    services: [],
+    tables: [1],
+    title,
+    userid: UID,
+    eventid: 'e1',
+    ...extra,
+  };
+}
+
+async function signedIn(services: TestServices = makeTestServices()): Promise<TestServices> {
+  services.auth.addAccount({
+    uid: UID,
+    email: 'o@x.ae',
+    password: 'secret123',
+    emailVerified: true,
+  });
+  await services.auth.signInWithEmail('o@x.ae', 'secret123');
+  return services;
+}
+
+function shownTitles(): string[] {
+  return screen.getAllByTestId(/^order-title-/).map((n) => String(n.props.children));
+}
+
+describe('OrdersListScreen', () => {
+  it('lists the user’s well-formed orders newest first, numbered by position', async () => {
+    const services = await signedIn();
+    const { method: _m, ...noMethod } = orderDoc('No method', 20);
+    // Seeded in an order unrelated to their dates.
+    services.store.seed('orders/mid', orderDoc('Middle', 10, { amount: '150' }));
+    services.store.seed('orders/old', orderDoc('Oldest', 2, { amount: 1250.5 }));
+    services.store.seed('orders/bad', noMethod);
+    services.store.seed('orders/new', orderDoc('Newest', 15, { amount: 75 }));
+    services.store.seed('orders/other', orderDoc('Someone else', 25, { userid: 'u-other' }));
+    services.store.seed('orders/nan', orderDoc('Bad amount', 12, { amount: 'ten' }));
+
+    renderScreen('OrdersListScreen', undefined, { services });
+
+    await screen.findByTestId('orders-list');
+    expect(shownTitles()).toEqual(['Newest', 'Middle', 'Oldest']);
+    expect(
+      ['new', 'mid', 'old'].map((id) => screen.getByTestId(`order-position-${id}`).props.children),
+    ).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('order-amount-mid')).toHaveTextContent('Amount : 150.0 AED');
+    expect(screen.getByTestId('order-amount-old')).toHaveTextContent('Amount : 1250.5 AED');
+    expect(screen.queryByText('No method')).toBeNull();
+  });
+
+  it('shows an empty list without a message for a user without orders', async () => {
+    const services = await signedIn();
+    renderScreen('OrdersListScreen', undefined, { services });
+    await screen.findByTestId('orders-list');
+    expect(screen.queryAllByTestId(/^order-row-/)).toEqual([]);
+    expect(screen.queryByTestId('orders-failed')).toBeNull();
+  });
+
+  it('offers to try again when the query fails, and the retry loads the list', async () => {
+    const base = await signedIn();
+    let failures = 1;
+    const store = {
+      ...base.store,
+      getDocs: (q: Parameters<typeof base.store.getDocs>[0]) =>
+        failures-- > 0
+          ? Promise.reject(new StoreError('unavailable', 'offline'))
+          : base.store.getDocs(q),
+    };
+    const services = { ...base, store };
+    base.store.seed('orders/a', orderDoc('Only order', 3));
+
+    renderScreen('OrdersListScreen', undefined, { services });
+
+    await screen.findByTestId('orders-failed');
+    expect(screen.queryByTestId('orders-busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('orders-retry'));
+    expect(await screen.findByText('Only order')).toBeTruthy();
+    expect(screen.queryByTestId('orders-failed')).toBeNull();
+  });
+
+  it('opens the invoice from the trailing button and a new home screen from back', async () => {
+    const services = await signedIn();
+    services.store.seed('orders/a', orderDoc('Winter Market 01/03/2025', 3, { number: '2025/7' }));
+    renderScreen('OrdersListScreen', undefined, { services });
+
+    fireEvent.press(await screen.findByTestId('order-open-a'));
+    expect(await screen.findByTestId('invoice-top-text')).toHaveTextContent(/#2025\/7/);
+
+    fireEvent.press(screen.getByTestId('invoice-back'));
+    fireEvent.press(await screen.findByTestId('orders-back'));
+    expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,226 @@
+// "Orders List": every order of the signed-in user, newest first, each leading
+// to its invoice. Opened from the home menu and at the end of a booking, when
+// nothing lies underneath, so its back control opens a fresh home screen.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import type { OrderMain } from '../../Models/Data';
+import { amountLine, ordersFromDocs } from '../../Models/orders';
+import { useMoves } from '../../navigation/moves';
+import { useServices } from '../Services/context';
+import type { AuthService } from '../Services/auth/types';
+import { collection, query, where, type DocumentStore } from '../Services/store/types';
+
+function BackArrow({ color }: { color: string }) {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={color} />
+    </Svg>
+  );
+}
+
+function ArrowInCircle() {
+  return (
+    <Svg width={30} height={30} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} stroke="black" strokeWidth={2} fill="none" />
+      <Path d="M12 7.5l-1.41 1.41L12.67 11H7v2h5.67l-2.08 2.09L12 16.5l4.5-4.5z" fill="black" />
+    </Svg>
+  );
+}
+
+function OrderRow({
+  order,
+  position,
+  onOpen,
+}: {
+  order: OrderMain;
+  position: number;
+  onOpen: (order: OrderMain) => void;
+}) {
+  return (
+    <View style={styles.card} testID={`order-row-${order.id}`}>
+      <View style={styles.circle}>
+        <Text style={styles.position} testID={`order-position-${order.id}`}>
+          {position}
+        </Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} testID={`order-title-${order.id}`}>
+          {order.title}
+        </Text>
+        <Text style={styles.subtitle} testID={`order-amount-${order.id}`}>
+          {amountLine(order.amount)}
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => onOpen(order)}
+        accessibilityRole="button"
+        accessibilityLabel={`Open the invoice of ${order.title}`}
+        testID={`order-open-${order.id}`}
+        hitSlop={8}
+      >
+        <ArrowInCircle />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The signed-in user's orders, newest first; rejects when they cannot be read. */
+async function GetOrders(store: DocumentStore, auth: AuthService): Promise<OrderMain[]> {
+  const account = auth.currentAccount();
+  if (!account) throw new Error('no signed-in account');
+  const snap = await store.getDocs(query(collection('orders'), where('userid', account.uid)));
+  return ordersFromDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
+}
+
+export function OrdersListScreen() {
+  const { store, auth } = useServices();
+  const moves = useMoves();
+  const [busy, setBusy] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [orders, setOrders] = useState<OrderMain[]>([]);
+  const loadSeq = useRef(0);
+
+  // Only the latest read may fill the list (a retry can overtake a slow one).
+  const show = useCallback((read: Promise<OrderMain[]>) => {
+    const seq = ++loadSeq.current;
+    read.then(
+      (list) => {
+        if (seq !== loadSeq.current) return;
+        setOrders(list);
+        setBusy(false);
+      },
+      (error: unknown) => {
+        if (seq !== loadSeq.current) return;
+        // A failed query gets a message and a way to try again, not an endless spinner.
+        console.log('orders query failed', error);
+        setFailed(true);
+        setBusy(false);
+      },
+    );
+  }, []);
+
+  const retry = useCallback(() => {
+    setBusy(true);
+    setFailed(false);
+    setOrders([]);
+    show(GetOrders(store, auth));
+  }, [show, store, auth]);
+
+  // The state starts busy with an empty list, so the first load only reads.
+  useEffect(() => {
+    show(GetOrders(store, auth));
+  }, [show, store, auth]);
+
+  const openInvoice = useCallback(
+    (order: OrderMain) => moves.push('Invoice', { order }, 'velto'),
+    [moves],
+  );
+
+  let body: React.ReactNode;
+  if (busy) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID="orders-busy" accessibilityLabel="Loading orders" />
+      </View>
+    );
+  } else if (failed) {
+    body = (
+      <View style={styles.centre} testID="orders-failed">
+        <Text style={styles.message}>Your orders could not be loaded.</Text>
+        <Pressable
+          onPress={retry}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          testID="orders-retry"
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="orders-list"
+        data={orders}
+        keyExtractor={(o) => o.id}
+        renderItem={({ item, index }) => (
+          <OrderRow order={item} position={index + 1} onOpen={openInvoice} />
+        )}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => moves.push('HomeScreen', undefined, 'velto')}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="orders-back"
+          style={styles.barButton}
+          hitSlop={8}
+        >
+          <BackArrow color="black" />
+        </Pressable>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          Orders List
+        </Text>
+        <View style={styles.barButton} />
+      </View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+export default OrdersListScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: 'black' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 16 },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: 'black' },
+  retryText: { color: 'white', fontSize: 16, fontWeight: '500' },
+  listContent: { padding: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 12,
+    marginVertical: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#e0e0e0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  position: { fontWeight: 'bold', fontSize: 16, color: 'black' },
+  texts: { flex: 1 },
+  title: { fontSize: 16, color: 'black' },
+  subtitle: { fontSize: 14, color: '#555', marginTop: 2 },
+});
