@@ -42,6 +42,8 @@ export interface Engine {
   query(q: Query | CollectionRef | string): { id: string; data: DocData }[];
   /** The whole collection, decoded, with each document's stored text. */
   collectionDocs(collectionPath: string): RawDoc[];
+  /** The collection's stored rows, undecoded. */
+  collectionRows(collectionPath: string): { id: string; json: string }[];
   /** Called after every committed write with the collection it touched. */
   onWrite(listener: (collectionPath: string) => void): () => void;
   /** Removes every document (test reset); listeners hear every collection that had any. */
@@ -168,6 +170,10 @@ export function createEngine(db: Database.Database): Engine {
     collectionDocs(collectionPath) {
       const parent = checkCollectionPath(collectionPath);
       return st.list.all(parent).map((row) => ({ id: row.id, data: docFromJson(row.data), json: row.data }));
+    },
+    collectionRows(collectionPath) {
+      const parent = checkCollectionPath(collectionPath);
+      return st.list.all(parent).map((row) => ({ id: row.id, json: row.data }));
     },
     onWrite(listener) {
       listeners.add(listener);

@@ -1,7 +1,7 @@
 // Live queries. Subscriptions with the same query share one evaluated result;
 // after writes to a collection its queries are evaluated once more (batched per
 // turn of the event loop) and each subscriber is sent only what changed.
-import { runQuery } from '../src/Screen/Services/store/semantics';
+import { docFromJson, runQuery } from '../src/Screen/Services/store/semantics';
 import type { Query } from '../src/Screen/Services/store/types';
 import type { Engine, RawDoc } from './engine';
 
@@ -34,6 +34,19 @@ export function createLiveQueries(engine: Engine): LiveQueries {
   // collection path → query key → group
   const byCollection = new Map<string, Map<string, Group>>();
   const dirty = new Set<string>();
+  // Decoded documents of watched collections, reused while their stored text is unchanged.
+  const decoded = new Map<string, Map<string, RawDoc>>();
+
+  function load(collectionPath: string): RawDoc[] {
+    const old = decoded.get(collectionPath) ?? new Map<string, RawDoc>();
+    const fresh = new Map<string, RawDoc>();
+    for (const row of engine.collectionRows(collectionPath)) {
+      const hit = old.get(row.id);
+      fresh.set(row.id, hit && hit.json === row.json ? hit : { id: row.id, json: row.json, data: docFromJson(row.json) });
+    }
+    decoded.set(collectionPath, fresh);
+    return [...fresh.values()];
+  }
   let scheduled: ReturnType<typeof setImmediate> | null = null;
 
   const evaluate = (docs: RawDoc[], q: Query) => runQuery(docs, q).map((d) => ({ id: d.id, json: d.json }));
@@ -44,7 +57,7 @@ export function createLiveQueries(engine: Engine): LiveQueries {
   function refresh(collectionPath: string): void {
     const groups = byCollection.get(collectionPath);
     if (!groups || groups.size === 0) return;
-    const all = engine.collectionDocs(collectionPath);
+    const all = load(collectionPath);
     for (const group of groups.values()) {
       const next = evaluate(all, group.query);
       const before = new Map(group.docs.map((d) => [d.id, d.json]));
@@ -99,7 +112,7 @@ export function createLiveQueries(engine: Engine): LiveQueries {
       const key = queryKey(query);
       let group = groups.get(key);
       if (!group) {
-        group = { query, docs: evaluate(engine.collectionDocs(path), query), subscribers: new Set() };
+        group = { query, docs: evaluate(load(path), query), subscribers: new Set() };
         groups.set(key, group);
       }
       group.subscribers.add(subscriber);
@@ -110,7 +123,10 @@ export function createLiveQueries(engine: Engine): LiveQueries {
         g.subscribers.delete(subscriber);
         if (g.subscribers.size === 0 && gs.get(key) === g) {
           gs.delete(key);
-          if (gs.size === 0) byCollection.delete(path);
+          if (gs.size === 0) {
+            byCollection.delete(path);
+            decoded.delete(path);
+          }
         }
       };
     },
@@ -128,6 +144,7 @@ export function createLiveQueries(engine: Engine): LiveQueries {
       off();
       if (scheduled) clearImmediate(scheduled);
       byCollection.clear();
+      decoded.clear();
     },
   };
 }

@@ -1,0 +1,149 @@
+// Live-query fan-out on the local cloud: one event's booking collection with
+// 2,000 documents, 200 clients listening to it, then single writes. Prints the
+// delivery latency to all clients (median and 99th percentile, from the write
+// being sent to each client receiving its change) and the bytes each client
+// receives per change. The cloud runs as its own process on a temporary data
+// folder (WAL, synchronous FULL), as in normal use.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { createTokens, loadOrCreateSecret } from '../cloud/tokens';
+
+const DOCS = Number(process.env.FANOUT_DOCS ?? 2000);
+const CLIENTS = Number(process.env.FANOUT_CLIENTS ?? 200);
+const WRITES = Number(process.env.FANOUT_WRITES ?? 30);
+const BOOKING = 'events/bench-city/markets/bench-event/booking';
+
+function hold(uid: string, table: number) {
+  return {
+    tablenumber: table,
+    sectionid: `s${table % 7}`,
+    ispaid: false,
+    userid: uid,
+    actiondatetime: { $date: Date.now() },
+    paymentref: '',
+    url: '',
+    sessionid: `session-${uid}-${Math.floor(table / 4)}`,
+    services: [],
+    servicesfees: [],
+  };
+}
+
+function percentile(sorted: number[], p: number): number {
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+async function open(url: string): Promise<WebSocket> {
+  const ws = new WebSocket(url);
+  await new Promise((ok, fail) => ws.once('open', ok).once('error', fail));
+  return ws;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fanout-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'cloud', 'main.ts'), '--data', dataDir, '--port', '0', '--quiet'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const base = await new Promise<string>((ok, fail) => {
+      let out = '';
+      child.stdout.on('data', (b: Buffer) => {
+        out += b.toString();
+        const m = /CLOUD_URL=(\S+)/.exec(out);
+        if (m) ok(m[1]);
+      });
+      child.once('exit', (code) => fail(new Error(`cloud exited with ${code}`)));
+    });
+    const wsUrl = base.replace(/^http/, 'ws') + '/store';
+    const tokens = createTokens(loadOrCreateSecret(dataDir));
+    const token = (uid: string) => tokens.signIdToken({ uid, email: null, email_verified: true });
+
+    // Fill the collection over the wire, as holds.
+    const writer = await open(wsUrl);
+    const writerToken = token('writer');
+    const answers = new Map<number, (m: { type: string }) => void>();
+    writer.on('message', (m) => {
+      const msg = JSON.parse(m.toString()) as { type: string; id: number };
+      answers.get(msg.id)?.(msg);
+      answers.delete(msg.id);
+    });
+    let nextId = 1;
+    const call = (body: object) =>
+      new Promise<{ type: string }>((ok) => {
+        const id = nextId++;
+        answers.set(id, ok);
+        writer.send(JSON.stringify({ ...body, id, token: writerToken }));
+      });
+    const fill: Promise<{ type: string }>[] = [];
+    for (let i = 0; i < DOCS; i++) fill.push(call({ op: 'add', collection: BOOKING, data: hold('writer', i + 1) }));
+    const filled = await Promise.all(fill);
+    if (filled.some((a) => a.type !== 'result')) throw new Error('filling the collection failed');
+
+    // Listeners, each on its own connection, subscribed to the whole collection.
+    let onChange: ((client: number, bytes: number) => void) | null = null;
+    const snapshotBytes: number[] = [];
+    const listeners = await Promise.all(
+      Array.from({ length: CLIENTS }, async (_, c) => {
+        const ws = await open(wsUrl);
+        await new Promise<void>((ready) => {
+          ws.on('message', (m: Buffer) => {
+            const text = m.toString();
+            if (text.startsWith('{"type":"snapshot"')) {
+              snapshotBytes[c] = m.length;
+              ready();
+            } else if (text.startsWith('{"type":"changes"')) onChange?.(c, m.length);
+          });
+          ws.send(JSON.stringify({ id: 1, op: 'listen', token: token(`listener${c}`), query: { collection: BOOKING, where: [] } }));
+        });
+        return ws;
+      }),
+    );
+
+    const latencies: number[] = [];
+    const lastDelivery: number[] = [];
+    const bytes: number[] = [];
+    for (let w = 0; w < WRITES; w++) {
+      const got = new Set<number>();
+      const t0 = process.hrtime.bigint();
+      const all = new Promise<void>((done) => {
+        onChange = (client, size) => {
+          if (got.has(client)) return;
+          got.add(client);
+          latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+          bytes.push(size);
+          if (got.size === CLIENTS) {
+            lastDelivery.push(Number(process.hrtime.bigint() - t0) / 1e6);
+            done();
+          }
+        };
+      });
+      void call({ op: 'add', collection: BOOKING, data: hold('writer', DOCS + w + 1) });
+      await all;
+      onChange = null;
+    }
+
+    latencies.sort((a, b) => a - b);
+    lastDelivery.sort((a, b) => a - b);
+    const meanBytes = bytes.reduce((a, b) => a + b, 0) / bytes.length;
+    const meanSnapshot = snapshotBytes.reduce((a, b) => a + b, 0) / snapshotBytes.length;
+    console.log(`fan-out: ${DOCS} documents, ${CLIENTS} listening clients, ${WRITES} single writes`);
+    const ms = (v: number) => `${v.toFixed(2)} ms`;
+    console.log(`  delivery latency, each client: median ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
+    console.log(`  until the last client has it:  median ${ms(percentile(lastDelivery, 50))}, p99 ${ms(percentile(lastDelivery, 99))}`);
+    console.log(`  bytes per client per change: ${meanBytes.toFixed(0)} (first full result: ${(meanSnapshot / 1024).toFixed(0)} KiB)`);
+    listeners.forEach((ws) => ws.close());
+    writer.close();
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((ok) => child.once('exit', ok));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
