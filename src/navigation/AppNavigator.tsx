@@ -19,6 +19,11 @@ import { SignUpPage } from '../Screen/Login/SignUpPage';
 import { Invoice } from '../Screen/Main/Invoice';
 import { OrdersListScreen } from '../Screen/Main/OrdersListScreen';
 import { QRScreen } from '../Screen/Main/QRScreen';
+import { ContactsScreen } from '../Screen/Main/ContactsScreen';
+import { EventScreen } from '../Screen/Main/EventScreen';
+import { HomeScreen } from '../Screen/Main/HomeScreen';
+import { SplashScreen } from '../Screen/Main/SplashScreen';
+import { WebViewScreen } from '../Screen/Main/WebViewScreen';
 import { ServicesProvider, type Services } from '../Screen/Services/context';
 import { CloseWaiters, CloseWaitersContext, useMoves, type MoveParams } from './moves';
 import type { RootStackParamList, RouteName } from './routes';
@@ -38,7 +43,11 @@ export const screens: { [K in RouteName]?: ScreenComponent<K> } = {
   SignUpPage: SignUpPage,
   CheckEmailPage: CheckEmailPage,
   ForgotPasswordPage: ForgotPasswordPage,
-  SplashScreen: BareSplash,
+  SplashScreen: SplashScreen,
+  HomeScreen: HomeScreen,
+  EventScreen: EventScreen,
+  ContactsScreen: ContactsScreen,
+  WebViewScreen: WebViewScreen,
   AdditionServicesScreen: AdditionServicesScreen,
   TermsScreen: TermsScreen,
   SuccessCash: SuccessCash,
@@ -72,11 +81,6 @@ const ALL_ROUTES: Record<RouteName, true> = {
   AdsScreen: true,
   PostAdsScreen: true,
 };
-
-/** The first screen until the real splash is in the table. */
-function BareSplash() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} testID="screen-SplashScreen" />;
-}
 
 function Placeholder({ route }: StackScreenProps<RootStackParamList>) {
   const moves = useMoves();

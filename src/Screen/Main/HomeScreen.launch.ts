@@ -1,0 +1,13 @@
+// Opening an address outside the app. A failure only goes to the log, as the
+// screens that use this show nothing for it.
+import type { LinkService } from '../Services/links/types';
+
+export async function launchUrl(links: LinkService, url: string): Promise<void> {
+  let opened = false;
+  try {
+    opened = await links.openUrl(url);
+  } catch {
+    opened = false;
+  }
+  if (!opened) console.log(`Could not launch ${url}`);
+}

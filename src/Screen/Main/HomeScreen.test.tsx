@@ -1,0 +1,324 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { config } from '../../config';
+import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import type { MemoryStore } from '../Services/store/memory';
+import { GeoPoint, StoreError, type DocData, type Queryable } from '../Services/store/types';
+
+const UID = 'u-home';
+
+function market(name: string, extra: Partial<DocData> = {}): DocData {
+  return {
+    name,
+    imageurl: 'http://pics/e.png',
+    disable: false,
+    location: new GeoPoint(25.5, 55),
+    from: new Date(2030, 0, 10, 10, 0),
+    to: new Date(2030, 0, 10, 22, 0),
+    closingdatetime: new Date(2030, 0, 9, 18, 0),
+    details: '',
+    details2: ['line'],
+    tables: 10,
+    tableprice: 100,
+    sellingItems: 10,
+    zoom: 17.5,
+    layout: 'http://pics/l.png',
+    ...extra,
+  };
+}
+
+function cityDoc(city: string, disable = false): DocData {
+  return { city, imageurl: 'http://pics/c.png', disable };
+}
+
+function product(title: string, day: number, extra: Partial<DocData> = {}): DocData {
+  return {
+    title,
+    details: 'd',
+    price: '10',
+    phone: '0501234567',
+    images: ['http://pics/i.png'],
+    userid: 'seller',
+    name: null,
+    category: 'Used Items',
+    status: true,
+    sold: false,
+    postedDateTime: new Date(2030, 0, day),
+    event: 'General',
+    ...extra,
+  };
+}
+
+async function signedIn(displayName: string | null = 'Demo User'): Promise<TestServices> {
+  const services = makeTestServices();
+  services.auth.addAccount({
+    uid: UID,
+    email: 'h@x.ae',
+    password: 'secret123',
+    emailVerified: true,
+    displayName,
+  });
+  await services.auth.signInWithEmail('h@x.ae', 'secret123');
+  services.store.seed(`app/${config.promotionDocId}`, { image: '', url: '' });
+  return services;
+}
+
+/** Holds back the reads of chosen paths until released, to see loads interleave. */
+function holdingStore(inner: MemoryStore, held: (path: string) => boolean) {
+  const waiting: { path: string; release: () => void }[] = [];
+  const store: MemoryStore = {
+    ...inner,
+    getDocs: async (q: Queryable) => {
+      const path = q.kind === 'query' ? q.collection.path : q.path;
+      if (held(path)) await new Promise<void>((release) => waiting.push({ path, release }));
+      return inner.getDocs(q);
+    },
+  };
+  const release = async (path: string) => {
+    const i = waiting.findIndex((w) => w.path === path);
+    if (i < 0) throw new Error(`no read of ${path} is waiting`);
+    await act(async () => waiting.splice(i, 1)[0].release());
+  };
+  return { store, release, waiting };
+}
+
+const cityNames = () =>
+  screen.queryAllByTestId(/^city-/).map((n) => within(n).getAllByText(/.+/)[0].props.children);
+
+describe('HomeScreen markets feed', () => {
+  it('lists enabled cities by name regardless of case, one by one, leaving out disabled and unreadable events alone', async () => {
+    const services = await signedIn();
+    services.store.seed('events/s', cityDoc('sharjah'));
+    services.store.seed('events/d', cityDoc('Dubai'));
+    services.store.seed('events/a', cityDoc('Abu Dhabi'));
+    services.store.seed('events/x', cityDoc('Hidden', true));
+    services.store.seed('events/d/markets/ok', market('Winter Market'));
+    services.store.seed('events/d/markets/off', market('Disabled Market', { disable: true }));
+    const { details2: _lost, ...noDetails } = market('Broken Market');
+    services.store.seed('events/d/markets/broken', noDetails);
+    services.store.seed('events/a/markets/spring', market('Spring Market'));
+    services.store.seed('events/x/markets/h', market('Hidden Market'));
+
+    const held = holdingStore(services.store, (p) => /^events\/[^/]+\/markets$/.test(p));
+    renderScreen('HomeScreen', undefined, { services: { ...services, store: held.store } });
+
+    await waitFor(() => expect(held.waiting).toHaveLength(3));
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(cityNames()).toEqual([]);
+
+    await held.release('events/s/markets');
+    expect(cityNames()).toEqual(['sharjah']);
+    await held.release('events/d/markets');
+    expect(cityNames()).toEqual(['Dubai', 'sharjah']);
+    await held.release('events/a/markets');
+    expect(cityNames()).toEqual(['Abu Dhabi', 'Dubai', 'sharjah']);
+
+    expect(within(screen.getByTestId('city-d')).getByText('Winter Market')).toBeTruthy();
+    expect(screen.queryByText('Broken Market')).toBeNull();
+    expect(screen.queryByText('Disabled Market')).toBeNull();
+    expect(screen.queryByText('Hidden')).toBeNull();
+    expect(within(screen.getByTestId('city-s')).queryAllByTestId(/^event-card-/)).toEqual([]);
+    expect(screen.getByTestId('home-welcome')).toHaveTextContent('Welcome Demo User');
+  });
+
+  it('shows the event card with its date, place and hours, and opens the details', async () => {
+    const services = await signedIn(null);
+    services.store.seed('events/d', cityDoc('Dubai'));
+    services.store.seed('events/d/markets/ok', market('Winter Market'));
+    renderScreen('HomeScreen', undefined, { services });
+
+    const card = await screen.findByTestId('event-card-ok');
+    expect(within(card).getByText('Thursday 10 Jan 2030')).toBeTruthy();
+    expect(within(card).getByText('25.5 55.0')).toBeTruthy();
+    expect(within(card).getByText('10:00 AM-10:00 PM')).toBeTruthy();
+    expect(screen.getByTestId('home-welcome').props.children).toBe('Welcome ');
+
+    fireEvent.press(within(card).getByTestId('event-book-now-ok'));
+    expect(await screen.findByTestId('screen-EventScreen')).toBeTruthy();
+  });
+
+  it('keeps the placeholder for an empty promotion picture and opens a set link outside', async () => {
+    const services = await signedIn();
+    renderScreen('HomeScreen', undefined, { services });
+    expect(await screen.findByTestId('home-promo-placeholder')).toHaveTextContent('Advertisment');
+
+    services.store.seed(`app/${config.promotionDocId}`, {
+      image: 'http://pics/p.png',
+      url: 'https://shop.example/',
+    });
+    fireEvent.press(screen.getByTestId('home-tab-Markets'));
+    fireEvent.press(await screen.findByTestId('home-promo'));
+    await waitFor(() =>
+      expect(services.links.calls).toEqual([{ kind: 'url', url: 'https://shop.example/' }]),
+    );
+  });
+
+  it('shows a failed load with a way to try again instead of a lasting spinner', async () => {
+    const services = await signedIn();
+    services.store.seed('events/d', cityDoc('Dubai'));
+    let down = true;
+    const store: MemoryStore = {
+      ...services.store,
+      getDocs: (q) =>
+        down ? Promise.reject(new StoreError('unavailable', 'offline')) : services.store.getDocs(q),
+    };
+    renderScreen('HomeScreen', undefined, { services: { ...services, store } });
+
+    expect(await screen.findByTestId('home-failed')).toBeTruthy();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    down = false;
+    fireEvent.press(screen.getByTestId('home-retry'));
+    expect(await screen.findByTestId('city-d')).toBeTruthy();
+    expect(screen.queryByTestId('home-failed')).toBeNull();
+  });
+
+  it('drops an earlier load when the tab is tapped again while it runs', async () => {
+    const services = await signedIn();
+    services.store.seed('events/d', cityDoc('Dubai'));
+    const held = holdingStore(services.store, (p) => p === 'events');
+    renderScreen('HomeScreen', undefined, { services: { ...services, store: held.store } });
+
+    await waitFor(() => expect(held.waiting).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('home-tab-Markets'));
+    await waitFor(() => expect(held.waiting).toHaveLength(2));
+    await held.release('events');
+    await held.release('events');
+    await screen.findByTestId('city-d');
+    expect(screen.getAllByTestId('city-d')).toHaveLength(1);
+  });
+});
+
+describe('HomeScreen classified tab', () => {
+  it('shows the spinner, then categories by title regardless of case and published items newest first', async () => {
+    const services = await signedIn();
+    services.store.seed('categories/1', { title: 'toys', color: '0xFF000000' });
+    services.store.seed('categories/2', { title: 'Books', color: '0xFF000000' });
+    services.store.seed('categories/3', { title: 'appliances', color: '0xFF000000' });
+    services.store.seed('categories/4', { title: 7, color: '0xFF000000' });
+    services.store.seed('classifications/old', product('Old lamp', 1));
+    services.store.seed('classifications/new', product('New chair', 20));
+    services.store.seed('classifications/mid', product('Mid table', 10));
+    services.store.seed('classifications/review', product('Waiting', 25, { status: false }));
+    services.store.seed('classifications/bad', product('Bad', 26, { category: 3 }));
+    const held = holdingStore(services.store, (p) => p === 'categories');
+    renderScreen('HomeScreen', undefined, { services: { ...services, store: held.store } });
+    await screen.findByTestId('home-promo-placeholder');
+
+    fireEvent.press(screen.getByTestId('home-tab-Classified'));
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    await waitFor(() => expect(held.waiting).toHaveLength(1));
+    await held.release('categories');
+
+    await screen.findByTestId('classified-new');
+    const titles = screen
+      .getAllByTestId(/^category-/)
+      .map((n) => within(n).getByText(/.+/).props.children);
+    expect(titles).toEqual(['appliances', 'Books', 'toys']);
+    const items = screen.getAllByTestId(/^classified-/).map((n) => n.props.testID);
+    expect(items).toEqual(['classified-new', 'classified-mid', 'classified-old']);
+  });
+});
+
+describe('HomeScreen announcements', () => {
+  it('opens an unseen announcement once and marks it seen only when its page is closed', async () => {
+    const services = await signedIn();
+    services.store.seed('ads/a1', {
+      status: true,
+      title: 'Winter season',
+      url: 'http://site/news',
+      viewed: ['other'],
+    });
+    services.store.seed('ads/a2', {
+      status: true,
+      title: 'Seen before',
+      url: 'http://site/old',
+      viewed: [UID],
+    });
+    services.store.seed('ads/a3', {
+      status: false,
+      title: 'Withdrawn',
+      url: 'http://site/off',
+      viewed: [],
+    });
+    renderScreen('HomeScreen', undefined, { services });
+
+    expect(await screen.findByTestId('screen-WebViewScreen')).toBeTruthy();
+    expect(screen.getByTestId('webview-title')).toHaveTextContent('Winter season');
+    expect(screen.queryByText('Seen before')).toBeNull();
+    expect(screen.queryByText('Withdrawn')).toBeNull();
+    expect(services.store.dump()['ads/a1'].viewed).toEqual(['other']);
+
+    fireEvent.press(screen.getByTestId('webview-back'));
+    await waitFor(() => expect(services.store.dump()['ads/a1'].viewed).toEqual(['other', UID]));
+
+    fireEvent.press(screen.getByTestId('home-tab-Classified'));
+    fireEvent.press(screen.getByTestId('home-tab-Markets'));
+    await screen.findByTestId('home-promo-placeholder');
+    await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+    expect(screen.queryByTestId('screen-WebViewScreen')).toBeNull();
+  });
+});
+
+describe('HomeScreen main menu', () => {
+  it('opens the operator pages and the contact screen, whose links go outside the app', async () => {
+    const services = await signedIn();
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+
+    expect(screen.getByTestId('menu-my-ads').props.accessibilityState).toEqual({ disabled: true });
+
+    fireEvent.press(screen.getByTestId('menu-about'));
+    expect(await screen.findByTestId('webview-title')).toHaveTextContent('About Us');
+    fireEvent.press(screen.getByTestId('webview-back'));
+    await waitFor(() => expect(screen.queryByTestId('screen-WebViewScreen')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('menu-contact'));
+    expect(await screen.findByText('Contacts Us')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('contacts-email'));
+    fireEvent.press(screen.getByTestId('contacts-phone'));
+    await waitFor(() =>
+      expect(services.links.calls).toEqual([
+        { kind: 'url', url: `mailto:${config.contactEmail}` },
+        { kind: 'url', url: `tel:${config.contactPhoneDial}` },
+      ]),
+    );
+    expect(config.contactPhoneDial).toMatch(/^\d+$/);
+    fireEvent.press(screen.getByTestId('contacts-back'));
+    await waitFor(() => expect(screen.queryByTestId('screen-ContactsScreen')).toBeNull());
+    // Back on the home screen, the panel as it was.
+    expect(screen.getByTestId('home-menu-panel')).toBeTruthy();
+  });
+
+  it('logs out: the saved id is cleared and the home screen is gone from the history', async () => {
+    const services = await signedIn();
+    services.prefs.values.set('userid', UID);
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    fireEvent.press(screen.getByTestId('menu-logout'));
+
+    await waitFor(() => expect(screen.queryByTestId('screen-HomeScreen')).toBeNull());
+    expect(services.prefs.values.get('userid')).toBe('');
+    expect(services.auth.currentAccount()?.uid).toBe(UID);
+  });
+
+  it('deletes the account after "No" then "Yes , delete !", leaving nothing to go back to', async () => {
+    const services = await signedIn();
+    services.prefs.values.set('userid', UID);
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+
+    fireEvent.press(screen.getByTestId('menu-delete'));
+    expect(await screen.findByText('Are you sure you want to delete your account ?')).toBeTruthy();
+    await waitFor(() => expect(services.prefs.values.get('userid')).toBe(''));
+    fireEvent.press(screen.getByTestId('delete-no'));
+    await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
+    expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(services.auth.findAccount('h@x.ae')).not.toBeNull();
+
+    fireEvent.press(screen.getByTestId('menu-delete'));
+    fireEvent.press(await screen.findByTestId('delete-yes'));
+    await waitFor(() => expect(screen.queryByTestId('screen-HomeScreen')).toBeNull());
+    expect(services.auth.findAccount('h@x.ae')).toBeNull();
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,443 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useDialogs } from '../../Controls/Dialogs';
+import { HomeEventContainer } from '../../Controls/HomeEventContainer';
+import { Icon, tabIcon } from '../../Controls/HomeEventContainer.icons';
+import { robotoFamily } from '../../Controls/fonts';
+import { Data, type Category, type City, type Product } from '../../Models/Data';
+import { LoadGate, newestFirst, sortCategories, unseenBy, withCity } from '../../Models/feed';
+import {
+  loadCategories,
+  loadCities,
+  loadCityEvents,
+  loadLiveAnnouncements,
+  loadPromotion,
+  loadPublishedItems,
+  markAnnouncementSeen,
+} from '../../Models/feedLoads';
+import { config } from '../../config';
+import { screens } from '../../navigation/AppNavigator';
+import { useMoves } from '../../navigation/moves';
+import { Banner } from '../Services/ads/Banner';
+import type { Account } from '../Services/auth/types';
+import { useServices } from '../Services/context';
+import { clearUserId } from '../Services/prefs/userId';
+import { HomeClassified } from './HomeScreen.classified';
+import { launchUrl } from './HomeScreen.launch';
+
+const LOGO = require('../../../assets/Logo/logo.png');
+const DEEP_ORANGE = '#FF5722';
+
+/** The signed-in user's landing screen: header, tabs, promotion, banner, feed and main menu. */
+export function HomeScreen() {
+  const { store, auth, prefs, links } = useServices();
+  const moves = useMoves();
+  const dialogs = useDialogs();
+
+  const [user, setUser] = useState<Account | null>(() => auth.currentAccount());
+  const userRef = useRef(user);
+  const welcomeName = user?.displayName ?? '';
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [promoImage, setPromoImage] = useState('');
+  const [promoUrl, setPromoUrl] = useState('');
+  const [cities, setCities] = useState<City[]>([]);
+  const [categoryList, setCategoryList] = useState<Category[]>([]);
+  const [classifiedItems, setClassifiedItems] = useState<Product[]>([]);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  // A tab tapped again while a load runs starts a new load; the older one's
+  // results are dropped instead of mixed into the lists.
+  const gate = useRef(new LoadGate());
+  const mounted = useRef(true);
+  // Announcements opened (or being marked seen) by this screen, so one never opens twice.
+  const announcementsHandled = useRef(new Set<string>());
+  const deleting = useRef(false);
+
+  const _launchUrl = useCallback((url: string) => launchUrl(links, url), [links]);
+  const _save = useCallback(() => clearUserId(prefs), [prefs]);
+
+  const GetLiveAds = useCallback(
+    async (isCurrent: () => boolean) => {
+      const list = await loadLiveAnnouncements(store);
+      const uid = userRef.current?.uid;
+      if (!uid || !isCurrent()) return;
+      for (const ad of unseenBy(list, uid)) {
+        if (announcementsHandled.current.has(ad.id)) continue;
+        announcementsHandled.current.add(ad.id);
+        void (async () => {
+          await moves.pushAndWait('WebViewScreen', { url: ad.url, title: ad.title });
+          try {
+            await markAnnouncementSeen(store, ad.id, uid);
+          } catch (e) {
+            // Not marked: it may be shown again at a later load.
+            announcementsHandled.current.delete(ad.id);
+            console.log(`Could not mark the announcement seen: ${String(e)}`);
+          }
+        })();
+      }
+    },
+    [store, moves],
+  );
+
+  const begin = useCallback(() => {
+    const ticket = gate.current.begin();
+    return () => mounted.current && gate.current.isCurrent(ticket);
+  }, []);
+
+  const fail = useCallback((isCurrent: () => boolean, e: unknown) => {
+    if (!isCurrent()) return;
+    console.log(`Could not load the feed: ${String(e)}`);
+    setFailed(true);
+    setLoading(false);
+  }, []);
+
+  const GetMarkets = useCallback(async () => {
+    const isCurrent = begin();
+    setLoading(true);
+    setFailed(false);
+    setCities([]);
+    try {
+      await GetLiveAds(isCurrent);
+      if (!isCurrent()) return;
+      const promo = await loadPromotion(store);
+      if (!isCurrent()) return;
+      setPromoImage(promo.image);
+      setPromoUrl(promo.url);
+      const list = await loadCities(store);
+      if (!isCurrent()) return;
+      for (const city of list) {
+        loadCityEvents(store, city.id).then(
+          (events) => {
+            if (isCurrent()) setCities((prev) => withCity(prev, { ...city, events }));
+          },
+          (e) => fail(isCurrent, e),
+        );
+      }
+      setLoading(false);
+    } catch (e) {
+      fail(isCurrent, e);
+    }
+  }, [begin, fail, GetLiveAds, store]);
+
+  const GetAds = useCallback(async () => {
+    const isCurrent = begin();
+    setLoading(true);
+    setFailed(false);
+    setCategoryList([]);
+    setClassifiedItems([]);
+    try {
+      await GetLiveAds(isCurrent);
+      if (!isCurrent()) return;
+      const categories = await loadCategories(store);
+      if (!isCurrent()) return;
+      setCategoryList(sortCategories(categories));
+      const items = await loadPublishedItems(store);
+      if (!isCurrent()) return;
+      setClassifiedItems(newestFirst(items));
+      setLoading(false);
+    } catch (e) {
+      fail(isCurrent, e);
+    }
+  }, [begin, fail, GetLiveAds, store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const off = auth.onAccountChange((account) => {
+      userRef.current = account;
+      setUser(account);
+    });
+    // First display: the banner mounts with the page; then the markets feed.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void GetMarkets();
+    return () => {
+      mounted.current = false;
+      off();
+    };
+    // Runs once, on first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTab = (index: number) => {
+    if (index === 0) void GetMarkets();
+    else void GetAds();
+    setSelectedTab(index);
+  };
+
+  const retry = () => void (selectedTab === 0 ? GetMarkets() : GetAds());
+
+  const _dialogBuilder = () => {
+    void dialogs.show({
+      title: 'Warning',
+      message: 'Are you sure you want to delete your account ?',
+      testID: 'delete-dialog',
+      content: (close) => (
+        <View style={styles.dialogActions}>
+          <Pressable onPress={() => close()} testID="delete-no" accessibilityRole="button" accessibilityLabel="No">
+            <Text style={styles.dialogAction}>No</Text>
+          </Pressable>
+          <Pressable
+            onPress={async () => {
+              if (deleting.current) return;
+              deleting.current = true;
+              try {
+                await auth.deleteAccount();
+              } catch (e) {
+                // The dialog stays open; the service may want a fresh sign-in first.
+                console.log(`Could not delete the account: ${String(e)}`);
+                return;
+              } finally {
+                deleting.current = false;
+              }
+              close();
+              moves.resetTo('IntroPage');
+            }}
+            testID="delete-yes"
+            accessibilityRole="button"
+            accessibilityLabel="Yes , delete !"
+          >
+            <Text style={styles.dialogAction}>Yes , delete !</Text>
+          </Pressable>
+        </View>
+      ),
+    });
+  };
+
+  const menu: { label: string; testID: string; onPress?: () => void }[] = [
+    {
+      label: 'My Ads',
+      testID: 'menu-my-ads',
+      onPress: screens.AdsListScreen ? () => moves.push('AdsListScreen') : undefined,
+    },
+    { label: 'My booking', testID: 'menu-my-booking', onPress: () => moves.push('OrdersListScreen') },
+    {
+      label: 'About us',
+      testID: 'menu-about',
+      onPress: () => moves.push('WebViewScreen', { title: 'About Us', url: config.aboutUrl }),
+    },
+    {
+      label: 'Privacy Policy',
+      testID: 'menu-privacy',
+      onPress: () =>
+        moves.push('WebViewScreen', { title: 'Privacy Policy', url: `${config.siteUrl}/privacy-policy/` }),
+    },
+    { label: 'Contact us', testID: 'menu-contact', onPress: () => moves.push('ContactsScreen') },
+    {
+      label: 'Logout',
+      testID: 'menu-logout',
+      onPress: async () => {
+        await _save();
+        moves.resetTo('IntroPage');
+      },
+    },
+    {
+      label: 'Delete Account',
+      testID: 'menu-delete',
+      onPress: () => {
+        void _save();
+        _dialogBuilder();
+      },
+    },
+  ];
+
+  return (
+    <SafeAreaView style={styles.page} testID="screen-HomeScreen">
+      <ScrollView>
+        <View style={styles.header}>
+          <View style={styles.headerRow}>
+            <Pressable
+              onPress={() => setMenuOpen(true)}
+              testID="home-menu"
+              accessibilityRole="button"
+              accessibilityLabel="Main Menu"
+              accessibilityHint="Main Menu"
+              style={styles.menuButton}
+            >
+              <Icon name="menu" />
+            </Pressable>
+            <Text style={styles.welcome} testID="home-welcome" numberOfLines={1}>
+              {`Welcome ${welcomeName}`}
+            </Text>
+            <Image source={LOGO} style={styles.headerLogo} resizeMode="contain" />
+          </View>
+          <View style={styles.tabs}>
+            {Data.categories.map((tab, index) => {
+              const on = index === selectedTab;
+              return (
+                <Pressable
+                  key={tab.name}
+                  onPress={() => onTab(index)}
+                  style={[styles.tab, on && styles.tabOn]}
+                  testID={`home-tab-${tab.name}`}
+                  accessibilityRole="tab"
+                  accessibilityLabel={tab.name}
+                  accessibilityState={{ selected: on }}
+                >
+                  <Icon name={tabIcon(tab.icon)} size={20} color={on ? 'white' : '#333'} />
+                  <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab.name}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        {promoImage === '' ? (
+          <View style={styles.promoPlaceholder} testID="home-promo-placeholder">
+            <Text style={styles.promoText}>{'Advertisment\n'}</Text>
+          </View>
+        ) : (
+          <Pressable
+            onPress={() => {
+              if (promoUrl !== '') void _launchUrl(promoUrl);
+            }}
+            testID="home-promo"
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Promotion"
+          >
+            <Image source={{ uri: promoImage }} style={styles.promoImage} resizeMode="cover" />
+          </Pressable>
+        )}
+
+        <Banner />
+
+        <View style={styles.feed}>
+          {loading ? (
+            <ActivityIndicator size="large" color={DEEP_ORANGE} style={styles.spinner} testID="home-loading" />
+          ) : (
+            <>
+              {selectedTab === 0 ? (
+                cities.map((city) => (
+                  <View key={city.id} style={styles.city} testID={`city-${city.id}`}>
+                    <Text style={styles.cityName}>{city.city}</Text>
+                    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+                      {city.events.map((event) => (
+                        <HomeEventContainer key={event.id} event={event} cityid={city.id} />
+                      ))}
+                    </ScrollView>
+                  </View>
+                ))
+              ) : (
+                <HomeClassified categories={categoryList} items={classifiedItems} />
+              )}
+              {failed ? (
+                <View style={styles.failed} testID="home-failed">
+                  <Text style={styles.failedText}>Could not load the feed. Check your connection.</Text>
+                  <Pressable onPress={retry} testID="home-retry" accessibilityRole="button" accessibilityLabel="Try again">
+                    <Text style={styles.retry}>Try again</Text>
+                  </Pressable>
+                </View>
+              ) : null}
+            </>
+          )}
+        </View>
+      </ScrollView>
+
+      {menuOpen ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.menuBarrier]}
+            onPress={() => setMenuOpen(false)}
+            testID="menu-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+          />
+          <View style={styles.menu} testID="home-menu-panel">
+            <Image source={LOGO} style={styles.menuLogo} resizeMode="contain" />
+            <ScrollView>
+              {menu.map((entry) => (
+                <Pressable
+                  key={entry.testID}
+                  onPress={entry.onPress}
+                  disabled={!entry.onPress}
+                  style={styles.menuEntry}
+                  testID={entry.testID}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={entry.label}
+                  accessibilityState={{ disabled: !entry.onPress }}
+                >
+                  <Text style={[styles.menuText, !entry.onPress && styles.menuTextOff]}>{entry.label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+            <View style={styles.menuFoot}>
+              <Pressable
+                onPress={() => void _launchUrl(config.instagramUrl)}
+                testID="menu-instagram"
+                accessibilityRole="link"
+                accessibilityLabel="Instagram"
+              >
+                <Icon name="instagram" size={28} color="#C13584" />
+              </Pressable>
+              <Pressable
+                onPress={() => void _launchUrl(config.facebookUrl)}
+                testID="menu-facebook"
+                accessibilityRole="link"
+                accessibilityLabel="Facebook"
+              >
+                <Icon name="facebook" size={28} color="#1877F2" />
+              </Pressable>
+              <Pressable
+                onPress={() => void _launchUrl(config.aboutUrl)}
+                testID="menu-site"
+                accessibilityRole="link"
+                accessibilityLabel="Web site"
+              >
+                <Icon name="link" size={28} color="#333" />
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  header: { paddingHorizontal: 12, paddingTop: 8, backgroundColor: 'white' },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  welcome: { flex: 1, fontSize: 18, color: '#222', fontFamily: robotoFamily(500) },
+  headerLogo: { width: 64, height: 44 },
+  tabs: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: '#f1f1f1',
+  },
+  tabOn: { backgroundColor: DEEP_ORANGE },
+  tabText: { marginLeft: 6, fontSize: 15, color: '#333', fontFamily: robotoFamily(500) },
+  tabTextOn: { color: 'white' },
+  promoPlaceholder: {
+    height: 120,
+    marginHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFCCBC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  promoText: { fontSize: 18, color: '#BF360C', textAlign: 'center', fontFamily: robotoFamily(500) },
+  promoImage: { width: '100%', aspectRatio: 3 },
+  feed: { paddingVertical: 8, minHeight: 120 },
+  spinner: { marginTop: 32 },
+  city: { paddingLeft: 12, marginBottom: 16 },
+  cityName: { fontSize: 20, color: '#222', marginBottom: 8, fontFamily: robotoFamily(700) },
+  failed: { alignItems: 'center', padding: 16 },
+  failedText: { fontSize: 15, color: '#555', textAlign: 'center' },
+  retry: { fontSize: 16, color: '#1977F3', marginTop: 8, fontFamily: robotoFamily(500) },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 16 },
+  dialogAction: { color: DEEP_ORANGE, fontSize: 16, padding: 8, fontFamily: robotoFamily(500) },
+  menuBarrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  menu: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '75%', backgroundColor: 'white', paddingTop: 16 },
+  menuLogo: { width: '100%', height: 100, marginBottom: 8 },
+  menuEntry: { paddingVertical: 14, paddingHorizontal: 20 },
+  menuText: { fontSize: 17, color: '#222', fontFamily: robotoFamily(500) },
+  menuTextOff: { color: '#aaa' },
+  menuFoot: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
+});

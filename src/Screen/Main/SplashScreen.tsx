@@ -1,0 +1,95 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useDialogs } from '../../Controls/Dialogs';
+import { robotoFamily } from '../../Controls/fonts';
+import { updateLink, type GatePlatform } from '../../Models/feed';
+import { config } from '../../config';
+import { useMoves } from '../../navigation/moves';
+import { useServices } from '../Services/context';
+import { readUserId } from '../Services/prefs/userId';
+import { collection, doc, type DocData } from '../Services/store/types';
+
+const LOGO = require('../../../assets/Logo/logo.png');
+
+/** How long the logo shows before the version check. */
+export const SPLASH_DELAY_MS = 5000;
+
+/** The first screen: logo, then the version gate, then intro or home. */
+export function SplashScreen() {
+  const { store, prefs, links } = useServices();
+  const moves = useMoves();
+  const dialogs = useDialogs();
+
+  useEffect(() => {
+    let alive = true;
+
+    const update = async (link: string) => {
+      if (!(await links.openStorePage())) return;
+      if (!(await links.openUrl(link))) console.log(`Could not launch ${link}`);
+    };
+
+    const next = async () => {
+      // No record (no connection, missing document) asks for nothing and lets the user on.
+      let record: DocData | undefined;
+      try {
+        record = (await store.getDoc(doc(collection('app'), config.versionDocId))).data();
+      } catch (e) {
+        console.log(`Could not read the version record: ${String(e)}`);
+      }
+      const link = updateLink(record, Platform.OS as GatePlatform, config.appVersion);
+      if (link !== null && alive) {
+        await dialogs.show({
+          title: 'Update Required',
+          message: 'You must update the app to continue !!',
+          testID: 'update-dialog',
+          content: () => (
+            <View style={styles.actions}>
+              <Pressable
+                onPress={() => void update(link)}
+                testID="update-yes"
+                accessibilityRole="button"
+                accessibilityLabel="Yes , Update !"
+              >
+                <Text style={styles.action}>Yes , Update !</Text>
+              </Pressable>
+            </View>
+          ),
+        });
+      }
+      const uid = await readUserId(prefs);
+      if (!alive) return;
+      moves.replace(uid === '' ? 'IntroPage' : 'HomeScreen', undefined, 'standard');
+    };
+
+    const timer = setTimeout(() => void next(), SPLASH_DELAY_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+    // Runs once, on first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID="screen-SplashScreen">
+      <View style={styles.middle}>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <ActivityIndicator color="#ff5722" style={styles.spinner} />
+      </View>
+      <Text style={styles.version} testID="splash-version">
+        {config.appVersion}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 220, height: 220 },
+  spinner: { marginTop: 24 },
+  version: { textAlign: 'center', paddingBottom: 24, color: '#555', fontSize: 14, fontFamily: robotoFamily(400) },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  action: { color: '#ff5722', fontSize: 16, padding: 8, fontFamily: robotoFamily(500) },
+});
