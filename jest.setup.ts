@@ -18,3 +18,22 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { isFileUploadSupported: () => Promise.resolve(false), shouldStartLoadWithLockIdentifier: () => undefined },
 }));
+// The map view is native only: a plain view, and outlines as pressable views.
+type MockMapProps = { children?: unknown; testID?: string; accessibilityLabel?: string; onPress?: () => void };
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { Pressable, View } = require('react-native');
+  const MapView = React.forwardRef((props: MockMapProps, ref: unknown) =>
+    React.createElement(View, { testID: props.testID, ref }, props.children),
+  );
+  const Polygon = (props: MockMapProps) =>
+    React.createElement(Pressable, {
+      testID: props.testID,
+      accessibilityLabel: props.accessibilityLabel,
+      onPress: props.onPress,
+    });
+  return { __esModule: true, default: MapView, Polygon, PROVIDER_GOOGLE: 'google' };
+});
+// Animations and worklets run natively: their shipped mocks (the zoomable layout view uses them).
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

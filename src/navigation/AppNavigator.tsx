@@ -8,6 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '../config';
 import { AnimationRoute } from '../Controls/AnimationRoute';
 import { DialogHost } from '../Controls/Dialogs';
+import { BookingScreen } from '../Screen/Main/BookingScreen';
+import { LayoutScreen } from '../Screen/Main/LayoutScreen';
+import { SessionTimeOut } from '../Screen/Main/SessionTimeout';
 import { AdditionServicesScreen } from '../Screen/Main/AdditionServicesScreen';
 import { SuccessCash } from '../Screen/Main/SuccessCash';
 import { TermsScreen } from '../Screen/Main/TermsScreen';
@@ -35,6 +38,9 @@ type ScreenComponent<K extends RouteName> = ComponentType<StackScreenProps<RootS
  * A route without an entry shows a plain placeholder instead of failing.
  */
 export const screens: { [K in RouteName]?: ScreenComponent<K> } = {
+  BookingScreen: BookingScreen,
+  LayoutScreen: LayoutScreen,
+  SessionTimeOut: SessionTimeOut,
   OrdersListScreen: OrdersListScreen,
   Invoice: Invoice,
   QRScreen: QRScreen,

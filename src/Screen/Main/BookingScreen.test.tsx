@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Event } from '../../Models/Data';
+import { holdDocument } from '../../Models/booking';
+import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { GeoPoint } from '../Services/store/types';
+
+const EVENT_PATH = 'events/c1/markets/e1';
+const square = [new GeoPoint(25, 55), new GeoPoint(25, 55.001), new GeoPoint(25.001, 55.001)];
+
+const event: Event = {
+  id: 'e1',
+  name: 'Winter Market',
+  imageurl: '',
+  location: new GeoPoint(25, 55),
+  from: new Date(2024, 0, 5, 8, 0),
+  to: new Date(2024, 0, 5, 14, 0),
+  closingdatetime: new Date(2024, 0, 1),
+  details2: [],
+  zoom: 17,
+  layout: 'http://127.0.0.1/layout.png',
+  sellingItems: 10,
+};
+
+async function setUp(): Promise<TestServices> {
+  const services = makeTestServices();
+  services.auth.addAccount({
+    uid: 'me',
+    email: 'me@example.com',
+    password: 'secret12',
+    emailVerified: true,
+  });
+  await services.auth.signInWithEmail('me@example.com', 'secret12');
+  const { store } = services;
+  store.seed(EVENT_PATH, {
+    name: event.name,
+    tableprice: 150,
+    closingdatetime: new Date(2024, 0, 5, 22, 0),
+  });
+  store.seed(`${EVENT_PATH}/section/a`, {
+    order: 1,
+    title: 'A',
+    tablesposition: ['0110', '11'],
+    points: square,
+  });
+  store.seed(`${EVENT_PATH}/section/b`, {
+    order: 2,
+    title: 'B',
+    tablesposition: ['111'],
+    points: square,
+  });
+  return services;
+}
+
+const bookingIds = (services: TestServices) =>
+  Object.keys(services.store.dump())
+    .filter((p) => p.startsWith(`${EVENT_PATH}/booking/`))
+    .map((p) => p.split('/').pop())
+    .sort();
+
+const label = (n: number) => screen.getByTestId(`table-${n}`).props.accessibilityLabel;
+
+/** The map band draws once it knows its size. */
+async function showMap() {
+  fireEvent(await screen.findByTestId('section-map'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } },
+  });
+}
+
+async function openSection(id: string) {
+  await showMap();
+  fireEvent.press(await screen.findByTestId(`section-${id}`));
+  await screen.findByTestId('seat-selector');
+}
+
+async function hold(services: TestServices, n: number) {
+  fireEvent.press(screen.getByTestId(`table-${n}`));
+  await waitFor(() => expect(label(n)).toBe(`Table ${n} selected`));
+  await waitFor(() => expect(bookingIds(services)).toContain(`t${n}`));
+}
+
+beforeEach(() => {
+  jest.spyOn(Math, 'random').mockReturnValue(0);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('BookingScreen', () => {
+  it('shows the bar, the map and the pay bar, and opens a section numbered on from the one before', async () => {
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services: await setUp() });
+
+    await showMap();
+    await screen.findByTestId('section-a');
+    expect(screen.getByText('Winter Market')).toBeTruthy();
+    expect(screen.getByText('Friday 05 Jan 2024')).toBeTruthy();
+    expect(screen.getByText('08:00 AM-02:00 PM')).toBeTruthy();
+    expect(
+      screen.getByText('Please click on available section to select any available Table'),
+    ).toBeTruthy();
+    expect(screen.getByText('Booking Closed : Friday 05 Jan 2024 10:00 PM')).toBeTruthy();
+    expect(screen.getByText('AED 0.00')).toBeTruthy();
+    expect(screen.getByText('Full')).toBeTruthy();
+
+    await openSection('b');
+    expect(screen.getByText('Section B')).toBeTruthy();
+    expect(screen.getByText('Table price : 150.00 AED')).toBeTruthy();
+    expect(screen.getByText('Resvered')).toBeTruthy();
+    expect([5, 6, 7].map(label)).toEqual([
+      'Table 5 available',
+      'Table 6 available',
+      'Table 7 available',
+    ]);
+    expect(screen.queryByTestId('table-8')).toBeNull();
+  });
+
+  it('holds and releases tables, and the pay bar counts them across sections', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    await openSection('a');
+    await hold(services, 2);
+    fireEvent.press(screen.getByTestId('booking-back'));
+    await openSection('b');
+    await hold(services, 6);
+    await waitFor(() => expect(screen.getByText('Number of Table(s) 2')).toBeTruthy());
+    expect(screen.getByText('AED 300.00')).toBeTruthy();
+    const stored = services.store.dump()[`${EVENT_PATH}/booking/t6`];
+    expect(stored).toMatchObject({
+      tablenumber: 6,
+      sectionid: 'b',
+      userid: 'me',
+      ispaid: false,
+      paymentref: '',
+    });
+
+    fireEvent.press(screen.getByTestId('table-6'));
+    await waitFor(() => expect(bookingIds(services)).toEqual(['t2']));
+    await waitFor(() => expect(screen.getByText('Number of Table(s) 1')).toBeTruthy());
+    expect(label(6)).toBe('Table 6 available');
+  });
+
+  it('shows others’ and unreadable bookings taken, and removes lapsed holds of any section', async () => {
+    const services = await setUp();
+    const now = new Date();
+    const lapsed = new Date(now.getTime() - 241_000);
+    const { store } = services;
+    store.seed(`${EVENT_PATH}/booking/x1`, holdDocument(1, 'a', 'other', 'theirs', now));
+    store.seed(`${EVENT_PATH}/booking/x2`, { tablenumber: 2, sectionid: 'a', userid: 'other' });
+    store.seed(`${EVENT_PATH}/booking/x3`, holdDocument(3, 'a', 'other', 'theirs', lapsed));
+    store.seed(`${EVENT_PATH}/booking/x4`, holdDocument(4, 'a', 'me', 'an earlier visit', now));
+    store.seed(`${EVENT_PATH}/booking/x6`, holdDocument(6, 'b', 'other', 'theirs', lapsed));
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+
+    await openSection('a');
+    await waitFor(() => expect(bookingIds(services)).toEqual(['x1', 'x2', 'x4']));
+    expect([1, 2, 3, 4].map(label)).toEqual([
+      'Table 1 reserved',
+      'Table 2 reserved',
+      'Table 3 available',
+      'Table 4 reserved',
+    ]);
+  });
+
+  it('"Pay" with nothing held stays; with tables it opens the services with their price', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    await openSection('a');
+    fireEvent.press(screen.getByTestId('pay'));
+    expect(screen.getByTestId('seat-selector')).toBeTruthy();
+
+    await hold(services, 2);
+    await hold(services, 3);
+    await waitFor(() => expect(screen.getByText('Number of Table(s) 2')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('pay'));
+    expect(await screen.findByText('Total Amount 300.0 AED')).toBeTruthy();
+  });
+
+  it('the bar goes back to the map; on the map it asks, and "Yes, exit" releases only own unpaid holds', async () => {
+    const services = await setUp();
+    const { store } = services;
+    store.seed(`${EVENT_PATH}/booking/paid`, {
+      ...holdDocument(5, 'b', 'me', 'x', new Date()),
+      ispaid: true,
+      paymentref: 'Cash',
+    });
+    store.seed(`${EVENT_PATH}/booking/theirs`, holdDocument(6, 'b', 'other', 'y', new Date()));
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    await openSection('a');
+    await hold(services, 2);
+    await hold(services, 3);
+
+    fireEvent.press(screen.getByTestId('booking-back'));
+    await screen.findByTestId('section-map');
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('booking-back'));
+    expect(await screen.findByText('Are you sure you want to exit?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exit-no'));
+    await waitFor(() => expect(screen.queryByTestId('exit-dialog')).toBeNull());
+    expect(bookingIds(services)).toEqual(['paid', 't2', 't3', 'theirs']);
+
+    fireEvent.press(screen.getByTestId('booking-back'));
+    fireEvent.press(await screen.findByTestId('exit-yes'));
+    await waitFor(() => expect(bookingIds(services)).toEqual(['paid', 'theirs']));
+  });
+});
+
+describe('booking session clock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('replaces every screen by the time-out screen after 300 s, and "OK" leads home alone', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByTestId('section-map')).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(298_900));
+    expect(screen.queryByText('TimeOut')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('TimeOut')).toBeTruthy();
+    expect(screen.getByText('Your booking session has been expired')).toBeTruthy();
+    expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('timeout-ok'));
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.queryByText('TimeOut')).toBeNull();
+  });
+});

@@ -1,0 +1,59 @@
+// The event ground's layout picture, full screen, to zoom and pan.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ResumableZoom } from 'react-native-zoom-toolkit';
+
+import { useMoves } from '../../navigation/moves';
+import type { RootStackParamList } from '../../navigation/routes';
+import { BarControl } from './components/custom_app_bar';
+
+type Props = StackScreenProps<RootStackParamList, 'LayoutScreen'>;
+
+export function LayoutScreen({ route }: Props) {
+  const { layout } = route.params;
+  const moves = useMoves();
+  const { width, height } = useWindowDimensions();
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-LayoutScreen">
+      <ResumableZoom maxScale={6}>
+        <Image
+          source={{ uri: layout }}
+          style={{ width, height }}
+          contentFit="contain"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          testID="layout-picture"
+          accessibilityLabel="Layout"
+        />
+      </ResumableZoom>
+      {state !== 'shown' ? (
+        <View style={styles.overlay} pointerEvents="none">
+          {state === 'loading' ? (
+            <ActivityIndicator color="#FFFFFF" />
+          ) : (
+            <Text style={styles.failed} testID="layout-failed">
+              The layout picture could not be loaded
+            </Text>
+          )}
+        </View>
+      ) : null}
+      <View style={styles.back}>
+        <BarControl icon="back" onPress={() => moves.back()} testID="layout-back" label="Back" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export default LayoutScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  failed: { color: '#FFFFFF', fontSize: 14 },
+  back: { position: 'absolute', top: 48, left: 12 },
+});

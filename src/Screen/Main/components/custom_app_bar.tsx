@@ -1,0 +1,96 @@
+// The booking bar: the event's name, date and hours, a back control (to the
+// map, or out of the booking) and a control that opens the ground's layout.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useDialogs } from '../../../Controls/Dialogs';
+import type { Event } from '../../../Models/Data';
+import { releasedByBar } from '../../../Models/booking';
+import { bookingCollection, releaseSession } from '../../../Models/bookingActions';
+import { formatDate, formatTime } from '../../../Models/formats';
+import { useMoves } from '../../../navigation/moves';
+import { useServices } from '../../Services/context';
+import { BookingIcon } from './booking_icons';
+import { showExitDialog } from './exit_dialog';
+
+export interface CustomAppBarProps {
+  event: Event;
+  userid: string;
+  sessionid: string;
+  cityid: string;
+  sectionid: string;
+  setSection: (sectionid: string, sectiontitle: string, startnumber: number) => void;
+  /** Closes the booking screen once the exit has released the holds. */
+  onExit: () => void;
+}
+
+/** The round-cornered outlined control of the bar and of the layout view. */
+export function BarControl({
+  icon,
+  onPress,
+  testID,
+  label,
+}: {
+  icon: 'back' | 'map';
+  onPress: () => void;
+  testID: string;
+  label: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.control} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
+      <BookingIcon name={icon} />
+    </Pressable>
+  );
+}
+
+export function CustomAppBar({ event, userid, sessionid, cityid, sectionid, setSection, onExit }: CustomAppBarProps) {
+  const { store } = useServices();
+  const dialogs = useDialogs();
+  const moves = useMoves();
+
+  const back = async () => {
+    if (sectionid !== '') {
+      setSection('', '', 0);
+      return;
+    }
+    const answer = await showExitDialog(dialogs, () =>
+      releaseSession(store, bookingCollection(cityid, event.id), sessionid, (docs) => releasedByBar(docs, userid)),
+    );
+    if (answer === true) onExit();
+  };
+
+  return (
+    <View style={styles.bar} testID="booking-bar">
+      <BarControl icon="back" onPress={back} testID="booking-back" label="Back" />
+      <View style={styles.title}>
+        <Text style={styles.name} numberOfLines={1} testID="booking-title">
+          {event.name}
+        </Text>
+        <Text style={styles.line}>{formatDate(event.from)}</Text>
+        <Text style={styles.line}>{`${formatTime(event.from)}-${formatTime(event.to)}`}</Text>
+      </View>
+      <BarControl
+        icon="map"
+        onPress={() => moves.push('LayoutScreen', { layout: event.layout }, 'velto')}
+        testID="booking-layout"
+        label="Layout"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, backgroundColor: '#000000' },
+  control: {
+    width: 42,
+    height: 42,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+  name: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  line: { color: '#FFFFFF', fontSize: 12 },
+});

@@ -1,0 +1,58 @@
+// The body of the two exit dialogs: one question, "No" and "Yes, exit". "Yes,
+// exit" releases first and closes only once the release has been started.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogPromise, Dialogs } from '../../../Controls/Dialogs';
+
+function ExitDialogBody({ close, release }: { close: (value?: boolean) => void; release: () => Promise<unknown> }) {
+  const [busy, setBusy] = useState(false);
+  const yes = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await release();
+      close(true);
+    } catch {
+      // A failed read keeps the dialog open.
+      setBusy(false);
+    }
+  };
+  return (
+    <View style={styles.body}>
+      <Text style={styles.text}>Are you sure you want to exit?</Text>
+      <View style={styles.actions}>
+        <Pressable onPress={() => close(false)} testID="exit-no" accessibilityRole="button" accessibilityLabel="No" style={styles.action}>
+          <Text style={styles.actionText}>No</Text>
+        </Pressable>
+        <Pressable
+          onPress={yes}
+          testID="exit-yes"
+          accessibilityRole="button"
+          accessibilityLabel="Yes, exit"
+          accessibilityState={{ busy }}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>Yes, exit</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Shows the exit question; true once `release` has run, false for "No", undefined when dismissed. */
+export function showExitDialog(dialogs: Dialogs, release: () => Promise<unknown>): DialogPromise<boolean> {
+  return dialogs.show<boolean>({
+    content: (close) => <ExitDialogBody close={close} release={release} />,
+    dismissible: true,
+    testID: 'exit-dialog',
+  });
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  text: { fontSize: 16, color: '#000000' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  actionText: { fontSize: 14, color: '#1977F3', fontWeight: '600' },
+});

@@ -1,0 +1,77 @@
+// What the phone map and the drawn web map share: their inputs, the outline
+// colours, the tap handling and the band's layout (label over a square at the foot).
+import React, { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { Section } from '../../../Models/Data';
+
+export interface MapSelectorProps {
+  sections: Section[];
+  setSection: (sectionid: string, sectiontitle: string, startnumber: number) => void;
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+/** Green and red accent A200, opaque for the outline and at alpha 128 for the fill. */
+export const OUTLINE = {
+  available: { stroke: '#69F0AE', fill: '#69F0AE80' },
+  full: { stroke: '#FF5252', fill: '#FF525280' },
+  width: 3,
+} as const;
+
+export function outlineColors(s: Section) {
+  return s.available ? OUTLINE.available : OUTLINE.full;
+}
+
+/** First display: a separator, then each section's id and corners. */
+export function logSections(sections: readonly Section[]): void {
+  console.log('--------------------------------');
+  for (const s of sections) {
+    console.log(s.id, s.points.map((p) => `${p.latitude},${p.longitude}`).join(' '));
+  }
+}
+
+/** `_onPolygonTapped`: opens the first section with the tapped id at its first table number. */
+export function onPolygonTapped(
+  sections: readonly Section[],
+  setSection: MapSelectorProps['setSection'],
+  id: string,
+  title: string,
+): void {
+  console.log(id);
+  const section = sections.find((s) => s.id === id);
+  if (!section) return;
+  console.log(section.startnumber);
+  setSection(id, title, section.startnumber);
+}
+
+/** The band: the label near the top, the map as a centred square at the foot. */
+export function MapBand({ children }: { children: (side: number) => ReactNode }) {
+  const [side, setSide] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSide(Math.floor(Math.min(width, height)));
+  };
+  return (
+    <View style={styles.band} onLayout={onLayout} testID="section-map">
+      {side > 0 ? <View style={{ width: side, height: side }}>{children(side)}</View> : null}
+      <View style={styles.labelRow} pointerEvents="none">
+        <Text style={styles.label}>Entance</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', backgroundColor: '#000000' },
+  labelRow: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
+  label: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '700',
+    backgroundColor: '#00000080',
+    paddingHorizontal: 8,
+    borderRadius: 4,
+  },
+});

@@ -1,0 +1,66 @@
+// The section map on phones: a hybrid map with one tappable outline per section.
+import React, { useEffect, useRef } from 'react';
+import MapView, { Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, type MapSelectorProps } from './mapSelector.shared';
+
+export type { MapSelectorProps } from './mapSelector.shared';
+
+export function MapSelector({ sections, setSection, latitude, longitude, zoom }: MapSelectorProps) {
+  const controller = useRef<MapView | null>(null);
+
+  useEffect(() => {
+    logSections(sections);
+    return () => {
+      // The band is gone: let go of the map's controller.
+      controller.current = null;
+    };
+  }, [sections]);
+
+  return (
+    <MapBand>
+      {() => (
+        <MapView
+          ref={controller}
+          style={{ flex: 1 }}
+          provider={PROVIDER_GOOGLE}
+          mapType="hybrid"
+          initialCamera={{ center: { latitude, longitude }, zoom, heading: 0, pitch: 0 }}
+          showsCompass={false}
+          toolbarEnabled
+          rotateEnabled
+          scrollEnabled
+          zoomEnabled
+          pitchEnabled={false}
+          zoomControlEnabled
+          showsUserLocation={false}
+          showsMyLocationButton={false}
+          showsIndoors={false}
+          showsTraffic={false}
+          showsBuildings
+          testID="section-map-view"
+        >
+          {sections.map((s) => {
+            const colors = outlineColors(s);
+            return (
+              <Polygon
+                key={s.id}
+                coordinates={s.points.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))}
+                fillColor={colors.fill}
+                strokeColor={colors.stroke}
+                strokeWidth={OUTLINE.width}
+                holes={[]}
+                geodesic={false}
+                tappable
+                zIndex={0}
+                onPress={() => onPolygonTapped(sections, setSection, s.id, s.title)}
+                testID={`section-${s.id}`}
+                accessibilityLabel={`Section ${s.title}`}
+              />
+            );
+          })}
+        </MapView>
+      )}
+    </MapBand>
+  );
+}
