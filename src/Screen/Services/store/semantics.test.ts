@@ -124,6 +124,30 @@ describe('ordering', () => {
   it('compares text by code point, not by UTF-16 unit', () => {
     // U+FF5E is below U+1F600 by code point, above it by UTF-16 units.
     expect(compareValues('\uFF5E', '\u{1F600}')).toBeLessThan(0);
+    const byCodePoint = (a: string, b: string) => {
+      const x = [...a].map((c) => c.codePointAt(0) as number);
+      const y = [...b].map((c) => c.codePointAt(0) as number);
+      for (let i = 0; i < Math.min(x.length, y.length); i++)
+        if (x[i] !== y[i]) return Math.sign(x[i] - y[i]);
+      return Math.sign(x.length - y.length);
+    };
+    const texts = [
+      '',
+      'a',
+      'ab',
+      'B',
+      '\uD7FF',
+      '\uE000',
+      '\uFFFF',
+      '\u{10000}',
+      '\u{1F600}',
+      '\u{1F601}',
+      'a\u{1F600}',
+      'a\uFF5E',
+    ];
+    for (const a of texts) {
+      for (const b of texts) expect([a, b, compareValues(a, b)]).toEqual([a, b, byCodePoint(a, b)]);
+    }
   });
 
   it('leaves out documents lacking the key and breaks ties by id', () => {

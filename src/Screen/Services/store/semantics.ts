@@ -190,6 +190,9 @@ export function fieldPath(path: string): string[] {
 
 /** The value at a (possibly dotted) field path, or undefined when absent. */
 export function getField(data: DocData, path: string): StoreValue | undefined {
+  if (!path.includes('.')) {
+    return Object.prototype.hasOwnProperty.call(data, path) ? data[path] : undefined;
+  }
   let cur: StoreValue | undefined = data;
   for (const name of path.split('.')) {
     if (cur === null || cur === undefined || kindOf(cur) !== 'map') return undefined;
@@ -201,16 +204,20 @@ export function getField(data: DocData, path: string): StoreValue | undefined {
 
 /** Compares text by Unicode code points (the hosted store's order), not UTF-16 units. */
 export function compareStrings(a: string, b: string): number {
-  const ai = a[Symbol.iterator]();
-  const bi = b[Symbol.iterator]();
-  for (;;) {
-    const x = ai.next();
-    const y = bi.next();
-    if (x.done || y.done) return x.done === y.done ? 0 : x.done ? -1 : 1;
-    const cx = x.value.codePointAt(0) as number;
-    const cy = y.value.codePointAt(0) as number;
-    if (cx !== cy) return cx < cy ? -1 : 1;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    // A surrogate unit stands for a code point above U+FFFF, so it sorts above
+    // every unit outside the surrogate range (U+E000–U+FFFF included); between
+    // two surrogates, unit order is code point order.
+    const sx = x >= 0xd800 && x <= 0xdfff;
+    const sy = y >= 0xd800 && y <= 0xdfff;
+    if (sx !== sy) return sx ? 1 : -1;
+    return x < y ? -1 : 1;
   }
+  return sign(a.length - b.length);
 }
 
 function sign(n: number): number {
@@ -263,6 +270,8 @@ export function compareValues(a: StoreValue, b: StoreValue): number {
 
 /** Deep equality of values; different kinds are never equal (1 is not "1" nor true). */
 export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
+  // Primitives of different kinds are never ===, and NaN never gets in.
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return a === b;
   return kindOf(a) === kindOf(b) && compareValues(a, b) === 0;
 }
 
@@ -281,20 +290,20 @@ export interface StoredDoc {
 
 /** Orders by the orderBy key (documents lacking it are left out), then by document id. */
 export function orderDocs<T extends StoredDoc>(docs: readonly T[], orderByKey?: string): T[] {
-  const kept =
-    orderByKey === undefined
-      ? [...docs]
-      : docs.filter((d) => getField(d.data, orderByKey) !== undefined);
-  return kept.sort((x, y) => {
+  // Keys are read once per document, not once per comparison.
+  const keyed: { doc: T; key: StoreValue | undefined }[] = [];
+  for (const d of docs) {
+    const key = orderByKey === undefined ? null : getField(d.data, orderByKey);
+    if (key !== undefined) keyed.push({ doc: d, key });
+  }
+  keyed.sort((x, y) => {
     if (orderByKey !== undefined) {
-      const c = compareValues(
-        getField(x.data, orderByKey) as StoreValue,
-        getField(y.data, orderByKey) as StoreValue,
-      );
+      const c = compareValues(x.key as StoreValue, y.key as StoreValue);
       if (c !== 0) return c;
     }
-    return compareStrings(x.id, y.id);
+    return compareStrings(x.doc.id, y.doc.id);
   });
+  return keyed.map((k) => k.doc);
 }
 
 /** True when a document path lies directly in the collection path. */
