@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 const BENCHES = [
   'fanout.ts',
+  'store.ts',
 ];
 
 let failed = 0;
