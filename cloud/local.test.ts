@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import WebSocket from 'ws';
+import type { AddressInfo } from 'node:net';
+import WebSocket, { WebSocketServer } from 'ws';
 import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
 import {
   GeoPoint,
@@ -134,6 +135,19 @@ describe('local store across a cloud restart', () => {
       store.close();
       await cloud.stop();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('fails a request with a clear error when the cloud takes it but never answers', async () => {
+    const silent = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((ok) => silent.once('listening', ok));
+    const { port } = silent.address() as AddressInfo;
+    const store = createLocalStore({ url: `http://127.0.0.1:${port}`, getIdToken: async () => null, WebSocketImpl: Socket, timeoutMs: 300 });
+    try {
+      await assert.rejects(store.getDocs(collection('app')), { name: 'StoreError', code: 'deadline-exceeded' });
+    } finally {
+      store.close();
+      await new Promise((ok) => silent.close(ok));
     }
   });
 
