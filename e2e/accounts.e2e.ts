@@ -1,0 +1,102 @@
+// Account journeys on the web build against a fresh local cloud: e-mail sign-up
+// through the outbox's verification link to the home screen, and Google sign-in
+// through the cloud's stand-in, twice, leaving one "tokens" document.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { collection } from '../src/Screen/Services/store/types';
+import { launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+// Earlier screens stay in the page under the newer ones: act on the newest.
+const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+/** Past the splash (five seconds) onto the intro page. */
+async function openIntro(page: Page) {
+  await page.goto(stack.url);
+  await newest(page, 'intro-google').waitFor({ timeout: 30_000 });
+}
+
+function uidOf(email: string): string {
+  const row = stack.cloud.ctx.db.prepare('SELECT uid FROM auth_users WHERE email = ?').get(email) as
+    | { uid: string }
+    | undefined;
+  assert.ok(row, `an account for ${email}`);
+  return row.uid;
+}
+
+test('sign up, verify from the outbox, sign in: home opens and the user id is saved', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const email = 'journey@tavrine.ae';
+  const password = 'journey12345';
+  try {
+    await openIntro(page);
+    await newest(page, 'intro-email').click();
+    await newest(page, 'signup-email').fill(email);
+    await newest(page, 'signup-password').fill(password);
+    await newest(page, 'signup-repassword').fill(password);
+    await newest(page, 'signup-submit').click();
+    await page.getByText('Check your mail').last().waitFor();
+
+    // The mail, from the cloud's outbox page, in another tab.
+    const mailTab = await context.newPage();
+    await mailTab.goto(`${stack.url}/mail`);
+    const mail = mailTab.getByTestId('mail').filter({ hasText: email }).first();
+    await mail.getByTestId('mail-link').click();
+    await mailTab.getByText('Your email has been verified').waitFor();
+    await mailTab.close();
+
+    await newest(page, 'checkmail-back').click();
+    await newest(page, 'intro-login').click();
+    await newest(page, 'login-email').fill(email);
+    await newest(page, 'login-password').fill(password);
+    await newest(page, 'login-submit').click();
+    await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('userid')), uidOf(email));
+  } catch (e) {
+    await saveScreenshot(page, 'accounts-signup-failure');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
+
+test('Google sign-in through the stand-in, twice on one device, keeps one tokens document', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const tokenDocs = () => stack.cloud.ctx.engine.query({ kind: 'query', collection: collection('tokens'), where: [] });
+  // Other journeys' devices have their own documents.
+  const before = new Set(tokenDocs().map((d) => d.id));
+  try {
+    for (let round = 0; round < 2; round++) {
+      await openIntro(page);
+      const [popup] = await Promise.all([page.waitForEvent('popup'), newest(page, 'intro-google').click()]);
+      await popup.getByTestId('pick-account').filter({ hasText: 'demo@tavrine.ae' }).click();
+      await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+      assert.equal(await page.evaluate(() => localStorage.getItem('userid')), 'demo-user');
+      // Signing out in the app only empties the saved id.
+      await page.evaluate(() => localStorage.setItem('userid', ''));
+    }
+    const docs = tokenDocs().filter((d) => !before.has(d.id));
+    assert.equal(docs.length, 1, JSON.stringify(docs));
+    assert.deepEqual(Object.keys(docs[0].data).sort(), ['addedDateTime', 'token']);
+  } catch (e) {
+    await saveScreenshot(page, 'accounts-google-failure');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
