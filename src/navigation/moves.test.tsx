@@ -135,8 +135,8 @@ describe('moves', () => {
   });
 
   it('shows a placeholder for a screen not in the table', async () => {
-    renderScreen('QRScreen', { orderId: 'o1' });
-    expect(await screen.findByTestId('screen-QRScreen')).toBeTruthy();
+    renderScreen('AdsListScreen');
+    expect(await screen.findByTestId('screen-AdsListScreen')).toBeTruthy();
   });
 });
 
