@@ -79,6 +79,11 @@ async function localBackend(): Promise<Prepared> {
 
 async function firebaseBackend(): Promise<Prepared> {
   const found = findFirestoreEmulator();
+  if (!found && process.env.FIRESTORE_EMULATOR) {
+    return {
+      skipped: `$FIRESTORE_EMULATOR (${process.env.FIRESTORE_EMULATOR}) is not an executable file`,
+    };
+  }
   if (!found) {
     return {
       skipped:
