@@ -133,6 +133,23 @@ describe('accounts on the local cloud', () => {
     assert.equal(cloud.ctx.tokens.verifyIdToken(token)?.uid, 'demo-vendor');
   });
 
+  it('refreshes an old ID token and learns a verification made elsewhere', async () => {
+    let clock = Date.now();
+    const prefs = memoryPreferences();
+    const a = createLocalAuth({ url: cloud.url, storage: prefs, now: () => clock });
+    await a.createAccount('later@tavrine.ae', 'later12345');
+    const first = await a.getIdToken();
+    await a.sendVerificationMail();
+    const [link] = await outboxLinks('later@tavrine.ae');
+    await fetch(link);
+    assert.equal(await a.getIdToken(), first, 'a young token is reused');
+    clock += 55 * 60_000;
+    const second = await a.getIdToken();
+    assert.notEqual(second, first);
+    assert.equal(cloud.ctx.tokens.verifyIdToken(second)?.email_verified, true);
+    assert.equal(a.currentAccount()?.emailVerified, true);
+  });
+
   it('deletes the account: it can no longer sign in and its saved session ends', async () => {
     const prefs = memoryPreferences();
     const a = auth(prefs);

@@ -77,8 +77,7 @@ function providerOf(value: string | undefined): Provider | null {
   return value === 'google' || value === 'apple' ? value : null;
 }
 
-export function register(router: Router, ctx: AccountsContext): void {
-  void ctx;
+export function register(router: Router, _ctx: AccountsContext): void {
   router.post(
     '/auth/signUp',
     api(async (req, c) => signUp(c, await readJson(req))),
@@ -193,6 +192,6 @@ export function register(router: Router, ctx: AccountsContext): void {
   // Devices without a messaging service get a random push token, once per install.
   router.post(
     '/push/token',
-    api(async () => ({ token: issueDevicePushToken(ctx) })),
+    api(async (_req, c) => ({ token: issueDevicePushToken(c) })),
   );
 }
