@@ -1,0 +1,164 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Event } from '../../Models/Data';
+import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { GeoPoint, type DocData } from '../Services/store/types';
+
+const UID = 'u-event';
+const ITEMS = 'events/dubai/markets/e1/items';
+
+function event(extra: Partial<Event> = {}): Event {
+  return {
+    id: 'e1',
+    name: 'Winter Market',
+    imageurl: 'http://pics/e.png',
+    location: new GeoPoint(25.5, 55),
+    from: new Date(2030, 0, 10, 10, 0),
+    to: new Date(2030, 0, 10, 22, 0),
+    closingdatetime: new Date(2030, 0, 9, 18, 0),
+    details2: ['First line.', 'Second line.'],
+    zoom: 17.5,
+    layout: 'http://pics/l.png',
+    sellingItems: 10,
+    ...extra,
+  };
+}
+
+function item(userid: string, day: number): DocData {
+  return {
+    title: `item ${day}`,
+    details: 'd',
+    price: '10',
+    phone: '0501234567',
+    images: ['http://pics/i.png'],
+    userid,
+    name: null,
+    category: 'Used Items',
+    status: true,
+    sold: false,
+    postedDateTime: new Date(2029, 11, day),
+    event: 'Winter Market',
+  };
+}
+
+async function withItems(owners: string[]): Promise<TestServices> {
+  const services = makeTestServices();
+  services.auth.addAccount({
+    uid: UID,
+    email: 'e@x.ae',
+    password: 'secret123',
+    emailVerified: true,
+  });
+  await services.auth.signInWithEmail('e@x.ae', 'secret123');
+  owners.forEach((owner, i) => services.store.seed(`${ITEMS}/i${i}`, item(owner, i + 1)));
+  return services;
+}
+
+const past = new Date(Date.now() - 60_000);
+
+describe('EventScreen', () => {
+  it('shows the header dates in their formats, the place, the description and opens the maps', async () => {
+    const services = await withItems([]);
+    renderScreen('EventScreen', { event: event(), cityid: 'dubai' }, { services });
+
+    expect(screen.getByTestId('event-date')).toHaveTextContent('Thursday 10 Jan 2030');
+    expect(screen.getByTestId('event-hours')).toHaveTextContent('10:00 AM-10:00 PM');
+    expect(screen.getByText('25.5 55.0')).toBeTruthy();
+    expect(screen.getByText('Second line.')).toBeTruthy();
+    expect(screen.getByTestId('event-booking')).toHaveTextContent('Book Table');
+    fireEvent.press(screen.getByTestId('event-location'));
+    await waitFor(() =>
+      expect(services.links.calls).toEqual([{ kind: 'maps', latitude: 25.5, longitude: 55 }]),
+    );
+  });
+
+  it('counts 10 − 3 = 7 left spots while booking is open', async () => {
+    const services = await withItems(['a', 'b', 'c']);
+    renderScreen('EventScreen', { event: event(), cityid: 'dubai' }, { services });
+    const button = await screen.findByTestId('event-items');
+    expect(button).toHaveTextContent('Sell your Items', { exact: false });
+    expect(screen.getByTestId('event-items-count')).toHaveTextContent('7');
+    expect(button).toHaveTextContent('left spots', { exact: false });
+  });
+
+  it('after the closing time reads "Booking is closed" and lets the items be browsed', async () => {
+    const services = await withItems([UID, UID, 'c']);
+    renderScreen(
+      'EventScreen',
+      { event: event({ closingdatetime: past }), cityid: 'dubai' },
+      { services },
+    );
+
+    expect(screen.getByTestId('event-booking')).toHaveTextContent('Booking is closed');
+    const button = await screen.findByTestId('event-items');
+    expect(button).toHaveTextContent('Display Selling Items', { exact: false });
+    expect(screen.getByTestId('event-items-count')).toHaveTextContent('3');
+    expect(button).toHaveTextContent('Items', { exact: false });
+
+    fireEvent.press(screen.getByTestId('event-booking'));
+    expect(screen.getByTestId('screen-EventScreen')).toBeTruthy();
+    // Two own items do not stop browsing once booking has closed.
+    fireEvent.press(button);
+    expect(await screen.findByTestId('screen-MarketAdsListScreen')).toBeTruthy();
+  });
+
+  it('stops a third item per account with the limit dialog, even with room on the board', async () => {
+    const services = await withItems([UID, UID]);
+    renderScreen('EventScreen', { event: event(), cityid: 'dubai' }, { services });
+    fireEvent.press(await screen.findByTestId('event-items'));
+
+    expect(await screen.findByText('Information')).toBeTruthy();
+    expect(
+      screen.getByText('Sorry , you reached the maximum number of selling items per account ! '),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('limit-dialog-barrier'));
+    expect(screen.getByTestId('limit-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('limit-ok'));
+    await waitFor(() => expect(screen.queryByTestId('limit-dialog')).toBeNull());
+    expect(screen.queryByTestId('screen-PostAdsScreen')).toBeNull();
+  });
+
+  it('lets a user with one item post another, then reads the board again', async () => {
+    const services = await withItems([UID, 'b', 'c']);
+    renderScreen('EventScreen', { event: event(), cityid: 'dubai' }, { services });
+    fireEvent.press(await screen.findByTestId('event-items'));
+    expect(await screen.findByTestId('screen-PostAdsScreen')).toBeTruthy();
+
+    services.store.seed(`${ITEMS}/new`, item(UID, 20));
+    fireEvent.press(screen.getByTestId('placeholder-back'));
+    await waitFor(() => expect(screen.getByTestId('event-items-count')).toHaveTextContent('6'));
+  });
+
+  it('does nothing on a full board for a user below his own limit', async () => {
+    const services = await withItems(['a', 'b']);
+    renderScreen(
+      'EventScreen',
+      { event: event({ sellingItems: 2 }), cityid: 'dubai' },
+      { services },
+    );
+    fireEvent.press(await screen.findByTestId('event-items'));
+    expect(screen.getByTestId('event-items-count')).toHaveTextContent('0');
+    await waitFor(() => expect(screen.queryByTestId('screen-PostAdsScreen')).toBeNull());
+    expect(screen.queryByTestId('limit-dialog')).toBeNull();
+  });
+
+  it('shows a failed read of the items with a way to try again', async () => {
+    const services = await withItems(['a']);
+    let down = true;
+    const store = {
+      ...services.store,
+      getDocs: (q: Parameters<typeof services.store.getDocs>[0]) =>
+        down ? Promise.reject(new Error('offline')) : services.store.getDocs(q),
+    };
+    renderScreen(
+      'EventScreen',
+      { event: event(), cityid: 'dubai' },
+      { services: { ...services, store } },
+    );
+    fireEvent.press(await screen.findByTestId('event-items-retry'));
+    expect(screen.queryByTestId('event-items')).toBeNull();
+    down = false;
+    fireEvent.press(await screen.findByTestId('event-items-retry'));
+    expect(await screen.findByTestId('event-items-count')).toHaveTextContent('9');
+  });
+});
