@@ -1,0 +1,72 @@
+// Hold-to-visible latency between two vendors on the local cloud: vendor A's
+// hold (lookup, then create-if-absent) until vendor B's live listener on the
+// event's booking collection has the new document. The plan's random wait
+// before a hold is left out: it is a deliberate delay, not latency.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import WebSocket from 'ws';
+
+import { startCloud } from '../cloud/server';
+import { holdDocument } from '../src/Models/booking';
+import { bookingCollection, holdTable } from '../src/Models/bookingActions';
+import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import type { QuerySnapshot } from '../src/Screen/Services/store/types';
+
+const HOLDS = Number(process.env.HOLD_LATENCY_HOLDS ?? 200);
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hold-latency-'));
+  const cloud = await startCloud({ dataDir, quiet: true });
+  const client = (uid: string) => {
+    const token = cloud.ctx.tokens.signIdToken({ uid, email: `${uid}@x.ae`, email_verified: true });
+    return createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: WebSocket as unknown as SocketFactory });
+  };
+  const a = client('vendor-a');
+  const b = client('vendor-b');
+  const bookings = bookingCollection('dubai', 'latency');
+
+  let waiting: { n: number; done: () => void } | null = null;
+  const seen = new Set<number>();
+  const off = b.listen(bookings, (snap: QuerySnapshot) => {
+    for (const d of snap.docs) seen.add(d.get('tablenumber') as number);
+    if (waiting && seen.has(waiting.n)) {
+      const w = waiting;
+      waiting = null;
+      w.done();
+    }
+  });
+  await b.getDocs(bookings);
+
+  const latencies: number[] = [];
+  for (let n = 1; n <= HOLDS; n += 1) {
+    const visible = new Promise<void>((done) => {
+      waiting = { n, done };
+    });
+    const t0 = performance.now();
+    const won = await holdTable(a, bookings, n, holdDocument(n, 'hall', 'vendor-a', 'session-a', new Date()));
+    if (!won) throw new Error(`hold ${n} was refused`);
+    await visible;
+    latencies.push(performance.now() - t0);
+  }
+  off();
+  a.close();
+  b.close();
+  await cloud.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+
+  latencies.sort((x, y) => x - y);
+  console.log(`${HOLDS} holds, cloud on a data folder (SQLite WAL), two WebSocket clients`);
+  console.log(`hold to visible on the other client: median ${percentile(latencies, 50).toFixed(1)} ms, 99th percentile ${percentile(latencies, 99).toFixed(1)} ms`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
