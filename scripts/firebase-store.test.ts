@@ -35,6 +35,31 @@ describe('firebase store edge conversions', () => {
     assert.deepEqual(back, ours);
   });
 
+  it('recognises a second copy of the SDK by shape', () => {
+    class OtherTimestamp {
+      constructor(
+        readonly seconds: number,
+        readonly nanoseconds: number,
+      ) {}
+      toDate() {
+        return new Date(this.seconds * 1000 + this.nanoseconds / 1e6);
+      }
+    }
+    class OtherGeoPoint {
+      constructor(
+        readonly latitude: number,
+        readonly longitude: number,
+      ) {}
+      isEqual() {
+        return false;
+      }
+    }
+    assert.deepEqual(fromFsMap({ at: new OtherTimestamp(1, 5e6), p: [new OtherGeoPoint(1, 2)] }), {
+      at: new Date(1005),
+      p: [new GeoPoint(1, 2)],
+    });
+  });
+
   it('leaves out kinds the port does not carry: missing in maps, null in arrays', () => {
     const bytes = Bytes.fromUint8Array(new Uint8Array([1]));
     assert.deepEqual(fromFsMap({ keep: 1, blob: bytes, list: [1, bytes], m: { blob: bytes } }), {

@@ -66,16 +66,36 @@ const SKIP = Symbol('skip');
 function fromFs(v: unknown): StoreValue | typeof SKIP {
   if (v === null || typeof v === 'string' || typeof v === 'boolean' || typeof v === 'number')
     return v;
-  if (v instanceof Timestamp) return v.toDate();
-  if (v instanceof FsGeoPoint) return new GeoPoint(v.latitude, v.longitude);
   if (Array.isArray(v))
     return v.map((x) => {
       const y = fromFs(x);
       return y === SKIP ? null : y;
     });
-  if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype)
-    return fromFsMap(v as DocumentData);
+  if (typeof v !== 'object') return SKIP;
+  if (Object.getPrototypeOf(v) === Object.prototype) return fromFsMap(v as DocumentData);
+  // By shape as well as by class: where a bundler loads the SDK twice, its
+  // values fail `instanceof` against the other copy and would be lost.
+  if (v instanceof Timestamp || isTimestampLike(v)) return v.toDate();
+  if (v instanceof FsGeoPoint || isGeoPointLike(v)) return new GeoPoint(v.latitude, v.longitude);
   return SKIP;
+}
+
+function isTimestampLike(v: object): v is { toDate(): Date } {
+  const t = v as { seconds?: unknown; nanoseconds?: unknown; toDate?: unknown };
+  return (
+    typeof t.seconds === 'number' &&
+    typeof t.nanoseconds === 'number' &&
+    typeof t.toDate === 'function'
+  );
+}
+
+function isGeoPointLike(v: object): v is { latitude: number; longitude: number } {
+  const g = v as { latitude?: unknown; longitude?: unknown; isEqual?: unknown };
+  return (
+    typeof g.latitude === 'number' &&
+    typeof g.longitude === 'number' &&
+    typeof g.isEqual === 'function'
+  );
 }
 
 export function fromFsMap(data: DocumentData): DocData {
