@@ -5,27 +5,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The advertising kit is native only: the banner never loads in tests.
-jest.mock('react-native-google-mobile-ads', () => ({
-  __esModule: true,
-  default: () => ({ initialize: () => Promise.resolve([]) }),
-  BannerAd: () => null,
-  BannerAdSize: { BANNER: 'BANNER' },
-  TestIds: { BANNER: 'test-banner' },
-}));
-// The web view's own module is native only; the view itself renders as a host component.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: () => Promise.resolve(false), shouldStartLoadWithLockIdentifier: () => undefined },
-}));
 // The map view is native only: a plain view, and outlines as pressable views.
 type MockMapProps = { children?: unknown; testID?: string; accessibilityLabel?: string; onPress?: () => void };
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { Pressable, View } = require('react-native');
-  const MapView = React.forwardRef((props: MockMapProps, ref: unknown) =>
-    React.createElement(View, { testID: props.testID, ref }, props.children),
-  );
+  const MapView = React.forwardRef(function MapView(props: MockMapProps, ref: unknown) {
+    return React.createElement(View, { testID: props.testID, ref }, props.children);
+  });
   const Polygon = (props: MockMapProps) =>
     React.createElement(Pressable, {
       testID: props.testID,
@@ -34,6 +21,21 @@ jest.mock('react-native-maps', () => {
     });
   return { __esModule: true, default: MapView, Polygon, PROVIDER_GOOGLE: 'google' };
 });
+// The advertising kit is native only: the banner never loads in tests.
+jest.mock('react-native-google-mobile-ads', () => ({
+  __esModule: true,
+  default: () => ({ initialize: () => Promise.resolve([]) }),
+  BannerAd: function BannerAd() {
+    return null;
+  },
+  BannerAdSize: { BANNER: 'BANNER' },
+  TestIds: { BANNER: 'test-banner' },
+}));
+// The web view's own module is native only; the view itself renders as a host component.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: () => Promise.resolve(false), shouldStartLoadWithLockIdentifier: () => undefined },
+}));
 // Animations and worklets run natively: their shipped mocks (the zoomable layout view uses them).
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
