@@ -6,6 +6,8 @@ import { join } from 'node:path';
 const BENCHES = [
   'fanout.ts',
   'store.ts',
+  'chairs.ts',
+  'hold-latency.ts',
 ];
 
 let failed = 0;
