@@ -1,0 +1,127 @@
+// The seeded user's orders on the web build: the list, one invoice and its
+// entry QR code, which is decoded from a screenshot of the page.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import jsQR from 'jsqr';
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { ordersFromDocs } from '../src/Models/orders';
+import {
+  DEMO_USER,
+  launchBrowser,
+  newPhonePage,
+  saveScreenshot,
+  startStack,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+// Earlier screens stay in the page under the newer ones: act on the newest.
+const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+async function signIn(page: Page) {
+  await page.goto(stack.url);
+  await newest(page, 'intro-login').waitFor({ timeout: 30_000 });
+  await newest(page, 'intro-login').click();
+  await newest(page, 'login-email').fill(DEMO_USER.email);
+  await newest(page, 'login-password').fill(DEMO_USER.password);
+  await newest(page, 'login-submit').click();
+  await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+  // A live announcement opens over the feed once per user: close it first.
+  const announcement = newest(page, 'webview-back');
+  const shown = await announcement.waitFor({ timeout: 6_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await announcement.click();
+    await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
+  }
+}
+
+function decodeQr(png: Buffer): string | null {
+  const img = PNG.sync.read(png);
+  const found = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
+  return found ? found.data : null;
+}
+
+test('orders list → invoice → QR code that reads back as the order id', async () => {
+  const stored = stack.cloud.ctx.engine
+    .query('orders')
+    .filter((d) => d.data.userid === DEMO_USER.uid);
+  const expected = ordersFromDocs(stored);
+  assert.ok(expected.length >= 2, 'the seed gives the demo user orders');
+  const textAmount = stored.find((d) => typeof d.data.amount === 'string');
+  assert.ok(textAmount, 'one seeded order keeps its amount as text');
+
+  const { page, context } = await newPhonePage(browser);
+  try {
+    await signIn(page);
+    await newest(page, 'home-menu').click();
+    await newest(page, 'menu-my-booking').click();
+    await newest(page, 'orders-list').waitFor();
+
+    // Newest first, numbered by position.
+    for (const [i, o] of expected.entries()) {
+      const row = newest(page, `order-row-${o.id}`);
+      assert.equal(await row.getByTestId(`order-position-${o.id}`).innerText(), String(i + 1));
+    }
+    const rows = await page
+      .getByTestId(/^order-row-/)
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    assert.deepEqual(
+      rows,
+      expected.map((o) => `order-row-${o.id}`),
+    );
+    assert.equal(
+      await newest(page, `order-amount-${textAmount.id}`).innerText(),
+      `Amount : ${Number(textAmount.data.amount).toFixed(1)} AED`,
+    );
+
+    const chosen = expected[0];
+    await newest(page, `order-open-${chosen.id}`).click();
+    await newest(page, 'invoice-top-text').waitFor();
+    assert.match(
+      await newest(page, 'invoice-top-text').innerText(),
+      new RegExp(`^#${chosen.number}\\s`),
+    );
+    assert.equal(
+      await newest(page, 'invoice-total-tables').innerText(),
+      `Total Tables : ${chosen.tables.length}`,
+    );
+
+    await newest(page, 'invoice-qr').click();
+    await newest(page, 'qr-code').waitFor();
+    // Photograph the page until the slide-up has settled and a symbol is read.
+    let read: string | null = null;
+    for (let attempt = 0; attempt < 20 && read === null; attempt++) {
+      read = decodeQr(await page.screenshot());
+      if (read === null) await page.waitForTimeout(250);
+    }
+    await saveScreenshot(page, 'orders-qr');
+    assert.equal(read, chosen.id);
+
+    await newest(page, 'qr-back').click();
+    await page.getByTestId('qr-code').waitFor({ state: 'detached' });
+    assert.ok(await newest(page, 'invoice-top-text').isVisible());
+  } catch (e) {
+    await saveScreenshot(page, 'orders-failure');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
