@@ -1,12 +1,20 @@
 // Runs the store contract cases against every adapter: memory always, the
 // local cloud always, firebase when the official emulator is on this machine.
 // One line per adapter: passed, failed (with the case names) or SKIPPED (why).
-// Usage: tsx scripts/contract.ts [memory] [local] [firebase]   (default: all)
+// Usage: tsx scripts/contract.ts [memory] [local] [firebase] [firebase-web]   (default: all)
+// firebase-web runs the firebase cases in Chromium with the SDK's browser build.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import { WebSocket } from 'ws';
 
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+
 import { startCloud } from '../cloud/server';
+import { chromiumPath, launchBrowser } from '../e2e/harness';
+import type { BrowserRun, CaseOutcome } from '../src/Screen/Services/store/contract/browser';
 
 import { cases, type ContractCase } from '../src/Screen/Services/store/contract/cases';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
@@ -120,6 +128,89 @@ async function firebaseBackend(): Promise<Prepared> {
   };
 }
 
+// The firebase adapter once more, inside Chromium with the SDK's browser
+// build (the transport the web app uses), against its own emulator.
+async function runFirebaseWeb(): Promise<boolean> {
+  const name = 'firebase (web)';
+  const found = findFirestoreEmulator();
+  if (!found) {
+    console.log(`store contract ${name}: SKIPPED (Firestore emulator not found)`);
+    return true;
+  }
+  let executable: string;
+  try {
+    executable = chromiumPath();
+  } catch {
+    const required = process.env.E2E_REQUIRED === '1';
+    console.log(`store contract ${name}: ${required ? 'failed' : 'SKIPPED'} (no Chromium on PATH)`);
+    return !required;
+  }
+  const bundle = await build({
+    entryPoints: [join(__dirname, '../src/Screen/Services/store/contract/browser.ts')],
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'iife',
+    target: 'es2020',
+    logLevel: 'silent',
+  });
+  const script = bundle.outputFiles[0].text;
+  const page = createServer((req, res) => {
+    if (req.url === '/contract.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      res.end(script);
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>store contract</title><script src="/contract.js"></script>');
+    }
+  });
+  await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
+  const address = page.address();
+  const pageUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const emu = await startFirestoreEmulator(found.path);
+  const browser = await launchBrowser();
+  let outcomes: CaseOutcome[] = [];
+  try {
+    const tab = await browser.newPage();
+    await tab.goto(pageUrl);
+    const run: BrowserRun = {
+      host: emu.host,
+      port: emu.port,
+      projectId: emu.projectId,
+      root: root('web'),
+    };
+    outcomes = await withTimeout(
+      tab.evaluate(
+        (r) =>
+          (
+            globalThis as unknown as { runContract(r: BrowserRun): Promise<CaseOutcome[]> }
+          ).runContract(r),
+        run,
+      ),
+      CASE_TIMEOUT_MS * 4,
+    );
+  } catch (e) {
+    console.error(`  ✗ ${name}: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(
+      `store contract ${name}: failed (the page did not finish; Chromium at ${executable})`,
+    );
+    return false;
+  } finally {
+    await browser.close().catch(() => {});
+    await emu.stop().catch(() => {});
+    page.close();
+  }
+  const failed = outcomes.filter((o) => o.error !== undefined);
+  for (const f of failed) console.error(`  ✗ ${name} / ${f.name}\n    ${f.error}`);
+  const missing = cases.length - outcomes.length;
+  console.log(
+    failed.length === 0 && missing === 0
+      ? `store contract ${name}: passed (${outcomes.length} cases)`
+      : `store contract ${name}: failed (${[...failed.map((f) => f.name), ...(missing ? [`${missing} cases never ran`] : [])].join('; ')})`,
+  );
+  return failed.length === 0 && missing === 0;
+}
+
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   return Promise.race([
@@ -185,8 +276,11 @@ async function main(): Promise<void> {
     ['local', localBackend],
     ['firebase', firebaseBackend],
   ];
+  const extra: [string, () => Promise<boolean>][] = [['firebase-web', runFirebaseWeb]];
   const wanted = process.argv.slice(2);
-  const unknown = wanted.filter((w) => !adapters.some(([n]) => n === w));
+  const unknown = wanted.filter(
+    (w) => !adapters.some(([n]) => n === w) && !extra.some(([n]) => n === w),
+  );
   if (unknown.length) {
     console.error(`unknown adapter(s): ${unknown.join(', ')}`);
     process.exit(2);
@@ -195,6 +289,10 @@ async function main(): Promise<void> {
   for (const [name, prepare] of adapters) {
     if (wanted.length && !wanted.includes(name)) continue;
     ok = (await runAdapter(name, prepare, cases)) && ok;
+  }
+  for (const [name, run] of extra) {
+    if (wanted.length && !wanted.includes(name)) continue;
+    ok = (await run()) && ok;
   }
   // Open SDK connections and sockets would keep the process alive.
   process.exit(ok ? 0 : 1);

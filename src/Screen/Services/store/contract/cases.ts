@@ -1,7 +1,7 @@
 // The store contract: one table of cases every adapter must pass. Each case
 // gets a way to open store clients and a collection of its own under the
 // run's root, so several adapters may share one backend without meeting.
-import assert from 'node:assert/strict';
+import * as assert from './check';
 
 import {
   arrayUnion,
