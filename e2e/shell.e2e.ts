@@ -1,0 +1,197 @@
+// The app's shell in the browser: start-up with the notification prompt granted
+// or refused, the slide-up page transition's timing measured from the page, and
+// a dialog answered by the button pressed.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_USER, launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+// The splash waits five seconds before moving on.
+const PAST_SPLASH = { timeout: 20_000 };
+
+async function openWithPermission(setting: 'granted' | 'denied') {
+  const phone = await newPhonePage(browser, { permissions: setting === 'granted' ? ['notifications'] : [] });
+  if (setting === 'denied') {
+    const cdp = await phone.context.newCDPSession(phone.page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'notifications' },
+      setting: 'denied',
+      origin: stack.url,
+    });
+  }
+  const logs: string[] = [];
+  phone.page.on('console', (m) => logs.push(m.text()));
+  await phone.page.goto(stack.url);
+  return { ...phone, logs };
+}
+
+test('start-up reaches the first screen whether notifications are granted or refused', async (t) => {
+  for (const [setting, status] of [
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+  ] as const) {
+    await t.test(setting, async () => {
+      const { page, context, logs } = await openWithPermission(setting);
+      await page.waitForSelector(byTestId('screen-SplashScreen'));
+      assert.equal(await page.title(), 'Tavrine Market');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+      assert.ok(logs.includes(`User granted permission: ${status}`), `logs were: ${logs.join(' | ')}`);
+      // And start-up goes on past the splash as usual.
+      await page.waitForSelector(byTestId('screen-IntroPage'), PAST_SPLASH);
+      await context.close();
+    });
+  }
+});
+
+interface Sample {
+  t: number;
+  /** translateY of the screen's card, null once the screen is gone. */
+  y: number | null;
+  opacity: number | null;
+}
+
+/** Records the card of the screen with this testID on every frame, until stopped. */
+async function startSampling(page: Page, testId: string) {
+  // Plain script text: the test's compiler would add helpers the page lacks.
+  await page.evaluate(`(() => {
+    const id = ${JSON.stringify(testId)};
+    window.__samples = [];
+    window.__sampling = true;
+    const cardOf = (el) => {
+      for (let n = el; n; n = n.parentElement) {
+        if (n.style && n.style.transform.includes('translateY')) return n;
+      }
+      return null;
+    };
+    const frame = () => {
+      const card = cardOf(document.querySelector('[data-testid="' + id + '"]'));
+      if (card) {
+        const style = getComputedStyle(card);
+        const m = new DOMMatrixReadOnly(style.transform);
+        window.__samples.push({ t: performance.now(), y: m.m42, opacity: Number(style.opacity) });
+      } else {
+        window.__samples.push({ t: performance.now(), y: null, opacity: null });
+      }
+      if (window.__sampling) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+async function stopSampling(page: Page): Promise<Sample[]> {
+  return page.evaluate(`(() => {
+    window.__sampling = false;
+    return window.__samples;
+  })()`) as Promise<Sample[]>;
+}
+
+const viewportHeight = 844;
+const TOLERANCE_MS = 120;
+
+/** Whether a tap at the element's centre would reach it (nothing lies over it). */
+function isTopmost(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate(`(() => {
+    const el = document.querySelector('[data-testid="${testId}"]');
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return !!hit && el.contains(hit);
+  })()`);
+}
+
+async function signIn(page: Page) {
+  await page.waitForSelector(byTestId('screen-IntroPage'), PAST_SPLASH);
+  await page.click(byTestId('intro-login'));
+  await page.fill(byTestId('login-email'), DEMO_USER.email);
+  await page.fill(byTestId('login-password'), DEMO_USER.password);
+  await page.click(byTestId('login-submit'));
+  await page.waitForSelector(byTestId('screen-HomeScreen'), PAST_SPLASH);
+  // Unseen announcements open over the home screen on arrival: close each, and
+  // go on once the menu button has been the topmost thing for a moment.
+  let steady = 0;
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
+    if (await isTopmost(page, 'webview-back')) {
+      await page.click(byTestId('webview-back'));
+      steady = 0;
+    } else if (await isTopmost(page, 'home-menu')) {
+      if (++steady >= 3) return;
+    } else {
+      steady = 0;
+    }
+    await page.waitForTimeout(500);
+  }
+  throw new Error('the home screen did not come to the top');
+}
+
+test('a screen opened with the shared transition slides up in about 450 ms and down in about 300 ms', async () => {
+  const { page, context } = await newPhonePage(browser, { url: stack.url });
+  await signIn(page);
+  await page.click(byTestId('home-menu'));
+  await page.waitForSelector(byTestId('menu-contact'));
+
+  await startSampling(page, 'screen-ContactsScreen');
+  await page.click(byTestId('menu-contact'));
+  await page.waitForSelector(byTestId('contacts-back'));
+  await page.waitForTimeout(800);
+  const opening = (await stopSampling(page)).filter((s) => s.y !== null) as (Sample & { y: number })[];
+  const moving = opening.findIndex((s) => s.y > 0.5);
+  const settled = opening.findIndex((s, i) => i > moving && Math.abs(s.y) < 0.5);
+  assert.ok(moving >= 0 && settled > moving, `no slide seen: ${JSON.stringify(opening.slice(0, 5))}`);
+  // It starts a full screen height below and never fades.
+  assert.ok(opening[moving].y > 0.9 * viewportHeight, `first offset ${opening[moving].y}`);
+  assert.ok(opening.every((s) => s.opacity === 1));
+  const inMs = opening[settled].t - opening[moving].t;
+  assert.ok(Math.abs(inMs - 450) <= TOLERANCE_MS, `slide up took ${inMs.toFixed(0)} ms`);
+
+  await startSampling(page, 'screen-ContactsScreen');
+  await page.click(byTestId('contacts-back'));
+  await page.waitForTimeout(700);
+  const closing = await stopSampling(page);
+  const leaving = closing.findIndex((s) => s.y !== null && s.y > 0.5);
+  const gone = closing.findIndex((s, i) => i > leaving && (s.y === null || s.y >= viewportHeight - 1));
+  assert.ok(leaving >= 0 && gone > leaving, `no slide down seen: ${JSON.stringify(closing.slice(0, 5))}`);
+  const outMs = closing[gone].t - closing[leaving].t;
+  assert.ok(Math.abs(outMs - 300) <= TOLERANCE_MS, `slide down took ${outMs.toFixed(0)} ms`);
+  console.log(`measured: in ${inMs.toFixed(0)} ms, out ${outMs.toFixed(0)} ms`);
+  await page.waitForSelector(byTestId('screen-HomeScreen'));
+  await context.close();
+});
+
+test('a dialog resolves with the answer pressed', async () => {
+  const { page, context } = await newPhonePage(browser, { url: stack.url });
+  await signIn(page);
+
+  // "No": the dialog closes and the user stays.
+  await page.click(byTestId('home-menu'));
+  await page.click(byTestId('menu-delete'));
+  await page.waitForSelector('text=Are you sure you want to delete your account ?');
+  await page.click(byTestId('delete-no'));
+  await page.waitForSelector('text=Are you sure you want to delete your account ?', { state: 'detached' });
+  assert.ok(await page.isVisible(byTestId('screen-HomeScreen')));
+
+  // "Yes , delete !": the account goes and the whole history is replaced.
+  if (!(await isTopmost(page, 'menu-delete'))) await page.click(byTestId('home-menu'));
+  await page.click(byTestId('menu-delete'));
+  await page.click(byTestId('delete-yes'));
+  await page.waitForSelector(byTestId('screen-IntroPage'));
+  await saveScreenshot(page, 'shell-after-delete');
+  assert.equal(await page.locator(byTestId('screen-HomeScreen')).count(), 0);
+  await context.close();
+});
