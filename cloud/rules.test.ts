@@ -175,7 +175,8 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['a user adds a token', 'alice', { add: 'tokens', data: { token: 'tok-2', addedDateTime: now() } }, true],
   ['signed-out adds a token', null, { add: 'tokens', data: { token: 'tok-2', addedDateTime: now() } }, false],
   ['a token with a user id', 'alice', { add: 'tokens', data: { token: 'tok-2', addedDateTime: now(), userid: 'alice' } }, false],
-  ['a user reads a token', 'alice', { get: 'tokens/t1' }, false],
+  ['a user reads a token by its id', 'alice', { get: 'tokens/t1' }, true],
+  ['signed-out reads a token', null, { get: 'tokens/t1' }, false],
   ['a user changes a token', 'alice', { update: 'tokens/t1', data: { token: 'mine' } }, false],
   ['a user deletes a token', 'alice', { delete: 'tokens/t1' }, false],
 ];

@@ -124,6 +124,8 @@ function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: stri
     case 'contract':
       return env.testControls && auth !== null;
     case 'tokens':
+      // The id is derived from the token: a read by id tells no more than the lookup.
+      return auth !== null;
     case 'none':
       return false;
   }
