@@ -1,0 +1,136 @@
+// Two vendors on the same section of the seeded winter market, each in a phone
+// page of its own: holds show on the other phone live, releases free the table,
+// "Yes, exit" gives the holds up, and with the phones' and the cloud's clocks
+// moved on, the sessions time out and a lapsed hold is removed by the next plan.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_USER, DEMO_VENDOR, launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const BOOKING = 'events/dubai/markets/dxb-winter/booking';
+const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
+const table = (page: Page, n: number, state: 'available' | 'selected' | 'reserved') =>
+  newest(page, 'seat-selector').getByLabel(`Table ${n} ${state}`, { exact: true });
+
+function holdsOf(uid: string): number[] {
+  return stack.cloud.ctx.engine
+    .query(BOOKING)
+    .filter((d) => d.data.userid === uid && d.data.ispaid === false)
+    .map((d) => d.data.tablenumber as number)
+    .sort((a, b) => a - b);
+}
+
+async function phone(user: { email: string; password: string }): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await newPhonePage(browser);
+  // The page's clock is ours to move later; until then it runs on real time.
+  await page.clock.install();
+  await page.goto(stack.url);
+  await newest(page, 'intro-login').click({ timeout: 30_000 });
+  await newest(page, 'login-email').fill(user.email);
+  await newest(page, 'login-password').fill(user.password);
+  await newest(page, 'login-submit').click();
+  await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+  // The live announcement opens over the feed once per user: close it first.
+  const announcement = newest(page, 'webview-back');
+  const shown = await announcement.waitFor({ timeout: 6_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await announcement.click();
+    await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
+  }
+  return { page, context };
+}
+
+async function openWinterSectionA(page: Page) {
+  await newest(page, 'event-card-dxb-winter').click({ timeout: 15_000 });
+  await newest(page, 'event-booking').click();
+  await newest(page, 'section-winter-a').click({ timeout: 15_000 });
+  await page.getByText('Section A').last().waitFor();
+}
+
+async function hold(page: Page, n: number) {
+  await table(page, n, 'available').click();
+  await table(page, n, 'selected').waitFor();
+}
+
+test('two vendors on one section: live holds, release, exit, time-out and lapse', async () => {
+  const a = await phone(DEMO_USER);
+  const b = await phone(DEMO_VENDOR);
+  try {
+    await openWinterSectionA(a.page);
+    await openWinterSectionA(b.page);
+    // Tables of the demo user's earlier, paid orders show taken to him too.
+    await table(a.page, 7, 'reserved').waitFor();
+
+    await hold(a.page, 1);
+    await hold(a.page, 2);
+    await table(b.page, 1, 'reserved').waitFor({ timeout: 5_000 });
+    await table(b.page, 2, 'reserved').waitFor({ timeout: 5_000 });
+    await a.page.getByText('Number of Table(s) 2').last().waitFor();
+    assert.equal(await a.page.getByText('AED 300.00').count(), 1);
+    assert.deepEqual(holdsOf(DEMO_USER.uid), [1, 2]);
+
+    await table(a.page, 2, 'selected').click();
+    await table(b.page, 2, 'available').waitFor({ timeout: 5_000 });
+    await a.page.getByText('Number of Table(s) 1').last().waitFor();
+
+    // Back to the map, then out: "Yes, exit" gives the unpaid holds up.
+    await newest(a.page, 'booking-back').click();
+    await newest(a.page, 'section-map').waitFor();
+    await newest(a.page, 'booking-back').click();
+    await a.page.getByText('Are you sure you want to exit?').last().waitFor();
+    await newest(a.page, 'exit-yes').click();
+    await table(b.page, 1, 'available').waitFor({ timeout: 5_000 });
+    assert.deepEqual(holdsOf(DEMO_USER.uid), []);
+    await a.page.getByTestId('screen-BookingScreen').waitFor({ state: 'detached' });
+
+    // A new visit: one hold, then both phones and the cloud move 301 s on.
+    await newest(a.page, 'event-booking').click();
+    await newest(a.page, 'section-winter-a').click({ timeout: 15_000 });
+    await hold(a.page, 3);
+    await table(b.page, 3, 'reserved').waitFor({ timeout: 5_000 });
+    await stack.setClockOffset(301_000);
+    await a.page.clock.fastForward(301_000);
+    await b.page.clock.fastForward(301_000);
+
+    await a.page.getByText('TimeOut').last().waitFor({ timeout: 10_000 });
+    await a.page.getByText('Your booking session has been expired').last().waitFor();
+    assert.equal(await a.page.getByTestId('screen-BookingScreen').count(), 0);
+    // The time-out releases nothing: the hold is still stored, now lapsed.
+    assert.deepEqual(holdsOf(DEMO_USER.uid), [3]);
+
+    // B's own session ran out too; a plan B opens again removes the lapsed hold.
+    await b.page.getByText('TimeOut').last().waitFor({ timeout: 10_000 });
+    await newest(b.page, 'timeout-ok').click();
+    await newest(b.page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+    await openWinterSectionA(b.page);
+    await table(b.page, 3, 'available').waitFor({ timeout: 5_000 });
+    await hold(b.page, 4);
+    assert.deepEqual(holdsOf(DEMO_USER.uid), []);
+    assert.deepEqual(holdsOf(DEMO_VENDOR.uid), [4]);
+  } catch (err) {
+    await saveScreenshot(a.page, 'booking-a').catch(() => undefined);
+    await saveScreenshot(b.page, 'booking-b').catch(() => undefined);
+    throw err;
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});
