@@ -14,6 +14,8 @@ import { SessionTimeOut } from '../Screen/Main/SessionTimeout';
 import { AdditionServicesScreen } from '../Screen/Main/AdditionServicesScreen';
 import { SuccessCash } from '../Screen/Main/SuccessCash';
 import { TermsScreen } from '../Screen/Main/TermsScreen';
+import { Payment } from '../Screen/Main/Payment';
+import { WebViewPaymentScreen } from '../Screen/Main/WebViewPaymentScreen';
 import { IntroPage } from '../Screen/Intro/IntroPage';
 import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';
 import { ForgotPasswordPage } from '../Screen/Login/ForgotPasswordPage';
@@ -57,6 +59,8 @@ export const screens: { [K in RouteName]?: ScreenComponent<K> } = {
   AdditionServicesScreen: AdditionServicesScreen,
   TermsScreen: TermsScreen,
   SuccessCash: SuccessCash,
+  Payment: Payment,
+  WebViewPaymentScreen: WebViewPaymentScreen,
 };
 
 // Every route, so that moves to a screen not built yet still land somewhere.

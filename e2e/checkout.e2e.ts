@@ -1,0 +1,191 @@
+// Checkout journeys on the web build against a fresh seeded cloud: from the
+// home feed, two tables held, one service, the terms, the details, then cash
+// (confirmation screen) or the online payment page (paid, closed, orders list).
+// After each, nothing of the booking can be reached by going back.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO_USER,
+  launchBrowser,
+  newPhonePage,
+  saveScreenshot,
+  startStack,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
+const booking = 'events/dubai/markets/dxb-winter/booking';
+
+async function signIn(page: Page) {
+  await page.goto(stack.url);
+  await newest(page, 'intro-login').click({ timeout: 30_000 });
+  await newest(page, 'login-email').fill(DEMO_USER.email);
+  await newest(page, 'login-password').fill(DEMO_USER.password);
+  await newest(page, 'login-submit').click();
+  await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+  // The live announcement opens over the feed once per user.
+  const announcement = newest(page, 'webview-back');
+  const shown = await announcement.waitFor({ timeout: 6_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await announcement.click();
+    await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
+  }
+}
+
+/** Home feed → event → booking → two free tables → "Pay" → one service → terms → details. */
+async function toPaymentDetails(page: Page): Promise<number[]> {
+  await signIn(page);
+  await newest(page, 'event-card-dxb-winter').click({ timeout: 15_000 });
+  await newest(page, 'event-booking').click();
+  await newest(page, 'section-winter-a').click({ timeout: 15_000 });
+  const plan = newest(page, 'seat-selector');
+  const tables: number[] = [];
+  for (let i = 0; i < 2; i++) {
+    const free = plan.locator('[aria-label$=" available"]').first();
+    const label = (await free.getAttribute('aria-label')) ?? '';
+    const n = Number(/^Table (\d+) /.exec(label)?.[1]);
+    await free.click();
+    await plan.getByLabel(`Table ${n} selected`).waitFor();
+    tables.push(n);
+  }
+  await page.getByText('Number of Table(s) 2').last().waitFor();
+  await newest(page, 'pay').click();
+
+  await page.getByText('Additonal Services').last().waitFor();
+  await newest(page, 'service-toggle-0').click();
+  await newest(page, 'services-checkout').click();
+  await newest(page, 'terms-agree').click();
+
+  await page.getByText('Choose your payment method').last().waitFor();
+  await newest(page, 'payment-method-0').waitFor();
+  await newest(page, 'payment-name').fill('Demo User Name');
+  await newest(page, 'payment-phone').fill('0501234567');
+  await newest(page, 'payment-email').fill(DEMO_USER.email);
+  await newest(page, 'payment-city').fill('Dubai');
+  await newest(page, 'payment-address').fill('Al Quoz Industrial 4');
+  return tables;
+}
+
+function sessionDocs(tables: number[]) {
+  return stack.cloud.ctx.engine
+    .query(booking)
+    .filter(
+      (d) => d.data.userid === DEMO_USER.uid && tables.includes(d.data.tablenumber as number),
+    );
+}
+
+/**
+ * Screens left in the history stay mounted under the newer ones, so a booking
+ * page that is no longer in the page is no longer reachable by going back.
+ */
+async function assertBookingGone(page: Page) {
+  for (const id of [
+    'screen-BookingScreen',
+    'services-checkout',
+    'terms-agree',
+    'payment-confirm',
+    'payment-page-close',
+  ]) {
+    assert.equal(await page.getByTestId(id).count(), 0, `${id} is no longer in the history`);
+  }
+}
+
+/** The orders list is alone in the history: its back control opens a fresh home screen. */
+async function backFromOrders(page: Page) {
+  await newest(page, 'orders-back').click();
+  await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+  await assertBookingGone(page);
+}
+
+test('cash: held tables, a service, terms and details end on the confirmation, tables paid in cash', async () => {
+  const { page, context } = await newPhonePage(browser);
+  try {
+    const tables = await toPaymentDetails(page);
+    await newest(page, 'payment-method-0').click(); // "Cash"
+    await newest(page, 'payment-confirm').click();
+    await page.getByText('Successful !!').last().waitFor({ timeout: 15_000 });
+
+    const docs = sessionDocs(tables);
+    assert.equal(docs.length, 2);
+    docs.forEach((d) => assert.deepEqual([d.data.ispaid, d.data.paymentref], [true, 'Cash']));
+    assert.equal((docs[0].data.services as string[]).length, 1);
+    const order = stack.cloud.ctx.engine
+      .query('orders')
+      .find(
+        (o) =>
+          o.data.userid === DEMO_USER.uid &&
+          JSON.stringify(o.data.tables) === JSON.stringify(tables),
+      );
+    assert.ok(order, 'the cash order was written');
+    assert.equal(order.data.method, 'Online');
+    assert.match(String(order.data.number), /^\d{4}\/\d+$/);
+
+    await assertBookingGone(page);
+    await newest(page, 'success-ok').click();
+    await newest(page, `order-row-${order.id}`).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('success-ok').count(), 0);
+    await backFromOrders(page);
+  } catch (e) {
+    await saveScreenshot(page, 'checkout-cash-failure');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
+
+test('online: the payment page shows the amount, pays, and closing it opens the orders list with the order', async () => {
+  const { page, context } = await newPhonePage(browser);
+  try {
+    const tables = await toPaymentDetails(page);
+    await newest(page, 'payment-method-1').click(); // "Credit Card"
+    await newest(page, 'payment-confirm').click();
+    await page.getByText('Online Payment').last().waitFor({ timeout: 15_000 });
+
+    const frame = page.frameLocator('[data-testid="payment-page"]');
+    await frame.locator('#pay').waitFor({ timeout: 15_000 });
+    const price = stack.cloud.ctx.engine.get('events/dubai/markets/dxb-winter')
+      ?.tableprice as number;
+    const fee = (sessionDocs(tables)[0].data.servicesfees as number[])[0];
+    assert.equal(
+      await frame.locator('#amount').textContent(),
+      `${(2 * price + fee).toFixed(2)} AED`,
+    );
+    await frame.locator('#pay').click();
+    const number = (await frame.locator('#number').textContent({ timeout: 15_000 })) ?? '';
+    await page.getByText('Payment received').last().waitFor(); // the "Toaster" message bar
+
+    sessionDocs(tables).forEach((d) => assert.equal(d.data.ispaid, true));
+    const order = stack.cloud.ctx.engine.query('orders').find((o) => o.data.number === number);
+    assert.ok(order, 'the online order was recorded');
+    assert.equal(order.data.userid, DEMO_USER.uid);
+
+    await newest(page, 'payment-page-close').click();
+    await newest(page, `order-row-${order.id}`).waitFor({ timeout: 15_000 });
+    await assertBookingGone(page);
+    await backFromOrders(page);
+  } catch (e) {
+    await saveScreenshot(page, 'checkout-online-failure');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,159 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { OrderMain } from '../../Models/Data';
+import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { hold, testEvent } from './Payment.fixtures';
+
+const booking = 'events/dubai/markets/ev1/booking';
+const order: OrderMain = {
+  id: '',
+  amount: 350,
+  postedDateTime: new Date(),
+  title: '',
+  tables: [1, 2, 3],
+  number: '',
+  services: ['Extra Table 50'],
+};
+const params = { event: testEvent, cityid: 'dubai', sessionid: 's1', order };
+const profile = {
+  name: 'Mona Saleh',
+  phone: '0501234567',
+  email: 'mona@example.ae',
+  city: 'Dubai',
+  address: 'Al Quoz 4',
+};
+
+async function signedIn(methods: string[]): Promise<TestServices> {
+  const services = makeTestServices();
+  services.auth.addAccount({
+    uid: 'u1',
+    email: 'mona@example.ae',
+    password: 'secret123',
+    emailVerified: true,
+  });
+  await services.auth.signInWithEmail('mona@example.ae', 'secret123');
+  services.store.seed('app/pm', { title: 'Payment Method ', method: methods });
+  [1, 2, 3].forEach((n) => services.store.seed(`${booking}/t${n}`, hold(n)));
+  return services;
+}
+
+function fill(values: Partial<typeof profile>) {
+  const ids: Record<keyof typeof profile, string> = {
+    name: 'payment-name',
+    phone: 'payment-phone',
+    email: 'payment-email',
+    city: 'payment-city',
+    address: 'payment-address',
+  };
+  for (const [k, v] of Object.entries(values))
+    fireEvent.changeText(screen.getByTestId(ids[k as keyof typeof profile]), v);
+}
+
+function stored(services: TestServices, prefix: string) {
+  return Object.entries(services.store.dump()).filter(([path]) => path.startsWith(prefix));
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Payment', () => {
+  it('preselects the first method and moves the choice with the radio buttons', async () => {
+    const services = await signedIn(['Cash', 'Credit Card']);
+    renderScreen('Payment', params, { services });
+    expect(await screen.findByText('Credit Card')).toBeTruthy();
+    expect(screen.getByTestId('payment-method-0').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByTestId('payment-method-1').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    fireEvent.press(screen.getByTestId('payment-method-1'));
+    expect(screen.getByTestId('payment-method-1').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByTestId('payment-method-0').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+  });
+
+  it('fills the fields from the saved profile and overwrites it with what they hold', async () => {
+    const services = await signedIn(['Credit Card']);
+    services.store.seed('users/u1', { ...profile, extra: 'old' });
+    renderScreen('Payment', params, { services });
+    await waitFor(() => expect(screen.getByTestId('payment-name').props.value).toBe('Mona Saleh'));
+    expect(screen.getByTestId('payment-city').props.value).toBe('Dubai');
+    expect(screen.getByTestId('payment-address').props.value).toBe('Al Quoz 4');
+    fill({ city: 'Sharjah' });
+    fireEvent.press(screen.getByTestId('payment-confirm'));
+    await screen.findByText('Online Payment');
+    expect(services.store.dump()['users/u1']).toEqual({ ...profile, city: 'Sharjah' });
+  });
+
+  it('runs every check at once and writes nothing when one fails', async () => {
+    const services = await signedIn(['Cash']);
+    renderScreen('Payment', params, { services });
+    await screen.findByText('Cash');
+    fill({ name: 'Mona', phone: '050', email: 'mona@', city: 'Dubai', address: '' });
+    fireEvent.press(screen.getByTestId('payment-confirm'));
+    expect(await screen.findAllByText('Full Name is required')).toHaveLength(1);
+    expect(screen.getByText('Minimum 9 numbers')).toBeTruthy();
+    expect(screen.getByText('Enter a valid Email ID')).toBeTruthy();
+    expect(screen.getByText('Field is required')).toBeTruthy();
+    expect(stored(services, 'users/')).toEqual([]);
+    expect(stored(services, 'orders/')).toEqual([]);
+  });
+
+  it.each([['Cash '], ['cash'], ['Credit Card']])(
+    '%j goes to the online payment page and writes no order',
+    async (method) => {
+      const services = await signedIn([method]);
+      renderScreen('Payment', params, { services });
+      await screen.findByText(method.trim());
+      fill(profile);
+      fireEvent.press(screen.getByTestId('payment-confirm'));
+      expect(await screen.findByText('Online Payment')).toBeTruthy();
+      expect(stored(services, 'orders/')).toEqual([]);
+      const page = screen.getByTestId('payment-page');
+      expect(page.props.source.uri).toMatch(
+        /\/order\/order\.php\?sessionid=s1&userid=u1&eventid=ev1&cityid=dubai$/,
+      );
+    },
+  );
+
+  it('confirms cash in 2024 with 56 orders as 2024/57, marks the session paid and shows the confirmation', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 1, 10, 0), advanceTimers: true });
+    const services = await signedIn(['Cash', 'Credit Card']);
+    for (let i = 1; i <= 56; i++) {
+      services.store.seed(`orders/o${i}`, { userid: i % 2 ? 'u1' : 'u2', number: `2023/${i}` });
+      services.store.seed(`ordernumbers/2023-${i}`, { claimedAt: new Date(2023, 5, 1) });
+    }
+    services.store.seed(`${booking}/x`, hold(8, 'other'));
+    renderScreen('Payment', params, { services });
+    await screen.findByText('Cash');
+    fill(profile);
+    fireEvent.press(screen.getByTestId('payment-confirm'));
+    expect(await screen.findByText('Successful !!')).toBeTruthy();
+
+    const [[, written]] = stored(services, 'orders/').filter(([, d]) => d.number === '2024/57');
+    expect(written).toMatchObject({
+      amount: 350,
+      method: 'Online',
+      services: ['Extra Table 50'],
+      tables: [1, 2, 3],
+      title: 'Winter Market 05/01/2024',
+      userid: 'u1',
+      eventid: 'ev1',
+    });
+    const dump = services.store.dump();
+    [1, 2, 3].forEach((n) =>
+      expect(dump[`${booking}/t${n}`]).toMatchObject({ ispaid: true, paymentref: 'Cash' }),
+    );
+    expect(dump[`${booking}/x`]).toMatchObject({ ispaid: false });
+
+    fireEvent.press(screen.getByTestId('success-ok'));
+    expect(await screen.findByText('Orders List')).toBeTruthy();
+  });
+});

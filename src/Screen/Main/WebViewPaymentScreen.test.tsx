@@ -1,0 +1,68 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { hold } from './Payment.fixtures';
+
+const booking = 'events/dubai/markets/ev1/booking';
+const params = {
+  url: 'http://127.0.0.1:8080/order/order.php?sessionid=s1&userid=u1&eventid=ev1&cityid=dubai',
+  title: 'Online Payment',
+  cityid: 'dubai',
+  sessionid: 's1',
+  eventid: 'ev1',
+  userid: 'u1',
+};
+
+function withHolds(...paid: boolean[]): TestServices {
+  const services = makeTestServices();
+  paid.forEach((p, i) =>
+    services.store.seed(
+      `${booking}/t${i}`,
+      hold(i, 's1', p ? { ispaid: true, paymentref: 'TVR-1' } : {}),
+    ),
+  );
+  return services;
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('WebViewPaymentScreen', () => {
+  it("shows the loading progress under the title and the page's Toaster messages", async () => {
+    renderScreen('WebViewPaymentScreen', params, { services: withHolds(false) });
+    const page = await screen.findByTestId('payment-page');
+    act(() =>
+      fireEvent(page, 'loadProgress', { nativeEvent: { progress: 0.42, url: params.url } }),
+    );
+    expect(screen.getByTestId('payment-page-progress')).toHaveTextContent('Progress 42%');
+    act(() =>
+      fireEvent(page, 'message', {
+        nativeEvent: { data: JSON.stringify({ channel: 'Toaster', message: 'Payment received' }) },
+      }),
+    );
+    expect(await screen.findByText('Payment received')).toBeTruthy();
+  });
+
+  it('closing after the site has paid every document shows the orders list', async () => {
+    renderScreen('WebViewPaymentScreen', params, { services: withHolds(true, true) });
+    fireEvent.press(await screen.findByTestId('payment-page-close'));
+    expect(await screen.findByText('Orders List')).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing paid', [false, false]],
+    ['only the last document paid', [false, true]],
+    ['no documents left', []],
+  ])('closing with %s asks whether to exit, and "No" keeps the page', async (_name, paid) => {
+    const services = withHolds(...paid);
+    renderScreen('WebViewPaymentScreen', params, { services });
+    fireEvent.press(await screen.findByTestId('payment-page-close'));
+    expect(await screen.findByText('Are you sure you want to exit?')).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to exit?')).toBeNull());
+    expect(screen.getByTestId('payment-page')).toBeTruthy();
+    expect(Object.keys(services.store.dump()).filter((p) => p.startsWith(booking))).toHaveLength(
+      paid.length,
+    );
+  });
+});

@@ -1,0 +1,106 @@
+// "Online Payment": the operator's payment page inside the app. The app does
+// not watch the page; the close control reads the session's booking documents
+// and ends on the orders list when they are paid, or offers to give the
+// booking up. The bar's back control closes the page without any check.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useDialogs } from '../../Controls/Dialogs';
+import { checkSessionPaid } from '../../Models/checkoutActions';
+import { config } from '../../config';
+import { useMoves } from '../../navigation/moves';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useServices } from '../Services/context';
+import { WebPage } from '../Services/webview/WebPage';
+import { CancelBooking } from './components/cancelbooking';
+import { Glyph } from './Payment.icons';
+
+export function WebViewPaymentScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'WebViewPaymentScreen'>>();
+  const { url, title, cityid, sessionid, eventid, userid } = params;
+  const { store } = useServices();
+  const moves = useMoves();
+  const dialogs = useDialogs();
+  const [progress, setProgress] = useState('');
+  const closing = useRef(false);
+
+  const onProgress = useCallback((percent: number) => setProgress(`Progress ${percent}%`), []);
+  const onToast = useCallback((text: string) => dialogs.snack(text), [dialogs]);
+
+  const close = async () => {
+    if (closing.current) return;
+    closing.current = true;
+    try {
+      const paid = await checkSessionPaid(store, { cityid, eventid, sessionid }, userid);
+      if (paid) {
+        moves.resetTo('OrdersListScreen');
+        return;
+      }
+      const answer = await CancelBooking(dialogs, { userid, eventid, cityid, sessionid, store });
+      if (answer === true) moves.back(3);
+    } finally {
+      closing.current = false;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => moves.back()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="payment-page-back"
+          style={styles.barButton}
+        >
+          <Glyph name="back" color="black" />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.progress} testID="payment-page-progress">
+            {progress}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => void close()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="payment-page-close"
+          style={styles.barButton}
+        >
+          <Glyph name="close" color="black" />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <WebPage
+          url={url}
+          blockedPrefix={config.blockedWebPrefix}
+          onToast={onToast}
+          onProgress={onProgress}
+          debuggingEnabled={__DEV__}
+          testID="payment-page"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#bdbdbd',
+  },
+  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, alignItems: 'center' },
+  title: { color: 'black', fontSize: 18, fontWeight: '500' },
+  progress: { color: '#616161', fontSize: 12 },
+  body: { flex: 1, backgroundColor: 'transparent' },
+});
