@@ -82,6 +82,14 @@ describe('matching', () => {
     expect(matchesWhere(data, [where(field, value)])).toBe(expected);
   });
 
+  it.each([
+    ['an empty key', query(collection('c'), where('', 1))],
+    ['an empty segment in a dotted key', query(collection('c'), orderBy('a..b'))],
+    ['a map as value', query(collection('c'), where('a', { b: 1 } as unknown as string))],
+  ])('refuses a query with %s', (_name, q) => {
+    expect(() => runQuery([], q)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
   it('requires every clause', () => {
     expect(matchesWhere(data, [where('s', '1'), where('b', false)])).toBe(false);
     expect(matchesWhere(data, [where('s', '1'), where('b', true)])).toBe(true);

@@ -313,8 +313,22 @@ export function inCollection(docPath: string, collectionPath: string): boolean {
   return rest.length > 0 && !rest.includes('/');
 }
 
+/** Refuses a query whose keys are not valid field paths, or whose values are not equality kinds. */
+export function checkQuery(q: Query): void {
+  for (const w of q.where) {
+    fieldPath(w.field);
+    const v: unknown = w.value;
+    const kind = typeof v;
+    if (kind !== 'string' && kind !== 'boolean' && kind !== 'number') {
+      throw invalid(`where ${w.field}: only text, numbers and truth values are compared`);
+    }
+  }
+  if (q.orderBy !== undefined) fieldPath(q.orderBy);
+}
+
 /** The query's result over the documents of its collection: filtered, then ordered. */
 export function runQuery<T extends StoredDoc>(docs: readonly T[], q: Query): T[] {
+  checkQuery(q);
   return orderDocs(
     docs.filter((d) => matchesWhere(d.data, q.where)),
     q.orderBy,

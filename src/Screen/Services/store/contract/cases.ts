@@ -300,6 +300,15 @@ export const cases: ContractCase[] = [
     },
   },
   {
+    name: 'a query on an empty key is refused',
+    async run({ open, coll }) {
+      const s = await open();
+      await s.set(doc(coll(), 'd1'), { a: 1 });
+      await rejectsWith(s.getDocs(query(coll(), where('', 1))), 'invalid-argument');
+      await rejectsWith(s.getDocs(query(coll(), orderBy(''))), 'invalid-argument');
+    },
+  },
+  {
     name: 'arrayUnion appends only absent values',
     async run({ open, coll }) {
       const s = await open();
