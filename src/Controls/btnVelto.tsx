@@ -37,7 +37,7 @@ export function BtnVelto({
   disabled,
 }: BtnVeltoProps) {
   return (
-    <View style={{ height, width }}>
+    <View style={{ height, width }} testID={`${testID}-box`}>
       <Pressable
         onPress={onPressed}
         disabled={disabled}
