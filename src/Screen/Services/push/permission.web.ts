@@ -11,5 +11,12 @@ export async function askNotificationPermission(): Promise<PermissionStatus> {
   const api = (globalThis as { Notification?: typeof Notification }).Notification;
   if (!api || typeof api.requestPermission !== 'function') return 'notDetermined';
   if (api.permission !== 'default') return STATUS[api.permission];
-  return STATUS[await api.requestPermission()] ?? 'notDetermined';
+  try {
+    // Older browsers answer through a callback and return nothing.
+    const answer = await api.requestPermission();
+    return STATUS[answer ?? api.permission] ?? 'notDetermined';
+  } catch {
+    // Some browsers refuse a prompt that no tap started: that is a refusal.
+    return 'denied';
+  }
 }
