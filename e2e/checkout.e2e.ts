@@ -189,3 +189,31 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
     await context.close();
   }
 });
+
+test('"Cancel" on the payment details gives the holds up and returns to the booking screen', async () => {
+  const { page, context } = await newPhonePage(browser);
+  try {
+    const tables = await toPaymentDetails(page);
+    assert.equal(sessionDocs(tables).length, 2);
+    await newest(page, 'payment-cancel').click();
+    await page.getByText('Are you sure you want to exit?').last().waitFor();
+    await newest(page, 'exit-no').click();
+    await page.getByText('Are you sure you want to exit?').waitFor({ state: 'detached' });
+    assert.equal(sessionDocs(tables).length, 2);
+
+    await newest(page, 'payment-cancel').click();
+    await newest(page, 'exit-yes').click();
+    await page.getByText('Number of Table(s) 0').last().waitFor({ timeout: 15_000 });
+    // The top screen slides out; the two under it close at once.
+    for (const id of ['services-checkout', 'terms-agree', 'payment-confirm']) {
+      await page.getByTestId(id).waitFor({ state: 'detached', timeout: 5_000 });
+    }
+    assert.equal(await newest(page, 'screen-BookingScreen').isVisible(), true);
+    assert.equal(sessionDocs(tables).length, 0);
+  } catch (e) {
+    await saveScreenshot(page, 'checkout-cancel-failure');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
