@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { config } from '../../config';
 
 import type { DocData } from '../Services/store/types';
 import { StoreError } from '../Services/store/types';
@@ -98,8 +100,31 @@ describe('OrdersListScreen', () => {
     fireEvent.press(await screen.findByTestId('order-open-a'));
     expect(await screen.findByTestId('invoice-top-text')).toHaveTextContent(/#2025\/7/);
 
+    // An order added meanwhile stays hidden: the list is read once per screen.
+    services.store.seed('orders/later', orderDoc('Added later', 20));
     fireEvent.press(screen.getByTestId('invoice-back'));
+    expect(await screen.findByTestId('order-row-a')).toBeTruthy();
+    expect(screen.queryByText('Added later')).toBeNull();
+
     fireEvent.press(await screen.findByTestId('orders-back'));
     expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+  });
+
+  it('reached from the home menu, its back control opens a new home screen above the list', async () => {
+    const services = await signedIn();
+    services.store.seed(`app/${config.promotionDocId}`, { image: '', url: '' });
+    services.store.seed('orders/a', orderDoc('Only order', 3));
+    renderScreen('HomeScreen', undefined, { services });
+
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    fireEvent.press(await screen.findByTestId('menu-my-booking'));
+    await screen.findByTestId('order-row-a');
+    fireEvent.press(screen.getByTestId('orders-back'));
+
+    // Going back would have closed the list; a new home screen sits on top of it.
+    // Screens under the top one are hidden from the accessibility tree, so look there too.
+    const all = { includeHiddenElements: true };
+    await waitFor(() => expect(screen.getAllByTestId('screen-HomeScreen', all)).toHaveLength(2));
+    expect(screen.getByTestId('order-row-a', all)).toBeTruthy();
   });
 });
