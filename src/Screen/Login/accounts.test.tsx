@@ -28,6 +28,11 @@ async function warningShows(text: string) {
   return dialog;
 }
 
+/** Lets the page transitions finish, so a page that was replaced is gone. */
+async function transitionsDone() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
 }
@@ -249,12 +254,69 @@ describe('intro page', () => {
     expect(tokenDocs(s).map(([, data]) => data.token)).toEqual(['test-device-token']);
   });
 
-  it('signs in with Apple and opens home', async () => {
+  it('signs in with Apple and opens home on top of the intro page', async () => {
     const s = services();
     s.signIn.appleAnswer = { provider: 'apple', identityToken: 'a@tavrine.ae', fullName: 'A Person' };
     renderScreen('IntroPage', undefined, { services: s });
     fireEvent.press(screen.getByTestId('intro-apple'));
     expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
     expect(s.prefs.values.get('userid')).toBe(s.auth.findAccount('a@tavrine.ae')?.uid);
+    // Going back from home shows the intro page again.
+    await transitionsDone();
+    expect(screen.getByTestId('screen-IntroPage', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('lets two users signing in one after the other share one token document that names neither', async () => {
+    const s = services();
+    s.signIn.googleAnswer = google;
+    renderScreen('IntroPage', undefined, { services: s });
+    fireEvent.press(screen.getByTestId('intro-google'));
+    await screen.findByTestId('screen-HomeScreen');
+    await waitFor(() => expect(s.prefs.values.get('userid')).toBe(s.auth.findAccount('g@tavrine.ae')?.uid));
+
+    renderScreen('LoginPage', undefined, { services: s });
+    type('login-email', VERIFIED.email);
+    type('login-password', VERIFIED.password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('screen-HomeScreen');
+    expect(s.prefs.values.get('userid')).toBe(VERIFIED.uid);
+    expect(tokenDocs(s)).toEqual([
+      [`tokens/${tokenDocId('test-device-token')}`, { token: 'test-device-token', addedDateTime: expect.any(Date) }],
+    ]);
+  });
+});
+
+describe('history under the account pages', () => {
+  it.each([
+    ['sign-in, under the home screen', 'LoginPage', 'login-submit', 'screen-HomeScreen',
+      [['login-email', 'ok@tavrine.ae'], ['login-password', 'password123']]],
+    ['sign-up, under the mail page', 'SignUpPage', 'signup-submit', 'screen-CheckEmailPage',
+      [['signup-email', 'fresh@tavrine.ae'], ['signup-password', 'password123'], ['signup-repassword', 'password123']]],
+    ['reset, under the mail page', 'ForgotPasswordPage', 'reset-submit', 'screen-CheckEmailPage',
+      [['reset-email', 'ok@tavrine.ae']]],
+  ] as const)('%s stays with its fields filled for going back', async (_case, page, submit, next, fields) => {
+    const s = services();
+    renderScreen(page, undefined, { services: s });
+    for (const [id, text] of fields) type(id, text);
+    fireEvent.press(screen.getByTestId(submit));
+    expect(await screen.findByTestId(next)).toBeTruthy();
+    await transitionsDone();
+    for (const [id, text] of fields) {
+      expect(screen.getByTestId(id, { includeHiddenElements: true }).props.value).toBe(text);
+    }
+  });
+
+  it('puts a new intro page on top from the mail page, with the earlier pages below', async () => {
+    const s = services();
+    renderScreen('SignUpPage', undefined, { services: s });
+    type('signup-email', 'fresh@tavrine.ae');
+    type('signup-password', 'password123');
+    type('signup-repassword', 'password123');
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    fireEvent.press(await screen.findByTestId('checkmail-back'));
+    expect(await screen.findByTestId('screen-IntroPage')).toBeTruthy();
+    await transitionsDone();
+    expect(screen.getByTestId('screen-CheckEmailPage', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('signup-email', { includeHiddenElements: true }).props.value).toBe('fresh@tavrine.ae');
   });
 });
