@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { Polygon } from 'react-native-maps';
 
 import type { Event } from '../../Models/Data';
 import { holdDocument } from '../../Models/booking';
@@ -50,6 +52,30 @@ async function setUp(): Promise<TestServices> {
     points: square,
   });
   return services;
+}
+
+/** The booking screen opened from the event details, so a screen lies below it. */
+async function openFromEvent(services: TestServices) {
+  renderScreen('EventScreen', { event: { ...event, closingdatetime: new Date(2099, 0, 1) }, cityid: 'c1' }, { services });
+  fireEvent.press(await screen.findByTestId('event-booking'));
+  await screen.findByTestId('screen-BookingScreen');
+}
+
+/**
+ * Captures the hardware back handlers (the navigator's, the dialog host's) and
+ * returns the phone's back button: the newest handler first, until one takes it.
+ */
+function deviceBack(): () => void {
+  const handlers = new Set<() => boolean | null | undefined>();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, h) => {
+    handlers.add(h);
+    return { remove: () => handlers.delete(h) };
+  });
+  return () => {
+    act(() => {
+      [...handlers].reverse().some((h) => h() === true);
+    });
+  };
 }
 
 const bookingIds = (services: TestServices) =>
@@ -204,6 +230,68 @@ describe('BookingScreen', () => {
   });
 });
 
+describe('leaving the booking screen', () => {
+  it('the device back returns to the map from a plan, asks on the map, and "Yes, exit" closes the screen', async () => {
+    const back = deviceBack();
+    const services = await setUp();
+    await openFromEvent(services);
+    await openSection('a');
+    await hold(services, 2);
+
+    back();
+    await screen.findByTestId('section-map');
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(screen.getByTestId('screen-BookingScreen')).toBeTruthy();
+
+    back();
+    expect(await screen.findByText('Are you sure you want to exit?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exit-no'));
+    await waitFor(() => expect(screen.queryByTestId('exit-dialog')).toBeNull());
+    expect(screen.getByTestId('screen-BookingScreen')).toBeTruthy();
+    expect(bookingIds(services)).toEqual(['t2']);
+
+    back();
+    fireEvent.press(await screen.findByTestId('exit-yes'));
+    await waitFor(() => expect(screen.queryByTestId('screen-BookingScreen')).toBeNull());
+    expect(screen.getByTestId('screen-EventScreen')).toBeTruthy();
+    await waitFor(() => expect(bookingIds(services)).toEqual([]));
+  });
+
+  it('"Yes, exit" on the bar closes the booking screen', async () => {
+    const services = await setUp();
+    await openFromEvent(services);
+    await showMap();
+    fireEvent.press(screen.getByTestId('booking-back'));
+    fireEvent.press(await screen.findByTestId('exit-yes'));
+    await waitFor(() => expect(screen.queryByTestId('screen-BookingScreen')).toBeNull());
+    expect(screen.getByTestId('screen-EventScreen')).toBeTruthy();
+  });
+});
+
+describe('section map', () => {
+  it('draws a full section red and an available one green, and the full one still opens', async () => {
+    const services = await setUp();
+    // Section b has three tables; three bookings fill it.
+    for (const n of [5, 6, 7]) {
+      services.store.seed(`${EVENT_PATH}/booking/b${n}`, holdDocument(n, 'b', 'other', 'theirs', new Date()));
+    }
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    await showMap();
+    await screen.findByTestId('section-b');
+    const fills = Object.fromEntries(
+      screen.UNSAFE_getAllByType(Polygon).map((p) => [p.props.testID, [p.props.fillColor, p.props.strokeColor]]),
+    );
+    expect(fills).toEqual({
+      'section-a': ['#69F0AE80', '#69F0AE'],
+      'section-b': ['#FF525280', '#FF5252'],
+    });
+
+    fireEvent.press(screen.getByTestId('section-b'));
+    await screen.findByTestId('seat-selector');
+    await waitFor(() => expect([5, 6, 7].map(label)).toEqual(['Table 5 reserved', 'Table 6 reserved', 'Table 7 reserved']));
+  });
+});
+
 describe('booking session clock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -224,5 +312,35 @@ describe('booking session clock', () => {
     fireEvent.press(screen.getByTestId('timeout-ok'));
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(screen.queryByText('TimeOut')).toBeNull();
+  });
+
+  it('times out a user who has moved on to the additional services, at 300 s from the booking screen\'s start', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    const start = Date.now();
+    await openSection('a');
+    await hold(services, 2);
+    await waitFor(() => expect(screen.getByText('Number of Table(s) 1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('pay'));
+    await screen.findByText('Total Amount 150.0 AED');
+
+    await act(() => jest.advanceTimersByTimeAsync(start + 299_900 - Date.now()));
+    expect(screen.queryByText('TimeOut')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('TimeOut')).toBeTruthy();
+    expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
+  });
+
+  it('leaves alone a user who has left the booking screen', async () => {
+    const services = await setUp();
+    await openFromEvent(services);
+    await showMap();
+    fireEvent.press(screen.getByTestId('booking-back'));
+    fireEvent.press(await screen.findByTestId('exit-yes'));
+    await waitFor(() => expect(screen.queryByTestId('screen-BookingScreen')).toBeNull());
+
+    await act(() => jest.advanceTimersByTimeAsync(301_000));
+    expect(screen.queryByText('TimeOut')).toBeNull();
+    expect(screen.getByTestId('screen-EventScreen')).toBeTruthy();
   });
 });
