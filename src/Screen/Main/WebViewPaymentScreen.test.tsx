@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
 import { hold } from './Payment.fixtures';
@@ -41,6 +42,22 @@ describe('WebViewPaymentScreen', () => {
       }),
     );
     expect(await screen.findByText('Payment received')).toBeTruthy();
+  });
+
+  it.each([
+    ['a release', false, false],
+    ['a development', true, true],
+  ])('on Android %s build opens the page to remote debugging: %s', async (_build, dev, on) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const g = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = g.__DEV__;
+    g.__DEV__ = dev;
+    try {
+      renderScreen('WebViewPaymentScreen', params, { services: withHolds(false) });
+      expect((await screen.findByTestId('payment-page')).props.webviewDebuggingEnabled).toBe(on);
+    } finally {
+      g.__DEV__ = wasDev;
+    }
   });
 
   it('closing after the site has paid every document shows the orders list', async () => {

@@ -81,7 +81,6 @@ export function WebViewPaymentScreen() {
           blockedPrefix={config.blockedWebPrefix}
           onToast={onToast}
           onProgress={onProgress}
-          debuggingEnabled={__DEV__}
           testID="payment-page"
         />
       </View>

@@ -4,9 +4,16 @@ import React, { useState } from 'react';
 import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { TOASTER_BRIDGE, allowNavigation, logResourceError, toasterText, type WebPageProps } from './channel';
+import {
+  TOASTER_BRIDGE,
+  allowNavigation,
+  contentDebugging,
+  logResourceError,
+  toasterText,
+  type WebPageProps,
+} from './channel';
 
-export function WebPage({ url, blockedPrefix, onToast, onProgress, debuggingEnabled, testID }: WebPageProps) {
+export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: WebPageProps) {
   // The page is requested once; later changes of the argument do not reload it.
   const [source] = useState(() => ({ uri: url }));
   return (
@@ -17,7 +24,7 @@ export function WebPage({ url, blockedPrefix, onToast, onProgress, debuggingEnab
       style={{ flex: 1, backgroundColor: 'transparent' }}
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
-      webviewDebuggingEnabled={debuggingEnabled ?? Platform.OS === 'android'}
+      webviewDebuggingEnabled={contentDebugging(Platform.OS, __DEV__)}
       injectedJavaScriptBeforeContentLoaded={TOASTER_BRIDGE}
       onMessage={(e) => {
         const text = toasterText(e.nativeEvent.data);

@@ -1,4 +1,4 @@
-import { allowNavigation, toasterText } from './channel';
+import { allowNavigation, contentDebugging, toasterText } from './channel';
 
 describe('web page channel', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -24,5 +24,14 @@ describe('web page channel', () => {
     [null, null],
   ])('message %j reads as %j', (data, text) => {
     expect(toasterText(data)).toBe(text);
+  });
+
+  it.each([
+    ['android', true, true],
+    ['android', false, false],
+    ['ios', true, false],
+    ['ios', false, false],
+  ])('content debugging on %s with a development build %s: %s', (os, dev, on) => {
+    expect(contentDebugging(os, dev)).toBe(on);
   });
 });

@@ -42,6 +42,14 @@ export const TOASTER_BRIDGE = `(function () {
 })();
 true;`;
 
+/**
+ * Remote debugging of a web view's content: Android development builds only,
+ * so no released app opens its pages (payment page included) to a debugger.
+ */
+export function contentDebugging(os: string, developmentBuild: boolean): boolean {
+  return developmentBuild && os === 'android';
+}
+
 export interface ResourceError {
   code: number | string;
   description: string;
@@ -68,7 +76,5 @@ export interface WebPageProps {
   onToast(text: string): void;
   /** Loading progress, 0 to 100 (the browser frame reports only its end). */
   onProgress?(percent: number): void;
-  /** Remote debugging of the page's content; left out, as the platform's web views default. */
-  debuggingEnabled?: boolean;
   testID?: string;
 }
