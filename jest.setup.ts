@@ -39,3 +39,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 // Animations and worklets run natively: their shipped mocks (the zoomable layout view uses them).
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The phones' messaging module is native only: a service that answers nothing
+// until a test arranges it.
+jest.mock('@react-native-firebase/messaging', () => ({
+  __esModule: true,
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(() => Promise.resolve('fcm-test-token')),
+  onMessage: jest.fn(() => () => undefined),
+  requestPermission: jest.fn(() => Promise.resolve(1)),
+  setBackgroundMessageHandler: jest.fn(),
+}));

@@ -1,22 +1,8 @@
-import {
-  getMessaging,
-  getToken,
-  onMessage,
-  requestPermission,
-  setBackgroundMessageHandler,
-  type RemoteMessage,
-} from '@react-native-firebase/messaging';
+import { getMessaging, getToken, onMessage, setBackgroundMessageHandler, type RemoteMessage } from '@react-native-firebase/messaging';
 
+import { askNotificationPermission } from './permission';
 import type { PermissionStatus } from './status';
 import type { PushMessage, PushService } from './types';
-
-const STATUS: Record<number, PermissionStatus> = {
-  [-1]: 'notDetermined',
-  0: 'denied',
-  1: 'authorized',
-  2: 'provisional',
-  3: 'ephemeral',
-};
 
 function toMessage(message: RemoteMessage): PushMessage {
   const n = message.notification;
@@ -32,22 +18,16 @@ function toMessage(message: RemoteMessage): PushMessage {
   };
 }
 
-/** The messaging service of the default app, on phones. */
-export function createFirebasePush(): PushService {
+/**
+ * The messaging service of the default app, on phones. The permission goes
+ * through the platform's own prompt: the messaging module's request answers
+ * "authorized" on Android without asking, so Android 13 and later would never
+ * show the prompt and would log a grant the user never gave.
+ */
+export function createFirebasePush(askPermission: () => Promise<PermissionStatus> = askNotificationPermission): PushService {
   const messaging = getMessaging();
   return {
-    async requestPermission() {
-      const status = await requestPermission(messaging, {
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      });
-      return STATUS[status] ?? String(status);
-    },
+    requestPermission: () => askPermission(),
     getToken: () => getToken(messaging),
     onForegroundMessage: (listener) => onMessage(messaging, (m) => listener(toMessage(m))),
     setBackgroundHandler: (handler) => setBackgroundMessageHandler(messaging, (m) => handler(toMessage(m))),
