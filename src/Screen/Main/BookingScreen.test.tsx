@@ -230,6 +230,20 @@ describe('BookingScreen', () => {
   });
 });
 
+describe('loading', () => {
+  it.each([
+    ['the event read fails', 'getDoc'],
+    ['the section read fails', 'getDocs'],
+  ] as const)('keeps the indicator when %s', async (_name, method) => {
+    const services = await setUp();
+    services.store[method] = () => Promise.reject(new Error('unavailable'));
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('booking-loading')).toBeTruthy();
+    expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
+  });
+});
+
 describe('leaving the booking screen', () => {
   it('the device back returns to the map from a plan, asks on the map, and "Yes, exit" closes the screen', async () => {
     const back = deviceBack();

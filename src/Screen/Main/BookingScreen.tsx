@@ -69,14 +69,17 @@ export function BookingScreen({ route }: Props) {
 
   useEffect(() => {
     let live = true;
-    GetSections(store, cityid, route.params.event.id).then(({ pricing, sections: loaded }) => {
-      if (!live) return;
-      // Without a price and closing time the bands cannot be built: the indicator stays.
-      if (!pricing) return;
-      setEvent((e) => ({ ...e, tableprice: pricing.tableprice, closingdatetime: pricing.closingdatetime }));
-      setSections(loaded);
-      setLoading(false);
-    });
+    GetSections(store, cityid, route.params.event.id)
+      .then(({ pricing, sections: loaded }) => {
+        if (!live) return;
+        // Without a price and closing time the bands cannot be built: the indicator stays.
+        if (!pricing) return;
+        setEvent((e) => ({ ...e, tableprice: pricing.tableprice, closingdatetime: pricing.closingdatetime }));
+        setSections(loaded);
+        setLoading(false);
+      })
+      // A failed read has no error path: the indicator stays, and the failure goes no further.
+      .catch(() => undefined);
     return () => {
       live = false;
     };
