@@ -1,6 +1,7 @@
 // The seeded user's orders on the web build: the list, one invoice and its
 // entry QR code, which is decoded from a screenshot of the page.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
 import jsQR from 'jsqr';
@@ -53,10 +54,16 @@ async function signIn(page: Page) {
   }
 }
 
-function decodeQr(png: Buffer): string | null {
+// The painter's own encoder (it ships no type declarations): the version it
+// picks for a text at level L is the smallest one that holds the text.
+const qrEncoder = createRequire(__filename)('qrcode') as {
+  create(text: string, opts: { errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H' }): { version: number };
+};
+
+function decodeQr(png: Buffer): { data: string; version: number } | null {
   const img = PNG.sync.read(png);
   const found = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
-  return found ? found.data : null;
+  return found ? { data: found.data, version: found.version } : null;
 }
 
 test('orders list → invoice → QR code that reads back as the order id', async () => {
@@ -107,13 +114,15 @@ test('orders list → invoice → QR code that reads back as the order id', asyn
     await newest(page, 'invoice-qr').click();
     await newest(page, 'qr-code').waitFor();
     // Photograph the page until the slide-up has settled and a symbol is read.
-    let read: string | null = null;
+    let read: { data: string; version: number } | null = null;
     for (let attempt = 0; attempt < 20 && read === null; attempt++) {
       read = decodeQr(await page.screenshot());
       if (read === null) await page.waitForTimeout(250);
     }
     await saveScreenshot(page, 'orders-qr');
-    assert.equal(read, chosen.id);
+    assert.equal(read?.data, chosen.id);
+    // Smallest version at level L (a fixed or higher-level symbol would be larger).
+    assert.equal(read?.version, qrEncoder.create(chosen.id, { errorCorrectionLevel: 'L' }).version);
 
     await newest(page, 'qr-back').click();
     await page.getByTestId('qr-code').waitFor({ state: 'detached' });
