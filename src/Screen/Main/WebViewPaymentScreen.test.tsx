@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
-import { hold } from './Payment.fixtures';
+import { hold, testEvent } from './Payment.fixtures';
 
 const booking = 'events/dubai/markets/ev1/booking';
 const params = {
@@ -81,5 +81,65 @@ describe('WebViewPaymentScreen', () => {
     expect(Object.keys(services.store.dump()).filter((p) => p.startsWith(booking))).toHaveLength(
       paid.length,
     );
+  });
+  it('back returns to the terms unchecked; closing unpaid and "Yes, exit" gives the holds up and leaves page and terms', async () => {
+    const services = withHolds(false, false);
+    services.store.seed(`${booking}/other`, hold(7, 's2'));
+    services.store.seed('app/pm', { title: 'Payment Method ', method: ['Credit Card'] });
+    services.auth.addAccount({
+      uid: 'u1',
+      email: 'u1@example.ae',
+      password: 'secret123',
+      emailVerified: true,
+    });
+    await services.auth.signInWithEmail('u1@example.ae', 'secret123');
+    const order = {
+      id: '',
+      amount: 200,
+      postedDateTime: new Date(),
+      title: '',
+      tables: [0, 1],
+      number: '',
+      services: [],
+    };
+    renderScreen(
+      'AdditionServicesScreen',
+      { event: testEvent, cityid: 'dubai', sessionid: 's1', order },
+      { services },
+    );
+    const toPaymentPage = async () => {
+      fireEvent.press(await screen.findByTestId('terms-agree'));
+      await screen.findByText('Credit Card');
+      (
+        [
+          ['payment-name', 'Mona Saleh'],
+          ['payment-phone', '0501234567'],
+          ['payment-email', 'u1@example.ae'],
+          ['payment-city', 'Dubai'],
+          ['payment-address', 'Al Quoz 4'],
+        ] as const
+      ).forEach(([id, v]) => fireEvent.changeText(screen.getByTestId(id), v));
+      fireEvent.press(screen.getByTestId('payment-confirm'));
+      await screen.findByTestId('payment-page');
+    };
+    const sessionHolds = () =>
+      Object.keys(services.store.dump()).filter((p) => /booking\/t\d$/.test(p));
+
+    fireEvent.press(await screen.findByTestId('services-checkout'));
+    await toPaymentPage();
+    expect(screen.queryByTestId('payment-confirm')).toBeNull();
+    fireEvent.press(screen.getByTestId('payment-page-back'));
+    await waitFor(() => expect(screen.queryByTestId('payment-page')).toBeNull());
+    expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
+    expect(sessionHolds()).toHaveLength(2);
+
+    await toPaymentPage();
+    fireEvent.press(screen.getByTestId('payment-page-close'));
+    fireEvent.press(await screen.findByTestId('exit-yes'));
+    await waitFor(() => expect(screen.queryByTestId('payment-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('terms-agree')).toBeNull());
+    expect(screen.getByTestId('services-checkout')).toBeTruthy();
+    expect(sessionHolds()).toEqual([]);
+    expect(services.store.dump()[`${booking}/other`]).toBeDefined();
   });
 });
