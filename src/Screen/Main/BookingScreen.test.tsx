@@ -282,6 +282,20 @@ describe('leaving the booking screen', () => {
   });
 });
 
+describe('layout view', () => {
+  it('opens the layout picture over the plan, and its back returns to the same plan', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    await openSection('b');
+    fireEvent.press(screen.getByTestId('booking-layout'));
+    expect(JSON.stringify((await screen.findByTestId('layout-picture')).props.source)).toContain(event.layout);
+
+    fireEvent.press(screen.getByTestId('layout-back'));
+    await waitFor(() => expect(screen.queryByTestId('screen-LayoutScreen')).toBeNull());
+    expect(screen.getByText('Section B')).toBeTruthy();
+  });
+});
+
 describe('section map', () => {
   it('draws a full section red and an available one green, and the full one still opens', async () => {
     const services = await setUp();
@@ -326,6 +340,8 @@ describe('booking session clock', () => {
     fireEvent.press(screen.getByTestId('timeout-ok'));
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(screen.queryByText('TimeOut')).toBeNull();
+    expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
   });
 
   it('times out a user who has moved on to the additional services, at 300 s from the booking screen\'s start', async () => {
