@@ -61,10 +61,28 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-/** Starts the emulator on a free loopback port and resolves once it answers. */
+/**
+ * Starts the emulator on a free loopback port and resolves once it answers.
+ * A port picked free can be taken by a parallel test before the emulator binds
+ * it: then it starts again on another.
+ */
 export async function startFirestoreEmulator(
   binary: string,
-  { startTimeoutMs = 30_000 }: { startTimeoutMs?: number } = {},
+  options: { startTimeoutMs?: number } = {},
+): Promise<RunningEmulator> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(binary, options);
+    } catch (e) {
+      const busy = e instanceof Error && e.message.includes('Address already in use');
+      if (!busy || attempt >= 4) throw e;
+    }
+  }
+}
+
+async function startOnce(
+  binary: string,
+  { startTimeoutMs = 30_000 }: { startTimeoutMs?: number },
 ): Promise<RunningEmulator> {
   const host = '127.0.0.1';
   const port = await freePort();
