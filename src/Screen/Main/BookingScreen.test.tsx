@@ -230,6 +230,28 @@ describe('BookingScreen', () => {
   });
 });
 
+describe('booking session id', () => {
+  const V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const sessionOf = (services: TestServices, n: number) =>
+    services.store.dump()[`${EVENT_PATH}/booking/t${n}`]?.sessionid;
+
+  it('is time-based and new on every visit; the earlier visit’s hold shows reserved', async () => {
+    const services = await setUp();
+    const first = renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    await openSection('a');
+    await hold(services, 2);
+    first.unmount();
+
+    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    await openSection('a');
+    await waitFor(() => expect(label(2)).toBe('Table 2 reserved'));
+    await hold(services, 3);
+    expect(sessionOf(services, 2)).toMatch(V1);
+    expect(sessionOf(services, 3)).toMatch(V1);
+    expect(sessionOf(services, 3)).not.toBe(sessionOf(services, 2));
+  });
+});
+
 describe('loading', () => {
   it.each([
     ['the event read fails', 'getDoc'],
