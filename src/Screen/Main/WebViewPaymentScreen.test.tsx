@@ -66,6 +66,19 @@ describe('WebViewPaymentScreen', () => {
     expect(await screen.findByText('Orders List')).toBeTruthy();
   });
 
+  it('a failed read on close keeps the page, and the next press checks again', async () => {
+    const services = withHolds(true, true);
+    jest.spyOn(services.store, 'getDocs').mockRejectedValueOnce(new Error('unavailable'));
+    renderScreen('WebViewPaymentScreen', params, { services });
+    fireEvent.press(await screen.findByTestId('payment-page-close'));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('the booking could not be checked', expect.any(Error)),
+    );
+    expect(screen.getByTestId('payment-page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('payment-page-close'));
+    expect(await screen.findByText('Orders List')).toBeTruthy();
+  });
+
   it.each([
     ['nothing paid', [false, false]],
     ['only the last document paid', [false, true]],

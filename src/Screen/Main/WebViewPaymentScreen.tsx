@@ -40,6 +40,9 @@ export function WebViewPaymentScreen() {
       }
       const answer = await CancelBooking(dialogs, { userid, eventid, cityid, sessionid, store });
       if (answer === true) moves.back(3);
+    } catch (e) {
+      // A failed read keeps the page as it is; the close control checks again when pressed.
+      console.log('the booking could not be checked', e);
     } finally {
       closing.current = false;
     }
