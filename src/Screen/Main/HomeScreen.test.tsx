@@ -3,7 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { config } from '../../config';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
 import type { MemoryStore } from '../Services/store/memory';
-import { GeoPoint, StoreError, type DocData, type Queryable } from '../Services/store/types';
+import {
+  GeoPoint,
+  StoreError,
+  collection,
+  doc,
+  type DocData,
+  type Queryable,
+} from '../Services/store/types';
 
 const UID = 'u-home';
 
@@ -98,6 +105,8 @@ describe('HomeScreen markets feed', () => {
     services.store.seed('events/d/markets/broken', noDetails);
     services.store.seed('events/a/markets/spring', market('Spring Market'));
     services.store.seed('events/x/markets/h', market('Hidden Market'));
+    // A city whose only market is disabled still shows its name above an empty row.
+    services.store.seed('events/s/markets/off', market('Sharjah Market', { disable: true }));
 
     const held = holdingStore(services.store, (p) => /^events\/[^/]+\/markets$/.test(p));
     renderScreen('HomeScreen', undefined, { services: { ...services, store: held.store } });
@@ -167,6 +176,20 @@ describe('HomeScreen markets feed', () => {
     expect(await screen.findByTestId('home-failed')).toBeTruthy();
     expect(screen.queryByTestId('home-loading')).toBeNull();
     down = false;
+    fireEvent.press(screen.getByTestId('home-retry'));
+    expect(await screen.findByTestId('city-d')).toBeTruthy();
+    expect(screen.queryByTestId('home-failed')).toBeNull();
+  });
+
+  it('shows a missing promotion record as a failed load, and loads once the record is there', async () => {
+    const services = await signedIn();
+    await services.store.delete(doc(collection('app'), config.promotionDocId));
+    services.store.seed('events/d', cityDoc('Dubai'));
+    renderScreen('HomeScreen', undefined, { services });
+
+    expect(await screen.findByTestId('home-failed')).toBeTruthy();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    services.store.seed(`app/${config.promotionDocId}`, { image: '', url: '' });
     fireEvent.press(screen.getByTestId('home-retry'));
     expect(await screen.findByTestId('city-d')).toBeTruthy();
     expect(screen.queryByTestId('home-failed')).toBeNull();
@@ -299,6 +322,29 @@ describe('HomeScreen main menu', () => {
     await waitFor(() => expect(screen.queryByTestId('screen-HomeScreen')).toBeNull());
     expect(services.prefs.values.get('userid')).toBe('');
     expect(services.auth.currentAccount()?.uid).toBe(UID);
+  });
+
+  // A home screen opened above the orders list: the history holds more than one screen.
+  it.each([
+    ['Logout', ['menu-logout']],
+    ['Yes , delete !', ['menu-delete', 'delete-yes']],
+  ])('"%s" from a home screen with screens beneath leaves none of them behind', async (_name, taps) => {
+    const services = await signedIn();
+    services.prefs.values.set('userid', UID);
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    fireEvent.press(screen.getByTestId('menu-my-booking'));
+    fireEvent.press(await screen.findByTestId('orders-back'));
+    const all = { includeHiddenElements: true };
+    await waitFor(() => expect(screen.getAllByTestId('screen-HomeScreen', all)).toHaveLength(2));
+
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    for (const id of taps) fireEvent.press(await screen.findByTestId(id));
+
+    expect(await screen.findByTestId('screen-IntroPage')).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByTestId('screen-HomeScreen', all)).toEqual([]));
+    expect(screen.queryByTestId('orders-back', all)).toBeNull();
+    expect(services.prefs.values.get('userid')).toBe('');
   });
 
   it('deletes the account after "No" then "Yes , delete !", leaving nothing to go back to', async () => {
