@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { config } from '../../config';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { StoreError } from '../Services/store/types';
 import { SPLASH_DELAY_MS } from './SplashScreen';
 
 function record(required: string): Record<string, string> {
@@ -83,5 +84,17 @@ describe('SplashScreen', () => {
     const services = makeTestServices();
     await afterDelay(services);
     expect(await screen.findByTestId('screen-IntroPage')).toBeTruthy();
+  });
+
+  it('goes on to the home screen when the store cannot be reached', async () => {
+    const services = makeTestServices();
+    services.prefs.values.set('userid', 'u1');
+    const store = {
+      ...services.store,
+      getDoc: () => Promise.reject(new StoreError('unavailable', 'offline')),
+    };
+    await afterDelay({ ...services, store });
+    expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(screen.queryByText('Update Required')).toBeNull();
   });
 });
