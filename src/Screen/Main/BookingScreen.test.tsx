@@ -253,12 +253,13 @@ describe('booking session id', () => {
 });
 
 describe('loading', () => {
+  const unavailable = () => Promise.reject(new Error('unavailable'));
   it.each([
-    ['the event read fails', 'getDoc'],
-    ['the section read fails', 'getDocs'],
-  ] as const)('keeps the indicator when %s', async (_name, method) => {
+    ['the event read fails', (services: TestServices) => (services.store.getDoc = unavailable)],
+    ['the section read fails', (services: TestServices) => (services.store.getDocs = unavailable)],
+  ])('keeps the indicator when %s', async (_name, fail) => {
     const services = await setUp();
-    services.store[method] = () => Promise.reject(new Error('unavailable'));
+    fail(services);
     renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByTestId('booking-loading')).toBeTruthy();
