@@ -21,12 +21,15 @@ jest.mock('react-native-maps', () => {
     });
   return { __esModule: true, default: MapView, Polygon, PROVIDER_GOOGLE: 'google' };
 });
-// The advertising kit is native only: the banner never loads in tests.
+// The advertising kit is native only: the banner never loads in tests unless a
+// test calls the load callbacks on the stand-in view ("banner-ad").
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,
   default: () => ({ initialize: () => Promise.resolve([]) }),
-  BannerAd: function BannerAd() {
-    return null;
+  BannerAd: function BannerAd(props: object) {
+    const React = require('react');
+    const { View } = require('react-native');
+    return React.createElement(View, { ...props, testID: 'banner-ad' });
   },
   BannerAdSize: { BANNER: 'BANNER' },
   TestIds: { BANNER: 'test-banner' },
