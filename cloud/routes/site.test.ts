@@ -47,4 +47,8 @@ test('pictures outside the seed are not drawn', async () => {
   assert.equal(res.status, 404);
   const other = await fetch(`${cloud.url}/seed/pictures/anything.png`);
   assert.equal(other.status, 404);
+  for (const name of ['toString', 'constructor', '__proto__', 'hasOwnProperty']) {
+    const inherited = await fetch(`${cloud.url}/seed/pictures/${name}`);
+    assert.equal(inherited.status, 404, name);
+  }
 });

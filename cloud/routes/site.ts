@@ -41,7 +41,8 @@ export function pictureUrl(baseUrl: string, file: keyof typeof SEED_PICTURES & s
 const drawn = new Map<string, Buffer>();
 
 function sendPicture(res: ServerResponse, file: string): void {
-  const recipe = SEED_PICTURES[file];
+  // Own names only: a name such as "toString" must not reach the object's prototype.
+  const recipe = Object.hasOwn(SEED_PICTURES, file) ? SEED_PICTURES[file] : undefined;
   if (!recipe) {
     sendText(res, 404, 'Not found');
     return;
