@@ -35,7 +35,11 @@ const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 async function signInToHome(page: Page, announcement: boolean) {
   await page.goto(stack.url);
+  // The splash screen comes first, with the app's version, for five seconds.
+  await newest(page, 'splash-version').waitFor({ timeout: 15_000 });
+  assert.equal(await newest(page, 'splash-version').textContent(), '1.7');
   await newest(page, 'intro-login').click({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('screen-SplashScreen').count(), 0, 'the splash screen is replaced');
   await newest(page, 'login-email').fill(DEMO_USER.email);
   await newest(page, 'login-password').fill(DEMO_USER.password);
   await newest(page, 'login-submit').click();
