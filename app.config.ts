@@ -4,6 +4,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tavrine Market',
   slug: 'tavrine-market',
+  // Links back into the app, e.g. from the sign-in stand-in on phones.
+  scheme: 'tavrinemarket',
   version: '1.7.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
