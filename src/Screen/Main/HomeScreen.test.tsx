@@ -312,6 +312,33 @@ describe('HomeScreen main menu', () => {
     expect(screen.getByTestId('home-menu-panel')).toBeTruthy();
   });
 
+  it.each([
+    ['menu-about', 'About Us', config.aboutUrl],
+    ['menu-privacy', 'Privacy Policy', `${config.siteUrl}/privacy-policy/`],
+  ])('%s opens the in-app page "%s" at %s', async (entry, title, url) => {
+    const services = await signedIn();
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    fireEvent.press(screen.getByTestId(entry));
+    expect(await screen.findByTestId('webview-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('webview-page').props.source).toEqual({ uri: url });
+  });
+
+  it('opens the social pages and the web site outside the app from the panel foot, in that order', async () => {
+    const services = await signedIn();
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    for (const id of ['menu-instagram', 'menu-facebook', 'menu-site']) fireEvent.press(screen.getByTestId(id));
+    await waitFor(() =>
+      expect(services.links.calls).toEqual([
+        { kind: 'url', url: config.instagramUrl },
+        { kind: 'url', url: config.facebookUrl },
+        { kind: 'url', url: config.aboutUrl },
+      ]),
+    );
+    expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
+  });
+
   it('logs out: the saved id is cleared and the home screen is gone from the history', async () => {
     const services = await signedIn();
     services.prefs.values.set('userid', UID);
