@@ -2,7 +2,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AuthError } from '../../src/Screen/Services/auth/types';
 import { readForm, readJson, sendHtml, sendJson, type Router } from '../router';
-import { messagePage, outboxPage, providerDonePage, providerPickerPage, resetFormPage } from './pages';
+import {
+  messagePage,
+  outboxPage,
+  providerDonePage,
+  providerPickerPage,
+  providerRedirectPage,
+  redirectAddress,
+  resetFormPage,
+  type StandInReturn,
+} from './pages';
+import { APP_REDIRECT_SCHEMES, MAX_REDIRECT_LENGTH } from './settings';
 import {
   accountOfToken,
   applyReset,
@@ -73,8 +83,45 @@ export function allowedOpenerOrigin(given: string | null, ctx: AccountsContext, 
   return LOOPBACK.has(url.hostname) ? url.origin : null;
 }
 
+/**
+ * The app link a stand-in may redirect its credential to: only the schemes of
+ * the setting, never a web address (that would hand the credential to any site).
+ */
+export function allowedRedirect(given: string | null, schemes: readonly string[] = APP_REDIRECT_SCHEMES): string | null {
+  if (!given || given.length > MAX_REDIRECT_LENGTH) return null;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    return null;
+  }
+  return schemes.includes(url.protocol) ? url.href : null;
+}
+
+// The app's own random value, handed back unchanged; it may only be a short plain word.
+const STATE = /^[\w-]{1,128}$/;
+
+/**
+ * Where this stand-in answers: a redirect when the request names `redirect_uri`
+ * (phones), otherwise a message to the opening page (web); null when refused.
+ */
+function standInReturn(fields: URLSearchParams, ctx: AccountsContext, host: string | undefined): StandInReturn | null {
+  if (fields.has('redirect_uri')) {
+    const uri = allowedRedirect(fields.get('redirect_uri'));
+    const state = fields.get('state');
+    if (!uri || (state !== null && !STATE.test(state))) return null;
+    return { kind: 'redirect', uri, state };
+  }
+  const origin = allowedOpenerOrigin(fields.get('origin'), ctx, host);
+  return origin ? { kind: 'opener', origin } : null;
+}
+
 function providerOf(value: string | undefined): Provider | null {
   return value === 'google' || value === 'apple' ? value : null;
+}
+
+function refuseSignIn(res: ServerResponse): void {
+  sendHtml(res, 400, messagePage('Sign-in refused', 'This sign-in was not started by the app.', true));
 }
 
 export function register(router: Router, _ctx: AccountsContext): void {
@@ -164,29 +211,43 @@ export function register(router: Router, _ctx: AccountsContext): void {
   // Stand-ins for the Google and Apple sign-in dialogs.
   router.get('/auth/provider/:provider', (req, res, c) => {
     const provider = providerOf(req.params.provider);
-    const origin = allowedOpenerOrigin(req.query.get('origin'), c, req.headers.host);
-    if (!provider || !origin) {
-      sendHtml(res, 400, messagePage('Sign-in refused', 'This sign-in was not started by the app.', true));
+    const target = standInReturn(req.query, c, req.headers.host);
+    if (!provider || !target) {
+      refuseSignIn(res);
       return;
     }
-    sendHtml(res, 200, providerPickerPage(provider, origin, listAccounts(c)));
+    sendHtml(res, 200, providerPickerPage(provider, target, listAccounts(c)));
   });
   router.post('/auth/provider/:provider', async (req, res, c) => {
     const form = await readForm(req);
     const provider = providerOf(req.params.provider);
-    const origin = allowedOpenerOrigin(form.get('origin'), c, req.headers.host);
-    if (!provider || !origin) {
-      sendHtml(res, 400, messagePage('Sign-in refused', 'This sign-in was not started by the app.', true));
+    const target = standInReturn(form, c, req.headers.host);
+    if (!provider || !target) {
+      refuseSignIn(res);
       return;
     }
     const email = (form.get('email') ?? '').trim();
     const name = (form.get('name') ?? '').trim();
+    let token: string;
     try {
-      sendHtml(res, 200, providerDonePage(provider, origin, issueProviderCredential(c, provider, email, name || null)));
+      token = issueProviderCredential(c, provider, email, name || null);
     } catch (e) {
       if (!(e instanceof AuthError)) throw e;
-      sendHtml(res, 400, providerPickerPage(provider, origin, listAccounts(c)));
+      sendHtml(res, 400, providerPickerPage(provider, target, listAccounts(c)));
+      return;
     }
+    if (target.kind === 'opener') {
+      sendHtml(res, 200, providerDonePage(provider, target.origin, token));
+      return;
+    }
+    const address = redirectAddress(target.uri, target.state, { provider, token });
+    res.writeHead(303, {
+      location: address,
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      'referrer-policy': 'no-referrer',
+    });
+    res.end(providerRedirectPage(address));
   });
 
   // Devices without a messaging service get a random push token, once per install.

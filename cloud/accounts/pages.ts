@@ -12,9 +12,10 @@ const STYLE = `
   h1 { font-size: 22px; }
   .card { background: #fff; border: 1px solid #ddd; border-radius: 8px; padding: 12px 16px; margin: 12px 0; }
   pre { white-space: pre-wrap; word-break: break-all; font-family: inherit; }
-  button, input[type=submit] { font-size: 16px; padding: 10px 14px; border-radius: 8px; border: 1px solid #1977f3;
+  button, input[type=submit], a.button { font-size: 16px; padding: 10px 14px; border-radius: 8px; border: 1px solid #1977f3;
     background: #1977f3; color: #fff; cursor: pointer; width: 100%; margin: 4px 0; }
-  button.secondary { background: #fff; color: #1977f3; }
+  button.secondary, a.button.secondary { background: #fff; color: #1977f3; }
+  a.button { display: block; box-sizing: border-box; text-align: center; text-decoration: none; }
   input[type=email], input[type=text], input[type=password] { font-size: 16px; padding: 10px; width: 100%;
     box-sizing: border-box; margin: 4px 0 10px; border: 1px solid #aaa; border-radius: 5px; }
   .error { color: #b00020; }
@@ -72,11 +73,33 @@ ${error ? `<p class="error" data-testid="reset-error">${escapeHtml(error)}</p>` 
 
 const PROVIDER_NAMES: Record<Provider, string> = { google: 'Google', apple: 'Apple' };
 
+/**
+ * Where a stand-in hands its credential: by postMessage to the web page that
+ * opened it, or by redirecting to the phone app's link (with the app's `state`).
+ */
+export type StandInReturn =
+  | { kind: 'opener'; origin: string }
+  | { kind: 'redirect'; uri: string; state: string | null };
+
+function returnFields(target: StandInReturn): string {
+  if (target.kind === 'opener') return `<input type="hidden" name="origin" value="${escapeHtml(target.origin)}">`;
+  const state = target.state === null ? '' : `<input type="hidden" name="state" value="${escapeHtml(target.state)}">`;
+  return `<input type="hidden" name="redirect_uri" value="${escapeHtml(target.uri)}">${state}`;
+}
+
+/** The app's link with the stand-in's answer in its query. */
+export function redirectAddress(uri: string, state: string | null, answer: Record<string, string>): string {
+  const url = new URL(uri);
+  for (const [key, value] of Object.entries(answer)) url.searchParams.set(key, value);
+  if (state !== null) url.searchParams.set('state', state);
+  return url.href;
+}
+
 /** The stand-in for a provider's sign-in dialog: pick an account or type one. */
-export function providerPickerPage(provider: Provider, targetOrigin: string, accounts: Account[]): string {
+export function providerPickerPage(provider: Provider, target: StandInReturn, accounts: Account[]): string {
   const name = PROVIDER_NAMES[provider];
   const action = `/auth/provider/${provider}`;
-  const hidden = `<input type="hidden" name="origin" value="${escapeHtml(targetOrigin)}">`;
+  const hidden = returnFields(target);
   const picks = accounts
     .filter((a) => a.email)
     .map(
@@ -87,6 +110,18 @@ export function providerPickerPage(provider: Provider, targetOrigin: string, acc
 </form>`,
     )
     .join('\n');
+  const cancel =
+    target.kind === 'opener'
+      ? `<button type="button" class="secondary" id="cancel">Cancel</button>
+<script>
+  document.getElementById('cancel').addEventListener('click', function () {
+    if (window.opener) window.opener.postMessage(${scriptJson({ source: 'tavrine-signin', provider, cancelled: true })}, ${scriptJson(target.origin)});
+    window.close();
+  });
+</script>`
+      : `<a class="button secondary" id="cancel" data-testid="cancel" href="${escapeHtml(
+          redirectAddress(target.uri, target.state, { provider, cancelled: '1' }),
+        )}">Cancel</a>`;
   return page(
     `Sign in with ${name}`,
     `<h1>Sign in with ${escapeHtml(name)}</h1>
@@ -101,13 +136,7 @@ ${picks ? `<div class="card">${picks}</div>` : ''}
   <input type="submit" value="Continue" data-testid="typed-account">
 </form>
 </div>
-<button type="button" class="secondary" id="cancel">Cancel</button>
-<script>
-  document.getElementById('cancel').addEventListener('click', function () {
-    if (window.opener) window.opener.postMessage(${scriptJson({ source: 'tavrine-signin', provider, cancelled: true })}, ${scriptJson(targetOrigin)});
-    window.close();
-  });
-</script>`,
+${cancel}`,
   );
 }
 
@@ -122,5 +151,13 @@ export function providerDonePage(provider: Provider, targetOrigin: string, token
     window.close();
   }
 </script>`,
+  );
+}
+
+/** Shown with the redirect to the app, for a browser that does not follow it by itself. */
+export function providerRedirectPage(address: string): string {
+  return page(
+    'Signed in',
+    `<h1>Signed in</h1><p><a class="button" data-testid="return-to-app" href="${escapeHtml(address)}">Return to ${escapeHtml(APP_NAME)}</a></p>`,
   );
 }
