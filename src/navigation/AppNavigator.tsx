@@ -29,6 +29,7 @@ import { EventScreen } from '../Screen/Main/EventScreen';
 import { HomeScreen } from '../Screen/Main/HomeScreen';
 import { SplashScreen } from '../Screen/Main/SplashScreen';
 import { WebViewScreen } from '../Screen/Main/WebViewScreen';
+import { PostAdsScreen } from '../Screen/Main/PostAdsScreen';
 import { ServicesProvider, type Services } from '../Screen/Services/context';
 import { CloseWaiters, CloseWaitersContext, useMoves, type MoveParams } from './moves';
 import type { RootStackParamList, RouteName } from './routes';
@@ -61,6 +62,7 @@ export const screens: { [K in RouteName]?: ScreenComponent<K> } = {
   SuccessCash: SuccessCash,
   Payment: Payment,
   WebViewPaymentScreen: WebViewPaymentScreen,
+  PostAdsScreen: PostAdsScreen,
 };
 
 // Every route, so that moves to a screen not built yet still land somewhere.

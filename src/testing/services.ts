@@ -1,5 +1,6 @@
 import { createMemoryAuth, type MemoryAuth } from '../Screen/Services/auth/memory';
 import type { Services } from '../Screen/Services/context';
+import { scriptedPhotos, type ScriptedPhotos } from '../Screen/Services/photos/scripted';
 import { memoryPreferences } from '../Screen/Services/prefs/memory';
 import { createMemoryStore, type MemoryStore } from '../Screen/Services/store/memory';
 import {
@@ -22,6 +23,7 @@ export interface TestServices extends Services {
   links: RecordingLinks;
   signIn: RecordingSignIn;
   upload: RecordingUpload;
+  photos: ScriptedPhotos;
 }
 
 export function makeTestServices(overrides: Partial<TestServices> = {}): TestServices {
@@ -33,6 +35,7 @@ export function makeTestServices(overrides: Partial<TestServices> = {}): TestSer
     links: recordingLinks(),
     signIn: recordingSignIn(),
     upload: recordingUpload(),
+    photos: scriptedPhotos(),
     ...overrides,
   };
 }

@@ -125,7 +125,7 @@ describe('EventScreen', () => {
     expect(await screen.findByTestId('screen-PostAdsScreen')).toBeTruthy();
 
     services.store.seed(`${ITEMS}/new`, item(UID, 20));
-    fireEvent.press(screen.getByTestId('placeholder-back'));
+    fireEvent.press(screen.getByTestId('post-back'));
     await waitFor(() => expect(screen.getByTestId('event-items-count')).toHaveTextContent('6'));
   });
 

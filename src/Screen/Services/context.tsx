@@ -2,6 +2,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from './auth/types';
 import type { LinkService } from './links/types';
+import type { PhotoService } from './photos/types';
 import type { Preferences } from './prefs/types';
 import type { PushService } from './push/types';
 import type { SignInKits } from './signin/types';
@@ -17,6 +18,7 @@ export interface Services {
   links: LinkService;
   signIn: SignInKits;
   upload: UploadService;
+  photos: PhotoService;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -7,6 +7,7 @@ import type { Services } from './context';
 import { defaultCloudApp } from './firebaseApp';
 import { firebaseSignInKits } from './firebaseKits';
 import { createLinks } from './links/expo';
+import { createExpoPhotos } from './photos/expo';
 import { asyncStoragePreferences } from './prefs/asyncStorage';
 import { createFirebasePush } from './push/firebase';
 import { createLocalPush } from './push/local';
@@ -24,6 +25,7 @@ export async function createServices(backend = config.backend): Promise<Services
   const prefs = asyncStoragePreferences;
   const links = createLinks();
   const upload = createHttpUpload({ url: config.uploadUrl });
+  const photos = createExpoPhotos();
   if (backend === 'firebase') {
     const app = defaultCloudApp();
     return {
@@ -34,6 +36,7 @@ export async function createServices(backend = config.backend): Promise<Services
       links,
       signIn: firebaseSignInKits(app),
       upload,
+      photos,
     };
   }
   const auth = createLocalAuth({ url: config.cloudUrl, storage: prefs });
@@ -46,5 +49,6 @@ export async function createServices(backend = config.backend): Promise<Services
     links,
     signIn: createStandInKits({ cloudUrl: config.cloudUrl }),
     upload,
+    photos,
   };
 }

@@ -25,6 +25,8 @@ function toAccount(user: User): Account {
     email: user.email,
     emailVerified: user.emailVerified,
     displayName: user.displayName,
+    // Left out when absent, so accounts without one look as they always did.
+    ...(user.phoneNumber ? { phoneNumber: user.phoneNumber } : {}),
   };
 }
 

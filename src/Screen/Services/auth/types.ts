@@ -5,6 +5,8 @@ export interface Account {
   readonly email: string | null;
   readonly emailVerified: boolean;
   readonly displayName: string | null;
+  /** Only accounts of services that keep phone numbers have one. */
+  readonly phoneNumber?: string | null;
 }
 
 /** What a sign-in kit hands over, exchanged by `signInWithCredential`. */

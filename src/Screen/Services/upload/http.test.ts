@@ -19,8 +19,23 @@ describe('photo upload', () => {
   });
 
   it.each([
+    ['plain text', 200, 'http://cloud/uploads/a.png', 'http://cloud/uploads/a.png'],
+    ['a JSON string', 200, '"http://cloud/uploads/b.png"', 'http://cloud/uploads/b.png'],
+    ['another success status, passed over', 201, 'http://cloud/uploads/c.png', null],
+    ['no content, passed over', 204, null, null],
+  ])('reads an answer of %s', async (_name, status, body, expected) => {
+    const upload = createHttpUpload({
+      url: 'http://cloud',
+      fetchImpl: (async () => new Response(body, { status })) as unknown as typeof fetch,
+    });
+    expect(await upload.uploadPhoto('market', file)).toBe(expected);
+  });
+
+  it.each([
     ['a refusal', new Response('too large', { status: 413 })],
     ['an answer that is not an address', new Response('<html>error</html>', { status: 200 })],
+    ['a JSON answer that is not text', new Response('{"url":"http://cloud/x.png"}', { status: 200 })],
+    ['an unclosed JSON string', new Response('"http://cloud/x.png', { status: 200 })],
   ])('fails on %s', async (_name, response) => {
     const upload = createHttpUpload({ url: 'http://cloud', fetchImpl: (async () => response) as unknown as typeof fetch });
     await expect(upload.uploadPhoto('market', file)).rejects.toThrow();

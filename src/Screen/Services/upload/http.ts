@@ -3,6 +3,24 @@ import type { UploadService } from './types';
 
 export const UPLOAD_PATH = '/BackEnd/home/UploadFile';
 
+/** The address in an answer body: plain text, or the same as a JSON string. */
+export function addressOf(body: string): string {
+  let text = body.trim();
+  if (text.startsWith('"')) {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new Error('upload answered with broken JSON');
+    }
+    if (typeof decoded !== 'string') throw new Error('upload answered with JSON that is not text');
+    text = decoded.trim();
+  }
+  // A refused upload must not pass its error page off as a photo address.
+  if (!/^https?:\/\/\S+$/i.test(text)) throw new Error('upload answered without a photo address');
+  return text;
+}
+
 /** A multipart POST of "section" and "file"; the answer's text is the photo's address. */
 export function createHttpUpload(opts: { url: string; fetchImpl?: typeof fetch }): UploadService {
   const fetchImpl = opts.fetchImpl ?? fetch;
@@ -13,11 +31,10 @@ export function createHttpUpload(opts: { url: string; fetchImpl?: typeof fetch }
       await appendFile(form, 'file', file);
       const res = await fetchImpl(`${opts.url}${UPLOAD_PATH}`, { method: 'POST', body: form });
       const text = await res.text();
-      // A refused upload must not pass its error page off as a photo address.
       if (!res.ok) throw new Error(`upload answered ${res.status}: ${text.slice(0, 200)}`);
-      const address = text.trim();
-      if (!/^https?:\/\//i.test(address)) throw new Error('upload answered without a photo address');
-      return address;
+      // Another success status carries no address: the photo is passed over.
+      if (res.status !== 200) return null;
+      return addressOf(text);
     },
   };
 }

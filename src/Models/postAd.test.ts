@@ -1,0 +1,37 @@
+import { adCollection, addPhoto, eventText, fileNameOf, generalEvent, localDateTimeText } from './postAd';
+
+describe('ad rules', () => {
+  it.each([
+    [new Date(2030, 0, 2, 3, 4, 5, 6), '2030-01-02 03:04:05.006'],
+    [new Date(2029, 11, 31, 23, 59, 59, 999), '2029-12-31 23:59:59.999'],
+    [new Date(2030, 5, 15, 0, 0, 0, 0), '2030-06-15 00:00:00.000'],
+  ])('writes %s in local time on a 24-hour clock as %s', (date, text) => {
+    expect(localDateTimeText(date)).toBe(text);
+  });
+
+  it('names the general event after the moment given', () => {
+    const now = new Date(2030, 2, 4, 17, 30, 1, 250);
+    expect(eventText(generalEvent(now))).toBe('General on 2030-03-04 17:30:01.250');
+  });
+
+  it('keeps a sixth photo out and the five as they were', () => {
+    const five = [1, 2, 3, 4, 5];
+    expect(addPhoto(five.slice(0, 4), 5)).toEqual({ photos: five, refused: false });
+    expect(addPhoto(five, 6)).toEqual({ photos: five, refused: true });
+  });
+
+  it.each([
+    ['/data/user/0/cache/ImagePicker/abc.jpg', 'abc.jpg'],
+    ['file:///var/mobile/x/IMG_1.PNG', 'IMG_1.PNG'],
+    ['plain.png', 'plain.png'],
+  ])('sends %s under the name %s', (path, name) => {
+    expect(fileNameOf(path)).toBe(name);
+  });
+
+  it('chooses the collection, and an id cannot reach another one', () => {
+    expect(adCollection(true, 'dubai', 'dxb-winter').path).toBe('events/dubai/markets/dxb-winter/items');
+    expect(adCollection(false, '', '').path).toBe('classifications');
+    expect(() => adCollection(true, 'dubai/markets/x/items/y/z', 'e')).toThrow();
+    expect(() => adCollection(true, '', 'e')).toThrow();
+  });
+});
