@@ -30,6 +30,9 @@ import { HomeScreen } from '../Screen/Main/HomeScreen';
 import { SplashScreen } from '../Screen/Main/SplashScreen';
 import { WebViewScreen } from '../Screen/Main/WebViewScreen';
 import { PostAdsScreen } from '../Screen/Main/PostAdsScreen';
+import { AdsListScreen } from '../Screen/Main/AdsListScreen';
+import { AdsScreen } from '../Screen/Main/AdsScreen';
+import { MarketAdsListScreen } from '../Screen/Main/MarketAdsListScreen';
 import { ServicesProvider, type Services } from '../Screen/Services/context';
 import { CloseWaiters, CloseWaitersContext, useMoves, type MoveParams } from './moves';
 import type { RootStackParamList, RouteName } from './routes';
@@ -63,6 +66,9 @@ export const screens: { [K in RouteName]?: ScreenComponent<K> } = {
   Payment: Payment,
   WebViewPaymentScreen: WebViewPaymentScreen,
   PostAdsScreen: PostAdsScreen,
+  AdsListScreen: AdsListScreen,
+  MarketAdsListScreen: MarketAdsListScreen,
+  AdsScreen: AdsScreen,
 };
 
 // Every route, so that moves to a screen not built yet still land somewhere.

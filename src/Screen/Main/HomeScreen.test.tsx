@@ -288,7 +288,10 @@ describe('HomeScreen main menu', () => {
     renderScreen('HomeScreen', undefined, { services });
     fireEvent.press(await screen.findByTestId('home-menu'));
 
-    expect(screen.getByTestId('menu-my-ads').props.accessibilityState).toEqual({ disabled: true });
+    fireEvent.press(screen.getByTestId('menu-my-ads'));
+    expect(await screen.findByText('Posted Ads List')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('my-ads-back'));
+    await waitFor(() => expect(screen.queryByTestId('screen-AdsListScreen')).toBeNull());
 
     fireEvent.press(screen.getByTestId('menu-about'));
     expect(await screen.findByTestId('webview-title')).toHaveTextContent('About Us');

@@ -1,0 +1,115 @@
+import { adAction, adExists, adTitle, cardPrice, galleryCounter, generalEvent, loadOwnAds, telUrl } from './ads';
+import { createMemoryStore } from '../Screen/Services/store/memory';
+import { StoreError, type DocData, type DocRef } from '../Screen/Services/store/types';
+
+function ad(title: string, userid: string, day: number, extra: Partial<DocData> = {}): DocData {
+  return {
+    title,
+    details: 'd',
+    price: '10',
+    phone: '0501234567',
+    images: ['http://pics/a.png'],
+    userid,
+    name: null,
+    category: 'Used Items',
+    status: true,
+    sold: false,
+    postedDateTime: new Date(2030, 0, day),
+    event: 'General',
+    ...extra,
+  };
+}
+
+describe('ad texts', () => {
+  it.each([
+    ['150', 'AED150'],
+    ['60 each', 'AED60 each'],
+    ['', 'AED'],
+  ])('card price of %j is %j', (price, shown) => {
+    expect(cardPrice(price)).toBe(shown);
+  });
+
+  it.each([
+    [false, 'Lamp\n35 AED'],
+    [true, 'Lamp (Already Deleted)\n35 AED'],
+  ])('title with deleted=%s', (deleted, title) => {
+    expect(adTitle({ title: 'Lamp', price: '35' }, deleted)).toBe(title);
+  });
+
+  it.each([
+    [0, 1, 'Image 1/1'],
+    [2, 5, 'Image 3/5'],
+  ])('counter at page %i of %i', (index, count, text) => {
+    expect(galleryCounter(index, count)).toBe(text);
+  });
+});
+
+describe('adAction', () => {
+  it.each([
+    [true, true, true, 'none'],
+    [true, true, false, 'none'],
+    [false, false, true, 'none'],
+    [false, false, false, 'none'],
+    [false, true, false, 'call'],
+    [false, true, true, 'remove'],
+  ] as const)('deleted=%s showActions=%s isMyAd=%s gives %s', (deleted, showActions, isMyAd, action) => {
+    expect(adAction(deleted, showActions, isMyAd)).toBe(action);
+  });
+});
+
+describe('telUrl', () => {
+  it.each([
+    ['0501234567', 'tel:0501234567'],
+    [' +971 50-123 4567 ', 'tel:+971501234567'],
+    ['050;ext=1&x=y/..', 'tel:0501'],
+    ['call me', null],
+  ])('%j dials %j', (phone, url) => {
+    expect(telUrl(phone)).toBe(url);
+  });
+});
+
+describe('generalEvent', () => {
+  it('is an empty event named "General" at the given moment, unlinked from it', () => {
+    const now = new Date(2030, 4, 6, 7, 8, 9);
+    const e = generalEvent(now);
+    expect(e).toMatchObject({ id: '', name: 'General', imageurl: '', layout: '', details2: [], zoom: 0, sellingItems: 0 });
+    expect([e.location.latitude, e.location.longitude]).toEqual([0, 0]);
+    expect([e.from, e.to, e.closingdatetime].map((d) => d.getTime())).toEqual([now.getTime(), now.getTime(), now.getTime()]);
+    expect(e.tableprice).toBeUndefined();
+    now.setFullYear(2000);
+    expect(e.from.getFullYear()).toBe(2030);
+  });
+});
+
+describe('loadOwnAds', () => {
+  it('gives the owner every ad of his in any review state, newest first, leaving malformed ones out', async () => {
+    const store = createMemoryStore();
+    store.seed('classifications/old', ad('Old', 'me', 1));
+    store.seed('classifications/review', ad('Review', 'me', 20, { status: false }));
+    store.seed('classifications/mid', ad('Mid', 'me', 10, { sold: true }));
+    store.seed('classifications/bad', ad('Bad', 'me', 15, { price: 150 }));
+    store.seed('classifications/other', ad('Other', 'you', 25));
+    const list = await loadOwnAds(store, 'me');
+    expect(list.map((p) => p.id)).toEqual(['review', 'mid', 'old']);
+    expect(list[1].sold).toBe(true);
+  });
+});
+
+describe('adExists', () => {
+  const failing = (error: Error) => {
+    const store = createMemoryStore();
+    return { ...store, getDoc: (_ref: DocRef) => Promise.reject(error) };
+  };
+
+  it('is true for a stored ad and false for a removed one', async () => {
+    const store = createMemoryStore();
+    store.seed('classifications/here', ad('Here', 'me', 1));
+    await expect(adExists(store, 'here')).resolves.toBe(true);
+    await expect(adExists(store, 'gone')).resolves.toBe(false);
+  });
+
+  it('counts a refused read as gone, since the rules refuse reads of missing documents, and rejects on other failures', async () => {
+    await expect(adExists(failing(new StoreError('permission-denied', 'no')), 'x')).resolves.toBe(false);
+    await expect(adExists(failing(new StoreError('unavailable', 'offline')), 'x')).rejects.toThrow('offline');
+  });
+});

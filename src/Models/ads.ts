@@ -1,0 +1,100 @@
+// Rules of the classified ads: what a card and the details screen show, which
+// action the details screen offers, and the reads and writes behind them.
+import type { Event, Product } from './Data';
+import { newestFirst } from './feed';
+import { readProduct } from './readers';
+import {
+  collection,
+  doc,
+  query,
+  where,
+  GeoPoint,
+  StoreError,
+  type DocRef,
+  type DocumentStore,
+} from '../Screen/Services/store/types';
+
+/** The card's price: "AED" joined to the seller's text with no space. */
+export function cardPrice(price: string): string {
+  return `AED${price}`;
+}
+
+/** The details screen's two-line title. */
+export function adTitle(product: Pick<Product, 'title' | 'price'>, deleted: boolean): string {
+  return deleted
+    ? `${product.title} (Already Deleted)\n${product.price} AED`
+    : `${product.title}\n${product.price} AED`;
+}
+
+/** The gallery's page counter, from the 0-based page shown. */
+export function galleryCounter(index: number, count: number): string {
+  return `Image ${index + 1}/${count}`;
+}
+
+export type AdAction = 'none' | 'call' | 'remove';
+
+/** The one circular button of the details screen, by order of precedence. */
+export function adAction(deleted: boolean, showActions: boolean, isMyAd: boolean): AdAction {
+  if (deleted || !showActions) return 'none';
+  return isMyAd ? 'remove' : 'call';
+}
+
+/**
+ * The dialler address for a seller's phone text. Only digits (and one leading
+ * "+") go into the address, so a typed text cannot smuggle other parts into
+ * it; null when nothing dialable is left.
+ */
+export function telUrl(phone: string): string | null {
+  const trimmed = phone.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits === '') return null;
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** The stand-in event the category strip hands the post screen: nothing but "General" and now. */
+export function generalEvent(now: Date): Event {
+  return {
+    id: '',
+    name: 'General',
+    imageurl: '',
+    location: new GeoPoint(0, 0),
+    from: new Date(now.getTime()),
+    to: new Date(now.getTime()),
+    closingdatetime: new Date(now.getTime()),
+    details2: [],
+    zoom: 0,
+    layout: '',
+    sellingItems: 0,
+  };
+}
+
+export function adRef(id: string): DocRef {
+  return doc(collection('classifications'), id);
+}
+
+/** Every ad of one owner, in any review state, newest first; malformed ones left out. */
+export async function loadOwnAds(store: DocumentStore, uid: string): Promise<Product[]> {
+  const snap = await store.getDocs(query(collection('classifications'), where('userid', uid)));
+  const list: Product[] = [];
+  for (const d of snap.docs) {
+    const p = readProduct(d.id, d.data());
+    if (p) list.push(p);
+  }
+  return newestFirst(list);
+}
+
+/**
+ * Whether the ad is still in the store. The access rules refuse the read of a
+ * document that is gone (they judge its data, and there is none), so a refusal
+ * of an ad this user was shown means it is no longer there for him; any other
+ * failure rejects.
+ */
+export async function adExists(store: DocumentStore, id: string): Promise<boolean> {
+  try {
+    const snap = await store.getDoc(adRef(id));
+    return snap.exists;
+  } catch (e) {
+    if (e instanceof StoreError && e.code === 'permission-denied') return false;
+    throw e;
+  }
+}

@@ -1,0 +1,132 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Event, Product } from '../../Models/Data';
+import { readProduct } from '../../Models/readers';
+import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { GeoPoint, StoreError, type DocData, type Queryable } from '../Services/store/types';
+
+const UID = 'u-lists';
+
+function adDoc(title: string, day: number, extra: Partial<DocData> = {}): DocData {
+  return {
+    title,
+    details: 'd',
+    price: '150',
+    phone: '0501234567',
+    images: [`http://pics/${title}.png`],
+    userid: UID,
+    name: null,
+    category: 'Used Items',
+    status: true,
+    sold: false,
+    postedDateTime: new Date(2030, 0, day),
+    event: 'General',
+    ...extra,
+  };
+}
+
+async function signedIn(services: TestServices = makeTestServices()): Promise<TestServices> {
+  services.auth.addAccount({ uid: UID, email: 'l@x.ae', password: 'secret123', emailVerified: true });
+  await services.auth.signInWithEmail('l@x.ae', 'secret123');
+  return services;
+}
+
+const cards = () => screen.queryAllByTestId(/^classified-/).map((n) => n.props.testID as string);
+
+describe('AdsListScreen', () => {
+  it('lists the user’s own ads in both review states, newest first, with prices and the sold tag', async () => {
+    const services = await signedIn();
+    services.store.seed('classifications/old', adDoc('Old', 1, { sold: true }));
+    services.store.seed('classifications/review', adDoc('Review', 20, { status: false, price: '35' }));
+    services.store.seed('classifications/mid', adDoc('Mid', 10));
+    services.store.seed('classifications/bad', adDoc('Bad', 15, { images: ['a', 2] }));
+    services.store.seed('classifications/theirs', adDoc('Theirs', 25, { userid: 'someone' }));
+    renderScreen('AdsListScreen', undefined, { services });
+
+    expect(screen.getByText('Posted Ads List')).toBeTruthy();
+    expect(screen.getByTestId('my-ads-busy')).toBeTruthy();
+    await screen.findByTestId('my-ads-scroll');
+    expect(cards()).toEqual(['classified-review', 'classified-mid', 'classified-old']);
+    expect(screen.getByTestId('item-price-mid')).toHaveTextContent('AED150');
+    expect(screen.getByTestId('item-price-review')).toHaveTextContent('AED35');
+    expect(screen.getByTestId('item-sold-old')).toHaveTextContent('Sold');
+    expect(screen.queryByTestId('item-sold-mid')).toBeNull();
+  });
+
+  it('does not open a sold ad, and opens an unsold one with the owner’s action', async () => {
+    const services = await signedIn();
+    services.store.seed('classifications/sold', adDoc('Sold one', 1, { sold: true }));
+    services.store.seed('classifications/open', adDoc('Open one', 2));
+    renderScreen('AdsListScreen', undefined, { services });
+
+    fireEvent.press(await screen.findByTestId('classified-sold'));
+    // Had the sold card opened, its screen would still be there after one back.
+    fireEvent.press(screen.getByTestId('classified-open'));
+    expect(await screen.findByTestId('ad-action-remove')).toBeTruthy();
+    expect(screen.getByTestId('ad-title')).toHaveTextContent('Open one', { exact: false });
+    fireEvent.press(screen.getByTestId('ad-back'));
+    await waitFor(() => expect(screen.queryByTestId('screen-AdsScreen')).toBeNull());
+    expect(screen.queryAllByTestId('ad-title')).toEqual([]);
+  });
+
+  it('shows an empty list under the title, with no message, for a user without ads', async () => {
+    const services = await signedIn();
+    services.store.seed('classifications/theirs', adDoc('Theirs', 25, { userid: 'someone' }));
+    renderScreen('AdsListScreen', undefined, { services });
+    await screen.findByTestId('my-ads-scroll');
+    expect(cards()).toEqual([]);
+    expect(screen.queryByTestId('my-ads-failed')).toBeNull();
+  });
+
+  it('offers to try again when the query fails, and the retry loads the list', async () => {
+    const base = await signedIn();
+    base.store.seed('classifications/a', adDoc('A', 1));
+    let failures = 1;
+    const store = {
+      ...base.store,
+      getDocs: (q: Queryable) =>
+        failures-- > 0 ? Promise.reject(new StoreError('unavailable', 'offline')) : base.store.getDocs(q),
+    };
+    renderScreen('AdsListScreen', undefined, { services: { ...base, store } });
+    expect(await screen.findByText('Your ads could not be loaded.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('my-ads-retry'));
+    await screen.findByTestId('my-ads-scroll');
+    expect(cards()).toEqual(['classified-a']);
+  });
+});
+
+describe('MarketAdsListScreen', () => {
+  const event: Event = {
+    id: 'ev',
+    name: 'Winter Market',
+    imageurl: '',
+    location: new GeoPoint(25, 55),
+    from: new Date(2030, 0, 1),
+    to: new Date(2030, 0, 2),
+    closingdatetime: new Date(2029, 11, 30),
+    details2: [],
+    zoom: 15.5,
+    layout: '',
+    sellingItems: 10,
+  };
+  const items = (): Product[] =>
+    [
+      readProduct('i1', adDoc('Vinyl', 1, { userid: 'vendor' })),
+      readProduct('i2', adDoc('Candles', 5, { userid: 'vendor', sold: true })),
+    ].filter((p): p is Product => p !== null);
+
+  it('shows the given items under the event’s name, opening only unsold ones without any action', async () => {
+    const services = await signedIn();
+    renderScreen('MarketAdsListScreen', { products: items(), event }, { services });
+    expect(screen.getByTestId('market-ads-title')).toHaveTextContent('Winter Market');
+    expect(cards()).toEqual(['classified-i1', 'classified-i2']);
+    expect(screen.getByTestId('item-sold-i2')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('classified-i2'));
+    fireEvent.press(screen.getByTestId('classified-i1'));
+    expect(await screen.findByTestId('ad-counter')).toHaveTextContent('Image 1/1');
+    expect(screen.getByTestId('ad-title')).toHaveTextContent('Vinyl', { exact: false });
+    expect(screen.queryByTestId('ad-action-call')).toBeNull();
+    expect(screen.queryByTestId('ad-action-remove')).toBeNull();
+  });
+});

@@ -1,0 +1,321 @@
+// One classified ad full screen: a zoomable photo gallery, title and price in
+// the bar, the description on request, and one circular action: calling the
+// seller, or, to the owner, marking the item sold or removing the ad.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Gallery } from 'react-native-zoom-toolkit';
+
+import { useDialogs, type Dialogs } from '../../Controls/Dialogs';
+import { robotoFamily } from '../../Controls/fonts';
+import { adAction, adExists, adRef, adTitle, galleryCounter, telUrl } from '../../Models/ads';
+import { useMoves } from '../../navigation/moves';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useServices } from '../Services/context';
+import { AdIcon, type AdIconName } from './AdsScreen.icons';
+
+type Props = StackScreenProps<RootStackParamList, 'AdsScreen'>;
+
+const BLUE = '#1976D2';
+const RED = '#E53935';
+const GREEN = '#43A047';
+
+function DialogHead({ icon, color, text }: { icon: AdIconName; color: string; text: string }) {
+  return (
+    <View style={styles.dialogHead}>
+      <AdIcon name={icon} color={color} size={40} />
+      <Text style={styles.dialogText}>{text}</Text>
+    </View>
+  );
+}
+
+function DialogButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.dialogButton}>
+      <Text style={styles.dialogButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The owner's two questions; resolves once both are closed, with what was decided. */
+function askRemoval(dialogs: Dialogs): Promise<'sold' | 'delete' | 'kept'> {
+  return new Promise((resolve) => {
+    let asked = false;
+    const first = dialogs.show<void>({
+      testID: 'ad-remove-dialog',
+      content: (close) => (
+        <View>
+          <DialogHead icon="delete" color={RED} text="Are you sure you want to delete this Ads ?" />
+          <View style={styles.dialogActions}>
+            <DialogButton
+              label="No"
+              testID="ad-remove-no"
+              onPress={() => {
+                close();
+              }}
+            />
+            <DialogButton
+              label="Yes"
+              testID="ad-remove-yes"
+              onPress={() => {
+                if (asked) return;
+                asked = true;
+                void dialogs
+                  .show<'sold' | 'delete'>({
+                    testID: 'ad-sold-dialog',
+                    content: <DialogHead icon="questionAnswer" color={GREEN} text="Has the item sold ?" />,
+                    actions: [
+                      { label: 'No', value: 'delete', testID: 'ad-sold-no' },
+                      { label: 'Yes', value: 'sold', testID: 'ad-sold-yes' },
+                    ],
+                  })
+                  .then((answer) => {
+                    close();
+                    resolve(answer ?? 'kept');
+                  });
+              }}
+            />
+          </View>
+        </View>
+      ),
+    });
+    void first.then(() => {
+      // Closed by "No" or a tap outside before the second question.
+      if (!asked) resolve('kept');
+    });
+  });
+}
+
+export function AdsScreen({ route }: Props) {
+  const { product, isMyAd, showActions } = route.params;
+  const { store, links } = useServices();
+  const dialogs = useDialogs();
+  const moves = useMoves();
+  const { height: windowHeight } = useWindowDimensions();
+
+  const [index, setIndex] = useState(0);
+  const [deleted, setDeleted] = useState(false);
+  const [busy, setBusy] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [page, setPage] = useState<{ width: number; height: number } | null>(null);
+  const mounted = useRef(true);
+  const checkSeq = useRef(0);
+
+  const CheckAds = useCallback(() => {
+    const seq = ++checkSeq.current;
+    setBusy(true);
+    setFailed(false);
+    // An event's items live under the event, never in the ads collection, and
+    // the app never removes them: only ads are looked up.
+    const check = showActions ? adExists(store, product.id) : Promise.resolve(true);
+    check.then(
+      (exists) => {
+        if (!mounted.current || seq !== checkSeq.current) return;
+        if (!exists) setDeleted(true);
+        setBusy(false);
+      },
+      (error: unknown) => {
+        if (!mounted.current || seq !== checkSeq.current) return;
+        // A message and a way to try again, not a spinner that never ends.
+        console.log('ad existence check failed', error);
+        setFailed(true);
+        setBusy(false);
+      },
+    );
+  }, [store, product.id, showActions]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Runs once, on first display.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    CheckAds();
+    return () => {
+      mounted.current = false;
+    };
+  }, [CheckAds]);
+
+  const showDescription = () => {
+    void dialogs.sheet({
+      testID: 'ad-description',
+      content: (
+        <View style={[styles.description, { minHeight: windowHeight * 0.8 }]}>
+          <Text style={styles.descriptionTitle}>Description</Text>
+          <Text style={styles.descriptionText} testID="ad-details">
+            {product.details}
+          </Text>
+        </View>
+      ),
+    });
+  };
+
+  const call = async () => {
+    const answer = await dialogs.show<'call' | 'close'>({
+      testID: 'ad-call-dialog',
+      content: <DialogHead icon="phone" color={GREEN} text={`You are going to call ${product.phone}`} />,
+      actions: [
+        { label: 'Close', value: 'close', testID: 'ad-call-close' },
+        { label: 'Call', value: 'call', testID: 'ad-call-call' },
+      ],
+    });
+    if (answer !== 'call') return;
+    const url = telUrl(product.phone);
+    if (url === null) {
+      console.log('no number to call');
+      return;
+    }
+    const opened = await links.openUrl(url);
+    if (!opened) console.log(`Could not launch ${url}`);
+  };
+
+  const remove = async () => {
+    const decision = await askRemoval(dialogs);
+    if (decision === 'kept') return;
+    const ref = adRef(product.id);
+    // Started, not waited for: the screen closes at once.
+    const write = decision === 'sold' ? store.update(ref, { sold: true }) : store.delete(ref);
+    write.catch((error: unknown) => console.log(`ad ${decision} failed`, error));
+    moves.back();
+  };
+
+  const action = adAction(deleted, showActions, isMyAd);
+  const count = product.images.length;
+
+  const onBodyLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setPage((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  let body: React.ReactNode;
+  if (busy) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID="ad-busy" accessibilityLabel="Loading the ad" />
+      </View>
+    );
+  } else if (failed) {
+    body = (
+      <View style={styles.centre} testID="ad-failed">
+        <Text style={styles.message}>This ad could not be checked.</Text>
+        <Pressable onPress={CheckAds} accessibilityRole="button" accessibilityLabel="Try again" testID="ad-retry" style={styles.retry}>
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.gallery} testID="ad-gallery" onLayout={onBodyLayout}>
+        {page && count > 0 ? (
+          <Gallery
+            data={product.images}
+            keyExtractor={(uri, i) => `${i}-${uri}`}
+            maxScale={4}
+            onIndexChange={setIndex}
+            renderItem={(uri, i) => (
+              <Image
+                source={{ uri }}
+                style={{ width: page.width, height: page.height }}
+                contentFit="contain"
+                testID={`ad-photo-${i}`}
+                accessibilityLabel={`Photo ${i + 1} of ${count}`}
+              />
+            )}
+          />
+        ) : null}
+        {count > 0 ? (
+          <Text style={styles.counter} testID="ad-counter">
+            {galleryCounter(index, count)}
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-AdsScreen">
+      <View style={[styles.bar, { backgroundColor: deleted ? RED : BLUE }]} testID="ad-bar">
+        <Pressable onPress={() => moves.back()} accessibilityRole="button" accessibilityLabel="Back" testID="ad-back" style={styles.barButton} hitSlop={8}>
+          <AdIcon name="back" color="white" />
+        </Pressable>
+        <Text style={styles.barTitle} numberOfLines={2} accessibilityRole="header" testID="ad-title">
+          {adTitle(product, deleted)}
+        </Text>
+        <Pressable onPress={showDescription} accessibilityRole="button" accessibilityLabel="Description" testID="ad-info" style={styles.barButton} hitSlop={8}>
+          <AdIcon name="info" color="white" />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {body}
+        {action === 'call' ? (
+          <Pressable
+            onPress={() => void call()}
+            style={[styles.fab, { backgroundColor: GREEN }]}
+            accessibilityRole="button"
+            accessibilityLabel="Call the seller"
+            testID="ad-action-call"
+          >
+            <AdIcon name="phone" color="white" />
+          </Pressable>
+        ) : action === 'remove' ? (
+          <Pressable
+            onPress={() => void remove()}
+            style={[styles.fab, { backgroundColor: RED }]}
+            accessibilityRole="button"
+            accessibilityLabel="Remove the ad"
+            testID="ad-action-remove"
+          >
+            <AdIcon name="delete" color="white" />
+          </Pressable>
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export default AdsScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, textAlign: 'center', color: 'white', fontSize: 17, fontFamily: robotoFamily(500) },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  message: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16, fontFamily: robotoFamily(400) },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: 'black' },
+  retryText: { color: 'white', fontSize: 16, fontFamily: robotoFamily(500) },
+  gallery: { flex: 1 },
+  counter: { position: 'absolute', left: 16, bottom: 16, color: 'white', fontSize: 16, fontFamily: robotoFamily(500) },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  description: { padding: 24, alignItems: 'center' },
+  descriptionTitle: { fontSize: 18, color: 'black', fontFamily: robotoFamily(700), fontWeight: 'bold', marginBottom: 12 },
+  descriptionText: { fontSize: 15, color: '#333333', textAlign: 'center', fontFamily: robotoFamily(400) },
+  dialogHead: { alignItems: 'center' },
+  dialogText: { fontSize: 16, color: '#424242', textAlign: 'center', marginTop: 16, fontFamily: robotoFamily(400) },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogButton: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
+  dialogButtonText: { fontSize: 14, color: BLUE, fontFamily: robotoFamily(500) },
+});

@@ -1,0 +1,75 @@
+// The strip of ad categories at the top of the classified tab. Choosing one
+// only marks it; every entry's "Sell your Items" opens the same empty post
+// screen, filed under no event.
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { robotoFamily } from '../../Controls/fonts';
+import type { Category } from '../../Models/Data';
+import { generalEvent } from '../../Models/ads';
+import { useMoves } from '../../navigation/moves';
+import { AdIcon } from './AdsScreen.icons';
+
+export function Categories({ categories }: { categories: Category[] }) {
+  const moves = useMoves();
+  const [selected, setSelected] = useState(0);
+
+  const sell = () => {
+    moves.push('PostAdsScreen', { event: generalEvent(new Date()), cityid: '', fromEvent: false }, 'velto');
+  };
+
+  const buildCategory = (index: number) => {
+    const category = categories[index];
+    const isSelected = index === selected;
+    return (
+      <View key={`${index}-${category.title}`} style={styles.entry}>
+        <Pressable
+          onPress={() => setSelected(index)}
+          style={styles.label}
+          testID={`category-${index}`}
+          accessibilityRole="tab"
+          accessibilityLabel={category.title}
+          accessibilityState={{ selected: isSelected }}
+        >
+          <Text style={[styles.title, { color: isSelected ? '#212121' : '#bdbdbd' }]}>{category.title}</Text>
+          <View style={[styles.bar, { backgroundColor: isSelected ? 'black' : 'transparent' }]} testID={`category-bar-${index}`} />
+        </Pressable>
+        <View style={styles.space} />
+        <Pressable
+          onPress={sell}
+          style={styles.sell}
+          testID={`sell-items-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel="Sell your Items"
+        >
+          <AdIcon name="addBox" color="white" size={16} />
+          <Text style={styles.sellText}>Sell your Items</Text>
+        </Pressable>
+      </View>
+    );
+  };
+
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="categories">
+      {categories.map((_, i) => buildCategory(i))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 12, paddingVertical: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', marginRight: 20 },
+  label: { paddingVertical: 6 },
+  title: { fontSize: 16, fontFamily: robotoFamily(700), fontWeight: 'bold' },
+  bar: { height: 3, width: 24, marginTop: 4, borderRadius: 2 },
+  space: { width: 12 },
+  sell: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#E53935',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  sellText: { color: 'white', fontSize: 12, marginLeft: 4, fontFamily: robotoFamily(500) },
+});

@@ -1,0 +1,60 @@
+// One ad as a card: cover photo, title, price and, once sold, a red tag.
+import { Image } from 'expo-image';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { robotoFamily } from '../../Controls/fonts';
+import type { Product } from '../../Models/Data';
+import { cardPrice } from '../../Models/ads';
+
+export function ItemCard({ product, onOpen }: { product: Product; onOpen: () => void }) {
+  const cover = product.images[0];
+  return (
+    <Pressable
+      onPress={onOpen}
+      style={styles.card}
+      testID={`classified-${product.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={product.sold ? `${product.title}, sold` : product.title}
+    >
+      {cover ? (
+        <Image source={{ uri: cover }} style={styles.photo} contentFit="cover" />
+      ) : (
+        <View style={styles.photo} />
+      )}
+      <Text style={styles.title} numberOfLines={1}>
+        {product.title}
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.price} numberOfLines={1} testID={`item-price-${product.id}`}>
+          {cardPrice(product.price)}
+        </Text>
+        {product.sold ? (
+          <View style={styles.soldTag} testID={`item-sold-${product.id}`}>
+            <Text style={styles.soldText}>Sold</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  photo: { flex: 1, width: '100%', backgroundColor: '#eeeeee' },
+  title: { fontSize: 14, color: '#9e9e9e', marginTop: 6, marginHorizontal: 8, fontFamily: robotoFamily(400) },
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginVertical: 6 },
+  price: { flex: 1, fontSize: 15, color: 'black', fontFamily: robotoFamily(700), fontWeight: 'bold' },
+  soldTag: { backgroundColor: '#e53935', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  soldText: { color: 'white', fontSize: 12, fontFamily: robotoFamily(500) },
+});

@@ -1,0 +1,39 @@
+// The two-column grid of ad cards used wherever ads are listed. It takes the
+// height of its content; the screen around it does the scrolling.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Product } from '../../Models/Data';
+import { useMoves } from '../../navigation/moves';
+import { ItemCard } from './ItemCard';
+
+export function ShoppingItemsScreen({
+  products,
+  isMyAd,
+  showActions,
+}: {
+  products: Product[];
+  isMyAd: boolean;
+  showActions: boolean;
+}) {
+  const moves = useMoves();
+  const open = (product: Product) => {
+    // A sold item stays listed but no longer opens.
+    if (product.sold) return;
+    void moves.pushAndWait('AdsScreen', { product, isMyAd, showActions }, 'standard');
+  };
+  return (
+    <View style={styles.grid} testID="items-grid">
+      {products.map((p) => (
+        <View key={p.id} style={styles.cell}>
+          <ItemCard product={p} onOpen={() => open(p)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
+  cell: { width: '50%', aspectRatio: 0.75, padding: 6 },
+});
