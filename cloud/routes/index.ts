@@ -5,6 +5,7 @@ import type { Router } from '../router';
 import * as accounts from '../accounts';
 import * as payment from './payment';
 import * as site from './site';
+import * as upload from './upload';
 
 type Register = (router: Router, ctx: CloudContext) => void;
 
@@ -12,6 +13,7 @@ export const ROUTE_MODULES: [name: string, register: Register][] = [
   ['accounts', accounts.register],
   ['payment', payment.register],
   ['site', site.register],
+  ['upload', upload.register],
 ];
 
 export function registerRoutes(router: Router, ctx: CloudContext): void {
