@@ -24,7 +24,7 @@ function form(fields: { section?: string; file?: Buffer | string; filename?: str
   const f = new FormData();
   if (fields.section !== undefined) f.append('section', fields.section);
   if (fields.file !== undefined) {
-    f.append('file', new Blob([fields.file], { type: fields.type ?? 'application/octet-stream' }), fields.filename ?? 'photo.png');
+    f.append('file', new Blob([typeof fields.file === 'string' ? fields.file : new Uint8Array(fields.file)], { type: fields.type ?? 'application/octet-stream' }), fields.filename ?? 'photo.png');
   }
   return f;
 }
@@ -84,7 +84,7 @@ describe('photo upload endpoint', () => {
     ['no "file"', form({ section: 'Tavrine' }), 400],
     ['no "section"', form({ file: PNG }), 400],
     ['a "file" that is plain text', (() => { const f = form({ section: 'Tavrine' }); f.append('file', 'abc'); return f; })(), 400],
-    ['two "file" parts', (() => { const f = form({ section: 'Tavrine', file: PNG }); f.append('file', new Blob([PNG]), 'b.png'); return f; })(), 400],
+    ['two "file" parts', (() => { const f = form({ section: 'Tavrine', file: PNG }); f.append('file', new Blob([new Uint8Array(PNG)]), 'b.png'); return f; })(), 400],
     ['a section going up', form({ section: '../../outside', file: PNG }), 400],
     ['a section with a slash', form({ section: 'a/b', file: PNG }), 400],
     ['a section of dots', form({ section: '..', file: PNG }), 400],
