@@ -1,4 +1,4 @@
-import { adAction, adExists, adTitle, cardPrice, galleryCounter, generalEvent, loadOwnAds, telUrl } from './ads';
+import { adAction, adExists, adTitle, cardPrice, galleryCounter, loadOwnAds, telUrl } from './ads';
 import { createMemoryStore } from '../Screen/Services/store/memory';
 import { StoreError, type DocData, type DocRef } from '../Screen/Services/store/types';
 
@@ -65,19 +65,6 @@ describe('telUrl', () => {
     ['call me', null],
   ])('%j dials %j', (phone, url) => {
     expect(telUrl(phone)).toBe(url);
-  });
-});
-
-describe('generalEvent', () => {
-  it('is an empty event named "General" at the given moment, unlinked from it', () => {
-    const now = new Date(2030, 4, 6, 7, 8, 9);
-    const e = generalEvent(now);
-    expect(e).toMatchObject({ id: '', name: 'General', imageurl: '', layout: '', details2: [], zoom: 0, sellingItems: 0 });
-    expect([e.location.latitude, e.location.longitude]).toEqual([0, 0]);
-    expect([e.from, e.to, e.closingdatetime].map((d) => d.getTime())).toEqual([now.getTime(), now.getTime(), now.getTime()]);
-    expect(e.tableprice).toBeUndefined();
-    now.setFullYear(2000);
-    expect(e.from.getFullYear()).toBe(2030);
   });
 });
 

@@ -1,6 +1,6 @@
 // Rules of the classified ads: what a card and the details screen show, which
 // action the details screen offers, and the reads and writes behind them.
-import type { Event, Product } from './Data';
+import type { Product } from './Data';
 import { newestFirst } from './feed';
 import { readProduct } from './readers';
 import {
@@ -8,7 +8,6 @@ import {
   doc,
   query,
   where,
-  GeoPoint,
   StoreError,
   type DocRef,
   type DocumentStore,
@@ -49,23 +48,6 @@ export function telUrl(phone: string): string | null {
   const digits = trimmed.replace(/\D/g, '');
   if (digits === '') return null;
   return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
-}
-
-/** The stand-in event the category strip hands the post screen: nothing but "General" and now. */
-export function generalEvent(now: Date): Event {
-  return {
-    id: '',
-    name: 'General',
-    imageurl: '',
-    location: new GeoPoint(0, 0),
-    from: new Date(now.getTime()),
-    to: new Date(now.getTime()),
-    closingdatetime: new Date(now.getTime()),
-    details2: [],
-    zoom: 0,
-    layout: '',
-    sellingItems: 0,
-  };
 }
 
 export function adRef(id: string): DocRef {

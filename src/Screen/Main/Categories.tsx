@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamily } from '../../Controls/fonts';
 import type { Category } from '../../Models/Data';
-import { generalEvent } from '../../Models/ads';
+import { generalEvent } from '../../Models/postAd';
 import { useMoves } from '../../navigation/moves';
 import { AdIcon } from './AdsScreen.icons';
 
@@ -32,7 +32,7 @@ export function Categories({ categories }: { categories: Category[] }) {
           accessibilityState={{ selected: isSelected }}
         >
           <Text style={[styles.title, { color: isSelected ? '#212121' : '#bdbdbd' }]}>{category.title}</Text>
-          <View style={[styles.bar, { backgroundColor: isSelected ? 'black' : 'transparent' }]} testID={`category-bar-${index}`} />
+          <View style={[styles.bar, { backgroundColor: isSelected ? 'black' : 'transparent' }]} testID={`mark-${index}`} />
         </Pressable>
         <View style={styles.space} />
         <Pressable

@@ -24,7 +24,8 @@ import { Banner } from '../Services/ads/Banner';
 import type { Account } from '../Services/auth/types';
 import { useServices } from '../Services/context';
 import { clearUserId } from '../Services/prefs/userId';
-import { HomeClassified } from './HomeScreen.classified';
+import { Categories } from './Categories';
+import { ShoppingItemsScreen } from './ShoppingItemsScreen';
 import { launchUrl } from './HomeScreen.launch';
 
 const LOGO = require('../../../assets/Logo/logo.png');
@@ -320,7 +321,12 @@ export function HomeScreen() {
                   </View>
                 ))
               ) : (
-                <HomeClassified categories={categoryList} items={classifiedItems} />
+                <View testID="home-classified">
+                  <Categories categories={categoryList} />
+                  {selectedTab === 1 ? (
+                    <ShoppingItemsScreen products={classifiedItems} isMyAd={false} showActions />
+                  ) : null}
+                </View>
               )}
               {failed ? (
                 <View style={styles.failed} testID="home-failed">
