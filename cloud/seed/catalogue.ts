@@ -164,6 +164,8 @@ interface ItemSeed {
   userid: string;
   name: string | null;
   picture: number;
+  /** Further photos after the cover, for the gallery. */
+  morePictures?: number[];
   hoursAgo: number;
   sold?: boolean;
   status?: boolean;
@@ -175,7 +177,7 @@ function itemDoc(ctx: SeedContext, item: ItemSeed, event: string): DocData {
     details: item.details,
     price: item.price,
     phone: '0501234567',
-    images: [pictureUrl(ctx.baseUrl, `item-${item.picture}.png`)],
+    images: [item.picture, ...(item.morePictures ?? [])].map((n) => pictureUrl(ctx.baseUrl, `item-${n}.png`)),
     userid: item.userid,
     name: item.name,
     category: 'Used Items',
@@ -232,6 +234,27 @@ const CLASSIFIED: ItemSeed[] = [
     name: null,
     picture: 5,
     hoursAgo: 50,
+  },
+  // The demo user's own: one published with several photos, one sold.
+  {
+    title: 'Reading armchair',
+    details: 'Velvet armchair with a footrest, no stains.',
+    price: '300',
+    userid: 'demo-user',
+    name: 'Demo User',
+    picture: 8,
+    morePictures: [1, 5],
+    hoursAgo: 12,
+  },
+  {
+    title: 'Toaster',
+    details: 'Four slices, barely used.',
+    price: '40',
+    userid: 'demo-user',
+    name: 'Demo User',
+    picture: 3,
+    hoursAgo: 96,
+    sold: true,
   },
   // Waiting for review: not in the feed.
   {
