@@ -3,32 +3,29 @@
 // "Yes, exit" gives the holds up, and with the phones' and the cloud's clocks
 // moved on, the sessions time out and a lapsed hold is removed by the next plan.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_USER, DEMO_VENDOR, launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
+import {
+  closeAnnouncementIfShown,
+  DEMO_USER,
+  DEMO_VENDOR,
+  newest,
+  newPhonePage,
+  saveScreenshot,
+  signInWithEmail,
+  journeyStack,
+} from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = journeyStack();
 
 const BOOKING = 'events/dubai/markets/dxb-winter/booking';
-const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
 const table = (page: Page, n: number, state: 'available' | 'selected' | 'reserved') =>
   newest(page, 'seat-selector').getByLabel(`Table ${n} ${state}`, { exact: true });
 
 function holdsOf(uid: string): number[] {
-  return stack.cloud.ctx.engine
+  return env.stack.cloud.ctx.engine
     .query(BOOKING)
     .filter((d) => d.data.userid === uid && d.data.ispaid === false)
     .map((d) => d.data.tablenumber as number)
@@ -36,25 +33,12 @@ function holdsOf(uid: string): number[] {
 }
 
 async function phone(user: { email: string; password: string }): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   // The page's clock is ours to move later; until then it runs on real time.
   await page.clock.install();
-  await page.goto(stack.url);
-  await newest(page, 'intro-login').click({ timeout: 30_000 });
-  await newest(page, 'login-email').fill(user.email);
-  await newest(page, 'login-password').fill(user.password);
-  await newest(page, 'login-submit').click();
-  await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
-  // The live announcement opens over the feed once per user: close it first.
-  const announcement = newest(page, 'webview-back');
-  const shown = await announcement.waitFor({ timeout: 6_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) {
-    await announcement.click();
-    await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
-  }
+  await page.goto(env.stack.url);
+  await signInWithEmail(page, user);
+  await closeAnnouncementIfShown(page);
   return { page, context };
 }
 
@@ -106,7 +90,7 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await newest(a.page, 'section-winter-a').click({ timeout: 15_000 });
     await hold(a.page, 3);
     await table(b.page, 3, 'reserved').waitFor({ timeout: 5_000 });
-    await stack.setClockOffset(301_000);
+    await env.stack.setClockOffset(301_000);
     await a.page.clock.fastForward(301_000);
     await b.page.clock.fastForward(301_000);
 

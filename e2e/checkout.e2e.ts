@@ -3,52 +3,28 @@
 // (confirmation screen) or the online payment page (paid, closed, orders list).
 // After each, nothing of the booking can be reached by going back.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  closeAnnouncementIfShown,
   DEMO_USER,
-  launchBrowser,
+  newest,
   newPhonePage,
   saveScreenshot,
-  startStack,
-  type Stack,
+  signInWithEmail,
+  journeyStack,
 } from './harness';
 
-let stack: Stack;
-let browser: Browser;
+const env = journeyStack();
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
 const booking = 'events/dubai/markets/dxb-winter/booking';
 
 async function signIn(page: Page) {
-  await page.goto(stack.url);
-  await newest(page, 'intro-login').click({ timeout: 30_000 });
-  await newest(page, 'login-email').fill(DEMO_USER.email);
-  await newest(page, 'login-password').fill(DEMO_USER.password);
-  await newest(page, 'login-submit').click();
-  await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
-  // The live announcement opens over the feed once per user.
-  const announcement = newest(page, 'webview-back');
-  const shown = await announcement.waitFor({ timeout: 6_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) {
-    await announcement.click();
-    await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
-  }
+  await page.goto(env.stack.url);
+  await signInWithEmail(page, DEMO_USER);
+  await closeAnnouncementIfShown(page);
 }
 
 /** Home feed → event → booking → two free tables → "Pay" → one service → terms → details. */
@@ -86,7 +62,7 @@ async function toPaymentDetails(page: Page): Promise<number[]> {
 }
 
 function sessionDocs(tables: number[]) {
-  return stack.cloud.ctx.engine
+  return env.stack.cloud.ctx.engine
     .query(booking)
     .filter(
       (d) => d.data.userid === DEMO_USER.uid && tables.includes(d.data.tablenumber as number),
@@ -117,7 +93,7 @@ async function backFromOrders(page: Page) {
 }
 
 test('cash: held tables, a service, terms and details end on the confirmation, tables paid in cash', async () => {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   try {
     const tables = await toPaymentDetails(page);
     await newest(page, 'payment-method-0').click(); // "Cash"
@@ -128,7 +104,7 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
     assert.equal(docs.length, 2);
     docs.forEach((d) => assert.deepEqual([d.data.ispaid, d.data.paymentref], [true, 'Cash']));
     assert.equal((docs[0].data.services as string[]).length, 1);
-    const order = stack.cloud.ctx.engine
+    const order = env.stack.cloud.ctx.engine
       .query('orders')
       .find(
         (o) =>
@@ -153,7 +129,7 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
 });
 
 test('online: the payment page shows the amount, pays, and closing it opens the orders list with the order', async () => {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   try {
     const tables = await toPaymentDetails(page);
     await newest(page, 'payment-method-1').click(); // "Credit Card"
@@ -162,7 +138,7 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
 
     const frame = page.frameLocator('[data-testid="payment-page"]');
     await frame.locator('#pay').waitFor({ timeout: 15_000 });
-    const price = stack.cloud.ctx.engine.get('events/dubai/markets/dxb-winter')
+    const price = env.stack.cloud.ctx.engine.get('events/dubai/markets/dxb-winter')
       ?.tableprice as number;
     const fee = (sessionDocs(tables)[0].data.servicesfees as number[])[0];
     assert.equal(
@@ -174,7 +150,7 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
     await page.getByText('Payment received').last().waitFor(); // the "Toaster" message bar
 
     sessionDocs(tables).forEach((d) => assert.equal(d.data.ispaid, true));
-    const order = stack.cloud.ctx.engine.query('orders').find((o) => o.data.number === number);
+    const order = env.stack.cloud.ctx.engine.query('orders').find((o) => o.data.number === number);
     assert.ok(order, 'the online order was recorded');
     assert.equal(order.data.userid, DEMO_USER.uid);
 
@@ -191,7 +167,7 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
 });
 
 test('"Cancel" on the payment details gives the holds up and returns to the booking screen', async () => {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   try {
     const tables = await toPaymentDetails(page);
     assert.equal(sessionDocs(tables).length, 2);

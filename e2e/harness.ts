@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -104,4 +105,58 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const path = join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Earlier screens stay in the page under the newer ones: act on the newest. */
+export function newest(page: Page, testId: string) {
+  return page.getByTestId(testId).last();
+}
+
+/**
+ * A fresh stack and browser for one journey file, started before its tests and
+ * stopped after them. The getters are valid inside tests.
+ */
+export function journeyStack(): { readonly stack: Stack; readonly browser: Browser } {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error('the stack is not started yet');
+      return stack;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not started yet');
+      return browser;
+    },
+  };
+}
+
+/** From the page the app opened on (splash, then intro) to the home screen, by e-mail. */
+export async function signInWithEmail(page: Page, user: { email: string; password: string }): Promise<void> {
+  await newest(page, 'intro-login').click({ timeout: 30_000 });
+  await newest(page, 'login-email').fill(user.email);
+  await newest(page, 'login-password').fill(user.password);
+  await newest(page, 'login-submit').click();
+  await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+}
+
+/** The live announcement opens over the feed once per user: closes it when it shows. */
+export async function closeAnnouncementIfShown(page: Page): Promise<void> {
+  const back = newest(page, 'webview-back');
+  const shown = await back.waitFor({ timeout: 6_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await back.click();
+    await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
+  }
 }

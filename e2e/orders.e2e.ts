@@ -2,56 +2,29 @@
 // entry QR code, which is decoded from a screenshot of the page.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import jsQR from 'jsqr';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { ordersFromDocs } from '../src/Models/orders';
 import {
+  closeAnnouncementIfShown,
   DEMO_USER,
-  launchBrowser,
+  newest,
   newPhonePage,
   saveScreenshot,
-  startStack,
-  type Stack,
+  signInWithEmail,
+  journeyStack,
 } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-// Earlier screens stay in the page under the newer ones: act on the newest.
-const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
+const env = journeyStack();
 
 async function signIn(page: Page) {
-  await page.goto(stack.url);
-  await newest(page, 'intro-login').waitFor({ timeout: 30_000 });
-  await newest(page, 'intro-login').click();
-  await newest(page, 'login-email').fill(DEMO_USER.email);
-  await newest(page, 'login-password').fill(DEMO_USER.password);
-  await newest(page, 'login-submit').click();
-  await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
-  // A live announcement opens over the feed once per user: close it first.
-  const announcement = newest(page, 'webview-back');
-  const shown = await announcement.waitFor({ timeout: 6_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) {
-    await announcement.click();
-    await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
-  }
+  await page.goto(env.stack.url);
+  await signInWithEmail(page, DEMO_USER);
+  await closeAnnouncementIfShown(page);
 }
 
 // The painter's own encoder (it ships no type declarations): the version it
@@ -67,7 +40,7 @@ function decodeQr(png: Buffer): { data: string; version: number } | null {
 }
 
 test('orders list → invoice → QR code that reads back as the order id', async () => {
-  const stored = stack.cloud.ctx.engine
+  const stored = env.stack.cloud.ctx.engine
     .query('orders')
     .filter((d) => d.data.userid === DEMO_USER.uid);
   const expected = ordersFromDocs(stored);
@@ -75,7 +48,7 @@ test('orders list → invoice → QR code that reads back as the order id', asyn
   const textAmount = stored.find((d) => typeof d.data.amount === 'string');
   assert.ok(textAmount, 'one seeded order keeps its amount as text');
 
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   try {
     await signIn(page);
     await newest(page, 'home-menu').click();
