@@ -3,41 +3,21 @@
 // chooser, post; the new item waits for review under the event with the photo
 // address the cloud serves.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
 
 import { drawPicture } from '../cloud/routes/site.pictures';
-import { DEMO_USER, launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
+import { DEMO_USER, journeyStack, newest, newPhonePage, saveScreenshot, signInWithEmail } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-// Earlier screens stay in the page under the newer ones: act on the newest.
-const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
+const env = journeyStack();
 
 const ITEMS = 'events/dubai/markets/dxb-winter/items';
-const mine = () => stack.cloud.ctx.engine.query(ITEMS).filter((d) => d.data.userid === DEMO_USER.uid);
+const mine = () => env.stack.cloud.ctx.engine.query(ITEMS).filter((d) => d.data.userid === DEMO_USER.uid);
 
 test('post an item for a market with a photo from the file chooser', async () => {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   try {
-    await page.goto(stack.url);
-    await newest(page, 'intro-login').click({ timeout: 30_000 });
-    await newest(page, 'login-email').fill(DEMO_USER.email);
-    await newest(page, 'login-password').fill(DEMO_USER.password);
-    await newest(page, 'login-submit').click();
-    await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+    await page.goto(env.stack.url);
+    await signInWithEmail(page, DEMO_USER);
     // The seeded announcement opens once for this user.
     await newest(page, 'webview-back').click({ timeout: 15_000 });
     await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
@@ -73,7 +53,7 @@ test('post an item for a market with a photo from the file chooser', async () =>
     assert.equal(ad.data.category, 'Used Items');
     const images = ad.data.images as string[];
     assert.equal(images.length, 1);
-    assert.ok(images[0].startsWith(`${stack.url}/uploads/Tavrine/`), images[0]);
+    assert.ok(images[0].startsWith(`${env.stack.url}/uploads/Tavrine/`), images[0]);
     const photo = await fetch(images[0]);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/png');
