@@ -29,6 +29,7 @@ type Props = StackScreenProps<RootStackParamList, 'AdsScreen'>;
 const BLUE = '#1976D2';
 const RED = '#E53935';
 const GREEN = '#43A047';
+const BAR_HEIGHT = 56;
 
 function DialogHead({ icon, color, text }: { icon: AdIconName; color: string; text: string }) {
   return (
@@ -101,7 +102,8 @@ export function AdsScreen({ route }: Props) {
   const { store, links } = useServices();
   const dialogs = useDialogs();
   const moves = useMoves();
-  const { height: windowHeight } = useWindowDimensions();
+  // Until the body has been measured, pages take the window below the bar.
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
 
   const [index, setIndex] = useState(0);
   const [deleted, setDeleted] = useState(false);
@@ -214,7 +216,7 @@ export function AdsScreen({ route }: Props) {
   } else {
     body = (
       <View style={styles.gallery} testID="ad-gallery" onLayout={onBodyLayout}>
-        {page && count > 0 ? (
+        {count > 0 ? (
           <Gallery
             data={product.images}
             keyExtractor={(uri, i) => `${i}-${uri}`}
@@ -223,7 +225,7 @@ export function AdsScreen({ route }: Props) {
             renderItem={(uri, i) => (
               <Image
                 source={{ uri }}
-                style={{ width: page.width, height: page.height }}
+                style={page ?? { width: windowWidth, height: windowHeight - BAR_HEIGHT }}
                 contentFit="contain"
                 testID={`ad-photo-${i}`}
                 accessibilityLabel={`Photo ${i + 1} of ${count}`}
@@ -285,7 +287,7 @@ export default AdsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, textAlign: 'center', color: 'white', fontSize: 17, fontFamily: robotoFamily(500) },
   body: { flex: 1 },
