@@ -147,6 +147,8 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['a user lists his own ads', 'bob', { list: 'classifications', where: [['userid', 'bob']] }, true],
   ['a user lists every ad', 'alice', { list: 'classifications' }, false],
   ['a user reads an unpublished ad of another', 'alice', { get: 'classifications/draft' }, false],
+  ['a user reads a removed ad as missing', 'alice', { get: 'classifications/gone' }, true],
+  ['signed-out reads a removed ad', null, { get: 'classifications/gone' }, false],
   ['a user posts an ad', 'alice', { add: 'classifications', data: ad('alice') }, true],
   ['an ad posted as published', 'alice', { add: 'classifications', data: ad('alice', { status: true }) }, false],
   ['an ad posted as sold', 'alice', { add: 'classifications', data: ad('alice', { sold: true }) }, false],

@@ -118,7 +118,8 @@ function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: stri
     case 'orders':
       return auth !== null && data !== undefined && data.userid === auth.uid;
     case 'classifications':
-      return auth !== null && data !== undefined && (data.status === true || data.userid === auth.uid);
+      // A removed ad reads as missing, so the details screen can tell it was deleted.
+      return auth !== null && (data === undefined || data.status === true || data.userid === auth.uid);
     case 'ads':
       return auth !== null && data !== undefined && data.status === true;
     case 'contract':
