@@ -2,54 +2,34 @@
 // published ads, one ad's details, the demo user's own ads in both review
 // states, and marking one of them sold.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { newestFirst, sortCategories } from '../src/Models/feed';
 import { readCategory, readProduct } from '../src/Models/readers';
 import type { Category, Product } from '../src/Models/Data';
 import type { DocData } from '../src/Screen/Services/store/types';
-import { DEMO_USER, launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
+import {
+  closeAnnouncementIfShown,
+  DEMO_USER,
+  journeyStack,
+  newest,
+  newPhonePage,
+  saveScreenshot,
+  signInWithEmail,
+} from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-// Earlier screens stay in the page under the newer ones: act on the newest.
-const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
+const env = journeyStack();
 
 async function signIn(page: Page) {
-  await page.goto(stack.url);
-  await newest(page, 'intro-login').waitFor({ timeout: 30_000 });
-  await newest(page, 'intro-login').click();
-  await newest(page, 'login-email').fill(DEMO_USER.email);
-  await newest(page, 'login-password').fill(DEMO_USER.password);
-  await newest(page, 'login-submit').click();
-  await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
-  // A live announcement opens over the feed once per user: close it first.
-  const announcement = newest(page, 'webview-back');
-  const shown = await announcement.waitFor({ timeout: 6_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) {
-    await announcement.click();
-    await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
-  }
+  await page.goto(env.stack.url);
+  await signInWithEmail(page, DEMO_USER);
+  await closeAnnouncementIfShown(page);
 }
 
 function stored(): { id: string; data: DocData }[] {
-  return stack.cloud.ctx.engine.query('classifications');
+  return env.stack.cloud.ctx.engine.query('classifications');
 }
 
 function products(filter: (d: ReturnType<typeof stored>[number]) => boolean): Product[] {
@@ -70,7 +50,7 @@ async function cardIds(page: Page, screenId: string): Promise<string[]> {
 
 test('classified tab → an ad → My Ads in both review states → mark one sold', async () => {
   const categories = sortCategories(
-    stack.cloud.ctx.engine
+    env.stack.cloud.ctx.engine
       .query('categories')
       .map((d) => readCategory(d.data))
       .filter((c): c is Category => c !== null),
@@ -85,7 +65,7 @@ test('classified tab → an ad → My Ads in both review states → mark one sol
   const toSell = own.find((p) => !p.sold && p.images.length > 1);
   assert.ok(toSell, 'the seed gives the demo user an unsold ad with several photos');
 
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   try {
     await signIn(page);
 
