@@ -2,16 +2,13 @@ import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { BtnVelto } from '../../Controls/btnVelto';
-import { FormFieldVelto, FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
+import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
 import { TextVelto } from '../../Controls/TextVelto';
-import { validatedEmail } from '../../Helpers/validate_form';
 import { RESET_FAILED } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { ColorsVelto } from '../../Themes/ColorsVelto';
 import { useServices } from '../Services/context';
-import { Label, useEmptiedOnRemove, useWarning } from './common';
-import { SAMPLE_EMAIL } from './LoginPage';
+import { EmailField, SubmitButton, useEmptiedOnRemove, useWarning } from './common';
 
 export function ForgotPasswordPage() {
   const { auth } = useServices();
@@ -74,26 +71,10 @@ export function ForgotPasswordPage() {
           maxLines={4}
         />
         <FormVelto form={form}>
-          <Label text="Email Address" />
-          <FormFieldVelto
-            controller={_emailController}
-            hintText={SAMPLE_EMAIL}
-            isPassword={false}
-            keyboardType="text"
-            validator={validatedEmail}
-            testID="reset-email"
-            accessibilityLabel="Email Address"
-          />
+          <EmailField controller={_emailController} keyboardType="text" testID="reset-email" />
         </FormVelto>
         <View style={{ height: 24 }} />
-        <BtnVelto
-          text="Send Instructions"
-          backgroundColor={ColorsVelto.primaryColor}
-          borderRadius={10}
-          fontSize={20}
-          onPressed={() => void sendInstructions()}
-          testID="reset-submit"
-        />
+        <SubmitButton text="Send Instructions" onPressed={() => void sendInstructions()} testID="reset-submit" />
       </ScrollView>
     </View>
   );

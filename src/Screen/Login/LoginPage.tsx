@@ -1,17 +1,21 @@
 import React from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { BtnVelto } from '../../Controls/btnVelto';
-import { FormFieldVelto, FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
-import { TextVelto } from '../../Controls/TextVelto';
-import { passwordValidator, validatedEmail } from '../../Helpers/validate_form';
+import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
 import { SIGN_IN_FAILED, VERIFY_MAIL_SENT } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
-import { ColorsVelto } from '../../Themes/ColorsVelto';
 import { useServices } from '../Services/context';
-import { CircleBack, Label, Logo, _save, registerDeviceToken, useEmptiedOnRemove, useWarning } from './common';
-
-export const SAMPLE_EMAIL = 'name@example.com';
+import {
+  EmailField,
+  ForgotPasswordLink,
+  Greeting,
+  PasswordField,
+  SubmitButton,
+  _save,
+  registerDeviceToken,
+  useEmptiedOnRemove,
+  useWarning,
+} from './common';
 
 export function LoginPage() {
   const { auth, store, push, prefs } = useServices();
@@ -48,56 +52,17 @@ export function LoginPage() {
   return (
     <View style={{ flex: 1, backgroundColor: 'white' }} testID="screen-LoginPage">
       <ScrollView contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
-        <CircleBack onPress={() => moves.replace('IntroPage')} />
-        <Logo />
-        <TextVelto text="Welcome back!" fontSize={26} color="#212121" fontWeight={700} textAlign="center" />
-        <View style={{ height: 8 }} />
-        <TextVelto
-          text="Use your credentials below and login to your account."
-          fontSize={16}
-          color="#757575"
-          fontWeight={400}
-          maxLines={2}
+        <Greeting
+          title="Welcome back!"
+          subtitle="Use your credentials below and login to your account."
+          onBack={() => moves.replace('IntroPage')}
         />
         <FormVelto form={form}>
-          <Label text="Email Address" />
-          <FormFieldVelto
-            controller={_emailController}
-            hintText={SAMPLE_EMAIL}
-            isPassword={false}
-            keyboardType="emailAddress"
-            validator={validatedEmail}
-            testID="login-email"
-            accessibilityLabel="Email Address"
-          />
-          <Label text="Password" />
-          <FormFieldVelto
-            controller={_passwordController}
-            hintText="********"
-            isPassword
-            keyboardType="text"
-            validator={passwordValidator}
-            testID="login-password"
-            accessibilityLabel="Password"
-          />
+          <EmailField controller={_emailController} testID="login-email" />
+          <PasswordField controller={_passwordController} testID="login-password" />
         </FormVelto>
-        <Pressable
-          onPress={() => moves.push('ForgotPasswordPage')}
-          testID="login-forgot"
-          accessibilityLabel="Forgot Password?"
-          accessibilityRole="link"
-          style={{ alignSelf: 'flex-end', paddingVertical: 12 }}
-        >
-          <TextVelto text="Forgot Password?" fontSize={16} color={ColorsVelto.primaryColor} fontWeight={500} />
-        </Pressable>
-        <BtnVelto
-          text="Login"
-          backgroundColor={ColorsVelto.primaryColor}
-          borderRadius={10}
-          fontSize={20}
-          onPressed={() => void signIn()}
-          testID="login-submit"
-        />
+        <ForgotPasswordLink onPress={() => moves.push('ForgotPasswordPage')} testID="login-forgot" />
+        <SubmitButton text="Login" onPressed={() => void signIn()} testID="login-submit" />
       </ScrollView>
     </View>
   );

@@ -2,9 +2,12 @@ import React, { useCallback, useEffect } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { BtnVelto } from '../../Controls/btnVelto';
 import { useDialogs } from '../../Controls/Dialogs';
-import type { TextController } from '../../Controls/FormFieldVelto';
+import { FormFieldVelto, type FieldKeyboard, type TextController } from '../../Controls/FormFieldVelto';
 import { TextVelto } from '../../Controls/TextVelto';
+import { passwordValidator, validatedEmail } from '../../Helpers/validate_form';
+import { ColorsVelto } from '../../Themes/ColorsVelto';
 import { tokenDocId } from '../../Models/accounts';
 import { collection, doc, query, where, type DocumentStore } from '../Services/store/types';
 import type { PushService } from '../Services/push/types';
@@ -84,6 +87,91 @@ export function Label({ text }: { text: string }) {
     <View style={{ marginTop: 16, marginBottom: 6 }}>
       <TextVelto text={text} fontSize={16} color="#212121" fontWeight={500} />
     </View>
+  );
+}
+
+export const SAMPLE_EMAIL = 'name@example.com';
+
+/** The top of the sign-in and sign-up pages: back to the intro, logo, greeting. */
+export function Greeting({ title, subtitle, onBack }: { title: string; subtitle: string; onBack: () => void }) {
+  return (
+    <>
+      <CircleBack onPress={onBack} />
+      <Logo />
+      <TextVelto text={title} fontSize={26} color="#212121" fontWeight={700} textAlign="center" />
+      <View style={{ height: 8 }} />
+      <TextVelto text={subtitle} fontSize={16} color="#757575" fontWeight={400} maxLines={2} />
+    </>
+  );
+}
+
+export function EmailField({
+  controller,
+  testID,
+  keyboardType = 'emailAddress',
+}: {
+  controller: TextController;
+  testID: string;
+  keyboardType?: FieldKeyboard;
+}) {
+  return (
+    <>
+      <Label text="Email Address" />
+      <FormFieldVelto
+        controller={controller}
+        hintText={SAMPLE_EMAIL}
+        isPassword={false}
+        keyboardType={keyboardType}
+        validator={validatedEmail}
+        testID={testID}
+        accessibilityLabel="Email Address"
+      />
+    </>
+  );
+}
+
+export function PasswordField({ controller, testID }: { controller: TextController; testID: string }) {
+  return (
+    <>
+      <Label text="Password" />
+      <FormFieldVelto
+        controller={controller}
+        hintText="********"
+        isPassword
+        keyboardType="text"
+        validator={passwordValidator}
+        testID={testID}
+        accessibilityLabel="Password"
+      />
+    </>
+  );
+}
+
+export function ForgotPasswordLink({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel="Forgot Password?"
+      accessibilityRole="link"
+      style={{ alignSelf: 'flex-end', paddingVertical: 12 }}
+    >
+      <TextVelto text="Forgot Password?" fontSize={16} color={ColorsVelto.primaryColor} fontWeight={500} />
+    </Pressable>
+  );
+}
+
+/** The wide button that sends an account page's form. */
+export function SubmitButton({ text, onPressed, testID }: { text: string; onPressed: () => void; testID: string }) {
+  return (
+    <BtnVelto
+      text={text}
+      backgroundColor={ColorsVelto.primaryColor}
+      borderRadius={10}
+      fontSize={20}
+      onPressed={onPressed}
+      testID={testID}
+    />
   );
 }
 
