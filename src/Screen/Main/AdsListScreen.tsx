@@ -2,10 +2,11 @@
 // review, newest first. Loaded once; changes made on the details screen show
 // the next time the list is opened.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { robotoFamily } from '../../Controls/fonts';
+import { Busy, LoadFailed } from '../../Controls/LoadFailed';
 import type { Product } from '../../Models/Data';
 import { loadOwnAds } from '../../Models/ads';
 import { useServices } from '../Services/context';
@@ -50,25 +51,17 @@ export function AdsListScreen() {
 
   let body: React.ReactNode;
   if (busy) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" testID="my-ads-busy" accessibilityLabel="Loading your ads" />
-      </View>
-    );
+    body = <Busy testID="my-ads-busy" accessibilityLabel="Loading your ads" />;
   } else if (failed) {
     body = (
-      <View style={styles.centre} testID="my-ads-failed">
-        <Text style={styles.message}>Your ads could not be loaded.</Text>
-        <Pressable
-          onPress={GetAds}
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          testID="my-ads-retry"
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
+      <LoadFailed
+        message="Your ads could not be loaded."
+        onRetry={GetAds}
+        testID="my-ads-failed"
+        retryTestID="my-ads-retry"
+        messageStyle={styles.message}
+        retryTextStyle={styles.retryText}
+      />
     );
   } else {
     body = (
@@ -91,8 +84,6 @@ export default AdsListScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { paddingVertical: 6 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16, fontFamily: robotoFamily(400) },
-  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: 'black' },
-  retryText: { color: 'white', fontSize: 16, fontFamily: robotoFamily(500) },
+  message: { fontFamily: robotoFamily(400) },
+  retryText: { fontFamily: robotoFamily(500) },
 });

@@ -2,10 +2,11 @@
 // to its invoice. Opened from the home menu and at the end of a booking, when
 // nothing lies underneath, so its back control opens a fresh home screen.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { Busy, LoadFailed } from '../../Controls/LoadFailed';
 import type { OrderMain } from '../../Models/Data';
 import { amountLine, ordersFromDocs } from '../../Models/orders';
 import { useMoves } from '../../navigation/moves';
@@ -121,25 +122,16 @@ export function OrdersListScreen() {
 
   let body: React.ReactNode;
   if (busy) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" testID="orders-busy" accessibilityLabel="Loading orders" />
-      </View>
-    );
+    body = <Busy testID="orders-busy" accessibilityLabel="Loading orders" />;
   } else if (failed) {
     body = (
-      <View style={styles.centre} testID="orders-failed">
-        <Text style={styles.message}>Your orders could not be loaded.</Text>
-        <Pressable
-          onPress={retry}
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          testID="orders-retry"
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
+      <LoadFailed
+        message="Your orders could not be loaded."
+        onRetry={retry}
+        testID="orders-failed"
+        retryTestID="orders-retry"
+        retryTextStyle={styles.retryText}
+      />
     );
   } else {
     body = (
@@ -192,10 +184,7 @@ const styles = StyleSheet.create({
   },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: 'black' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 16 },
-  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: 'black' },
-  retryText: { color: 'white', fontSize: 16, fontWeight: '500' },
+  retryText: { fontWeight: '500' },
   listContent: { padding: 8 },
   card: {
     flexDirection: 'row',

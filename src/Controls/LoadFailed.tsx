@@ -1,0 +1,52 @@
+// The body of a list screen while its read runs, and after it failed: a
+// message and a way to try again, not a spinner that never ends.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+export function Busy({ testID, accessibilityLabel }: { testID: string; accessibilityLabel: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" testID={testID} accessibilityLabel={accessibilityLabel} />
+    </View>
+  );
+}
+
+
+export function LoadFailed({
+  message,
+  onRetry,
+  testID,
+  retryTestID,
+  messageStyle,
+  retryTextStyle,
+}: {
+  message: string;
+  onRetry: () => void;
+  testID: string;
+  retryTestID: string;
+  /** The screen's own face for the texts. */
+  messageStyle?: StyleProp<TextStyle>;
+  retryTextStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <Text style={[styles.message, messageStyle]}>{message}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        testID={retryTestID}
+        style={styles.retry}
+      >
+        <Text style={[styles.retryText, retryTextStyle]}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: 'black' },
+  retryText: { color: 'white', fontSize: 16 },
+});
