@@ -1,0 +1,51 @@
+// A whole screen that ends a booking: a title, a message and "OK". Nothing of
+// the booking lies below it, so "OK" starts a fresh stack.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BtnVelto } from '../../../Controls/btnVelto';
+
+export function NoticeScreen({
+  title,
+  message,
+  onOk,
+  testIDPrefix,
+  screenTestID,
+}: {
+  title: string;
+  message: string;
+  onOk: () => void;
+  /** `${prefix}-title`, `${prefix}-message` and `${prefix}-ok`. */
+  testIDPrefix: string;
+  screenTestID?: string;
+}) {
+  return (
+    <SafeAreaView style={styles.screen} testID={screenTestID}>
+      <View style={styles.content}>
+        <Text style={styles.title} testID={`${testIDPrefix}-title`}>
+          {title}
+        </Text>
+        <Text style={styles.message} testID={`${testIDPrefix}-message`}>
+          {message}
+        </Text>
+        <BtnVelto
+          text={'Ok'.toUpperCase()}
+          backgroundColor="black"
+          borderRadius={8}
+          fontSize={18}
+          onPressed={onOk}
+          testID={`${testIDPrefix}-ok`}
+          accessibilityLabel="OK"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 24 },
+  title: { fontSize: 28, fontWeight: '700', color: 'black', textAlign: 'center' },
+  message: { fontSize: 16, color: 'black', textAlign: 'center' },
+});
