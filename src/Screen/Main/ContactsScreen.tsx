@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '../../Controls/HomeEventContainer.icons';
+import { BackTitleBar } from '../../Controls/BackTitleBar';
 import { robotoFamily } from '../../Controls/fonts';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
@@ -15,19 +15,7 @@ export function ContactsScreen() {
   const moves = useMoves();
   return (
     <SafeAreaView style={styles.page} testID="screen-ContactsScreen">
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => moves.back()}
-          testID="contacts-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-        >
-          <Icon name="back" color="#000" />
-        </Pressable>
-        <Text style={styles.title}>Contacts Us</Text>
-        <View style={styles.back} />
-      </View>
+      <BackTitleBar title="Contacts Us" onBack={() => moves.back()} testID="contacts-back" />
       <ScrollView contentContainerStyle={styles.body}>
         <Row
           label="Email"
@@ -59,9 +47,6 @@ function Row({ label, value, testID, onPress }: { label: string; value: string; 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: 'black', fontSize: 20, fontFamily: robotoFamily(500) },
   body: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   label: { width: 80, fontSize: 18, color: '#333', fontFamily: robotoFamily(700) },

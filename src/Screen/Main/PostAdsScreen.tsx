@@ -2,10 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BackTitleBar } from '../../Controls/BackTitleBar';
 import { BtnVelto } from '../../Controls/btnVelto';
 import { useDialogs } from '../../Controls/Dialogs';
 import { robotoFamily } from '../../Controls/fonts';
-import { Icon } from '../../Controls/HomeEventContainer.icons';
 import { useTextController, type TextController } from '../../Controls/FormFieldVelto';
 import {
   PHOTO_SECTION,
@@ -199,19 +199,7 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
 
   return (
     <View style={styles.page} testID="screen-PostAdsScreen">
-      <View style={styles.titleBar}>
-        <Pressable
-          onPress={() => moves.back()}
-          style={styles.back}
-          testID="post-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Icon name="back" color="black" />
-        </Pressable>
-        <Text style={styles.title}>Post Ads</Text>
-        <View style={styles.back} />
-      </View>
+      <BackTitleBar title="Post Ads" onBack={() => moves.back()} testID="post-back" />
       {busy ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="post-busy" color={TEAL} size="large" />
@@ -330,9 +318,6 @@ function OutlinedButton({ text, testID, onPress }: { text: string; testID: strin
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: 'black', fontSize: 20, fontFamily: robotoFamily(500) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   form: { padding: 16, flexGrow: 1 },
