@@ -145,7 +145,8 @@ function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: stri
     case 'user':
       return auth !== null && auth.uid === id;
     case 'orders':
-      return auth !== null && data !== undefined && data.userid === auth.uid;
+      // A missing order reads as missing: an atomic create reads its target first.
+      return auth !== null && (data === undefined || data.userid === auth.uid);
     case 'classifications':
     case 'items':
       // A removed ad reads as missing, so the details screen can tell it was deleted.

@@ -3,14 +3,13 @@ import {
   bookingWithService,
   bookingWithoutService,
   chooseService,
-  claimOrderNumber,
   createSerialQueue,
   isCashMethod,
   isSessionPaid,
   orderDocument,
   paymentPageUrl,
+  lostTablesMessage,
   unchooseService,
-  type OrderNumberLedger,
 } from './checkout';
 
 const order: OrderMain = {
@@ -113,50 +112,12 @@ describe('serial queue', () => {
   });
 });
 
-/** A ledger over a plain list of orders and a set of claims, as the store keeps them. */
-function ledger(orders: number, taken: string[] = []) {
-  const claims = new Set(taken);
-  const state = { orders };
-  const l: OrderNumberLedger = {
-    countOrders: async () => state.orders,
-    claim: async (id) => {
-      if (claims.has(id)) return false;
-      claims.add(id);
-      return true;
-    },
-  };
-  return { l, claims, state };
-}
-
-describe('order numbers', () => {
-  it('gives the year and one more than the count of orders', async () => {
-    expect(await claimOrderNumber(ledger(56).l, 2024)).toBe('2024/57');
-  });
-
-  it('moves past a number already claimed by someone who has not written his order yet', async () => {
-    const { l } = ledger(56, ['2024-57', '2024-58']);
-    expect(await claimOrderNumber(l, 2024)).toBe('2024/59');
-  });
-
-  it('gives concurrent claimants distinct numbers', async () => {
-    const { l } = ledger(10);
-    const numbers = await Promise.all(Array.from({ length: 8 }, () => claimOrderNumber(l, 2025)));
-    expect(new Set(numbers).size).toBe(numbers.length);
-    expect([...numbers].sort()).toEqual([
-      '2025/11',
-      '2025/12',
-      '2025/13',
-      '2025/14',
-      '2025/15',
-      '2025/16',
-      '2025/17',
-      '2025/18',
-    ]);
-  });
-
-  it('gives up after a bounded number of attempts', async () => {
-    const always: OrderNumberLedger = { countOrders: async () => 0, claim: async () => false };
-    await expect(claimOrderNumber(always, 2024, 5)).rejects.toThrow('no free order number');
+describe('lost tables message', () => {
+  it.each([
+    [[7], 'Table 7 is no longer held for you: its hold lapsed or it was taken. Please choose your tables again.'],
+    [[7, 9], 'Tables 7, 9 are no longer held for you: their holds lapsed or they were taken. Please choose your tables again.'],
+  ])('names %p', (tables, text) => {
+    expect(lostTablesMessage(tables)).toBe(text);
   });
 });
 

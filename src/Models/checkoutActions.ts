@@ -156,7 +156,7 @@ async function claimedOrder(store: DocumentStore, s: SessionRef, uid: string): P
  * the order made then. Tables of the order that are gone, lapsed, another's or
  * paid make it throw TablesLostError, with nothing written.
  */
-export async function placeCashOrder(input: CashOrderInput, attempts = 5): Promise<PlacedOrder> {
+export async function placeCashOrder(input: CashOrderInput, attempts = 10): Promise<PlacedOrder> {
   const { store, uid, event, order } = input;
   for (let attempt = 1; ; attempt++) {
     const earlier = await claimedOrder(store, input, uid);
