@@ -55,9 +55,10 @@ describe('booking document service lists', () => {
       { services: ['Power', 'Tent'], servicesfees: [25, 50] },
     ],
     [
+      // A title without its fee is dropped, so the two lists stay of one length.
       'fees missing beside services',
       { services: ['Power'] },
-      { services: ['Power', 'Tent'], servicesfees: [50] },
+      { services: ['Tent'], servicesfees: [50] },
     ],
   ])('switching on with %s', (_name, data, expected) => {
     expect(bookingWithService(data, tent)).toEqual(expected);
@@ -188,5 +189,21 @@ describe('payment page address', () => {
     );
     const parsed = new URL(url);
     expect([...parsed.searchParams.entries()]).toEqual(Object.entries(q));
+  });
+});
+
+describe('reading a booking document\'s services', () => {
+  it.each([
+    ['missing', {}, [], []],
+    ['whole pairs', { services: ['Tent', 'Power'], servicesfees: [50, 25] }, ['Tent', 'Power'], [50, 25]],
+    ['a fraction of a fee dropped with its title', { services: ['Tent', 'Power'], servicesfees: [50.5, 25] }, ['Power'], [25]],
+    ['a fee past safe integers dropped', { services: ['Tent'], servicesfees: [2 ** 53] }, [], []],
+    ['fees that are no list', { services: ['Tent'], servicesfees: 'x' }, [], []],
+    ['a title without a fee', { services: ['Tent', 'Power'], servicesfees: [50] }, ['Tent'], [50]],
+  ])('%s', (_what, data, services, servicesfees) => {
+    expect(bookingWithService(data, { title: 'X', price: 1 })).toEqual({
+      services: [...services, 'X'],
+      servicesfees: [...servicesfees, 1],
+    });
   });
 });

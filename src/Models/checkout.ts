@@ -69,17 +69,24 @@ export interface BookingServices {
 
 /**
  * The document's current lists: both empty when "services" is missing or null.
- * A missing or malformed "servicesfees" beside a present "services" reads as
- * empty too, so a damaged document is repaired instead of stopping the rewrite.
+ * Entries are read in pairs; a pair whose title is not text or whose fee is not
+ * a whole number is dropped, so a damaged document is repaired (never written
+ * back as it was) and the two lists stay of one length.
  */
 export function currentBookingServices(data: Record<string, unknown> | undefined): BookingServices {
   const services = data?.services;
   if (!Array.isArray(services)) return { services: [], servicesfees: [] };
   const fees = data?.servicesfees;
-  return {
-    services: services.filter((s): s is string => typeof s === 'string'),
-    servicesfees: Array.isArray(fees) ? fees.filter((f): f is number => typeof f === 'number') : [],
-  };
+  const out: BookingServices = { services: [], servicesfees: [] };
+  if (!Array.isArray(fees)) return out;
+  services.forEach((title: unknown, i) => {
+    const fee: unknown = fees[i];
+    if (typeof title === 'string' && typeof fee === 'number' && Number.isSafeInteger(fee)) {
+      out.services.push(title);
+      out.servicesfees.push(fee);
+    }
+  });
+  return out;
 }
 
 export function bookingWithService(
