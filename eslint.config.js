@@ -13,4 +13,12 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // The app logs through Helpers/log, the one place a sink or level is set.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/Helpers/log.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
 ]);

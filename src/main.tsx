@@ -16,6 +16,7 @@ import { initAds } from './startup/ads';
 import { applyAppIdentity } from './startup/identity';
 import { runStartup } from './startup/order';
 import { RootGate, showInRoot } from './startup/RootGate';
+import { log, logLine } from './Helpers/log';
 
 const LOCALE = 'en-US';
 
@@ -30,8 +31,8 @@ export function MyApp() {
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   // It may run in a fresh background context where nothing else has started.
   if (config.backend === 'firebase') defaultCloudApp();
-  console.log(SEPARATOR);
-  console.log(SEPARATOR);
+  log.info(SEPARATOR);
+  log.info(SEPARATOR);
 }
 
 export function main(): Promise<void> {
@@ -53,6 +54,6 @@ export function main(): Promise<void> {
         </ServicesProvider>,
       );
     },
-    log: (line) => console.log(line),
+    log: logLine,
   });
 }

@@ -15,6 +15,7 @@ import {
 import type { Section } from './Data';
 import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from './booking';
 import { readEventPricing, readSection, type EventPricing } from './readers';
+import { logLine } from '../Helpers/log';
 
 export function eventRef(cityid: string, eventid: string): DocRef {
   return doc(collection('events', cityid, 'markets'), eventid);
@@ -43,7 +44,7 @@ export async function GetSections(
   store: DocumentStore,
   cityid: string,
   eventid: string,
-  log: (line: string) => void = console.log,
+  log: (line: string) => void = logLine,
 ): Promise<LoadedSections> {
   const eventSnap = await store.getDoc(eventRef(cityid, eventid));
   const pricing = readEventPricing(eventSnap.data());

@@ -30,6 +30,7 @@ import {
   type BookingServices,
   type PaymentWrite,
 } from './checkout';
+import { log } from '../Helpers/log';
 
 export interface SessionRef {
   cityid: string;
@@ -57,7 +58,7 @@ export async function rewriteSessionServices(
   const snap = await store.getDocs(sessionBookings(s));
   await Promise.all(
     snap.docs.map((d) => {
-      console.log('================');
+      log.info('================');
       const next = edit(d.data());
       return store.update(d.ref, { services: next.services, servicesfees: next.servicesfees });
     }),
@@ -214,6 +215,6 @@ export async function checkSessionPaid(
 ): Promise<boolean> {
   const snap = await store.getDocs(sessionBookings(s));
   const entries = snap.docs.map((d) => d.data() ?? {});
-  for (const e of entries) console.log(paidWord(e, uid));
+  for (const e of entries) log.info(paidWord(e, uid));
   return isSessionPaid(entries, uid);
 }

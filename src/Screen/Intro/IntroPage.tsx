@@ -7,6 +7,7 @@ import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { Logo, _save as saveUid, registerDeviceToken } from '../Login/common';
 import { AppleIcon, EnvelopeIcon, GoogleIcon } from './icons';
+import { log } from '../../Helpers/log';
 
 interface BtnSocialProps {
   icon: (color: string) => ReactNode;
@@ -57,7 +58,7 @@ export function IntroPage() {
   const _save = (uid: string) => saveUid(prefs, uid);
 
   const _RegisterToken = async () => {
-    console.log('='.repeat(101));
+    log.info('='.repeat(101));
     await registerDeviceToken(store, push);
   };
 
@@ -65,12 +66,12 @@ export function IntroPage() {
   const finishSignIn = async () => {
     const account = auth.currentAccount();
     if (!account) return;
-    void _save(account.uid).catch((e: unknown) => console.log(e));
+    void _save(account.uid).catch((e: unknown) => log.error(e));
     try {
       await _RegisterToken();
     } catch (e) {
       // The id is saved: the next start goes straight home.
-      console.log(e);
+      log.error(e);
       return;
     }
     moves.push('HomeScreen');
@@ -82,7 +83,7 @@ export function IntroPage() {
       if (!credential) return;
       await auth.signInWithCredential(credential);
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e));
+      log.error(e instanceof Error ? e.message : String(e));
       return;
     }
     await finishSignIn();
@@ -94,7 +95,7 @@ export function IntroPage() {
       if (!credential) return;
       await auth.signInWithCredential(credential);
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e));
+      log.error(e instanceof Error ? e.message : String(e));
       return;
     }
     await finishSignIn();

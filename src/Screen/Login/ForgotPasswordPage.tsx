@@ -9,6 +9,7 @@ import { useMoves } from '../../navigation/moves';
 import { ColorsVelto } from '../../Themes/ColorsVelto';
 import { useServices } from '../Services/context';
 import { EmailField, SubmitButton, useEmptiedOnRemove, useWarning } from './common';
+import { log } from '../../Helpers/log';
 
 export function ForgotPasswordPage() {
   const { auth } = useServices();
@@ -23,7 +24,7 @@ export function ForgotPasswordPage() {
     try {
       await auth.sendPasswordResetMail(_emailController.text);
     } catch (e) {
-      console.log(e);
+      log.error(e);
       void warning(RESET_FAILED);
       return;
     }

@@ -16,6 +16,7 @@ import {
   useEmptiedOnRemove,
   useWarning,
 } from './common';
+import { log } from '../../Helpers/log';
 
 export function LoginPage() {
   const { auth, store, push, prefs } = useServices();
@@ -37,12 +38,12 @@ export function LoginPage() {
         verified = true;
       } else {
         // A fresh link each time; the page stays and nothing is saved.
-        void auth.sendVerificationMail().catch((e: unknown) => console.log(e));
+        void auth.sendVerificationMail().catch((e: unknown) => log.error(e));
         void warning(VERIFY_MAIL_SENT);
         return;
       }
     } catch (e) {
-      console.log(e);
+      log.error(e);
       void warning(SIGN_IN_FAILED);
       return;
     }

@@ -7,6 +7,7 @@ import { PASSWORDS_DIFFER, signUpFailureText } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { EmailField, ForgotPasswordLink, Greeting, PasswordField, SubmitButton, useEmptiedOnRemove, useWarning } from './common';
+import { log } from '../../Helpers/log';
 
 export function SignUpPage() {
   const { auth } = useServices();
@@ -26,7 +27,7 @@ export function SignUpPage() {
     }
     try {
       const account = await auth.createAccount(_emailController.text, _passwordController.text);
-      void auth.sendVerificationMail().catch((e: unknown) => console.log(e));
+      void auth.sendVerificationMail().catch((e: unknown) => log.error(e));
       if (account.emailVerified) moves.push('HomeScreen');
       else moves.push('CheckEmailPage', { fromPasswordReset: false });
     } catch (e) {

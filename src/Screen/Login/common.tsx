@@ -13,6 +13,7 @@ import { collection, doc, type DocumentStore } from '../Services/store/types';
 import type { PushService } from '../Services/push/types';
 import { saveUserId } from '../Services/prefs/userId';
 import type { Preferences } from '../Services/prefs/types';
+import { log } from '../../Helpers/log';
 
 // Pieces every account screen shares.
 
@@ -178,7 +179,7 @@ export function SubmitButton({ text, onPressed, testID }: { text: string; onPres
 /** Saves the signed-in uid as this device's user id. */
 export async function _save(prefs: Preferences, uid: string): Promise<void> {
   await saveUserId(prefs, uid);
-  console.log(`saved ${uid}`);
+  log.info(`saved ${uid}`);
 }
 
 /**

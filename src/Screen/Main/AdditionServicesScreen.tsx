@@ -24,6 +24,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
 import { Glyph } from './Payment.icons';
+import { log } from '../../Helpers/log';
 
 /** The enabled services, in read order; a malformed one is left out. */
 async function GetServices(store: DocumentStore): Promise<ServiceItem[]> {
@@ -59,7 +60,7 @@ export function AdditionServicesScreen() {
         setLoading(false);
       })
       // A failed read leaves the spinner showing.
-      .catch((e: unknown) => console.log('services could not be read', e));
+      .catch((e: unknown) => log.error('services could not be read', e));
     return () => {
       shown = false;
     };
@@ -81,12 +82,12 @@ export function AdditionServicesScreen() {
           switchingOn ? bookingWithService(data, item) : bookingWithoutService(data, item),
         ),
       )
-      .catch((e: unknown) => console.log('booking services could not be rewritten', e));
+      .catch((e: unknown) => log.error('booking services could not be rewritten', e));
   };
 
   const checkout = () => {
     const order = choiceRef.current.order;
-    console.log(order.amount);
+    log.info(order.amount);
     moves.push('TermsScreen', { event, cityid, sessionid, order }, 'velto');
   };
 

@@ -12,6 +12,7 @@ import { loadOwnAds } from '../../Models/ads';
 import { useServices } from '../Services/context';
 import { AdsTitleBar } from './AdsTitleBar';
 import { ShoppingItemsScreen } from './ShoppingItemsScreen';
+import { log } from '../../Helpers/log';
 
 export function AdsListScreen() {
   const { store, auth } = useServices();
@@ -36,7 +37,7 @@ export function AdsListScreen() {
       (error: unknown) => {
         if (seq !== loadSeq.current) return;
         // A message and a way to try again, not a spinner that never ends.
-        console.log('own ads query failed', error);
+        log.error('own ads query failed', error);
         setFailed(true);
         setBusy(false);
       },

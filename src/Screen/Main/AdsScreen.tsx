@@ -23,6 +23,7 @@ import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import { AdIcon, type AdIconName } from './AdsScreen.icons';
+import { log } from '../../Helpers/log';
 
 type Props = StackScreenProps<RootStackParamList, 'AdsScreen'>;
 
@@ -129,7 +130,7 @@ export function AdsScreen({ route }: Props) {
       (error: unknown) => {
         if (!mounted.current || seq !== checkSeq.current) return;
         // A message and a way to try again, not a spinner that never ends.
-        console.log('ad existence check failed', error);
+        log.error('ad existence check failed', error);
         setFailed(true);
         setBusy(false);
       },
@@ -172,11 +173,11 @@ export function AdsScreen({ route }: Props) {
     if (answer !== 'call') return;
     const url = telUrl(product.phone);
     if (url === null) {
-      console.log('no number to call');
+      log.info('no number to call');
       return;
     }
     const opened = await links.openUrl(url);
-    if (!opened) console.log(`Could not launch ${url}`);
+    if (!opened) log.error(`Could not launch ${url}`);
   };
 
   const remove = async () => {
@@ -185,7 +186,7 @@ export function AdsScreen({ route }: Props) {
     const ref = adRef(product.id);
     // Started, not waited for: the screen closes at once.
     const write = decision === 'sold' ? store.update(ref, { sold: true }) : store.delete(ref);
-    write.catch((error: unknown) => console.log(`ad ${decision} failed`, error));
+    write.catch((error: unknown) => log.error(`ad ${decision} failed`, error));
     moves.back();
   };
 

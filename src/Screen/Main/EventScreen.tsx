@@ -22,6 +22,7 @@ import { formatCoordinate, formatDate, formatTime } from '../../Models/formats';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
+import { log } from '../../Helpers/log';
 
 const UAE_FLAG = require('../../../assets/UAE.png');
 
@@ -58,7 +59,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
       setLoading(false);
     } catch (e) {
       if (!current()) return;
-      console.log(`Could not read the event's items: ${String(e)}`);
+      log.error(`Could not read the event's items: ${String(e)}`);
       setFailed(true);
       setLoading(false);
     }

@@ -1,6 +1,7 @@
 // Opening an address outside the app. A failure only goes to the log, as the
 // screens that use this show nothing for it.
 import type { LinkService } from '../Services/links/types';
+import { log } from '../../Helpers/log';
 
 export async function launchUrl(links: LinkService, url: string): Promise<void> {
   let opened = false;
@@ -9,5 +10,5 @@ export async function launchUrl(links: LinkService, url: string): Promise<void> 
   } catch {
     opened = false;
   }
-  if (!opened) console.log(`Could not launch ${url}`);
+  if (!opened) log.error(`Could not launch ${url}`);
 }

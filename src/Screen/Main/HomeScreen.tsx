@@ -27,6 +27,7 @@ import { clearUserId } from '../Services/prefs/userId';
 import { Categories } from './Categories';
 import { ShoppingItemsScreen } from './ShoppingItemsScreen';
 import { launchUrl } from './HomeScreen.launch';
+import { log } from '../../Helpers/log';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 const DEEP_ORANGE = '#FF5722';
@@ -76,7 +77,7 @@ export function HomeScreen() {
           } catch (e) {
             // Not marked: it may be shown again at a later load.
             announcementsHandled.current.delete(ad.id);
-            console.log(`Could not mark the announcement seen: ${String(e)}`);
+            log.error(`Could not mark the announcement seen: ${String(e)}`);
           }
         })();
       }
@@ -91,7 +92,7 @@ export function HomeScreen() {
 
   const fail = useCallback((isCurrent: () => boolean, e: unknown) => {
     if (!isCurrent()) return;
-    console.log(`Could not load the feed: ${String(e)}`);
+    log.error(`Could not load the feed: ${String(e)}`);
     setFailed(true);
     setLoading(false);
   }, []);
@@ -188,7 +189,7 @@ export function HomeScreen() {
                 await auth.deleteAccount();
               } catch (e) {
                 // The dialog stays open; the service may want a fresh sign-in first.
-                console.log(`Could not delete the account: ${String(e)}`);
+                log.error(`Could not delete the account: ${String(e)}`);
                 return;
               } finally {
                 deleting.current = false;

@@ -13,6 +13,7 @@ import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import type { AuthService } from '../Services/auth/types';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
+import { log } from '../../Helpers/log';
 
 function BackArrow({ color }: { color: string }) {
   return (
@@ -96,7 +97,7 @@ export function OrdersListScreen() {
       (error: unknown) => {
         if (seq !== loadSeq.current) return;
         // A failed query gets a message and a way to try again, not an endless spinner.
-        console.log('orders query failed', error);
+        log.error('orders query failed', error);
         setFailed(true);
         setBusy(false);
       },

@@ -39,6 +39,7 @@ import { useServices } from '../Services/context';
 import type { DocumentStore } from '../Services/store/types';
 import { CancelBooking } from './components/cancelbooking';
 import { Glyph, isGlyphName } from './Payment.icons';
+import { log } from '../../Helpers/log';
 
 /** The payment methods, then the saved profile of the user. */
 async function GetProfile(
@@ -97,7 +98,7 @@ export function Payment() {
           profile,
         );
       })
-      .catch((e: unknown) => console.log('payment details could not be read', e));
+      .catch((e: unknown) => log.error('payment details could not be read', e));
     return () => {
       shown = false;
     };
@@ -162,7 +163,7 @@ export function Payment() {
         );
       }
     } catch (e) {
-      console.log('booking could not be confirmed', e);
+      log.error('booking could not be confirmed', e);
       if (e instanceof TablesLostError) {
         // Nothing was written: back to the plan to choose tables again.
         await dialogs.show({

@@ -20,6 +20,7 @@ import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import type { PickedPhoto } from '../Services/photos/types';
+import { log } from '../../Helpers/log';
 
 const TEAL = '#009688';
 const GREY = '#9E9E9E';
@@ -98,7 +99,7 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
           testID: 'post-permission',
         });
       } catch (e) {
-        console.log(`Could not read the photo permissions: ${String(e)}`);
+        log.error(`Could not read the photo permissions: ${String(e)}`);
       }
     })();
     return () => {
@@ -120,7 +121,7 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
       if ((await picker.requestCamera()) !== 'granted') _showDialog('Sorry, Camera permission is not granted');
       else keep(await picker.takePhoto());
     } catch (e) {
-      console.log(`Could not take a photo: ${String(e)}`);
+      log.error(`Could not take a photo: ${String(e)}`);
     }
     if (mounted.current) checkInput();
   };
@@ -133,7 +134,7 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
         _showDialog('Sorry, Photo gallary permission is not granted');
       } else keep(await picker.pickFromGallery());
     } catch (e) {
-      console.log(`Could not pick a photo: ${String(e)}`);
+      log.error(`Could not pick a photo: ${String(e)}`);
     }
     if (mounted.current) checkInput();
   };
@@ -144,18 +145,18 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
       // Leaving the screen abandons the ad: the rest are not sent.
       if (!mounted.current) return false;
       try {
-        console.log('-----------------------------');
-        console.log(photo.name);
+        log.info('-----------------------------');
+        log.info(photo.name);
         const address = await upload.uploadPhoto(PHOTO_SECTION, {
           uri: photo.uri,
           name: photo.name,
           type: 'application/octet-stream',
         });
-        console.log(address);
+        log.info(address);
         if (address !== null) addresses.push(address);
-        console.log('-----------------------------');
+        log.info('-----------------------------');
       } catch (e) {
-        console.log(`expectation Caugch: ${String(e)}`);
+        log.error(`expectation Caugch: ${String(e)}`);
         return false;
       }
     }
@@ -192,7 +193,7 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
         dismissible: false,
         testID: 'post-error',
       });
-      console.log(e);
+      log.error(e);
       if (mounted.current) setBusy(false);
     }
   };

@@ -9,6 +9,7 @@ import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { readUserId } from '../Services/prefs/userId';
 import { collection, doc, type DocData } from '../Services/store/types';
+import { log } from '../../Helpers/log';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -26,7 +27,7 @@ export function SplashScreen() {
 
     const update = async (link: string) => {
       if (!(await links.openStorePage())) return;
-      if (!(await links.openUrl(link))) console.log(`Could not launch ${link}`);
+      if (!(await links.openUrl(link))) log.error(`Could not launch ${link}`);
     };
 
     const next = async () => {
@@ -35,7 +36,7 @@ export function SplashScreen() {
       try {
         record = (await store.getDoc(doc(collection('app'), config.versionDocId))).data();
       } catch (e) {
-        console.log(`Could not read the version record: ${String(e)}`);
+        log.error(`Could not read the version record: ${String(e)}`);
       }
       const link = updateLink(record, Platform.OS as GatePlatform, config.appVersion);
       if (link !== null && alive) {

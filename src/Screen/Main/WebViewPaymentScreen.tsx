@@ -16,6 +16,7 @@ import { useServices } from '../Services/context';
 import { WebPage } from '../Services/webview/WebPage';
 import { CancelBooking } from './components/cancelbooking';
 import { Glyph } from './Payment.icons';
+import { log } from '../../Helpers/log';
 
 export function WebViewPaymentScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'WebViewPaymentScreen'>>();
@@ -42,7 +43,7 @@ export function WebViewPaymentScreen() {
       if (answer === true) moves.back(3);
     } catch (e) {
       // A failed read keeps the page as it is; the close control checks again when pressed.
-      console.log('the booking could not be checked', e);
+      log.error('the booking could not be checked', e);
     } finally {
       closing.current = false;
     }

@@ -1,6 +1,7 @@
 import { HIGH_IMPORTANCE_CHANNEL, type LocalNotifications, type NotificationChannel } from './push/channel';
 import { localNotifications } from './push/localNotifications';
 import type { PushMessage } from './push/types';
+import { log } from '../../Helpers/log';
 
 /** Holds the notification channel and creates it. */
 export class PushNotification {
@@ -31,7 +32,7 @@ export function pushNotification(): PushNotification {
 export function onForegroundMessage(message: PushMessage): void {
   const notification = message.notification;
   if (notification?.android) {
-    console.log(`Message Title: ${notification.title}, Body: ${notification.body}`);
+    log.info(`Message Title: ${notification.title}, Body: ${notification.body}`);
   }
 }
 

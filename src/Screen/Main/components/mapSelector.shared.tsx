@@ -4,6 +4,7 @@ import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Section } from '../../../Models/Data';
+import { log } from '../../../Helpers/log';
 
 export interface MapSelectorProps {
   sections: Section[];
@@ -26,9 +27,9 @@ export function outlineColors(s: Section) {
 
 /** First display: a separator, then each section's id and corners. */
 export function logSections(sections: readonly Section[]): void {
-  console.log('--------------------------------');
+  log.info('--------------------------------');
   for (const s of sections) {
-    console.log(s.id, s.points.map((p) => `${p.latitude},${p.longitude}`).join(' '));
+    log.info(s.id, s.points.map((p) => `${p.latitude},${p.longitude}`).join(' '));
   }
 }
 
@@ -39,10 +40,10 @@ export function onPolygonTapped(
   id: string,
   title: string,
 ): void {
-  console.log(id);
+  log.info(id);
   const section = sections.find((s) => s.id === id);
   if (!section) return;
-  console.log(section.startnumber);
+  log.info(section.startnumber);
   setSection(id, title, section.startnumber);
 }
 

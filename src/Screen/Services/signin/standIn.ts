@@ -4,6 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { APPLE_OFFERED } from './appleOffered';
 import type { SignInKits } from './types';
 import type { StandInOptions } from './standIn.web';
+import { log } from '../../../Helpers/log';
 
 // Phones against the local cloud: the cloud's stand-in page opens in the system's
 // sign-in browser and, once the user has picked or typed the account, redirects
@@ -63,7 +64,7 @@ async function openStandIn(opts: StandInOptions, provider: Provider): Promise<st
   if (result.type !== 'success') return null;
   const params = readRedirect(result.url, redirectUrl);
   if (!params || params.state !== state || params.provider !== provider) {
-    console.log('Sign-in answer refused: it is not the answer to this attempt');
+    log.error('Sign-in answer refused: it is not the answer to this attempt');
     return null;
   }
   if (params.cancelled) return null;

@@ -2,6 +2,7 @@
 // Requests are answered by id; live queries receive only changes and rebuild
 // the full result here. After the cloud restarts the socket reconnects with
 // backoff and every live query is subscribed again and delivers a fresh result.
+import { log } from '../../../Helpers/log';
 import { decodeDoc, docSnapshot, querySnapshot } from './semantics';
 import {
   StoreError,
@@ -190,7 +191,7 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
     if (!live) return;
     lives.delete(sub);
     if (live.onError) live.onError(error);
-    else console.warn('live query failed:', error.message);
+    else log.warn('live query failed:', error.message);
   }
 
   async function subscribe(sub: number, live: Live): Promise<void> {

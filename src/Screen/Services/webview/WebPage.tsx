@@ -12,6 +12,7 @@ import {
   toasterText,
   type WebPageProps,
 } from './channel';
+import { log } from '../../../Helpers/log';
 
 export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: WebPageProps) {
   // The page is requested once; later changes of the argument do not reload it.
@@ -33,12 +34,12 @@ export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: Web
       onShouldStartLoadWithRequest={(req) => allowNavigation(req.url, blockedPrefix)}
       onLoadProgress={(e) => {
         const percent = Math.round(e.nativeEvent.progress * 100);
-        console.log(`WebView is loading (progress : ${percent}%)`);
+        log.info(`WebView is loading (progress : ${percent}%)`);
         onProgress?.(percent);
       }}
-      onLoadStart={(e) => console.log(`Page started loading: ${e.nativeEvent.url}`)}
-      onLoadEnd={(e) => console.log(`Page finished loading: ${e.nativeEvent.url}`)}
-      onNavigationStateChange={(s) => console.log(`url change to ${s.url}`)}
+      onLoadStart={(e) => log.info(`Page started loading: ${e.nativeEvent.url}`)}
+      onLoadEnd={(e) => log.info(`Page finished loading: ${e.nativeEvent.url}`)}
+      onNavigationStateChange={(s) => log.info(`url change to ${s.url}`)}
       onError={(e) =>
         logResourceError({
           code: e.nativeEvent.code,

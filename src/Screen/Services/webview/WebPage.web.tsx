@@ -5,6 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 
 import { allowNavigation, toasterText, type WebPageProps } from './channel';
+import { log } from '../../../Helpers/log';
 
 export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -12,7 +13,7 @@ export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: Web
   const [src] = useState(url);
 
   useEffect(() => {
-    console.log(`Page started loading: ${src}`);
+    log.info(`Page started loading: ${src}`);
   }, [src]);
 
   useEffect(() => {
@@ -31,9 +32,9 @@ export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: Web
     let doc: Document | null = null;
     try {
       doc = frame.current?.contentDocument ?? null;
-      console.log(`Page finished loading: ${win?.location.href ?? src}`);
+      log.info(`Page finished loading: ${win?.location.href ?? src}`);
     } catch {
-      console.log(`Page finished loading: ${src}`);
+      log.info(`Page finished loading: ${src}`);
     }
     doc?.addEventListener(
       'click',

@@ -1,3 +1,4 @@
+import { log } from '../../../Helpers/log';
 // What every web view of the app shares: the navigation rule against the
 // blocked address prefix, the "Toaster" channel's message form and the debug
 // lines of page loads.
@@ -7,10 +8,10 @@ export const TOASTER = 'Toaster';
 /** True when a navigation may go ahead; a blocked one is logged as such. */
 export function allowNavigation(url: string, blockedPrefix: string): boolean {
   if (blockedPrefix !== '' && url.startsWith(blockedPrefix)) {
-    console.log(`blocking navigation to ${url}`);
+    log.info(`blocking navigation to ${url}`);
     return false;
   }
-  console.log(`allowing navigation to ${url}`);
+  log.info(`allowing navigation to ${url}`);
   return true;
 }
 
@@ -58,7 +59,7 @@ export interface ResourceError {
 }
 
 export function logResourceError(e: ResourceError): void {
-  console.log(
+  log.info(
     [
       'Page resource error:',
       `  code: ${e.code}`,
