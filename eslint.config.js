@@ -21,4 +21,18 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // Colours come from the palette in Themes/.
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    ignores: ['src/Themes/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|white|black|transparent)$/]',
+          message: 'Take colours from the palette in src/Themes.',
+        },
+      ],
+    },
+  },
 ]);

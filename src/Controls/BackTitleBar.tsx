@@ -5,12 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamily } from './fonts';
 import { Icon } from './HomeEventContainer.icons';
+import { palette } from '../Themes/ColorsVelto';
 
 export function BackTitleBar({ title, onBack, testID }: { title: string; onBack: () => void; testID: string }) {
   return (
     <View style={styles.bar}>
       <Pressable onPress={onBack} testID={testID} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
-        <Icon name="back" color="black" />
+        <Icon name="back" color={palette.black} />
       </Pressable>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.back} />
@@ -19,7 +20,7 @@ export function BackTitleBar({ title, onBack, testID }: { title: string; onBack:
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: 'black', fontSize: 20, fontFamily: robotoFamily(500) },
+  title: { flex: 1, textAlign: 'center', color: palette.black, fontSize: 20, fontFamily: robotoFamily(500) },
 });

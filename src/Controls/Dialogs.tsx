@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamily } from './fonts';
+import { palette } from '../Themes/ColorsVelto';
 
 export interface DialogAction<T> {
   label: string;
@@ -184,9 +185,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialogLayer: { alignItems: 'center', justifyContent: 'center' },
   sheetLayer: { justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: palette.scrim54 },
   dialog: {
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderRadius: 4,
     padding: 24,
     paddingBottom: 8,
@@ -195,20 +196,20 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     elevation: 24,
   },
-  sheet: { backgroundColor: 'white', maxHeight: '90%', borderTopLeftRadius: 8, borderTopRightRadius: 8 },
-  title: { fontFamily: robotoFamily(500), fontSize: 20, color: '#212121', marginBottom: 16 },
-  message: { fontFamily: robotoFamily(400), fontSize: 16, color: '#616161', marginBottom: 16 },
+  sheet: { backgroundColor: palette.white, maxHeight: '90%', borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  title: { fontFamily: robotoFamily(500), fontSize: 20, color: palette.grey900, marginBottom: 16 },
+  message: { fontFamily: robotoFamily(400), fontSize: 16, color: palette.grey700, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
-  actionText: { fontFamily: robotoFamily(500), fontSize: 14, color: '#1976D2' },
+  actionText: { fontFamily: robotoFamily(500), fontSize: 14, color: palette.blue700 },
   snack: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#323232',
+    backgroundColor: palette.snackbar,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  snackText: { fontFamily: robotoFamily(400), fontSize: 14, color: 'white' },
+  snackText: { fontFamily: robotoFamily(400), fontSize: 14, color: palette.white },
 });

@@ -3,6 +3,7 @@ import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } 
 
 import type { Validator } from '../Helpers/validate_form';
 import { robotoFamily } from './fonts';
+import { palette } from '../Themes/ColorsVelto';
 
 /** Holds a field's typed text; owned by the screen that shows the field. */
 export class TextController {
@@ -85,9 +86,9 @@ const KEYBOARDS: Record<FieldKeyboard, { keyboardType: KeyboardTypeOptions } & P
   streetAddress: { keyboardType: 'default', autoComplete: 'street-address' },
 };
 
-const IDLE_BORDER = '#9E9E9E';
-const FOCUS_BORDER = '#1976D2';
-const ERROR_BORDER = '#D32F2F';
+const IDLE_BORDER = palette.grey500;
+const FOCUS_BORDER = palette.blue700;
+const ERROR_BORDER = palette.red700;
 
 export interface FormFieldVeltoProps {
   controller: TextController;

@@ -2,6 +2,7 @@
 // grid (no icon font is bundled with the app).
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { palette } from '../Themes/ColorsVelto';
 
 const PATHS = {
   menu: 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z',
@@ -20,7 +21,7 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS | 'instagram';
 
-export function Icon({ name, size = 24, color = '#000' }: { name: IconName; size?: number; color?: string }) {
+export function Icon({ name, size = 24, color = palette.black }: { name: IconName; size?: number; color?: string }) {
   if (name === 'instagram') {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24">

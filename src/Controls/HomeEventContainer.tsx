@@ -7,6 +7,7 @@ import { formatCoordinate, formatDate, formatTime } from '../Models/formats';
 import { useMoves } from '../navigation/moves';
 import { robotoFamily } from './fonts';
 import { Icon } from './HomeEventContainer.icons';
+import { palette } from '../Themes/ColorsVelto';
 
 export const CARD_WIDTH = 280;
 
@@ -25,7 +26,7 @@ export function HomeEventContainer({ event, cityid }: { event: Event; cityid: st
       <View style={styles.pictureBox}>
         <Image source={{ uri: event.imageurl }} style={styles.picture} resizeMode="cover" />
         <View style={styles.dateBand}>
-          <Icon name="calendar" size={14} color="white" />
+          <Icon name="calendar" size={14} color={palette.white} />
           <Text style={styles.dateText}>{formatDate(event.from)}</Text>
         </View>
       </View>
@@ -40,12 +41,12 @@ export function HomeEventContainer({ event, cityid }: { event: Event; cityid: st
           accessibilityRole="button"
           accessibilityLabel="Book Now"
         >
-          <Icon name="addBox" size={14} color="white" />
+          <Icon name="addBox" size={14} color={palette.white} />
           <Text style={styles.chipText}>Book Now</Text>
         </Pressable>
       </View>
       <View style={styles.placeRow}>
-        <Icon name="pin" size={16} color="#e53935" />
+        <Icon name="pin" size={16} color={palette.red600} />
         <Text style={styles.coords}>{formatCoordinate(event.location)}</Text>
         <Text style={styles.hours}>
           {formatTime(event.from)}-{formatTime(event.to)}
@@ -59,11 +60,11 @@ const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
     marginRight: 12,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderRadius: 10,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -79,9 +80,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 4,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: palette.scrim50,
   },
-  dateText: { color: 'white', marginLeft: 6, fontSize: 13, fontFamily: robotoFamily(500) },
+  dateText: { color: palette.white, marginLeft: 6, fontSize: 13, fontFamily: robotoFamily(500) },
   nameRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -89,17 +90,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 8,
   },
-  name: { flex: 1, fontSize: 15, color: '#222', fontFamily: robotoFamily(700), marginRight: 6 },
+  name: { flex: 1, fontSize: 15, color: palette.ink, fontFamily: robotoFamily(700), marginRight: 6 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#e53935',
+    backgroundColor: palette.red600,
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  chipText: { color: 'white', fontSize: 12, marginLeft: 3, fontFamily: robotoFamily(500) },
+  chipText: { color: palette.white, fontSize: 12, marginLeft: 3, fontFamily: robotoFamily(500) },
   placeRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  coords: { textDecorationLine: 'underline', fontSize: 12, color: '#444', marginLeft: 2, fontFamily: robotoFamily(400) },
-  hours: { marginLeft: 'auto', fontSize: 12, color: '#444', fontFamily: robotoFamily(400) },
+  coords: { textDecorationLine: 'underline', fontSize: 12, color: palette.graphite, marginLeft: 2, fontFamily: robotoFamily(400) },
+  hours: { marginLeft: 'auto', fontSize: 12, color: palette.graphite, fontFamily: robotoFamily(400) },
 });

@@ -2,6 +2,7 @@
 // message and a way to try again, not a spinner that never ends.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { palette } from '../Themes/ColorsVelto';
 
 export function Busy({ testID, accessibilityLabel }: { testID: string; accessibilityLabel: string }) {
   return (
@@ -46,7 +47,7 @@ export function LoadFailed({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
-  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: 'black' },
-  retryText: { color: 'white', fontSize: 16 },
+  message: { fontSize: 16, color: palette.charcoal, textAlign: 'center', marginBottom: 16 },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.black },
+  retryText: { color: palette.white, fontSize: 16 },
 });

@@ -3,6 +3,7 @@ import { Pressable, View, type DimensionValue } from 'react-native';
 
 import type { FontWeight } from './fonts';
 import { TextVelto } from './TextVelto';
+import { palette } from '../Themes/ColorsVelto';
 
 export interface BtnVeltoProps {
   text: string;
@@ -28,7 +29,7 @@ export function BtnVelto({
   height = 50,
   width = '100%',
   borderRadius,
-  textColor = 'white',
+  textColor = palette.white,
   fontWeight = 500,
   fontSize,
   onPressed,

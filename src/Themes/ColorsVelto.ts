@@ -1,5 +1,62 @@
-/** The app's one shared colour; screens set every other colour themselves. */
+/** The brand colour, named as the design hands it over. */
 export const ColorsVelto = {
   /** Opaque blue, 0xFF1977F3. */
   primaryColor: '#1977F3',
+} as const;
+
+/**
+ * Every colour the app draws with. Screens and controls take colours from here
+ * only (lint forbids colour literals elsewhere), so a shade changes in one place.
+ * Greys and hues carry their material names; the rest say what they are for.
+ */
+export const palette = {
+  white: 'white',
+  black: '#000000',
+  transparent: 'transparent',
+  primary: ColorsVelto.primaryColor,
+  facebook: '#1877F2',
+  instagram: '#C13584',
+  grey900: '#212121',
+  ink: '#222222',
+  blueGrey900: '#263238',
+  snackbar: '#323232',
+  charcoal: '#333333',
+  grey800: '#424242',
+  graphite: '#444444',
+  slate: '#555555',
+  grey700: '#616161',
+  grey600: '#757575',
+  grey500: '#9E9E9E',
+  silver: '#AAAAAA',
+  grey400: '#BDBDBD',
+  mist: '#DDDDDD',
+  grey300: '#E0E0E0',
+  grey200: '#EEEEEE',
+  cloud: '#F1F1F1',
+  paper: '#FDF6EC',
+  blue700: '#1976D2',
+  red600: '#E53935',
+  red500: '#F44336',
+  red700: '#D32F2F',
+  redA200: '#FF5252',
+  redA200Half: '#FF525280',
+  greenA200: '#69F0AE',
+  greenA200Half: '#69F0AE80',
+  green500: '#4CAF50',
+  green600: '#43A047',
+  teal500: '#009688',
+  deepOrange500: '#FF5722',
+  deepOrange900: '#BF360C',
+  deepOrange100: '#FFCCBC',
+  amber500: '#FFC107',
+  deepOrangeA400: '#FF3D00',
+  mapInk: '#2E3B2F',
+  blackHalf: '#00000080',
+  scrim60: 'rgba(0,0,0,0.6)',
+  scrim40: 'rgba(0,0,0,0.4)',
+  scrim55: 'rgba(0,0,0,0.55)',
+  scrim35: 'rgba(0,0,0,0.35)',
+  scrim50: 'rgba(0,0,0,0.5)',
+  scrim54: 'rgba(0,0,0,0.54)',
+  primaryTint: 'rgba(25, 119, 243, 0.1)',
 } as const;

@@ -36,6 +36,7 @@ import { MarketAdsListScreen } from '../Screen/Main/MarketAdsListScreen';
 import { ServicesProvider, type Services } from '../Screen/Services/context';
 import { CloseWaiters, CloseWaitersContext, useMoves, type MoveParams } from './moves';
 import type { RootStackParamList, RouteName } from './routes';
+import { palette } from '../Themes/ColorsVelto';
 
 type ScreenComponent<K extends RouteName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
 
@@ -103,7 +104,7 @@ const ALL_ROUTES: Record<RouteName, true> = {
 function Placeholder({ route }: StackScreenProps<RootStackParamList>) {
   const moves = useMoves();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }} testID={`screen-${route.name}`}>
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white }} testID={`screen-${route.name}`}>
       <Text>{route.name}</Text>
       <Pressable onPress={() => moves.back()} testID="placeholder-back" accessibilityLabel="Back" accessibilityRole="button">
         <Text>Back</Text>
@@ -133,7 +134,7 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute }) 
           initialRouteName={start.name}
           screenOptions={({ route }) => ({
             headerShown: false,
-            cardStyle: { flex: 1, backgroundColor: 'white' },
+            cardStyle: { flex: 1, backgroundColor: palette.white },
             ...AnimationRoute.options((route.params as MoveParams | undefined)?._transition),
           })}
         >

@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore, type ReactElement } from 'react';
 import { View } from 'react-native';
+import { palette } from '../Themes/ColorsVelto';
 
 // The root component has to be registered as soon as the bundle runs, before the
 // cloud is up; it shows a blank view until start-up hands it the app.
@@ -18,5 +19,5 @@ function subscribe(listener: () => void) {
 
 export function RootGate() {
   const shown = useSyncExternalStore(subscribe, () => content);
-  return shown ?? <View style={{ flex: 1, backgroundColor: 'white' }} />;
+  return shown ?? <View style={{ flex: 1, backgroundColor: palette.white }} />;
 }

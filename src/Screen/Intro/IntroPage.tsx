@@ -8,6 +8,7 @@ import { useServices } from '../Services/context';
 import { Logo, _save as saveUid, registerDeviceToken } from '../Login/common';
 import { AppleIcon, EnvelopeIcon, GoogleIcon } from './icons';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 interface BtnSocialProps {
   icon: (color: string) => ReactNode;
@@ -33,14 +34,14 @@ export function _BtnSocial({ icon, label, onTap, fillColor, labelColor, outlined
         borderRadius: 10,
         backgroundColor: fillColor,
         borderWidth: outlined ? 1 : 0,
-        borderColor: outlined ? '#BDBDBD' : 'transparent',
+        borderColor: outlined ? palette.grey400 : palette.transparent,
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: 16,
         marginBottom: 12,
       }}
     >
-      {icon(outlined ? '#212121' : 'white')}
+      {icon(outlined ? palette.grey900 : palette.white)}
       <View style={{ marginLeft: 16 }}>
         <TextVelto text={label} fontSize={18} color={labelColor} fontWeight={500} />
       </View>
@@ -48,8 +49,8 @@ export function _BtnSocial({ icon, label, onTap, fillColor, labelColor, outlined
   );
 }
 
-const DARK = '#212121';
-const DEEP_ORANGE = '#FF5722';
+const DARK = palette.grey900;
+const DEEP_ORANGE = palette.deepOrange500;
 
 export function IntroPage() {
   const { auth, signIn, store, push, prefs } = useServices();
@@ -102,17 +103,17 @@ export function IntroPage() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: 'white' }} testID="screen-IntroPage">
+    <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-IntroPage">
       {/* The flat white top bar: no back arrow, no title. */}
-      <View style={{ height: 56, backgroundColor: 'white' }} />
+      <View style={{ height: 56, backgroundColor: palette.white }} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: 24, paddingBottom: 32 }}>
         <Logo />
         <_BtnSocial
           icon={() => <GoogleIcon />}
           label="Sign up with Google"
           onTap={() => void _signInWithGoogle()}
-          fillColor="white"
-          labelColor="black"
+          fillColor={palette.white}
+          labelColor={palette.black}
           outlined
           testID="intro-google"
         />
@@ -121,8 +122,8 @@ export function IntroPage() {
             icon={(c) => <AppleIcon color={c} />}
             label="Sign up with Apple"
             onTap={() => void _signInWithApple()}
-            fillColor="white"
-            labelColor="black"
+            fillColor={palette.white}
+            labelColor={palette.black}
             outlined
             testID="intro-apple"
           />
@@ -132,16 +133,16 @@ export function IntroPage() {
           label="Sign up with an Email ID"
           onTap={() => moves.push('SignUpPage')}
           fillColor={DARK}
-          labelColor="white"
+          labelColor={palette.white}
           outlined={false}
           testID="intro-email"
         />
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 }}>
-          <View style={{ width: 60, height: 1, backgroundColor: '#BDBDBD' }} />
+          <View style={{ width: 60, height: 1, backgroundColor: palette.grey400 }} />
           <View style={{ marginHorizontal: 12 }}>
-            <TextVelto text="Or" fontSize={16} color="#757575" fontWeight={400} />
+            <TextVelto text="Or" fontSize={16} color={palette.grey600} fontWeight={400} />
           </View>
-          <View style={{ width: 60, height: 1, backgroundColor: '#BDBDBD' }} />
+          <View style={{ width: 60, height: 1, backgroundColor: palette.grey400 }} />
         </View>
         <BtnVelto
           text="Login"

@@ -6,7 +6,7 @@ import { BtnVelto } from '../../Controls/btnVelto';
 import { TextVelto } from '../../Controls/TextVelto';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ColorsVelto } from '../../Themes/ColorsVelto';
+import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
 import { OpenEnvelopeIcon } from '../Intro/icons';
 
 type Props = StackScreenProps<RootStackParamList, 'CheckEmailPage'>;
@@ -15,7 +15,7 @@ export function CheckEmailPage({ route }: Props) {
   const moves = useMoves();
   const fromPasswordReset = route.params?.fromPasswordReset === true;
   return (
-    <View style={{ flex: 1, backgroundColor: 'white', padding: 24 }} testID="screen-CheckEmailPage">
+    <View style={{ flex: 1, backgroundColor: palette.white, padding: 24 }} testID="screen-CheckEmailPage">
       <View style={{ flex: 1, justifyContent: 'center' }}>
         <View
           style={{
@@ -23,7 +23,7 @@ export function CheckEmailPage({ route }: Props) {
             width: 96,
             height: 96,
             borderRadius: 12,
-            backgroundColor: 'rgba(25, 119, 243, 0.1)',
+            backgroundColor: palette.primaryTint,
             alignItems: 'center',
             justifyContent: 'center',
             marginBottom: 24,
@@ -31,13 +31,13 @@ export function CheckEmailPage({ route }: Props) {
         >
           <OpenEnvelopeIcon size={56} color={ColorsVelto.primaryColor} />
         </View>
-        <TextVelto text="Check your mail" fontSize={26} color="#212121" fontWeight={700} textAlign="center" />
+        <TextVelto text="Check your mail" fontSize={26} color={palette.grey900} fontWeight={700} textAlign="center" />
         {fromPasswordReset ? (
           <View style={{ marginTop: 12 }}>
             <TextVelto
               text="We have send a password recover instructions to your email."
               fontSize={16}
-              color="#757575"
+              color={palette.grey600}
               fontWeight={400}
               maxLines={3}
               textAlign="center"
@@ -57,7 +57,7 @@ export function CheckEmailPage({ route }: Props) {
       <TextVelto
         text="Did not receive the email? Check your spam filter."
         fontSize={14}
-        color="#757575"
+        color={palette.grey600}
         fontWeight={400}
         maxLines={2}
         textAlign="center"

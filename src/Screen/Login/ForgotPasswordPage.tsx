@@ -6,7 +6,7 @@ import { FormVelto, useFormState, useTextController } from '../../Controls/FormF
 import { TextVelto } from '../../Controls/TextVelto';
 import { RESET_FAILED } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
-import { ColorsVelto } from '../../Themes/ColorsVelto';
+import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
 import { useServices } from '../Services/context';
 import { EmailField, SubmitButton, useEmptiedOnRemove, useWarning } from './common';
 import { log } from '../../Helpers/log';
@@ -32,7 +32,7 @@ export function ForgotPasswordPage() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: 'white' }} testID="screen-ForgotPasswordPage">
+    <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-ForgotPasswordPage">
       <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>
         <Pressable
           onPress={() => moves.replace('LoginPage')}
@@ -47,15 +47,15 @@ export function ForgotPasswordPage() {
           <TextVelto text="Back" fontSize={16} color={ColorsVelto.primaryColor} fontWeight={500} />
         </Pressable>
         <View style={{ flex: 1 }}>
-          <TextVelto text="Reset Password" fontSize={20} color="#212121" fontWeight={500} textAlign="center" />
+          <TextVelto text="Reset Password" fontSize={20} color={palette.grey900} fontWeight={500} textAlign="center" />
         </View>
         {/* The help mark does nothing. */}
         <View style={{ width: 90, alignItems: 'flex-end', padding: 8 }} accessibilityLabel="Help" testID="reset-help">
           <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Circle cx={12} cy={12} r={10} stroke="#212121" strokeWidth={1.6} fill="none" />
+            <Circle cx={12} cy={12} r={10} stroke={palette.grey900} strokeWidth={1.6} fill="none" />
             <Path
               d="M9.5 9.2a2.6 2.6 0 0 1 5 .8c0 1.7-2.5 2.2-2.5 3.8M12 16.8v.2"
-              stroke="#212121"
+              stroke={palette.grey900}
               strokeWidth={1.6}
               fill="none"
               strokeLinecap="round"
@@ -67,7 +67,7 @@ export function ForgotPasswordPage() {
         <TextVelto
           text="Enter the email associated with your account and well send an email with instruccions to reset your password."
           fontSize={16}
-          color="#757575"
+          color={palette.grey600}
           fontWeight={400}
           maxLines={4}
         />

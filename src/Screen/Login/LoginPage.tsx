@@ -17,6 +17,7 @@ import {
   useWarning,
 } from './common';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 export function LoginPage() {
   const { auth, store, push, prefs } = useServices();
@@ -51,7 +52,7 @@ export function LoginPage() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: 'white' }} testID="screen-LoginPage">
+    <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-LoginPage">
       <ScrollView contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
         <Greeting
           title="Welcome back!"

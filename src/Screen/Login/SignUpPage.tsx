@@ -8,6 +8,7 @@ import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { EmailField, ForgotPasswordLink, Greeting, PasswordField, SubmitButton, useEmptiedOnRemove, useWarning } from './common';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 export function SignUpPage() {
   const { auth } = useServices();
@@ -37,7 +38,7 @@ export function SignUpPage() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: 'white' }} testID="screen-SignUpPage">
+    <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-SignUpPage">
       <ScrollView contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
         <Greeting
           title="You are Welcome "

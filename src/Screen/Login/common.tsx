@@ -7,7 +7,7 @@ import { useDialogs } from '../../Controls/Dialogs';
 import { FormFieldVelto, type FieldKeyboard, type TextController } from '../../Controls/FormFieldVelto';
 import { TextVelto } from '../../Controls/TextVelto';
 import { passwordValidator, validatedEmail } from '../../Helpers/validate_form';
-import { ColorsVelto } from '../../Themes/ColorsVelto';
+import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
 import { tokenDocId } from '../../Models/accounts';
 import { collection, doc, type DocumentStore } from '../Services/store/types';
 import type { PushService } from '../Services/push/types';
@@ -71,13 +71,13 @@ export function CircleBack({ onPress }: { onPress: () => void }) {
         height: 44,
         borderRadius: 22,
         borderWidth: 1,
-        borderColor: '#E0E0E0',
+        borderColor: palette.grey300,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       <Svg width={22} height={22} viewBox="0 0 24 24">
-        <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#212121" />
+        <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={palette.grey900} />
       </Svg>
     </Pressable>
   );
@@ -86,7 +86,7 @@ export function CircleBack({ onPress }: { onPress: () => void }) {
 export function Label({ text }: { text: string }) {
   return (
     <View style={{ marginTop: 16, marginBottom: 6 }}>
-      <TextVelto text={text} fontSize={16} color="#212121" fontWeight={500} />
+      <TextVelto text={text} fontSize={16} color={palette.grey900} fontWeight={500} />
     </View>
   );
 }
@@ -99,9 +99,9 @@ export function Greeting({ title, subtitle, onBack }: { title: string; subtitle:
     <>
       <CircleBack onPress={onBack} />
       <Logo />
-      <TextVelto text={title} fontSize={26} color="#212121" fontWeight={700} textAlign="center" />
+      <TextVelto text={title} fontSize={26} color={palette.grey900} fontWeight={700} textAlign="center" />
       <View style={{ height: 8 }} />
-      <TextVelto text={subtitle} fontSize={16} color="#757575" fontWeight={400} maxLines={2} />
+      <TextVelto text={subtitle} fontSize={16} color={palette.grey600} fontWeight={400} maxLines={2} />
     </>
   );
 }

@@ -25,6 +25,7 @@ import { useServices } from '../Services/context';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
 import { Glyph } from './Payment.icons';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 /** The enabled services, in read order; a malformed one is left out. */
 async function GetServices(store: DocumentStore): Promise<ServiceItem[]> {
@@ -101,7 +102,7 @@ export function AdditionServicesScreen() {
           testID="services-back"
           style={styles.barButton}
         >
-          <Glyph name="back" color="white" />
+          <Glyph name="back" color={palette.white} />
         </Pressable>
         <Text style={styles.barTitle} accessibilityRole="header">
           Additonal Services
@@ -136,7 +137,7 @@ export function AdditionServicesScreen() {
                     testID={`service-toggle-${index}`}
                     style={styles.toggle}
                   >
-                    <Glyph name={on ? 'remove' : 'add'} color="black" />
+                    <Glyph name={on ? 'remove' : 'add'} color={palette.black} />
                   </Pressable>
                   <Text style={styles.serviceTitle}>{item.title}</Text>
                   <Text style={styles.servicePrice}>{String(item.price)}</Text>
@@ -163,25 +164,25 @@ export function AdditionServicesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  bar: { height: 56, backgroundColor: 'black', flexDirection: 'row', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { height: 56, backgroundColor: palette.black, flexDirection: 'row', alignItems: 'center' },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, color: 'white', fontSize: 20, fontWeight: '500', textAlign: 'center' },
-  heading: { fontSize: 18, color: 'black', padding: 16 },
+  barTitle: { flex: 1, color: palette.white, fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  heading: { fontSize: 18, color: palette.black, padding: 16 },
   middle: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { fontSize: 16, color: 'black', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd' },
+  empty: { fontSize: 16, color: palette.black, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey400 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
   toggle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  serviceTitle: { flex: 1, color: 'black', fontSize: 16 },
-  servicePrice: { color: 'black', fontSize: 16, paddingHorizontal: 8 },
+  serviceTitle: { flex: 1, color: palette.black, fontSize: 16 },
+  servicePrice: { color: palette.black, fontSize: 16, paddingHorizontal: 8 },
   checkout: {
     marginTop: 12,
     paddingVertical: 10,
-    backgroundColor: '#eeeeee',
+    backgroundColor: palette.grey200,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkoutText: { color: 'black', fontSize: 18, textAlign: 'center' },
+  checkoutText: { color: palette.black, fontSize: 18, textAlign: 'center' },
 });

@@ -13,6 +13,7 @@ import { useServices } from '../Services/context';
 import { AdsTitleBar } from './AdsTitleBar';
 import { ShoppingItemsScreen } from './ShoppingItemsScreen';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 export function AdsListScreen() {
   const { store, auth } = useServices();
@@ -83,7 +84,7 @@ export function AdsListScreen() {
 export default AdsListScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingVertical: 6 },
   message: { fontFamily: robotoFamily(400) },
   retryText: { fontFamily: robotoFamily(500) },

@@ -2,6 +2,7 @@
 // is bundled with the app).
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
+import { palette } from '../../Themes/ColorsVelto';
 
 const PATHS = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
@@ -17,7 +18,7 @@ const PATHS = {
 
 export type AdIconName = keyof typeof PATHS;
 
-export function AdIcon({ name, size = 24, color = '#000' }: { name: AdIconName; size?: number; color?: string }) {
+export function AdIcon({ name, size = 24, color = palette.black }: { name: AdIconName; size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d={PATHS[name]} fill={color} />

@@ -24,12 +24,13 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import { AdIcon, type AdIconName } from './AdsScreen.icons';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 type Props = StackScreenProps<RootStackParamList, 'AdsScreen'>;
 
-const BLUE = '#1976D2';
-const RED = '#E53935';
-const GREEN = '#43A047';
+const BLUE = palette.blue700;
+const RED = palette.red600;
+const GREEN = palette.green600;
 const BAR_HEIGHT = 56;
 
 function DialogHead({ icon, color, text }: { icon: AdIconName; color: string; text: string }) {
@@ -247,13 +248,13 @@ export function AdsScreen({ route }: Props) {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-AdsScreen">
       <View style={[styles.bar, { backgroundColor: deleted ? RED : BLUE }]} testID="ad-bar">
         <Pressable onPress={() => moves.back()} accessibilityRole="button" accessibilityLabel="Back" testID="ad-back" style={styles.barButton} hitSlop={8}>
-          <AdIcon name="back" color="white" />
+          <AdIcon name="back" color={palette.white} />
         </Pressable>
         <Text style={styles.barTitle} numberOfLines={2} accessibilityRole="header" testID="ad-title">
           {adTitle(product, deleted)}
         </Text>
         <Pressable onPress={showDescription} accessibilityRole="button" accessibilityLabel="Description" testID="ad-info" style={styles.barButton} hitSlop={8}>
-          <AdIcon name="info" color="white" />
+          <AdIcon name="info" color={palette.white} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -266,7 +267,7 @@ export function AdsScreen({ route }: Props) {
             accessibilityLabel="Call the seller"
             testID="ad-action-call"
           >
-            <AdIcon name="phone" color="white" />
+            <AdIcon name="phone" color={palette.white} />
           </Pressable>
         ) : action === 'remove' ? (
           <Pressable
@@ -276,7 +277,7 @@ export function AdsScreen({ route }: Props) {
             accessibilityLabel="Remove the ad"
             testID="ad-action-remove"
           >
-            <AdIcon name="delete" color="white" />
+            <AdIcon name="delete" color={palette.white} />
           </Pressable>
         ) : null}
       </View>
@@ -287,17 +288,17 @@ export function AdsScreen({ route }: Props) {
 export default AdsScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: palette.black },
   bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', color: 'white', fontSize: 17, fontFamily: robotoFamily(500) },
+  barTitle: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 17, fontFamily: robotoFamily(500) },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
-  message: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16, fontFamily: robotoFamily(400) },
-  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: 'black' },
-  retryText: { color: 'white', fontSize: 16, fontFamily: robotoFamily(500) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.white },
+  message: { fontSize: 16, color: palette.charcoal, textAlign: 'center', marginBottom: 16, fontFamily: robotoFamily(400) },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.black },
+  retryText: { color: palette.white, fontSize: 16, fontFamily: robotoFamily(500) },
   gallery: { flex: 1 },
-  counter: { position: 'absolute', left: 16, bottom: 16, color: 'white', fontSize: 16, fontFamily: robotoFamily(500) },
+  counter: { position: 'absolute', left: 16, bottom: 16, color: palette.white, fontSize: 16, fontFamily: robotoFamily(500) },
   fab: {
     position: 'absolute',
     right: 20,
@@ -308,16 +309,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   description: { padding: 24, alignItems: 'center' },
-  descriptionTitle: { fontSize: 18, color: 'black', fontFamily: robotoFamily(700), fontWeight: 'bold', marginBottom: 12 },
-  descriptionText: { fontSize: 15, color: '#333333', textAlign: 'center', fontFamily: robotoFamily(400) },
+  descriptionTitle: { fontSize: 18, color: palette.black, fontFamily: robotoFamily(700), fontWeight: 'bold', marginBottom: 12 },
+  descriptionText: { fontSize: 15, color: palette.charcoal, textAlign: 'center', fontFamily: robotoFamily(400) },
   dialogHead: { alignItems: 'center' },
-  dialogText: { fontSize: 16, color: '#424242', textAlign: 'center', marginTop: 16, fontFamily: robotoFamily(400) },
+  dialogText: { fontSize: 16, color: palette.grey800, textAlign: 'center', marginTop: 16, fontFamily: robotoFamily(400) },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   dialogButton: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
   dialogButtonText: { fontSize: 14, color: BLUE, fontFamily: robotoFamily(500) },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { robotoFamily } from '../../Controls/fonts';
 import { useMoves } from '../../navigation/moves';
 import { AdIcon } from './AdsScreen.icons';
+import { palette } from '../../Themes/ColorsVelto';
 
 export function AdsTitleBar({ title, testID }: { title: string; testID: string }) {
   const moves = useMoves();
@@ -35,9 +36,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
-    backgroundColor: 'white',
+    borderBottomColor: palette.mist,
+    backgroundColor: palette.white,
   },
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, color: 'black', fontFamily: robotoFamily(500) },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, color: palette.black, fontFamily: robotoFamily(500) },
 });

@@ -19,6 +19,7 @@ import { CustomAppBar } from './components/custom_app_bar';
 import { MapSelector } from './components/mapSelector';
 import { PayButton } from './components/pay_button';
 import { SeatSelector } from './components/seat_selector';
+import { palette } from '../../Themes/ColorsVelto';
 
 type Props = StackScreenProps<RootStackParamList, 'BookingScreen'>;
 
@@ -165,6 +166,6 @@ export function BookingScreen({ route }: Props) {
 export default BookingScreen;
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  screen: { flex: 1, backgroundColor: '#000000' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  screen: { flex: 1, backgroundColor: palette.black },
 });

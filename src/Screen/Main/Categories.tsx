@@ -9,6 +9,7 @@ import type { Category } from '../../Models/Data';
 import { generalEvent } from '../../Models/postAd';
 import { useMoves } from '../../navigation/moves';
 import { AdIcon } from './AdsScreen.icons';
+import { palette } from '../../Themes/ColorsVelto';
 
 export function Categories({ categories }: { categories: Category[] }) {
   const moves = useMoves();
@@ -31,8 +32,8 @@ export function Categories({ categories }: { categories: Category[] }) {
           accessibilityLabel={category.title}
           accessibilityState={{ selected: isSelected }}
         >
-          <Text style={[styles.title, { color: isSelected ? '#212121' : '#bdbdbd' }]}>{category.title}</Text>
-          <View style={[styles.bar, { backgroundColor: isSelected ? 'black' : 'transparent' }]} testID={`mark-${index}`} />
+          <Text style={[styles.title, { color: isSelected ? palette.grey900 : palette.grey400 }]}>{category.title}</Text>
+          <View style={[styles.bar, { backgroundColor: isSelected ? palette.black : palette.transparent }]} testID={`mark-${index}`} />
         </Pressable>
         <View style={styles.space} />
         <Pressable
@@ -42,7 +43,7 @@ export function Categories({ categories }: { categories: Category[] }) {
           accessibilityRole="button"
           accessibilityLabel="Sell your Items"
         >
-          <AdIcon name="addBox" color="white" size={16} />
+          <AdIcon name="addBox" color={palette.white} size={16} />
           <Text style={styles.sellText}>Sell your Items</Text>
         </Pressable>
       </View>
@@ -66,10 +67,10 @@ const styles = StyleSheet.create({
   sell: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E53935',
+    backgroundColor: palette.red600,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  sellText: { color: 'white', fontSize: 12, marginLeft: 4, fontFamily: robotoFamily(500) },
+  sellText: { color: palette.white, fontSize: 12, marginLeft: 4, fontFamily: robotoFamily(500) },
 });

@@ -8,6 +8,7 @@ import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { launchUrl } from './HomeScreen.launch';
+import { palette } from '../../Themes/ColorsVelto';
 
 /** The operator's contact e-mail and phone, each one tap from writing or calling. */
 export function ContactsScreen() {
@@ -46,9 +47,9 @@ function Row({ label, value, testID, onPress }: { label: string; value: string; 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  label: { width: 80, fontSize: 18, color: '#333', fontFamily: robotoFamily(700) },
-  value: { fontSize: 18, color: '#1977F3', fontFamily: robotoFamily(400) },
+  label: { width: 80, fontSize: 18, color: palette.charcoal, fontFamily: robotoFamily(700) },
+  value: { fontSize: 18, color: palette.primary, fontFamily: robotoFamily(400) },
 });

@@ -23,6 +23,7 @@ import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 const UAE_FLAG = require('../../../assets/UAE.png');
 
@@ -107,7 +108,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
             accessibilityRole="button"
             accessibilityLabel="Back"
           >
-            <Icon name="back" color="white" />
+            <Icon name="back" color={palette.white} />
           </Pressable>
           <Image source={UAE_FLAG} style={styles.flag} accessibilityIgnoresInvertColors />
         </View>
@@ -132,14 +133,14 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
           accessibilityRole="link"
           accessibilityLabel="Open in maps"
         >
-          <Icon name="pin" size={20} color="#e53935" />
+          <Icon name="pin" size={20} color={palette.red600} />
           <Text style={styles.coords}>{formatCoordinate(event.location)}</Text>
         </Pressable>
 
         {bookingClosed ? (
           <BtnVelto
             text="Booking is closed"
-            backgroundColor="#9e9e9e"
+            backgroundColor={palette.grey500}
             borderRadius={8}
             fontSize={18}
             onPressed={() => undefined}
@@ -148,7 +149,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
         ) : (
           <BtnVelto
             text="Book Table"
-            backgroundColor="#e53935"
+            backgroundColor={palette.red600}
             borderRadius={8}
             fontSize={18}
             onPressed={() => moves.push('BookingScreen', { event, cityid })}
@@ -158,7 +159,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
 
         <View style={styles.gap} />
         {loading ? (
-          <ActivityIndicator testID="event-items-loading" color="#009688" />
+          <ActivityIndicator testID="event-items-loading" color={palette.teal500} />
         ) : failed ? (
           <View style={styles.failed}>
             <Text style={styles.failedText}>Could not load the selling items.</Text>
@@ -174,7 +175,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
         ) : (
           <Pressable
             onPress={() => void onItems()}
-            style={[styles.itemsButton, { backgroundColor: button.grey ? '#9e9e9e' : '#009688' }]}
+            style={[styles.itemsButton, { backgroundColor: button.grey ? palette.grey500 : palette.teal500 }]}
             testID="event-items"
             accessibilityRole="button"
             accessibilityLabel={button.label}
@@ -202,7 +203,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: palette.white },
   topRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: palette.scrim35,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -225,13 +226,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     padding: 12,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: palette.scrim55,
   },
-  panelName: { color: 'white', fontSize: 20, fontFamily: robotoFamily(700) },
-  panelLine: { color: 'white', fontSize: 15, marginTop: 2, fontFamily: robotoFamily(400) },
+  panelName: { color: palette.white, fontSize: 20, fontFamily: robotoFamily(700) },
+  panelLine: { color: palette.white, fontSize: 15, marginTop: 2, fontFamily: robotoFamily(400) },
   column: { padding: 16 },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  coords: { textDecorationLine: 'underline', fontSize: 15, color: '#333', marginLeft: 4, fontFamily: robotoFamily(400) },
+  coords: { textDecorationLine: 'underline', fontSize: 15, color: palette.charcoal, marginLeft: 4, fontFamily: robotoFamily(400) },
   gap: { height: 12 },
   itemsButton: {
     height: 50,
@@ -241,21 +242,21 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 14,
   },
-  itemsLabel: { color: 'white', fontSize: 17, fontFamily: robotoFamily(500) },
+  itemsLabel: { color: palette.white, fontSize: 17, fontFamily: robotoFamily(500) },
   countRow: { flexDirection: 'row', alignItems: 'center' },
   disc: {
     minWidth: 30,
     height: 30,
     borderRadius: 15,
     paddingHorizontal: 6,
-    backgroundColor: '#263238',
+    backgroundColor: palette.blueGrey900,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,
   },
-  discText: { color: 'white', fontSize: 14, fontFamily: robotoFamily(700) },
+  discText: { color: palette.white, fontSize: 14, fontFamily: robotoFamily(700) },
   failed: { alignItems: 'center', paddingVertical: 8 },
-  failedText: { color: '#555', fontSize: 15 },
-  retry: { color: '#1977F3', fontSize: 16, marginTop: 6, fontFamily: robotoFamily(500) },
-  paragraph: { fontSize: 15, color: '#333', lineHeight: 22, marginTop: 14, fontFamily: robotoFamily(400) },
+  failedText: { color: palette.slate, fontSize: 15 },
+  retry: { color: palette.primary, fontSize: 16, marginTop: 6, fontFamily: robotoFamily(500) },
+  paragraph: { fontSize: 15, color: palette.charcoal, lineHeight: 22, marginTop: 14, fontFamily: robotoFamily(400) },
 });

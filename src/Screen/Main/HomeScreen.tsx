@@ -28,9 +28,10 @@ import { Categories } from './Categories';
 import { ShoppingItemsScreen } from './ShoppingItemsScreen';
 import { launchUrl } from './HomeScreen.launch';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 const LOGO = require('../../../assets/Logo/logo.png');
-const DEEP_ORANGE = '#FF5722';
+const DEEP_ORANGE = palette.deepOrange500;
 
 /** The signed-in user's landing screen: header, tabs, promotion, banner, feed and main menu. */
 export function HomeScreen() {
@@ -278,7 +279,7 @@ export function HomeScreen() {
                   accessibilityLabel={tab.name}
                   accessibilityState={{ selected: on }}
                 >
-                  <Icon name={tabIcon(tab.icon)} size={20} color={on ? 'white' : '#333'} />
+                  <Icon name={tabIcon(tab.icon)} size={20} color={on ? palette.white : palette.charcoal} />
                   <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab.name}</Text>
                 </Pressable>
               );
@@ -376,7 +377,7 @@ export function HomeScreen() {
                 accessibilityRole="link"
                 accessibilityLabel="Instagram"
               >
-                <Icon name="instagram" size={28} color="#C13584" />
+                <Icon name="instagram" size={28} color={palette.instagram} />
               </Pressable>
               <Pressable
                 onPress={() => void _launchUrl(config.facebookUrl)}
@@ -384,7 +385,7 @@ export function HomeScreen() {
                 accessibilityRole="link"
                 accessibilityLabel="Facebook"
               >
-                <Icon name="facebook" size={28} color="#1877F2" />
+                <Icon name="facebook" size={28} color={palette.facebook} />
               </Pressable>
               <Pressable
                 onPress={() => void _launchUrl(config.aboutUrl)}
@@ -392,7 +393,7 @@ export function HomeScreen() {
                 accessibilityRole="link"
                 accessibilityLabel="Web site"
               >
-                <Icon name="link" size={28} color="#333" />
+                <Icon name="link" size={28} color={palette.charcoal} />
               </Pressable>
             </View>
           </View>
@@ -403,11 +404,11 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  header: { paddingHorizontal: 12, paddingTop: 8, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: palette.white },
+  header: { paddingHorizontal: 12, paddingTop: 8, backgroundColor: palette.white },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  welcome: { flex: 1, fontSize: 18, color: '#222', fontFamily: robotoFamily(500) },
+  welcome: { flex: 1, fontSize: 18, color: palette.ink, fontFamily: robotoFamily(500) },
   headerLogo: { width: 64, height: 44 },
   tabs: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
   tab: {
@@ -416,35 +417,35 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 20,
-    backgroundColor: '#f1f1f1',
+    backgroundColor: palette.cloud,
   },
   tabOn: { backgroundColor: DEEP_ORANGE },
-  tabText: { marginLeft: 6, fontSize: 15, color: '#333', fontFamily: robotoFamily(500) },
-  tabTextOn: { color: 'white' },
+  tabText: { marginLeft: 6, fontSize: 15, color: palette.charcoal, fontFamily: robotoFamily(500) },
+  tabTextOn: { color: palette.white },
   promoPlaceholder: {
     height: 120,
     marginHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: '#FFCCBC',
+    backgroundColor: palette.deepOrange100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  promoText: { fontSize: 18, color: '#BF360C', textAlign: 'center', fontFamily: robotoFamily(500) },
+  promoText: { fontSize: 18, color: palette.deepOrange900, textAlign: 'center', fontFamily: robotoFamily(500) },
   promoImage: { width: '100%', aspectRatio: 3 },
   feed: { paddingVertical: 8, minHeight: 120 },
   spinner: { marginTop: 32 },
   city: { paddingLeft: 12, marginBottom: 16 },
-  cityName: { fontSize: 20, color: '#222', marginBottom: 8, fontFamily: robotoFamily(700) },
+  cityName: { fontSize: 20, color: palette.ink, marginBottom: 8, fontFamily: robotoFamily(700) },
   failed: { alignItems: 'center', padding: 16 },
-  failedText: { fontSize: 15, color: '#555', textAlign: 'center' },
-  retry: { fontSize: 16, color: '#1977F3', marginTop: 8, fontFamily: robotoFamily(500) },
+  failedText: { fontSize: 15, color: palette.slate, textAlign: 'center' },
+  retry: { fontSize: 16, color: palette.primary, marginTop: 8, fontFamily: robotoFamily(500) },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 16 },
   dialogAction: { color: DEEP_ORANGE, fontSize: 16, padding: 8, fontFamily: robotoFamily(500) },
-  menuBarrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  menu: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '75%', backgroundColor: 'white', paddingTop: 16 },
+  menuBarrier: { backgroundColor: palette.scrim40 },
+  menu: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '75%', backgroundColor: palette.white, paddingTop: 16 },
   menuLogo: { width: '100%', height: 100, marginBottom: 8 },
   menuEntry: { paddingVertical: 14, paddingHorizontal: 20 },
-  menuText: { fontSize: 17, color: '#222', fontFamily: robotoFamily(500) },
-  menuTextOff: { color: '#aaa' },
+  menuText: { fontSize: 17, color: palette.ink, fontFamily: robotoFamily(500) },
+  menuTextOff: { color: palette.silver },
   menuFoot: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
 });

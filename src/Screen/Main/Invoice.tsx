@@ -24,6 +24,7 @@ import {
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { palette } from '../../Themes/ColorsVelto';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -34,7 +35,7 @@ const BACK_ICON = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z'
 function Icon({ d, size = 24 }: { d: string; size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={d} fill="black" />
+      <Path d={d} fill={palette.black} />
     </Svg>
   );
 }
@@ -160,34 +161,34 @@ export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice
 export default Invoice;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: palette.white },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
   },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: 'black' },
-  header: { backgroundColor: '#eeeeee', paddingHorizontal: 16, paddingVertical: 12 },
+  barTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: palette.black },
+  header: { backgroundColor: palette.grey200, paddingHorizontal: 16, paddingVertical: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  topHeaderText: { color: 'rgba(0,0,0,0.6)', fontSize: 15, marginRight: 16 },
-  headerLine: { fontSize: 15, lineHeight: 22, color: 'black' },
+  topHeaderText: { color: palette.scrim60, fontSize: 15, marginRight: 16 },
+  headerLine: { fontSize: 15, lineHeight: 22, color: palette.black },
   bold: { fontWeight: 'bold' },
-  body: { backgroundColor: '#fdf6ec', padding: 12 },
+  body: { backgroundColor: palette.paper, padding: 12 },
   actionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  actionText: { fontSize: 17, fontWeight: '500', color: 'black' },
+  actionText: { fontSize: 17, fontWeight: '500', color: palette.black },
   item: {
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderRadius: 8,
     padding: 14,
     marginVertical: 4,
   },
-  itemText: { fontSize: 15, color: 'black' },
+  itemText: { fontSize: 15, color: palette.black },
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { robotoFamily } from '../../Controls/fonts';
 import type { Product } from '../../Models/Data';
 import { cardPrice } from '../../Models/ads';
+import { palette } from '../../Themes/ColorsVelto';
 
 export function ItemCard({ product, onOpen }: { product: Product; onOpen: () => void }) {
   const cover = product.images[0];
@@ -42,19 +43,19 @@ export function ItemCard({ product, onOpen }: { product: Product; onOpen: () => 
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderRadius: 8,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  photo: { flex: 1, width: '100%', backgroundColor: '#eeeeee' },
-  title: { fontSize: 14, color: '#9e9e9e', marginTop: 6, marginHorizontal: 8, fontFamily: robotoFamily(400) },
+  photo: { flex: 1, width: '100%', backgroundColor: palette.grey200 },
+  title: { fontSize: 14, color: palette.grey500, marginTop: 6, marginHorizontal: 8, fontFamily: robotoFamily(400) },
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginVertical: 6 },
-  price: { flex: 1, fontSize: 15, color: 'black', fontFamily: robotoFamily(700), fontWeight: 'bold' },
-  soldTag: { backgroundColor: '#e53935', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  soldText: { color: 'white', fontSize: 12, fontFamily: robotoFamily(500) },
+  price: { flex: 1, fontSize: 15, color: palette.black, fontFamily: robotoFamily(700), fontWeight: 'bold' },
+  soldTag: { backgroundColor: palette.red600, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  soldText: { color: palette.white, fontSize: 12, fontFamily: robotoFamily(500) },
 });

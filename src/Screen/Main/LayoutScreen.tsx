@@ -9,6 +9,7 @@ import { ResumableZoom } from 'react-native-zoom-toolkit';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { BarControl } from './components/custom_app_bar';
+import { palette } from '../../Themes/ColorsVelto';
 
 type Props = StackScreenProps<RootStackParamList, 'LayoutScreen'>;
 
@@ -34,7 +35,7 @@ export function LayoutScreen({ route }: Props) {
       {state !== 'shown' ? (
         <View style={styles.overlay} pointerEvents="none">
           {state === 'loading' ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={palette.white} />
           ) : (
             <Text style={styles.failed} testID="layout-failed">
               The layout picture could not be loaded
@@ -52,8 +53,8 @@ export function LayoutScreen({ route }: Props) {
 export default LayoutScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: palette.black },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  failed: { color: '#FFFFFF', fontSize: 14 },
+  failed: { color: palette.white, fontSize: 14 },
   back: { position: 'absolute', top: 48, left: 12 },
 });

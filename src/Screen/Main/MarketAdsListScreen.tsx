@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AdsTitleBar } from './AdsTitleBar';
 import { ShoppingItemsScreen } from './ShoppingItemsScreen';
+import { palette } from '../../Themes/ColorsVelto';
 
 type Props = StackScreenProps<RootStackParamList, 'MarketAdsListScreen'>;
 
@@ -26,6 +27,6 @@ export function MarketAdsListScreen({ route }: Props) {
 export default MarketAdsListScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { paddingVertical: 6 },
 });

@@ -14,6 +14,7 @@ import { useServices } from '../Services/context';
 import type { AuthService } from '../Services/auth/types';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 function BackArrow({ color }: { color: string }) {
   return (
@@ -26,8 +27,8 @@ function BackArrow({ color }: { color: string }) {
 function ArrowInCircle() {
   return (
     <Svg width={30} height={30} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke="black" strokeWidth={2} fill="none" />
-      <Path d="M12 7.5l-1.41 1.41L12.67 11H7v2h5.67l-2.08 2.09L12 16.5l4.5-4.5z" fill="black" />
+      <Circle cx={12} cy={12} r={10} stroke={palette.black} strokeWidth={2} fill="none" />
+      <Path d="M12 7.5l-1.41 1.41L12.67 11H7v2h5.67l-2.08 2.09L12 16.5l4.5-4.5z" fill={palette.black} />
     </Svg>
   );
 }
@@ -159,7 +160,7 @@ export function OrdersListScreen() {
           style={styles.barButton}
           hitSlop={8}
         >
-          <BackArrow color="black" />
+          <BackArrow color={palette.black} />
         </Pressable>
         <Text style={styles.barTitle} accessibilityRole="header">
           Orders List
@@ -174,27 +175,27 @@ export function OrdersListScreen() {
 export default OrdersListScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: palette.white },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: palette.mist,
   },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: 'black' },
+  barTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: palette.black },
   retryText: { fontWeight: '500' },
   listContent: { padding: 8 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderRadius: 8,
     padding: 12,
     marginVertical: 4,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -204,13 +205,13 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#e0e0e0',
+    backgroundColor: palette.grey300,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  position: { fontWeight: 'bold', fontSize: 16, color: 'black' },
+  position: { fontWeight: 'bold', fontSize: 16, color: palette.black },
   texts: { flex: 1 },
-  title: { fontSize: 16, color: 'black' },
-  subtitle: { fontSize: 14, color: '#555', marginTop: 2 },
+  title: { fontSize: 16, color: palette.black },
+  subtitle: { fontSize: 14, color: palette.slate, marginTop: 2 },
 });

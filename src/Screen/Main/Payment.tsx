@@ -40,6 +40,7 @@ import type { DocumentStore } from '../Services/store/types';
 import { CancelBooking } from './components/cancelbooking';
 import { Glyph, isGlyphName } from './Payment.icons';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 /** The payment methods, then the saved profile of the user. */
 async function GetProfile(
@@ -210,7 +211,7 @@ export function Payment() {
                   </Pressable>
                   <Text style={styles.methodName}>{m}</Text>
                   {icon !== undefined && isGlyphName(icon) ? (
-                    <Glyph name={icon} color="black" />
+                    <Glyph name={icon} color={palette.black} />
                   ) : null}
                 </View>
               </View>
@@ -266,7 +267,7 @@ export function Payment() {
         <View style={styles.buttons}>
           <BtnVelto
             text="Cancel"
-            backgroundColor="#757575"
+            backgroundColor={palette.grey600}
             borderRadius={8}
             fontSize={18}
             onPressed={() => void cancel()}
@@ -274,7 +275,7 @@ export function Payment() {
           />
           <BtnVelto
             text="Confim Booking"
-            backgroundColor="black"
+            backgroundColor={palette.black}
             borderRadius={8}
             fontSize={18}
             onPressed={() => void confirm()}
@@ -287,12 +288,12 @@ export function Payment() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  bar: { height: 56, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
-  barTitle: { color: 'white', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { height: 56, backgroundColor: palette.black, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { color: palette.white, fontSize: 20, fontWeight: '500', textAlign: 'center' },
   body: { padding: 16, gap: 8 },
-  heading: { fontSize: 18, color: 'black', marginBottom: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd' },
+  heading: { fontSize: 18, color: palette.black, marginBottom: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey400 },
   methodRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   radioTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   radio: {
@@ -300,13 +301,13 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#757575',
+    borderColor: palette.grey600,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioOn: { borderColor: 'black' },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'black' },
-  methodName: { flex: 1, color: 'black', fontSize: 16 },
+  radioOn: { borderColor: palette.black },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.black },
+  methodName: { flex: 1, color: palette.black, fontSize: 16 },
   fields: { gap: 12, marginTop: 12 },
   buttons: { gap: 12, marginTop: 16 },
 });

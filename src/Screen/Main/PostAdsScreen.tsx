@@ -21,10 +21,11 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import type { PickedPhoto } from '../Services/photos/types';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
-const TEAL = '#009688';
-const GREY = '#9E9E9E';
-const BORDER = '#9E9E9E';
+const TEAL = palette.teal500;
+const GREY = palette.grey500;
+const BORDER = palette.grey500;
 const THANKS_FROM_EVENT =
   'Team will review your ads and publish soon .\n \n Please be sure to bring your selling item to the same date of the tavrine market event .';
 const THANKS_GENERAL = 'Team will review your ads and publish soon .';
@@ -252,7 +253,7 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
           <BtnVelto
             text="Post"
             backgroundColor={valid ? TEAL : GREY}
-            textColor={valid ? 'white' : 'black'}
+            textColor={valid ? palette.white : palette.black}
             borderRadius={0}
             fontSize={18}
             onPressed={() => void post()}
@@ -318,12 +319,12 @@ function OutlinedButton({ text, testID, onPress }: { text: string; testID: strin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   form: { padding: 16, flexGrow: 1 },
   field: { marginBottom: 12 },
-  label: { fontFamily: robotoFamily(400), fontSize: 12, color: '#616161', marginBottom: 4 },
+  label: { fontFamily: robotoFamily(400), fontSize: 12, color: palette.grey700, marginBottom: 4 },
   input: {
     fontFamily: robotoFamily(400),
     fontSize: 16,
@@ -347,5 +348,5 @@ const styles = StyleSheet.create({
   outlinedText: { color: TEAL, fontFamily: robotoFamily(500), fontSize: 13, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', flexGrow: 1 },
   cell: { width: '20%', aspectRatio: 1, padding: 2 },
-  thumb: { flex: 1, borderRadius: 2, backgroundColor: '#EEEEEE' },
+  thumb: { flex: 1, borderRadius: 2, backgroundColor: palette.grey200 },
 });

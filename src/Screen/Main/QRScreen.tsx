@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { palette } from '../../Themes/ColorsVelto';
 
 /** The painter picks the smallest version that holds the text at level L. */
 export const QR_SIZE = 320;
@@ -24,8 +25,8 @@ export function QRScreen({ route }: StackScreenProps<RootStackParamList, 'QRScre
           ecl="L"
           size={QR_SIZE}
           quietZone={QR_QUIET_ZONE}
-          color="black"
-          backgroundColor="transparent"
+          color={palette.black}
+          backgroundColor={palette.transparent}
           testID="qr-code"
         />
       </View>
@@ -45,8 +46,8 @@ export function QRScreen({ route }: StackScreenProps<RootStackParamList, 'QRScre
 export default QRScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: palette.white },
   codeArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   back: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12, marginBottom: 16 },
-  backText: { fontSize: 16, fontWeight: '500', color: 'black', letterSpacing: 1 },
+  backText: { fontSize: 16, fontWeight: '500', color: palette.black, letterSpacing: 1 },
 });

@@ -10,6 +10,7 @@ import { useServices } from '../Services/context';
 import { readUserId } from '../Services/prefs/userId';
 import { collection, doc, type DocData } from '../Services/store/types';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -76,7 +77,7 @@ export function SplashScreen() {
     <View style={styles.page} testID="screen-SplashScreen">
       <View style={styles.middle}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <ActivityIndicator color="#ff5722" style={styles.spinner} />
+        <ActivityIndicator color={palette.deepOrange500} style={styles.spinner} />
       </View>
       <Text style={styles.version} testID="splash-version">
         {config.appVersion}
@@ -86,11 +87,11 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: palette.white },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 220, height: 220 },
   spinner: { marginTop: 24 },
-  version: { textAlign: 'center', paddingBottom: 24, color: '#555', fontSize: 14, fontFamily: robotoFamily(400) },
+  version: { textAlign: 'center', paddingBottom: 24, color: palette.slate, fontSize: 14, fontFamily: robotoFamily(400) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  action: { color: '#ff5722', fontSize: 16, padding: 8, fontFamily: robotoFamily(500) },
+  action: { color: palette.deepOrange500, fontSize: 16, padding: 8, fontFamily: robotoFamily(500) },
 });

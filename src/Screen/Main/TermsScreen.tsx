@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Glyph } from './Payment.icons';
+import { palette } from '../../Themes/ColorsVelto';
 
 /** The rules, word for word; trailing blanks belong to the texts. */
 export const TERMS: readonly string[] = [
@@ -49,7 +50,7 @@ export function TermsScreen() {
           testID="terms-back"
           style={styles.barButton}
         >
-          <Glyph name="back" color="black" />
+          <Glyph name="back" color={palette.black} />
         </Pressable>
         <Text style={styles.barTitle} accessibilityRole="header">
           Terms & Conditions
@@ -76,19 +77,19 @@ export function TermsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: palette.white },
   bar: {
     height: 56,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bdbdbd',
+    borderBottomColor: palette.grey400,
   },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, color: 'black', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  barTitle: { flex: 1, color: palette.black, fontSize: 20, fontWeight: '500', textAlign: 'center' },
   agree: { height: 56, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  agreeText: { color: 'black', fontSize: 16, fontWeight: '500' },
+  agreeText: { color: palette.black, fontSize: 16, fontWeight: '500' },
   body: { padding: 16 },
-  paragraph: { color: 'black', fontSize: 15, textAlign: 'left', marginBottom: 12 },
+  paragraph: { color: palette.black, fontSize: 15, textAlign: 'left', marginBottom: 12 },
 });

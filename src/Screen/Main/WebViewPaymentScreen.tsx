@@ -17,6 +17,7 @@ import { WebPage } from '../Services/webview/WebPage';
 import { CancelBooking } from './components/cancelbooking';
 import { Glyph } from './Payment.icons';
 import { log } from '../../Helpers/log';
+import { palette } from '../../Themes/ColorsVelto';
 
 export function WebViewPaymentScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'WebViewPaymentScreen'>>();
@@ -59,7 +60,7 @@ export function WebViewPaymentScreen() {
           testID="payment-page-back"
           style={styles.barButton}
         >
-          <Glyph name="back" color="black" />
+          <Glyph name="back" color={palette.black} />
         </Pressable>
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header">
@@ -76,7 +77,7 @@ export function WebViewPaymentScreen() {
           testID="payment-page-close"
           style={styles.barButton}
         >
-          <Glyph name="close" color="black" />
+          <Glyph name="close" color={palette.black} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -93,17 +94,17 @@ export function WebViewPaymentScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: palette.white },
   bar: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bdbdbd',
+    borderBottomColor: palette.grey400,
   },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, alignItems: 'center' },
-  title: { color: 'black', fontSize: 18, fontWeight: '500' },
-  progress: { color: '#616161', fontSize: 12 },
-  body: { flex: 1, backgroundColor: 'transparent' },
+  title: { color: palette.black, fontSize: 18, fontWeight: '500' },
+  progress: { color: palette.grey700, fontSize: 12 },
+  body: { flex: 1, backgroundColor: palette.transparent },
 });

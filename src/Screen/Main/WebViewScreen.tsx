@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDialogs } from '../../Controls/Dialogs';
 import { Icon } from '../../Controls/HomeEventContainer.icons';
 import { robotoFamily } from '../../Controls/fonts';
-import { ColorsVelto } from '../../Themes/ColorsVelto';
+import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -28,7 +28,7 @@ export function WebViewScreen({ route }: StackScreenProps<RootStackParamList, 'W
           accessibilityLabel="Back"
           style={styles.back}
         >
-          <Icon name="back" color="white" />
+          <Icon name="back" color={palette.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} testID="webview-title">
           {title}
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorsVelto.primaryColor },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: ColorsVelto.primaryColor },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: 'white', fontSize: 20, fontFamily: robotoFamily(500) },
+  title: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 20, fontFamily: robotoFamily(500) },
   body: { flex: 1, backgroundColor: ColorsVelto.primaryColor },
 });

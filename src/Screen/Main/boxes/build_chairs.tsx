@@ -1,16 +1,17 @@
 // The two table boxes of the plan: a free table and one held in this session.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../../Themes/ColorsVelto';
 
 /** Every cell of a plan strip has this size, so empty places keep their room. */
 export const CHAIR_CELL = 44;
 
 export const CHAIR_COLORS = {
   /** Green 500, 0xFF4CAF50. */
-  selected: '#4CAF50',
+  selected: palette.green500,
   /** Red 500, 0xFFF44336. */
-  reserved: '#F44336',
-  outline: '#FFFFFF',
+  reserved: palette.red500,
+  outline: palette.white,
 } as const;
 
 function availableChair(tablenumber: string) {
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
   },
   available: { borderWidth: 1.5, borderColor: CHAIR_COLORS.outline },
   selected: { backgroundColor: CHAIR_COLORS.selected },
-  number: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  number: { color: palette.white, fontSize: 12, fontWeight: '600' },
 });

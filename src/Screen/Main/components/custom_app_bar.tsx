@@ -12,6 +12,7 @@ import { useMoves } from '../../../navigation/moves';
 import { useServices } from '../../Services/context';
 import { BookingIcon } from './booking_icons';
 import { showExitDialog } from './exit_dialog';
+import { palette } from '../../../Themes/ColorsVelto';
 
 export interface CustomAppBarProps {
   event: Event;
@@ -80,17 +81,17 @@ export function CustomAppBar({ event, userid, sessionid, cityid, sectionid, setS
 }
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, backgroundColor: '#000000' },
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, backgroundColor: palette.black },
   control: {
     width: 42,
     height: 42,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
-  name: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  line: { color: '#FFFFFF', fontSize: 12 },
+  name: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  line: { color: palette.white, fontSize: 12 },
 });

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogPromise, Dialogs } from '../../../Controls/Dialogs';
+import { palette } from '../../../Themes/ColorsVelto';
 
 function ExitDialogBody({ close, release }: { close: (value?: boolean) => void; release: () => Promise<unknown> }) {
   const [busy, setBusy] = useState(false);
@@ -51,8 +52,8 @@ export function showExitDialog(dialogs: Dialogs, release: () => Promise<unknown>
 
 const styles = StyleSheet.create({
   body: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
-  text: { fontSize: 16, color: '#000000' },
+  text: { fontSize: 16, color: palette.black },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
-  actionText: { fontSize: 14, color: '#1977F3', fontWeight: '600' },
+  actionText: { fontSize: 14, color: palette.primary, fontWeight: '600' },
 });

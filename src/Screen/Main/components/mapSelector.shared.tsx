@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Section } from '../../../Models/Data';
 import { log } from '../../../Helpers/log';
+import { palette } from '../../../Themes/ColorsVelto';
 
 export interface MapSelectorProps {
   sections: Section[];
@@ -16,8 +17,8 @@ export interface MapSelectorProps {
 
 /** Green and red accent A200, opaque for the outline and at alpha 128 for the fill. */
 export const OUTLINE = {
-  available: { stroke: '#69F0AE', fill: '#69F0AE80' },
-  full: { stroke: '#FF5252', fill: '#FF525280' },
+  available: { stroke: palette.greenA200, fill: palette.greenA200Half },
+  full: { stroke: palette.redA200, fill: palette.redA200Half },
   width: 3,
 } as const;
 
@@ -65,13 +66,13 @@ export function MapBand({ children }: { children: (side: number) => ReactNode })
 }
 
 const styles = StyleSheet.create({
-  band: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', backgroundColor: '#000000' },
+  band: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', backgroundColor: palette.black },
   labelRow: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
   label: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 16,
     fontWeight: '700',
-    backgroundColor: '#00000080',
+    backgroundColor: palette.blackHalf,
     paddingHorizontal: 8,
     borderRadius: 4,
   },

@@ -5,6 +5,7 @@ import Svg, { Circle, Polygon, Rect } from 'react-native-svg';
 
 import { outlinePoints } from '../../../Models/bookingMap';
 import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, type MapSelectorProps } from './mapSelector.shared';
+import { palette } from '../../../Themes/ColorsVelto';
 
 export type { MapSelectorProps } from './mapSelector.shared';
 
@@ -15,8 +16,8 @@ export function MapSelector({ sections, setSection, latitude, longitude, zoom }:
     <MapBand>
       {(side) => (
         <Svg width={side} height={side} testID="section-map-view">
-          <Rect x={0} y={0} width={side} height={side} fill="#2E3B2F" />
-          <Circle cx={side / 2} cy={side / 2} r={3} fill="#FFFFFF" />
+          <Rect x={0} y={0} width={side} height={side} fill={palette.mapInk} />
+          <Circle cx={side / 2} cy={side / 2} r={3} fill={palette.white} />
           {sections.map((s) => {
             const colors = outlineColors(s);
             return (

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BtnVelto } from '../../../Controls/btnVelto';
+import { palette } from '../../../Themes/ColorsVelto';
 
 export function NoticeScreen({
   title,
@@ -31,7 +32,7 @@ export function NoticeScreen({
         </Text>
         <BtnVelto
           text={'Ok'.toUpperCase()}
-          backgroundColor="black"
+          backgroundColor={palette.black}
           borderRadius={8}
           fontSize={18}
           onPressed={onOk}
@@ -44,8 +45,8 @@ export function NoticeScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 24 },
-  title: { fontSize: 28, fontWeight: '700', color: 'black', textAlign: 'center' },
-  message: { fontSize: 16, color: 'black', textAlign: 'center' },
+  title: { fontSize: 28, fontWeight: '700', color: palette.black, textAlign: 'center' },
+  message: { fontSize: 16, color: palette.black, textAlign: 'center' },
 });

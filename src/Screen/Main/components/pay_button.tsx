@@ -9,6 +9,7 @@ import { bookingCollection } from '../../../Models/bookingActions';
 import { formatAmount2, formatDateTime } from '../../../Models/formats';
 import { useMoves } from '../../../navigation/moves';
 import { useServices } from '../../Services/context';
+import { palette } from '../../../Themes/ColorsVelto';
 
 export interface PayButtonProps {
   sectionid: string;
@@ -19,8 +20,8 @@ export interface PayButtonProps {
 }
 
 const LEGEND = {
-  green: '#4CAF50',
-  red: '#F44336',
+  green: palette.green500,
+  red: palette.red500,
 } as const;
 
 function LegendEntry({ word, fill, outlined }: { word: string; fill?: string; outlined?: boolean }) {
@@ -93,17 +94,17 @@ export function PayButton({ sectionid, event, userid, sessionid, cityid }: PayBu
 }
 
 const styles = StyleSheet.create({
-  band: { flex: 1, backgroundColor: '#000000', paddingHorizontal: 12, paddingVertical: 4, justifyContent: 'space-around' },
+  band: { flex: 1, backgroundColor: palette.black, paddingHorizontal: 12, paddingVertical: 4, justifyContent: 'space-around' },
   legend: { flexDirection: 'row', justifyContent: 'space-evenly' },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
   square: { width: 14, height: 14, borderRadius: 3, marginRight: 6 },
-  outlined: { borderWidth: 1.5, borderColor: '#FFFFFF' },
-  legendWord: { color: '#FFFFFF', fontSize: 12 },
-  line: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
+  outlined: { borderWidth: 1.5, borderColor: palette.white },
+  legendWord: { color: palette.white, fontSize: 12 },
+  line: { color: palette.white, fontSize: 12, textAlign: 'center' },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totals: { flex: 1, alignItems: 'center' },
-  total: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  count: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
+  total: { color: palette.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  count: { color: palette.white, fontSize: 12, textAlign: 'center' },
   pay: {
     backgroundColor: LEGEND.red,
     borderRadius: 6,
@@ -112,5 +113,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  payText: { color: palette.white, fontSize: 16, fontWeight: '700' },
 });

@@ -21,6 +21,7 @@ import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
 import { doc, serverTimestamp } from '../../Services/store/types';
 import { useServices } from '../../Services/context';
 import { BuildChairs, CHAIR_CELL, CHAIR_COLORS } from '../boxes/build_chairs';
+import { palette } from '../../../Themes/ColorsVelto';
 
 export interface SeatSelectorProps {
   startnumber: number;
@@ -207,9 +208,9 @@ export function SeatSelector({
 }
 
 const styles = StyleSheet.create({
-  band: { flex: 1, backgroundColor: '#000000', paddingTop: 8 },
-  heading: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  hint: { color: '#FFFFFF', fontSize: 12, textAlign: 'center', marginVertical: 6 },
+  band: { flex: 1, backgroundColor: palette.black, paddingTop: 8 },
+  heading: { color: palette.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  hint: { color: palette.white, fontSize: 12, textAlign: 'center', marginVertical: 6 },
   list: { flex: 1 },
   cell: { width: CHAIR_CELL, height: CHAIR_CELL, alignItems: 'center', justifyContent: 'center' },
   taken: { width: 18, height: 18, backgroundColor: CHAIR_COLORS.reserved },

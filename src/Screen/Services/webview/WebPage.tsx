@@ -13,6 +13,7 @@ import {
   type WebPageProps,
 } from './channel';
 import { log } from '../../../Helpers/log';
+import { palette } from '../../../Themes/ColorsVelto';
 
 export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: WebPageProps) {
   // The page is requested once; later changes of the argument do not reload it.
@@ -22,7 +23,7 @@ export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: Web
       testID={testID}
       source={source}
       javaScriptEnabled
-      style={{ flex: 1, backgroundColor: 'transparent' }}
+      style={{ flex: 1, backgroundColor: palette.transparent }}
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
       webviewDebuggingEnabled={contentDebugging(Platform.OS, __DEV__)}

@@ -6,6 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 
 import { allowNavigation, toasterText, type WebPageProps } from './channel';
 import { log } from '../../../Helpers/log';
+import { palette } from '../../../Themes/ColorsVelto';
 
 export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -53,7 +54,7 @@ export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: Web
       title={testID ?? 'web page'}
       src={src}
       onLoad={onLoad}
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: palette.transparent }}
     />
   );
 }
