@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamily } from './fonts';
-import { Icon } from './HomeEventContainer.icons';
+import { Icon } from './icons';
 import { palette } from '../Themes/ColorsVelto';
 
 export function BackTitleBar({ title, onBack, testID }: { title: string; onBack: () => void; testID: string }) {

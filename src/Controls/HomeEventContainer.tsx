@@ -6,7 +6,7 @@ import type { Event } from '../Models/Data';
 import { formatCoordinate, formatDate, formatTime } from '../Models/formats';
 import { useMoves } from '../navigation/moves';
 import { robotoFamily } from './fonts';
-import { Icon } from './HomeEventContainer.icons';
+import { Icon } from './icons';
 import { palette } from '../Themes/ColorsVelto';
 
 export const CARD_WIDTH = 280;

@@ -6,7 +6,7 @@ import { TextVelto } from '../../Controls/TextVelto';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { Logo, _save as saveUid, registerDeviceToken } from '../Login/common';
-import { AppleIcon, EnvelopeIcon, GoogleIcon } from './icons';
+import { Icon } from '../../Controls/icons';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -109,7 +109,7 @@ export function IntroPage() {
       <ScrollView contentContainerStyle={{ paddingHorizontal: 24, paddingBottom: 32 }}>
         <Logo />
         <_BtnSocial
-          icon={() => <GoogleIcon />}
+          icon={() => <Icon name="google" />}
           label="Sign up with Google"
           onTap={() => void _signInWithGoogle()}
           fillColor={palette.white}
@@ -119,7 +119,7 @@ export function IntroPage() {
         />
         {signIn.appleAvailable ? (
           <_BtnSocial
-            icon={(c) => <AppleIcon color={c} />}
+            icon={(c) => <Icon name="apple" color={c} />}
             label="Sign up with Apple"
             onTap={() => void _signInWithApple()}
             fillColor={palette.white}
@@ -129,7 +129,7 @@ export function IntroPage() {
           />
         ) : null}
         <_BtnSocial
-          icon={(c) => <EnvelopeIcon color={c} />}
+          icon={(c) => <Icon name="envelope" color={c} />}
           label="Sign up with an Email ID"
           onTap={() => moves.push('SignUpPage')}
           fillColor={DARK}

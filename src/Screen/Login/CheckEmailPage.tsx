@@ -7,7 +7,7 @@ import { TextVelto } from '../../Controls/TextVelto';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
-import { OpenEnvelopeIcon } from '../Intro/icons';
+import { Icon } from '../../Controls/icons';
 
 type Props = StackScreenProps<RootStackParamList, 'CheckEmailPage'>;
 
@@ -29,7 +29,7 @@ export function CheckEmailPage({ route }: Props) {
             marginBottom: 24,
           }}
         >
-          <OpenEnvelopeIcon size={56} color={ColorsVelto.primaryColor} />
+          <Icon name="openEnvelope" size={56} color={ColorsVelto.primaryColor} />
         </View>
         <TextVelto text="Check your mail" fontSize={26} color={palette.grey900} fontWeight={700} textAlign="center" />
         {fromPasswordReset ? (

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Icon } from '../../Controls/icons';
 
 import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
 import { TextVelto } from '../../Controls/TextVelto';
@@ -41,9 +41,7 @@ export function ForgotPasswordPage() {
           accessibilityRole="button"
           style={{ flexDirection: 'row', alignItems: 'center', padding: 8, width: 90 }}
         >
-          <Svg width={20} height={20} viewBox="0 0 24 24">
-            <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={ColorsVelto.primaryColor} />
-          </Svg>
+          <Icon name="back" size={20} color={ColorsVelto.primaryColor} />
           <TextVelto text="Back" fontSize={16} color={ColorsVelto.primaryColor} fontWeight={500} />
         </Pressable>
         <View style={{ flex: 1 }}>
@@ -51,16 +49,7 @@ export function ForgotPasswordPage() {
         </View>
         {/* The help mark does nothing. */}
         <View style={{ width: 90, alignItems: 'flex-end', padding: 8 }} accessibilityLabel="Help" testID="reset-help">
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Circle cx={12} cy={12} r={10} stroke={palette.grey900} strokeWidth={1.6} fill="none" />
-            <Path
-              d="M9.5 9.2a2.6 2.6 0 0 1 5 .8c0 1.7-2.5 2.2-2.5 3.8M12 16.8v.2"
-              stroke={palette.grey900}
-              strokeWidth={1.6}
-              fill="none"
-              strokeLinecap="round"
-            />
-          </Svg>
+          <Icon name="help" color={palette.grey900} />
         </View>
       </View>
       <ScrollView contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect } from 'react';
 import { Image, Pressable, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Icon } from '../../Controls/icons';
 
 import { BtnVelto } from '../../Controls/btnVelto';
 import { useDialogs } from '../../Controls/Dialogs';
@@ -76,9 +76,7 @@ export function CircleBack({ onPress }: { onPress: () => void }) {
         justifyContent: 'center',
       }}
     >
-      <Svg width={22} height={22} viewBox="0 0 24 24">
-        <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={palette.grey900} />
-      </Svg>
+      <Icon name="back" size={22} color={palette.grey900} />
     </Pressable>
   );
 }

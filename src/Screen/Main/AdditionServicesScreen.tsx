@@ -23,7 +23,7 @@ import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
-import { Glyph } from './Payment.icons';
+import { Icon } from '../../Controls/icons';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -102,7 +102,7 @@ export function AdditionServicesScreen() {
           testID="services-back"
           style={styles.barButton}
         >
-          <Glyph name="back" color={palette.white} />
+          <Icon name="back" color={palette.white} />
         </Pressable>
         <Text style={styles.barTitle} accessibilityRole="header">
           Additonal Services
@@ -137,7 +137,7 @@ export function AdditionServicesScreen() {
                     testID={`service-toggle-${index}`}
                     style={styles.toggle}
                   >
-                    <Glyph name={on ? 'remove' : 'add'} color={palette.black} />
+                    <Icon name={on ? 'remove' : 'add'} color={palette.black} />
                   </Pressable>
                   <Text style={styles.serviceTitle}>{item.title}</Text>
                   <Text style={styles.servicePrice}>{String(item.price)}</Text>

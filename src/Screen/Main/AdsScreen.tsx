@@ -22,7 +22,7 @@ import { adAction, adExists, adRef, adTitle, galleryCounter, telUrl } from '../.
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
-import { AdIcon, type AdIconName } from './AdsScreen.icons';
+import { Icon, type IconName } from '../../Controls/icons';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -33,10 +33,10 @@ const RED = palette.red600;
 const GREEN = palette.green600;
 const BAR_HEIGHT = 56;
 
-function DialogHead({ icon, color, text }: { icon: AdIconName; color: string; text: string }) {
+function DialogHead({ icon, color, text }: { icon: IconName; color: string; text: string }) {
   return (
     <View style={styles.dialogHead}>
-      <AdIcon name={icon} color={color} size={40} />
+      <Icon name={icon} color={color} size={40} />
       <Text style={styles.dialogText}>{text}</Text>
     </View>
   );
@@ -248,13 +248,13 @@ export function AdsScreen({ route }: Props) {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-AdsScreen">
       <View style={[styles.bar, { backgroundColor: deleted ? RED : BLUE }]} testID="ad-bar">
         <Pressable onPress={() => moves.back()} accessibilityRole="button" accessibilityLabel="Back" testID="ad-back" style={styles.barButton} hitSlop={8}>
-          <AdIcon name="back" color={palette.white} />
+          <Icon name="back" color={palette.white} />
         </Pressable>
         <Text style={styles.barTitle} numberOfLines={2} accessibilityRole="header" testID="ad-title">
           {adTitle(product, deleted)}
         </Text>
         <Pressable onPress={showDescription} accessibilityRole="button" accessibilityLabel="Description" testID="ad-info" style={styles.barButton} hitSlop={8}>
-          <AdIcon name="info" color={palette.white} />
+          <Icon name="info" color={palette.white} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -267,7 +267,7 @@ export function AdsScreen({ route }: Props) {
             accessibilityLabel="Call the seller"
             testID="ad-action-call"
           >
-            <AdIcon name="phone" color={palette.white} />
+            <Icon name="phone" color={palette.white} />
           </Pressable>
         ) : action === 'remove' ? (
           <Pressable
@@ -277,7 +277,7 @@ export function AdsScreen({ route }: Props) {
             accessibilityLabel="Remove the ad"
             testID="ad-action-remove"
           >
-            <AdIcon name="delete" color={palette.white} />
+            <Icon name="delete" color={palette.white} />
           </Pressable>
         ) : null}
       </View>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamily } from '../../Controls/fonts';
 import { useMoves } from '../../navigation/moves';
-import { AdIcon } from './AdsScreen.icons';
+import { Icon } from '../../Controls/icons';
 import { palette } from '../../Themes/ColorsVelto';
 
 export function AdsTitleBar({ title, testID }: { title: string; testID: string }) {
@@ -19,7 +19,7 @@ export function AdsTitleBar({ title, testID }: { title: string; testID: string }
         style={styles.button}
         hitSlop={8}
       >
-        <AdIcon name="back" />
+        <Icon name="back" />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1} testID={`${testID}-title`}>
         {title}

@@ -8,7 +8,7 @@ import { robotoFamily } from '../../Controls/fonts';
 import type { Category } from '../../Models/Data';
 import { generalEvent } from '../../Models/postAd';
 import { useMoves } from '../../navigation/moves';
-import { AdIcon } from './AdsScreen.icons';
+import { Icon } from '../../Controls/icons';
 import { palette } from '../../Themes/ColorsVelto';
 
 export function Categories({ categories }: { categories: Category[] }) {
@@ -43,7 +43,7 @@ export function Categories({ categories }: { categories: Category[] }) {
           accessibilityRole="button"
           accessibilityLabel="Sell your Items"
         >
-          <AdIcon name="addBox" color={palette.white} size={16} />
+          <Icon name="addBox" color={palette.white} size={16} />
           <Text style={styles.sellText}>Sell your Items</Text>
         </Pressable>
       </View>

@@ -13,7 +13,7 @@ import {
 
 import { BtnVelto } from '../../Controls/btnVelto';
 import { useDialogs } from '../../Controls/Dialogs';
-import { Icon } from '../../Controls/HomeEventContainer.icons';
+import { Icon } from '../../Controls/icons';
 import { robotoFamily } from '../../Controls/fonts';
 import type { Product } from '../../Models/Data';
 import { LoadGate, isBookingClosed, itemsAction, itemsButton, newestFirst } from '../../Models/feed';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDialogs } from '../../Controls/Dialogs';
 import { HomeEventContainer } from '../../Controls/HomeEventContainer';
-import { Icon, tabIcon } from '../../Controls/HomeEventContainer.icons';
+import { Icon, tabIcon } from '../../Controls/icons';
 import { robotoFamily } from '../../Controls/fonts';
 import { Data, type Category, type City, type Product } from '../../Models/Data';
 import { LoadGate, newestFirst, sortCategories, unseenBy, withCity } from '../../Models/feed';

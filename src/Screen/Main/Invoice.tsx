@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { Icon } from '../../Controls/icons';
 
 import { ScreenConfig } from '../../Controls/ScreenConfig';
 import {
@@ -27,18 +27,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { palette } from '../../Themes/ColorsVelto';
 
 const LOGO = require('../../../assets/Logo/logo.png');
-
-const QR_ICON =
-  'M3 11h8V3H3v8zm2-6h4v4H5V5zM3 21h8v-8H3v8zm2-6h4v4H5v-4zM13 3v8h8V3h-8zm6 6h-4V5h4v4zM19 19h2v2h-2zM13 13h2v2h-2zM15 15h2v2h-2zM13 17h2v2h-2zM15 19h2v2h-2zM17 17h2v2h-2zM17 13h2v2h-2zM19 15h2v2h-2z';
-const BACK_ICON = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-
-function Icon({ d, size = 24 }: { d: string; size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={d} fill={palette.black} />
-    </Svg>
-  );
-}
 
 /** One booked table. */
 function invoiceItem(table: number, index: number) {
@@ -63,7 +51,7 @@ function addItemAction(onQr: () => void) {
         testID="invoice-qr"
         hitSlop={8}
       >
-        <Icon d={QR_ICON} size={32} />
+        <Icon name="qr" size={32} />
       </Pressable>
     </View>
   );
@@ -139,7 +127,7 @@ export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice
           style={styles.barButton}
           hitSlop={8}
         >
-          <Icon d={BACK_ICON} />
+          <Icon name="back" />
         </Pressable>
         <Text style={styles.barTitle} accessibilityRole="header">
           Invoice

@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Icon } from '../../Controls/icons';
 
 import { Busy, LoadFailed } from '../../Controls/LoadFailed';
 import type { OrderMain } from '../../Models/Data';
@@ -15,23 +15,6 @@ import type { AuthService } from '../Services/auth/types';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
-
-function BackArrow({ color }: { color: string }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={color} />
-    </Svg>
-  );
-}
-
-function ArrowInCircle() {
-  return (
-    <Svg width={30} height={30} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={palette.black} strokeWidth={2} fill="none" />
-      <Path d="M12 7.5l-1.41 1.41L12.67 11H7v2h5.67l-2.08 2.09L12 16.5l4.5-4.5z" fill={palette.black} />
-    </Svg>
-  );
-}
 
 function OrderRow({
   order,
@@ -64,7 +47,7 @@ function OrderRow({
         testID={`order-open-${order.id}`}
         hitSlop={8}
       >
-        <ArrowInCircle />
+        <Icon name="arrowInCircle" size={30} />
       </Pressable>
     </View>
   );
@@ -160,7 +143,7 @@ export function OrdersListScreen() {
           style={styles.barButton}
           hitSlop={8}
         >
-          <BackArrow color={palette.black} />
+          <Icon name="back" />
         </Pressable>
         <Text style={styles.barTitle} accessibilityRole="header">
           Orders List

@@ -38,7 +38,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import type { DocumentStore } from '../Services/store/types';
 import { CancelBooking } from './components/cancelbooking';
-import { Glyph, isGlyphName } from './Payment.icons';
+import { Icon, isIconName } from '../../Controls/icons';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -210,8 +210,8 @@ export function Payment() {
                     </View>
                   </Pressable>
                   <Text style={styles.methodName}>{m}</Text>
-                  {icon !== undefined && isGlyphName(icon) ? (
-                    <Glyph name={icon} color={palette.black} />
+                  {icon !== undefined && isIconName(icon) ? (
+                    <Icon name={icon} color={palette.black} />
                   ) : null}
                 </View>
               </View>

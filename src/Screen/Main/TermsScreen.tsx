@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
-import { Glyph } from './Payment.icons';
+import { Icon } from '../../Controls/icons';
 import { palette } from '../../Themes/ColorsVelto';
 
 /** The rules, word for word; trailing blanks belong to the texts. */
@@ -50,7 +50,7 @@ export function TermsScreen() {
           testID="terms-back"
           style={styles.barButton}
         >
-          <Glyph name="back" color={palette.black} />
+          <Icon name="back" color={palette.black} />
         </Pressable>
         <Text style={styles.barTitle} accessibilityRole="header">
           Terms & Conditions

@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import { WebPage } from '../Services/webview/WebPage';
 import { CancelBooking } from './components/cancelbooking';
-import { Glyph } from './Payment.icons';
+import { Icon } from '../../Controls/icons';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -60,7 +60,7 @@ export function WebViewPaymentScreen() {
           testID="payment-page-back"
           style={styles.barButton}
         >
-          <Glyph name="back" color={palette.black} />
+          <Icon name="back" color={palette.black} />
         </Pressable>
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header">
@@ -77,7 +77,7 @@ export function WebViewPaymentScreen() {
           testID="payment-page-close"
           style={styles.barButton}
         >
-          <Glyph name="close" color={palette.black} />
+          <Icon name="close" color={palette.black} />
         </Pressable>
       </View>
       <View style={styles.body}>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDialogs } from '../../Controls/Dialogs';
-import { Icon } from '../../Controls/HomeEventContainer.icons';
+import { Icon } from '../../Controls/icons';
 import { robotoFamily } from '../../Controls/fonts';
 import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
 import { config } from '../../config';

@@ -10,7 +10,7 @@ import { bookingCollection, releaseSession } from '../../../Models/bookingAction
 import { formatDate, formatTime } from '../../../Models/formats';
 import { useMoves } from '../../../navigation/moves';
 import { useServices } from '../../Services/context';
-import { BookingIcon } from './booking_icons';
+import { Icon } from '../../../Controls/icons';
 import { showExitDialog } from './exit_dialog';
 import { palette } from '../../../Themes/ColorsVelto';
 
@@ -39,7 +39,7 @@ export function BarControl({
 }) {
   return (
     <Pressable onPress={onPress} style={styles.control} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
-      <BookingIcon name={icon} />
+      <Icon name={icon} size={22} color={palette.white} />
     </Pressable>
   );
 }
