@@ -1,26 +1,100 @@
-// The plain white title bar: a back control, a centred title and a blank of
-// the control's width on the right, so the title sits in the middle.
-import React from 'react';
+// The one title bar: a back control, a centred title (with an optional line
+// under it) and a right slot, blank by default at the back control's width so
+// the title sits in the middle. Light, dark and brand tones.
+import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamily } from './fonts';
 import { Icon } from './icons';
-import { palette } from '../Themes/ColorsVelto';
+import { ColorsVelto, palette } from '../Themes/ColorsVelto';
 
-export function BackTitleBar({ title, onBack, testID }: { title: string; onBack: () => void; testID: string }) {
+export type BarTone = 'light' | 'dark' | 'brand';
+
+const TONES: Record<BarTone, { background: string; ink: string }> = {
+  light: { background: palette.white, ink: palette.black },
+  dark: { background: palette.black, ink: palette.white },
+  brand: { background: ColorsVelto.primaryColor, ink: palette.white },
+};
+
+export interface BackTitleBarProps {
+  title: string;
+  onBack: () => void;
+  /** The back control's testID. */
+  testID: string;
+  titleTestID?: string;
+  subtitle?: string;
+  subtitleTestID?: string;
+  tone?: BarTone;
+  /** A hairline under the bar. */
+  divider?: boolean;
+  /** What stands right of the title; a blank of the back control's width when absent. */
+  right?: ReactNode;
+}
+
+export function BackTitleBar({
+  title,
+  onBack,
+  testID,
+  titleTestID,
+  subtitle,
+  subtitleTestID,
+  tone = 'light',
+  divider = false,
+  right,
+}: BackTitleBarProps) {
+  const { background, ink } = TONES[tone];
   return (
-    <View style={styles.bar}>
-      <Pressable onPress={onBack} testID={testID} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
-        <Icon name="back" color={palette.black} />
+    <View style={[styles.bar, { backgroundColor: background }, divider && styles.divider]}>
+      <Pressable
+        onPress={onBack}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.side}
+        hitSlop={8}
+      >
+        <Icon name="back" color={ink} />
       </Pressable>
-      <Text style={styles.title}>{title}</Text>
-      <View style={styles.back} />
+      <View style={styles.titles}>
+        <Text style={[styles.title, { color: ink }]} accessibilityRole="header" numberOfLines={1} testID={titleTestID}>
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text style={[styles.subtitle, { color: ink }]} testID={subtitleTestID}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {right ?? <View style={styles.side} />}
     </View>
   );
 }
 
+/** A control for the bar's right slot, at the back control's size. */
+export function BarAction({
+  onPress,
+  label,
+  testID,
+  children,
+}: {
+  onPress: () => void;
+  label: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.action}>
+      {children}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: palette.black, fontSize: 20, fontFamily: robotoFamily(500) },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.grey400 },
+  side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  action: { minWidth: 56, height: 56, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, alignItems: 'center' },
+  title: { textAlign: 'center', fontSize: 20, fontFamily: robotoFamily(500) },
+  subtitle: { fontSize: 13, fontFamily: robotoFamily(400) },
 });

@@ -24,6 +24,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
 import { Icon } from '../../Controls/icons';
+import { BackTitleBar } from '../../Controls/BackTitleBar';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -94,21 +95,7 @@ export function AdditionServicesScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => moves.back()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="services-back"
-          style={styles.barButton}
-        >
-          <Icon name="back" color={palette.white} />
-        </Pressable>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          Additonal Services
-        </Text>
-        <View style={styles.barButton} />
-      </View>
+      <BackTitleBar title="Additonal Services" onBack={() => moves.back()} testID="services-back" tone="dark" />
       <Text style={styles.heading}>Choose any of additional services</Text>
       <View style={styles.middle}>
         {loading ? (
@@ -165,9 +152,6 @@ export function AdditionServicesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  bar: { height: 56, backgroundColor: palette.black, flexDirection: 'row', alignItems: 'center' },
-  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, color: palette.white, fontSize: 20, fontWeight: '500', textAlign: 'center' },
   heading: { fontSize: 18, color: palette.black, padding: 16 },
   middle: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

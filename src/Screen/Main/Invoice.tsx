@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../../Controls/icons';
+import { BackTitleBar } from '../../Controls/BackTitleBar';
 
 import { ScreenConfig } from '../../Controls/ScreenConfig';
 import {
@@ -118,22 +119,7 @@ export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => moves.back()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="invoice-back"
-          style={styles.barButton}
-          hitSlop={8}
-        >
-          <Icon name="back" />
-        </Pressable>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          Invoice
-        </Text>
-        <View style={styles.barButton} />
-      </View>
+      <BackTitleBar title="Invoice" onBack={() => moves.back()} testID="invoice-back" />
       <ScrollView testID="invoice-scroll">
         {invoiceHeader()}
         <InvoiceBody
@@ -150,15 +136,6 @@ export default Invoice;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    backgroundColor: palette.white,
-  },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: palette.black },
   header: { backgroundColor: palette.grey200, paddingHorizontal: 16, paddingVertical: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   topHeaderText: { color: palette.scrim60, fontSize: 15, marginRight: 16 },

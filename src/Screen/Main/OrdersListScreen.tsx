@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../../Controls/icons';
+import { BackTitleBar } from '../../Controls/BackTitleBar';
 
 import { Busy, LoadFailed } from '../../Controls/LoadFailed';
 import type { OrderMain } from '../../Models/Data';
@@ -134,22 +135,7 @@ export function OrdersListScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => moves.push('HomeScreen', undefined, 'velto')}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="orders-back"
-          style={styles.barButton}
-          hitSlop={8}
-        >
-          <Icon name="back" />
-        </Pressable>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          Orders List
-        </Text>
-        <View style={styles.barButton} />
-      </View>
+      <BackTitleBar title="Orders List" onBack={() => moves.push('HomeScreen', undefined, 'velto')} testID="orders-back" divider />
       {body}
     </SafeAreaView>
   );
@@ -159,16 +145,6 @@ export default OrdersListScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.mist,
-  },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: palette.black },
   retryText: { fontWeight: '500' },
   listContent: { padding: 8 },
   card: {

@@ -2,12 +2,12 @@
 // way forward; the booking's values pass on unchanged.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
-import { Icon } from '../../Controls/icons';
+import { BackTitleBar, BarAction } from '../../Controls/BackTitleBar';
 import { palette } from '../../Themes/ColorsVelto';
 
 /** The rules, word for word; trailing blanks belong to the texts. */
@@ -42,29 +42,17 @@ export function TermsScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => moves.back()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="terms-back"
-          style={styles.barButton}
-        >
-          <Icon name="back" color={palette.black} />
-        </Pressable>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          Terms & Conditions
-        </Text>
-        <Pressable
-          onPress={agree}
-          accessibilityRole="button"
-          accessibilityLabel="Agree"
-          testID="terms-agree"
-          style={styles.agree}
-        >
-          <Text style={styles.agreeText}>Agree</Text>
-        </Pressable>
-      </View>
+      <BackTitleBar
+        title="Terms & Conditions"
+        onBack={() => moves.back()}
+        testID="terms-back"
+        divider
+        right={
+          <BarAction onPress={agree} label="Agree" testID="terms-agree">
+            <Text style={styles.agreeText}>Agree</Text>
+          </BarAction>
+        }
+      />
       <ScrollView contentContainerStyle={styles.body} testID="terms-body">
         {TERMS.map((t, i) => (
           <Text key={i} style={styles.paragraph} testID={`terms-paragraph-${i + 1}`}>
@@ -78,17 +66,6 @@ export function TermsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  bar: {
-    height: 56,
-    backgroundColor: palette.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.grey400,
-  },
-  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, color: palette.black, fontSize: 20, fontWeight: '500', textAlign: 'center' },
-  agree: { height: 56, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   agreeText: { color: palette.black, fontSize: 16, fontWeight: '500' },
   body: { padding: 16 },
   paragraph: { color: palette.black, fontSize: 15, textAlign: 'left', marginBottom: 12 },

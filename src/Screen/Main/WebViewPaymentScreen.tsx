@@ -4,7 +4,7 @@
 // booking up. The bar's back control closes the page without any check.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDialogs } from '../../Controls/Dialogs';
@@ -16,6 +16,7 @@ import { useServices } from '../Services/context';
 import { WebPage } from '../Services/webview/WebPage';
 import { CancelBooking } from './components/cancelbooking';
 import { Icon } from '../../Controls/icons';
+import { BackTitleBar, BarAction } from '../../Controls/BackTitleBar';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -52,34 +53,19 @@ export function WebViewPaymentScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => moves.back()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="payment-page-back"
-          style={styles.barButton}
-        >
-          <Icon name="back" color={palette.black} />
-        </Pressable>
-        <View style={styles.titles}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.progress} testID="payment-page-progress">
-            {progress}
-          </Text>
-        </View>
-        <Pressable
-          onPress={() => void close()}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="payment-page-close"
-          style={styles.barButton}
-        >
-          <Icon name="close" color={palette.black} />
-        </Pressable>
-      </View>
+      <BackTitleBar
+        title={title}
+        subtitle={progress}
+        subtitleTestID="payment-page-progress"
+        onBack={() => moves.back()}
+        testID="payment-page-back"
+        divider
+        right={
+          <BarAction onPress={() => void close()} label="Close" testID="payment-page-close">
+            <Icon name="close" color={palette.black} />
+          </BarAction>
+        }
+      />
       <View style={styles.body}>
         <WebPage
           url={url}
@@ -95,16 +81,5 @@ export function WebViewPaymentScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  bar: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.grey400,
-  },
-  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  titles: { flex: 1, alignItems: 'center' },
-  title: { color: palette.black, fontSize: 18, fontWeight: '500' },
-  progress: { color: palette.grey700, fontSize: 12 },
   body: { flex: 1, backgroundColor: palette.transparent },
 });
