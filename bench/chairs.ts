@@ -25,7 +25,7 @@ const kiosks: Kiosk[] = Array.from({ length: BOOKINGS }, (_, i) => ({
 
 /** What a plan does without an index: look through every booking for each table. */
 function naiveStates(g: ChairGrid, all: readonly Kiosk[], userid: string, sessionid: string): ChairStateCode[][] {
-  return g.ids.map((row) =>
+  return g.chairId.map((row) =>
     row.map((n) => (n === 0 ? ChairState.none : chairState(all.filter((k) => k.tablenumber === n), userid, sessionid))),
   );
 }

@@ -54,17 +54,17 @@ describe('table numbering', () => {
 
   it('numbers a plan row by row, keeping empty positions in place', () => {
     const grid = buildChairGrid(['0110', '1001'], 5);
-    expect(grid.ids[0].slice(0, 4)).toEqual([0, 5, 6, 0]);
-    expect(grid.ids[1].slice(0, 4)).toEqual([7, 0, 0, 8]);
+    expect(grid.chairId[0].slice(0, 4)).toEqual([0, 5, 6, 0]);
+    expect(grid.chairId[1].slice(0, 4)).toEqual([7, 0, 0, 8]);
     expect(grid.status[0].slice(0, 4)).toEqual([0, 1, 1, 0]);
-    expect(grid.ids[0]).toHaveLength(100);
+    expect(grid.chairId[0]).toHaveLength(100);
     expect(grid.status[1].slice(4).every((s) => s === ChairState.none)).toBe(true);
   });
 
   it('keeps every table of a row longer than 100 positions', () => {
     const grid = buildChairGrid(['1'.repeat(120)], 1);
-    expect(grid.ids[0]).toHaveLength(120);
-    expect(grid.ids[0][119]).toBe(120);
+    expect(grid.chairId[0]).toHaveLength(120);
+    expect(grid.chairId[0][119]).toBe(120);
   });
 });
 

@@ -62,15 +62,15 @@ export type ChairStateCode = (typeof ChairState)[keyof typeof ChairState];
 export interface ChairGrid {
   /** `status[r][c]`: the state code of every position. */
   status: ChairStateCode[][];
-  /** `ids[r][c]`: the table number at a table position, 0 elsewhere. */
-  ids: number[][];
+  /** `chairId[r][c]`: the table number at a table position, 0 elsewhere. */
+  chairId: number[][];
 }
 
 /** The grids of a freshly opened plan: every table free, numbered row by row from `startnumber`. */
 export function buildChairGrid(tablesposition: readonly string[], startnumber: number): ChairGrid {
   let n = startnumber;
   const status: ChairStateCode[][] = [];
-  const ids: number[][] = [];
+  const chairId: number[][] = [];
   for (const row of tablesposition) {
     const width = Math.max(ROW_POSITIONS, row.length);
     const s = new Array<ChairStateCode>(width).fill(ChairState.none);
@@ -83,9 +83,9 @@ export function buildChairGrid(tablesposition: readonly string[], startnumber: n
       }
     }
     status.push(s);
-    ids.push(id);
+    chairId.push(id);
   }
-  return { status, ids };
+  return { status, chairId };
 }
 
 /** The kept bookings grouped by table number, so each table is one lookup. */
@@ -123,7 +123,7 @@ export function chairStates(
   blocked: ReadonlySet<number> = new Set(),
 ): ChairStateCode[][] {
   const index = indexByTable(kiosks);
-  return grid.ids.map((row) =>
+  return grid.chairId.map((row) =>
     row.map((n) => {
       if (n === 0) return ChairState.none;
       const state = chairState(index.get(n), userid, sessionid);

@@ -26,17 +26,17 @@ const power = { title: 'Power', price: 25 };
 
 describe('service choices', () => {
   it('adds a chosen service once to the amount and the lines, and removing it restores the order', () => {
-    const on = chooseService({ order, chosen: [] }, 0, tent);
+    const on = chooseService({ order, chosenServices: [] }, 0, tent);
     expect(on.order.amount).toBe(350);
     expect(on.order.services).toEqual(['Tent 50']);
-    expect(on.chosen).toEqual([0]);
+    expect(on.chosenServices).toEqual([0]);
     expect(chooseService(on, 0, tent)).toBe(on);
 
     const both = chooseService(on, 1, power);
     const off = unchooseService(both, 0, tent);
     expect(off.order.services).toEqual(['Power 25']);
     expect(off.order.amount).toBe(325);
-    expect(off.chosen).toEqual([1]);
+    expect(off.chosenServices).toEqual([1]);
     expect(unchooseService(unchooseService(on, 0, tent), 0, tent).order).toEqual(order);
   });
 });

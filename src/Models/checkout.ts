@@ -18,7 +18,7 @@ export function serviceLine(item: ServiceItem): string {
 export interface ServiceChoice {
   order: OrderMain;
   /** Catalogue indexes of the services switched on. */
-  chosen: number[];
+  chosenServices: number[];
 }
 
 /** Removes the first element equal to `value`; the rest keep their order. */
@@ -33,14 +33,14 @@ export function chooseService(
   index: number,
   item: ServiceItem,
 ): ServiceChoice {
-  if (state.chosen.includes(index)) return state;
+  if (state.chosenServices.includes(index)) return state;
   return {
     order: {
       ...state.order,
       services: [...state.order.services, serviceLine(item)],
       amount: state.order.amount + item.price,
     },
-    chosen: [...state.chosen, index],
+    chosenServices: [...state.chosenServices, index],
   };
 }
 
@@ -50,14 +50,14 @@ export function unchooseService(
   index: number,
   item: ServiceItem,
 ): ServiceChoice {
-  if (!state.chosen.includes(index)) return state;
+  if (!state.chosenServices.includes(index)) return state;
   return {
     order: {
       ...state.order,
       services: withoutFirst(state.order.services, serviceLine(item)),
       amount: state.order.amount - item.price,
     },
-    chosen: withoutFirst(state.chosen, index),
+    chosenServices: withoutFirst(state.chosenServices, index),
   };
 }
 

@@ -3,7 +3,7 @@
 // session's booking documents; the rewrites run one after another, so the
 // documents always end as the sequence of switches says.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -45,13 +45,17 @@ export function AdditionServicesScreen() {
   const { store } = useServices();
   const moves = useMoves();
 
-  const [choice, setChoice] = useState<ServiceChoice>(() => ({ order: params.order, chosen: [] }));
+  const [choice, setChoice] = useState<ServiceChoice>(() => ({ order: params.order, chosenServices: [] }));
   // Taps can come faster than redraws: the latest choice is kept here too.
   const choiceRef = useRef(choice);
   const queue = useRef(createSerialQueue()).current;
   const [catalogue, setCatalogue] = useState<ServiceItem[]>([]);
   // The catalogue is read as the screen opens, so it starts out loading.
   const [loading, setLoading] = useState(true);
+  // The screen's lists by their own names: titles and prices in catalogue order, the chosen indexes.
+  const serviceTitles = useMemo(() => catalogue.map((c) => c.title), [catalogue]);
+  const servicePrices = useMemo(() => catalogue.map((c) => c.price), [catalogue]);
+  const { chosenServices } = choice;
 
   useEffect(() => {
     let shown = true;
@@ -71,7 +75,7 @@ export function AdditionServicesScreen() {
   const toggle = (index: number) => {
     const item = catalogue[index];
     if (!item) return;
-    const switchingOn = !choiceRef.current.chosen.includes(index);
+    const switchingOn = !choiceRef.current.chosenServices.includes(index);
     const next = switchingOn
       ? chooseService(choiceRef.current, index, item)
       : unchooseService(choiceRef.current, index, item);
@@ -112,7 +116,7 @@ export function AdditionServicesScreen() {
             keyExtractor={(_, i) => String(i)}
             ItemSeparatorComponent={() => <View style={styles.divider} />}
             renderItem={({ item, index }) => {
-              const on = choice.chosen.includes(index);
+              const on = chosenServices.includes(index);
               return (
                 <View style={styles.row} testID={`service-row-${index}`}>
                   <Pressable
@@ -126,8 +130,8 @@ export function AdditionServicesScreen() {
                   >
                     <Icon name={on ? 'remove' : 'add'} color={palette.black} />
                   </Pressable>
-                  <Text style={styles.serviceTitle}>{item.title}</Text>
-                  <Text style={styles.servicePrice}>{String(item.price)}</Text>
+                  <Text style={styles.serviceTitle}>{serviceTitles[index]}</Text>
+                  <Text style={styles.servicePrice}>{String(servicePrices[index])}</Text>
                 </View>
               );
             }}

@@ -1,5 +1,5 @@
 // The section map on phones: a hybrid map with one tappable outline per section.
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import MapView, { Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, type MapSelectorProps } from './mapSelector.shared';
@@ -7,7 +7,12 @@ import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, type Map
 export type { MapSelectorProps } from './mapSelector.shared';
 
 export function MapSelector({ sections, setSection, latitude, longitude, zoom }: MapSelectorProps) {
+  const view = useRef<MapView | null>(null);
+  // The map's controller, kept once the map reports that it is ready.
   const controller = useRef<MapView | null>(null);
+  const onMapCreated = useCallback(() => {
+    controller.current = view.current;
+  }, []);
 
   useEffect(() => {
     logSections(sections);
@@ -21,7 +26,8 @@ export function MapSelector({ sections, setSection, latitude, longitude, zoom }:
     <MapBand>
       {() => (
         <MapView
-          ref={controller}
+          ref={view}
+          onMapReady={onMapCreated}
           style={{ flex: 1 }}
           provider={PROVIDER_GOOGLE}
           mapType="hybrid"

@@ -141,7 +141,7 @@ export function SeatSelector({
 
   const onTap = useCallback(
     async (r: number, c: number) => {
-      const n = grid.ids[r][c];
+      const n = grid.chairId[r][c];
       const state = chairStatus[r]?.[c];
       if (state === ChairState.free) {
         await sleep(holdWait());
@@ -180,7 +180,7 @@ export function SeatSelector({
         r={r}
         width={tablesposition[r].length}
         states={chairStatus[r]}
-        ids={grid.ids[r]}
+        ids={grid.chairId[r]}
         onTap={stableTap}
       />
     ),

@@ -8,19 +8,21 @@ import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 import { adUnitId } from './unit';
 
 export function Banner({ testID = 'home-banner' }: { testID?: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return null;
+  // `bannerAd`: none until the banner has loaded; a failed one is dropped for good.
+  const [bannerAd, setBannerAd] = useState<'none' | 'loaded' | 'dropped'>('none');
+  if (bannerAd === 'dropped') return null;
+  // `_loadAd`: the banner view starts its one load as it mounts with the home screen.
+  const loadAd = () => (
+    <BannerAd
+      unitId={adUnitId}
+      size={BannerAdSize.BANNER}
+      onAdLoaded={() => setBannerAd('loaded')}
+      onAdFailedToLoad={() => setBannerAd('dropped')}
+    />
+  );
   return (
-    <View
-      testID={testID}
-      style={state === 'loaded' ? { alignItems: 'center' } : { height: 0, overflow: 'hidden' }}
-    >
-      <BannerAd
-        unitId={adUnitId}
-        size={BannerAdSize.BANNER}
-        onAdLoaded={() => setState('loaded')}
-        onAdFailedToLoad={() => setState('failed')}
-      />
+    <View testID={testID} style={bannerAd === 'loaded' ? { alignItems: 'center' } : { height: 0, overflow: 'hidden' }}>
+      {loadAd()}
     </View>
   );
 }
