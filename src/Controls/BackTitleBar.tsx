@@ -19,12 +19,16 @@ const TONES: Record<BarTone, { background: string; ink: string }> = {
 export interface BackTitleBarProps {
   title: string;
   onBack: () => void;
+  barTestID?: string;
+  /** Lines the title may take before it is cut. */
+  titleLines?: number;
   /** The back control's testID. */
   testID: string;
   titleTestID?: string;
   subtitle?: string;
   subtitleTestID?: string;
-  tone?: BarTone;
+  /** A named tone, or the colours of a bar that changes with its content. */
+  tone?: BarTone | { background: string; ink: string };
   /** A hairline under the bar. */
   divider?: boolean;
   /** What stands right of the title; a blank of the back control's width when absent. */
@@ -35,6 +39,8 @@ export function BackTitleBar({
   title,
   onBack,
   testID,
+  barTestID,
+  titleLines = 1,
   titleTestID,
   subtitle,
   subtitleTestID,
@@ -42,9 +48,9 @@ export function BackTitleBar({
   divider = false,
   right,
 }: BackTitleBarProps) {
-  const { background, ink } = TONES[tone];
+  const { background, ink } = typeof tone === 'string' ? TONES[tone] : tone;
   return (
-    <View style={[styles.bar, { backgroundColor: background }, divider && styles.divider]}>
+    <View style={[styles.bar, { backgroundColor: background }, divider && styles.divider]} testID={barTestID}>
       <Pressable
         onPress={onBack}
         testID={testID}
@@ -56,7 +62,7 @@ export function BackTitleBar({
         <Icon name="back" color={ink} />
       </Pressable>
       <View style={styles.titles}>
-        <Text style={[styles.title, { color: ink }]} accessibilityRole="header" numberOfLines={1} testID={titleTestID}>
+        <Text style={[styles.title, { color: ink }]} accessibilityRole="header" numberOfLines={titleLines} testID={titleTestID}>
           {title}
         </Text>
         {subtitle !== undefined ? (
@@ -90,7 +96,7 @@ export function BarAction({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.grey400 },
   side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   action: { minWidth: 56, height: 56, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },

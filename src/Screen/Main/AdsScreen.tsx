@@ -23,6 +23,7 @@ import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import { Icon, type IconName } from '../../Controls/icons';
+import { BackTitleBar, BarAction } from '../../Controls/BackTitleBar';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -246,17 +247,20 @@ export function AdsScreen({ route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-AdsScreen">
-      <View style={[styles.bar, { backgroundColor: deleted ? RED : BLUE }]} testID="ad-bar">
-        <Pressable onPress={() => moves.back()} accessibilityRole="button" accessibilityLabel="Back" testID="ad-back" style={styles.barButton} hitSlop={8}>
-          <Icon name="back" color={palette.white} />
-        </Pressable>
-        <Text style={styles.barTitle} numberOfLines={2} accessibilityRole="header" testID="ad-title">
-          {adTitle(product, deleted)}
-        </Text>
-        <Pressable onPress={showDescription} accessibilityRole="button" accessibilityLabel="Description" testID="ad-info" style={styles.barButton} hitSlop={8}>
-          <Icon name="info" color={palette.white} />
-        </Pressable>
-      </View>
+      <BackTitleBar
+        title={adTitle(product, deleted)}
+        titleLines={2}
+        titleTestID="ad-title"
+        barTestID="ad-bar"
+        onBack={() => moves.back()}
+        testID="ad-back"
+        tone={{ background: deleted ? RED : BLUE, ink: palette.white }}
+        right={
+          <BarAction onPress={showDescription} label="Description" testID="ad-info">
+            <Icon name="info" color={palette.white} />
+          </BarAction>
+        }
+      />
       <View style={styles.body}>
         {body}
         {action === 'call' ? (
@@ -289,9 +293,6 @@ export default AdsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
-  bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 17, fontFamily: robotoFamily(500) },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.white },
   message: { fontSize: 16, color: palette.charcoal, textAlign: 'center', marginBottom: 16, fontFamily: robotoFamily(400) },
