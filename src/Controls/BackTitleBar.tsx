@@ -18,12 +18,13 @@ const TONES: Record<BarTone, { background: string; ink: string }> = {
 
 export interface BackTitleBarProps {
   title: string;
-  onBack: () => void;
+  /** Without it the bar has no back control (a blank keeps the title centred). */
+  onBack?: () => void;
   barTestID?: string;
   /** Lines the title may take before it is cut. */
   titleLines?: number;
   /** The back control's testID. */
-  testID: string;
+  testID?: string;
   titleTestID?: string;
   subtitle?: string;
   subtitleTestID?: string;
@@ -51,16 +52,20 @@ export function BackTitleBar({
   const { background, ink } = typeof tone === 'string' ? TONES[tone] : tone;
   return (
     <View style={[styles.bar, { backgroundColor: background }, divider && styles.divider]} testID={barTestID}>
-      <Pressable
-        onPress={onBack}
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={styles.side}
-        hitSlop={8}
-      >
-        <Icon name="back" color={ink} />
-      </Pressable>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.side}
+          hitSlop={8}
+        >
+          <Icon name="back" color={ink} />
+        </Pressable>
+      ) : (
+        <View style={styles.side} />
+      )}
       <View style={styles.titles}>
         <Text style={[styles.title, { color: ink }]} accessibilityRole="header" numberOfLines={titleLines} testID={titleTestID}>
           {title}

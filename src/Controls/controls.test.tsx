@@ -2,9 +2,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BackTitleBar, BarAction } from './BackTitleBar';
 import { BtnVelto } from './btnVelto';
 import { DialogHost, useDialogs } from './Dialogs';
 import { TextVelto } from './TextVelto';
+import { ColorsVelto, palette } from '../Themes/ColorsVelto';
 
 describe('BtnVelto', () => {
   it('fills the width of its parent, is 50 high, and labels itself in white weight 500 on one line', () => {
@@ -89,5 +91,40 @@ describe('bottom sheet', () => {
     fireEvent.press(screen.getByTestId(target));
     expect(await screen.findByText(expected)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Description')).toBeNull());
+  });
+});
+
+describe('BackTitleBar', () => {
+  it.each([
+    ['light', palette.white, palette.black],
+    ['dark', palette.black, palette.white],
+    ['brand', ColorsVelto.primaryColor, palette.white],
+  ] as const)('in the %s tone draws its background and title in the tone', (tone, background, ink) => {
+    const onBack = jest.fn();
+    render(<BackTitleBar title="Invoice" onBack={onBack} testID="t-back" barTestID="t-bar" titleTestID="t-title" tone={tone} />);
+    expect(StyleSheet.flatten(screen.getByTestId('t-bar').props.style).backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(screen.getByTestId('t-title').props.style).color).toBe(ink);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no back control without onBack, and puts a right action in place of the blank', () => {
+    const agree = jest.fn();
+    render(
+      <BackTitleBar
+        title="Terms"
+        subtitle="40%"
+        subtitleTestID="t-sub"
+        right={
+          <BarAction onPress={agree} label="Agree" testID="t-agree">
+            <Text>Agree</Text>
+          </BarAction>
+        }
+      />,
+    );
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByTestId('t-sub')).toHaveTextContent('40%');
+    fireEvent.press(screen.getByTestId('t-agree'));
+    expect(agree).toHaveBeenCalledTimes(1);
   });
 });

@@ -39,6 +39,7 @@ import { useServices } from '../Services/context';
 import type { DocumentStore } from '../Services/store/types';
 import { CancelBooking } from './components/cancelbooking';
 import { Icon, isIconName } from '../../Controls/icons';
+import { BackTitleBar } from '../../Controls/BackTitleBar';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -182,11 +183,7 @@ export function Payment() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          Payment
-        </Text>
-      </View>
+      <BackTitleBar title="Payment" tone="dark" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Choose your payment method</Text>
         <View accessibilityRole="radiogroup" testID="payment-methods">
@@ -289,8 +286,6 @@ export function Payment() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  bar: { height: 56, backgroundColor: palette.black, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { color: palette.white, fontSize: 20, fontWeight: '500', textAlign: 'center' },
   body: { padding: 16, gap: 8 },
   heading: { fontSize: 18, color: palette.black, marginBottom: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey400 },
