@@ -3,6 +3,7 @@
 // two release rules of the exit dialogs.
 import type { DocData, ServerTimestamp, WriteData } from '../Screen/Services/store/types';
 import type { Kiosk, OrderMain } from './Data';
+import { sessionAmount } from './checkout';
 import { isWhole, readKiosk } from './readers';
 
 /** An unpaid hold is live for this long after its "actiondatetime". */
@@ -229,8 +230,9 @@ export function sessionTables(docs: readonly RawDoc[], sessionid: string, userid
   return tables;
 }
 
+/** The pay button's figure: the session's amount before any service is chosen. */
 export function payTotal(count: number, tableprice: number): number {
-  return count * tableprice;
+  return sessionAmount(count, tableprice, []);
 }
 
 /** The order handed to the services screen, or null when there is nothing to pay. */

@@ -2,7 +2,6 @@
 // sections, holding and releasing a table, removing lapsed holds and the exit
 // dialogs' release of a session.
 import {
-  collection,
   doc,
   orderBy,
   query,
@@ -16,18 +15,10 @@ import type { Section } from './Data';
 import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from './booking';
 import { readEventPricing, readSection, type EventPricing } from './readers';
 import { logLine } from '../Helpers/log';
+import { bookingCollection, eventRef, sectionCollection } from './paths';
 
-export function eventRef(cityid: string, eventid: string): DocRef {
-  return doc(collection('events', cityid, 'markets'), eventid);
-}
-
-export function bookingCollection(cityid: string, eventid: string): CollectionRef {
-  return collection(eventRef(cityid, eventid), 'booking');
-}
-
-export function sectionCollection(cityid: string, eventid: string): CollectionRef {
-  return collection(eventRef(cityid, eventid), 'section');
-}
+// The paths stay importable from here for the screens that hold and release tables.
+export { bookingCollection, eventRef, sectionCollection };
 
 export interface LoadedSections {
   /** Null when the event document lacks a whole "tableprice" or a timestamp "closingdatetime". */

@@ -11,7 +11,6 @@ import {
   where,
   type BatchWrite,
   type DocumentStore,
-  type Query,
   type ServerTimestamp,
 } from '../Screen/Services/store/types';
 import { isLapsed } from './booking';
@@ -31,19 +30,10 @@ import {
   type PaymentWrite,
 } from './checkout';
 import { log } from '../Helpers/log';
+import { sessionBookings, type SessionRef } from './paths';
 
-export interface SessionRef {
-  cityid: string;
-  eventid: string;
-  sessionid: string;
-}
-
-export function sessionBookings(s: SessionRef): Query {
-  return query(
-    collection('events', s.cityid, 'markets', s.eventid, 'booking'),
-    where('sessionid', s.sessionid),
-  );
-}
+export type { SessionRef };
+export { sessionBookings };
 
 /**
  * Reads the session's booking documents and rewrites "services" and

@@ -2,6 +2,7 @@
 // path. Each returns records; a document that does not fit its reader is left
 // out alone. A read that fails, or a settings record that is missing, rejects.
 import type { Category, City, Event, Product } from './Data';
+import { itemsCollection, marketsCollection } from './paths';
 import {
   readAnnouncement,
   readCategory,
@@ -45,7 +46,7 @@ export async function loadCities(store: DocumentStore): Promise<City[]> {
 /** Enabled events of one city, in the order returned; an unreadable one is left out alone. */
 export async function loadCityEvents(store: DocumentStore, cityid: string): Promise<Event[]> {
   const snap = await store.getDocs(
-    query(collection('events', cityid, 'markets'), where('disable', false)),
+    query(marketsCollection(cityid), where('disable', false)),
   );
   const events: Event[] = [];
   for (const d of snap.docs) {
@@ -88,7 +89,7 @@ export async function loadEventItems(
   uid?: string,
 ): Promise<Product[]> {
   // Items awaiting review are their owner's alone: the published ones, and one's own.
-  const items = collection('events', cityid, 'markets', eventid, 'items');
+  const items = itemsCollection(cityid, eventid);
   const [published, own] = await Promise.all([
     store.getDocs(query(items, where('status', true))),
     uid ? store.getDocs(query(items, where('userid', uid))) : Promise.resolve({ size: 0, docs: [] }),

@@ -3,6 +3,7 @@
 import type { Account } from '../Screen/Services/auth/types';
 import { collection, GeoPoint, type CollectionRef, type DocData } from '../Screen/Services/store/types';
 import type { Event } from './Data';
+import { itemsCollection } from './paths';
 
 export const MAX_PHOTOS = 5;
 /** The "section" every ad photo is filed under at the upload endpoint. */
@@ -81,7 +82,7 @@ export function generalEvent(now: Date): Event {
 /** Where the ad goes: the event's items board, or the general classifieds. */
 export function adCollection(fromEvent: boolean, cityid: string, eventid: string): CollectionRef {
   // Ids go in as single segments, so neither can reach another collection.
-  return fromEvent ? collection('events', cityid, 'markets', eventid, 'items') : collection('classifications');
+  return fromEvent ? itemsCollection(cityid, eventid) : collection('classifications');
 }
 
 export function adDocument(input: {
