@@ -21,6 +21,7 @@ import {
   type PaymentPageQuery,
   type ServiceItem,
 } from '../../src/Models/checkout';
+import { eventRef, sessionBookings } from '../../src/Models/paths';
 import { checkSegment, collection, query, where } from '../../src/Screen/Services/store/types';
 import type { CloudContext } from '../context';
 import { newDocId, type Engine, type EngineWrite } from '../engine';
@@ -69,8 +70,7 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
       400,
       'This payment link is incomplete. Please start the payment again from the app.',
     );
-  const eventPath = `events/${q.cityid}/markets/${q.eventid}`;
-  const event = engine.get(eventPath);
+  const event = engine.get(eventRef(q.cityid, q.eventid).path);
   const { name, from, tableprice } = event ?? {};
   if (
     typeof name !== 'string' ||
@@ -80,9 +80,7 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
   ) {
     return refuse(404, 'This market event was not found.');
   }
-  const docs = engine.query(
-    query(collection(`${eventPath}/booking`), where('sessionid', q.sessionid)),
-  );
+  const docs = engine.query(sessionBookings(q));
   if (docs.length === 0) return refuse(404, 'No tables are held for this booking session.');
 
   const kiosks = docs.map((d) => readKiosk(d.id, d.data));
