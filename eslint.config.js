@@ -35,4 +35,60 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Layers: screens, controls and rules reach the cloud and the device only
+    // through the service ports; rules know nothing of screens; shared controls
+    // take their moves from whoever draws them; nothing imports in a circle.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/Screen/Services/**', 'src/startup/**', 'src/main.tsx', 'src/config.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'firebase',
+                'firebase/*',
+                '@react-native-firebase/*',
+                '@react-native-google-signin/*',
+                'expo-apple-authentication',
+                'expo-notifications',
+                'expo-image-picker',
+                'expo-web-browser',
+                'expo-linking',
+                'react-native-google-mobile-ads',
+                '@react-native-async-storage/*',
+              ],
+              message: 'Reach this kit through a service port in src/Screen/Services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'cloud/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/Models',
+              from: ['./src/Screen/Main', './src/Screen/Login', './src/Screen/Intro', './src/navigation', './src/Controls'],
+              message: 'Rules in Models stay apart from screens.',
+            },
+            { target: './src/Controls', from: './src/navigation', message: 'A shared control takes its moves as props.' },
+            {
+              target: './src/Controls',
+              from: ['./src/Screen/Main', './src/Screen/Login', './src/Screen/Intro'],
+              message: 'Controls do not know the screens.',
+            },
+          ],
+        },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
 ]);

@@ -4,17 +4,23 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '../Models/Data';
 import { formatCoordinate, formatDate, formatTime } from '../Models/formats';
-import { useMoves } from '../navigation/moves';
 import { robotoFamily } from './fonts';
 import { Icon } from './icons';
 import { palette } from '../Themes/ColorsVelto';
 
 export const CARD_WIDTH = 280;
 
-export function HomeEventContainer({ event, cityid }: { event: Event; cityid: string }) {
-  const moves = useMoves();
-  // The details screen uses the platform's standard transition from here.
-  const open = () => moves.push('EventScreen', { event, cityid }, 'standard');
+export function HomeEventContainer({
+  event,
+  cityid,
+  onOpen,
+}: {
+  event: Event;
+  cityid: string;
+  /** Opens the event's details; the screen drawing the card decides how. */
+  onOpen: (event: Event, cityid: string) => void;
+}) {
+  const open = () => onOpen(event, cityid);
   return (
     <Pressable
       onPress={open}

@@ -6,7 +6,7 @@ import { useDialogs } from '../../Controls/Dialogs';
 import { HomeEventContainer } from '../../Controls/HomeEventContainer';
 import { Icon, tabIcon } from '../../Controls/icons';
 import { robotoFamily } from '../../Controls/fonts';
-import { Data, type Category, type City, type Product } from '../../Models/Data';
+import { Data, type Category, type City, type Event, type Product } from '../../Models/Data';
 import { LoadGate, newestFirst, sortCategories, unseenBy, withCity } from '../../Models/feed';
 import {
   loadCategories,
@@ -18,7 +18,6 @@ import {
   markAnnouncementSeen,
 } from '../../Models/feedLoads';
 import { config } from '../../config';
-import { screens } from '../../navigation/AppNavigator';
 import { useMoves } from '../../navigation/moves';
 import { Banner } from '../Services/ads/Banner';
 import type { Account } from '../Services/auth/types';
@@ -38,6 +37,11 @@ export function HomeScreen() {
   const { store, auth, prefs, links } = useServices();
   const moves = useMoves();
   const dialogs = useDialogs();
+  // The details screen uses the platform's standard transition from a card.
+  const openEvent = useCallback(
+    (event: Event, cityid: string) => moves.push('EventScreen', { event, cityid }, 'standard'),
+    [moves],
+  );
 
   const [user, setUser] = useState<Account | null>(() => auth.currentAccount());
   const userRef = useRef(user);
@@ -213,7 +217,7 @@ export function HomeScreen() {
     {
       label: 'My Ads',
       testID: 'menu-my-ads',
-      onPress: screens.AdsListScreen ? () => moves.push('AdsListScreen') : undefined,
+      onPress: () => moves.push('AdsListScreen'),
     },
     { label: 'My booking', testID: 'menu-my-booking', onPress: () => moves.push('OrdersListScreen') },
     {
@@ -317,7 +321,7 @@ export function HomeScreen() {
                     <Text style={styles.cityName}>{city.city}</Text>
                     <ScrollView horizontal showsHorizontalScrollIndicator={false}>
                       {city.events.map((event) => (
-                        <HomeEventContainer key={event.id} event={event} cityid={city.id} />
+                        <HomeEventContainer key={event.id} event={event} cityid={city.id} onOpen={openEvent} />
                       ))}
                     </ScrollView>
                   </View>
