@@ -1,0 +1,190 @@
+// The payment screen's loads and actions: the methods and the saved profile
+// into the form, the cancel dialog and the confirmation (cash here, online on
+// the operator's page).
+import { useEffect, useRef, useState } from 'react';
+
+import { useDialogs } from '../../Controls/Dialogs';
+import { useFormState, useTextController, type FormState, type TextController } from '../../Controls/FormFieldVelto';
+import { log } from '../../Helpers/log';
+import type { Event, OrderMain } from '../../Models/Data';
+import { isCashMethod, lostTablesMessage, paymentPageUrl } from '../../Models/checkout';
+import {
+  TablesLostError,
+  loadPaymentMethods,
+  loadProfile,
+  placeCashOrder,
+  saveProfile,
+} from '../../Models/checkoutActions';
+import { PROFILE_KEYS, type Profile } from '../../Models/readers';
+import { appServerClock } from '../../Models/serverClock';
+import { config } from '../../config';
+import { useMoves } from '../../navigation/moves';
+import type { Account } from '../Services/auth/types';
+import { useServices } from '../Services/context';
+import type { DocumentStore } from '../Services/store/types';
+import { CancelBooking } from './components/cancelbooking';
+
+/** The payment methods, then the saved profile of the user. */
+async function GetProfile(
+  store: DocumentStore,
+  uid: string | undefined,
+): Promise<{ methods: string[]; profile: Partial<Profile> }> {
+  const methods = await loadPaymentMethods(store);
+  const profile = uid ? await loadProfile(store, uid) : {};
+  return { methods, profile };
+}
+
+/** Puts the profile's texts into the fields; missing keys leave their field as it is. */
+function fillFields(
+  fields: Record<keyof Profile, TextController>,
+  profile: Partial<Profile>,
+): void {
+  for (const key of PROFILE_KEYS) {
+    const value = profile[key];
+    if (value !== undefined) fields[key].text = value;
+  }
+}
+
+export interface CheckoutFields {
+  nameController: TextController;
+  phoneController: TextController;
+  emailController: TextController;
+  cityController: TextController;
+  addressController: TextController;
+}
+
+/** The method list and the contact fields, filled once from the store. */
+export function useCheckoutForm(store: DocumentStore, user: Account | null) {
+  const [methods, setMethods] = useState<string[]>([]);
+  const [selectedMethod, setSelectedMethod] = useState(0);
+  const nameController = useTextController();
+  const phoneController = useTextController();
+  const emailController = useTextController();
+  const cityController = useTextController();
+  const addressController = useTextController();
+  const form: FormState = useFormState();
+  const fields: CheckoutFields = { nameController, phoneController, emailController, cityController, addressController };
+
+  useEffect(() => {
+    let shown = true;
+    GetProfile(store, user?.uid)
+      .then(({ methods: loaded, profile }) => {
+        if (!shown) return;
+        setMethods(loaded);
+        fillFields(
+          {
+            name: nameController,
+            phone: phoneController,
+            email: emailController,
+            address: addressController,
+            city: cityController,
+          },
+          profile,
+        );
+      })
+      .catch((e: unknown) => log.error('payment details could not be read', e));
+    return () => {
+      shown = false;
+    };
+  }, [
+    store,
+    user,
+    nameController,
+    phoneController,
+    emailController,
+    addressController,
+    cityController,
+  ]);
+
+  return { methods, selectedMethod, setSelectedMethod, fields, form };
+}
+
+export interface CheckoutSession {
+  cityid: string;
+  sessionid: string;
+  event: Event;
+  order: OrderMain;
+}
+
+/** "Cancel" and "Confim Booking". */
+export function useCheckoutActions(
+  { cityid, sessionid, event, order }: CheckoutSession,
+  user: Account | null,
+  { methods, selectedMethod, fields, form }: Pick<ReturnType<typeof useCheckoutForm>, 'methods' | 'selectedMethod' | 'fields' | 'form'>,
+) {
+  const { store } = useServices();
+  const moves = useMoves();
+  const dialogs = useDialogs();
+  const { nameController, phoneController, emailController, cityController, addressController } = fields;
+  // One confirmation at a time: a second tap must not write a second order.
+  const confirming = useRef(false);
+
+  const cancel = async () => {
+    if (!user) return;
+    const answer = await CancelBooking(dialogs, {
+      userid: user.uid,
+      eventid: event.id,
+      cityid,
+      sessionid,
+      store,
+    });
+    if (answer === true) moves.back(3);
+  };
+
+  const confirm = async () => {
+    if (!form.validate() || !user || confirming.current) return;
+    const method = methods[selectedMethod];
+    if (method === undefined) return;
+    confirming.current = true;
+    try {
+      await saveProfile(store, user.uid, {
+        name: nameController.text,
+        phone: phoneController.text,
+        address: addressController.text,
+        email: emailController.text,
+        city: cityController.text,
+      });
+      if (isCashMethod(method)) {
+        await placeCashOrder({
+          store,
+          cityid,
+          eventid: event.id,
+          sessionid,
+          uid: user.uid,
+          event,
+          order,
+          serverNow: () => appServerClock.now(),
+        });
+        moves.resetTo('SuccessCash');
+      } else {
+        const url = paymentPageUrl(config.siteUrl, {
+          sessionid,
+          userid: user.uid,
+          eventid: event.id,
+          cityid,
+        });
+        moves.replace(
+          'WebViewPaymentScreen',
+          { url, title: 'Online Payment', cityid, sessionid, eventid: event.id, userid: user.uid },
+          'velto',
+        );
+      }
+    } catch (e) {
+      log.error('booking could not be confirmed', e);
+      if (e instanceof TablesLostError) {
+        // Nothing was written: back to the plan to choose tables again.
+        await dialogs.show({
+          title: 'Tables no longer held',
+          message: lostTablesMessage(e.tables),
+          actions: [{ label: 'OK', value: true, testID: 'tables-lost-ok' }],
+          testID: 'tables-lost',
+        });
+        moves.back(3);
+      } else dialogs.snack('The booking could not be confirmed. Please try again.');
+    } finally {
+      confirming.current = false;
+    }
+  };
+
+  return { cancel, confirm };
+}

@@ -1,0 +1,153 @@
+// The payment screen's sections: the method list, the contact fields, the buttons.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BtnVelto } from '../../Controls/btnVelto';
+import { FormFieldVelto, FormVelto, type FormState } from '../../Controls/FormFieldVelto';
+import { Icon, isIconName } from '../../Controls/icons';
+import {
+  validatedEmail,
+  validatedName,
+  validatedPhoneForm,
+  validatedText,
+} from '../../Helpers/validate_form';
+import { Data } from '../../Models/Data';
+import { palette } from '../../Themes/ColorsVelto';
+import type { CheckoutFields } from './Payment.hooks';
+
+export function PaymentMethods({
+  methods,
+  selectedMethod,
+  setSelectedMethod,
+}: {
+  methods: string[];
+  selectedMethod: number;
+  setSelectedMethod: (i: number) => void;
+}) {
+  return (
+    <View accessibilityRole="radiogroup" testID="payment-methods">
+      {methods.map((m, i) => {
+        const selected = i === selectedMethod;
+        const icon = Data.paymentIcons[i];
+        return (
+          <View key={i}>
+            {i > 0 ? <View style={styles.divider} /> : null}
+            <View style={styles.methodRow} testID={`payment-method-row-${i}`}>
+              <Pressable
+                onPress={() => setSelectedMethod(i)}
+                accessibilityRole="radio"
+                accessibilityLabel={m}
+                accessibilityState={{ checked: selected }}
+                testID={`payment-method-${i}`}
+                style={styles.radioTouch}
+              >
+                <View style={[styles.radio, selected && styles.radioOn]}>
+                  {selected ? <View style={styles.radioDot} /> : null}
+                </View>
+              </Pressable>
+              <Text style={styles.methodName}>{m}</Text>
+              {icon !== undefined && isIconName(icon) ? (
+                <Icon name={icon} color={palette.black} />
+              ) : null}
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function ContactFields({ fields, form }: { fields: CheckoutFields; form: FormState }) {
+  const { nameController, phoneController, emailController, cityController, addressController } = fields;
+  return (
+    <FormVelto form={form}>
+      <View style={styles.fields}>
+        <FormFieldVelto
+          controller={nameController}
+          hintText="Full Name"
+          isPassword={false}
+          keyboardType="emailAddress"
+          validator={validatedName}
+          testID="payment-name"
+        />
+        <FormFieldVelto
+          controller={phoneController}
+          hintText="05xxxxxxxx"
+          isPassword={false}
+          keyboardType="number"
+          validator={validatedPhoneForm}
+          testID="payment-phone"
+          accessibilityLabel="Phone"
+        />
+        <FormFieldVelto
+          controller={emailController}
+          hintText="name@example.com"
+          isPassword={false}
+          keyboardType="emailAddress"
+          validator={validatedEmail}
+          testID="payment-email"
+          accessibilityLabel="Email"
+        />
+        <FormFieldVelto
+          controller={cityController}
+          hintText="City"
+          isPassword={false}
+          keyboardType="name"
+          validator={validatedText}
+          testID="payment-city"
+        />
+        <FormFieldVelto
+          controller={addressController}
+          hintText="Address"
+          isPassword={false}
+          keyboardType="streetAddress"
+          validator={validatedText}
+          testID="payment-address"
+        />
+      </View>
+    </FormVelto>
+  );
+}
+
+export function PaymentButtons({ cancel, confirm }: { cancel: () => Promise<void>; confirm: () => Promise<void> }) {
+  return (
+    <View style={styles.buttons}>
+      <BtnVelto
+        text="Cancel"
+        backgroundColor={palette.grey600}
+        borderRadius={8}
+        fontSize={18}
+        onPressed={() => void cancel()}
+        testID="payment-cancel"
+      />
+      <BtnVelto
+        text="Confim Booking"
+        backgroundColor={palette.black}
+        borderRadius={8}
+        fontSize={18}
+        onPressed={() => void confirm()}
+        testID="payment-confirm"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey400 },
+  methodRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  radioTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: palette.grey600,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: palette.black },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.black },
+  methodName: { flex: 1, color: palette.black, fontSize: 16 },
+  fields: { gap: 12, marginTop: 12 },
+  buttons: { gap: 12, marginTop: 16 },
+});
