@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,119 +12,108 @@ import {
 } from 'react-native';
 
 import { BtnVelto } from '../../Controls/btnVelto';
-import { useDialogs } from '../../Controls/Dialogs';
 import { Icon } from '../../Controls/icons';
 import { robotoFamily } from '../../Controls/fonts';
-import type { Product } from '../../Models/Data';
-import { LoadGate, isBookingClosed, itemsAction, itemsButton, newestFirst } from '../../Models/feed';
-import { loadEventItems } from '../../Models/feedLoads';
+import type { Event } from '../../Models/Data';
+import type { itemsButton } from '../../Models/feed';
 import { formatCoordinate, formatDate, formatTime } from '../../Models/formats';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
-import { log } from '../../Helpers/log';
+import { useEventItems } from './EventScreen.hooks';
 import { palette } from '../../Themes/ColorsVelto';
 
 const UAE_FLAG = require('../../../assets/UAE.png');
 
+/** The picture with the back control and flag, and the name, date and hours over it. */
+function EventHeader({ event, onBack }: { event: Event; onBack: () => void }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={{ height: height / 2 }}>
+      <Image source={{ uri: event.imageurl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={styles.topRow}>
+        <Pressable
+          onPress={onBack}
+          style={styles.backButton}
+          testID="event-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <Icon name="back" color={palette.white} />
+        </Pressable>
+        <Image source={UAE_FLAG} style={styles.flag} accessibilityIgnoresInvertColors />
+      </View>
+      <View style={styles.panel}>
+        <Text style={styles.panelName} testID="event-name">
+          {event.name}
+        </Text>
+        <Text style={styles.panelLine} testID="event-date">
+          {formatDate(event.from)}
+        </Text>
+        <Text style={styles.panelLine} testID="event-hours">
+          {formatTime(event.from)}-{formatTime(event.to)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The items board's button, or its spinner or retry while it loads. */
+function ItemsBoard({
+  loading,
+  failed,
+  button,
+  onRetry,
+  onItems,
+}: {
+  loading: boolean;
+  failed: boolean;
+  button: ReturnType<typeof itemsButton>;
+  onRetry: () => void;
+  onItems: () => void;
+}) {
+  if (loading) return <ActivityIndicator testID="event-items-loading" color={palette.teal500} />;
+  if (failed) {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>Could not load the selling items.</Text>
+        <Pressable onPress={onRetry} testID="event-items-retry" accessibilityRole="button" accessibilityLabel="Try again">
+          <Text style={styles.retry}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onItems}
+      style={[styles.itemsButton, { backgroundColor: button.grey ? palette.grey500 : palette.teal500 }]}
+      testID="event-items"
+      accessibilityRole="button"
+      accessibilityLabel={button.label}
+    >
+      <Text style={styles.itemsLabel}>{button.label}</Text>
+      <View style={styles.countRow}>
+        <View style={styles.disc}>
+          <Text style={styles.discText} testID="event-items-count">
+            {button.count}
+          </Text>
+        </View>
+        <Text style={styles.itemsLabel}>{button.unit}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
 /** One market event: picture, dates, place, booking, its items board and description. */
 export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'EventScreen'>) {
   const { event, cityid } = route.params;
-  const { store, auth, links } = useServices();
+  const { links } = useServices();
   const moves = useMoves();
-  const dialogs = useDialogs();
-  const { height } = useWindowDimensions();
-
-  const [user] = useState(() => auth.currentAccount());
-  const [items, setItems] = useState<Product[]>([]);
-  // The deadline is judged once, when the screen opens.
-  const [bookingClosed] = useState(() => isBookingClosed(event, new Date()));
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [itemsLimitReached, setItemsLimitReached] = useState(false);
-  const gate = useRef(new LoadGate());
-  const mounted = useRef(true);
-
-  const GetItems = useCallback(async () => {
-    const ticket = gate.current.begin();
-    const current = () => mounted.current && gate.current.isCurrent(ticket);
-    setLoading(true);
-    setFailed(false);
-    setItems([]);
-    try {
-      const list = newestFirst(await loadEventItems(store, cityid, event.id, user?.uid));
-      if (!current()) return;
-      setItems(list);
-      // The board filling up is kept for the life of the screen.
-      if (list.length >= event.sellingItems) setItemsLimitReached(true);
-      setLoading(false);
-    } catch (e) {
-      if (!current()) return;
-      log.error(`Could not read the event's items: ${String(e)}`);
-      setFailed(true);
-      setLoading(false);
-    }
-  }, [store, cityid, event.id, event.sellingItems, user]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The first load on display; its opening resets are part of the load itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetItems();
-    return () => {
-      mounted.current = false;
-    };
-  }, [GetItems]);
-
-  const onItems = async () => {
-    const action = itemsAction(items, user?.uid ?? '', bookingClosed, itemsLimitReached);
-    if (action === 'limit') {
-      await dialogs.show({
-        title: 'Information',
-        message: 'Sorry , you reached the maximum number of selling items per account ! ',
-        actions: [{ label: 'Ok', value: true, testID: 'limit-ok' }],
-        dismissible: false,
-        testID: 'limit-dialog',
-      });
-    } else if (action === 'post') {
-      await moves.pushAndWait('PostAdsScreen', { event, cityid, fromEvent: true });
-      await GetItems();
-    } else if (action === 'browse') {
-      moves.push('MarketAdsListScreen', { products: items, event });
-    }
-  };
-
-  const button = itemsButton(event, items, bookingClosed, itemsLimitReached);
+  const { bookingClosed, loading, failed, button, GetItems, onItems } = useEventItems(event, cityid);
 
   return (
     <ScrollView style={styles.page} testID="screen-EventScreen">
-      <View style={{ height: height / 2 }}>
-        <Image source={{ uri: event.imageurl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-        <View style={styles.topRow}>
-          <Pressable
-            onPress={() => moves.back()}
-            style={styles.backButton}
-            testID="event-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-          >
-            <Icon name="back" color={palette.white} />
-          </Pressable>
-          <Image source={UAE_FLAG} style={styles.flag} accessibilityIgnoresInvertColors />
-        </View>
-        <View style={styles.panel}>
-          <Text style={styles.panelName} testID="event-name">
-            {event.name}
-          </Text>
-          <Text style={styles.panelLine} testID="event-date">
-            {formatDate(event.from)}
-          </Text>
-          <Text style={styles.panelLine} testID="event-hours">
-            {formatTime(event.from)}-{formatTime(event.to)}
-          </Text>
-        </View>
-      </View>
-
+      <EventHeader event={event} onBack={() => moves.back()} />
       <View style={styles.column}>
         <Pressable
           onPress={() => void links.openMaps(event.location.latitude, event.location.longitude)}
@@ -158,39 +147,13 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
         )}
 
         <View style={styles.gap} />
-        {loading ? (
-          <ActivityIndicator testID="event-items-loading" color={palette.teal500} />
-        ) : failed ? (
-          <View style={styles.failed}>
-            <Text style={styles.failedText}>Could not load the selling items.</Text>
-            <Pressable
-              onPress={() => void GetItems()}
-              testID="event-items-retry"
-              accessibilityRole="button"
-              accessibilityLabel="Try again"
-            >
-              <Text style={styles.retry}>Try again</Text>
-            </Pressable>
-          </View>
-        ) : (
-          <Pressable
-            onPress={() => void onItems()}
-            style={[styles.itemsButton, { backgroundColor: button.grey ? palette.grey500 : palette.teal500 }]}
-            testID="event-items"
-            accessibilityRole="button"
-            accessibilityLabel={button.label}
-          >
-            <Text style={styles.itemsLabel}>{button.label}</Text>
-            <View style={styles.countRow}>
-              <View style={styles.disc}>
-                <Text style={styles.discText} testID="event-items-count">
-                  {button.count}
-                </Text>
-              </View>
-              <Text style={styles.itemsLabel}>{button.unit}</Text>
-            </View>
-          </Pressable>
-        )}
+        <ItemsBoard
+          loading={loading}
+          failed={failed}
+          button={button}
+          onRetry={() => void GetItems()}
+          onItems={() => void onItems()}
+        />
 
         {event.details2.map((line, i) => (
           <Text key={i} style={styles.paragraph}>
