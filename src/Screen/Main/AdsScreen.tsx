@@ -3,7 +3,7 @@
 // seller, or, to the owner, marking the item sold or removing the ad.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -18,10 +18,12 @@ import { Gallery } from 'react-native-zoom-toolkit';
 
 import { useDialogs, type Dialogs } from '../../Controls/Dialogs';
 import { robotoFamily } from '../../Controls/fonts';
-import { adAction, adExists, adRef, adTitle, galleryCounter, telUrl } from '../../Models/ads';
+import { adAction, adRef, adTitle, galleryCounter, telUrl } from '../../Models/ads';
+import type { Product } from '../../Models/Data';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
+import { useAdCheck } from './AdsScreen.hooks';
 import { Icon, type IconName } from '../../Controls/icons';
 import { BackTitleBar, BarAction } from '../../Controls/BackTitleBar';
 import { log } from '../../Helpers/log';
@@ -100,54 +102,12 @@ function askRemoval(dialogs: Dialogs): Promise<'sold' | 'delete' | 'kept'> {
   });
 }
 
-export function AdsScreen({ route }: Props) {
-  const { product, isMyAd, showActions } = route.params;
+/** The description sheet, the call and the owner's removal. */
+function useAdActions(product: Product) {
   const { store, links } = useServices();
   const dialogs = useDialogs();
   const moves = useMoves();
-  // Until the body has been measured, pages take the window below the bar.
-  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
-
-  const [index, setIndex] = useState(0);
-  const [deleted, setDeleted] = useState(false);
-  const [busy, setBusy] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [page, setPage] = useState<{ width: number; height: number } | null>(null);
-  const mounted = useRef(true);
-  const checkSeq = useRef(0);
-
-  const CheckAds = useCallback(() => {
-    const seq = ++checkSeq.current;
-    setBusy(true);
-    setFailed(false);
-    // An event's items live under the event, never in the ads collection, and
-    // the app never removes them: only ads are looked up.
-    const check = showActions ? adExists(store, product.id) : Promise.resolve(true);
-    check.then(
-      (exists) => {
-        if (!mounted.current || seq !== checkSeq.current) return;
-        if (!exists) setDeleted(true);
-        setBusy(false);
-      },
-      (error: unknown) => {
-        if (!mounted.current || seq !== checkSeq.current) return;
-        // A message and a way to try again, not a spinner that never ends.
-        log.error('ad existence check failed', error);
-        setFailed(true);
-        setBusy(false);
-      },
-    );
-  }, [store, product.id, showActions]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // Runs once, on first display.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    CheckAds();
-    return () => {
-      mounted.current = false;
-    };
-  }, [CheckAds]);
+  const { height: windowHeight } = useWindowDimensions();
 
   const showDescription = () => {
     void dialogs.sheet({
@@ -192,7 +152,25 @@ export function AdsScreen({ route }: Props) {
     moves.back();
   };
 
-  const action = adAction(deleted, showActions, isMyAd);
+  return { showDescription, call, remove };
+}
+
+/** The gallery, or the spinner or retry while the ad is checked. */
+function AdBody({
+  product,
+  busy,
+  failed,
+  onRetry,
+}: {
+  product: Product;
+  busy: boolean;
+  failed: boolean;
+  onRetry: () => void;
+}) {
+  // Until the body has been measured, pages take the window below the bar.
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [page, setPage] = useState<{ width: number; height: number } | null>(null);
   const count = product.images.length;
 
   const onBodyLayout = (e: LayoutChangeEvent) => {
@@ -200,24 +178,24 @@ export function AdsScreen({ route }: Props) {
     setPage((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   };
 
-  let body: React.ReactNode;
   if (busy) {
-    body = (
+    return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" testID="ad-busy" accessibilityLabel="Loading the ad" />
       </View>
     );
-  } else if (failed) {
-    body = (
+  }
+  if (failed) {
+    return (
       <View style={styles.centre} testID="ad-failed">
         <Text style={styles.message}>This ad could not be checked.</Text>
-        <Pressable onPress={CheckAds} accessibilityRole="button" accessibilityLabel="Try again" testID="ad-retry" style={styles.retry}>
+        <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Try again" testID="ad-retry" style={styles.retry}>
           <Text style={styles.retryText}>Try again</Text>
         </Pressable>
       </View>
     );
-  } else {
-    body = (
+  }
+  return (
       <View style={styles.gallery} testID="ad-gallery" onLayout={onBodyLayout}>
         {count > 0 ? (
           <Gallery
@@ -242,8 +220,15 @@ export function AdsScreen({ route }: Props) {
           </Text>
         ) : null}
       </View>
-    );
-  }
+  );
+}
+
+export function AdsScreen({ route }: Props) {
+  const { product, isMyAd, showActions } = route.params;
+  const moves = useMoves();
+  const { deleted, busy, failed, CheckAds } = useAdCheck(product, showActions);
+  const { showDescription, call, remove } = useAdActions(product);
+  const action = adAction(deleted, showActions, isMyAd);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-AdsScreen">
@@ -262,7 +247,7 @@ export function AdsScreen({ route }: Props) {
         }
       />
       <View style={styles.body}>
-        {body}
+        <AdBody product={product} busy={busy} failed={failed} onRetry={CheckAds} />
         {action === 'call' ? (
           <Pressable
             onPress={() => void call()}
