@@ -1,0 +1,210 @@
+// The post-ad screen's state and actions: the four fields, the photos, the
+// permission notice on display, and posting (uploads, then the ad for review).
+import { useEffect, useRef, useState } from 'react';
+
+import { useDialogs } from '../../Controls/Dialogs';
+import { useTextController } from '../../Controls/FormFieldVelto';
+import { log } from '../../Helpers/log';
+import type { Event } from '../../Models/Data';
+import {
+  PHOTO_SECTION,
+  adCollection,
+  adDocument,
+  addPhoto,
+  checkInput as formIsComplete,
+  generalEvent,
+  removePhoto,
+} from '../../Models/postAd';
+import { useMoves } from '../../navigation/moves';
+import { useServices } from '../Services/context';
+import type { PickedPhoto } from '../Services/photos/types';
+
+const THANKS_FROM_EVENT =
+  'Team will review your ads and publish soon .\n \n Please be sure to bring your selling item to the same date of the tavrine market event .';
+const THANKS_GENERAL = 'Team will review your ads and publish soon .';
+
+export function usePostAdForm(params: { event?: Event; cityid?: string; fromEvent: boolean }) {
+  const { fromEvent } = params;
+  const cityid = params.cityid ?? '';
+  const { store, auth, upload, photos: picker } = useServices();
+  const dialogs = useDialogs();
+  const moves = useMoves();
+
+  // Opened without an event, the ad is filed under a general one dated now.
+  const [event] = useState(() => params.event ?? generalEvent(new Date()));
+  const [user] = useState(() => auth.currentAccount());
+  const _Titlecontroller = useTextController();
+  const _Detailscontroller = useTextController();
+  const _Pricescontroller = useTextController();
+  const _Phonecontroller = useTextController(user?.phoneNumber ?? '');
+  const [valid, setValid] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const photosRef = useRef(photos);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fields = () => ({
+    title: _Titlecontroller.text,
+    details: _Detailscontroller.text,
+    price: _Pricescontroller.text,
+    phone: _Phonecontroller.text,
+  });
+
+  // Judged on every change, so "Post" goes inactive again when a condition stops holding.
+  const checkInput = (list: readonly PickedPhoto[] = photosRef.current): boolean => {
+    const ok = formIsComplete(fields(), list.length);
+    setValid(ok);
+    return ok;
+  };
+
+  const updatePhotos = (list: PickedPhoto[]) => {
+    photosRef.current = list;
+    setPhotos(list);
+    checkInput(list);
+  };
+
+  const _showDialog = (message: string) => {
+    void dialogs.show({
+      title: 'Warning',
+      message,
+      actions: [{ label: 'Ok', value: true, testID: 'post-warning-ok' }],
+      testID: 'post-warning',
+    });
+  };
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const [storage, camera] = await Promise.all([picker.storageStatus(), picker.cameraStatus()]);
+        if (!live || (storage !== 'denied' && camera !== 'denied')) return;
+        void dialogs.show({
+          title: 'Warning!',
+          message: 'Please grant access to Camera or photo gallert.',
+          actions: [{ label: 'OK', value: true, testID: 'post-permission-ok' }],
+          testID: 'post-permission',
+        });
+      } catch (e) {
+        log.error(`Could not read the photo permissions: ${String(e)}`);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // Once, on first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const keep = (photo: PickedPhoto | null) => {
+    if (!photo || !mounted.current) return;
+    const next = addPhoto(photosRef.current, photo);
+    if (next.refused) _showDialog('Sorry, you can upload Maximum 5 Photos');
+    else updatePhotos(next.photos);
+  };
+
+  const fromCamera = async () => {
+    try {
+      if ((await picker.requestCamera()) !== 'granted') _showDialog('Sorry, Camera permission is not granted');
+      else keep(await picker.takePhoto());
+    } catch (e) {
+      log.error(`Could not take a photo: ${String(e)}`);
+    }
+    if (mounted.current) checkInput();
+  };
+
+  const fromGallery = async () => {
+    try {
+      let granted = (await picker.requestLibrary()) === 'granted';
+      if (!granted) granted = (await picker.requestStorage()) === 'granted';
+      if (!granted) {
+        _showDialog('Sorry, Photo gallary permission is not granted');
+      } else keep(await picker.pickFromGallery());
+    } catch (e) {
+      log.error(`Could not pick a photo: ${String(e)}`);
+    }
+    if (mounted.current) checkInput();
+  };
+
+  /** Sends the photos in order, one at a time; stops at the first error. */
+  const uploadPhoto = async (list: readonly PickedPhoto[], addresses: string[]): Promise<boolean> => {
+    for (const photo of list) {
+      // Leaving the screen abandons the ad: the rest are not sent.
+      if (!mounted.current) return false;
+      try {
+        log.info('-----------------------------');
+        log.info(photo.name);
+        const address = await upload.uploadPhoto(PHOTO_SECTION, {
+          uri: photo.uri,
+          name: photo.name,
+          type: 'application/octet-stream',
+        });
+        log.info(address);
+        if (address !== null) addresses.push(address);
+        log.info('-----------------------------');
+      } catch (e) {
+        log.error(`expectation Caugch: ${String(e)}`);
+        return false;
+      }
+    }
+    return true;
+  };
+
+  const post = async () => {
+    if (!valid || busy || !checkInput()) return;
+    setBusy(true);
+    try {
+      if (!user) throw new Error('no signed-in account');
+      // Each attempt starts afresh, so a second try does not list photos twice.
+      const addresses: string[] = [];
+      await uploadPhoto(photosRef.current, addresses);
+      if (!mounted.current) return;
+      if (addresses.length === 0) throw new Error('no photo was uploaded');
+      const data = adDocument({ fields: fields(), images: addresses, account: user, event, now: new Date() });
+      await store.add(adCollection(fromEvent, cityid, event.id), data);
+      if (!mounted.current) return;
+      await dialogs.show({
+        title: 'Thanks!',
+        message: fromEvent ? THANKS_FROM_EVENT : THANKS_GENERAL,
+        actions: [{ label: 'OK', value: true, testID: 'post-thanks-ok' }],
+        dismissible: false,
+        testID: 'post-thanks',
+      });
+      moves.back();
+    } catch (e) {
+      if (!mounted.current) return;
+      await dialogs.show({
+        title: 'error',
+        message: 'There is something wrong !!',
+        actions: [{ label: 'OK', value: true, testID: 'post-error-ok' }],
+        dismissible: false,
+        testID: 'post-error',
+      });
+      log.error(e);
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const removeAt = (i: number) => updatePhotos(removePhoto(photosRef.current, i));
+
+  return {
+    _Titlecontroller,
+    _Detailscontroller,
+    _Pricescontroller,
+    _Phonecontroller,
+    valid,
+    busy,
+    photos,
+    checkInput,
+    fromCamera,
+    fromGallery,
+    removeAt,
+    post,
+  };
+}
