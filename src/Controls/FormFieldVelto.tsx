@@ -136,7 +136,7 @@ export function FormFieldVelto({
           controller.setText(next);
         }}
         placeholder={hintText}
-        placeholderTextColor="grey"
+        placeholderTextColor={palette.placeholder}
         secureTextEntry={isPassword}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

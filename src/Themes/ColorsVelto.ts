@@ -13,6 +13,8 @@ export const palette = {
   white: 'white',
   black: '#000000',
   transparent: 'transparent',
+  /** Hint text in the form fields. */
+  placeholder: 'grey',
   primary: ColorsVelto.primaryColor,
   facebook: '#1877F2',
   instagram: '#C13584',

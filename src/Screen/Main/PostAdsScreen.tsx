@@ -125,7 +125,7 @@ function Field({
           onChange();
         }}
         placeholder={label}
-        placeholderTextColor="grey"
+        placeholderTextColor={palette.placeholder}
         multiline={multiline}
         numberOfLines={multiline ? 4 : 1}
         keyboardType={numeric ? 'number-pad' : 'default'}
