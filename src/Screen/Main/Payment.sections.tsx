@@ -3,13 +3,14 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BtnVelto } from '../../Controls/btnVelto';
-import { FormFieldVelto, FormVelto, type FormState } from '../../Controls/FormFieldVelto';
+import { FormFieldVelto, FormVelto, type FieldKeyboard, type FormState } from '../../Controls/FormFieldVelto';
 import { Icon, isIconName } from '../../Controls/icons';
 import {
   validatedEmail,
   validatedName,
   validatedPhoneForm,
   validatedText,
+  type Validator,
 } from '../../Helpers/validate_form';
 import { Data } from '../../Models/Data';
 import { palette } from '../../Themes/ColorsVelto';
@@ -57,53 +58,43 @@ export function PaymentMethods({
   );
 }
 
+/** The five contact fields in screen order. */
+const CONTACT_FIELDS: {
+  key: keyof CheckoutFields;
+  hintText: string;
+  keyboardType: FieldKeyboard;
+  validator: Validator;
+  testID: string;
+  accessibilityLabel?: string;
+}[] = [
+  { key: 'nameController', hintText: 'Full Name', keyboardType: 'emailAddress', validator: validatedName, testID: 'payment-name' },
+  {
+    key: 'phoneController',
+    hintText: '05xxxxxxxx',
+    keyboardType: 'number',
+    validator: validatedPhoneForm,
+    testID: 'payment-phone',
+    accessibilityLabel: 'Phone',
+  },
+  {
+    key: 'emailController',
+    hintText: 'name@example.com',
+    keyboardType: 'emailAddress',
+    validator: validatedEmail,
+    testID: 'payment-email',
+    accessibilityLabel: 'Email',
+  },
+  { key: 'cityController', hintText: 'City', keyboardType: 'name', validator: validatedText, testID: 'payment-city' },
+  { key: 'addressController', hintText: 'Address', keyboardType: 'streetAddress', validator: validatedText, testID: 'payment-address' },
+];
+
 export function ContactFields({ fields, form }: { fields: CheckoutFields; form: FormState }) {
-  const { nameController, phoneController, emailController, cityController, addressController } = fields;
   return (
     <FormVelto form={form}>
       <View style={styles.fields}>
-        <FormFieldVelto
-          controller={nameController}
-          hintText="Full Name"
-          isPassword={false}
-          keyboardType="emailAddress"
-          validator={validatedName}
-          testID="payment-name"
-        />
-        <FormFieldVelto
-          controller={phoneController}
-          hintText="05xxxxxxxx"
-          isPassword={false}
-          keyboardType="number"
-          validator={validatedPhoneForm}
-          testID="payment-phone"
-          accessibilityLabel="Phone"
-        />
-        <FormFieldVelto
-          controller={emailController}
-          hintText="name@example.com"
-          isPassword={false}
-          keyboardType="emailAddress"
-          validator={validatedEmail}
-          testID="payment-email"
-          accessibilityLabel="Email"
-        />
-        <FormFieldVelto
-          controller={cityController}
-          hintText="City"
-          isPassword={false}
-          keyboardType="name"
-          validator={validatedText}
-          testID="payment-city"
-        />
-        <FormFieldVelto
-          controller={addressController}
-          hintText="Address"
-          isPassword={false}
-          keyboardType="streetAddress"
-          validator={validatedText}
-          testID="payment-address"
-        />
+        {CONTACT_FIELDS.map(({ key, ...field }) => (
+          <FormFieldVelto key={key} controller={fields[key]} isPassword={false} {...field} />
+        ))}
       </View>
     </FormVelto>
   );

@@ -18,62 +18,49 @@ const BORDER = palette.grey500;
 /** Offers a used item: four fields and one to five photos, sent for review. */
 export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'PostAdsScreen'>) {
   const moves = useMoves();
-  const {
-    _Titlecontroller,
-    _Detailscontroller,
-    _Pricescontroller,
-    _Phonecontroller,
-    valid,
-    busy,
-    photos,
-    checkInput,
-    fromCamera,
-    fromGallery,
-    removeAt,
-    post,
-  } = usePostAdForm(route.params);
+  const ad = usePostAdForm(route.params);
 
   return (
     <View style={styles.page} testID="screen-PostAdsScreen">
       <BackTitleBar title="Post Ads" onBack={() => moves.back()} testID="post-back" />
-      {busy ? (
+      {ad.busy ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="post-busy" color={TEAL} size="large" />
         </View>
       ) : (
         <View style={styles.body}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <Field controller={_Titlecontroller} label="Ads Title" testID="post-title" onChange={() => checkInput()} />
+            <Field controller={ad._Titlecontroller} label="Ads Title" testID="post-title" onChange={() => ad.checkInput()} />
             <Field
-              controller={_Detailscontroller}
+              controller={ad._Detailscontroller}
               label="Details"
               testID="post-details"
               multiline
-              onChange={() => checkInput()}
+              onChange={() => ad.checkInput()}
             />
             <Field
-              controller={_Pricescontroller}
+              controller={ad._Pricescontroller}
               label="Price in AED"
               testID="post-price"
               numeric
-              onChange={() => checkInput()}
+              onChange={() => ad.checkInput()}
             />
             <Field
-              controller={_Phonecontroller}
+              controller={ad._Phonecontroller}
               label="Mobile Phone 05xxxxxxxx"
               testID="post-phone"
               numeric
-              onChange={() => checkInput()}
+              onChange={() => ad.checkInput()}
             />
             <View style={styles.pickRow}>
-              <OutlinedButton text="Add Photos From Camera" testID="post-camera" onPress={() => void fromCamera()} />
-              <OutlinedButton text="Add Photos from gallery" testID="post-gallery" onPress={() => void fromGallery()} />
+              <OutlinedButton text="Add Photos From Camera" testID="post-camera" onPress={() => void ad.fromCamera()} />
+              <OutlinedButton text="Add Photos from gallery" testID="post-gallery" onPress={() => void ad.fromGallery()} />
             </View>
             <View style={styles.grid} testID="post-photos">
-              {photos.map((photo, i) => (
+              {ad.photos.map((photo, i) => (
                 <Pressable
                   key={`${i}-${photo.uri}`}
-                  onPress={() => removeAt(i)}
+                  onPress={() => ad.removeAt(i)}
                   style={styles.cell}
                   testID={`post-photo-${i}`}
                   accessibilityRole="button"
@@ -86,11 +73,11 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
           </ScrollView>
           <BtnVelto
             text="Post"
-            backgroundColor={valid ? TEAL : GREY}
-            textColor={valid ? palette.white : palette.black}
+            backgroundColor={ad.valid ? TEAL : GREY}
+            textColor={ad.valid ? palette.white : palette.black}
             borderRadius={0}
             fontSize={18}
-            onPressed={() => void post()}
+            onPressed={() => void ad.post()}
             testID="post-submit"
           />
         </View>
