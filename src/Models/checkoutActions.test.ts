@@ -4,6 +4,7 @@ import type { OrderMain } from './Data';
 import { bookingWithService, bookingWithoutService, createSerialQueue } from './checkout';
 import {
   checkSessionPaid,
+  loadOrderEvent,
   loadPaymentMethods,
   loadProfile,
   TablesLostError,
@@ -250,5 +251,25 @@ describe('paid check', () => {
     const store = createMemoryStore();
     docs.forEach((d, i) => store.seed(`${bookingPath}/d${i}`, d));
     expect(await checkSessionPaid(store, session, 'u1')).toBe(paid);
+  });
+});
+
+describe('loadOrderEvent', () => {
+  const from = new Date(2024, 0, 5, 16);
+
+  it('takes the title and the table price from the stored event', async () => {
+    const store = createMemoryStore();
+    store.seed('events/dubai/markets/ev1', { name: 'Winter Market', from, tableprice: 100, extra: 'x' });
+    await expect(loadOrderEvent(store, session)).resolves.toEqual({ id: 'ev1', name: 'Winter Market', from, tableprice: 100 });
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['without a whole price', { name: 'Winter Market', from, tableprice: 99.5 }],
+    ['without a start', { name: 'Winter Market', tableprice: 100 }],
+  ])('refuses an event that is %s', async (_what, data) => {
+    const store = createMemoryStore();
+    if (data) store.seed('events/dubai/markets/ev1', data);
+    await expect(loadOrderEvent(store, session)).rejects.toMatchObject({ code: 'not-found' });
   });
 });

@@ -16,7 +16,7 @@ import {
 import { isLapsed } from './booking';
 import type { Event, OrderMain } from './Data';
 import { formatDayMonthYear } from './formats';
-import { isWhole, readBookingServices, readKiosk, readPaymentMethods, readProfilePrefix, type Profile } from './readers';
+import { isTimestamp, isWhole, readBookingServices, readKiosk, readPaymentMethods, readProfilePrefix, type Profile } from './readers';
 import {
   ORDER_COUNTER_PATH,
   SESSION_CLAIMS,
@@ -30,7 +30,7 @@ import {
   type PaymentWrite,
 } from './checkout';
 import { log } from '../Helpers/log';
-import { sessionBookings, type SessionRef } from './paths';
+import { eventRef, sessionBookings, type SessionRef } from './paths';
 
 export type { SessionRef };
 export { sessionBookings };
@@ -92,6 +92,18 @@ export function saveProfile(store: DocumentStore, uid: string, p: Profile): Prom
 /** The order's title: the event's name, a blank and its start date. */
 export function orderTitle(event: Pick<Event, 'name' | 'from'>): string {
   return `${event.name} ${formatDayMonthYear(event.from)}`;
+}
+
+/** The event's name, start and table price as stored: the order is titled and priced from these. */
+export async function loadOrderEvent(
+  store: DocumentStore,
+  s: SessionRef,
+): Promise<Pick<Event, 'id' | 'name' | 'from' | 'tableprice'>> {
+  const { name, from, tableprice } = (await store.getDoc(eventRef(s.cityid, s.eventid))).data() ?? {};
+  if (typeof name !== 'string' || !isTimestamp(from) || !isWhole(tableprice)) {
+    throw new StoreError('not-found', 'The event of this booking could not be read');
+  }
+  return { id: s.eventid, name, from, tableprice };
 }
 
 export interface CashOrderInput extends SessionRef {

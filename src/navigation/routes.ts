@@ -1,4 +1,5 @@
 import type { Event, OrderMain, Product } from '../Models/Data';
+import type { SessionRef } from '../Models/paths';
 
 /** Every screen of the stack and the arguments it is opened with. */
 export type RootStackParamList = {
@@ -14,9 +15,10 @@ export type RootStackParamList = {
   EventScreen: { event: Event; cityid: string };
   BookingScreen: { event: Event; cityid: string };
   LayoutScreen: { layout: string };
-  AdditionServicesScreen: { event: Event; cityid: string; sessionid: string; order: OrderMain };
-  TermsScreen: { event: Event; cityid: string; sessionid: string; order: OrderMain };
-  Payment: { event: Event; cityid: string; sessionid: string; order: OrderMain };
+  // The checkout carries the session by its ids; the event is read where it is needed.
+  AdditionServicesScreen: { session: SessionRef; order: OrderMain };
+  TermsScreen: { session: SessionRef; order: OrderMain };
+  Payment: { session: SessionRef; order: OrderMain };
   WebViewPaymentScreen: {
     url: string;
     title: string;

@@ -28,7 +28,7 @@ function seeded(): TestServices {
   return services;
 }
 
-const params = { event: testEvent, cityid: 'dubai', sessionid: 's1', order };
+const params = { session: { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' }, order };
 
 function sessionDocs(services: TestServices) {
   const dump = services.store.dump();

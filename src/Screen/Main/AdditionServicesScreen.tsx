@@ -41,7 +41,7 @@ async function GetServices(store: DocumentStore): Promise<ServiceItem[]> {
 
 export function AdditionServicesScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'AdditionServicesScreen'>>();
-  const { event, cityid, sessionid } = params;
+  const { session } = params;
   const { store } = useServices();
   const moves = useMoves();
 
@@ -81,7 +81,6 @@ export function AdditionServicesScreen() {
       : unchooseService(choiceRef.current, index, item);
     choiceRef.current = next;
     setChoice(next);
-    const session = { cityid, eventid: event.id, sessionid };
     queue
       .run(() =>
         rewriteSessionServices(store, session, (data) =>
@@ -94,7 +93,7 @@ export function AdditionServicesScreen() {
   const checkout = () => {
     const order = choiceRef.current.order;
     log.info(order.amount);
-    moves.push('TermsScreen', { event, cityid, sessionid, order }, 'velto');
+    moves.push('TermsScreen', { session, order }, 'velto');
   };
 
   return (

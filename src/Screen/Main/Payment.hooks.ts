@@ -6,10 +6,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useDialogs } from '../../Controls/Dialogs';
 import { useFormState, useTextController, type FormState, type TextController } from '../../Controls/FormFieldVelto';
 import { log } from '../../Helpers/log';
-import type { Event, OrderMain } from '../../Models/Data';
+import type { OrderMain } from '../../Models/Data';
+import type { SessionRef } from '../../Models/paths';
 import { isCashMethod, lostTablesMessage, paymentPageUrl } from '../../Models/checkout';
 import {
   TablesLostError,
+  loadOrderEvent,
   loadPaymentMethods,
   loadProfile,
   placeCashOrder,
@@ -100,15 +102,13 @@ export function useCheckoutForm(store: DocumentStore, user: Account | null) {
 }
 
 export interface CheckoutSession {
-  cityid: string;
-  sessionid: string;
-  event: Event;
+  session: SessionRef;
   order: OrderMain;
 }
 
 /** "Cancel" and "Confim Booking". */
 export function useCheckoutActions(
-  { cityid, sessionid, event, order }: CheckoutSession,
+  { session, order }: CheckoutSession,
   user: Account | null,
   { methods, selectedMethod, fields, form }: Pick<ReturnType<typeof useCheckoutForm>, 'methods' | 'selectedMethod' | 'fields' | 'form'>,
 ) {
@@ -123,9 +123,9 @@ export function useCheckoutActions(
     if (!user) return;
     const answer = await CancelBooking(dialogs, {
       userid: user.uid,
-      eventid: event.id,
-      cityid,
-      sessionid,
+      eventid: session.eventid,
+      cityid: session.cityid,
+      sessionid: session.sessionid,
       store,
     });
     if (answer === true) moves.back(3);
@@ -147,25 +147,23 @@ export function useCheckoutActions(
       if (isCashMethod(method)) {
         await placeCashOrder({
           store,
-          cityid,
-          eventid: event.id,
-          sessionid,
+          ...session,
           uid: user.uid,
-          event,
+          event: await loadOrderEvent(store, session),
           order,
           serverNow: () => appServerClock.now(),
         });
         moves.resetTo('SuccessCash');
       } else {
         const url = paymentPageUrl(config.siteUrl, {
-          sessionid,
+          sessionid: session.sessionid,
           userid: user.uid,
-          eventid: event.id,
-          cityid,
+          eventid: session.eventid,
+          cityid: session.cityid,
         });
         moves.replace(
           'WebViewPaymentScreen',
-          { url, title: 'Online Payment', cityid, sessionid, eventid: event.id, userid: user.uid },
+          { url, title: 'Online Payment', ...session, userid: user.uid },
           'velto',
         );
       }

@@ -14,7 +14,7 @@ const order: OrderMain = {
   number: '',
   services: ['Extra Table 50'],
 };
-const params = { event: testEvent, cityid: 'dubai', sessionid: 's1', order };
+const params = { session: { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' }, order };
 const profile = {
   name: 'Mona Saleh',
   phone: '0501234567',
@@ -33,6 +33,8 @@ async function signedIn(methods: string[]): Promise<TestServices> {
   });
   await services.auth.signInWithEmail('mona@example.ae', 'secret123');
   services.store.seed('app/pm', { title: 'Payment Method ', method: methods });
+  const { name, from, tableprice } = testEvent;
+  services.store.seed(`events/dubai/markets/${testEvent.id}`, { name, from, tableprice: tableprice ?? 0 });
   [1, 2, 3].forEach((n) => services.store.seed(`${booking}/t${n}`, hold(n)));
   return services;
 }

@@ -36,8 +36,7 @@ export function TermsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'TermsScreen'>>();
   const moves = useMoves();
   const agree = () => {
-    const { cityid, sessionid, event, order } = params;
-    moves.push('Payment', { cityid, sessionid, event, order }, 'velto');
+    moves.push('Payment', { session: params.session, order: params.order }, 'velto');
   };
 
   return (

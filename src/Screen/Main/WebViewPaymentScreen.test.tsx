@@ -117,7 +117,7 @@ describe('WebViewPaymentScreen', () => {
     };
     renderScreen(
       'AdditionServicesScreen',
-      { event: testEvent, cityid: 'dubai', sessionid: 's1', order },
+      { session: { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' }, order },
       { services },
     );
     const toPaymentPage = async () => {

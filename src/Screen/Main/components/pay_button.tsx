@@ -54,7 +54,7 @@ export function PayButton({ sectionid, event, userid, sessionid, cityid }: PayBu
   const pay = () => {
     const order = handOffOrder(tables, price, new Date());
     if (!order) return;
-    moves.push('AdditionServicesScreen', { event, cityid, sessionid, order }, 'velto');
+    moves.push('AdditionServicesScreen', { session: { cityid, eventid: event.id, sessionid }, order }, 'velto');
   };
 
   const onMap = sectionid === '';
