@@ -1,10 +1,8 @@
-import { getFirestore } from 'firebase/firestore';
-
 import { config } from '../../config';
 import { createFirebaseAuthForApp } from './auth/firebaseInstance';
 import { createLocalAuth } from './auth/local';
 import type { Services } from './context';
-import { defaultCloudApp } from './firebaseApp';
+import { cloudFirestore, defaultCloudApp } from './firebaseApp';
 import { firebaseSignInKits } from './firebaseKits';
 import { createLinks } from './links/expo';
 import { createExpoPhotos } from './photos/expo';
@@ -29,7 +27,7 @@ export async function createServices(backend = config.backend): Promise<Services
   if (backend === 'firebase') {
     const app = defaultCloudApp();
     return {
-      store: createFirebaseStore(getFirestore(app)),
+      store: createFirebaseStore(cloudFirestore(app)),
       auth: createFirebaseAuthForApp(app),
       prefs,
       push: createFirebasePush(),
