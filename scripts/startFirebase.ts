@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop());
   try {
     ensureWebBuild(FIREBASE_DIST, emulators.appSettings);
-    const seeded = await seedEmulators(pages, emulators, trusted.store);
+    const seeded = await seedEmulators(pages.url, emulators.auth, trusted.store);
     console.log(`seeded ${seeded.documents} documents and ${seeded.accounts} accounts`);
   } catch (e) {
     console.error(e);

@@ -59,10 +59,21 @@ export async function startFirebaseEmulators(ports: EmulatorPorts = {}): Promise
         : FIRESTORE_NOT_FOUND,
     };
   }
-  const [firestore, auth] = await Promise.all([
+  const [started, authStarted] = await Promise.allSettled([
     startFirestoreEmulator(found.path, { rulesFile: RULES_FILE, port: ports.firestore }),
     startAuthEmulator(60_000, { auth: ports.auth, hub: ports.hub, logging: ports.logging }),
   ]);
+  // Neither is left running when the other could not start.
+  if (started.status === 'rejected') {
+    if (authStarted.status === 'fulfilled' && !('skipped' in authStarted.value)) await authStarted.value.stop();
+    throw started.reason;
+  }
+  const firestore = started.value;
+  if (authStarted.status === 'rejected') {
+    await firestore.stop();
+    throw authStarted.reason;
+  }
+  const auth = authStarted.value;
   if ('skipped' in auth) {
     await firestore.stop();
     return { skipped: auth.skipped };
@@ -94,7 +105,7 @@ let trustedApps = 0;
  * "owner" token as a privileged caller that the access rules do not apply to.
  * For seeding and the operator's pages only, never for the app.
  */
-export function trustedStore(emu: RunningEmulator): TrustedStore {
+export function trustedStore(emu: Pick<RunningEmulator, 'host' | 'port' | 'projectId'>): TrustedStore {
   setLogLevel('error');
   const app = initializeApp({ projectId: emu.projectId, apiKey: 'emulator' }, `trusted-${trustedApps++}`);
   const db = getFirestore(app);
@@ -109,7 +120,7 @@ export function trustedStore(emu: RunningEmulator): TrustedStore {
 }
 
 /** The demo accounts of the local cloud, verified, with the same uids. */
-export async function seedAccounts(auth: RunningAuthEmulator): Promise<void> {
+export async function seedAccounts(auth: Pick<RunningAuthEmulator, 'url' | 'projectId'>): Promise<void> {
   for (const a of DEMO_ACCOUNTS) {
     const res = await fetch(
       `${auth.url}/identitytoolkit.googleapis.com/v1/projects/${auth.projectId}/accounts`,
@@ -187,17 +198,13 @@ export type RegisterPages = (router: Router, ctx: CloudContext) => void;
 /**
  * The operator's pages for an app on the emulators, on 127.0.0.1: the web
  * build, the pictures and pages the app links to, photo uploads, and whatever
- * `extra` registers (the payment page over the trusted store). Its context
- * holds the seed in a local engine of its own, written with this server's
- * address so the seeded picture addresses point here.
+ * `extra` registers (the payment page over the trusted store).
  */
 export async function startPagesServer(opts: {
   webDir: string;
   port?: number;
   extra?: RegisterPages;
 }): Promise<PagesServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrine-pages-'));
-  const db = new Database(':memory:');
   const router = new Router();
   let ctx = null as unknown as CloudContext;
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -241,15 +248,8 @@ export async function startPagesServer(opts: {
     });
   });
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  ctx = {
-    db,
-    engine: createEngine(db),
-    clock: createClock(),
-    tokens: createTokens(randomBytes(32)),
-    baseUrl: url,
-    dataDir,
-    testControls: false,
-  };
+  const own = pagesContext(url);
+  ctx = own;
   site.register(router, ctx);
   upload.register(router, ctx);
   opts.extra?.(router, ctx);
@@ -259,20 +259,71 @@ export async function startPagesServer(opts: {
     async stop() {
       server.closeAllConnections();
       await new Promise<void>((ok) => server.close(() => ok()));
+      own.close();
+    },
+  };
+}
+
+/** A context of the local cloud's kind on its own in-memory database, for pages or a seed run. */
+function pagesContext(baseUrl: string): CloudContext & { close(): void } {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrine-pages-'));
+  const db = new Database(':memory:');
+  return {
+    db,
+    engine: createEngine(db),
+    clock: createClock(),
+    tokens: createTokens(randomBytes(32)),
+    baseUrl,
+    dataDir,
+    testControls: false,
+    close() {
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-/** Runs the local cloud's seed for the pages server's address and writes it to both emulators. */
+/**
+ * The local cloud's own seed, run for the pages server's address (so seeded
+ * picture addresses point there), written to both emulators: one seed, two
+ * targets.
+ */
 export async function seedEmulators(
-  pages: PagesServer,
-  emulators: FirebaseEmulators,
+  pagesUrl: string,
+  auth: Pick<RunningAuthEmulator, 'url' | 'projectId'>,
   trusted: DocumentStore,
 ): Promise<{ documents: number; accounts: number }> {
-  await runSeeds(pages.ctx, { quiet: true, force: true });
-  const documents = await copyDocuments(pages.ctx, trusted);
-  await seedAccounts(emulators.auth);
-  return { documents, accounts: DEMO_ACCOUNTS.length };
+  const ctx = pagesContext(pagesUrl);
+  try {
+    await runSeeds(ctx, { quiet: true });
+    const documents = await copyDocuments(ctx, trusted);
+    await seedAccounts(auth);
+    return { documents, accounts: DEMO_ACCOUNTS.length };
+  } finally {
+    ctx.close();
+  }
+}
+
+/** Connection details of a running pair, handed to journeys in other processes. */
+export interface EmulatorAddresses {
+  firestore: { host: string; port: number; projectId: string };
+  auth: { url: string; projectId: string };
+}
+
+export function addressesOf(e: FirebaseEmulators): EmulatorAddresses {
+  return {
+    firestore: { host: e.firestore.host, port: e.firestore.port, projectId: e.firestore.projectId },
+    auth: { url: e.auth.url, projectId: e.auth.projectId },
+  };
+}
+
+/** Empties both emulators: every document and every account. */
+export async function clearEmulators(a: EmulatorAddresses): Promise<void> {
+  const { host, port, projectId } = a.firestore;
+  const docs = await fetch(`http://${host}:${port}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  if (!docs.ok) throw new Error(`clearing the Firestore emulator answered ${docs.status}`);
+  const accounts = await fetch(`${a.auth.url}/emulator/v1/projects/${a.auth.projectId}/accounts`, { method: 'DELETE' });
+  if (!accounts.ok) throw new Error(`clearing the Auth emulator answered ${accounts.status}`);
 }
