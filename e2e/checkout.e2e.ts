@@ -1,7 +1,8 @@
 // Checkout journeys on the web build against a fresh seeded cloud: from the
 // home feed, two tables held, one service, the terms, the details, then cash
 // (confirmation screen) or the online payment page (paid, closed, orders list).
-// After each, nothing of the booking can be reached by going back.
+// After each, nothing of the booking can be reached by going back. On both
+// backends (the local cloud, and the Firebase emulators with the access rules).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -14,10 +15,10 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
-  journeyStack,
 } from './harness';
+import { backendJourneyStack } from './stacks';
 
-const env = journeyStack();
+const env = backendJourneyStack();
 
 const booking = 'events/dubai/markets/dxb-winter/booking';
 
@@ -61,12 +62,10 @@ async function toPaymentDetails(page: Page): Promise<number[]> {
   return tables;
 }
 
-function sessionDocs(tables: number[]) {
-  return env.stack.cloud.ctx.engine
-    .query(booking)
-    .filter(
-      (d) => d.data.userid === DEMO_USER.uid && tables.includes(d.data.tablenumber as number),
-    );
+async function sessionDocs(tables: number[]) {
+  return (await env.stack.docs(booking)).filter(
+    (d) => d.data.userid === DEMO_USER.uid && tables.includes(d.data.tablenumber as number),
+  );
 }
 
 /**
@@ -100,13 +99,11 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
     await newest(page, 'payment-confirm').click();
     await page.getByText('Successful !!').last().waitFor({ timeout: 15_000 });
 
-    const docs = sessionDocs(tables);
+    const docs = await sessionDocs(tables);
     assert.equal(docs.length, 2);
     docs.forEach((d) => assert.deepEqual([d.data.ispaid, d.data.paymentref], [true, 'Cash']));
     assert.equal((docs[0].data.services as string[]).length, 1);
-    const order = env.stack.cloud.ctx.engine
-      .query('orders')
-      .find(
+    const order = (await env.stack.docs('orders')).find(
         (o) =>
           o.data.userid === DEMO_USER.uid &&
           JSON.stringify(o.data.tables) === JSON.stringify(tables),
@@ -121,7 +118,7 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
     assert.equal(await page.getByTestId('success-ok').count(), 0);
     await backFromOrders(page);
   } catch (e) {
-    await saveScreenshot(page, 'checkout-cash-failure');
+    await saveScreenshot(page, `checkout-cash-failure-${env.stack.backend}`);
     throw e;
   } finally {
     await context.close();
@@ -138,9 +135,8 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
 
     const frame = page.frameLocator('[data-testid="payment-page"]');
     await frame.locator('#pay').waitFor({ timeout: 15_000 });
-    const price = env.stack.cloud.ctx.engine.get('events/dubai/markets/dxb-winter')
-      ?.tableprice as number;
-    const fee = (sessionDocs(tables)[0].data.servicesfees as number[])[0];
+    const price = (await env.stack.get('events/dubai/markets/dxb-winter'))?.tableprice as number;
+    const fee = ((await sessionDocs(tables))[0].data.servicesfees as number[])[0];
     assert.equal(
       await frame.locator('#amount').textContent(),
       `${(2 * price + fee).toFixed(2)} AED`,
@@ -149,8 +145,8 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
     const number = (await frame.locator('#number').textContent({ timeout: 15_000 })) ?? '';
     await page.getByText('Payment received').last().waitFor(); // the "Toaster" message bar
 
-    sessionDocs(tables).forEach((d) => assert.equal(d.data.ispaid, true));
-    const order = env.stack.cloud.ctx.engine.query('orders').find((o) => o.data.number === number);
+    (await sessionDocs(tables)).forEach((d) => assert.equal(d.data.ispaid, true));
+    const order = (await env.stack.docs('orders')).find((o) => o.data.number === number);
     assert.ok(order, 'the online order was recorded');
     assert.equal(order.data.userid, DEMO_USER.uid);
 
@@ -159,7 +155,7 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
     await assertBookingGone(page);
     await backFromOrders(page);
   } catch (e) {
-    await saveScreenshot(page, 'checkout-online-failure');
+    await saveScreenshot(page, `checkout-online-failure-${env.stack.backend}`);
     throw e;
   } finally {
     await context.close();
@@ -170,12 +166,12 @@ test('"Cancel" on the payment details gives the holds up and returns to the book
   const { page, context } = await newPhonePage(env.browser);
   try {
     const tables = await toPaymentDetails(page);
-    assert.equal(sessionDocs(tables).length, 2);
+    assert.equal((await sessionDocs(tables)).length, 2);
     await newest(page, 'payment-cancel').click();
     await page.getByText('Are you sure you want to exit?').last().waitFor();
     await newest(page, 'exit-no').click();
     await page.getByText('Are you sure you want to exit?').waitFor({ state: 'detached' });
-    assert.equal(sessionDocs(tables).length, 2);
+    assert.equal((await sessionDocs(tables)).length, 2);
 
     await newest(page, 'payment-cancel').click();
     await newest(page, 'exit-yes').click();
@@ -185,9 +181,9 @@ test('"Cancel" on the payment details gives the holds up and returns to the book
       await page.getByTestId(id).waitFor({ state: 'detached', timeout: 5_000 });
     }
     assert.equal(await newest(page, 'screen-BookingScreen').isVisible(), true);
-    assert.equal(sessionDocs(tables).length, 0);
+    assert.equal((await sessionDocs(tables)).length, 0);
   } catch (e) {
-    await saveScreenshot(page, 'checkout-cancel-failure');
+    await saveScreenshot(page, `checkout-cancel-failure-${env.stack.backend}`);
     throw e;
   } finally {
     await context.close();

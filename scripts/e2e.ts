@@ -12,9 +12,9 @@ import {
   addressesOf,
   startFirebaseEmulators,
   startPagesServer,
-  trustedStore,
   type FirebaseEmulators,
 } from './emulators/firebaseStack';
+import { registerOperatorPages } from './emulators/operatorPages';
 import { ensureWebBuild } from './webBuild';
 
 function findChromium(): string | null {
@@ -83,15 +83,16 @@ async function runOnFirebase(list: string[]): Promise<number> {
     console.log(`browser journeys on the Firebase emulators: SKIPPED (${emulators.skipped})`);
     return 0;
   }
-  const trusted = trustedStore(emulators.firestore);
-  const pages = await startPagesServer({ webDir: FIREBASE_DIST });
+  const pages = await startPagesServer({
+    webDir: FIREBASE_DIST,
+    extra: (router, ctx) => registerOperatorPages(router, ctx, emulators.firestore),
+  });
   try {
     ensureWebBuild(FIREBASE_DIST, emulators.appSettings);
     console.log(`== browser journeys on the Firebase emulators (${list.map((f) => f.replace(/^e2e\//, '')).join(', ')})`);
     const env: FirebaseJourneyEnv = { ...addressesOf(emulators), pagesUrl: pages.url };
     return await runJourneys(list, 1, { [FIREBASE_ENV_KEY]: JSON.stringify(env) });
   } finally {
-    await trusted.close().catch(() => undefined);
     await pages.stop().catch(() => undefined);
     await emulators.stop();
   }

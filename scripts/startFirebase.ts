@@ -13,6 +13,7 @@ import {
   trustedStore,
   type EmulatorPorts,
 } from './emulators/firebaseStack';
+import { registerOperatorPages } from './emulators/operatorPages';
 import { ensureWebBuild } from './webBuild';
 
 export const FIREBASE_DIST = join(ROOT, 'dist-firebase');
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   const pages = await startPagesServer({
     webDir: FIREBASE_DIST,
     port,
+    extra: (router, ctx) => registerOperatorPages(router, ctx, emulators.firestore),
   });
   const stop = async () => {
     await trusted.close().catch(() => undefined);
