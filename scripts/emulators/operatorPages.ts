@@ -65,7 +65,7 @@ function fieldsToRest(data: DocData): Record<string, RestValue> {
   return out;
 }
 
-interface Loaded {
+export interface Loaded {
   data: DocData;
   updateTime: string;
 }
