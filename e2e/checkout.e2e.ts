@@ -105,20 +105,18 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
     docs.forEach((d) => assert.deepEqual([d.data.ispaid, d.data.paymentref], [true, 'Cash']));
     assert.equal((docs[0].data.services as string[]).length, 1);
     const order = (await env.stack.docs('orders')).find(
-        (o) =>
-          o.data.userid === DEMO_USER.uid &&
-          JSON.stringify(o.data.tables) === JSON.stringify(tables),
-      );
+      (o) => o.data.userid === DEMO_USER.uid && JSON.stringify(o.data.tables) === JSON.stringify(tables),
+    );
     assert.ok(order, 'the cash order was written');
     assert.equal(order.data.method, 'Online');
     assert.match(String(order.data.number), /^\d{4}\/\d+$/);
 
-    const sameTables = () =>
-      env.stack.cloud.ctx.engine
-        .query('orders')
-        .filter((o) => o.data.userid === DEMO_USER.uid && JSON.stringify(o.data.tables) === JSON.stringify(tables));
-    assert.equal(sameTables().length, 1, 'one order for the session');
-    assert.equal(env.stack.cloud.ctx.engine.get(`sessions/${String(docs[0].data.sessionid)}`)?.orderid, order.id);
+    const sameTables = async () =>
+      (await env.stack.docs('orders')).filter(
+        (o) => o.data.userid === DEMO_USER.uid && JSON.stringify(o.data.tables) === JSON.stringify(tables),
+      );
+    assert.equal((await sameTables()).length, 1, 'one order for the session');
+    assert.equal((await env.stack.get(`sessions/${String(docs[0].data.sessionid)}`))?.orderid, order.id);
 
     await assertBookingGone(page);
     await newest(page, 'success-ok').click();
@@ -133,7 +131,7 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
     await newest(page, 'home-menu').click();
     await newest(page, 'menu-my-booking').click();
     await newest(page, `order-row-${order.id}`).waitFor({ timeout: 15_000 });
-    assert.equal(sameTables().length, 1, 'still one order after the reload');
+    assert.equal((await sameTables()).length, 1, 'still one order after the reload');
   } catch (e) {
     await saveScreenshot(page, `checkout-cash-failure-${env.stack.backend}`);
     throw e;
