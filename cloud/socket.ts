@@ -1,6 +1,8 @@
 // The store endpoint: one WebSocket per client, requests answered by id. Every
 // request is judged by the access rules with the caller's verified ID token;
-// nothing is written unless the whole request is valid and allowed.
+// nothing is written unless the whole request is valid and allowed. A caller
+// who may not make a request is refused before anything is computed from its
+// data, and a write that names a write id is applied once.
 import type { RawData, WebSocket } from 'ws';
 import { applyUpdate, checkDoc, encodeDoc as encode, fieldPath } from '../src/Screen/Services/store/semantics';
 import {
@@ -11,6 +13,7 @@ import {
   type UpdateData,
 } from '../src/Screen/Services/store/types';
 import {
+  MAX_OPEN_PER_CONNECTION,
   decodeUpdate,
   decodeWireDoc,
   parseClientMessage,
@@ -24,6 +27,10 @@ import type { LiveQueries } from './live';
 import { canQuery, canRead, canWrite, type Auth, type RuleEnv } from './rules';
 
 const DENIED = 'Missing or insufficient permissions.';
+/** Unread answers a connection may pile up before it is closed. */
+export const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
+
+const WRITE_OPS = new Set<ClientMessage['op']>(['add', 'set', 'update', 'delete', 'create']);
 
 function denied(auth: Auth): StoreError {
   return new StoreError('permission-denied', auth === null ? `${DENIED} (not signed in)` : DENIED);
@@ -54,7 +61,13 @@ function readQuery(w: WireQuery): Query {
 export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQueries): void {
   const subs = new Map<number, () => void>();
   const send = (m: ServerMessage) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+    if (ws.readyState !== ws.OPEN) return;
+    // A client that never reads cannot make the cloud hold its answers forever.
+    if (ws.bufferedAmount > MAX_UNREAD_BYTES) {
+      ws.close(1008, 'Too many unread answers');
+      return;
+    }
+    ws.send(JSON.stringify(m));
   };
   const sendError = (id: number | null, e: unknown) => {
     if (e instanceof StoreError) send({ type: 'error', id, code: e.code, message: e.message });
@@ -94,16 +107,39 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
     let auth: Auth = null;
     if (msg.token !== null) {
       auth = ctx.tokens.verifyIdToken(msg.token);
-      if (auth === null) throw new StoreError('unauthenticated', 'The ID token is invalid or has expired');
+      if (auth === null) throw new StoreError('unauthenticated', 'The ID token is invalid, revoked or has expired');
     }
     const env: RuleEnv = { now: ctx.clock.now(), testControls: ctx.testControls };
     const { engine } = ctx;
     const ok = (extra: Omit<Extract<ServerMessage, { type: 'result' }>, 'type' | 'id'> = {}) =>
       send({ type: 'result', id: msg.id, ...extra });
 
+    if (WRITE_OPS.has(msg.op)) {
+      // Every write needs a signed-in caller: refuse before decoding anything.
+      if (auth === null) throw denied(auth);
+      const writeId = 'writeId' in msg ? msg.writeId : undefined;
+      if (writeId !== undefined) {
+        const first = ctx.writes.answer(auth.uid, writeId);
+        if (first) {
+          ok(first);
+          return;
+        }
+      }
+      const caller = auth;
+      const answer = ctx.db.transaction(() => {
+        const a = write(msg, caller, env);
+        if (writeId !== undefined) ctx.writes.record(caller.uid, writeId, a);
+        return a;
+      })();
+      ok(answer);
+      return;
+    }
+
     switch (msg.op) {
       case 'get': {
         docPathParts(msg.path);
+        // Signed out, the rules look at the path only: nothing is read first.
+        if (auth === null && !canRead(auth, msg.path, undefined, env)) throw denied(auth);
         const data = engine.get(msg.path);
         if (!canRead(auth, msg.path, data, env)) throw denied(auth);
         ok({ doc: data === undefined ? null : encode(data) });
@@ -117,6 +153,9 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       }
       case 'listen': {
         if (subs.has(msg.id)) throw new StoreError('already-exists', `Subscription ${msg.id} is already open`);
+        if (subs.size >= MAX_OPEN_PER_CONNECTION) {
+          throw new StoreError('resource-exhausted', `At most ${MAX_OPEN_PER_CONNECTION} live queries per connection`);
+        }
         const q = readQuery(msg.query);
         if (!canQuery(auth, q, env)) throw denied(auth);
         subs.set(msg.id, live.subscribe(q, { sub: msg.id, send: (t) => ws.readyState === ws.OPEN && ws.send(t) }));
@@ -128,16 +167,20 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         ok();
         return;
       }
+    }
+  }
+
+  /** Carries out one write for a signed-in caller; runs inside a transaction. */
+  function write(msg: ClientMessage, auth: NonNullable<Auth>, env: RuleEnv): WriteAnswer {
+    const { engine } = ctx;
+    switch (msg.op) {
       case 'add': {
         const parent = checkCollectionPath(msg.collection);
         const data = input(msg.data);
         for (;;) {
           const path = `${parent}/${newDocId()}`;
           if (!canWrite(auth, 'create', path, undefined, data, env)) throw denied(auth);
-          if (engine.create(path, data)) {
-            ok({ newId: path.slice(parent.length + 1) });
-            return;
-          }
+          if (engine.create(path, data)) return { newId: path.slice(parent.length + 1) };
         }
       }
       case 'set': {
@@ -146,15 +189,13 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         const before = engine.get(msg.path);
         if (!canWrite(auth, before ? 'update' : 'create', msg.path, before, data, env)) throw denied(auth);
         engine.set(msg.path, data);
-        ok();
-        return;
+        return {};
       }
       case 'create': {
         docPathParts(msg.path);
         const data = input(msg.data);
         if (!canWrite(auth, 'create', msg.path, undefined, data, env)) throw denied(auth);
-        ok({ created: engine.create(msg.path, data) });
-        return;
+        return { created: engine.create(msg.path, data) };
       }
       case 'update': {
         docPathParts(msg.path);
@@ -168,20 +209,22 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         checkDoc(after);
         if (!canWrite(auth, 'update', msg.path, before, after, env)) throw denied(auth);
         engine.set(msg.path, after);
-        ok();
-        return;
+        return {};
       }
       case 'delete': {
         docPathParts(msg.path);
         const before = engine.get(msg.path);
         if (!canWrite(auth, 'delete', msg.path, before, undefined, env)) throw denied(auth);
         engine.delete(msg.path);
-        ok();
-        return;
+        return {};
       }
+      default:
+        throw new StoreError('invalid-argument', `Not a write: ${msg.op}`);
     }
   }
 }
+
+type WriteAnswer = Omit<Extract<ServerMessage, { type: 'result' }>, 'type' | 'id'>;
 
 function input(data: unknown): DocData {
   const doc = asInput(() => decodeWireDoc(data));

@@ -20,6 +20,15 @@ import {
 export const MAX_DOC_BYTES = 1_048_576;
 /** Deepest nesting of maps and arrays accepted. */
 export const MAX_DEPTH = 20;
+/** Most values one array may hold. */
+export const MAX_ARRAY_VALUES = 20_000;
+/** Most field names one document may hold, nested maps included. */
+export const MAX_DOC_KEYS = 20_000;
+/** Most fields one update may name. */
+export const MAX_UPDATE_FIELDS = 500;
+
+// Names that reach an object's machinery when followed as properties.
+const UNSAFE_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
 
 export type ValueKind =
   'null' | 'boolean' | 'number' | 'date' | 'string' | 'geopoint' | 'array' | 'map';
@@ -47,7 +56,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** The kind of an already checked value. */
+/** The kind of an already checked value; anything else (a function, a class instance) is refused. */
 export function kindOf(v: StoreValue): ValueKind {
   if (v === null) return 'null';
   if (typeof v === 'boolean') return 'boolean';
@@ -56,7 +65,17 @@ export function kindOf(v: StoreValue): ValueKind {
   if (v instanceof Date) return 'date';
   if (v instanceof GeoPoint) return 'geopoint';
   if (Array.isArray(v)) return 'array';
-  return 'map';
+  if (isPlainObject(v)) return 'map';
+  throw invalid(`unsupported value of type ${typeof v}`);
+}
+
+/** A map's own value by name; inherited properties are never read. */
+function own(map: DocData, name: string): StoreValue | undefined {
+  return Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+}
+
+function isMap(v: StoreValue | undefined): v is DocData {
+  return v !== undefined && v !== null && typeof v === 'object' && isPlainObject(v);
 }
 
 /** A field name the hosted store accepts: non-empty and not of the reserved "__x__" form. */
@@ -71,6 +90,7 @@ export function checkValue(
   where = 'value',
   depth = 0,
   inArray = false,
+  keys: { n: number } = { n: 0 },
 ): asserts v is StoreValue {
   if (depth > MAX_DEPTH) throw invalid(`${where}: nested deeper than ${MAX_DEPTH}`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
@@ -97,9 +117,10 @@ export function checkValue(
   if (Array.isArray(v)) {
     // The hosted store refuses arrays directly inside arrays; refuse them everywhere alike.
     if (inArray) throw invalid(`${where}: arrays cannot hold arrays`);
+    if (v.length > MAX_ARRAY_VALUES) throw invalid(`${where}: more than ${MAX_ARRAY_VALUES} values in one array`);
     for (let i = 0; i < v.length; i++) {
       if (!(i in v)) throw invalid(`${where}[${i}]: missing element`);
-      checkValue(v[i], `${where}[${i}]`, depth + 1, true);
+      checkValue(v[i], `${where}[${i}]`, depth + 1, true, keys);
     }
     return;
   }
@@ -108,7 +129,8 @@ export function checkValue(
   if (isPlainObject(v)) {
     for (const [key, inner] of Object.entries(v)) {
       checkFieldName(key);
-      checkValue(inner, `${where}.${key}`, depth + 1, false);
+      if (++keys.n > MAX_DOC_KEYS) throw invalid(`${where}: more than ${MAX_DOC_KEYS} field names`);
+      checkValue(inner, `${where}.${key}`, depth + 1, false, keys);
     }
     return;
   }
@@ -171,9 +193,14 @@ export function checkDoc(data: unknown): asserts data is DocData {
 /** Checks an update map: valid values or top-level arrayUnion, dotted keys as field paths. */
 export function checkUpdate(data: unknown): asserts data is UpdateData {
   if (!isPlainObject(data)) throw invalid('An update must be a key/value map');
-  for (const [key, v] of Object.entries(data)) {
+  const entries = Object.entries(data);
+  if (entries.length > MAX_UPDATE_FIELDS) throw invalid(`An update may name at most ${MAX_UPDATE_FIELDS} fields`);
+  for (const [key, v] of entries) {
     fieldPath(key);
     if (v instanceof ArrayUnion) {
+      if (v.values.length > MAX_ARRAY_VALUES) {
+        throw invalid(`${key}: more than ${MAX_ARRAY_VALUES} values in one arrayUnion`);
+      }
       v.values.forEach((x, i) => checkValue(x, `${key}[${i}]`, 1, true));
     } else {
       checkValue(v, key, key.split('.').length - 1);
@@ -181,10 +208,14 @@ export function checkUpdate(data: unknown): asserts data is UpdateData {
   }
 }
 
-/** Splits a dotted field path ("a.b") into its names. */
+/** Splits a dotted field path ("a.b") into its names; names of object machinery are refused. */
 export function fieldPath(path: string): string[] {
+  if (typeof path !== 'string') throw invalid('A field path must be text');
   const names = path.split('.');
-  names.forEach(checkFieldName);
+  for (const name of names) {
+    checkFieldName(name);
+    if (UNSAFE_NAMES.has(name)) throw invalid(`Field path may not name "${name}": ${path}`);
+  }
   return names;
 }
 
@@ -195,9 +226,8 @@ export function getField(data: DocData, path: string): StoreValue | undefined {
   }
   let cur: StoreValue | undefined = data;
   for (const name of path.split('.')) {
-    if (cur === null || cur === undefined || kindOf(cur) !== 'map') return undefined;
-    const map = cur as DocData;
-    cur = Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+    if (!isMap(cur)) return undefined;
+    cur = own(cur, name);
   }
   return cur;
 }
@@ -350,12 +380,55 @@ export function cloneDoc(data: DocData): DocData {
   return cloneValue(data);
 }
 
-function unionInto(existing: StoreValue | undefined, values: readonly StoreValue[]): StoreValue[] {
-  const out =
-    existing !== undefined && Array.isArray(existing) ? existing.map((x) => cloneValue(x)) : [];
-  for (const v of values) {
-    if (!out.some((x) => valuesEqual(x, v))) out.push(cloneValue(v));
+/**
+ * A text that two values share exactly when `valuesEqual` holds: the tagged
+ * encoding with map keys sorted, so a set of them makes unions linear.
+ */
+export function valueKey(v: StoreValue): string {
+  return JSON.stringify(canonical(v));
+}
+
+function canonical(v: StoreValue): Encoded {
+  switch (kindOf(v)) {
+    case 'null':
+    case 'boolean':
+    case 'string':
+      return v as Encoded;
+    case 'number':
+      // 0 and -0 are equal values.
+      return (v as number) === 0 ? 0 : (v as number);
+    case 'date':
+      return { $date: (v as Date).getTime() };
+    case 'geopoint':
+      return { $geo: [(v as GeoPoint).latitude, (v as GeoPoint).longitude] };
+    case 'array':
+      return { $arr: (v as StoreValue[]).map(canonical) };
+    case 'map': {
+      const m = v as DocData;
+      return { $map: Object.keys(m).sort(compareStrings).map((k) => [k, canonical(m[k])]) };
+    }
   }
+}
+
+function unionInto(existing: StoreValue | undefined, values: readonly StoreValue[]): StoreValue[] {
+  const out = Array.isArray(existing) ? existing.map((x) => cloneValue(x)) : [];
+  const seen = new Set(out.map(valueKey));
+  for (const v of values) {
+    const key = valueKey(v);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(cloneValue(v));
+  }
+  if (out.length > MAX_ARRAY_VALUES) throw invalid(`arrayUnion would leave more than ${MAX_ARRAY_VALUES} values`);
+  return out;
+}
+
+/** A working copy whose maps have no prototype, so no path can reach shared objects. */
+function bareCopy(v: StoreValue): StoreValue {
+  if (v === null || typeof v !== 'object' || v instanceof Date || v instanceof GeoPoint) return cloneValue(v);
+  if (Array.isArray(v)) return v.map(bareCopy);
+  const out = Object.create(null) as DocData;
+  for (const [k, x] of Object.entries(v)) out[k] = bareCopy(x);
   return out;
 }
 
@@ -363,23 +436,24 @@ function unionInto(existing: StoreValue | undefined, values: readonly StoreValue
  * The document after an update: only the given keys change; a dotted key
  * reaches into nested maps (creating them, replacing a non-map on the way);
  * arrayUnion appends the values the array lacks, or sets the field to those
- * values when it holds no array.
+ * values when it holds no array. Paths are walked over own properties of a
+ * prototype-free copy; the answer is a plain copy of it.
  */
 export function applyUpdate(existing: DocData, update: UpdateData): DocData {
   checkUpdate(update);
-  const out = cloneDoc(existing);
+  const work = bareCopy(existing) as DocData;
   for (const [key, v] of Object.entries(update)) {
     const names = fieldPath(key);
-    let target = out;
+    let target = work;
     for (const name of names.slice(0, -1)) {
-      const next = target[name];
-      if (next === undefined || next === null || kindOf(next) !== 'map') target[name] = {};
+      const next = own(target, name);
+      if (!isMap(next)) target[name] = Object.create(null) as DocData;
       target = target[name] as DocData;
     }
     const last = names[names.length - 1];
-    target[last] = v instanceof ArrayUnion ? unionInto(target[last], v.values) : cloneValue(v);
+    target[last] = v instanceof ArrayUnion ? unionInto(own(target, last), v.values) : bareCopy(v);
   }
-  return out;
+  return cloneDoc(work);
 }
 
 // --- JSON-safe tagged encoding -------------------------------------------------
@@ -430,7 +504,10 @@ export function decodeValue(e: unknown): StoreValue {
     if (!Number.isFinite(e)) throw badEncoding('non-finite number');
     return e;
   }
-  if (Array.isArray(e)) return e.map(decodeValue);
+  if (Array.isArray(e)) {
+    if (e.length > MAX_ARRAY_VALUES) throw badEncoding(`more than ${MAX_ARRAY_VALUES} values in one array`);
+    return e.map(decodeValue);
+  }
   if (!isPlainObject(e)) throw badEncoding(typeof e);
   const keys = Object.keys(e);
   if (keys.length === 1) {
