@@ -208,6 +208,19 @@ export function register(router: Router, ctx: CloudContext): void {
       return {};
     }),
   );
+  // The payment page pays a session only for the account its ticket names.
+  router.post(
+    '/auth/paymentTicket',
+    api(async (req, c) => {
+      const row = await accountOfToken(c, bearer(req));
+      const body = await readJson(req);
+      const sessionid = body.sessionid;
+      if (typeof sessionid !== 'string' || !/^[\w-]{1,128}$/.test(sessionid)) {
+        throw new AuthError('auth/argument-error', 'A booking session id is needed');
+      }
+      return { ticket: c.tokens.signPaymentTicket(row.uid, sessionid) };
+    }),
+  );
   router.get(
     '/auth/account',
     api(async (req, c) => ({ account: toAccount(await accountOfToken(c, bearer(req))) })),
