@@ -157,16 +157,18 @@ describe('who may talk to the cloud', () => {
   const port = () => new URL(cloud.url).port;
 
   it('refuses a socket from another origin or for another host name', async () => {
-    for (const headers of [
+    const refused: Record<string, string>[] = [
       { origin: 'http://127.0.0.1:1' },
       { origin: 'http://evil.example' },
       { origin: 'null' },
       { host: `rebound.example:${port()}` },
-    ]) {
+    ];
+    for (const headers of refused) {
       assert.equal(await upgradeRefusal(cloud, headers), 403, JSON.stringify(headers));
     }
     // The app's own origin, and native apps that send none, are let in.
-    for (const headers of [{ origin: cloud.url }, {}]) {
+    const allowed: Record<string, string>[] = [{ origin: cloud.url }, {}];
+    for (const headers of allowed) {
       const client = await rawClient(cloud, headers);
       assert.equal((await client.ask({ id: 1, op: 'get', token: null, path: 'app/version' })).type, 'result');
       client.close();

@@ -21,9 +21,12 @@ export const MAX_DOC_BYTES = 1_048_576;
 /** Deepest nesting of maps and arrays accepted. */
 export const MAX_DEPTH = 20;
 /** Most values one array may hold. */
-export const MAX_ARRAY_VALUES = 20_000;
-/** Most field names one document may hold, nested maps included. */
-export const MAX_DOC_KEYS = 20_000;
+export const MAX_ARRAY_VALUES = 10_000;
+/**
+ * Most entries (field names and array values, nested ones included) one
+ * document, or one update's values, may hold: what bounds the work per frame.
+ */
+export const MAX_DOC_ENTRIES = 10_000;
 /** Most fields one update may name. */
 export const MAX_UPDATE_FIELDS = 500;
 
@@ -81,7 +84,11 @@ function isMap(v: StoreValue | undefined): v is DocData {
 /** A field name the hosted store accepts: non-empty and not of the reserved "__x__" form. */
 export function checkFieldName(key: string): void {
   if (key.length === 0) throw invalid('Empty field name');
-  if (/^__.*__$/.test(key)) throw invalid(`Reserved field name: ${key}`);
+  if (key.length >= 4 && key.startsWith('__') && key.endsWith('__')) throw invalid(`Reserved field name: ${key}`);
+}
+
+function isSimple(x: unknown): boolean {
+  return x === null || typeof x === 'boolean' || typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x));
 }
 
 /** Throws StoreError('invalid-argument') unless `v` is one of the port's value kinds. */
@@ -90,7 +97,7 @@ export function checkValue(
   where = 'value',
   depth = 0,
   inArray = false,
-  keys: { n: number } = { n: 0 },
+  entries: { n: number } = { n: 0 },
 ): asserts v is StoreValue {
   if (depth > MAX_DEPTH) throw invalid(`${where}: nested deeper than ${MAX_DEPTH}`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
@@ -118,26 +125,39 @@ export function checkValue(
     // The hosted store refuses arrays directly inside arrays; refuse them everywhere alike.
     if (inArray) throw invalid(`${where}: arrays cannot hold arrays`);
     if (v.length > MAX_ARRAY_VALUES) throw invalid(`${where}: more than ${MAX_ARRAY_VALUES} values in one array`);
+    entries.n += v.length;
+    if (entries.n > MAX_DOC_ENTRIES) throw invalid(`${where}: more than ${MAX_DOC_ENTRIES} fields and values`);
     for (let i = 0; i < v.length; i++) {
       if (!(i in v)) throw invalid(`${where}[${i}]: missing element`);
-      checkValue(v[i], `${where}[${i}]`, depth + 1, true, keys);
+      const x: unknown = v[i];
+      // Plain values are the bulk of large arrays: no location text is built for them.
+      if (isSimple(x)) continue;
+      checkValue(x, `${where}[${i}]`, depth + 1, true, entries);
     }
     return;
   }
   if (v instanceof ArrayUnion)
     throw invalid(`${where}: arrayUnion is only allowed as a top-level update value`);
   if (isPlainObject(v)) {
-    for (const [key, inner] of Object.entries(v)) {
+    for (const key in v) {
+      if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
       checkFieldName(key);
-      if (++keys.n > MAX_DOC_KEYS) throw invalid(`${where}: more than ${MAX_DOC_KEYS} field names`);
-      checkValue(inner, `${where}.${key}`, depth + 1, false, keys);
+      if (++entries.n > MAX_DOC_ENTRIES) throw invalid(`${where}: more than ${MAX_DOC_ENTRIES} fields and values`);
+      const inner = v[key];
+      if (isSimple(inner)) continue;
+      checkValue(inner, `${where}.${key}`, depth + 1, false, entries);
     }
     return;
   }
   throw invalid(`${where}: unsupported value of type ${typeof v}`);
 }
 
+// eslint-disable-next-line no-control-regex
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
 function utf8Length(s: string): number {
+  // Most text is plain ASCII: one native scan instead of a loop per character.
+  if (ASCII_ONLY.test(s)) return s.length;
   let n = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
@@ -156,24 +176,30 @@ function utf8Length(s: string): number {
 
 /** Size of a value as the hosted store counts it. */
 export function valueSize(v: StoreValue): number {
+  if (v === null || typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 8;
+  if (typeof v === 'string') return utf8Length(v) + 1;
   switch (kindOf(v)) {
     case 'null':
     case 'boolean':
-      return 1;
     case 'number':
+    case 'string':
+      return 0; // answered above
     case 'date':
       return 8;
     case 'geopoint':
       return 16;
-    case 'string':
-      return utf8Length(v as string) + 1;
-    case 'array':
-      return (v as StoreValue[]).reduce<number>((n, x) => n + valueSize(x), 0);
-    case 'map':
-      return Object.entries(v as DocData).reduce(
-        (n, [k, x]) => n + utf8Length(k) + 1 + valueSize(x),
-        0,
-      );
+    case 'array': {
+      let n = 0;
+      for (const x of v as StoreValue[]) n += valueSize(x);
+      return n;
+    }
+    case 'map': {
+      const m = v as DocData;
+      let n = 0;
+      for (const k in m) if (Object.prototype.hasOwnProperty.call(m, k)) n += utf8Length(k) + 1 + valueSize(m[k]);
+      return n;
+    }
   }
 }
 
@@ -195,15 +221,17 @@ export function checkUpdate(data: unknown): asserts data is UpdateData {
   if (!isPlainObject(data)) throw invalid('An update must be a key/value map');
   const entries = Object.entries(data);
   if (entries.length > MAX_UPDATE_FIELDS) throw invalid(`An update may name at most ${MAX_UPDATE_FIELDS} fields`);
+  const budget = { n: 0 };
   for (const [key, v] of entries) {
     fieldPath(key);
     if (v instanceof ArrayUnion) {
       if (v.values.length > MAX_ARRAY_VALUES) {
         throw invalid(`${key}: more than ${MAX_ARRAY_VALUES} values in one arrayUnion`);
       }
-      v.values.forEach((x, i) => checkValue(x, `${key}[${i}]`, 1, true));
+      budget.n += v.values.length;
+      v.values.forEach((x, i) => checkValue(x, `${key}[${i}]`, 1, true, budget));
     } else {
-      checkValue(v, key, key.split('.').length - 1);
+      checkValue(v, key, key.split('.').length - 1, false, budget);
     }
   }
 }
@@ -470,6 +498,7 @@ export function encodeValue(v: StoreValue): Encoded {
 }
 
 function encodeChecked(v: StoreValue): Encoded {
+  if (v === null || typeof v !== 'object') return v as Encoded;
   switch (kindOf(v)) {
     case 'null':
     case 'boolean':
@@ -498,7 +527,24 @@ function badEncoding(what: string): StoreError {
   return new StoreError('data-loss', `Malformed encoded value: ${what}`);
 }
 
-export function decodeValue(e: unknown): StoreValue {
+/** A count of entries decoded so far; decoding stops as soon as it passes its limit. */
+export interface DecodeBudget {
+  n: number;
+  limit: number;
+}
+
+/** A budget for what one frame from a client may carry. */
+export function frameBudget(): DecodeBudget {
+  return { n: 0, limit: MAX_DOC_ENTRIES };
+}
+
+function spend(budget: DecodeBudget | undefined, n: number): void {
+  if (!budget) return;
+  budget.n += n;
+  if (budget.n > budget.limit) throw badEncoding(`more than ${budget.limit} fields and values`);
+}
+
+export function decodeValue(e: unknown, budget?: DecodeBudget): StoreValue {
   if (e === null || typeof e === 'boolean' || typeof e === 'string') return e;
   if (typeof e === 'number') {
     if (!Number.isFinite(e)) throw badEncoding('non-finite number');
@@ -506,7 +552,8 @@ export function decodeValue(e: unknown): StoreValue {
   }
   if (Array.isArray(e)) {
     if (e.length > MAX_ARRAY_VALUES) throw badEncoding(`more than ${MAX_ARRAY_VALUES} values in one array`);
-    return e.map(decodeValue);
+    spend(budget, e.length);
+    return e.map((x) => decodeValue(x, budget));
   }
   if (!isPlainObject(e)) throw badEncoding(typeof e);
   const keys = Object.keys(e);
@@ -528,22 +575,24 @@ export function decodeValue(e: unknown): StoreValue {
         return new GeoPoint(inner[0], inner[1]);
       case '$map': {
         if (!isPlainObject(inner)) throw badEncoding('$map');
-        return decodeMap(inner);
+        return decodeMap(inner, budget);
       }
     }
   }
   if (keys.some((k) => k.startsWith('$')))
     throw badEncoding(`untagged "$" key in ${keys.join(',')}`);
-  return decodeMap(e);
+  return decodeMap(e, budget);
 }
 
 // Names are checked before assignment: a "__proto__" key from the wire must
 // never become an object's prototype.
-function decodeMap(e: Record<string, unknown>): DocData {
+function decodeMap(e: Record<string, unknown>, budget?: DecodeBudget): DocData {
   const out: DocData = {};
-  for (const [k, x] of Object.entries(e)) {
+  const entries = Object.entries(e);
+  spend(budget, entries.length);
+  for (const [k, x] of entries) {
     checkFieldName(k);
-    out[k] = decodeValue(x);
+    out[k] = decodeValue(x, budget);
   }
   return out;
 }
@@ -554,8 +603,8 @@ export function encodeDoc(data: DocData): { [key: string]: Encoded } {
   return encodeChecked(data) as { [key: string]: Encoded };
 }
 
-export function decodeDoc(e: unknown): DocData {
-  const v = decodeValue(e);
+export function decodeDoc(e: unknown, budget?: DecodeBudget): DocData {
+  const v = decodeValue(e, budget);
   if (v === null || kindOf(v) !== 'map') throw badEncoding('document is not a map');
   return v as DocData;
 }

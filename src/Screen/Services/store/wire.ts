@@ -1,12 +1,25 @@
 // The messages between the `local` store adapter and the local cloud, over one
 // WebSocket. Imported by both sides. Values travel in the shared tagged
 // encoding (semantics.ts); every request carries the caller's ID token.
-import { MAX_ARRAY_VALUES, MAX_UPDATE_FIELDS, decodeDoc, decodeValue, encodeValue, fieldPath, type Encoded } from './semantics';
+import {
+  MAX_ARRAY_VALUES,
+  MAX_UPDATE_FIELDS,
+  decodeDoc,
+  decodeValue,
+  encodeValue,
+  fieldPath,
+  frameBudget,
+  type Encoded,
+} from './semantics';
 import { ArrayUnion, StoreError, type DocData, type Query, type UpdateData, type WhereValue } from './types';
 
 export const STORE_SOCKET_PATH = '/store';
-/** Largest frame the cloud reads; larger ones close the connection. */
-export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+/**
+ * Largest frame the cloud reads; larger ones close the connection. Room for
+ * a document at the size cap, and small enough to parse well within the
+ * cloud's 50 ms budget per frame.
+ */
+export const MAX_FRAME_BYTES = 1_536 * 1024;
 
 export type EncodedDoc = { [key: string]: Encoded };
 
@@ -116,19 +129,20 @@ export function decodeUpdate(u: unknown): UpdateData {
   if (sets.length + unions.length > MAX_UPDATE_FIELDS) throw bad(`An update may name at most ${MAX_UPDATE_FIELDS} fields`);
   for (const [k] of [...sets, ...unions]) fieldPath(k);
   const out: UpdateData = {};
-  for (const [k, v] of sets) out[k] = decodeValue(v);
+  const budget = frameBudget();
+  for (const [k, v] of sets) out[k] = decodeValue(v, budget);
   for (const [k, v] of unions) {
     if (!Array.isArray(v)) throw bad(`arrayUnion values of "${k}" must be a list`);
     if (v.length > MAX_ARRAY_VALUES) throw bad(`arrayUnion of "${k}" has more than ${MAX_ARRAY_VALUES} values`);
     if (Object.prototype.hasOwnProperty.call(out, k)) throw bad(`"${k}" is both set and unioned`);
-    out[k] = new ArrayUnion(v.map(decodeValue));
+    out[k] = new ArrayUnion(v.map((x) => decodeValue(x, budget)));
   }
   return out;
 }
 
 export function decodeWireDoc(d: unknown): DocData {
   if (!isObject(d)) throw bad('A document must be a map');
-  return decodeDoc(d);
+  return decodeDoc(d, frameBudget());
 }
 
 /**
