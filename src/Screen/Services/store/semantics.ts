@@ -152,7 +152,6 @@ export function checkValue(
   throw invalid(`${where}: unsupported value of type ${typeof v}`);
 }
 
-// eslint-disable-next-line no-control-regex
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
 
 function utf8Length(s: string): number {
