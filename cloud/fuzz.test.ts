@@ -5,7 +5,7 @@
 // bench/stall.ts is where the stall limit is judged).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import WebSocket from 'ws';
 
 import { CLIENT_OPS, type ServerMessage } from '../src/Screen/Services/store/wire';
