@@ -84,7 +84,8 @@ export function setSecurityHeaders(res: ServerResponse, s: SecuritySettings, fra
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // A picked photo is read back from its blob: or data: address before upload.
+    "connect-src 'self' blob: data:",
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -94,6 +95,7 @@ export function setSecurityHeaders(res: ServerResponse, s: SecuritySettings, fra
   ].join('; ');
   res.setHeader('content-security-policy', csp);
   res.setHeader('x-content-type-options', 'nosniff');
-  res.setHeader('referrer-policy', 'no-referrer');
+  // Not "no-referrer": under it a browser sends "Origin: null" with the pages' own form posts.
+  res.setHeader('referrer-policy', 'same-origin');
   if (!frameable) res.setHeader('x-frame-options', 'DENY');
 }
