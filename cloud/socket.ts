@@ -60,15 +60,16 @@ function readQuery(w: WireQuery): Query {
 
 export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQueries): void {
   const subs = new Map<number, () => void>();
-  const send = (m: ServerMessage) => {
+  const sendText = (text: string) => {
     if (ws.readyState !== ws.OPEN) return;
     // A client that never reads cannot make the cloud hold its answers forever.
     if (ws.bufferedAmount > MAX_UNREAD_BYTES) {
       ws.close(1008, 'Too many unread answers');
       return;
     }
-    ws.send(JSON.stringify(m));
+    ws.send(text);
   };
+  const send = (m: ServerMessage) => sendText(JSON.stringify(m));
   const sendError = (id: number | null, e: unknown) => {
     if (e instanceof StoreError) send({ type: 'error', id, code: e.code, message: e.message });
     else {
@@ -158,7 +159,7 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         }
         const q = readQuery(msg.query);
         if (!canQuery(auth, q, env)) throw denied(auth);
-        subs.set(msg.id, live.subscribe(q, { sub: msg.id, send: (t) => ws.readyState === ws.OPEN && ws.send(t) }));
+        subs.set(msg.id, live.subscribe(q, { sub: msg.id, send: sendText }));
         return;
       }
       case 'unlisten': {

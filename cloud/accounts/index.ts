@@ -1,13 +1,12 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
-import { AuthError } from '../../src/Screen/Services/auth/types';
 import { readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { AuthError } from '../../src/Screen/Services/auth/types';
 import type { CloudContext } from '../context';
+import { readForm, readJson, sendHtml, sendJson, type Router } from '../router';
 import { isLoopback } from '../security';
 import { newSecret } from './db';
-import { readForm, readJson, sendHtml, sendJson, type Router } from '../router';
 import {
   STAND_IN_SCRIPT,
   STAND_IN_SCRIPT_PATH,

@@ -550,7 +550,8 @@ export function decodeValue(e: unknown, budget?: DecodeBudget): StoreValue {
     return e;
   }
   if (Array.isArray(e)) {
-    if (e.length > MAX_ARRAY_VALUES) throw badEncoding(`more than ${MAX_ARRAY_VALUES} values in one array`);
+    // Caps apply to what clients send; stored documents always decode.
+    if (budget && e.length > MAX_ARRAY_VALUES) throw badEncoding(`more than ${MAX_ARRAY_VALUES} values in one array`);
     spend(budget, e.length);
     return e.map((x) => decodeValue(x, budget));
   }
