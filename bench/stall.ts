@@ -26,9 +26,12 @@ async function open(url: string): Promise<WebSocket> {
 function client(ws: WebSocket) {
   const answers = new Map<number, (m: Msg) => void>();
   ws.on('message', (m) => {
-    const msg = JSON.parse(m.toString()) as Msg;
-    if (msg.id !== undefined) answers.get(msg.id)?.(msg);
-    if (msg.id !== undefined) answers.delete(msg.id);
+    const msg = JSON.parse(m.toString()) as Msg | { type: 'error'; id: null; code: string };
+    // A frame refused before it was read has no id: it answers the oldest open request.
+    const id = msg.id === null ? [...answers.keys()][0] : msg.id;
+    if (id === undefined) return;
+    answers.get(id)?.(msg as Msg);
+    answers.delete(id);
   });
   let next = 1;
   return (frame: string | object) =>
@@ -100,6 +103,7 @@ async function main(): Promise<void> {
 
     const cases: [name: string, setup: (round: number) => Promise<unknown>, frame: (round: number) => string | object][] = [
       ['signed out: arrayUnion of 200,000 numbers (a full frame)', async () => undefined, () => update('classifications/none', {}, { n: numbers(200_000) }, null)],
+      ['signed out: arrayUnion of 9,000 numbers (under the separator count)', async () => undefined, () => update('classifications/none', {}, { n: numbers(9_000) }, null)],
       [`signed in: arrayUnion of ${MAX_ARRAY_VALUES - 10} new texts onto ${MAX_DOC_ENTRIES / 2} (cap passed after the union)`, (r) => ask(ad(r)), (r) => update(`classifications/attack-${r}`, {}, { filler: strings(MAX_ARRAY_VALUES - 10, 'w') })],
       [`signed in: arrayUnion of ${mapCount} maps of 9 keys onto ${MAX_DOC_ENTRIES / 2} texts`, (r) => ask(ad(100 + r)), (r) => update(`classifications/attack-${100 + r}`, {}, { m: maps(mapCount) })],
       [`signed in: a document of ${MAX_DOC_ENTRIES} keys`, async () => undefined, (r) => ({ op: 'set', token, path: `classifications/wide-${r}`, data: wide })],

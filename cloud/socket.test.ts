@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import type { ServerMessage } from '../src/Screen/Services/store/wire';
+import { MAX_DOC_ENTRIES } from '../src/Screen/Services/store/semantics';
 import { startCloud, type Cloud } from './server';
+import { MAX_FRAME_SEPARATORS, tooManyValues } from './socket';
 import { createTokens, loadOrCreateSecret } from './tokens';
 
 /** A raw client: send frames, read answers by id. */
@@ -59,7 +61,7 @@ describe('store endpoint refuses bad input', () => {
   const cases: [name: string, frame: () => string | object, code: string, binary?: boolean][] = [
     // Signed out, a write is refused before its data is looked at.
     ['a signed-out update through inherited properties', () => update({ 'constructor.prototype.polluted': 1 }, {}, null), 'permission-denied'],
-    ['a signed-out arrayUnion of 50,000 numbers', () => update({}, { big: numbers(50_000) }, null), 'permission-denied'],
+    ['a signed-out arrayUnion of 9,000 numbers', () => update({}, { big: numbers(9_000) }, null), 'permission-denied'],
     ...['constructor.prototype.polluted', '__proto__.polluted', 'a.prototype', 'constructor', 'x.constructor.y'].map(
       (path): [string, () => object, string] => [`an update of the field path "${path}"`, () => update({ [path]: 1 }), 'invalid-argument'],
     ),
@@ -76,6 +78,7 @@ describe('store endpoint refuses bad input', () => {
       () => ({ id: 1, op: 'query', token, query: { collection: 'contract/t/docs', where: numbers(31).map((i) => ({ field: `f${i}`, value: i })) } }),
       'invalid-argument',
     ],
+    ['a frame of more values than any request may carry', () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/n', data: { n: numbers(50_000) } }), 'invalid-argument'],
     ['a malformed write id', () => ({ id: 1, op: 'delete', token, path: 'contract/t/docs/keep', writeId: 'short' }), 'invalid-argument'],
     ['text that is not JSON', () => '{"id":1,', 'invalid-argument'],
     ['a JSON list', () => '[1,2,3]', 'invalid-argument'],
@@ -135,6 +138,14 @@ describe('store endpoint refuses bad input', () => {
       assert.deepEqual(allDocuments(cloud), before);
     });
   }
+
+  it('counts separators only outside texts, so a long text of commas is a plain value', () => {
+    const doc = (data: object) => JSON.stringify({ id: 1, op: 'set', token, path: 'p/q', data });
+    assert.equal(tooManyValues(doc({ s: ',:'.repeat(500_000), q: 'a\\",' })), false);
+    const points = Object.fromEntries(Array.from({ length: MAX_DOC_ENTRIES }, (_, i) => [`p${i}`, { $geo: [1, 2] }]));
+    assert.equal(tooManyValues(doc(points)), false, 'a document at the entries cap passes');
+    assert.equal(tooManyValues(doc({ n: Array.from({ length: MAX_FRAME_SEPARATORS + 1 }, () => 0) })), true);
+  });
 
   it('closes the connection on a frame beyond the frame cap', async () => {
     const client = await rawClient(cloud.url);

@@ -4,7 +4,7 @@
 // who may not make a request is refused before anything is computed from its
 // data, and a write that names a write id is applied once.
 import type { RawData, WebSocket } from 'ws';
-import { applyUpdate, checkDoc, encodeDoc as encode, fieldPath } from '../src/Screen/Services/store/semantics';
+import { MAX_DOC_ENTRIES, applyUpdate, checkDoc, encodeDoc as encode, fieldPath } from '../src/Screen/Services/store/semantics';
 import {
   StoreError,
   collection,
@@ -31,6 +31,32 @@ const DENIED = 'Missing or insufficient permissions.';
 export const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
 
 const WRITE_OPS = new Set<ClientMessage['op']>(['add', 'set', 'update', 'delete', 'create']);
+
+/**
+ * Most separators (",", ":") a frame may hold outside its texts: an entry adds
+ * at most four (a field holding a tagged point), plus the frame's own fields.
+ */
+export const MAX_FRAME_SEPARATORS = 4 * MAX_DOC_ENTRIES + 200;
+
+/**
+ * True when the frame holds more values than any allowed request can: found
+ * by one scan, so such a frame is refused without being parsed.
+ */
+export function tooManyValues(text: string): boolean {
+  let n = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x2c || c === 0x3a) {
+      if (++n > MAX_FRAME_SEPARATORS) return true;
+    }
+  }
+  return false;
+}
 
 function denied(auth: Auth): StoreError {
   return new StoreError('permission-denied', auth === null ? `${DENIED} (not signed in)` : DENIED);
@@ -84,6 +110,10 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       return;
     }
     const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw as ArrayBuffer).toString('utf8');
+    if (tooManyValues(text)) {
+      sendError(null, new StoreError('invalid-argument', `Frame holds more than ${MAX_DOC_ENTRIES} fields and values`));
+      return;
+    }
     const msg = parseClientMessage(text);
     if ('error' in msg) {
       sendError(msg.id, msg.error);
