@@ -9,6 +9,7 @@ const BENCHES = [
   'chairs.ts',
   'hold-latency.ts',
   'stall.ts',
+  'cash-confirmation.ts',
 ];
 
 let failed = 0;

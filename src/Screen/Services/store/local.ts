@@ -5,7 +5,7 @@
 // Every write carries an id of its own, so a request whose answer was lost is
 // sent again on reconnect and applied once; each request has one deadline,
 // counted from when it was made, whether it waits offline or for its answer.
-import { decodeDoc, docSnapshot, encodeDoc, querySnapshot } from './semantics';
+import { decodeDoc, docSnapshot, querySnapshot } from './semantics';
 import {
   StoreError,
   asQuery,
@@ -19,12 +19,15 @@ import {
   type Query,
   type QuerySnapshot,
   type Unsubscribe,
-  type UpdateData,
+  type WriteData,
+  type WriteUpdate,
 } from './types';
 import {
   STORE_SOCKET_PATH,
   encodeQuery,
   encodeUpdate,
+  encodeWrite,
+  encodeWriteDoc,
   type ClientMessage,
   type ServerMessage,
   type WireDoc,
@@ -62,7 +65,7 @@ const OPEN = 1;
 /** A write that was sent but not answered in time: it may or may not have been carried out. */
 export const MAY_HAVE_BEEN_APPLIED = 'may-have-been-applied';
 
-const WRITE_OPS = new Set(['add', 'set', 'update', 'delete', 'create']);
+const WRITE_OPS = new Set(['add', 'set', 'update', 'delete', 'create', 'commit']);
 
 /** A random id for one write: 18 characters of 64, 108 random bits. */
 function newWriteId(): string {
@@ -333,23 +336,26 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
         if (socket && connected) socket.send(JSON.stringify({ op: 'unlisten', id: nextId++, token: null, sub }));
       };
     },
-    async add(coll: CollectionRef, data: DocData): Promise<DocRef> {
-      const r = await request({ op: 'add', collection: coll.path, data: encodeDoc(data) });
+    async add(coll: CollectionRef, data: WriteData): Promise<DocRef> {
+      const r = await request({ op: 'add', collection: coll.path, ...encodeWriteDoc(data) });
       if (!r.newId) throw new StoreError('internal', 'The local cloud gave no id for the new document');
       return doc(coll, r.newId);
     },
     async set(ref, data) {
-      await request({ op: 'set', path: ref.path, data: encodeDoc(data) });
+      await request({ op: 'set', path: ref.path, ...encodeWriteDoc(data) });
     },
-    async update(ref, data: UpdateData) {
+    async update(ref, data: WriteUpdate) {
       await request({ op: 'update', path: ref.path, data: encodeUpdate(data) });
     },
     async delete(ref) {
       await request({ op: 'delete', path: ref.path });
     },
     async create(ref, data) {
-      const r = await request({ op: 'create', path: ref.path, data: encodeDoc(data) });
+      const r = await request({ op: 'create', path: ref.path, ...encodeWriteDoc(data) });
       return r.created === true;
+    },
+    async commit(writes) {
+      await request({ op: 'commit', writes: writes.map(encodeWrite) });
     },
     close() {
       closed = true;
