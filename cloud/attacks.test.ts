@@ -84,6 +84,23 @@ describe('writes applied once', () => {
     second.close();
   });
 
+  it('applies a commit once, however often it is sent', async () => {
+    const token = cloud.ctx.tokens.signIdToken({ uid: 'w1', email: null, email_verified: true });
+    const client = await rawClient(cloud);
+    for (let i = 0; i < 3; i++) {
+      const writes = [
+        { kind: 'create', path: `contract/once/docs/c${i}`, data: { i } },
+        { kind: 'update', path: 'contract/once/docs/counter2', data: { set: {}, union: { seen: [i] } } },
+      ];
+      if (i === 0) cloud.ctx.engine.set('contract/once/docs/counter2', { seen: [] });
+      const answer = await client.ask({ id: i, op: 'commit', token, writes, writeId: 'write-id-0000000003' });
+      assert.deepEqual(answer, { type: 'result', id: i });
+    }
+    assert.deepEqual(cloud.ctx.engine.get('contract/once/docs/counter2'), { seen: [0] });
+    assert.deepEqual(['c0', 'c1', 'c2'].map((id) => cloud.ctx.engine.get(`contract/once/docs/${id}`) !== undefined), [true, false, false]);
+    client.close();
+  });
+
   it('applies an update with an arrayUnion once, however often it is sent', async () => {
     cloud.ctx.engine.set('contract/once/docs/counter', { seen: [] });
     const token = cloud.ctx.tokens.signIdToken({ uid: 'w1', email: null, email_verified: true });

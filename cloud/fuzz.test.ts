@@ -124,6 +124,26 @@ const frame = fc.record(
     update,
     query: wireQuery,
     sub: fc.oneof(fc.integer(), fc.string({ maxLength: 3 })),
+    writes: fc.oneof(
+      {
+        weight: 4,
+        arbitrary: fc.array(
+          fc.record(
+            {
+              kind: fc.constantFrom('create', 'set', 'update', 'delete', 'check', 'drop'),
+              path,
+              data: fc.oneof(docData, update),
+              exists: fc.boolean(),
+              fields: fc.dictionary(fieldName, fc.oneof(fc.string({ maxLength: 4 }), fc.integer(), fc.boolean(), value), { maxKeys: 2 }),
+              serverTime: fc.array(fieldName, { maxLength: 2 }),
+            },
+            { requiredKeys: ['kind', 'path'] },
+          ),
+          { maxLength: 4 },
+        ),
+      },
+      { weight: 1, arbitrary: value },
+    ),
     writeId: fc.oneof(
       { weight: 2, arbitrary: fc.constant('fuzz-write-id-00001') },
       { weight: 4, arbitrary: fc.stringMatching(/^[A-Za-z0-9_-]{16,24}$/) },

@@ -61,6 +61,16 @@ describe('store endpoint refuses bad input', () => {
   const cases: [name: string, frame: () => string | object, code: string, binary?: boolean][] = [
     // Signed out, a write is refused before its data is looked at.
     ['a signed-out update through inherited properties', () => update({ 'constructor.prototype.polluted': 1 }, {}, null), 'permission-denied'],
+    [
+      'a signed-out commit',
+      () => ({ id: 1, op: 'commit', token: null, writes: [{ kind: 'update', path: 'contract/t/docs/keep', data: { set: { 'constructor.prototype.polluted': 1 }, union: {} } }] }),
+      'permission-denied',
+    ],
+    [
+      'a commit updating through an inherited property',
+      () => ({ id: 1, op: 'commit', token, writes: [{ kind: 'update', path: 'contract/t/docs/keep', data: { set: { '__proto__.polluted': 1 }, union: {} } }] }),
+      'invalid-argument',
+    ],
     ['a signed-out arrayUnion of 9,000 numbers', () => update({}, { big: numbers(9_000) }, null), 'permission-denied'],
     ...['constructor.prototype.polluted', '__proto__.polluted', 'a.prototype', 'constructor', 'x.constructor.y'].map(
       (path): [string, () => object, string] => [`an update of the field path "${path}"`, () => update({ [path]: 1 }), 'invalid-argument'],
