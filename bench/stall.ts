@@ -65,7 +65,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stall-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, '..', 'cloud', 'main.ts'), '--data', dataDir, '--port', '0', '--quiet', '--seed'],
+    ['--import', 'tsx', join(__dirname, '..', 'cloud', 'main.ts'), '--data', dataDir, '--port', '0', '--quiet', '--seed', '--test-controls'],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   try {
@@ -85,8 +85,9 @@ async function main(): Promise<void> {
     const ask = client(await open(wsUrl));
     const ping = client(await open(wsUrl));
 
-    // The attacker's own ad: its owner may write it, so the rules judge only after the work.
-    const ad = (n: number) => ({ id: 0, op: 'set', token, path: `classifications/attack-${n}`, data: {
+    // The test namespace (test controls on) takes any signed-in write, so every
+    // frame does all its work, storing included, before anything refuses it.
+    const ad = (n: number) => ({ id: 0, op: 'set', token, path: `contract/stall/docs/attack-${n}`, data: {
       userid: uid, status: false, sold: false, title: 'x', filler: Array.from({ length: MAX_DOC_ENTRIES / 2 }, (_, i) => `v${i}`),
     } });
     const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -102,15 +103,20 @@ async function main(): Promise<void> {
       ({ op: 'update', token: t, path, data: { set, union } });
 
     const cases: [name: string, setup: (round: number) => Promise<unknown>, frame: (round: number) => string | object][] = [
-      ['signed out: arrayUnion of 200,000 numbers (a full frame)', async () => undefined, () => update('classifications/none', {}, { n: numbers(200_000) }, null)],
-      ['signed out: arrayUnion of 9,000 numbers (under the separator count)', async () => undefined, () => update('classifications/none', {}, { n: numbers(9_000) }, null)],
-      [`signed in: arrayUnion of ${MAX_ARRAY_VALUES - 10} new texts onto ${MAX_DOC_ENTRIES / 2} (cap passed after the union)`, (r) => ask(ad(r)), (r) => update(`classifications/attack-${r}`, {}, { filler: strings(MAX_ARRAY_VALUES - 10, 'w') })],
-      [`signed in: arrayUnion of ${mapCount} maps of 9 keys onto ${MAX_DOC_ENTRIES / 2} texts`, (r) => ask(ad(100 + r)), (r) => update(`classifications/attack-${100 + r}`, {}, { m: maps(mapCount) })],
-      [`signed in: a document of ${MAX_DOC_ENTRIES} keys`, async () => undefined, (r) => ({ op: 'set', token, path: `classifications/wide-${r}`, data: wide })],
+      ['signed out: arrayUnion of 200,000 numbers (a full frame)', async () => undefined, () => update('contract/stall/docs/none', {}, { n: numbers(200_000) }, null)],
+      ['signed out: arrayUnion of 9,000 numbers (under the separator count)', async () => undefined, () => update('contract/stall/docs/none', {}, { n: numbers(9_000) }, null)],
+      [`signed in: arrayUnion of ${MAX_ARRAY_VALUES - 10} new texts onto ${MAX_DOC_ENTRIES / 2} (cap passed after the union)`, (r) => ask(ad(r)), (r) => update(`contract/stall/docs/attack-${r}`, {}, { filler: strings(MAX_ARRAY_VALUES - 10, 'w') })],
+      [`signed in: arrayUnion of ${mapCount} maps of 9 keys onto ${MAX_DOC_ENTRIES / 2} texts`, (r) => ask(ad(100 + r)), (r) => update(`contract/stall/docs/attack-${100 + r}`, {}, { m: maps(mapCount) })],
+      [`signed in: a document of ${MAX_DOC_ENTRIES} keys`, async () => undefined, (r) => ({ op: 'set', token, path: `contract/stall/docs/wide-${r}`, data: wide })],
       ['signed in: a full frame of small numbers (refused while decoding)', async () => undefined, (r) => ({
-        op: 'set', token, path: `classifications/huge-${r}`, data: Object.fromEntries(numbers(fillerFields).map((i) => [`f${i}`, numbers(perField).map((x) => x % 10)])),
+        op: 'set', token, path: `contract/stall/docs/huge-${r}`, data: Object.fromEntries(numbers(fillerFields).map((i) => [`f${i}`, numbers(perField).map((x) => x % 10)])),
       })],
-      ['signed in: a 1 MB text', async () => undefined, (r) => ({ op: 'set', token, path: `classifications/text-${r}`, data: { userid: uid, status: false, sold: false, t: 'z'.repeat(1_000_000) } })],
+      ['signed in: a commit of 500 writes of ads', async () => undefined, (r) => ({
+        op: 'commit', token, writes: numbers(500).map((i) => ({ kind: 'set', path: `contract/stall/docs/commit-${r}-${i}`, data: {
+          userid: uid, status: false, sold: false, title: `t${i}`, price: `${i}`, list: strings(8, 'x'),
+        } })),
+      })],
+      ['signed in: a 1 MB text', async () => undefined, (r) => ({ op: 'set', token, path: `contract/stall/docs/text-${r}`, data: { userid: uid, status: false, sold: false, t: 'z'.repeat(1_000_000) } })],
     ];
 
     let worst = 0;

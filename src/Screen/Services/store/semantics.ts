@@ -139,8 +139,7 @@ export function checkValue(
   if (v instanceof ArrayUnion)
     throw invalid(`${where}: arrayUnion is only allowed as a top-level update value`);
   if (isPlainObject(v)) {
-    for (const key in v) {
-      if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
+    for (const key of Object.keys(v)) {
       checkFieldName(key);
       if (++entries.n > MAX_DOC_ENTRIES) throw invalid(`${where}: more than ${MAX_DOC_ENTRIES} fields and values`);
       const inner = v[key];
@@ -196,7 +195,7 @@ export function valueSize(v: StoreValue): number {
     case 'map': {
       const m = v as DocData;
       let n = 0;
-      for (const k in m) if (Object.prototype.hasOwnProperty.call(m, k)) n += utf8Length(k) + 1 + valueSize(m[k]);
+      for (const k of Object.keys(m)) n += utf8Length(k) + 1 + valueSize(m[k]);
       return n;
     }
   }
@@ -511,11 +510,13 @@ function encodeChecked(v: StoreValue): Encoded {
     case 'array':
       return (v as StoreValue[]).map(encodeChecked);
     case 'map': {
+      const m = v as DocData;
       const out: { [key: string]: Encoded } = {};
       let tagged = false;
-      for (const [k, x] of Object.entries(v as DocData)) {
-        if (k.startsWith('$')) tagged = true;
-        out[k] = encodeChecked(x);
+      for (const k of Object.keys(m)) {
+        if (k.charCodeAt(0) === 0x24) tagged = true;
+        const x = m[k];
+        out[k] = x === null || typeof x !== 'object' ? (x as Encoded) : encodeChecked(x);
       }
       return tagged ? { $map: out } : out;
     }
@@ -588,11 +589,12 @@ export function decodeValue(e: unknown, budget?: DecodeBudget): StoreValue {
 // never become an object's prototype.
 function decodeMap(e: Record<string, unknown>, budget?: DecodeBudget): DocData {
   const out: DocData = {};
-  const entries = Object.entries(e);
-  spend(budget, entries.length);
-  for (const [k, x] of entries) {
+  const keys = Object.keys(e);
+  spend(budget, keys.length);
+  for (const k of keys) {
     checkFieldName(k);
-    out[k] = decodeValue(x, budget);
+    const x = e[k];
+    out[k] = x === null || typeof x === 'string' || typeof x === 'boolean' ? x : decodeValue(x, budget);
   }
   return out;
 }
