@@ -233,3 +233,26 @@ describe('who may talk to the cloud', () => {
     }
   });
 });
+
+describe('the origin and host settings', () => {
+  it('serves loopback names and the configured ones; Expo origins only when developing', async () => {
+    const { securitySettings } = await import('./security');
+    const plain = securitySettings({ port: 8080, hosts: ['Tavrine.LAN', '192.168.1.5:9000'] });
+    const dev = securitySettings({ port: 8080, dev: true });
+    const cases: [string, boolean][] = [
+      ['127.0.0.1:8080', true],
+      ['localhost:8080', true],
+      ['[::1]:8080', true],
+      ['tavrine.lan:8080', true],
+      ['192.168.1.5:9000', true],
+      ['192.168.1.5:8080', true],
+      ['tavrine.lan:9999', false],
+      ['evil.example:8080', false],
+    ];
+    for (const [host, served] of cases) assert.equal(plain.hosts.has(host), served, host);
+    assert.equal(plain.appOrigins.has('http://localhost:8081'), false);
+    assert.equal(dev.appOrigins.has('http://localhost:8081'), true);
+    assert.equal(dev.appOrigins.has('http://127.0.0.1:19006'), true);
+    assert.equal(dev.selfOrigins.has('http://localhost:8081'), false, 'forms still post only from the cloud itself');
+  });
+});
