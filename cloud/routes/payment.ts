@@ -248,18 +248,24 @@ const FOREIGN_TICKET =
   'This payment link is not valid for this account or has expired. Please start the payment again from the app.';
 
 /** The app's ticket must name exactly this user and session, and still be fresh. */
-function ticketRefusal(ctx: CloudContext, q: PaymentPageQuery | null, ticket: string | null): Verdict | null {
-  if (!q) return null;
+function ticketRefusal(ctx: CloudContext, q: PaymentPageQuery | null, ticket: string | null, required: boolean): Verdict | null {
+  if (!q || !required) return null;
   return ctx.tokens.checkPaymentTicket(ticket, q.userid, q.sessionid) ? null : refuse(403, FOREIGN_TICKET);
 }
 
-export function register(router: Router, ctx: CloudContext): void {
+export interface PaymentPageOptions {
+  /** False only where the page stands in for the operator's own site, which does not read the ticket. */
+  requireTicket?: boolean;
+}
+
+export function register(router: Router, ctx: CloudContext, opts: PaymentPageOptions = {}): void {
+  const required = opts.requireTicket !== false;
   router.get(PAYMENT_PAGE_PATH, (req, res) => {
     const q = readPaymentQuery(req.query);
     const ticket = req.query.get(PAYMENT_TICKET_KEY);
     answer(
       res,
-      ticketRefusal(ctx, q, ticket) ?? judgeSession(ctx.engine, ctx.clock.now(), q),
+      ticketRefusal(ctx, q, ticket, required) ?? judgeSession(ctx.engine, ctx.clock.now(), q),
       (s) => checkoutPage(s, ticket ?? ''),
     );
   });
@@ -269,7 +275,7 @@ export function register(router: Router, ctx: CloudContext): void {
     const form = await readForm(req);
     const q = readPaymentQuery(form);
     const ticket = form.get(PAYMENT_TICKET_KEY);
-    const refused = ticketRefusal(ctx, q, ticket);
+    const refused = ticketRefusal(ctx, q, ticket, required);
     if (refused) {
       answer(res, refused, (s) => checkoutPage(s, ''));
       return;
