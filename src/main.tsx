@@ -8,7 +8,7 @@ import { config } from './config';
 import { robotoFaces } from './Controls/fonts';
 import { AppFrame } from './navigation/AppNavigator';
 import { ServicesProvider } from './Screen/Services/context';
-import { defaultCloudApp } from './Screen/Services/firebaseApp';
+import { prepareBackgroundContext } from './Screen/Services/backend';
 import { createServices } from './Screen/Services/index';
 import { onForegroundMessage, pushNotification, SEPARATOR } from './Screen/Services/PushNotification';
 import type { PushMessage } from './Screen/Services/push/types';
@@ -29,7 +29,7 @@ export function MyApp() {
 /** Messages while the app is in the background or closed: logged only. */
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   // It may run in a fresh background context where nothing else has started.
-  if (config.backend === 'firebase') defaultCloudApp();
+  prepareBackgroundContext();
   console.log(SEPARATOR);
   console.log(SEPARATOR);
 }
