@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompressBuild } from '../cloud/static';
+
 const ROOT = join(__dirname, '..');
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json'];
 
@@ -50,6 +52,7 @@ export function ensureWebBuild(distDir = join(ROOT, 'dist')): void {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
+    precompressBuild(side);
     rmSync(distDir, { recursive: true, force: true });
     renameSync(side, distDir);
   } finally {
