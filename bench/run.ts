@@ -8,6 +8,7 @@ const BENCHES = [
   'store.ts',
   'chairs.ts',
   'hold-latency.ts',
+  'web-load.ts',
 ];
 
 let failed = 0;
