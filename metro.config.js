@@ -17,6 +17,9 @@ function chosenBackend() {
   return value;
 }
 
+// The web's Roboto faces are WOFF2 files.
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './backend' && path.dirname(context.originModulePath) === SERVICES_DIR) {

@@ -1,11 +1,10 @@
-import 'react-native-gesture-handler';
+import './startup/gestures';
 
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import React from 'react';
 
 import { config } from './config';
-import { robotoFaces } from './Controls/fonts';
+import { useAppFonts } from './Controls/fonts';
 import { AppFrame } from './navigation/AppNavigator';
 import { ServicesProvider } from './Screen/Services/context';
 import { prepareBackgroundContext } from './Screen/Services/backend';
@@ -21,8 +20,7 @@ const LOCALE = 'en-US';
 
 /** The root: names the app and opens the splash screen. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(robotoFaces);
-  if (!fontsLoaded && !fontError) return null;
+  if (!useAppFonts()) return null;
   return <AppFrame />;
 }
 
