@@ -28,6 +28,14 @@ export interface RawDoc extends StoredDoc {
   json: string;
 }
 
+/** One document as a write left it: its stored text, or null when it is gone. */
+export interface DocChange {
+  id: string;
+  json: string | null;
+}
+
+export type WriteListener = (collectionPath: string, change?: DocChange) => void;
+
 export interface Engine {
   get(path: string): DocData | undefined;
   /** Create or wholly replace. */
@@ -44,8 +52,12 @@ export interface Engine {
   collectionDocs(collectionPath: string): RawDoc[];
   /** The collection's stored rows, undecoded. */
   collectionRows(collectionPath: string): { id: string; json: string }[];
-  /** Called after every committed write with the collection it touched. */
-  onWrite(listener: (collectionPath: string) => void): () => void;
+  /**
+   * Called after every committed write with the collection it touched and, when
+   * the write touched one known document, that document's id and its stored text
+   * afterwards (null once deleted). Without it, listeners re-read the collection.
+   */
+  onWrite(listener: WriteListener): () => void;
   /** Removes every document (test reset); listeners hear every collection that had any. */
   clear(): void;
 }
@@ -93,7 +105,7 @@ export function migrate(db: Database.Database): void {
 
 export function createEngine(db: Database.Database): Engine {
   migrate(db);
-  const listeners = new Set<(collectionPath: string) => void>();
+  const listeners = new Set<WriteListener>();
   const st = {
     get: db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?'),
     put: db.prepare(
@@ -110,8 +122,8 @@ export function createEngine(db: Database.Database): Engine {
     clear: db.prepare('DELETE FROM documents'),
   };
 
-  const notify = (collectionPath: string) => {
-    for (const l of listeners) l(collectionPath);
+  const notify = (collectionPath: string, change?: DocChange) => {
+    for (const l of listeners) l(collectionPath, change);
   };
 
   const checked = (data: unknown): string => {
@@ -122,8 +134,9 @@ export function createEngine(db: Database.Database): Engine {
   const updateTx = db.transaction((path: string, parent: string, id: string, data: UpdateData) => {
     const row = st.get.get(path);
     if (!row) throw new StoreError('not-found', `No document to update: ${path}`);
-    const next = applyUpdate(docFromJson(row.data), data);
-    st.put.run(path, parent, id, checked(next), Date.now());
+    const next = checked(applyUpdate(docFromJson(row.data), data));
+    st.put.run(path, parent, id, next, Date.now());
+    return next;
   });
 
   const engine: Engine = {
@@ -134,17 +147,18 @@ export function createEngine(db: Database.Database): Engine {
     },
     set(path, data) {
       const { parent, id } = docPathParts(path);
-      st.put.run(path, parent, id, checked(data), Date.now());
-      notify(parent);
+      const json = checked(data);
+      st.put.run(path, parent, id, json, Date.now());
+      notify(parent, { id, json });
     },
     update(path, data) {
       const { parent, id } = docPathParts(path);
-      updateTx(path, parent, id, data);
-      notify(parent);
+      const json = updateTx(path, parent, id, data);
+      notify(parent, { id, json });
     },
     delete(path) {
-      const { parent } = docPathParts(path);
-      if (st.del.run(path).changes > 0) notify(parent);
+      const { parent, id } = docPathParts(path);
+      if (st.del.run(path).changes > 0) notify(parent, { id, json: null });
     },
     add(collectionPath, data) {
       const parent = checkCollectionPath(collectionPath);
@@ -152,15 +166,16 @@ export function createEngine(db: Database.Database): Engine {
       for (;;) {
         const id = newDocId();
         if (st.insertIfAbsent.run(`${parent}/${id}`, parent, id, json, Date.now()).changes > 0) {
-          notify(parent);
+          notify(parent, { id, json });
           return id;
         }
       }
     },
     create(path, data) {
       const { parent, id } = docPathParts(path);
-      const wrote = st.insertIfAbsent.run(path, parent, id, checked(data), Date.now()).changes > 0;
-      if (wrote) notify(parent);
+      const json = checked(data);
+      const wrote = st.insertIfAbsent.run(path, parent, id, json, Date.now()).changes > 0;
+      if (wrote) notify(parent, { id, json });
       return wrote;
     },
     query(q) {
@@ -182,7 +197,7 @@ export function createEngine(db: Database.Database): Engine {
     clear() {
       const parents = st.parents.all().map((r) => r.parent);
       st.clear.run();
-      parents.forEach(notify);
+      for (const parent of parents) notify(parent);
     },
   };
   return engine;

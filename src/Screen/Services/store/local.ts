@@ -2,6 +2,7 @@
 // Requests are answered by id; live queries receive only changes and rebuild
 // the full result here. After the cloud restarts the socket reconnects with
 // backoff and every live query is subscribed again and delivers a fresh result.
+import { applyChanges } from './liveResult';
 import { decodeDoc, docSnapshot, encodeDoc, querySnapshot } from './semantics';
 import {
   StoreError,
@@ -70,7 +71,8 @@ interface Pending {
 
 interface Live {
   query: Query;
-  docs: { id: string; data: DocData }[];
+  /** The last delivered result; its snapshots are reused for unchanged documents. */
+  docs: DocSnapshot[];
   onNext(snap: QuerySnapshot): void;
   onError?: (error: Error) => void;
 }
@@ -178,9 +180,11 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
   }
 
   function deliver(live: Live): void {
-    const docs = live.docs.map((d) => docSnapshot(doc(live.query.collection, d.id), d.data));
-    live.onNext(querySnapshot(docs));
+    live.onNext(querySnapshot(live.docs));
   }
+
+  const snapshotsOf = (query: Query, list: WireDoc[]): DocSnapshot[] =>
+    list.map((d) => docSnapshot(doc(query.collection, d.id), decodeDoc(d.data)));
 
   function fail(sub: number, error: Error): void {
     const live = lives.get(sub);
@@ -236,19 +240,16 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
       case 'snapshot': {
         const live = lives.get(msg.sub);
         if (!live) return;
-        live.docs = decodeDocs(msg.docs);
+        live.docs = snapshotsOf(live.query, msg.docs);
         deliver(live);
         return;
       }
       case 'changes': {
         const live = lives.get(msg.sub);
         if (!live) return;
-        const gone = new Set(msg.changes.map((c) => c.id));
-        const next = live.docs.filter((d) => !gone.has(d.id));
-        const upserts = msg.changes
-          .flatMap((c) => (c.kind === 'upsert' ? [c] : []))
-          .sort((a, b) => a.index - b.index);
-        for (const c of upserts) next.splice(c.index, 0, { id: c.id, data: decodeDoc(c.data) });
+        const next = applyChanges(live.docs, msg.changes, (c) =>
+          docSnapshot(doc(live.query.collection, c.id), decodeDoc(c.data)),
+        );
         live.docs = next;
         if (next.length !== msg.size) {
           // Out of step (should not happen): ask for the whole result again.
