@@ -8,6 +8,7 @@ const BENCHES = [
   'store.ts',
   'chairs.ts',
   'hold-latency.ts',
+  'live-cost.ts',
   'web-load.ts',
 ];
 
