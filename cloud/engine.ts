@@ -53,6 +53,12 @@ export interface Engine {
   /** The collection's stored rows, undecoded. */
   collectionRows(collectionPath: string): { id: string; json: string }[];
   /**
+   * The stored rows that may match a query: narrowed in SQL by its first
+   * equality on a plain key (served by an index for the app's keys), never
+   * fewer than match. The query's own rules still decide.
+   */
+  candidateRows(q: Query): { id: string; json: string }[];
+  /**
    * Called after every committed write with the collection it touched and, when
    * the write touched one known document, that document's id and its stored text
    * afterwards (null once deleted). Without it, listeners re-read the collection.
@@ -101,6 +107,32 @@ export function migrate(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent, id);
     CREATE TABLE IF NOT EXISTS cloud_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `);
+  // Additive: one index per key the app's queries compare by equality or order
+  // by, so a query reads only its own rows. Built once; later opens find them.
+  for (const field of INDEXED_FIELDS) {
+    db.exec(`CREATE INDEX IF NOT EXISTS documents_by_${field} ON documents(parent, ${fieldExpression(field)})`);
+  }
+}
+
+/** Keys the app's queries use in `where` (and the booking plan's order key). */
+export const INDEXED_FIELDS = ['sessionid', 'userid', 'token', 'status', 'disable', 'sectionid', 'tablenumber', 'cityid'];
+
+const SIMPLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * A top-level key's value as SQLite reads it from the stored text. A document
+ * with a key starting with "$" is stored wrapped in {"$map": ...}, hence the
+ * second path. Text compares as text, numbers as numbers, truth values as 1/0.
+ */
+function fieldExpression(field: string): string {
+  return `coalesce(json_extract(data, '$.${field}'), json_extract(data, '$."$map".${field}'))`;
+}
+
+/** SQLite's value for an equality operand, as fieldExpression yields it. */
+function sqlOperand(value: unknown): string | number | null {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return null;
 }
 
 export function createEngine(db: Database.Database): Engine {
@@ -121,6 +153,8 @@ export function createEngine(db: Database.Database): Engine {
     parents: db.prepare<[], { parent: string }>('SELECT DISTINCT parent FROM documents'),
     clear: db.prepare('DELETE FROM documents'),
   };
+
+  const narrowed = new Map<string, Database.Statement<[string, string | number], { id: string; data: string }>>();
 
   const notify = (collectionPath: string, change?: DocChange) => {
     for (const l of listeners) l(collectionPath, change);
@@ -180,7 +214,21 @@ export function createEngine(db: Database.Database): Engine {
     },
     query(q) {
       const query = typeof q === 'string' ? asQuery(collection(q)) : asQuery(q);
-      return runQuery(engine.collectionDocs(query.collection.path), query).map(({ id, data }) => ({ id, data }));
+      const rows = engine.candidateRows(query).map((row) => ({ id: row.id, data: docFromJson(row.json) }));
+      return runQuery(rows, query).map(({ id, data }) => ({ id, data }));
+    },
+    candidateRows(q) {
+      const parent = checkCollectionPath(q.collection.path);
+      const clause = q.where.find((w) => SIMPLE_FIELD.test(w.field) && sqlOperand(w.value) !== null);
+      if (!clause) return engine.collectionRows(parent);
+      let select = narrowed.get(clause.field);
+      if (!select) {
+        select = db.prepare<[string, string | number], { id: string; data: string }>(
+          `SELECT id, data FROM documents WHERE parent = ? AND ${fieldExpression(clause.field)} = ?`,
+        );
+        narrowed.set(clause.field, select);
+      }
+      return select.all(parent, sqlOperand(clause.value) as string | number).map((row) => ({ id: row.id, json: row.data }));
     },
     collectionDocs(collectionPath) {
       const parent = checkCollectionPath(collectionPath);

@@ -133,7 +133,11 @@ describe('live queries judged by the changed document', () => {
     engine.set(`${COLL}/a`, { tablenumber: 1 });
     engine.set(`${COLL}/b`, { tablenumber: 2 });
     let reads = 0;
-    const counting = { ...engine, collectionRows: (p: string) => (reads++, engine.collectionRows(p)) };
+    const counting = {
+      ...engine,
+      collectionRows: (p: string) => (reads++, engine.collectionRows(p)),
+      candidateRows: (q: Query) => (reads++, engine.candidateRows(q)),
+    };
     const live = createLiveQueries(counting);
     const f = follower(1);
     live.subscribe(QUERIES[1][1], f);

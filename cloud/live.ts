@@ -193,7 +193,10 @@ export function createLiveQueries(engine: Engine): LiveQueries {
           touched: new Map(),
           subscribers: new Set(),
         };
-        fill(group, rows(path));
+        fill(
+          group,
+          engine.candidateRows(query).map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) })),
+        );
         groups.set(key, group);
       }
       group.subscribers.add(subscriber);
