@@ -72,9 +72,9 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute }) 
       <NavigationContainer
         onStateChange={(state) => {
           waiters.settle(state);
-          // Past the first screens: fetch the later screens' code while the user reads.
+          // Past the splash: fetch the later screens' code while the user reads.
           const current = state?.routes[state.index]?.name;
-          if (current === 'HomeScreen' || current === 'EventScreen') preloadLaterScreens();
+          if (current !== undefined && current !== 'SplashScreen') preloadLaterScreens();
         }}
         documentTitle={{ formatter: () => config.appName }}
       >

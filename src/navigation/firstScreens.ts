@@ -1,10 +1,6 @@
-// The screens a visit starts with (splash, accounts, feed, event details):
-// always in the main bundle.
-import { ContactsScreen } from '../Screen/Main/ContactsScreen';
-import { EventScreen } from '../Screen/Main/EventScreen';
-import { HomeScreen } from '../Screen/Main/HomeScreen';
+// The screens a visit starts with (splash, intro, the account pages): always
+// in the main bundle.
 import { SplashScreen } from '../Screen/Main/SplashScreen';
-import { WebViewScreen } from '../Screen/Main/WebViewScreen';
 import { IntroPage } from '../Screen/Intro/IntroPage';
 import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';
 import { ForgotPasswordPage } from '../Screen/Login/ForgotPasswordPage';
@@ -18,8 +14,4 @@ export const firstScreens = {
   SignUpPage,
   CheckEmailPage,
   ForgotPasswordPage,
-  HomeScreen,
-  EventScreen,
-  ContactsScreen,
-  WebViewScreen,
 };

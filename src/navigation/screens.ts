@@ -7,6 +7,9 @@ import { AdditionServicesScreen } from '../Screen/Main/AdditionServicesScreen';
 import { AdsListScreen } from '../Screen/Main/AdsListScreen';
 import { AdsScreen } from '../Screen/Main/AdsScreen';
 import { BookingScreen } from '../Screen/Main/BookingScreen';
+import { ContactsScreen } from '../Screen/Main/ContactsScreen';
+import { EventScreen } from '../Screen/Main/EventScreen';
+import { HomeScreen } from '../Screen/Main/HomeScreen';
 import { Invoice } from '../Screen/Main/Invoice';
 import { LayoutScreen } from '../Screen/Main/LayoutScreen';
 import { MarketAdsListScreen } from '../Screen/Main/MarketAdsListScreen';
@@ -18,6 +21,7 @@ import { SessionTimeOut } from '../Screen/Main/SessionTimeout';
 import { SuccessCash } from '../Screen/Main/SuccessCash';
 import { TermsScreen } from '../Screen/Main/TermsScreen';
 import { WebViewPaymentScreen } from '../Screen/Main/WebViewPaymentScreen';
+import { WebViewScreen } from '../Screen/Main/WebViewScreen';
 import { firstScreens } from './firstScreens';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -30,6 +34,10 @@ export type ScreenTable = { [K in RouteName]?: ScreenComponent<K> };
  */
 export const screens: ScreenTable = {
   ...firstScreens,
+  HomeScreen,
+  EventScreen,
+  ContactsScreen,
+  WebViewScreen,
   BookingScreen,
   LayoutScreen,
   SessionTimeOut,

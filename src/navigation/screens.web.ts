@@ -1,6 +1,7 @@
 // The web build's screens: the first screens in the main bundle, every later
-// screen (booking and its map, checkout, orders and the QR encoder, the ads and
-// their zoom view) in a chunk of its own, fetched once the feed is showing.
+// screen (the feed and event details, booking and its map, checkout, orders and
+// the QR encoder, the ads and their zoom view) in a chunk of its own, fetched
+// once the first screen is showing.
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { firstScreens } from './firstScreens';
@@ -11,12 +12,12 @@ import type { ScreenTable } from './screens';
 export type { ScreenComponent, ScreenTable } from './screens';
 
 const later = {
+  HomeScreen: lazyScreen('HomeScreen', () => import('../Screen/Main/HomeScreen').then((m) => m.HomeScreen)),
+  EventScreen: lazyScreen('EventScreen', () => import('../Screen/Main/EventScreen').then((m) => m.EventScreen)),
+  ContactsScreen: lazyScreen('ContactsScreen', () => import('../Screen/Main/ContactsScreen').then((m) => m.ContactsScreen)),
+  WebViewScreen: lazyScreen('WebViewScreen', () => import('../Screen/Main/WebViewScreen').then((m) => m.WebViewScreen)),
   BookingScreen: lazyScreen('BookingScreen', () => import('../Screen/Main/BookingScreen').then((m) => m.BookingScreen)),
-  LayoutScreen: lazyScreen('LayoutScreen', () =>
-    Promise.all([import('../Screen/Main/LayoutScreen'), import('./withGestureRoot')]).then(([m, g]) =>
-      g.withGestureRoot(m.LayoutScreen),
-    ),
-  ),
+  LayoutScreen: lazyScreen('LayoutScreen', () => import('./zoomScreens').then((m) => m.LayoutScreen)),
   SessionTimeOut: lazyScreen('SessionTimeOut', () => import('../Screen/Main/SessionTimeout').then((m) => m.SessionTimeOut)),
   OrdersListScreen: lazyScreen('OrdersListScreen', () =>
     import('../Screen/Main/OrdersListScreen').then((m) => m.OrdersListScreen),
@@ -37,18 +38,14 @@ const later = {
   MarketAdsListScreen: lazyScreen('MarketAdsListScreen', () =>
     import('../Screen/Main/MarketAdsListScreen').then((m) => m.MarketAdsListScreen),
   ),
-  AdsScreen: lazyScreen('AdsScreen', () =>
-    Promise.all([import('../Screen/Main/AdsScreen'), import('./withGestureRoot')]).then(([m, g]) =>
-      g.withGestureRoot(m.AdsScreen),
-    ),
-  ),
+  AdsScreen: lazyScreen('AdsScreen', () => import('./zoomScreens').then((m) => m.AdsScreen)),
 } satisfies { [K in RouteName]?: LazyScreen<StackScreenProps<RootStackParamList, K>> };
 
 export const screens: ScreenTable = { ...firstScreens, ...later };
 
 let preloading = false;
 
-/** Fetches every later screen's chunk, one after another, while the feed is read. */
+/** Fetches every later screen's chunk, one after another, while the first screen is read. */
 export function preloadLaterScreens(): void {
   if (preloading) return;
   preloading = true;
