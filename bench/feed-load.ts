@@ -29,6 +29,8 @@ interface Frame {
 interface Run {
   firstCard: number;
   settled: number;
+  /** From the feed's first read going out to the feed settled. */
+  feed: number;
   nodes: number;
   waits: string[][];
 }
@@ -97,7 +99,15 @@ async function loadOnce(page: Page, url: string, rate: number): Promise<Run> {
   const lastChange = (await page.evaluate('window.__lastChange')) as number;
   const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
   await cdp.detach();
-  return { firstCard, settled: lastChange - pageT0, nodes, waits: waitsInARow(frames, t0 + firstCard) };
+  const feedStart = frames.find((f) => f.sent && f.what === 'query events');
+  const settled = lastChange - pageT0;
+  return {
+    firstCard,
+    settled,
+    feed: feedStart ? settled - (feedStart.at - t0) : NaN,
+    nodes,
+    waits: waitsInARow(frames, t0 + firstCard),
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
@@ -119,8 +129,8 @@ async function main() {
     }
     const cards = (await Promise.resolve(engine.query('events'))).filter((c) => c.data.disable === false).length;
     console.log(`feed: ${cards} cities, ${CITIES} × ${EVENTS} added; median of ${RUNS} runs per CPU rate`);
-    console.log('| CPU | Login → first card | Login → feed settled | DOM nodes | waits in a row to the first card |');
-    console.log('|---|---|---|---|---|');
+    console.log('| CPU | Login → first card | Login → feed settled | feed reads out → settled | DOM nodes | waits in a row to the first card |');
+    console.log('|---|---|---|---|---|---|');
     let shown: string[][] = [];
     for (const rate of [1, 4]) {
       const runs: Run[] = [];
@@ -134,11 +144,15 @@ async function main() {
       }
       shown = runs[0].waits;
       console.log(
-        `| ${rate}× | ${median(runs.map((r) => r.firstCard)).toFixed(0)} ms | ${median(runs.map((r) => r.settled)).toFixed(0)} ms | ${median(runs.map((r) => r.nodes))} | ${median(runs.map((r) => r.waits.length))} |`,
+        `| ${rate}× | ${median(runs.map((r) => r.firstCard)).toFixed(0)} ms | ${median(runs.map((r) => r.settled)).toFixed(0)} ms | ${median(runs.map((r) => r.feed)).toFixed(0)} ms | ${median(runs.map((r) => r.nodes))} | ${median(runs.map((r) => r.waits.length))} |`,
       );
     }
     console.log('\nthe waits, in order (last run):');
-    shown.forEach((w, i) => console.log(`  ${i + 1}. ${[...new Set(w)].join(', ')}`));
+    // Long waves (every city's markets) are shortened to their size.
+    shown.forEach((w, i) => {
+      const kinds = [...new Set(w)];
+      console.log(`  ${i + 1}. ${kinds.length > 4 ? `${kinds.length} requests: ${kinds.slice(0, 2).join(', ')}, …` : kinds.join(', ')}`);
+    });
   } finally {
     await browser.close();
     await cloud.stop();
