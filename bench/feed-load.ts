@@ -52,20 +52,38 @@ function waitsInARow(frames: Frame[], until: number): string[][] {
 /** What a store frame asks for, in a few words. */
 function describe(payload: string): string {
   try {
-    const m = JSON.parse(payload) as { op?: string; path?: string; collection?: string; query?: { collection?: string } };
+    const m = JSON.parse(payload) as {
+      op?: string;
+      path?: string;
+      collection?: string;
+      query?: { collection?: string };
+    };
     return `${m.op ?? '?'} ${m.path ?? m.collection ?? m.query?.collection ?? ''}`.trim();
   } catch {
     return 'frame';
   }
 }
 
-async function loadOnce(page: Page, url: string, rate: number): Promise<Run> {
+/** Signs in by e-mail from the intro; resolves once the tap on "Login" is made. */
+async function login(page: Page): Promise<void> {
+  await newest(page, 'intro-login').click({ timeout: 60_000 });
+  await newest(page, 'login-email').fill(DEMO_USER.email);
+  await newest(page, 'login-password').fill(DEMO_USER.password);
+}
+
+/**
+ * One measured sign-in. A returning device has signed in before: the page
+ * keeps its device token and forgets only the session, as after "Logout".
+ */
+async function loadOnce(page: Page, url: string, rate: number, returning: boolean): Promise<Run> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const frames: Frame[] = [];
   const now = () => performance.now();
-  cdp.on('Network.webSocketFrameSent', (e) => frames.push({ at: now(), sent: true, what: describe(e.response.payloadData) }));
+  cdp.on('Network.webSocketFrameSent', (e) =>
+    frames.push({ at: now(), sent: true, what: describe(e.response.payloadData) }),
+  );
   cdp.on('Network.webSocketFrameReceived', () => frames.push({ at: now(), sent: false, what: '' }));
   cdp.on('Network.requestWillBeSent', (e) => {
     const u = new URL(e.request.url);
@@ -76,9 +94,18 @@ async function loadOnce(page: Page, url: string, rate: number): Promise<Run> {
   cdp.on('Network.loadingFinished', () => frames.push({ at: now(), sent: false, what: '' }));
 
   await page.goto(url);
-  await newest(page, 'intro-login').click({ timeout: 60_000 });
-  await newest(page, 'login-email').fill(DEMO_USER.email);
-  await newest(page, 'login-password').fill(DEMO_USER.password);
+  if (returning) {
+    await login(page);
+    await newest(page, 'login-submit').click();
+    await page.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 60_000 });
+    await page.evaluate(`(() => {
+      const token = localStorage.getItem('push.token');
+      localStorage.clear();
+      if (token) localStorage.setItem('push.token', token);
+    })()`);
+    await page.goto(url);
+  }
+  await login(page);
   await page.evaluate(`(() => {
     window.__lastChange = 0;
     new MutationObserver(() => { window.__lastChange = performance.now(); })
@@ -114,45 +141,82 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.le
 
 async function main() {
   ensureWebBuild(join(ROOT, 'dist'));
-  const cloud = await startCloud({ memory: true, seed: true, webDir: join(ROOT, 'dist'), quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const cloud = await startCloud({
+    memory: true,
+    seed: true,
+    webDir: join(ROOT, 'dist'),
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   try {
     const { engine } = cloud.ctx;
     // The announcement would open over the feed: this user has seen it.
-    for (const a of engine.query('ads')) engine.update(`ads/${a.id}`, { viewed: [...(a.data.viewed as string[]), DEMO_USER.uid] });
+    for (const a of engine.query('ads'))
+      engine.update(`ads/${a.id}`, { viewed: [...(a.data.viewed as string[]), DEMO_USER.uid] });
     const template = engine.query('events/dubai/markets')[0].data;
     for (let c = 0; c < CITIES; c++) {
-      engine.set(`events/bench${c}`, { city: `Bench City ${String(c).padStart(2, '0')}`, imageurl: '', disable: false });
+      engine.set(`events/bench${c}`, {
+        city: `Bench City ${String(c).padStart(2, '0')}`,
+        imageurl: '',
+        disable: false,
+      });
       for (let e = 0; e < EVENTS; e++) {
-        engine.set(`events/bench${c}/markets/m${e}`, { ...template, name: `Market ${c}-${e}`, location: new GeoPoint(25, 55) });
+        engine.set(`events/bench${c}/markets/m${e}`, {
+          ...template,
+          name: `Market ${c}-${e}`,
+          location: new GeoPoint(25, 55),
+        });
       }
     }
-    const cards = (await Promise.resolve(engine.query('events'))).filter((c) => c.data.disable === false).length;
-    console.log(`feed: ${cards} cities, ${CITIES} × ${EVENTS} added; median of ${RUNS} runs per CPU rate`);
-    console.log('| CPU | Login → first card | Login → feed settled | feed reads out → settled | DOM nodes | waits in a row to the first card |');
-    console.log('|---|---|---|---|---|---|');
-    let shown: string[][] = [];
-    for (const rate of [1, 4]) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-        try {
-          runs.push(await loadOnce(await context.newPage(), cloud.url, rate));
-        } finally {
-          await context.close();
+    const cards = (await Promise.resolve(engine.query('events'))).filter(
+      (c) => c.data.disable === false,
+    ).length;
+    console.log(
+      `feed: ${cards} cities, ${CITIES} × ${EVENTS} added; median of ${RUNS} runs per CPU rate`,
+    );
+    console.log(
+      '| device | CPU | Login → first card | Login → feed settled | feed reads out → settled | DOM nodes | waits in a row to the first card |',
+    );
+    console.log('|---|---|---|---|---|---|---|');
+    const shown = new Map<string, string[][]>();
+    for (const returning of [false, true])
+      for (const rate of [1, 4]) {
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const context = await browser.newContext({
+            viewport: { width: 390, height: 844 },
+            deviceScaleFactor: 2,
+            isMobile: true,
+            hasTouch: true,
+            // Answered before: a first visit's prompt waits for the person.
+            permissions: ['notifications'],
+          });
+          try {
+            runs.push(await loadOnce(await context.newPage(), cloud.url, rate, returning));
+          } finally {
+            await context.close();
+          }
         }
+        const device = returning ? 'returning' : 'first sign-in';
+        shown.set(device, runs[0].waits);
+        console.log(
+          `| ${device} | ${rate}× | ${median(runs.map((r) => r.firstCard)).toFixed(0)} ms | ${median(runs.map((r) => r.settled)).toFixed(0)} ms | ${median(runs.map((r) => r.feed)).toFixed(0)} ms | ${median(runs.map((r) => r.nodes))} | ${median(runs.map((r) => r.waits.length))} |`,
+        );
       }
-      shown = runs[0].waits;
-      console.log(
-        `| ${rate}× | ${median(runs.map((r) => r.firstCard)).toFixed(0)} ms | ${median(runs.map((r) => r.settled)).toFixed(0)} ms | ${median(runs.map((r) => r.feed)).toFixed(0)} ms | ${median(runs.map((r) => r.nodes))} | ${median(runs.map((r) => r.waits.length))} |`,
-      );
+    for (const [device, waits] of shown) {
+      console.log(`\nthe waits, in order (${device}, 4× CPU, first run):`);
+      // Long waves (every city's markets) are shortened to their size.
+      waits.forEach((w, i) => {
+        const kinds = [...new Set(w)];
+        console.log(
+          `  ${i + 1}. ${kinds.length > 4 ? `${kinds.length} requests: ${kinds.slice(0, 2).join(', ')}, …` : kinds.join(', ')}`,
+        );
+      });
     }
-    console.log('\nthe waits, in order (last run):');
-    // Long waves (every city's markets) are shortened to their size.
-    shown.forEach((w, i) => {
-      const kinds = [...new Set(w)];
-      console.log(`  ${i + 1}. ${kinds.length > 4 ? `${kinds.length} requests: ${kinds.slice(0, 2).join(', ')}, …` : kinds.join(', ')}`);
-    });
   } finally {
     await browser.close();
     await cloud.stop();

@@ -6,7 +6,16 @@
 // JavaScript, the first paint and the time the first screen is visible, with
 // the app-to-floor ratios. Runs per figure: WEBLOAD_RUNS (default 5, median).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,11 +39,22 @@ interface Target {
 }
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    },
+  );
   precompressBuild(outDir);
 }
 
@@ -42,8 +62,14 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
 function writeFloorApp(dir: string): void {
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'floor', version: '1.0.0', private: true, main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'floor', slug: 'floor', platforms: ['web'] } }));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'floor', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'floor', slug: 'floor', platforms: ['web'] } }),
+  );
   writeFileSync(
     join(dir, 'index.js'),
     [
@@ -78,13 +104,20 @@ interface Load {
   js: string[];
 }
 
-async function loadOnce(browser: Browser, url: string, target: Target, rate: number): Promise<Load> {
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  target: Target,
+  rate: number,
+): Promise<Load> {
   // A fresh context each time: a cold cache, as on a first visit.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // Answered before: a first visit's prompt waits for the person, whatever the build.
+    permissions: ['notifications'],
   });
   try {
     const page = await context.newPage();
@@ -107,13 +140,20 @@ async function loadOnce(browser: Browser, url: string, target: Target, rate: num
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     })();`);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__visibleAt !== undefined', undefined, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
-    const jsUntilVisible = [...js];
-    // The paint entry can land a frame after the content is in the page.
-    await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, {
+    await page.waitForFunction('window.__visibleAt !== undefined', undefined, {
       timeout: LOAD_TIMEOUT_MS,
       polling: 50,
     });
+    const jsUntilVisible = [...js];
+    // The paint entry can land a frame after the content is in the page.
+    await page.waitForFunction(
+      "performance.getEntriesByName('first-contentful-paint').length > 0",
+      undefined,
+      {
+        timeout: LOAD_TIMEOUT_MS,
+        polling: 50,
+      },
+    );
     const times = (await page.evaluate(`(() => {
       const paint = performance.getEntriesByType('paint');
       const first = paint.find((p) => p.name === 'first-contentful-paint');
@@ -151,13 +191,29 @@ async function main() {
     ];
     const urls = new Map<string, string>();
     for (const t of targets) {
-      const cloud = await startCloud({ memory: true, seed: t.name === 'app', webDir: t.dir, quiet: true });
+      const cloud = await startCloud({
+        memory: true,
+        seed: t.name === 'app',
+        webDir: t.dir,
+        quiet: true,
+      });
       clouds.push(cloud);
       urls.set(t.name, cloud.url);
     }
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    const results = new Map<string, { firstScreenJs: number; allJs: number; byRate: Map<number, { paint: number; visible: number }> }>();
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    const results = new Map<
+      string,
+      {
+        firstScreenJs: number;
+        allJs: number;
+        byRate: Map<number, { paint: number; visible: number }>;
+      }
+    >();
     for (const t of targets) {
       const all = jsFiles(t.dir);
       const allJs = all.reduce((n, f) => n + gzipBytes(f), 0);
@@ -165,8 +221,12 @@ async function main() {
       const byRate = new Map<number, { paint: number; visible: number }>();
       for (const rate of RATES) {
         const loads: Load[] = [];
-        for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(browser, urls.get(t.name) as string, t, rate));
-        byRate.set(rate, { paint: median(loads.map((l) => l.firstPaint)), visible: median(loads.map((l) => l.visible)) });
+        for (let i = 0; i < RUNS; i++)
+          loads.push(await loadOnce(browser, urls.get(t.name) as string, t, rate));
+        byRate.set(rate, {
+          paint: median(loads.map((l) => l.firstPaint)),
+          visible: median(loads.map((l) => l.visible)),
+        });
         for (const l of loads) firstScreen = new Set([...firstScreen, ...l.js]);
       }
       const firstScreenJs = [...firstScreen].reduce((n, p) => {
@@ -174,27 +234,51 @@ async function main() {
         return n + (statSync(file, { throwIfNoEntry: false }) ? gzipBytes(file) : 0);
       }, 0);
       results.set(t.name, { firstScreenJs, allJs, byRate });
-      console.log(`${t.name}: ${all.length} JavaScript files, ${firstScreen.size} loaded for the first screen`);
+      console.log(
+        `${t.name}: ${all.length} JavaScript files, ${firstScreen.size} loaded for the first screen`,
+      );
     }
 
     const app = results.get('app');
     const floor = results.get('floor');
     if (!app || !floor) throw new Error('a target did not load');
     const rows: [string, string, string, string][] = [
-      ['first screen JavaScript (gzip)', kb(app.firstScreenJs), kb(floor.firstScreenJs), `${(app.firstScreenJs / floor.firstScreenJs).toFixed(2)}×`],
-      ['all JavaScript (gzip)', kb(app.allJs), kb(floor.allJs), `${(app.allJs / floor.allJs).toFixed(2)}×`],
+      [
+        'first screen JavaScript (gzip)',
+        kb(app.firstScreenJs),
+        kb(floor.firstScreenJs),
+        `${(app.firstScreenJs / floor.firstScreenJs).toFixed(2)}×`,
+      ],
+      [
+        'all JavaScript (gzip)',
+        kb(app.allJs),
+        kb(floor.allJs),
+        `${(app.allJs / floor.allJs).toFixed(2)}×`,
+      ],
     ];
     for (const rate of RATES) {
       const a = app.byRate.get(rate) as { paint: number; visible: number };
       const f = floor.byRate.get(rate) as { paint: number; visible: number };
-      rows.push([`first (contentful) paint, ${rate}× CPU`, ms(a.paint), ms(f.paint), `${(a.paint / f.paint).toFixed(2)}×`]);
-      rows.push([`first screen visible, ${rate}× CPU`, ms(a.visible), ms(f.visible), `${(a.visible / f.visible).toFixed(2)}×`]);
+      rows.push([
+        `first (contentful) paint, ${rate}× CPU`,
+        ms(a.paint),
+        ms(f.paint),
+        `${(a.paint / f.paint).toFixed(2)}×`,
+      ]);
+      rows.push([
+        `first screen visible, ${rate}× CPU`,
+        ms(a.visible),
+        ms(f.visible),
+        `${(a.visible / f.visible).toFixed(2)}×`,
+      ]);
     }
-    console.log(`\nmedian of ${RUNS} cold loads each, Chromium 390×844 @2x, served brotli from 127.0.0.1\n`);
+    console.log(
+      `\nmedian of ${RUNS} cold loads each, Chromium 390×844 @2x, served brotli from 127.0.0.1\n`,
+    );
     console.log('| figure | app | floor | app / floor |');
     console.log('|---|---|---|---|');
     for (const r of rows) console.log(`| ${r.join(' | ')} |`);
-    console.log('\n(the app\'s first screen is the intro page, after the splash\'s own delay)');
+    console.log("\n(the app's first screen is the intro page, after the splash's own delay)");
   } finally {
     if (browser) await browser.close();
     for (const c of clouds) await c.stop();
