@@ -123,17 +123,16 @@ async function loadOnce(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const js: string[] = [];
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (path.endsWith('.js')) js.push(path);
-    });
     // Given as text: the runner's compiled functions carry helpers the page lacks.
     await page.addInitScript(`(() => {
       const selector = ${JSON.stringify(target.visible)};
       const observer = new MutationObserver(() => {
         if (window.__visibleAt === undefined && document.querySelector(selector)) {
           window.__visibleAt = performance.now();
+          // The scripts that had arrived by then: what the first screen needed.
+          window.__jsAtVisible = performance.getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((p) => p.endsWith('.js'));
           observer.disconnect();
         }
       });
@@ -144,7 +143,6 @@ async function loadOnce(
       timeout: LOAD_TIMEOUT_MS,
       polling: 50,
     });
-    const jsUntilVisible = [...js];
     // The paint entry can land a frame after the content is in the page.
     await page.waitForFunction(
       "performance.getEntriesByName('first-contentful-paint').length > 0",
@@ -157,9 +155,9 @@ async function loadOnce(
     const times = (await page.evaluate(`(() => {
       const paint = performance.getEntriesByType('paint');
       const first = paint.find((p) => p.name === 'first-contentful-paint');
-      return { firstPaint: first ? first.startTime : NaN, visible: window.__visibleAt };
-    })()`)) as { firstPaint: number; visible: number };
-    return { ...times, js: jsUntilVisible };
+      return { firstPaint: first ? first.startTime : NaN, visible: window.__visibleAt, js: window.__jsAtVisible };
+    })()`)) as { firstPaint: number; visible: number; js: string[] };
+    return times;
   } finally {
     await context.close();
   }

@@ -47,6 +47,11 @@ export interface Engine {
   add(collectionPath: string, data: DocData): string;
   /** Atomic create-if-absent: true when this call wrote the document. */
   create(path: string, data: DocData): boolean;
+  /**
+   * All the writes in one SQLite transaction, or none. `judge` sees every
+   * planned write with the state after the whole commit and throws to refuse.
+   */
+  commit(writes: readonly EngineWrite[], judge?: (planned: PlannedWrite[], after: (path: string) => DocData | undefined) => void): void;
   query(q: Query | CollectionRef | string): { id: string; data: DocData }[];
   /** The whole collection, decoded, with each document's stored text. */
   collectionDocs(collectionPath: string): RawDoc[];
@@ -66,6 +71,21 @@ export interface Engine {
   onWrite(listener: WriteListener): () => void;
   /** Removes every document (test reset); listeners hear every collection that had any. */
   clear(): void;
+}
+
+/** One write of a commit; server-time values are already replaced. */
+export type EngineWrite =
+  | { kind: 'create' | 'set'; path: string; data: DocData }
+  | { kind: 'update'; path: string; data: UpdateData }
+  | { kind: 'delete'; path: string }
+  | { kind: 'check'; path: string; exists: boolean; fields?: { [key: string]: string | number | boolean } };
+
+/** A commit's write as the rules judge it: what it does to one document. */
+export interface PlannedWrite {
+  path: string;
+  op: 'create' | 'update' | 'delete';
+  before: DocData | undefined;
+  after: DocData | undefined;
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -173,7 +193,74 @@ export function createEngine(db: Database.Database): Engine {
     return next;
   });
 
+  const commitTx = db.transaction(
+    (
+      writes: readonly EngineWrite[],
+      judge?: (planned: PlannedWrite[], after: (path: string) => DocData | undefined) => void,
+    ): [parent: string, change: DocChange][] => {
+      const overlay = new Map<string, DocData | undefined>();
+      const stored = (path: string) => {
+        const row = st.get.get(path);
+        return row ? docFromJson(row.data) : undefined;
+      };
+      const current = (path: string) => (overlay.has(path) ? overlay.get(path) : stored(path));
+      const planned: PlannedWrite[] = [];
+      for (const w of writes) {
+        docPathParts(w.path);
+        const before = current(w.path);
+        const fail = (what: string) => new StoreError('failed-precondition', `${what}: ${w.path}`);
+        switch (w.kind) {
+          case 'check': {
+            const holds =
+              before === undefined
+                ? !w.exists
+                : w.exists && Object.entries(w.fields ?? {}).every(([k, v]) => before[k] === v);
+            if (!holds) throw fail('Condition not met');
+            continue;
+          }
+          case 'create':
+          case 'set':
+            if (w.kind === 'create' && before !== undefined) throw fail('Document already exists');
+            checkDoc(w.data);
+            overlay.set(w.path, w.data);
+            planned.push({ path: w.path, op: before ? 'update' : 'create', before, after: w.data });
+            continue;
+          case 'update': {
+            if (before === undefined) throw fail('No document to update');
+            const next = applyUpdate(before, w.data);
+            checkDoc(next);
+            overlay.set(w.path, next);
+            planned.push({ path: w.path, op: 'update', before, after: next });
+            continue;
+          }
+          case 'delete':
+            overlay.set(w.path, undefined);
+            planned.push({ path: w.path, op: 'delete', before, after: undefined });
+            continue;
+        }
+      }
+      judge?.(planned, current);
+      // Each written document, so live queries judge the commit by its documents alone.
+      const touched: [parent: string, change: DocChange][] = [];
+      const at = Date.now();
+      for (const [path, data] of overlay) {
+        const { parent, id } = docPathParts(path);
+        if (data === undefined) {
+          if (st.del.run(path).changes > 0) touched.push([parent, { id, json: null }]);
+        } else {
+          const json = docToJson(data);
+          st.put.run(path, parent, id, json, at);
+          touched.push([parent, { id, json }]);
+        }
+      }
+      return touched;
+    },
+  );
+
   const engine: Engine = {
+    commit(writes, judge) {
+      for (const [parent, change] of commitTx(writes, judge)) notify(parent, change);
+    },
     get(path) {
       docPathParts(path);
       const row = st.get.get(path);

@@ -61,7 +61,8 @@ function randomWrites(seed: number) {
     if (rnd(3) > 0) data.sessionid = rnd(2) ? 's1' : 's2';
     if (rnd(2)) data.paid = rnd(2) === 1;
     if (rnd(4) > 0) data.userid = ['u', 'ü', 'U', 'u2', ''][rnd(5)];
-    return { kind: ['set', 'set', 'update', 'delete', 'create', 'add'][rnd(6)], id, data, burst: rnd(4) === 0 };
+    const other = `d${rnd(40)}`;
+    return { kind: ['set', 'set', 'update', 'delete', 'create', 'add', 'commit'][rnd(7)], id, other, data, burst: rnd(4) === 0 };
   };
 }
 
@@ -82,6 +83,13 @@ describe('live queries judged by the changed document', () => {
       else if (w.kind === 'delete') engine.delete(path);
       else if (w.kind === 'create') engine.create(path, w.data);
       else if (w.kind === 'add') engine.add(COLL, w.data);
+      else if (w.kind === 'commit') {
+        // One atomic write over two documents (the same one twice at times).
+        engine.commit([
+          { kind: 'set', path, data: w.data },
+          { kind: 'delete', path: `${COLL}/${w.other}` },
+        ]);
+      }
       else if (engine.get(path)) engine.update(path, w.data);
       if (w.burst) continue; // several writes in one turn
       live.flush();

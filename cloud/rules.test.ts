@@ -13,28 +13,35 @@ import 'firebase/compat/firestore';
 import WebSocket from 'ws';
 import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from '../scripts/emulators/firestore';
 import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import { sessionPaymentWrites, type PaymentWrite } from '../src/Models/checkout';
+import { toBatch } from '../src/Models/checkoutActions';
 import {
   ArrayUnion,
+  ServerTimestamp,
   arrayUnion,
   collection,
   docAt,
   query,
+  serverTimestamp,
   where,
   type DocData,
-  type UpdateData,
   type WhereValue,
+  type WriteData,
+  type WriteUpdate,
 } from '../src/Screen/Services/store/types';
 import { canWrite } from './rules';
 import { startCloud, type Cloud } from './server';
 
-type Actor = 'alice' | 'bob' | null;
+/** carol has not verified her address. */
+type Actor = 'alice' | 'bob' | 'carol' | null;
 type Op =
   | { get: string }
   | { list: string; where?: [string, WhereValue][] }
-  | { set: string; data: DocData }
-  | { update: string; data: UpdateData }
+  | { set: string; data: WriteData }
+  | { update: string; data: WriteUpdate }
   | { delete: string }
-  | { add: string; data: DocData };
+  | { add: string; data: WriteData }
+  | { commit: PaymentWrite<ServerTimestamp>[] };
 
 const B = 'events/dubai/markets/e1/booking';
 const I = 'events/dubai/markets/e1/items';
@@ -57,13 +64,68 @@ function hold(userid: string, at: Date = now(), extra: DocData = {}): DocData {
   };
 }
 const ad = (userid: string, extra: DocData = {}): DocData => ({
-  title: 'Lamp',
-  price: '20',
+  category: 'Used Items',
+  details: 'Brass, working',
+  images: ['https://x/p.png'],
   userid,
+  name: null,
+  phone: '0501234567',
   status: false,
   sold: false,
   postedDateTime: now(),
+  price: '20',
+  title: 'Lamp',
+  event: 'Winter on Friday',
   ...extra,
+});
+
+/** A fresh hold as the app writes it: on the table's own id, stamped by the server. */
+const newHold = (userid: string, n: number, extra: DocData = {}): WriteData => ({
+  ...hold(userid, now(), { tablenumber: n, ...extra }),
+  actiondatetime: serverTimestamp(),
+});
+
+interface PayArgs {
+  sessionid: string;
+  holds: string[];
+  tables: number[];
+  amount: number;
+  services?: string[];
+  counter?: number;
+  orderId?: string;
+}
+/** The cash confirmation's one write, as the app makes it. */
+function pay(uid: string, a: PayArgs): { commit: PaymentWrite<ServerTimestamp>[] } {
+  return {
+    commit: sessionPaymentWrites<ServerTimestamp>({
+      cityid: 'dubai',
+      eventid: 'e1',
+      sessionid: a.sessionid,
+      uid,
+      holdIds: a.holds,
+      orderId: a.orderId ?? 'ord-new',
+      counter: a.counter ?? 2,
+      year: new Date().getUTCFullYear(),
+      paymentref: 'Cash',
+      time: serverTimestamp(),
+      order: {
+        amount: a.amount,
+        services: a.services ?? [],
+        tables: a.tables,
+        title: 'Winter 05/01/2025',
+        userid: uid,
+        eventid: 'e1',
+      },
+    }),
+  };
+}
+const withOrder = (op: { commit: PaymentWrite<ServerTimestamp>[] }, edit: (d: DocData) => DocData) => ({
+  commit: op.commit.map((w) =>
+    w.kind === 'create' && w.path.startsWith('orders/') ? { ...w, data: edit(w.data as DocData) } : w,
+  ),
+});
+const without = (op: { commit: PaymentWrite<ServerTimestamp>[] }, prefix: string) => ({
+  commit: op.commit.filter((w) => !w.path.startsWith(prefix)),
 });
 
 function fixture(): Record<string, DocData> {
@@ -71,13 +133,25 @@ function fixture(): Record<string, DocData> {
     'app/version': { android: '1.7', ios: '1.7' },
     'app/pm': { title: 'Payment Method ', method: ['Cash'] },
     'events/dubai': { city: 'Dubai', disable: false },
-    'events/dubai/markets/e1': { name: 'Winter', disable: false },
-    'events/dubai/markets/e1/section/s1': { order: 1, title: 'A' },
+    'events/dubai/markets/e1': { name: 'Winter', disable: false, tableprice: 100 },
+    // Tables 1 to 20.
+    'events/dubai/markets/e1/section/s1': { order: 1, title: 'A', tablesposition: ['1111111111', '1111111111'] },
     [`${B}/held`]: hold('alice', ago(10)),
     [`${B}/bobs`]: hold('bob', ago(10)),
     [`${B}/old`]: hold('bob', ago(300)),
     [`${B}/paid`]: hold('bob', ago(300), { ispaid: true, paymentref: 'Cash' }),
+    // alice's session sess-a: tables 11 and 12 with a service; sess-l: a lapsed hold.
+    [`${B}/t11`]: hold('alice', ago(20), { tablenumber: 11, sessionid: 'sess-a', services: ['Power'], servicesfees: [50] }),
+    [`${B}/t12`]: hold('alice', ago(20), { tablenumber: 12, sessionid: 'sess-a', services: ['Power'], servicesfees: [50] }),
+    [`${B}/t13`]: hold('alice', ago(300), { tablenumber: 13, sessionid: 'sess-l' }),
+    [`${B}/t14`]: hold('bob', ago(20), { tablenumber: 14, sessionid: 'sess-b' }),
+    [`${B}/t10`]: hold('bob', ago(300), { tablenumber: 10, sessionid: 'sess-p', ispaid: true, paymentref: 'Cash' }),
+    // sess-d was confirmed before: its claim exists, yet a hold of it is still unpaid.
+    [`${B}/t15`]: hold('alice', ago(20), { tablenumber: 15, sessionid: 'sess-d' }),
+    'sessions/sess-d': { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' },
+    'counters/orders': { count: 2, session: 'sess-d' },
     'services/sv1': { title: 'Power', price: 50, disable: false },
+    'services/sv2': { title: 'Parking', price: 40, disable: true },
     'categories/c1': { title: 'Used Items', color: '0xFF3D82AE' },
     'users/alice': { name: 'Alice', phone: '0501234567', email: 'a@x.ae', city: 'Dubai', address: 'Here' },
     'users/bob': { name: 'Bob', phone: '0501234568', email: 'b@x.ae', city: 'Dubai', address: 'There' },
@@ -116,23 +190,61 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['a user lists all orders', 'alice', { list: 'orders' }, false],
   ['a user lists another user orders', 'alice', { list: 'orders', where: [['userid', 'bob']] }, false],
   ['a user reads another user order', 'alice', { get: 'orders/o2' }, false],
-  ['a user adds his order', 'alice', { add: 'orders', data: { userid: 'alice', amount: 10 } }, true],
+  ['a user adds an order with no booking behind it', 'alice', { add: 'orders', data: { userid: 'alice', amount: 0 } }, false],
   ['a user adds an order for another', 'alice', { add: 'orders', data: { userid: 'bob', amount: 10 } }, false],
   ['a user changes his order', 'alice', { update: 'orders/o1', data: { amount: 1 } }, false],
-  ['a user claims an order number', 'alice', { set: 'ordernumbers/2024-3', data: { at: now() } }, true],
+  ['a user claims an order number', 'alice', { set: 'ordernumbers/2024-3', data: { at: now() } }, false],
+  ['a user reads the order counter', 'alice', { get: 'counters/orders' }, true],
+  ['a user advances the counter alone', 'alice', { update: 'counters/orders', data: { count: 3 } }, false],
+  ['a user sets the counter far ahead', 'alice', { update: 'counters/orders', data: { count: 1e9, session: 'x' } }, false],
+  ['a user reads his session claim', 'alice', { get: 'sessions/sess-d' }, true],
+  ['a user reads a missing session claim', 'alice', { get: 'sessions/sess-a' }, true],
+  ['a user reads another user session claim', 'bob', { get: 'sessions/sess-d' }, false],
+
+  ['the holder confirms his session in cash', 'alice', pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), true],
+  ['a second order for a session already confirmed', 'alice', pay('alice', { sessionid: 'sess-d', holds: ['t15'], tables: [15], amount: 100 }), false],
+  ['a confirmation after the hold lapsed', 'alice', pay('alice', { sessionid: 'sess-l', holds: ['t13'], tables: [13], amount: 100 }), false],
+  ['a confirmation paying another user hold', 'alice', pay('alice', { sessionid: 'sess-b', holds: ['t14'], tables: [14], amount: 100 }), false],
+  ['a confirmation paying a paid table again', 'bob', pay('bob', { sessionid: 'sess-p', holds: ['t10'], tables: [10], amount: 100 }), false],
+  ['a confirmation whose order lists a table not paid', 'alice', pay('alice', { sessionid: 'sess-a', holds: ['t11'], tables: [11, 12], amount: 250, services: ['Power 50'] }), false],
+  ['a confirmation with a stale counter', 'alice', without(pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'], counter: 1 }), 'counters/orders'), false],
+  ['a confirmation that skips the counter', 'alice', without(pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), 'counters/'), false],
+  ['a confirmation with no claim', 'alice', without(pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), 'sessions/'), false],
+  ['a confirmation that does not mark the holds paid', 'alice', without(pay('alice', { sessionid: 'sess-a', holds: [], tables: [11, 12], amount: 250, services: ['Power 50'] }), `${B}/`), false],
+  ['a confirmation with a number of its own', 'alice', withOrder(pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), (d) => ({ ...d, number: '2024/1' })), false],
+  ['a confirmation dated by the phone', 'alice', withOrder(pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), (d) => ({ ...d, postedDateTime: now() })), false],
+  ['a confirmation with a negative amount', 'alice', pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: -99850, services: ['Power 50'] }), false],
+  // The production rules cannot add up the catalogue; the local cloud does.
+  ['a confirmation with an amount of its own', 'alice', pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 1, services: ['Power 50'] }), false, 'local'],
+  ['an unverified user confirms a session', 'carol', pay('carol', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), false],
 
   ['a user lists the bookings', 'alice', { list: B }, true],
-  ['a user holds a table', 'alice', { add: B, data: hold('alice') }, true],
-  ['a user holds a table on a given id', 'alice', { set: `${B}/t8`, data: hold('alice') }, true],
-  ['a hold in another name', 'alice', { add: B, data: hold('bob') }, false],
-  ['a hold marked paid', 'alice', { add: B, data: hold('alice', now(), { ispaid: true }) }, false],
-  ['a hold with a payment reference', 'alice', { add: B, data: hold('alice', now(), { paymentref: 'Cash' }) }, false],
-  ['a hold stamped in the past', 'alice', { add: B, data: hold('alice', ago(300)) }, false],
-  ['a hold stamped in the future', 'alice', { add: B, data: hold('alice', ago(-300)) }, false],
-  ['a hold without a session id', 'alice', { add: B, data: (({ sessionid: _s, ...rest }) => rest)(hold('alice')) }, false],
-  ['a hold with a text table number', 'alice', { add: B, data: hold('alice', now(), { tablenumber: '7' }) }, false],
+  ['a user holds a table on its own id', 'alice', { set: `${B}/t3`, data: newHold('alice', 3) }, true],
+  ['a hold under a generated id', 'alice', { add: B, data: newHold('alice', 3) }, false],
+  ['a hold under another table id', 'alice', { set: `${B}/t4`, data: newHold('alice', 3) }, false],
+  ['a hold over a paid table', 'alice', { set: `${B}/t10`, data: newHold('alice', 10) }, false],
+  ['a hold over another user live hold', 'alice', { set: `${B}/t14`, data: newHold('alice', 14) }, false],
+  ['an unverified user holds a table', 'carol', { set: `${B}/t3`, data: newHold('carol', 3) }, false],
+  ['a hold in another name', 'alice', { set: `${B}/t3`, data: newHold('bob', 3) }, false],
+  ['a hold marked paid', 'alice', { set: `${B}/t3`, data: newHold('alice', 3, { ispaid: true }) }, false],
+  ['a hold with a payment reference', 'alice', { set: `${B}/t3`, data: newHold('alice', 3, { paymentref: 'Cash' }) }, false],
+  ['a hold stamped by the phone', 'alice', { set: `${B}/t3`, data: hold('alice', now(), { tablenumber: 3 }) }, false],
+  ['a hold stamped in the past', 'alice', { set: `${B}/t3`, data: hold('alice', ago(300), { tablenumber: 3 }) }, false],
+  ['a hold stamped in the future', 'alice', { set: `${B}/t3`, data: hold('alice', ago(-300), { tablenumber: 3 }) }, false],
+  ['a hold with services chosen', 'alice', { set: `${B}/t3`, data: newHold('alice', 3, { services: ['Power'], servicesfees: [50] }) }, false],
+  ['a hold in a section that does not exist', 'alice', { set: `${B}/t3`, data: newHold('alice', 3, { sectionid: 'nope' }) }, false],
+  ['a hold on table zero', 'alice', { set: `${B}/t0`, data: newHold('alice', 0) }, false],
+  ['a hold on a table number past safe integers', 'alice', { set: `${B}/t9007199254740992`, data: newHold('alice', 2 ** 53) }, false],
+  ['a hold on a table the plan does not have', 'alice', { set: `${B}/t99`, data: newHold('alice', 99) }, false, 'local'],
+  ['a hold without a session id', 'alice', { set: `${B}/t3`, data: (({ sessionid: _s, ...rest }) => rest)(newHold('alice', 3)) }, false],
+  ['a hold with a text table number', 'alice', { set: `${B}/t3`, data: newHold('alice', 3, { tablenumber: '3' }) }, false],
   ['the holder sets its services', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [50] } }, true],
-  ['the holder pays it in cash', 'alice', { update: `${B}/held`, data: { ispaid: true, paymentref: 'Cash' } }, true],
+  ['the holder sets his own fees', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [-100000] } }, false],
+  ['the holder sets a fraction as a fee', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [49.5] } }, false],
+  ['the holder sets fees of another length', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [50, 50] } }, false],
+  ['the holder sets a lower fee than the catalogue', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [1] } }, false, 'local'],
+  ['the holder chooses a service switched off', 'alice', { update: `${B}/held`, data: { services: ['Parking'], servicesfees: [40] } }, false, 'local'],
+  ['the holder marks it paid without an order', 'alice', { update: `${B}/held`, data: { ispaid: true, paymentref: 'Cash' } }, false],
   ['the holder pays it with another reference', 'alice', { update: `${B}/held`, data: { ispaid: true, paymentref: 'Card' } }, false],
   ['the holder moves it to another table', 'alice', { update: `${B}/held`, data: { tablenumber: 9 } }, false],
   ['another user sets its services', 'bob', { update: `${B}/held`, data: { services: ['x'], servicesfees: [1] } }, false],
@@ -150,6 +262,10 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['a user reads a removed ad as missing', 'alice', { get: 'classifications/gone' }, true],
   ['signed-out reads a removed ad', null, { get: 'classifications/gone' }, false],
   ['a user posts an ad', 'alice', { add: 'classifications', data: ad('alice') }, true],
+  ['an unverified user posts an ad', 'carol', { add: 'classifications', data: ad('carol') }, false],
+  ['an ad with a key the app never writes', 'alice', { add: 'classifications', data: ad('alice', { featured: true }) }, false],
+  ['an ad with a number as its price', 'alice', { add: 'classifications', data: ad('alice', { price: 20 }) }, false],
+  ['an ad with six photos', 'alice', { add: 'classifications', data: ad('alice', { images: ['a', 'b', 'c', 'd', 'e', 'f'] }) }, false],
   ['an ad posted as published', 'alice', { add: 'classifications', data: ad('alice', { status: true }) }, false],
   ['an ad posted as sold', 'alice', { add: 'classifications', data: ad('alice', { sold: true }) }, false],
   ['an ad posted for another', 'alice', { add: 'classifications', data: ad('bob') }, false],
@@ -158,8 +274,12 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['another user marks it sold', 'alice', { update: 'classifications/pub', data: { sold: true } }, false],
   ['another user deletes it', 'alice', { delete: 'classifications/pub' }, false],
   ['the owner deletes it', 'bob', { delete: 'classifications/pub' }, true],
-  ['a user lists an event items', 'alice', { list: I }, true],
+  ['a user lists every item of an event', 'alice', { list: I }, false],
+  ['a user lists an event published items', 'alice', { list: I, where: [['status', true]] }, true],
+  ['a user lists his own items of an event', 'bob', { list: I, where: [['userid', 'bob']] }, true],
+  ['a user reads an item of another awaiting review', 'alice', { get: `${I}/i1` }, false],
   ['a user posts an event item', 'alice', { add: I, data: ad('alice') }, true],
+  ['an event item with a key the app never writes', 'alice', { add: I, data: ad('alice', { status2: false }) }, false],
   ['an event item posted as published', 'alice', { add: I, data: ad('alice', { status: true }) }, false],
   ['the owner marks an item sold', 'bob', { update: `${I}/i1`, data: { sold: true } }, true],
   ['another user deletes an item', 'alice', { delete: `${I}/i1` }, false],
@@ -171,10 +291,12 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['a user empties viewed', 'alice', { update: 'ads/live', data: { viewed: [] } }, false],
   ['a user retitles an announcement', 'alice', { update: 'ads/live', data: { title: 'Mine' } }, false],
 
-  ['a user looks a token up', 'alice', { list: 'tokens', where: [['token', 'tok-1']] }, true],
-  // The production rules cannot demand a filter on an arbitrary value; the local cloud does.
-  ['a user lists every token', 'alice', { list: 'tokens' }, false, 'local'],
+  ['a user lists tokens by value', 'alice', { list: 'tokens', where: [['token', 'tok-1']] }, false],
+  ['a user lists every token', 'alice', { list: 'tokens' }, false],
   ['a user adds a token', 'alice', { add: 'tokens', data: { token: 'tok-2', addedDateTime: now() } }, true],
+  ['an unverified user adds his token', 'carol', { add: 'tokens', data: { token: 'tok-3', addedDateTime: now() } }, true],
+  ['an unverified user replaces his profile', 'carol', { set: 'users/carol', data: { name: 'C', phone: '1', email: 'e', city: 'c', address: 'a' } }, true],
+  ['an unverified user adds himself to viewed', 'carol', { update: 'ads/live', data: { viewed: arrayUnion('carol') } }, false],
   ['signed-out adds a token', null, { add: 'tokens', data: { token: 'tok-2', addedDateTime: now() } }, false],
   ['a token with a user id', 'alice', { add: 'tokens', data: { token: 'tok-2', addedDateTime: now(), userid: 'alice' } }, false],
   ['a user reads a token by its id', 'alice', { get: 'tokens/t1' }, true],
@@ -193,8 +315,10 @@ interface Target {
 async function localTarget(): Promise<Target & { cloud: Cloud; close(): Promise<void> }> {
   const cloud = await startCloud({ memory: true, quiet: true });
   const stores = new Map<Actor, LocalStore>();
-  for (const actor of ['alice', 'bob', null] as Actor[]) {
-    const token = actor ? cloud.ctx.tokens.signIdToken({ uid: actor, email: `${actor}@x.ae`, email_verified: true }) : null;
+  for (const actor of ['alice', 'bob', 'carol', null] as Actor[]) {
+    const token = actor
+      ? cloud.ctx.tokens.signIdToken({ uid: actor, email: `${actor}@x.ae`, email_verified: actor !== 'carol' })
+      : null;
     stores.set(actor, createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: WebSocket as unknown as SocketFactory }));
   }
   return {
@@ -213,10 +337,13 @@ async function localTarget(): Promise<Target & { cloud: Cloud; close(): Promise<
         else if ('set' in op) await s.set(docAt(op.set), op.data);
         else if ('update' in op) await s.update(docAt(op.update), op.data);
         else if ('delete' in op) await s.delete(docAt(op.delete));
+        else if ('commit' in op) await s.commit(toBatch(op.commit));
         else await s.add(collection(op.add), op.data);
         return true;
       } catch (e) {
-        if ((e as { code?: string }).code === 'permission-denied') return false;
+        // A failed condition of a commit is a refusal too: nothing was written.
+        const code = (e as { code?: string }).code;
+        if (code === 'permission-denied' || code === 'failed-precondition') return false;
         throw e;
       }
     },
@@ -232,10 +359,18 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
     projectId: emu.projectId,
     firestore: { host: emu.host, port: emu.port, rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
   });
-  const dbOf = (actor: Actor) => (actor ? env.authenticatedContext(actor) : env.unauthenticatedContext()).firestore();
-  const toUpdate = (data: UpdateData) =>
+  const dbOf = (actor: Actor) =>
+    (actor ? env.authenticatedContext(actor, { email_verified: actor !== 'carol' }) : env.unauthenticatedContext()).firestore();
+  const toFs = (data: { [key: string]: unknown }) =>
     Object.fromEntries(
-      Object.entries(data).map(([k, v]) => [k, v instanceof ArrayUnion ? firebase.firestore.FieldValue.arrayUnion(...v.values) : v]),
+      Object.entries(data).map(([k, v]) => [
+        k,
+        v instanceof ArrayUnion
+          ? firebase.firestore.FieldValue.arrayUnion(...v.values)
+          : v instanceof ServerTimestamp
+            ? firebase.firestore.FieldValue.serverTimestamp()
+            : v,
+      ]),
     );
   return {
     name: 'emulator',
@@ -254,10 +389,18 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
           let q: firebase.firestore.Query = db.collection(op.list);
           for (const [f, v] of op.where ?? []) q = q.where(f, '==', v);
           await q.get();
-        } else if ('set' in op) await db.doc(op.set).set(op.data);
-        else if ('update' in op) await db.doc(op.update).update(toUpdate(op.data));
+        } else if ('set' in op) await db.doc(op.set).set(toFs(op.data));
+        else if ('update' in op) await db.doc(op.update).update(toFs(op.data));
         else if ('delete' in op) await db.doc(op.delete).delete();
-        else await db.collection(op.add).add(op.data);
+        else if ('commit' in op) {
+          // The conditions of a commit are the adapter's; the rules judge the writes.
+          const batch = db.batch();
+          for (const w of op.commit) {
+            if (w.kind === 'create') batch.set(db.doc(w.path), toFs(w.data));
+            else if (w.kind === 'update') batch.update(db.doc(w.path), toFs(w.data));
+          }
+          await batch.commit();
+        } else await db.collection(op.add).add(toFs(op.data));
         return true;
       } catch (e) {
         if ((e as { code?: string }).code === 'permission-denied') return false;

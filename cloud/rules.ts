@@ -2,6 +2,7 @@
 // Reads and writes are judged per document; a query is allowed only when its
 // filters guarantee that every document it can return may be read. The trusted
 // engine (the cloud's own pages) never passes through here.
+import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { encodeValue, kindOf, valuesEqual } from '../src/Screen/Services/store/semantics';
 import type { DocData, Query, StoreValue } from '../src/Screen/Services/store/types';
 import type { IdClaims } from './tokens';
@@ -9,9 +10,27 @@ import type { IdClaims } from './tokens';
 export type Auth = IdClaims | null;
 
 export interface RuleEnv {
+  /** The request time: server-time values of the write carry exactly this. */
   now: Date;
   testControls: boolean;
+  /** A stored document before the write (like `get` in firestore.rules). */
+  get?: (path: string) => DocData | undefined;
+  /** A document as it will be after the whole write (like `getAfter`). */
+  getAfter?: (path: string) => DocData | undefined;
+  /** A collection's stored documents before the write (the local cloud can judge by them). */
+  list?: (collectionPath: string) => { id: string; data: DocData }[];
 }
+
+/** The counter that order numbers are taken from, advanced by one with every order. */
+export const ORDER_COUNTER = 'counters/orders';
+/** Claims of paid booking sessions, keyed by the session id: one order per session. */
+export const SESSION_CLAIMS = 'sessions';
+/** Longest services list a hold may carry in firestore.rules (it cannot count the catalogue). */
+export const MAX_HOLD_SERVICES = 8;
+
+const ORDER_KEYS = ['amount', 'method', 'number', 'postedDateTime', 'services', 'tables', 'title', 'userid', 'eventid'];
+const CLAIM_KEYS = ['userid', 'orderid', 'cityid', 'eventid'];
+const AD_KEYS = ['category', 'details', 'images', 'userid', 'name', 'phone', 'status', 'sold', 'postedDateTime', 'price', 'title', 'event'];
 
 /** A hold may be stamped at most this far from the server's clock. */
 export const HOLD_STAMP_TOLERANCE_MS = 60_000;
@@ -39,6 +58,8 @@ type Kind =
   | 'user'
   | 'orders'
   | 'orderNumbers'
+  | 'counters'
+  | 'sessions'
   | 'tokens'
   | 'classifications'
   | 'ads'
@@ -63,6 +84,10 @@ function collectionKind(segments: string[]): Kind {
         return 'orders';
       case 'ordernumbers':
         return 'orderNumbers';
+      case 'counters':
+        return 'counters';
+      case SESSION_CLAIMS:
+        return 'sessions';
       case 'tokens':
         return 'tokens';
       case 'classifications':
@@ -83,7 +108,8 @@ function collectionKind(segments: string[]): Kind {
 }
 
 const is = (v: StoreValue | undefined, kind: string) => v !== undefined && kindOf(v) === kind;
-const isInt = (v: StoreValue | undefined) => typeof v === 'number' && Number.isInteger(v);
+const isInt = (v: StoreValue | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const sameKeys = (d: DocData, keys: string[]) => Object.keys(d).length === keys.length && onlyKeys(Object.keys(d), keys);
 
 /** Keys whose values differ between the two maps (added, removed or changed). */
 export function changedKeys(before: DocData, after: DocData): string[] {
@@ -110,14 +136,19 @@ function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: stri
       return true;
     case 'catalogue':
     case 'booking':
-    case 'items':
     case 'orderNumbers':
+    case 'counters':
       return auth !== null;
+    case 'sessions':
+      // A missing claim reads as missing, so a retry can tell whether its order was made.
+      return auth !== null && (data === undefined || data.userid === auth.uid);
     case 'user':
       return auth !== null && auth.uid === id;
     case 'orders':
-      return auth !== null && data !== undefined && data.userid === auth.uid;
+      // A missing order reads as missing: an atomic create reads its target first.
+      return auth !== null && (data === undefined || data.userid === auth.uid);
     case 'classifications':
+    case 'items':
       // A removed ad reads as missing, so the details screen can tell it was deleted.
       return auth !== null && (data === undefined || data.status === true || data.userid === auth.uid);
     case 'ads':
@@ -125,7 +156,7 @@ function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: stri
     case 'contract':
       return env.testControls && auth !== null;
     case 'tokens':
-      // The id is derived from the token: a read by id tells no more than the lookup.
+      // The id is derived from the token: only who holds the token can name it.
       return auth !== null;
     case 'none':
       return false;
@@ -148,17 +179,21 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
       return true;
     case 'catalogue':
     case 'booking':
-    case 'items':
     case 'orderNumbers':
+    case 'counters':
       return auth !== null;
     case 'orders':
       return auth !== null && filters('userid', auth.uid);
     case 'classifications':
+    case 'items':
       return auth !== null && (filters('status', true) || filters('userid', auth.uid));
     case 'ads':
       return auth !== null && filters('status', true);
+    case 'sessions':
+      return auth !== null && filters('userid', auth.uid);
     case 'tokens':
-      return auth !== null && filters('token');
+      // Never listed: a device looks its own token up by the id derived from it.
+      return false;
     case 'contract':
       return env.testControls && auth !== null;
     case 'user':
@@ -186,15 +221,22 @@ export function canWrite(
   const { coll, id } = split(path);
   const kind = collectionKind(coll);
   const uid = auth.uid;
+  // Beyond his own profile and device token, a user writes only once his address is verified.
+  if (kind !== 'user' && kind !== 'tokens' && kind !== 'contract' && auth.email_verified !== true) return false;
   switch (kind) {
     case 'contract':
       return env.testControls;
     case 'user':
       return id === uid && op !== 'delete';
     case 'orders':
-      return op === 'create' && after !== undefined && after.userid === uid;
+      return op === 'create' && after !== undefined && orderCreate(uid, id, after, env);
+    case 'sessions':
+      return op === 'create' && after !== undefined && claimCreate(uid, id, after, env);
+    case 'counters':
+      return op === 'update' && `counters/${id}` === ORDER_COUNTER && before !== undefined && after !== undefined && counterAdvance(before, after, env);
     case 'orderNumbers':
-      return op === 'create';
+      // The old claims stay readable for counting; new numbers come from the counter.
+      return false;
     case 'tokens':
       return (
         op === 'create' &&
@@ -204,7 +246,7 @@ export function canWrite(
         is(after.addedDateTime, 'date')
       );
     case 'booking':
-      return bookingWrite(uid, op, before, after, env);
+      return bookingWrite(uid, op, coll, id, before, after, env);
     case 'classifications':
     case 'items':
       return adWrite(uid, op, before, after);
@@ -217,47 +259,173 @@ export function canWrite(
   }
 }
 
-function bookingWrite(uid: string, op: WriteOp, before: DocData | undefined, after: DocData | undefined, env: RuleEnv) {
+const after = (env: RuleEnv, path: string) => (env.getAfter ?? env.get)?.(path);
+const stored = (env: RuleEnv, path: string) => env.get?.(path);
+
+/** The counter moves by exactly one, naming the session whose claim this same write creates. */
+function counterAdvance(before: DocData, next: DocData, env: RuleEnv): boolean {
+  if (!sameKeys(next, ['count', 'session']) || !isInt(before.count) || next.count !== before.count + 1) return false;
+  if (typeof next.session !== 'string') return false;
+  const claim = `${SESSION_CLAIMS}/${next.session}`;
+  return stored(env, claim) === undefined && after(env, claim) !== undefined;
+}
+
+/** The session's claim, created with its order and the counter in one write. */
+function claimCreate(uid: string, sessionid: string, claim: DocData, env: RuleEnv): boolean {
+  if (!sameKeys(claim, CLAIM_KEYS) || claim.userid !== uid) return false;
+  if (typeof claim.orderid !== 'string' || typeof claim.cityid !== 'string' || typeof claim.eventid !== 'string') return false;
+  const order = `orders/${claim.orderid}`;
+  if (claim.orderid.length === 0 || claim.orderid.includes('/') || stored(env, order) !== undefined) return false;
+  return after(env, order)?.userid === uid && after(env, ORDER_COUNTER)?.session === sessionid;
+}
+
+/** The catalogue's enabled prices by title. */
+function cataloguePrices(env: RuleEnv): Map<string, number> {
+  const prices = new Map<string, number>();
+  for (const d of env.list?.('services') ?? []) {
+    if (d.data.disable === false && typeof d.data.title === 'string' && isInt(d.data.price)) prices.set(d.data.title, d.data.price);
+  }
+  return prices;
+}
+
+/** Services chosen from the catalogue, each once, each with its catalogue price. */
+function servicesFromCatalogue(services: StoreValue | undefined, fees: StoreValue | undefined, env: RuleEnv): boolean {
+  if (!Array.isArray(services) || !Array.isArray(fees) || services.length !== fees.length) return false;
+  if (new Set(services).size !== services.length) return false;
+  const prices = cataloguePrices(env);
+  return services.every((t, i) => typeof t === 'string' && prices.get(t) === fees[i]);
+}
+
+/**
+ * An order: numbered from the counter this write advances, tied to the claim of
+ * its session, its tables exactly the session's holds of this user that this
+ * write marks paid, its amount what the catalogue and the event make of them.
+ */
+function orderCreate(uid: string, orderId: string, order: DocData, env: RuleEnv): boolean {
+  if (!sameKeys(order, ORDER_KEYS) || order.userid !== uid || order.method !== 'Online') return false;
+  if (!(order.postedDateTime instanceof Date) || order.postedDateTime.getTime() !== env.now.getTime()) return false;
+  const counter = after(env, ORDER_COUNTER);
+  const was = stored(env, ORDER_COUNTER);
+  if (!counter || !was || !isInt(was.count) || counter.count !== was.count + 1 || typeof counter.session !== 'string') return false;
+  if (order.number !== `${env.now.getUTCFullYear()}/${counter.count}`) return false;
+  const sessionid = counter.session;
+  const claimPath = `${SESSION_CLAIMS}/${sessionid}`;
+  const claim = after(env, claimPath);
+  if (stored(env, claimPath) !== undefined || !claim || claim.orderid !== orderId || claim.userid !== uid) return false;
+  if (claim.eventid !== order.eventid || typeof claim.cityid !== 'string' || typeof claim.eventid !== 'string') return false;
+  const eventPath = `events/${claim.cityid}/markets/${claim.eventid}`;
+  const event = stored(env, eventPath);
+  if (!event || !isInt(event.tableprice)) return false;
+  const bookingPath = `${eventPath}/booking`;
+  const holds = (env.list?.(bookingPath) ?? []).filter((d) => d.data.sessionid === sessionid && d.data.userid === uid);
+  const tables = order.tables;
+  if (!Array.isArray(tables) || holds.length === 0 || tables.length !== holds.length) return false;
+  const held = new Set(holds.map((h) => h.data.tablenumber));
+  if (new Set(tables).size !== tables.length || !tables.every((t) => held.has(t))) return false;
+  if (!holds.every((h) => h.data.ispaid === false && after(env, `${bookingPath}/${h.id}`)?.ispaid === true)) return false;
+  // Every hold of a session carries the same chosen services.
+  const first = holds[0].data;
+  if (!holds.every((h) => valuesEqual(h.data.services, first.services) && valuesEqual(h.data.servicesfees, first.servicesfees))) return false;
+  const services = first.services as StoreValue[];
+  const fees = first.servicesfees as number[];
+  if (!servicesFromCatalogue(services, fees, env)) return false;
+  const lines = services.map((t, i) => `${String(t)} ${fees[i]}`);
+  if (!valuesEqual(order.services, lines)) return false;
+  const amount = tables.length * event.tableprice + fees.reduce((a, b) => a + b, 0);
+  return order.amount === amount && order.title !== undefined && is(order.title, 'string');
+}
+
+/** Whether table `n` is on the section's plan, numbered across the event's sections. */
+function tableOnPlan(env: RuleEnv, eventPath: string, sectionid: StoreValue | undefined, n: number): boolean {
+  if (typeof sectionid !== 'string' || !env.list) return false;
+  const sections = env.list(`${eventPath}/section`)
+    .filter((d) => isInt(d.data.order) && Array.isArray(d.data.tablesposition) && d.data.tablesposition.every((r) => typeof r === 'string'))
+    .map((d) => ({ id: d.id, order: d.data.order as number, tablesposition: d.data.tablesposition as string[] }))
+    .sort((a, b) => a.order - b.order);
+  const starts = startNumbers(sections);
+  const at = sections.findIndex((s) => s.id === sectionid);
+  return at >= 0 && n >= starts[at] && n < starts[at] + tableCount(sections[at].tablesposition);
+}
+
+function bookingWrite(
+  uid: string,
+  op: WriteOp,
+  coll: string[],
+  id: string,
+  before: DocData | undefined,
+  next: DocData | undefined,
+  env: RuleEnv,
+) {
   const now = env.now.getTime();
+  const eventPath = coll.slice(0, 4).join('/');
   if (op === 'create') {
-    if (after === undefined) return false;
-    const keys = Object.keys(after);
-    const stamp = after.actiondatetime;
+    if (next === undefined) return false;
+    const keys = Object.keys(next);
+    const stamp = next.actiondatetime;
     return (
       keys.length === HOLD_KEYS.length &&
       onlyKeys(keys, HOLD_KEYS) &&
-      after.userid === uid &&
-      after.ispaid === false &&
-      after.paymentref === '' &&
-      isInt(after.tablenumber) &&
-      is(after.sectionid, 'string') &&
-      is(after.sessionid, 'string') &&
-      is(after.url, 'string') &&
-      is(after.services, 'array') &&
-      is(after.servicesfees, 'array') &&
+      next.userid === uid &&
+      next.ispaid === false &&
+      next.paymentref === '' &&
+      isInt(next.tablenumber) &&
+      next.tablenumber > 0 &&
+      // One document per table: create-if-absent on its id decides every race.
+      id === holdId(next.tablenumber) &&
+      is(next.sectionid, 'string') &&
+      is(next.sessionid, 'string') &&
+      is(next.url, 'string') &&
+      Array.isArray(next.services) &&
+      next.services.length === 0 &&
+      Array.isArray(next.servicesfees) &&
+      next.servicesfees.length === 0 &&
+      // Stamped by the server: exactly the request's time.
       stamp instanceof Date &&
-      Math.abs(stamp.getTime() - now) <= HOLD_STAMP_TOLERANCE_MS
+      stamp.getTime() === now &&
+      stored(env, eventPath) !== undefined &&
+      stored(env, `${eventPath}/section/${String(next.sectionid)}`) !== undefined &&
+      tableOnPlan(env, eventPath, next.sectionid, next.tablenumber)
     );
   }
   // Deleting what is already gone is harmless: several plans may remove one lapsed hold.
   if (before === undefined) return op === 'delete';
   if (before.ispaid !== false) return false;
-  if (op === 'delete') {
-    if (before.userid === uid) return true;
-    const stamp = before.actiondatetime;
-    return stamp instanceof Date && now > stamp.getTime() + HOLD_LAPSE_MS;
-  }
-  if (before.userid !== uid || after === undefined) return false;
-  const changed = changedKeys(before, after);
-  const servicesOnly =
-    onlyKeys(changed, ['services', 'servicesfees']) && is(after.services, 'array') && is(after.servicesfees, 'array');
-  const paidCash = onlyKeys(changed, ['ispaid', 'paymentref']) && after.ispaid === true && after.paymentref === 'Cash';
-  return servicesOnly || paidCash;
+  const stamp = before.actiondatetime;
+  const lapsed = stamp instanceof Date && now > stamp.getTime() + HOLD_LAPSE_MS;
+  if (op === 'delete') return before.userid === uid || lapsed;
+  if (before.userid !== uid || next === undefined) return false;
+  const changed = changedKeys(before, next);
+  if (onlyKeys(changed, ['services', 'servicesfees']))
+    return servicesFromCatalogue(next.services, next.servicesfees, env);
+  // Paid only with its session's order: the claim of the session is created in
+  // this same write, and the order it names lists this table.
+  if (!onlyKeys(changed, ['ispaid', 'paymentref']) || next.ispaid !== true || next.paymentref !== 'Cash' || lapsed)
+    return false;
+  const claimPath = `${SESSION_CLAIMS}/${String(before.sessionid)}`;
+  const claim = after(env, claimPath);
+  if (stored(env, claimPath) !== undefined || !claim || claim.userid !== uid || typeof claim.orderid !== 'string') return false;
+  const tables = after(env, `orders/${claim.orderid}`)?.tables;
+  return Array.isArray(tables) && tables.includes(before.tablenumber as number);
+}
+
+/** An ad as the post screen writes it: its keys, each of its kind, and no others. */
+function adShape(d: DocData): boolean {
+  return (
+    onlyKeys(Object.keys(d), AD_KEYS) &&
+    ['category', 'details', 'phone', 'price', 'title', 'event'].every((k) => d[k] === undefined || is(d[k], 'string')) &&
+    ['category', 'details', 'phone', 'price', 'title'].every((k) => d[k] !== undefined) &&
+    (d.name === null || d.name === undefined || is(d.name, 'string')) &&
+    Array.isArray(d.images) &&
+    d.images.length >= 1 &&
+    d.images.length <= 5 &&
+    d.images.every((u) => typeof u === 'string') &&
+    is(d.postedDateTime, 'date')
+  );
 }
 
 function adWrite(uid: string, op: WriteOp, before: DocData | undefined, after: DocData | undefined) {
   if (op === 'create') {
-    return after !== undefined && after.userid === uid && after.status === false && after.sold === false;
+    return after !== undefined && after.userid === uid && after.status === false && after.sold === false && adShape(after);
   }
   if (before === undefined) return op === 'delete';
   if (before.userid !== uid) return false;

@@ -11,15 +11,16 @@ import {
   type UpdateData,
 } from '../src/Screen/Services/store/types';
 import {
-  decodeUpdate,
+  decodeUpdateAt,
   decodeWireDoc,
+  withServerTimeKeys,
   parseClientMessage,
   type ClientMessage,
   type ServerMessage,
   type WireQuery,
 } from '../src/Screen/Services/store/wire';
 import type { CloudContext } from './context';
-import { checkCollectionPath, docPathParts, newDocId } from './engine';
+import { checkCollectionPath, docPathParts, newDocId, type EngineWrite } from './engine';
 import type { LiveQueries } from './live';
 import { canQuery, canRead, canWrite, type Auth, type RuleEnv } from './rules';
 
@@ -96,8 +97,18 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       auth = ctx.tokens.verifyIdToken(msg.token);
       if (auth === null) throw new StoreError('unauthenticated', 'The ID token is invalid or has expired');
     }
-    const env: RuleEnv = { now: ctx.clock.now(), testControls: ctx.testControls };
     const { engine } = ctx;
+    const env: RuleEnv = {
+      now: ctx.clock.now(),
+      testControls: ctx.testControls,
+      get: (p) => engine.get(p),
+      list: (c) => engine.query(c),
+    };
+    // A single write: the state after it is the stored state with that one document changed.
+    const single = (path: string, after: DocData | undefined): RuleEnv => ({
+      ...env,
+      getAfter: (p) => (p === path ? after : engine.get(p)),
+    });
     const ok = (extra: Omit<Extract<ServerMessage, { type: 'result' }>, 'type' | 'id'> = {}) =>
       send({ type: 'result', id: msg.id, ...extra });
 
@@ -130,10 +141,10 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       }
       case 'add': {
         const parent = checkCollectionPath(msg.collection);
-        const data = input(msg.data);
+        const data = input(msg.data, msg.serverTime, env.now);
         for (;;) {
           const path = `${parent}/${newDocId()}`;
-          if (!canWrite(auth, 'create', path, undefined, data, env)) throw denied(auth);
+          if (!canWrite(auth, 'create', path, undefined, data, single(path, data))) throw denied(auth);
           if (engine.create(path, data)) {
             ok({ newId: path.slice(parent.length + 1) });
             return;
@@ -142,23 +153,23 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       }
       case 'set': {
         docPathParts(msg.path);
-        const data = input(msg.data);
+        const data = input(msg.data, msg.serverTime, env.now);
         const before = engine.get(msg.path);
-        if (!canWrite(auth, before ? 'update' : 'create', msg.path, before, data, env)) throw denied(auth);
+        if (!canWrite(auth, before ? 'update' : 'create', msg.path, before, data, single(msg.path, data))) throw denied(auth);
         engine.set(msg.path, data);
         ok();
         return;
       }
       case 'create': {
         docPathParts(msg.path);
-        const data = input(msg.data);
-        if (!canWrite(auth, 'create', msg.path, undefined, data, env)) throw denied(auth);
+        const data = input(msg.data, msg.serverTime, env.now);
+        if (!canWrite(auth, 'create', msg.path, undefined, data, single(msg.path, data))) throw denied(auth);
         ok({ created: engine.create(msg.path, data) });
         return;
       }
       case 'update': {
         docPathParts(msg.path);
-        const update: UpdateData = asInput(() => decodeUpdate(msg.data));
+        const update: UpdateData = asInput(() => decodeUpdateAt(msg.data, env.now));
         const before = engine.get(msg.path);
         if (!before) {
           if (!canWrite(auth, 'update', msg.path, undefined, undefined, env)) throw denied(auth);
@@ -166,7 +177,7 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         }
         const after = applyUpdate(before, update);
         checkDoc(after);
-        if (!canWrite(auth, 'update', msg.path, before, after, env)) throw denied(auth);
+        if (!canWrite(auth, 'update', msg.path, before, after, single(msg.path, after))) throw denied(auth);
         engine.set(msg.path, after);
         ok();
         return;
@@ -174,8 +185,33 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       case 'delete': {
         docPathParts(msg.path);
         const before = engine.get(msg.path);
-        if (!canWrite(auth, 'delete', msg.path, before, undefined, env)) throw denied(auth);
+        if (!canWrite(auth, 'delete', msg.path, before, undefined, single(msg.path, undefined))) throw denied(auth);
         engine.delete(msg.path);
+        ok();
+        return;
+      }
+      case 'commit': {
+        const writes: EngineWrite[] = msg.writes.map((w): EngineWrite => {
+          docPathParts(w.path);
+          switch (w.kind) {
+            case 'create':
+            case 'set':
+              return { kind: w.kind, path: w.path, data: input(w.data, w.serverTime, env.now) };
+            case 'update':
+              return { kind: 'update', path: w.path, data: asInput(() => decodeUpdateAt(w.data, env.now)) };
+            case 'delete':
+              return { kind: 'delete', path: w.path };
+            case 'check':
+              return { kind: 'check', path: w.path, exists: w.exists, fields: w.fields };
+          }
+        });
+        // Judged on the state after the whole commit, inside its transaction.
+        engine.commit(writes, (planned, after) => {
+          const judged: RuleEnv = { ...env, getAfter: after };
+          for (const p of planned) {
+            if (!canWrite(auth, p.op, p.path, p.before, p.after, judged)) throw denied(auth);
+          }
+        });
         ok();
         return;
       }
@@ -183,8 +219,8 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
   }
 }
 
-function input(data: unknown): DocData {
-  const doc = asInput(() => decodeWireDoc(data));
+function input(data: unknown, serverTime: unknown, now: Date): DocData {
+  const doc = asInput(() => withServerTimeKeys(decodeWireDoc(data), serverTime, now));
   checkDoc(doc);
   return doc;
 }

@@ -97,7 +97,8 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
   try {
     const tables = await toPaymentDetails(page);
     await newest(page, 'payment-method-0').click(); // "Cash"
-    await newest(page, 'payment-confirm').click();
+    // A second press of an impatient user confirms nothing more.
+    await newest(page, 'payment-confirm').dblclick();
     await page.getByText('Successful !!').last().waitFor({ timeout: 15_000 });
 
     const docs = sessionDocs(tables);
@@ -115,11 +116,27 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
     assert.equal(order.data.method, 'Online');
     assert.match(String(order.data.number), /^\d{4}\/\d+$/);
 
+    const sameTables = () =>
+      env.stack.cloud.ctx.engine
+        .query('orders')
+        .filter((o) => o.data.userid === DEMO_USER.uid && JSON.stringify(o.data.tables) === JSON.stringify(tables));
+    assert.equal(sameTables().length, 1, 'one order for the session');
+    assert.equal(env.stack.cloud.ctx.engine.get(`sessions/${String(docs[0].data.sessionid)}`)?.orderid, order.id);
+
     await assertBookingGone(page);
     await newest(page, 'success-ok').click();
     await newest(page, `order-row-${order.id}`).waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('success-ok').count(), 0);
     await backFromOrders(page);
+
+    // A reload after confirming: the orders list still shows the one order.
+    await page.reload();
+    await newest(page, 'screen-HomeScreen').waitFor({ timeout: 30_000 });
+    await closeAnnouncementIfShown(page);
+    await newest(page, 'home-menu').click();
+    await newest(page, 'menu-my-booking').click();
+    await newest(page, `order-row-${order.id}`).waitFor({ timeout: 15_000 });
+    assert.equal(sameTables().length, 1, 'still one order after the reload');
   } catch (e) {
     await saveScreenshot(page, 'checkout-cash-failure');
     throw e;

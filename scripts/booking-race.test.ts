@@ -13,7 +13,7 @@ import { holdDocument } from '../src/Models/booking';
 import { bookingCollection, holdTable } from '../src/Models/bookingActions';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
 import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
-import { query, where, type DocumentStore } from '../src/Screen/Services/store/types';
+import { query, serverTimestamp, where, type DocumentStore } from '../src/Screen/Services/store/types';
 import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from './emulators/firestore';
 
 const CLIENTS = 50;
@@ -25,7 +25,7 @@ async function race(stores: DocumentStore[], cityid: string): Promise<void> {
   for (let round = 0; round < ROUNDS; round += 1) {
     const n = round + 1;
     const won = await Promise.all(
-      stores.map((s, i) => holdTable(s, bookings, n, holdDocument(n, 'hall', `vendor${i}`, `session${i}`, new Date()))),
+      stores.map((s, i) => holdTable(s, bookings, n, holdDocument(n, 'hall', `vendor${i}`, `session${i}`, serverTimestamp()))),
     );
     const holds = await stores[0].getDocs(query(bookings, where('tablenumber', n)));
     assert.equal(holds.size, 1, `round ${round}: one hold document`);
@@ -40,6 +40,9 @@ describe('simultaneous holds on one table', () => {
     let stores: LocalStore[] = [];
     before(async () => {
       cloud = await startCloud({ memory: true, quiet: true });
+      // The rules want the event and a section whose plan has the tables.
+      cloud.ctx.engine.set('events/dubai/markets/race', { name: 'Race', tableprice: 100 });
+      cloud.ctx.engine.set('events/dubai/markets/race/section/hall', { order: 1, title: 'Hall', tablesposition: ['1'.repeat(ROUNDS)] });
       stores = Array.from({ length: CLIENTS }, (_, i) => {
         const token = cloud.ctx.tokens.signIdToken({ uid: `vendor${i}`, email: `v${i}@x.ae`, email_verified: true });
         return createLocalStore({

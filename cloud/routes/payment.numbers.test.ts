@@ -35,10 +35,8 @@ describe('order numbers under simultaneous cash confirmations', () => {
       from: new Date(2025, 0, 5, 16),
       tableprice: 100,
     });
-    for (let i = 0; i < 5; i++) {
-      e.set(`orders/seed${i}`, { userid: 'someone', number: `2020/${i + 1}` });
-      e.set(`ordernumbers/2020-${i + 1}`, { claimedAt: now });
-    }
+    for (let i = 0; i < 5; i++) e.set(`orders/seed${i}`, { userid: 'someone', number: `2020/${i + 1}` });
+    e.set('counters/orders', { count: 5, session: '' });
     const users = Array.from({ length: USERS }, (_, i) => `u${i}`);
     users.forEach((uid, i) =>
       e.set(`${booking}/t${i}`, {
@@ -73,7 +71,7 @@ describe('order numbers under simultaneous cash confirmations', () => {
           eventid: 'ev1',
           sessionid: `s-${uid}`,
           uid,
-          event: { id: 'ev1', name: 'Winter Market', from: new Date(2025, 0, 5, 16) },
+          event: { id: 'ev1', name: 'Winter Market', from: new Date(2025, 0, 5, 16), tableprice: 100 },
           order: {
             id: '',
             amount: 100,
@@ -83,13 +81,13 @@ describe('order numbers under simultaneous cash confirmations', () => {
             number: '',
             services: [],
           },
-          now,
-        });
+          serverNow: () => cloud.ctx.clock.now(),
+        }, USERS + 5);
       }),
     );
-    const year = now.getFullYear();
+    const year = now.getUTCFullYear();
     const numbers = results
-      .map((r) => r.number)
+      .map((r) => e.get(`orders/${r.orderId}`)?.number as string)
       .sort((a, b) => Number(a.split('/')[1]) - Number(b.split('/')[1]));
     assert.deepEqual(
       numbers,

@@ -36,6 +36,7 @@ function engine(
     from: new Date(2024, 0, 5, 16),
     tableprice: 100,
   });
+  e.set('services/tent', { title: 'Tent', price: 50, disable: false });
   for (const [id, data] of Object.entries(holds)) e.set(`${booking}/${id}`, data);
   e.set(`${booking}/x1`, hold(7, { sessionid: 'other', userid: 'u2' }));
   return e;
@@ -91,14 +92,32 @@ describe('payment page: judging a session', () => {
   });
 });
 
+describe('payment page: trusted amounts', () => {
+  it('takes service prices from the catalogue, whatever fees the holds carry', () => {
+    const forged = { services: ['Tent'], servicesfees: [-100000] };
+    const v = judgeSession(engine({ t4: hold(4, forged), t5: hold(5, forged) }), now, q);
+    assert.ok(v.ok);
+    assert.equal(v.session.amount, 250);
+  });
+
+  it('refuses a session whose service is not in the catalogue', () => {
+    const made = { services: ['Gold Stand'], servicesfees: [0] };
+    const v = judgeSession(engine({ t4: hold(4, made) }), now, q);
+    assert.equal(!v.ok && v.status, 409);
+  });
+});
+
 describe('payment page: paying', () => {
   it('marks only the session holds paid and records an order like a cash one', async () => {
     const e = engine();
     for (let i = 0; i < 3; i++) e.set(`orders/o${i}`, { userid: 'u9' });
+    e.set('counters/orders', { count: 3, session: '' });
     const v = judgeSession(e, now, q);
     assert.ok(v.ok);
     const paid = await paySession(e, now, v.session);
-    assert.equal(paid.number, '2024/4');
+    assert.equal(paid.number, `${now.getUTCFullYear()}/4`);
+    assert.deepEqual(e.get('counters/orders'), { count: 4, session: 's1' });
+    assert.deepEqual(e.get('sessions/s1'), { userid: 'u1', orderid: paid.orderId, cityid: 'dubai', eventid: 'ev1' });
     assert.match(paid.paymentref, /^TVR-[0-9A-F]{12}$/);
     for (const id of ['t4', 't5']) {
       assert.equal(e.get(`${booking}/${id}`)?.ispaid, true);
@@ -141,6 +160,7 @@ describe('payment page over HTTP', () => {
       from: new Date(2024, 0, 5, 16),
       tableprice: 100,
     });
+    e.set(`services/${sessionid}`, { title, price: 50, disable: false });
     e.set(
       `${booking}/${sessionid}-a`,
       hold(1, { sessionid, actiondatetime: stamp, services: [title], servicesfees: [50] }),

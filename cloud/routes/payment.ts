@@ -12,18 +12,18 @@ import { formatDayMonthYear } from '../../src/Models/formats';
 import { readBookingServices, readKiosk } from '../../src/Models/readers';
 import { isLapsed } from '../../src/Models/booking';
 import {
-  ORDER_NUMBER_CLAIMS,
+  ORDER_COUNTER_PATH,
   PAYMENT_PAGE_PATH,
-  claimOrderNumber,
-  orderDocument,
+  SESSION_CLAIMS,
   serviceLine,
-  type OrderNumberLedger,
+  sessionAmount,
+  sessionPaymentWrites,
   type PaymentPageQuery,
   type ServiceItem,
 } from '../../src/Models/checkout';
 import { checkSegment, collection, query, where } from '../../src/Screen/Services/store/types';
 import type { CloudContext } from '../context';
-import type { Engine } from '../engine';
+import { newDocId, type Engine, type EngineWrite } from '../engine';
 import { escapeHtml, readForm, sendHtml, type Router } from '../router';
 
 const KEYS = ['sessionid', 'userid', 'eventid', 'cityid'] as const;
@@ -91,7 +91,7 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
   if (holds.some((k) => k.userid !== q.userid)) {
     return refuse(403, 'This booking session belongs to another account.');
   }
-  if (holds.some((k) => k.ispaid))
+  if (holds.some((k) => k.ispaid) || engine.get(`${SESSION_CLAIMS}/${q.sessionid}`) !== undefined)
     return refuse(409, 'This booking session has already been paid.');
   if (holds.some((k) => isLapsed(k, now))) {
     return refuse(
@@ -100,14 +100,20 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
     );
   }
 
-  // Every hold of the session carries the same chosen services; the first one tells them.
+  // Every hold of the session carries the same chosen services; the first one
+  // names them, and their prices come from the catalogue, never from the hold.
   const chosen = readBookingServices(docs[0].data) ?? { services: [], servicesfees: [] };
-  const services = chosen.services.map((title, i) => ({
-    title,
-    price: chosen.servicesfees[i] ?? 0,
-  }));
+  const catalogue = new Map<string, number>();
+  for (const d of engine.query(query(collection('services'), where('disable', false)))) {
+    const { title, price } = d.data;
+    if (typeof title === 'string' && typeof price === 'number' && Number.isSafeInteger(price)) catalogue.set(title, price);
+  }
+  if (chosen.services.some((t) => !catalogue.has(t)) || new Set(chosen.services).size !== chosen.services.length) {
+    return refuse(409, 'A service chosen for this booking is no longer offered. Please choose the services again in the app.');
+  }
+  const services = chosen.services.map((title) => ({ title, price: catalogue.get(title) as number }));
   const tables = holds.map((k) => k.tablenumber);
-  const amount = tables.length * tableprice + services.reduce((sum, s) => sum + s.price, 0);
+  const amount = sessionAmount(tables.length, tableprice, services.map((sv) => sv.price));
   return {
     ok: true,
     session: {
@@ -123,38 +129,42 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
   };
 }
 
-function engineLedger(engine: Engine, now: Date): OrderNumberLedger {
-  return {
-    countOrders: async () => engine.query('orders').length,
-    claim: async (claimId) =>
-      engine.create(`${ORDER_NUMBER_CLAIMS}/${claimId}`, { claimedAt: now }),
-  };
-}
-
-/** Marks the holds paid and records the order; answers the reference and the order number. */
-export async function paySession(
+/**
+ * Marks the holds paid and records the order, numbered from the counter, as one
+ * transaction with the session's claim; answers the reference and the number.
+ */
+export function paySession(
   engine: Engine,
   now: Date,
   s: PayableSession,
-): Promise<{ paymentref: string; number: string; orderId: string }> {
-  const number = await claimOrderNumber(engineLedger(engine, now), now.getFullYear());
-  const orderId = engine.add(
-    'orders',
-    orderDocument({
+): { paymentref: string; number: string; orderId: string } {
+  const counter = engine.get(ORDER_COUNTER_PATH)?.count;
+  const count = typeof counter === 'number' && Number.isSafeInteger(counter) ? counter : 0;
+  if (counter === undefined) engine.create(ORDER_COUNTER_PATH, { count: 0, session: '' });
+  const paymentref = `TVR-${randomBytes(6).toString('hex').toUpperCase()}`;
+  const orderId = newDocId();
+  const writes = sessionPaymentWrites<Date>({
+    cityid: s.q.cityid,
+    eventid: s.q.eventid,
+    sessionid: s.q.sessionid,
+    uid: s.q.userid,
+    holdIds: s.holdIds,
+    orderId,
+    counter: count,
+    year: now.getUTCFullYear(),
+    paymentref,
+    time: now,
+    order: {
       amount: s.amount,
-      number,
-      postedDateTime: now,
       services: s.services.map(serviceLine),
       tables: s.tables,
       title: `${s.eventName} ${formatDayMonthYear(s.eventFrom)}`,
       userid: s.q.userid,
       eventid: s.q.eventid,
-    }),
-  );
-  const paymentref = `TVR-${randomBytes(6).toString('hex').toUpperCase()}`;
-  const bookingPath = `events/${s.q.cityid}/markets/${s.q.eventid}/booking`;
-  for (const id of s.holdIds) engine.update(`${bookingPath}/${id}`, { ispaid: true, paymentref });
-  return { paymentref, number, orderId };
+    },
+  });
+  engine.commit(writes as EngineWrite[]);
+  return { paymentref, number: `${now.getUTCFullYear()}/${count + 1}`, orderId };
 }
 
 function money(n: number): string {
@@ -258,7 +268,7 @@ export function register(router: Router, ctx: CloudContext): void {
     }
     paying.add(verdict.session.q.sessionid);
     try {
-      const paid = await paySession(ctx.engine, now, verdict.session);
+      const paid = paySession(ctx.engine, now, verdict.session);
       sendHtml(res, 200, paidPage(verdict.session, paid));
     } finally {
       paying.delete(verdict.session.q.sessionid);

@@ -10,7 +10,7 @@ describe('checkout seed', () => {
   });
   after(() => cloud.stop());
 
-  it('lists enabled and disabled services, the payment methods with Cash first, and one claim per order', () => {
+  it('lists enabled and disabled services, the payment methods with Cash first, and the order counter at the count of orders', () => {
     const e = cloud.ctx.engine;
     const services = e.query('services').map((d) => d.data);
     assert.ok(services.some((s) => s.disable === true));
@@ -18,6 +18,6 @@ describe('checkout seed', () => {
     const methods = e.query('app').filter((d) => d.data.title === 'Payment Method ');
     assert.equal(methods.length, 1);
     assert.equal((methods[0].data.method as string[])[0], 'Cash');
-    assert.equal(e.query('ordernumbers').length, e.query('orders').length);
+    assert.equal(e.get('counters/orders')?.count, e.query('orders').length);
   });
 });

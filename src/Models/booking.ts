@@ -1,7 +1,7 @@
 // Booking rules without any screen: table numbering, section availability,
 // the hold lapse, the chair grid and its states, the pay bar's totals and the
 // two release rules of the exit dialogs.
-import type { DocData } from '../Screen/Services/store/types';
+import type { DocData, ServerTimestamp, WriteData } from '../Screen/Services/store/types';
 import type { Kiosk, OrderMain } from './Data';
 import { isWhole, readKiosk } from './readers';
 
@@ -200,14 +200,22 @@ export function holdId(tablenumber: number): string {
   return `t${tablenumber}`;
 }
 
-/** A fresh unpaid hold, with every key the plan and the checkout expect. */
+/** A fresh unpaid hold, with every key the plan and the checkout expect; the app lets the server stamp it. */
+export function holdDocument(tablenumber: number, sectionid: string, userid: string, sessionid: string, now: Date): DocData;
 export function holdDocument(
   tablenumber: number,
   sectionid: string,
   userid: string,
   sessionid: string,
-  now: Date,
-): DocData {
+  now: ServerTimestamp,
+): WriteData;
+export function holdDocument(
+  tablenumber: number,
+  sectionid: string,
+  userid: string,
+  sessionid: string,
+  now: Date | ServerTimestamp,
+): WriteData {
   return {
     tablenumber,
     sectionid,

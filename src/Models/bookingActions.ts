@@ -8,9 +8,9 @@ import {
   query,
   where,
   type CollectionRef,
-  type DocData,
   type DocRef,
   type DocumentStore,
+  type WriteData,
 } from '../Screen/Services/store/types';
 import type { Section } from './Data';
 import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from './booking';
@@ -76,7 +76,7 @@ export async function holdTable(
   store: DocumentStore,
   bookings: CollectionRef,
   tablenumber: number,
-  hold: DocData,
+  hold: WriteData,
 ): Promise<boolean> {
   const found = await store.getDocs(query(bookings, where('tablenumber', tablenumber)));
   if (found.size > 0) return false;

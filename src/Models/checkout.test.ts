@@ -3,14 +3,13 @@ import {
   bookingWithService,
   bookingWithoutService,
   chooseService,
-  claimOrderNumber,
   createSerialQueue,
   isCashMethod,
   isSessionPaid,
   orderDocument,
   paymentPageUrl,
+  lostTablesMessage,
   unchooseService,
-  type OrderNumberLedger,
 } from './checkout';
 
 const order: OrderMain = {
@@ -55,10 +54,17 @@ describe('booking document service lists', () => {
       { services: ['Power'], servicesfees: [25] },
       { services: ['Power', 'Tent'], servicesfees: [25, 50] },
     ],
+    // A later visit choosing it again: each service is on a hold once.
     [
+      'the service already there',
+      { services: ['Tent'], servicesfees: [50] },
+      { services: ['Tent'], servicesfees: [50] },
+    ],
+    [
+      // A title without its fee is dropped, so the two lists stay of one length.
       'fees missing beside services',
       { services: ['Power'] },
-      { services: ['Power', 'Tent'], servicesfees: [50] },
+      { services: ['Tent'], servicesfees: [50] },
     ],
   ])('switching on with %s', (_name, data, expected) => {
     expect(bookingWithService(data, tent)).toEqual(expected);
@@ -113,50 +119,12 @@ describe('serial queue', () => {
   });
 });
 
-/** A ledger over a plain list of orders and a set of claims, as the store keeps them. */
-function ledger(orders: number, taken: string[] = []) {
-  const claims = new Set(taken);
-  const state = { orders };
-  const l: OrderNumberLedger = {
-    countOrders: async () => state.orders,
-    claim: async (id) => {
-      if (claims.has(id)) return false;
-      claims.add(id);
-      return true;
-    },
-  };
-  return { l, claims, state };
-}
-
-describe('order numbers', () => {
-  it('gives the year and one more than the count of orders', async () => {
-    expect(await claimOrderNumber(ledger(56).l, 2024)).toBe('2024/57');
-  });
-
-  it('moves past a number already claimed by someone who has not written his order yet', async () => {
-    const { l } = ledger(56, ['2024-57', '2024-58']);
-    expect(await claimOrderNumber(l, 2024)).toBe('2024/59');
-  });
-
-  it('gives concurrent claimants distinct numbers', async () => {
-    const { l } = ledger(10);
-    const numbers = await Promise.all(Array.from({ length: 8 }, () => claimOrderNumber(l, 2025)));
-    expect(new Set(numbers).size).toBe(numbers.length);
-    expect([...numbers].sort()).toEqual([
-      '2025/11',
-      '2025/12',
-      '2025/13',
-      '2025/14',
-      '2025/15',
-      '2025/16',
-      '2025/17',
-      '2025/18',
-    ]);
-  });
-
-  it('gives up after a bounded number of attempts', async () => {
-    const always: OrderNumberLedger = { countOrders: async () => 0, claim: async () => false };
-    await expect(claimOrderNumber(always, 2024, 5)).rejects.toThrow('no free order number');
+describe('lost tables message', () => {
+  it.each([
+    [[7], 'Table 7 is no longer held for you: its hold lapsed or it was taken. Please choose your tables again.'],
+    [[7, 9], 'Tables 7, 9 are no longer held for you: their holds lapsed or they were taken. Please choose your tables again.'],
+  ])('names %p', (tables, text) => {
+    expect(lostTablesMessage(tables)).toBe(text);
   });
 });
 
@@ -227,5 +195,21 @@ describe('payment page address', () => {
     );
     const parsed = new URL(url);
     expect([...parsed.searchParams.entries()]).toEqual(Object.entries(q));
+  });
+});
+
+describe('reading a booking document\'s services', () => {
+  it.each([
+    ['missing', {}, [], []],
+    ['whole pairs', { services: ['Tent', 'Power'], servicesfees: [50, 25] }, ['Tent', 'Power'], [50, 25]],
+    ['a fraction of a fee dropped with its title', { services: ['Tent', 'Power'], servicesfees: [50.5, 25] }, ['Power'], [25]],
+    ['a fee past safe integers dropped', { services: ['Tent'], servicesfees: [2 ** 53] }, [], []],
+    ['fees that are no list', { services: ['Tent'], servicesfees: 'x' }, [], []],
+    ['a title without a fee', { services: ['Tent', 'Power'], servicesfees: [50] }, ['Tent'], [50]],
+  ])('%s', (_what, data, services, servicesfees) => {
+    expect(bookingWithService(data, { title: 'X', price: 1 })).toEqual({
+      services: [...services, 'X'],
+      servicesfees: [...servicesfees, 1],
+    });
   });
 });

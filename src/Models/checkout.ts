@@ -1,6 +1,7 @@
 // Checkout rules: service choices, booking-document edits, order numbers,
 // the order document, the paid check and the payment page address.
 // Pure: no store, no screen. The store-driven steps are in checkoutActions.ts.
+import type { StoreValue } from '../Screen/Services/store/types';
 import type { OrderMain } from './Data';
 
 /** One catalogue entry of the additional services. */
@@ -68,24 +69,33 @@ export interface BookingServices {
 
 /**
  * The document's current lists: both empty when "services" is missing or null.
- * A missing or malformed "servicesfees" beside a present "services" reads as
- * empty too, so a damaged document is repaired instead of stopping the rewrite.
+ * Entries are read in pairs; a pair whose title is not text or whose fee is not
+ * a whole number is dropped, so a damaged document is repaired (never written
+ * back as it was) and the two lists stay of one length.
  */
 export function currentBookingServices(data: Record<string, unknown> | undefined): BookingServices {
   const services = data?.services;
   if (!Array.isArray(services)) return { services: [], servicesfees: [] };
   const fees = data?.servicesfees;
-  return {
-    services: services.filter((s): s is string => typeof s === 'string'),
-    servicesfees: Array.isArray(fees) ? fees.filter((f): f is number => typeof f === 'number') : [],
-  };
+  const out: BookingServices = { services: [], servicesfees: [] };
+  if (!Array.isArray(fees)) return out;
+  services.forEach((title: unknown, i) => {
+    const fee: unknown = fees[i];
+    if (typeof title === 'string' && typeof fee === 'number' && Number.isSafeInteger(fee)) {
+      out.services.push(title);
+      out.servicesfees.push(fee);
+    }
+  });
+  return out;
 }
 
+/** Adds the service once: a later visit choosing it again leaves the document as it is. */
 export function bookingWithService(
   data: Record<string, unknown> | undefined,
   item: ServiceItem,
 ): BookingServices {
   const now = currentBookingServices(data);
+  if (now.services.includes(item.title)) return now;
   return {
     services: [...now.services, item.title],
     servicesfees: [...now.servicesfees, item.price],
@@ -130,39 +140,73 @@ export function orderNumber(year: number, position: number): string {
   return `${year}/${position}`;
 }
 
-/** Id of the claim document that reserves an order number ("2024/57" → "2024-57"). */
-export function orderNumberClaimId(year: number, position: number): string {
-  return `${year}-${position}`;
-}
+/** The counter order numbers are taken from; each order advances it by one. */
+export const ORDER_COUNTER_PATH = 'counters/orders';
+/** Claims of paid sessions, keyed by the session id: a session pays once. */
+export const SESSION_CLAIMS = 'sessions';
 
-/** Where order-number claims live; create-only for signed-in users. */
-export const ORDER_NUMBER_CLAIMS = 'ordernumbers';
+/** One write of a session's payment, by path; `T` is how the write's time is given. */
+export type PaymentWrite<T> =
+  | { kind: 'check'; path: string; exists: true; fields: { [key: string]: string | number | boolean } }
+  | { kind: 'update'; path: string; data: { [key: string]: string | number | boolean } }
+  | { kind: 'create'; path: string; data: { [key: string]: StoreValue | T } };
 
-/** What claiming needs: a count of the orders and an atomic create-if-absent. */
-export interface OrderNumberLedger {
-  countOrders(): Promise<number>;
-  /** True when this call took the claim with that id. */
-  claim(claimId: string): Promise<boolean>;
+export interface SessionPayment<T> {
+  cityid: string;
+  eventid: string;
+  sessionid: string;
+  uid: string;
+  /** Ids of the session's holds, each the user's, unpaid and live. */
+  holdIds: readonly string[];
+  orderId: string;
+  /** The counter's value as read; the write fails when it moved meanwhile. */
+  counter: number;
+  year: number;
+  paymentref: string;
+  time: T;
+  order: Omit<OrderDocumentInput, 'number' | 'postedDateTime'>;
 }
 
 /**
- * One more than the count of orders, made unique: the number is claimed with a
- * create-if-absent before the order is written; when it is already taken the
- * orders are counted again and the next free number after the taken one is tried.
+ * Every write of paying a session, to be made as one: the counter advanced by
+ * one, the session's claim, the order numbered from the counter, and each
+ * hold, still the user's and unpaid, marked paid. Any part refused refuses all.
  */
-export async function claimOrderNumber(
-  ledger: OrderNumberLedger,
-  year: number,
-  maxAttempts = 200,
-): Promise<string> {
-  let lastTried = 0;
-  for (let attempt = 0; attempt < maxAttempts; attempt++) {
-    const count = await ledger.countOrders();
-    const position = Math.max(count + 1, lastTried + 1);
-    if (await ledger.claim(orderNumberClaimId(year, position))) return orderNumber(year, position);
-    lastTried = position;
-  }
-  throw new Error(`no free order number after ${maxAttempts} attempts`);
+export function sessionPaymentWrites<T>(p: SessionPayment<T>): PaymentWrite<T>[] {
+  const next = p.counter + 1;
+  const booking = `events/${p.cityid}/markets/${p.eventid}/booking`;
+  const order = orderDocument({ ...p.order, number: orderNumber(p.year, next), postedDateTime: new Date(0) });
+  return [
+    { kind: 'check', path: ORDER_COUNTER_PATH, exists: true, fields: { count: p.counter } },
+    { kind: 'update', path: ORDER_COUNTER_PATH, data: { count: next, session: p.sessionid } },
+    {
+      kind: 'create',
+      path: `${SESSION_CLAIMS}/${p.sessionid}`,
+      data: { userid: p.uid, orderid: p.orderId, cityid: p.cityid, eventid: p.eventid },
+    },
+    { kind: 'create', path: `orders/${p.orderId}`, data: { ...order, postedDateTime: p.time } },
+    ...p.holdIds.flatMap((id): PaymentWrite<T>[] => [
+      { kind: 'check', path: `${booking}/${id}`, exists: true, fields: { sessionid: p.sessionid, userid: p.uid, ispaid: false } },
+      { kind: 'update', path: `${booking}/${id}`, data: { ispaid: true, paymentref: p.paymentref } },
+    ]),
+  ];
+}
+
+/** What the session costs: its tables at the event's price and its services at their fees. */
+export function sessionAmount(tables: number, tableprice: number, fees: readonly number[]): number {
+  return tables * tableprice + fees.reduce((a, b) => a + b, 0);
+}
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character id from a strong random source: order ids are entry codes, never guessable. */
+export function randomDocId(): string {
+  const bytes = new Uint8Array(40);
+  globalThis.crypto.getRandomValues(bytes);
+  let id = '';
+  // 248 = 4 × 62: dropping higher bytes keeps every character equally likely.
+  for (let i = 0; i < bytes.length && id.length < 20; i++) if (bytes[i] < 248) id += ID_CHARS[bytes[i] % 62];
+  return id.length === 20 ? id : randomDocId();
 }
 
 /** The one method name the app completes itself; every other name pays online. */
@@ -246,4 +290,12 @@ export function paymentPageUrl(siteUrl: string, q: PaymentPageQuery): string {
     ['cityid', q.cityid],
   ];
   return `${base}${PAYMENT_PAGE_PATH}?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+/** Which tables were lost, so the user knows what to hold again. */
+export function lostTablesMessage(tables: readonly number[]): string {
+  const list = tables.join(', ');
+  return tables.length === 1
+    ? `Table ${list} is no longer held for you: its hold lapsed or it was taken. Please choose your tables again.`
+    : `Tables ${list} are no longer held for you: their holds lapsed or they were taken. Please choose your tables again.`;
 }

@@ -1,11 +1,12 @@
 import { createMemoryStore } from '../Screen/Services/store/memory';
-import type { DocumentStore } from '../Screen/Services/store/types';
+import { StoreError, docAt, type DocumentStore } from '../Screen/Services/store/types';
 import type { OrderMain } from './Data';
 import { bookingWithService, bookingWithoutService, createSerialQueue } from './checkout';
 import {
   checkSessionPaid,
   loadPaymentMethods,
   loadProfile,
+  TablesLostError,
   placeCashOrder,
   rewriteSessionServices,
   saveProfile,
@@ -48,7 +49,9 @@ function slow(store: DocumentStore): DocumentStore {
   return {
     ...store,
     getDocs: (q) => later(store.getDocs(q)),
+    getDoc: (ref) => later(store.getDoc(ref)),
     update: (ref, data) => later(store.update(ref, data)),
+    commit: (writes) => later(store.commit(writes)),
   };
 }
 
@@ -129,66 +132,109 @@ describe('cash order', () => {
     number: '',
     services: ['Tent 50'],
   };
-  const event = { id: 'ev1', name: 'Winter Market', from: new Date(2024, 0, 5, 16, 0) };
+  const event = { id: 'ev1', name: 'Winter Market', from: new Date(2024, 0, 5, 16, 0), tableprice: 150 };
+  const serverNow = new Date(Date.UTC(2024, 4, 1, 10, 1));
 
-  it('numbers the order after the count of all orders, writes it and marks the session paid with "Cash"', async () => {
-    const store = seeded();
-    for (let i = 0; i < 56; i++) {
-      store.seed(`orders/o${i}`, { userid: i % 2 ? 'u1' : 'u2' });
-      store.seed(`ordernumbers/${i < 30 ? 2023 : 2024}-${i + 1}`, {
-        claimedAt: new Date(2023, 11, 1),
-      });
-    }
-    const now = new Date(2024, 4, 1, 10, 1);
-    const { orderId, number } = await placeCashOrder({
-      store,
-      ...session,
-      uid: 'u1',
-      event,
-      order,
-      now,
-    });
-    expect(number).toBe('2024/57');
+  function cashStore(count = 56) {
+    const store = createMemoryStore({ now: () => new Date(serverNow) });
+    const chosen = { services: ['Tent'], servicesfees: [50] };
+    store.seed(`${bookingPath}/t1`, hold(1, chosen));
+    store.seed(`${bookingPath}/t2`, hold(2, chosen));
+    store.seed(`${bookingPath}/t9`, hold(9, { sessionid: 'other', userid: 'u2' }));
+    store.seed('counters/orders', { count, session: '' });
+    return store;
+  }
+  const input = (store: DocumentStore, over: Partial<Parameters<typeof placeCashOrder>[0]> = {}) => ({
+    store,
+    ...session,
+    uid: 'u1',
+    event,
+    order,
+    serverNow: () => new Date(serverNow),
+    ...over,
+  });
+  const ordersIn = (store: ReturnType<typeof createMemoryStore>) =>
+    Object.entries(store.dump()).filter(([path]) => path.startsWith('orders/'));
+
+  it('numbers the order from the counter, stamps it with the server time, claims the session and marks its holds paid, in one write', async () => {
+    const store = cashStore();
+    const { orderId, already } = await placeCashOrder(input(store));
+    expect(already).toBe(false);
+    expect(orderId).toMatch(/^[A-Za-z0-9]{20}$/);
     const dump = store.dump();
     expect(dump[`orders/${orderId}`]).toEqual({
       amount: 350,
       method: 'Online',
       number: '2024/57',
-      postedDateTime: now,
+      postedDateTime: serverNow,
       services: ['Tent 50'],
       tables: [1, 2],
       title: 'Winter Market 05/01/2024',
       userid: 'u1',
       eventid: 'ev1',
     });
-    expect(dump['ordernumbers/2024-57']).toEqual({ claimedAt: now });
+    expect(dump['counters/orders']).toEqual({ count: 57, session: 's1' });
+    expect(dump['sessions/s1']).toEqual({ userid: 'u1', orderid: orderId, cityid: 'dubai', eventid: 'ev1' });
     for (const id of ['t1', 't2'])
       expect(dump[`${bookingPath}/${id}`]).toMatchObject({ ispaid: true, paymentref: 'Cash' });
     expect(dump[`${bookingPath}/t9`]).toMatchObject({ ispaid: false, paymentref: '' });
   });
 
-  it('gives simultaneous cash orders distinct numbers', async () => {
-    const store = createMemoryStore();
-    const now = new Date(2025, 1, 1);
+  it('two devices confirming one session at once make exactly one order, and both show it', async () => {
+    const store = cashStore();
+    const [a, b] = await Promise.all([placeCashOrder(input(slow(store))), placeCashOrder(input(slow(store)))]);
+    expect(a.orderId).toBe(b.orderId);
+    expect([a.already, b.already].sort()).toEqual([false, true]);
+    expect(ordersIn(store)).toHaveLength(1);
+    expect(store.dump()['counters/orders']).toMatchObject({ count: 57 });
+  });
+
+  it('a retry after an unanswered confirmation finds the order already made and adds none', async () => {
+    const store = cashStore();
+    // The write goes through but its answer is lost on the way back.
+    const lossy: DocumentStore = {
+      ...store,
+      commit: async (writes) => {
+        await store.commit(writes);
+        throw new StoreError('unavailable', 'connection lost');
+      },
+    };
+    await expect(placeCashOrder(input(lossy), 1)).rejects.toMatchObject({ code: 'unavailable' });
+    const retry = await placeCashOrder(input(store));
+    expect(retry.already).toBe(true);
+    expect(ordersIn(store).map(([path]) => path)).toEqual([`orders/${retry.orderId}`]);
+  });
+
+  it.each([
+    ['lapsed by the server clock', { actiondatetime: new Date(serverNow.getTime() - 241_000) }],
+    ['re-held by another vendor', { userid: 'u2', sessionid: 'theirs' }],
+    ['already paid', { ispaid: true, paymentref: 'Cash' }],
+  ])('refuses the whole confirmation when a table was %s, naming it and writing nothing', async (_what, over) => {
+    const store = cashStore();
+    store.seed(`${bookingPath}/t2`, hold(2, over));
+    const before = store.dump();
+    await expect(placeCashOrder(input(store))).rejects.toEqual(new TablesLostError([2]));
+    expect(store.dump()).toEqual(before);
+  });
+
+  it('names a table whose hold is gone', async () => {
+    const store = cashStore();
+    await store.delete(docAt(`${bookingPath}/t1`));
+    await expect(placeCashOrder(input(store))).rejects.toMatchObject({ tables: [1] });
+    expect(ordersIn(store)).toHaveLength(0);
+  });
+
+  it('gives simultaneous cash orders of different sessions distinct numbers from the counter', async () => {
+    const store = createMemoryStore({ now: () => new Date(serverNow) });
+    store.seed('counters/orders', { count: 0, session: '' });
+    for (let i = 0; i < 6; i++) store.seed(`${bookingPath}/t${i + 1}`, hold(i + 1, { sessionid: `s${i}` }));
     const results = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
-        placeCashOrder({
-          store: slow(store),
-          ...session,
-          sessionid: `s${i}`,
-          uid: 'u1',
-          event,
-          order,
-          now,
-        }),
+        placeCashOrder(input(slow(store), { sessionid: `s${i}`, order: { ...order, tables: [i + 1], services: [] } }), 10),
       ),
     );
-    const numbers = results.map((r) => r.number);
-    expect(new Set(numbers).size).toBe(6);
-    const stored = Object.entries(store.dump())
-      .filter(([path]) => path.startsWith('orders/'))
-      .map(([, d]) => d.number);
-    expect([...stored].sort()).toEqual([...numbers].sort());
+    const numbers = results.map((r) => store.dump()[`orders/${r.orderId}`].number);
+    expect([...numbers].sort()).toEqual(['2024/1', '2024/2', '2024/3', '2024/4', '2024/5', '2024/6']);
   });
 });
 

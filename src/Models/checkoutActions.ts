@@ -2,24 +2,33 @@
 // session's booking documents, the profile, the cash order and the paid check.
 // Screens call these; they take the store handle from useServices().
 import {
+  StoreError,
   collection,
   doc,
+  docAt,
   query,
+  serverTimestamp,
   where,
+  type BatchWrite,
   type DocumentStore,
   type Query,
+  type ServerTimestamp,
 } from '../Screen/Services/store/types';
+import { isLapsed } from './booking';
 import type { Event, OrderMain } from './Data';
 import { formatDayMonthYear } from './formats';
-import { readPaymentMethods, readProfilePrefix, type Profile } from './readers';
+import { isWhole, readBookingServices, readKiosk, readPaymentMethods, readProfilePrefix, type Profile } from './readers';
 import {
-  ORDER_NUMBER_CLAIMS,
-  claimOrderNumber,
+  ORDER_COUNTER_PATH,
+  SESSION_CLAIMS,
   isSessionPaid,
-  orderDocument,
   paidWord,
+  randomDocId,
+  serviceLine,
+  sessionAmount,
+  sessionPaymentWrites,
   type BookingServices,
-  type OrderNumberLedger,
+  type PaymentWrite,
 } from './checkout';
 
 export interface SessionRef {
@@ -89,20 +98,6 @@ export function saveProfile(store: DocumentStore, uid: string, p: Profile): Prom
   });
 }
 
-/**
- * Order numbers over the store. A user may read only his own orders, so the
- * orders are counted by their claims: every writer of an order (this app, the
- * payment page, the seed) claims its number first, one claim per order. The
- * claims hold no user data, since every signed-in user can read them.
- */
-export function storeOrderLedger(store: DocumentStore, now: Date): OrderNumberLedger {
-  return {
-    countOrders: async () => (await store.getDocs(collection(ORDER_NUMBER_CLAIMS))).size,
-    claim: (claimId) =>
-      store.create(doc(collection(ORDER_NUMBER_CLAIMS), claimId), { claimedAt: now }),
-  };
-}
-
 /** The order's title: the event's name, a blank and its start date. */
 export function orderTitle(event: Pick<Event, 'name' | 'from'>): string {
   return `${event.name} ${formatDayMonthYear(event.from)}`;
@@ -111,39 +106,104 @@ export function orderTitle(event: Pick<Event, 'name' | 'from'>): string {
 export interface CashOrderInput extends SessionRef {
   store: DocumentStore;
   uid: string;
-  event: Pick<Event, 'id' | 'name' | 'from'>;
+  event: Pick<Event, 'id' | 'name' | 'from' | 'tableprice'>;
   order: OrderMain;
-  now: Date;
+  /** The server's time as the app estimates it: judges lapse before writing. */
+  serverNow: () => Date;
+}
+
+/** The confirmation was refused because these tables of the order are no longer the user's. */
+export class TablesLostError extends Error {
+  constructor(readonly tables: number[]) {
+    super(`Tables no longer held: ${tables.join(', ')}`);
+    this.name = 'TablesLostError';
+  }
+}
+
+export interface PlacedOrder {
+  orderId: string;
+  /** True when an earlier confirmation of the session had already made the order. */
+  already: boolean;
+}
+
+/** The port's form of the payment's writes. */
+export function toBatch(writes: PaymentWrite<ServerTimestamp>[]): BatchWrite[] {
+  return writes.map((w): BatchWrite => {
+    const ref = docAt(w.path);
+    switch (w.kind) {
+      case 'check':
+        return { kind: 'check', ref, exists: true, fields: w.fields };
+      case 'update':
+        return { kind: 'update', ref, data: w.data };
+      case 'create':
+        return { kind: 'create', ref, data: w.data };
+    }
+  });
+}
+
+/** The order the session's claim names, when an earlier confirmation made it. */
+async function claimedOrder(store: DocumentStore, s: SessionRef, uid: string): Promise<string | null> {
+  const claim = await store.getDoc(doc(collection(SESSION_CLAIMS), s.sessionid));
+  const data = claim.data();
+  if (!data || data.userid !== uid || typeof data.orderid !== 'string') return null;
+  return data.orderid;
 }
 
 /**
- * The cash road: a unique order number, the order document, then every booking
- * document of the session marked paid with "Cash". Resolves once all are
- * written, so the confirmation is only shown for a booking that is recorded.
+ * The cash road as one atomic write: the counter, the session's claim, the
+ * order and every hold marked paid, or nothing. A session already confirmed
+ * (a second device, a retry after a lost answer) finds its claim and answers
+ * the order made then. Tables of the order that are gone, lapsed, another's or
+ * paid make it throw TablesLostError, with nothing written.
  */
-export async function placeCashOrder(
-  input: CashOrderInput,
-): Promise<{ orderId: string; number: string }> {
-  const { store, uid, event, order, now } = input;
-  const number = await claimOrderNumber(storeOrderLedger(store, now), now.getFullYear());
-  const ref = await store.add(
-    collection('orders'),
-    orderDocument({
-      amount: order.amount,
-      number,
-      postedDateTime: now,
-      services: order.services,
-      tables: order.tables,
-      title: orderTitle(event),
-      userid: uid,
-      eventid: event.id,
-    }),
-  );
-  const snap = await store.getDocs(sessionBookings(input));
-  await Promise.all(
-    snap.docs.map((d) => store.update(d.ref, { ispaid: true, paymentref: 'Cash' })),
-  );
-  return { orderId: ref.id, number };
+export async function placeCashOrder(input: CashOrderInput, attempts = 10): Promise<PlacedOrder> {
+  const { store, uid, event, order } = input;
+  for (let attempt = 1; ; attempt++) {
+    const earlier = await claimedOrder(store, input, uid);
+    if (earlier !== null) return { orderId: earlier, already: true };
+    const snap = await store.getDocs(sessionBookings(input));
+    const now = input.serverNow();
+    const live = snap.docs
+      .map((d) => ({ kiosk: readKiosk(d.id, d.data()), data: d.data() }))
+      .filter((h) => h.kiosk !== null && h.kiosk.userid === uid && !h.kiosk.ispaid && !isLapsed(h.kiosk, now));
+    const held = new Set(live.map((h) => h.kiosk?.tablenumber));
+    const lost = order.tables.filter((t) => !held.has(t));
+    if (lost.length > 0 || live.length === 0) throw new TablesLostError(lost.length > 0 ? lost : [...order.tables]);
+    const counterSnap = await store.getDoc(docAt(ORDER_COUNTER_PATH));
+    const counter = counterSnap.get('count');
+    if (!isWhole(counter)) throw new StoreError('failed-precondition', 'The order counter is missing');
+    const chosen = readBookingServices(live[0].data) ?? { services: [], servicesfees: [] };
+    const tables = live.map((h) => h.kiosk?.tablenumber as number);
+    const writes = sessionPaymentWrites<ServerTimestamp>({
+      cityid: input.cityid,
+      eventid: input.eventid,
+      sessionid: input.sessionid,
+      uid,
+      holdIds: live.map((h) => h.kiosk?.id as string),
+      orderId: randomDocId(),
+      counter,
+      year: now.getUTCFullYear(),
+      paymentref: 'Cash',
+      time: serverTimestamp(),
+      order: {
+        amount: sessionAmount(tables.length, event.tableprice ?? 0, chosen.servicesfees),
+        services: chosen.services.map((title, i) => serviceLine({ title, price: chosen.servicesfees[i] })),
+        tables,
+        title: orderTitle(event),
+        userid: uid,
+        eventid: event.id,
+      },
+    });
+    try {
+      await store.commit(toBatch(writes));
+      return { orderId: writes[3].path.slice('orders/'.length), already: false };
+    } catch (e) {
+      const code = (e as { code?: string }).code;
+      // Another order took the number, or a hold changed under us: look again.
+      if ((code === 'failed-precondition' || code === 'permission-denied' || code === 'aborted') && attempt < attempts) continue;
+      throw e;
+    }
+  }
 }
 
 /** The close control's check: logs "paid" / "not paid" per document, in store order. */

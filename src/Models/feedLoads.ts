@@ -85,9 +85,16 @@ export async function loadEventItems(
   store: DocumentStore,
   cityid: string,
   eventid: string,
+  uid?: string,
 ): Promise<Product[]> {
-  const snap = await store.getDocs(collection('events', cityid, 'markets', eventid, 'items'));
-  return products(snap.docs);
+  // Items awaiting review are their owner's alone: the published ones, and one's own.
+  const items = collection('events', cityid, 'markets', eventid, 'items');
+  const [published, own] = await Promise.all([
+    store.getDocs(query(items, where('status', true))),
+    uid ? store.getDocs(query(items, where('userid', uid))) : Promise.resolve({ size: 0, docs: [] }),
+  ]);
+  const seen = new Set(published.docs.map((d) => d.id));
+  return products([...published.docs, ...own.docs.filter((d) => !seen.has(d.id))]);
 }
 
 export async function loadLiveAnnouncements(store: DocumentStore): Promise<Announcement[]> {

@@ -19,8 +19,9 @@ export function isTruth(v: StoreValue | undefined): v is boolean {
   return typeof v === 'boolean';
 }
 
+/** A whole number the store and every reader can hold exactly (|n| ≤ 2^53 − 1). */
 export function isWhole(v: StoreValue | undefined): v is number {
-  return typeof v === 'number' && Number.isInteger(v);
+  return typeof v === 'number' && Number.isSafeInteger(v);
 }
 
 export function isReal(v: StoreValue | undefined): v is number {

@@ -106,9 +106,9 @@ describe('e-mail sign-in', () => {
     ]);
   });
 
-  it('keeps the saved id but stays when the token query fails', async () => {
+  it('keeps the saved id but stays when the token write fails', async () => {
     const s = services();
-    const failing: DocumentStore = { ...s.store, getDocs: () => Promise.reject(new Error('unavailable')) };
+    const failing: DocumentStore = { ...s.store, create: () => Promise.reject(new Error('unavailable')) };
     renderScreen('LoginPage', undefined, { services: { ...s, store: Object.assign(Object.create(s.store), failing) } });
     signIn('ok@tavrine.ae', 'password123');
     await warningShows(SIGN_IN_FAILED);

@@ -9,7 +9,7 @@ import { TextVelto } from '../../Controls/TextVelto';
 import { passwordValidator, validatedEmail } from '../../Helpers/validate_form';
 import { ColorsVelto } from '../../Themes/ColorsVelto';
 import { tokenDocId } from '../../Models/accounts';
-import { collection, doc, query, where, type DocumentStore } from '../Services/store/types';
+import { collection, doc, type DocumentStore } from '../Services/store/types';
 import type { PushService } from '../Services/push/types';
 import { saveUserId } from '../Services/prefs/userId';
 import type { Preferences } from '../Services/prefs/types';
@@ -182,14 +182,11 @@ export async function _save(prefs: Preferences, uid: string): Promise<void> {
 }
 
 /**
- * Adds this device's push token to "tokens" unless it is there. The query finds
- * documents from before; the id fixed by the token keeps two racing sign-ins
- * from adding two.
+ * Adds this device's push token to "tokens" unless it is there. The id is
+ * derived from the token, so the create-if-absent both finds it and keeps two
+ * racing sign-ins from adding two; nobody can list the tokens.
  */
 export async function registerDeviceToken(store: DocumentStore, push: PushService): Promise<void> {
   const token = await push.getToken();
-  const tokens = collection('tokens');
-  const found = await store.getDocs(query(tokens, where('token', token)));
-  if (found.size > 0) return;
-  await store.create(doc(tokens, tokenDocId(token)), { token, addedDateTime: new Date() });
+  await store.create(doc(collection('tokens'), tokenDocId(token)), { token, addedDateTime: new Date() });
 }

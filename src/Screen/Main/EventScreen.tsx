@@ -50,7 +50,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
     setFailed(false);
     setItems([]);
     try {
-      const list = newestFirst(await loadEventItems(store, cityid, event.id));
+      const list = newestFirst(await loadEventItems(store, cityid, event.id, user?.uid));
       if (!current()) return;
       setItems(list);
       // The board filling up is kept for the life of the screen.
@@ -62,7 +62,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
       setFailed(true);
       setLoading(false);
     }
-  }, [store, cityid, event.id, event.sellingItems]);
+  }, [store, cityid, event.id, event.sellingItems, user]);
 
   useEffect(() => {
     mounted.current = true;

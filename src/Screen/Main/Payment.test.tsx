@@ -128,8 +128,10 @@ describe('Payment', () => {
     const services = await signedIn(['Cash', 'Credit Card']);
     for (let i = 1; i <= 56; i++) {
       services.store.seed(`orders/o${i}`, { userid: i % 2 ? 'u1' : 'u2', number: `2023/${i}` });
-      services.store.seed(`ordernumbers/2023-${i}`, { claimedAt: new Date(2023, 5, 1) });
     }
+    services.store.seed('counters/orders', { count: 56, session: '' });
+    const chosen = { services: ['Extra Table'], servicesfees: [50] };
+    [1, 2, 3].forEach((n) => services.store.seed(`${booking}/t${n}`, hold(n, 's1', chosen)));
     services.store.seed(`${booking}/x`, hold(8, 'other'));
     renderScreen('Payment', params, { services });
     await screen.findByText('Cash');
@@ -155,5 +157,27 @@ describe('Payment', () => {
 
     fireEvent.press(screen.getByTestId('success-ok'));
     expect(await screen.findByText('Orders List')).toBeTruthy();
+  });
+
+  it('names the tables lost before a cash confirmation and writes nothing', async () => {
+    const services = await signedIn(['Cash']);
+    services.store.seed('counters/orders', { count: 0, session: '' });
+    // Table 2 lapsed and another vendor holds it now.
+    services.store.seed(`${booking}/t2`, hold(2, 'theirs', { userid: 'u2' }));
+    const before = services.store.dump();
+    renderScreen('Payment', params, { services });
+    await screen.findByText('Cash');
+    fill(profile);
+    fireEvent.press(screen.getByTestId('payment-confirm'));
+    expect(
+      await screen.findByText('Table 2 is no longer held for you: its hold lapsed or it was taken. Please choose your tables again.'),
+    ).toBeTruthy();
+    const { users: _profile, ...rest } = Object.fromEntries(
+      Object.entries(services.store.dump()).map(([k, v]) => [k.startsWith('users/') ? 'users' : k, v]),
+    );
+    const { users: _p2, ...was } = Object.fromEntries(
+      Object.entries(before).map(([k, v]) => [k.startsWith('users/') ? 'users' : k, v]),
+    );
+    expect(rest).toEqual(was);
   });
 });

@@ -22,13 +22,15 @@ import {
   validatedText,
 } from '../../Helpers/validate_form';
 import { Data } from '../../Models/Data';
-import { isCashMethod, paymentPageUrl } from '../../Models/checkout';
+import { isCashMethod, lostTablesMessage, paymentPageUrl } from '../../Models/checkout';
 import {
+  TablesLostError,
   loadPaymentMethods,
   loadProfile,
   placeCashOrder,
   saveProfile,
 } from '../../Models/checkoutActions';
+import { appServerClock } from '../../Models/serverClock';
 import { PROFILE_KEYS, type Profile } from '../../Models/readers';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
@@ -143,7 +145,7 @@ export function Payment() {
           uid: user.uid,
           event,
           order,
-          now: new Date(),
+          serverNow: () => appServerClock.now(),
         });
         moves.resetTo('SuccessCash');
       } else {
@@ -161,7 +163,16 @@ export function Payment() {
       }
     } catch (e) {
       console.log('booking could not be confirmed', e);
-      dialogs.snack('The booking could not be confirmed. Please try again.');
+      if (e instanceof TablesLostError) {
+        // Nothing was written: back to the plan to choose tables again.
+        await dialogs.show({
+          title: 'Tables no longer held',
+          message: lostTablesMessage(e.tables),
+          actions: [{ label: 'OK', value: true, testID: 'tables-lost-ok' }],
+          testID: 'tables-lost',
+        });
+        moves.back(3);
+      } else dialogs.snack('The booking could not be confirmed. Please try again.');
     } finally {
       confirming.current = false;
     }

@@ -17,7 +17,8 @@ import {
   type PlanUpdate,
 } from '../../../Models/booking';
 import { bookingCollection, deleteQuietly, holdTable, holdWaitMs } from '../../../Models/bookingActions';
-import { doc, type DocData, type DocSnapshot } from '../../Services/store/types';
+import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
+import { doc, serverTimestamp, type DocData, type DocSnapshot } from '../../Services/store/types';
 import { useServices } from '../../Services/context';
 import { BuildChairs, CHAIR_CELL, CHAIR_COLORS } from '../boxes/build_chairs';
 
@@ -123,6 +124,8 @@ export function SeatSelector({
   const [chairStatus, setChairStatus] = useState<ChairStateCode[][]>(grid.status);
   // `kiosks`: the last live update as sorted, for releases and for undoing a refused hold.
   const last = useRef<PlanUpdate>({ kept: [], lapsed: [], blocked: new Set() });
+  // When each of our pending holds was sent, to learn the server's clock from its stamp.
+  const sent = useRef(new Map<number, Date>());
 
   // The plan is built per section (the screen keys it by section id), so the
   // grid is fixed for the life of this band.
@@ -137,7 +140,9 @@ export function SeatSelector({
     };
     return store.listen(bookings, (snap) => {
       const docs = snap.docs.map(dataOf);
-      const update = sortPlanUpdate(docs, sectionid, new Date());
+      learnFromBookings(appServerClock, docs, { userid, sessionid, sent: sent.current }, new Date());
+      // Lapse is judged on the server's clock as this device estimates it.
+      const update = sortPlanUpdate(docs, sectionid, appServerClock.now());
       for (const id of update.lapsed) deleteQuietly(store, doc(bookings, id));
       last.current = update;
       setChairStatus((prev) =>
@@ -153,7 +158,8 @@ export function SeatSelector({
       if (state === ChairState.free) {
         await sleep(holdWait());
         setChairStatus((prev) => withCell(prev, r, c, ChairState.mine));
-        const hold = holdDocument(n, sectionid, userid, sessionid, new Date());
+        const hold = holdDocument(n, sectionid, userid, sessionid, serverTimestamp());
+        sent.current.set(n, new Date());
         const written = await holdTable(store, bookings, n, hold).catch(() => false);
         if (!written) {
           // Refused: show the table as the last live update has it rather than as ours.

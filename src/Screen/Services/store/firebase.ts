@@ -14,6 +14,7 @@ import {
   orderBy as fsOrderBy,
   query as fsQuery,
   runTransaction,
+  serverTimestamp as fsServerTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
@@ -24,10 +25,14 @@ import {
   type QuerySnapshot as FsQuerySnapshot,
 } from 'firebase/firestore';
 
-import { checkDoc, checkUpdate, docSnapshot, querySnapshot } from './semantics';
+import { applyUpdate, checkDoc, checkUpdate, docSnapshot, querySnapshot } from './semantics';
 import {
   ArrayUnion,
+  ServerTimestamp,
   asQuery,
+  checkHolds,
+  withServerTime,
+  type BatchWrite,
   doc,
   GeoPoint,
   StoreError,
@@ -38,7 +43,8 @@ import {
   type Queryable,
   type QuerySnapshot,
   type StoreValue,
-  type UpdateData,
+  type WriteData,
+  type WriteUpdate,
 } from './types';
 
 /** Our value → the SDK's. Values were checked before, so only port kinds arrive. */
@@ -53,6 +59,27 @@ export function toFs(v: StoreValue): unknown {
 function toFsMap(data: { [key: string]: StoreValue }): DocumentData {
   const out: DocumentData = {};
   for (const [k, v] of Object.entries(data)) out[k] = toFs(v);
+  return out;
+}
+
+/** A written document for the SDK: checked, with server-time values as the SDK's own. */
+function toFsWrite(data: WriteData): DocumentData {
+  // Checked with a stand-in date, since the sentinel itself is no stored value.
+  checkDoc(withServerTime(data, new Date(0)));
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(data))
+    out[k] = v instanceof ServerTimestamp ? fsServerTimestamp() : toFs(v);
+  return out;
+}
+
+function toFsUpdate(data: WriteUpdate): DocumentData {
+  checkUpdate(withServerTime(data, new Date(0)));
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(data)) {
+    if (v instanceof ArrayUnion) out[k] = fsArrayUnion(...v.values.map(toFs));
+    else if (v instanceof ServerTimestamp) out[k] = fsServerTimestamp();
+    else out[k] = toFs(v);
+  }
   return out;
 }
 
@@ -173,25 +200,18 @@ export function createFirebaseStore(firestore: Firestore): DocumentStore {
 
     add: (coll, data) =>
       mapped(async () => {
-        checkDoc(data);
-        const created = await addDoc(fsCollection(firestore, coll.path), toFsMap(data));
+        const created = await addDoc(fsCollection(firestore, coll.path), toFsWrite(data));
         return doc(coll, created.id);
       }),
 
     set: (ref, data) =>
       mapped(async () => {
-        checkDoc(data);
-        await setDoc(fsRef(ref), toFsMap(data));
+        await setDoc(fsRef(ref), toFsWrite(data));
       }),
 
-    update: (ref, data: UpdateData) =>
+    update: (ref, data: WriteUpdate) =>
       mapped(async () => {
-        checkUpdate(data);
-        const out: DocumentData = {};
-        for (const [k, v] of Object.entries(data)) {
-          out[k] = v instanceof ArrayUnion ? fsArrayUnion(...v.values.map(toFs)) : toFs(v);
-        }
-        await updateDoc(fsRef(ref), out);
+        await updateDoc(fsRef(ref), toFsUpdate(data));
       }),
 
     delete: (ref) =>
@@ -203,15 +223,75 @@ export function createFirebaseStore(firestore: Firestore): DocumentStore {
     // makes the commit fail and the retry then sees the document.
     create: (ref, data) =>
       mapped(async () => {
-        checkDoc(data);
+        const written = toFsWrite(data);
         const target = fsRef(ref);
         return runTransaction(
           firestore,
           async (tx) => {
             const existing = await tx.get(target);
             if (existing.exists()) return false;
-            tx.set(target, toFsMap(data));
+            tx.set(target, written);
             return true;
+          },
+          { maxAttempts: 25 },
+        );
+      }),
+
+    // One transaction: every document a condition names is read first (the SDK
+    // wants reads before writes), the conditions judged, then all written. A
+    // concurrent change makes the commit fail and the SDK run it again.
+    commit: (writes: readonly BatchWrite[]) =>
+      mapped(async () => {
+        const prepared = writes.map((w) => {
+          switch (w.kind) {
+            case 'create':
+            case 'set':
+              return { w, data: toFsWrite(w.data) };
+            case 'update':
+              return { w, data: toFsUpdate(w.data) };
+            default:
+              return { w, data: undefined };
+          }
+        });
+        await runTransaction(
+          firestore,
+          async (tx) => {
+            const seen = new Map<string, DocData | undefined>();
+            for (const { w } of prepared) {
+              if (w.kind === 'set' || w.kind === 'delete' || seen.has(w.ref.path)) continue;
+              const snap = await tx.get(fsRef(w.ref));
+              const data = snap.data();
+              seen.set(w.ref.path, data === undefined ? undefined : fromFsMap(data));
+            }
+            // Conditions are judged in order, on what the earlier writes leave.
+            const state = new Map(seen);
+            for (const { w } of prepared) {
+              const before = state.get(w.ref.path);
+              const fail = (what: string) => new StoreError('failed-precondition', `${what}: ${w.ref.path}`);
+              switch (w.kind) {
+                case 'check':
+                  if (!checkHolds(w, before)) throw fail('Condition not met');
+                  break;
+                case 'create':
+                case 'set':
+                  if (w.kind === 'create' && before !== undefined) throw fail('Document already exists');
+                  state.set(w.ref.path, withServerTime(w.data, new Date()));
+                  break;
+                case 'update':
+                  if (before === undefined) throw fail('No document to update');
+                  state.set(w.ref.path, applyUpdate(before, withServerTime(w.data, new Date())));
+                  break;
+                case 'delete':
+                  state.set(w.ref.path, undefined);
+                  break;
+              }
+            }
+            for (const { w, data } of prepared) {
+              const target = fsRef(w.ref);
+              if (w.kind === 'create' || w.kind === 'set') tx.set(target, data as DocumentData);
+              else if (w.kind === 'update') tx.update(target, data as DocumentData);
+              else if (w.kind === 'delete') tx.delete(target);
+            }
           },
           { maxAttempts: 25 },
         );

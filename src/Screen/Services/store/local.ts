@@ -3,7 +3,7 @@
 // the full result here. After the cloud restarts the socket reconnects with
 // backoff and every live query is subscribed again and delivers a fresh result.
 import { applyChanges } from './liveResult';
-import { decodeDoc, docSnapshot, encodeDoc, querySnapshot } from './semantics';
+import { decodeDoc, docSnapshot, querySnapshot } from './semantics';
 import {
   StoreError,
   asQuery,
@@ -17,12 +17,15 @@ import {
   type Query,
   type QuerySnapshot,
   type Unsubscribe,
-  type UpdateData,
+  type WriteData,
+  type WriteUpdate,
 } from './types';
 import {
   STORE_SOCKET_PATH,
   encodeQuery,
   encodeUpdate,
+  encodeWrite,
+  encodeWriteDoc,
   type ClientMessage,
   type ServerMessage,
   type WireDoc,
@@ -291,23 +294,26 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
         if (socket && connected) socket.send(JSON.stringify({ op: 'unlisten', id: nextId++, token: null, sub }));
       };
     },
-    async add(coll: CollectionRef, data: DocData): Promise<DocRef> {
-      const r = await request({ op: 'add', collection: coll.path, data: encodeDoc(data) });
+    async add(coll: CollectionRef, data: WriteData): Promise<DocRef> {
+      const r = await request({ op: 'add', collection: coll.path, ...encodeWriteDoc(data) });
       if (!r.newId) throw new StoreError('internal', 'The local cloud gave no id for the new document');
       return doc(coll, r.newId);
     },
     async set(ref, data) {
-      await request({ op: 'set', path: ref.path, data: encodeDoc(data) });
+      await request({ op: 'set', path: ref.path, ...encodeWriteDoc(data) });
     },
-    async update(ref, data: UpdateData) {
+    async update(ref, data: WriteUpdate) {
       await request({ op: 'update', path: ref.path, data: encodeUpdate(data) });
     },
     async delete(ref) {
       await request({ op: 'delete', path: ref.path });
     },
     async create(ref, data) {
-      const r = await request({ op: 'create', path: ref.path, data: encodeDoc(data) });
+      const r = await request({ op: 'create', path: ref.path, ...encodeWriteDoc(data) });
       return r.created === true;
+    },
+    async commit(writes) {
+      await request({ op: 'commit', writes: writes.map(encodeWrite) });
     },
     close() {
       closed = true;

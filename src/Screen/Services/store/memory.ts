@@ -17,6 +17,9 @@ import {
   doc,
   docAt,
   StoreError,
+  checkHolds,
+  withServerTime,
+  type BatchWrite,
   type CollectionRef,
   type DocData,
   type DocRef,
@@ -26,7 +29,8 @@ import {
   type Queryable,
   type QuerySnapshot,
   type Unsubscribe,
-  type UpdateData,
+  type WriteData,
+  type WriteUpdate,
 } from './types';
 
 export interface MemoryStore extends DocumentStore {
@@ -54,7 +58,13 @@ interface Listener {
   active: boolean;
 }
 
-export function createMemoryStore(): MemoryStore {
+export interface MemoryStoreOptions {
+  /** The store's own clock, for server-time values (default: the machine's). */
+  now?: () => Date;
+}
+
+export function createMemoryStore(opts: MemoryStoreOptions = {}): MemoryStore {
+  const clock = opts.now ?? (() => new Date());
   const docs = new Map<string, DocData>();
   const listeners = new Set<Listener>();
 
@@ -127,7 +137,8 @@ export function createMemoryStore(): MemoryStore {
       };
     },
 
-    async add(coll: CollectionRef, data: DocData): Promise<DocRef> {
+    async add(coll: CollectionRef, written: WriteData): Promise<DocRef> {
+      const data = withServerTime(written, clock());
       checkDoc(data);
       let ref = doc(coll, newId());
       while (docs.has(ref.path)) ref = doc(coll, newId());
@@ -135,16 +146,17 @@ export function createMemoryStore(): MemoryStore {
       return ref;
     },
 
-    async set(ref: DocRef, data: DocData): Promise<void> {
+    async set(ref: DocRef, written: WriteData): Promise<void> {
+      const data = withServerTime(written, clock());
       checkDoc(data);
       write(ref.path, data);
     },
 
-    async update(ref: DocRef, data: UpdateData): Promise<void> {
+    async update(ref: DocRef, data: WriteUpdate): Promise<void> {
       const existing = docs.get(ref.path);
       if (existing === undefined)
         throw new StoreError('not-found', `No document to update: ${ref.path}`);
-      const next = applyUpdate(existing, data);
+      const next = applyUpdate(existing, withServerTime(data, clock()));
       checkDoc(next);
       write(ref.path, next);
     },
@@ -154,11 +166,48 @@ export function createMemoryStore(): MemoryStore {
     },
 
     // Check and write happen in one synchronous step, so no other call can interleave.
-    async create(ref: DocRef, data: DocData): Promise<boolean> {
+    async create(ref: DocRef, written: WriteData): Promise<boolean> {
+      const data = withServerTime(written, clock());
       checkDoc(data);
       if (docs.has(ref.path)) return false;
       write(ref.path, data);
       return true;
+    },
+
+    // Every condition is judged and every document built before the first is
+    // written, all in one synchronous step: all or nothing.
+    async commit(writes: readonly BatchWrite[]): Promise<void> {
+      const now = clock();
+      const next = new Map<string, DocData | undefined>();
+      const current = (path: string) => (next.has(path) ? next.get(path) : docs.get(path));
+      for (const w of writes) {
+        const before = current(w.ref.path);
+        switch (w.kind) {
+          case 'check':
+            if (!checkHolds(w, before)) throw new StoreError('failed-precondition', `Condition not met: ${w.ref.path}`);
+            break;
+          case 'create':
+          case 'set': {
+            if (w.kind === 'create' && before !== undefined)
+              throw new StoreError('failed-precondition', `Document already exists: ${w.ref.path}`);
+            const data = withServerTime(w.data, now);
+            checkDoc(data);
+            next.set(w.ref.path, data);
+            break;
+          }
+          case 'update': {
+            if (before === undefined) throw new StoreError('failed-precondition', `No document to update: ${w.ref.path}`);
+            const data = applyUpdate(before, withServerTime(w.data, now));
+            checkDoc(data);
+            next.set(w.ref.path, data);
+            break;
+          }
+          case 'delete':
+            next.set(w.ref.path, undefined);
+            break;
+        }
+      }
+      for (const [path, data] of next) write(path, data);
     },
 
     seed(path: string, data: DocData): void {

@@ -33,8 +33,32 @@ export type StoreValue =
   | StoreValue[]
   | { [key: string]: StoreValue };
 
+/**
+ * `serverTimestamp()` as a written value: replaced by the store's own clock
+ * when the write is applied (top-level keys only).
+ */
+export class ServerTimestamp {
+  readonly serverTimestamp = true;
+}
+
 export type DocData = { [key: string]: StoreValue };
+/** What a write may carry: stored values, or the server's time. */
+export type WriteData = { [key: string]: StoreValue | ServerTimestamp };
 export type UpdateData = { [key: string]: StoreValue | ArrayUnion };
+/** What an update may carry: `UpdateData`, or the server's time. */
+export type WriteUpdate = { [key: string]: StoreValue | ArrayUnion | ServerTimestamp };
+
+/**
+ * One write of an atomic `commit`. A `create` fails the whole commit when the
+ * document exists, an `update` when it does not; `check` writes nothing but
+ * fails the commit unless the document exists (or not) with the given values.
+ */
+export type BatchWrite =
+  | { kind: 'create'; ref: DocRef; data: WriteData }
+  | { kind: 'set'; ref: DocRef; data: WriteData }
+  | { kind: 'update'; ref: DocRef; data: WriteUpdate }
+  | { kind: 'delete'; ref: DocRef }
+  | { kind: 'check'; ref: DocRef; exists: boolean; fields?: { [key: string]: WhereValue } };
 
 /** Values allowed in an equality filter. */
 export type WhereValue = string | number | boolean;
@@ -94,14 +118,20 @@ export interface DocumentStore {
     onError?: (error: Error) => void,
   ): Unsubscribe;
   /** A new document with a generated id. */
-  add(collection: CollectionRef, data: DocData): Promise<DocRef>;
+  add(collection: CollectionRef, data: WriteData): Promise<DocRef>;
   /** Create or wholly replace. */
-  set(ref: DocRef, data: DocData): Promise<void>;
+  set(ref: DocRef, data: WriteData): Promise<void>;
   /** Change only the given keys; fails when the document does not exist. */
-  update(ref: DocRef, data: UpdateData): Promise<void>;
+  update(ref: DocRef, data: WriteUpdate): Promise<void>;
   delete(ref: DocRef): Promise<void>;
   /** Atomic create-if-absent: true when this call wrote the document. */
-  create(ref: DocRef, data: DocData): Promise<boolean>;
+  create(ref: DocRef, data: WriteData): Promise<boolean>;
+  /**
+   * All the writes or none, judged by the access rules on the state after the
+   * whole write. A failed `check`, `create` or `update` condition rejects with
+   * "failed-precondition"; a refusal by the rules with "permission-denied".
+   */
+  commit(writes: readonly BatchWrite[]): Promise<void>;
 }
 
 /** A store failure with a stable code ("permission-denied", "not-found", ...). */
@@ -182,6 +212,29 @@ export function query(
 
 export function orderBy(field: string): { orderBy: string } {
   return { orderBy: field };
+}
+
+export function serverTimestamp(): ServerTimestamp {
+  return new ServerTimestamp();
+}
+
+/** The data with every server-time value replaced by `now`. */
+export function withServerTime(data: WriteData, now: Date): DocData;
+export function withServerTime(data: WriteUpdate, now: Date): UpdateData;
+export function withServerTime(data: WriteUpdate, now: Date): UpdateData {
+  const out: UpdateData = {};
+  for (const [k, v] of Object.entries(data)) out[k] = v instanceof ServerTimestamp ? new Date(now.getTime()) : v;
+  return out;
+}
+
+/** Applies a commit's `check` to the document as stored now (undefined when absent). */
+export function checkHolds(
+  w: Extract<BatchWrite, { kind: 'check' }>,
+  current: DocData | undefined,
+): boolean {
+  if (current === undefined) return !w.exists;
+  if (!w.exists) return false;
+  return Object.entries(w.fields ?? {}).every(([k, v]) => current[k] === v);
 }
 
 export function arrayUnion(...values: StoreValue[]): ArrayUnion {

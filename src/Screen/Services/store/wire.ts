@@ -1,12 +1,26 @@
 // The messages between the `local` store adapter and the local cloud, over one
 // WebSocket. Imported by both sides. Values travel in the shared tagged
 // encoding (semantics.ts); every request carries the caller's ID token.
-import { decodeDoc, decodeValue, encodeValue, type Encoded } from './semantics';
-import { ArrayUnion, StoreError, type DocData, type Query, type UpdateData, type WhereValue } from './types';
+import { decodeDoc, decodeValue, encodeDoc, encodeValue, type Encoded } from './semantics';
+import {
+  ArrayUnion,
+  ServerTimestamp,
+  StoreError,
+  type BatchWrite,
+  type DocData,
+  type Query,
+  type UpdateData,
+  type WhereValue,
+  type WriteData,
+  type WriteUpdate,
+} from './types';
 
 export const STORE_SOCKET_PATH = '/store';
 /** Largest frame the cloud reads; larger ones close the connection. */
 export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
+/** Most writes in one commit, as in the hosted store. */
+export const MAX_COMMIT_WRITES = 500;
 
 export type EncodedDoc = { [key: string]: Encoded };
 
@@ -20,7 +34,16 @@ export interface WireQuery {
 export interface WireUpdate {
   set: EncodedDoc;
   union: { [key: string]: Encoded[] };
+  /** Keys set to the server's time. */
+  serverTime?: string[];
 }
+
+/** One write of a commit; `serverTime` names the keys set to the server's time. */
+export type WireWrite =
+  | { kind: 'create' | 'set'; path: string; data: EncodedDoc; serverTime?: string[] }
+  | { kind: 'update'; path: string; data: WireUpdate }
+  | { kind: 'delete'; path: string }
+  | { kind: 'check'; path: string; exists: boolean; fields?: { [key: string]: WhereValue } };
 
 interface Base {
   id: number;
@@ -33,11 +56,12 @@ export type ClientMessage =
   | (Base & { op: 'query'; query: WireQuery })
   | (Base & { op: 'listen'; query: WireQuery })
   | (Base & { op: 'unlisten'; sub: number })
-  | (Base & { op: 'add'; collection: string; data: EncodedDoc })
-  | (Base & { op: 'set'; path: string; data: EncodedDoc })
+  | (Base & { op: 'add'; collection: string; data: EncodedDoc; serverTime?: string[] })
+  | (Base & { op: 'set'; path: string; data: EncodedDoc; serverTime?: string[] })
   | (Base & { op: 'update'; path: string; data: WireUpdate })
   | (Base & { op: 'delete'; path: string })
-  | (Base & { op: 'create'; path: string; data: EncodedDoc });
+  | (Base & { op: 'create'; path: string; data: EncodedDoc; serverTime?: string[] })
+  | (Base & { op: 'commit'; writes: WireWrite[] });
 
 export type ClientOp = ClientMessage['op'];
 export const CLIENT_OPS: readonly ClientOp[] = [
@@ -50,6 +74,7 @@ export const CLIENT_OPS: readonly ClientOp[] = [
   'update',
   'delete',
   'create',
+  'commit',
 ];
 
 export interface WireDoc {
@@ -79,13 +104,75 @@ export function encodeQuery(q: Query): WireQuery {
   return out;
 }
 
-export function encodeUpdate(data: UpdateData): WireUpdate {
+export function encodeUpdate(data: WriteUpdate): WireUpdate {
   const out: WireUpdate = { set: {}, union: {} };
+  const serverTime: string[] = [];
   for (const [k, v] of Object.entries(data)) {
     if (v instanceof ArrayUnion) out.union[k] = v.values.map(encodeValue);
+    else if (v instanceof ServerTimestamp) serverTime.push(k);
     else out.set[k] = encodeValue(v);
   }
+  if (serverTime.length > 0) out.serverTime = serverTime;
   return out;
+}
+
+/** A written document: its values, and apart from them the keys set to the server's time. */
+export function encodeWriteDoc(data: WriteData): { data: EncodedDoc; serverTime?: string[] } {
+  const plain: DocData = {};
+  const serverTime: string[] = [];
+  for (const [k, v] of Object.entries(data)) {
+    if (v instanceof ServerTimestamp) serverTime.push(k);
+    else plain[k] = v;
+  }
+  return serverTime.length > 0 ? { data: encodeDoc(plain), serverTime } : { data: encodeDoc(plain) };
+}
+
+export function encodeWrite(w: BatchWrite): WireWrite {
+  switch (w.kind) {
+    case 'create':
+    case 'set':
+      return { kind: w.kind, path: w.ref.path, ...encodeWriteDoc(w.data) };
+    case 'update':
+      return { kind: 'update', path: w.ref.path, data: encodeUpdate(w.data) };
+    case 'delete':
+      return { kind: 'delete', path: w.ref.path };
+    case 'check':
+      return w.fields
+        ? { kind: 'check', path: w.ref.path, exists: w.exists, fields: { ...w.fields } }
+        : { kind: 'check', path: w.ref.path, exists: w.exists };
+  }
+}
+
+/** Joins the server's time into a decoded document, under the named keys. */
+export function withServerTimeKeys(data: DocData, keys: unknown, now: Date): DocData {
+  if (keys === undefined) return data;
+  if (!Array.isArray(keys) || !keys.every((k) => typeof k === 'string'))
+    throw bad('"serverTime" must be a list of keys');
+  const out: DocData = { ...data };
+  for (const k of keys as string[]) {
+    if (k in data) throw bad(`"${k}" is both a value and the server's time`);
+    out[k] = new Date(now.getTime());
+  }
+  return out;
+}
+
+const WRITE_KINDS = ['create', 'set', 'update', 'delete', 'check'];
+
+/** The shape of one commit write from a client; throws invalid-argument. */
+export function checkWireWrite(w: unknown): WireWrite {
+  if (!isObject(w) || typeof w.kind !== 'string' || !WRITE_KINDS.includes(w.kind) || typeof w.path !== 'string')
+    throw bad('each write needs a "kind" and a "path"');
+  if ((w.kind === 'create' || w.kind === 'set' || w.kind === 'update') && !isObject(w.data))
+    throw bad('"data" must be a map');
+  if (w.kind === 'check') {
+    if (typeof w.exists !== 'boolean') throw bad('"exists" must be true or false');
+    if (w.fields !== undefined) {
+      if (!isObject(w.fields)) throw bad('"fields" must be a map');
+      for (const v of Object.values(w.fields))
+        if (!['string', 'number', 'boolean'].includes(typeof v)) throw bad('each field must be text, a number or a truth value');
+    }
+  }
+  return w as unknown as WireWrite;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -104,6 +191,20 @@ export function decodeUpdate(u: unknown): UpdateData {
     if (!Array.isArray(v)) throw bad(`arrayUnion values of "${k}" must be a list`);
     if (k in out) throw bad(`"${k}" is both set and unioned`);
     out[k] = new ArrayUnion(v.map(decodeValue));
+  }
+  return out;
+}
+
+/** An update from a client with its server-time keys set to `now`. */
+export function decodeUpdateAt(u: unknown, now: Date): UpdateData {
+  const out = decodeUpdate(u);
+  const keys = (u as { serverTime?: unknown }).serverTime;
+  if (keys === undefined) return out;
+  if (!Array.isArray(keys) || !keys.every((k) => typeof k === 'string'))
+    throw bad('"serverTime" must be a list of keys');
+  for (const k of keys as string[]) {
+    if (k in out) throw bad(`"${k}" is both a value and the server's time`);
+    out[k] = new Date(now.getTime());
   }
   return out;
 }
@@ -167,6 +268,15 @@ export function parseClientMessage(text: string): ClientMessage | { error: Store
     }
     case 'unlisten':
       if (typeof raw.sub !== 'number') return fail('"sub" must be a number');
+      break;
+    case 'commit':
+      if (!Array.isArray(raw.writes) || raw.writes.length === 0 || raw.writes.length > MAX_COMMIT_WRITES)
+        return fail(`"writes" must be a list of 1 to ${MAX_COMMIT_WRITES} writes`);
+      try {
+        raw.writes.forEach(checkWireWrite);
+      } catch (e) {
+        return { error: e as StoreError, id };
+      }
       break;
   }
   return raw as unknown as ClientMessage;

@@ -10,6 +10,7 @@ import {
   GeoPoint,
   orderBy,
   query,
+  serverTimestamp,
   StoreError,
   where,
   type CollectionRef,
@@ -503,6 +504,100 @@ export const cases: ContractCase[] = [
       } finally {
         barrier.stop();
       }
+    },
+  },
+  {
+    name: 'commit: every write lands at once',
+    async run({ open, coll }) {
+      const s = await open();
+      const c = coll();
+      await s.set(doc(c, 'kept'), { n: 1, tags: ['a'] });
+      await s.set(doc(c, 'gone'), { n: 2 });
+      await s.commit([
+        { kind: 'create', ref: doc(c, 'new'), data: { n: 3 } },
+        { kind: 'set', ref: doc(c, 'other'), data: { n: 4 } },
+        { kind: 'update', ref: doc(c, 'kept'), data: { n: 10, tags: arrayUnion('b') } },
+        { kind: 'delete', ref: doc(c, 'gone') },
+        { kind: 'check', ref: doc(c, 'missing'), exists: false },
+      ]);
+      const all = await s.getDocs(c);
+      const byId = Object.fromEntries(all.docs.map((d) => [d.id, d.data()]));
+      assert.deepEqual(byId, { kept: { n: 10, tags: ['a', 'b'] }, new: { n: 3 }, other: { n: 4 } });
+    },
+  },
+  {
+    name: 'commit: a failed condition writes nothing and says failed-precondition',
+    async run({ open, coll }) {
+      const s = await open();
+      const c = coll();
+      await s.set(doc(c, 'counter'), { count: 5 });
+      const attempts: [string, Parameters<DocumentStore['commit']>[0]][] = [
+        ['create over an existing document', [{ kind: 'create', ref: doc(c, 'counter'), data: { count: 0 } }]],
+        ['update of a missing document', [{ kind: 'update', ref: doc(c, 'nothing'), data: { count: 1 } }]],
+        ['a check on a value that moved', [{ kind: 'check', ref: doc(c, 'counter'), exists: true, fields: { count: 4 } }]],
+        ['a check that a present document is absent', [{ kind: 'check', ref: doc(c, 'counter'), exists: false }]],
+      ];
+      for (const [what, last] of attempts) {
+        let code = '';
+        try {
+          await s.commit([
+            { kind: 'set', ref: doc(c, 'side'), data: { written: true } },
+            { kind: 'update', ref: doc(c, 'counter'), data: { count: 6 } },
+            ...last,
+          ]);
+        } catch (e) {
+          code = e instanceof StoreError ? e.code : String(e);
+        }
+        assert.equal(code, 'failed-precondition', what);
+        assert.deepEqual((await s.getDoc(doc(c, 'counter'))).data(), { count: 5 }, what);
+        assert.equal((await s.getDoc(doc(c, 'side'))).exists, false, what);
+      }
+    },
+  },
+  {
+    name: 'commit: of 8 clients advancing one counter from the same value, exactly one wins',
+    async run({ open, coll }) {
+      const clients = await Promise.all(Array.from({ length: 4 }, () => open()));
+      const ref = doc(coll(), 'counter');
+      await clients[0].set(ref, { count: 0 });
+      const results = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          clients[i % clients.length]
+            .commit([
+              { kind: 'check', ref, exists: true, fields: { count: 0 } },
+              { kind: 'update', ref, data: { count: 1, by: i } },
+            ])
+            .then(
+              () => true,
+              (e: unknown) => {
+                if (e instanceof StoreError && e.code === 'failed-precondition') return false;
+                throw e;
+              },
+            ),
+        ),
+      );
+      assert.equal(results.filter(Boolean).length, 1, `winners: ${JSON.stringify(results)}`);
+      assert.deepEqual((await clients[0].getDoc(ref)).data(), { count: 1, by: results.indexOf(true) });
+    },
+  },
+  {
+    name: 'server time: set, create, update and commit store the store\'s own clock',
+    async run({ open, coll }) {
+      const s = await open();
+      const c = coll();
+      const before = Date.now();
+      await s.set(doc(c, 'a'), { at: serverTimestamp(), n: 1 });
+      await s.create(doc(c, 'b'), { at: serverTimestamp() });
+      await s.update(doc(c, 'a'), { again: serverTimestamp() });
+      await s.commit([{ kind: 'create', ref: doc(c, 'c'), data: { at: serverTimestamp() } }]);
+      const after = Date.now();
+      for (const [id, key] of [['a', 'at'], ['a', 'again'], ['b', 'at'], ['c', 'at']]) {
+        const v = (await s.getDoc(doc(c, id))).get(key);
+        assert.ok(v instanceof Date, `${id}.${key} is a date`);
+        // The backends here run on this machine's clock.
+        assert.ok(v.getTime() >= before - 2000 && v.getTime() <= after + 2000, `${id}.${key} is now`);
+      }
+      assert.equal((await s.getDoc(doc(c, 'a'))).get('n'), 1);
     },
   },
 ];
