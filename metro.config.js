@@ -1,5 +1,5 @@
 // Bundler settings. The backend family is chosen here, when the app is built:
-// "./backend" in the service layers resolves to backend.local.ts or
+// the service layers' "backend" module resolves to backend.local.ts or
 // backend.firebase.ts, so the other family never enters the bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -8,6 +8,8 @@ const config = getDefaultConfig(__dirname);
 
 const BACKENDS = ['local', 'firebase'];
 const SERVICES_DIR = path.join(__dirname, 'src', 'Screen', 'Services');
+/** The neutral module every caller imports ("./backend", "./Screen/Services/backend", ...). */
+const NEUTRAL = path.join(SERVICES_DIR, 'backend');
 
 function chosenBackend() {
   const value = process.env.EXPO_PUBLIC_BACKEND || 'local';
@@ -22,7 +24,7 @@ config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './backend' && path.dirname(context.originModulePath) === SERVICES_DIR) {
+  if (moduleName.startsWith('.') && path.resolve(path.dirname(context.originModulePath), moduleName) === NEUTRAL) {
     return { type: 'sourceFile', filePath: path.join(SERVICES_DIR, `backend.${chosenBackend()}.ts`) };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -61,6 +61,15 @@ describe('backend chosen at bundle time', () => {
     });
   }
 
+  it('maps the module from every folder that imports it', () => {
+    const resolve = loadResolver('firebase');
+    const fromMain = context(join(ROOT, 'src', 'main.tsx'));
+    assert.equal(resolve(fromMain.ctx, './Screen/Services/backend', 'web').filePath, join(SERVICES, 'backend.firebase.ts'));
+    const fromStore = context(join(SERVICES, 'store', 'local.ts'));
+    assert.equal(resolve(fromStore.ctx, '../backend', 'web').filePath, join(SERVICES, 'backend.firebase.ts'));
+    assert.deepEqual([...fromMain.fallbacks, ...fromStore.fallbacks], []);
+  });
+
   it('leaves other requests, and "./backend" from elsewhere, to the default resolution', () => {
     const resolve = loadResolver('firebase');
     const { ctx, fallbacks } = context(join(SERVICES, 'store', 'types.ts'));
