@@ -13,34 +13,16 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
-import { createEngine } from '../cloud/engine';
 import { createTokens, loadOrCreateSecret } from '../cloud/tokens';
+import { BOOKING, fillBookings, holdFrame } from './holds';
 import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
 import { collection, type QuerySnapshot } from '../src/Screen/Services/store/types';
 
 const SIZES = (process.env.LIVE_COST_SIZES ?? '200,2000,20000').split(',').map(Number);
 const WRITES = Math.min(500, Number(process.env.LIVE_COST_WRITES ?? 60));
 const CLIENTS = 50;
-const BOOKING = 'events/bench-city/markets/bench-event/booking';
-
-function hold(uid: string, table: number) {
-  return {
-    tablenumber: table,
-    sectionid: `s${table % 7}`,
-    ispaid: false,
-    userid: uid,
-    actiondatetime: new Date(),
-    paymentref: '',
-    url: '',
-    sessionid: `session-${uid}-${Math.floor(table / 4)}`,
-    services: [],
-    servicesfees: [],
-  };
-}
-
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
@@ -73,13 +55,7 @@ interface Stack {
 async function startFilled(size: number): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'live-cost-'));
   // Filled directly in one transaction: the fill is not what is measured.
-  const db = new Database(join(dataDir, 'cloud.db'));
-  db.pragma('journal_mode = WAL');
-  const engine = createEngine(db);
-  db.transaction(() => {
-    for (let i = 0; i < size; i++) engine.set(`${BOOKING}/t${i + 1}`, hold('writer', i + 1));
-  })();
-  db.close();
+  fillBookings(dataDir, size, size + WRITES + 10);
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'cloud', 'main.ts'), '--data', dataDir, '--port', '0', '--quiet'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -113,16 +89,7 @@ async function writer(stack: Stack) {
   let id = 1;
   return {
     add(table: number) {
-      const data = hold('writer', table);
-      ws.send(
-        JSON.stringify({
-          op: 'add',
-          id: id++,
-          token,
-          collection: BOOKING,
-          data: { ...data, actiondatetime: { $date: data.actiondatetime.getTime() } },
-        }),
-      );
+      ws.send(holdFrame(id++, token, 'writer', table));
     },
     close: () => ws.close(),
   };
@@ -160,7 +127,17 @@ function listener(stack: Stack, counter = { bytes: 0, messages: 0 }) {
     counter,
     until(n: number): Promise<void> {
       if (size >= n) return Promise.resolve();
-      return new Promise((done) => (waiting = { size: n, done }));
+      return new Promise((done, fail) => {
+        // A refused write never arrives: fail instead of waiting for good.
+        const timer = setTimeout(() => fail(new Error(`the listener never saw ${n} documents (has ${size})`)), 15_000);
+        waiting = {
+          size: n,
+          done: () => {
+            clearTimeout(timer);
+            done();
+          },
+        };
+      });
     },
     close() {
       off();
