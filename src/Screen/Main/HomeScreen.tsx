@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -284,6 +284,76 @@ export function HomeScreen() {
     },
   ];
 
+  // The header, tabs, promotion and banner above the feed: the same element
+  // while none of them changes, so a city's answer does not draw them again.
+  const feedHeader = useMemo(
+    () => (
+      <>
+        <View style={styles.header}>
+          <View style={styles.headerRow}>
+            <Pressable
+              onPress={() => setMenuOpen(true)}
+              testID="home-menu"
+              accessibilityRole="button"
+              accessibilityLabel="Main Menu"
+              accessibilityHint="Main Menu"
+              style={styles.menuButton}
+            >
+              <Icon name="menu" />
+            </Pressable>
+            <Text style={styles.welcome} testID="home-welcome" numberOfLines={1}>
+              {`Welcome ${welcomeName}`}
+            </Text>
+            <Image source={LOGO} style={styles.headerLogo} resizeMode="contain" />
+          </View>
+          <View style={styles.tabs}>
+            {Data.categories.map((tab, index) => {
+              const on = index === selectedTab;
+              return (
+                <Pressable
+                  key={tab.name}
+                  onPress={() => onTab(index)}
+                  style={[styles.tab, on && styles.tabOn]}
+                  testID={`home-tab-${tab.name}`}
+                  accessibilityRole="tab"
+                  accessibilityLabel={tab.name}
+                  accessibilityState={{ selected: on }}
+                >
+                  <Icon name={tabIcon(tab.icon)} size={20} color={on ? 'white' : '#333'} />
+                  <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab.name}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        {promoImage === '' ? (
+          <View style={styles.promoPlaceholder} testID="home-promo-placeholder">
+            <Text style={styles.promoText}>{'Advertisment\n'}</Text>
+          </View>
+        ) : (
+          <Pressable
+            onPress={() => {
+              if (promoUrl !== '') void _launchUrl(promoUrl);
+            }}
+            testID="home-promo"
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Promotion"
+          >
+            <Image source={{ uri: promoImage }} style={styles.promoImage} resizeMode="cover" />
+          </Pressable>
+        )}
+
+        <Banner />
+
+        <View style={styles.feedTop} />
+      </>
+    ),
+    // onTab reads only the stable loads and setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [welcomeName, selectedTab, promoImage, promoUrl, _launchUrl],
+  );
+
   return (
     <SafeAreaView style={styles.page} testID="screen-HomeScreen">
       <FlatList
@@ -294,68 +364,7 @@ export function HomeScreen() {
         maxToRenderPerBatch={4}
         windowSize={5}
         testID="home-feed"
-        ListHeaderComponent={
-          <>
-            <View style={styles.header}>
-              <View style={styles.headerRow}>
-                <Pressable
-                  onPress={() => setMenuOpen(true)}
-                  testID="home-menu"
-                  accessibilityRole="button"
-                  accessibilityLabel="Main Menu"
-                  accessibilityHint="Main Menu"
-                  style={styles.menuButton}
-                >
-                  <Icon name="menu" />
-                </Pressable>
-                <Text style={styles.welcome} testID="home-welcome" numberOfLines={1}>
-                  {`Welcome ${welcomeName}`}
-                </Text>
-                <Image source={LOGO} style={styles.headerLogo} resizeMode="contain" />
-              </View>
-              <View style={styles.tabs}>
-                {Data.categories.map((tab, index) => {
-                  const on = index === selectedTab;
-                  return (
-                    <Pressable
-                      key={tab.name}
-                      onPress={() => onTab(index)}
-                      style={[styles.tab, on && styles.tabOn]}
-                      testID={`home-tab-${tab.name}`}
-                      accessibilityRole="tab"
-                      accessibilityLabel={tab.name}
-                      accessibilityState={{ selected: on }}
-                    >
-                      <Icon name={tabIcon(tab.icon)} size={20} color={on ? 'white' : '#333'} />
-                      <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab.name}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </View>
-
-            {promoImage === '' ? (
-              <View style={styles.promoPlaceholder} testID="home-promo-placeholder">
-                <Text style={styles.promoText}>{'Advertisment\n'}</Text>
-              </View>
-            ) : (
-              <Pressable
-                onPress={() => {
-                  if (promoUrl !== '') void _launchUrl(promoUrl);
-                }}
-                testID="home-promo"
-                accessibilityRole="imagebutton"
-                accessibilityLabel="Promotion"
-              >
-                <Image source={{ uri: promoImage }} style={styles.promoImage} resizeMode="cover" />
-              </Pressable>
-            )}
-
-            <Banner />
-
-            <View style={styles.feedTop} />
-          </>
-        }
+        ListHeaderComponent={feedHeader}
         ListFooterComponent={
           <View style={styles.feedEnd}>
             {loading ? (
