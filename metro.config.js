@@ -1,10 +1,21 @@
 // Bundler settings. The backend family is chosen here, when the app is built:
 // the service layers' "backend" module resolves to backend.local.ts or
 // backend.firebase.ts, so the other family never enters the bundle.
+// EXPO_PUBLIC_* values are inlined while files are transformed, but the
+// transform cache does not key on them: a build for the emulators would hand
+// its settings to the next local build. Keying the cache on those values keeps
+// each build its own.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+const publicEnv = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}+env-${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
 
 const BACKENDS = ['local', 'firebase'];
 const SERVICES_DIR = path.join(__dirname, 'src', 'Screen', 'Services');

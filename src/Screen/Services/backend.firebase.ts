@@ -1,9 +1,7 @@
-import { getFirestore } from 'firebase/firestore';
-
 import { createFirebaseAuthForApp } from './auth/firebaseInstance';
 import type { CommonServices } from './backend.local';
 import type { Services } from './context';
-import { defaultCloudApp } from './firebaseApp';
+import { cloudFirestore, defaultCloudApp } from './firebaseApp';
 import { firebaseSignInKits } from './firebaseKits';
 import { createFirebasePush } from './push/firebase';
 import { createFirebaseStore } from './store/firebase';
@@ -13,7 +11,7 @@ export async function createBackendServices(common: CommonServices): Promise<Ser
   const app = defaultCloudApp();
   return {
     ...common,
-    store: createFirebaseStore(getFirestore(app)),
+    store: createFirebaseStore(cloudFirestore(app)),
     auth: createFirebaseAuthForApp(app),
     push: createFirebasePush(),
     signIn: firebaseSignInKits(app),

@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { createBackendServices } from './backend';
 import type { Services } from './context';
+import { withDeadlines } from './deadline';
 import { createLinks } from './links/expo';
 import { createExpoPhotos } from './photos/expo';
 import { asyncStoragePreferences } from './prefs/asyncStorage';
@@ -10,11 +11,13 @@ import { createHttpUpload } from './upload/http';
  * Brings up the cloud of the backend the app was built for and the services over it.
  * Resolves once the saved session has been read, so the first screen sees it.
  */
-export function createServices(): Promise<Services> {
-  return createBackendServices({
-    prefs: asyncStoragePreferences,
-    links: createLinks(),
-    upload: createHttpUpload({ url: config.uploadUrl }),
-    photos: createExpoPhotos(),
-  });
+export async function createServices(): Promise<Services> {
+  return withDeadlines(
+    await createBackendServices({
+      prefs: asyncStoragePreferences,
+      links: createLinks(),
+      upload: createHttpUpload({ url: config.uploadUrl }),
+      photos: createExpoPhotos(),
+    }),
+  );
 }
