@@ -1,5 +1,5 @@
 // The card of one market event in a city's row on the home feed.
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '../Models/Data';
@@ -9,15 +9,19 @@ import { Icon } from './icons';
 import { palette } from '../Themes/ColorsVelto';
 
 export const CARD_WIDTH = 280;
+const CARD_GAP = 12;
+/** A card and the gap after it, for lists that lay cards out without measuring. */
+export const CARD_SPAN = CARD_WIDTH + CARD_GAP;
 
-export function HomeEventContainer({
+/** Memoised: a city's cards are drawn once, not again for every other city's answer. */
+export const HomeEventContainer = memo(function HomeEventContainer({
   event,
   cityid,
   onOpen,
 }: {
   event: Event;
   cityid: string;
-  /** Opens the event's details; the screen drawing the card decides how. */
+  /** Opens the event's details; the screen drawing the card decides how (keep it stable for the memo). */
   onOpen: (event: Event, cityid: string) => void;
 }) {
   const open = () => onOpen(event, cityid);
@@ -60,12 +64,12 @@ export function HomeEventContainer({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
-    marginRight: 12,
+    marginRight: CARD_GAP,
     backgroundColor: palette.white,
     borderRadius: 10,
     overflow: 'hidden',
