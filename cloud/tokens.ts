@@ -9,6 +9,8 @@ export interface IdClaims {
   uid: string;
   email: string | null;
   email_verified: boolean;
+  /** Set only on operator accounts (the console's role). */
+  operator?: boolean;
 }
 
 export interface Tokens {
@@ -53,6 +55,7 @@ export function createTokens(secret: Buffer): Tokens {
           uid: claims.uid,
           email: claims.email,
           email_verified: claims.email_verified,
+          ...(claims.operator === true ? { operator: true } : {}),
           iat,
           exp: iat + ttlSeconds,
         }),
@@ -81,6 +84,7 @@ export function createTokens(secret: Buffer): Tokens {
         uid: p.uid,
         email: typeof p.email === 'string' ? p.email : null,
         email_verified: p.email_verified === true,
+        ...(p.operator === true ? { operator: true } : {}),
       };
     },
   };

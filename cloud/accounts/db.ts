@@ -14,6 +14,8 @@ export interface UserRow {
   email_verified: number;
   display_name: string | null;
   created_at: number;
+  /** 'operator' for the console's accounts; null for everyone else. */
+  role?: string | null;
 }
 
 export type CodeKind = 'verifyEmail' | 'resetPassword' | 'credential';
@@ -78,6 +80,9 @@ export function ensureSchema(db: Database): void {
       created_at INTEGER NOT NULL
     );
   `);
+  // Added later: older databases get the column on first open.
+  const columns = db.prepare('PRAGMA table_info(auth_users)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'role')) db.exec('ALTER TABLE auth_users ADD COLUMN role TEXT');
   prepared.add(db);
 }
 
@@ -130,6 +135,10 @@ export class AccountsDb {
 
   setVerified(uid: string): void {
     this.db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(uid);
+  }
+
+  setRole(uid: string, role: string | null): void {
+    this.db.prepare('UPDATE auth_users SET role = ? WHERE uid = ?').run(role, uid);
   }
 
   setPasswordHash(uid: string, hash: string): void {

@@ -267,6 +267,17 @@ const CLASSIFIED: ItemSeed[] = [
     hoursAgo: 1,
     status: false,
   },
+  // A second one for the console's review queue.
+  {
+    title: 'Kids bicycle',
+    details: '16 inch, with training wheels.',
+    price: '120',
+    userid: 'demo-vendor',
+    name: 'Demo Vendor',
+    picture: 2,
+    hoursAgo: 2,
+    status: false,
+  },
 ];
 
 const EVENT_ITEMS: Record<string, ItemSeed[]> = {
