@@ -3,6 +3,7 @@
 // filters guarantee that every document it can return may be read. The trusted
 // engine (the cloud's own pages) never passes through here.
 import { holdId, startNumbers, tableCount } from '../src/Models/booking';
+import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
 import { encodeValue, kindOf, valuesEqual } from '../src/Screen/Services/store/semantics';
 import type { DocData, Query, StoreValue } from '../src/Screen/Services/store/types';
 import type { IdClaims } from './tokens';
@@ -462,9 +463,6 @@ function viewedOnly(uid: string, before: DocData, after: DocData) {
 // They read every booking, order, claim, profile and ad, publish or reject ads,
 // keep a rejection's reason for its seller, and stamp orders at the gate once.
 
-/** Keys the gate writes on an order, in pairs of when and by whom. */
-export const CHECK_IN_KEYS = { at: 'checkedInAt', by: 'checkedInBy' } as const;
-export const CASH_KEYS = { at: 'cashReceivedAt', by: 'cashReceivedBy' } as const;
 /** Longest reason a rejection may keep. */
 export const MAX_REASON_LENGTH = 500;
 const REJECTION_KEYS = ['title', 'reason', 'rejectedAt'];
@@ -491,7 +489,7 @@ function stampPair(pair: { at: string; by: string }, email: string | null, befor
 
 function gateStamp(email: string | null, before: DocData, next: DocData, env: RuleEnv): boolean {
   const changed = changedKeys(before, next);
-  const pairs = [CHECK_IN_KEYS, CASH_KEYS].filter((p) => changed.includes(p.at) || changed.includes(p.by));
+  const pairs = [CHECK_IN, CASH_RECEIVED].filter((p) => changed.includes(p.at) || changed.includes(p.by));
   const allowed = pairs.flatMap((p) => [p.at, p.by]);
   return pairs.length > 0 && onlyKeys(changed, allowed) && pairs.every((p) => stampPair(p, email, before, next, env));
 }
