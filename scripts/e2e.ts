@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ensureConsoleBuild } from './consoleBuild';
 import { ensureWebBuild } from './webBuild';
 
 function findChromium(): string | null {
@@ -41,6 +42,7 @@ if (files.length === 0) {
 }
 
 ensureWebBuild();
+ensureConsoleBuild();
 const run = spawnSync('npx', ['tsx', '--test', '--test-concurrency=3', ...files], {
   cwd: root,
   stdio: 'inherit',

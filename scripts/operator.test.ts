@@ -18,9 +18,15 @@ describe('operator role on the local cloud', () => {
     const dir = mkdtempSync(join(tmpdir(), 'operator-'));
     const cloud = await startCloud({ dataDir: dir, quiet: true });
     try {
-      await createUser(cloud.ctx, { email: 'gate@x.ae', password: 'secret123', emailVerified: true });
+      await createUser(cloud.ctx, {
+        email: 'gate@x.ae',
+        password: 'secret123',
+        emailVerified: true,
+      });
       const claims = async () =>
-        cloud.ctx.tokens.verifyIdToken((await signIn(cloud.ctx, { email: 'gate@x.ae', password: 'secret123' })).idToken);
+        cloud.ctx.tokens.verifyIdToken(
+          (await signIn(cloud.ctx, { email: 'gate@x.ae', password: 'secret123' })).idToken,
+        );
       assert.equal((await claims())?.operator, undefined);
       assert.equal(setLocalRole(dir, 'gate@x.ae', 'grant'), true);
       assert.equal((await claims())?.operator, true);
@@ -54,15 +60,21 @@ describe('operator claim on the Auth emulator', () => {
     await emulator?.stop();
   });
 
-  it('grants and revokes the claim, keeping the account\'s other claims', async (t) => {
+  it("grants and revokes the claim, keeping the account's other claims", async (t) => {
     if (!emulator) return t.skip(skipped);
     const auth = getAuth(app);
     const user = await auth.createUser({ email: 'gate@x.ae', password: 'secret123' });
     await auth.setCustomUserClaims(user.uid, { region: 'dxb' });
     await setOperatorClaim(auth, 'gate@x.ae', 'grant');
-    assert.deepEqual((await auth.getUser(user.uid)).customClaims, { region: 'dxb', operator: true });
+    assert.deepEqual((await auth.getUser(user.uid)).customClaims, {
+      region: 'dxb',
+      operator: true,
+    });
     await setOperatorClaim(auth, 'gate@x.ae', 'revoke');
     assert.deepEqual((await auth.getUser(user.uid)).customClaims, { region: 'dxb' });
-    await assert.rejects(setOperatorClaim(auth, 'nobody@x.ae', 'grant'), /no user record|user-not-found/i);
+    await assert.rejects(
+      setOperatorClaim(auth, 'nobody@x.ae', 'grant'),
+      /no user record|user-not-found/i,
+    );
   });
 });

@@ -40,10 +40,19 @@ export function setLocalRole(dataDir: string, email: string, action: Action): bo
 
 function adminApp(): App {
   const projectId =
-    process.env.GCLOUD_PROJECT || process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || (process.env.FIREBASE_AUTH_EMULATOR_HOST ? 'demo-test' : undefined);
+    process.env.GCLOUD_PROJECT ||
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ||
+    (process.env.FIREBASE_AUTH_EMULATOR_HOST ? 'demo-test' : undefined);
   const keyFile = process.env.GOOGLE_APPLICATION_CREDENTIALS;
-  const credential = process.env.FIREBASE_AUTH_EMULATOR_HOST ? undefined : keyFile ? cert(keyFile) : applicationDefault();
-  return initializeApp({ projectId, ...(credential ? { credential } : {}) }, `operator-${Date.now()}`);
+  const credential = process.env.FIREBASE_AUTH_EMULATOR_HOST
+    ? undefined
+    : keyFile
+      ? cert(keyFile)
+      : applicationDefault();
+  return initializeApp(
+    { projectId, ...(credential ? { credential } : {}) },
+    `operator-${Date.now()}`,
+  );
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -58,13 +67,17 @@ async function main(argv: string[]): Promise<number> {
       console.error(`no account with the address ${email} in ${local}`);
       return 1;
     }
-    console.log(`${action === 'grant' ? 'granted' : 'revoked'}: operator role of ${email} (local cloud, next sign-in)`);
+    console.log(
+      `${action === 'grant' ? 'granted' : 'revoked'}: operator role of ${email} (local cloud, next sign-in)`,
+    );
     return 0;
   }
   const app = adminApp();
   try {
     const uid = await setOperatorClaim(getAuth(app), email, action);
-    console.log(`${action === 'grant' ? 'granted' : 'revoked'}: operator claim of ${email} (${uid}); it reaches new ID tokens`);
+    console.log(
+      `${action === 'grant' ? 'granted' : 'revoked'}: operator claim of ${email} (${uid}); it reaches new ID tokens`,
+    );
     return 0;
   } finally {
     await deleteApp(app);

@@ -54,16 +54,26 @@ describe('bookings board', () => {
     ]);
     const four = board[1].rows[0][0];
     expect(four).toMatchObject({ state: 'held', holder: 'u1', secondsLeft: 180, paymentref: null });
-    expect(board[1].rows[1][0]).toMatchObject({ state: 'paid', paymentref: 'Cash', secondsLeft: null });
+    expect(board[1].rows[1][0]).toMatchObject({
+      state: 'paid',
+      paymentref: 'Cash',
+      secondsLeft: null,
+    });
     expect(countdownText(180)).toBe('3:00');
     expect(countdownText(65)).toBe('1:05');
   });
 
   it('filters the list by state, section and holder name or table number', () => {
-    const board = buildBoard(SECTIONS, [booking(4, 60), booking(1, 1, { ispaid: true, userid: 'u2' })], now);
+    const board = buildBoard(
+      SECTIONS,
+      [booking(4, 60), booking(1, 1, { ispaid: true, userid: 'u2' })],
+      now,
+    );
     const names = (uid: string) => ({ u1: 'Sara Ali', u2: 'Omar' })[uid] ?? '';
     const pick = (f: Partial<Parameters<typeof filterTables>[1]>) =>
-      filterTables(board, { state: 'all', sectionId: 'all', text: '', ...f }, names).map((t) => t.number);
+      filterTables(board, { state: 'all', sectionId: 'all', text: '', ...f }, names).map(
+        (t) => t.number,
+      );
     expect(pick({})).toEqual([1, 2, 3, 4, 5, 6]);
     expect(pick({ state: 'free', sectionId: 'a' })).toEqual([5, 6]);
     expect(pick({ text: 'sara' })).toEqual([4]);
@@ -73,7 +83,11 @@ describe('bookings board', () => {
   it('exports the paid bookings with the holder and the order, formulas defused', () => {
     const board = buildBoard(
       SECTIONS,
-      [booking(4, 60), booking(1, 1, { ispaid: true, paymentref: 'Cash', sessionid: 's9' }), booking(6, 1, { ispaid: true, paymentref: 'PAY-1', userid: 'u2', sessionid: 's8' })],
+      [
+        booking(4, 60),
+        booking(1, 1, { ispaid: true, paymentref: 'Cash', sessionid: 's9' }),
+        booking(6, 1, { ispaid: true, paymentref: 'PAY-1', userid: 'u2', sessionid: 's8' }),
+      ],
       now,
     );
     const csv = paidBookingsCsv(

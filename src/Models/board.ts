@@ -30,7 +30,11 @@ export interface BoardSection {
 }
 
 /** The sections in "order" sequence, each table's state judged at `now` (the server's time). */
-export function buildBoard(sections: readonly SectionRead[], bookings: readonly { id: string; data: DocData }[], now: Date): BoardSection[] {
+export function buildBoard(
+  sections: readonly SectionRead[],
+  bookings: readonly { id: string; data: DocData }[],
+  now: Date,
+): BoardSection[] {
   const sorted = [...sections].sort((a, b) => a.order - b.order);
   const starts = startNumbers(sorted);
   const byTable = new Map<number, { k: NonNullable<ReturnType<typeof readKiosk>>; ref: string }>();
@@ -39,7 +43,8 @@ export function buildBoard(sections: readonly SectionRead[], bookings: readonly 
     if (!k || isLapsed(k, now)) continue;
     const had = byTable.get(k.tablenumber);
     // A paid booking outranks a stray hold on the same table.
-    if (!had || (k.ispaid && !had.k.ispaid)) byTable.set(k.tablenumber, { k, ref: String(b.data.paymentref) });
+    if (!had || (k.ispaid && !had.k.ispaid))
+      byTable.set(k.tablenumber, { k, ref: String(b.data.paymentref) });
   }
   return sorted.map((s, i) => {
     const grid = buildChairGrid(s.tablesposition, starts[i]);
@@ -51,7 +56,10 @@ export function buildBoard(sections: readonly SectionRead[], bookings: readonly 
         const found = byTable.get(number);
         const state: TableState = !found ? 'free' : found.k.ispaid ? 'paid' : 'held';
         counts[state] += 1;
-        const left = found && !found.k.ispaid ? found.k.actiondatetime.getTime() + HOLD_SECONDS * 1000 - now.getTime() : null;
+        const left =
+          found && !found.k.ispaid
+            ? found.k.actiondatetime.getTime() + HOLD_SECONDS * 1000 - now.getTime()
+            : null;
         return {
           number,
           sectionId: s.id,
@@ -90,7 +98,12 @@ export function filterTables(
     .filter((s) => f.sectionId === 'all' || s.id === f.sectionId)
     .flatMap((s) => s.rows.flat().filter((t): t is BoardTable => t !== null))
     .filter((t) => f.state === 'all' || t.state === f.state)
-    .filter((t) => text === '' || String(t.number) === text || (t.holder !== null && nameOf(t.holder).toLowerCase().includes(text)));
+    .filter(
+      (t) =>
+        text === '' ||
+        String(t.number) === text ||
+        (t.holder !== null && nameOf(t.holder).toLowerCase().includes(text)),
+    );
 }
 
 export interface Profile {
@@ -104,7 +117,16 @@ export interface PaidOrder {
   number: string;
 }
 
-export const CSV_HEADER = ['Table', 'Section', 'Name', 'E-mail', 'Phone', 'Amount', 'Method', 'Order number'];
+export const CSV_HEADER = [
+  'Table',
+  'Section',
+  'Name',
+  'E-mail',
+  'Phone',
+  'Amount',
+  'Method',
+  'Order number',
+];
 
 /** A CSV cell; text a spreadsheet would run as a formula is led by an apostrophe. */
 export function csvCell(value: string | number): string {
@@ -125,7 +147,16 @@ export function paidBookingsCsv(
     const p = t.holder ? profiles.get(t.holder) : undefined;
     const o = t.sessionid ? ordersBySession.get(t.sessionid) : undefined;
     const method = t.paymentref === 'Cash' ? 'Cash' : 'Online';
-    const cells = [t.number, t.sectionTitle, p?.name ?? '', p?.email ?? '', p?.phone ?? '', o?.amount ?? '', method, o?.number ?? ''];
+    const cells = [
+      t.number,
+      t.sectionTitle,
+      p?.name ?? '',
+      p?.email ?? '',
+      p?.phone ?? '',
+      o?.amount ?? '',
+      method,
+      o?.number ?? '',
+    ];
     lines.push(cells.map(csvCell).join(','));
   }
   return lines.join('\r\n') + '\r\n';

@@ -1,7 +1,14 @@
 // The gate's verdict on an entry code (an order id): the order checked against
 // the store's own records, so a pass written by hand is never let in.
 import { sessionAmount } from './checkout';
-import { isText, isTimestamp, readBookingServices, readKiosk, readOrder, type Service } from './readers';
+import {
+  isText,
+  isTimestamp,
+  readBookingServices,
+  readKiosk,
+  readOrder,
+  type Service,
+} from './readers';
 import type { OrderMain } from './Data';
 import type { DocData } from '../Screen/Services/store/types';
 
@@ -37,7 +44,10 @@ export interface Verdict {
   cashReceived: Stamp | null;
 }
 
-export function readStamp(data: DocData | undefined, pair: { at: string; by: string }): Stamp | null {
+export function readStamp(
+  data: DocData | undefined,
+  pair: { at: string; by: string },
+): Stamp | null {
   const at = data?.[pair.at];
   const by = data?.[pair.by];
   return isTimestamp(at) && isText(by) ? { at, by } : null;
@@ -75,20 +85,30 @@ export function gateVerdict(input: GateInput): Verdict {
     return verdict({ userid });
   }
   const claim = input.claims.length === 1 ? input.claims[0].data : null;
-  if (!claim) problems.push(input.claims.length === 0 ? 'No paid booking session names this order' : 'Several sessions name this order');
+  if (!claim)
+    problems.push(
+      input.claims.length === 0
+        ? 'No paid booking session names this order'
+        : 'Several sessions name this order',
+    );
   else if (claim.userid !== userid) problems.push('The session was paid by another user');
 
   const kiosks = input.bookings.map((b) => ({ k: readKiosk(b.id, b.data), data: b.data }));
   if (claim && kiosks.length === 0) problems.push('No bookings behind the order');
   for (const { k, data } of kiosks) {
-    if (!k) problems.push(`Booking ${data.tablenumber === undefined ? '?' : String(data.tablenumber)} is damaged`);
+    if (!k)
+      problems.push(
+        `Booking ${data.tablenumber === undefined ? '?' : String(data.tablenumber)} is damaged`,
+      );
     else if (!k.ispaid) problems.push(`Table ${k.tablenumber} is not paid`);
     else if (k.userid !== userid) problems.push(`Table ${k.tablenumber} belongs to another user`);
   }
   const booked = kiosks.flatMap(({ k }) => (k ? [k.tablenumber] : [])).sort((a, b) => a - b);
   const listed = [...order.tables].sort((a, b) => a - b);
   if (claim && booked.join(',') !== listed.join(',')) {
-    problems.push(`The order lists tables ${listed.join(', ') || 'none'}, its bookings are ${booked.join(', ') || 'none'}`);
+    problems.push(
+      `The order lists tables ${listed.join(', ') || 'none'}, its bookings are ${booked.join(', ') || 'none'}`,
+    );
   }
 
   const chosen = readBookingServices(input.bookings[0]?.data) ?? { services: [], servicesfees: [] };
@@ -102,8 +122,10 @@ export function gateVerdict(input: GateInput): Verdict {
   if (input.tableprice === null) problems.push('The event of the order is gone');
   else if (claim) {
     expectedAmount = sessionAmount(booked.length, input.tableprice, prices);
-    if (order.amount !== expectedAmount) problems.push(`The amount ${order.amount} AED should be ${expectedAmount} AED`);
+    if (order.amount !== expectedAmount)
+      problems.push(`The amount ${order.amount} AED should be ${expectedAmount} AED`);
   }
-  const cash = input.bookings.length > 0 && input.bookings.every((b) => b.data.paymentref === 'Cash');
+  const cash =
+    input.bookings.length > 0 && input.bookings.every((b) => b.data.paymentref === 'Cash');
   return verdict({ order, userid, cash, expectedAmount });
 }

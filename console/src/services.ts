@@ -1,0 +1,49 @@
+// The console's services: the app's own store and account adapters, chosen as
+// the app chooses them (EXPO_PUBLIC_BACKEND at build time).
+import { getAuth, signOut } from 'firebase/auth';
+import { getFirestore } from 'firebase/firestore';
+
+import { createFirebaseAuthForApp } from '../../src/Screen/Services/auth/firebaseInstance.web';
+import { createLocalAuth, SESSION_KEY } from '../../src/Screen/Services/auth/local';
+import type { AuthService } from '../../src/Screen/Services/auth/types';
+import { defaultCloudApp } from '../../src/Screen/Services/firebaseApp';
+import type { Preferences } from '../../src/Screen/Services/prefs/types';
+import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
+import { createLocalStore } from '../../src/Screen/Services/store/local';
+import type { DocumentStore } from '../../src/Screen/Services/store/types';
+
+export interface ConsoleServices {
+  store: DocumentStore;
+  auth: AuthService;
+  signOut(): Promise<void>;
+}
+
+/** Preferences in the browser's storage, under a prefix of the console's own. */
+const browserPrefs: Preferences = {
+  getString: async (key) => window.localStorage.getItem(`console.${key}`),
+  setString: async (key, value) => window.localStorage.setItem(`console.${key}`, value),
+};
+
+export async function createConsoleServices(): Promise<ConsoleServices> {
+  if (import.meta.env.EXPO_PUBLIC_BACKEND === 'firebase') {
+    const app = defaultCloudApp();
+    return {
+      store: createFirebaseStore(getFirestore(app)),
+      auth: createFirebaseAuthForApp(app),
+      signOut: () => signOut(getAuth(app)),
+    };
+  }
+  // Served by the local cloud itself: its origin is the cloud's.
+  const url = window.location.origin;
+  const auth = createLocalAuth({ url, storage: browserPrefs });
+  await auth.ready;
+  const store = createLocalStore({ url, getIdToken: () => auth.getIdToken() });
+  return {
+    store,
+    auth,
+    async signOut() {
+      await browserPrefs.setString(SESSION_KEY, '');
+      window.location.reload();
+    },
+  };
+}
