@@ -269,8 +269,8 @@ const CLASSIFIED: ItemSeed[] = [
   },
   // A second one for the console's review queue.
   {
-    title: 'Kids bicycle',
-    details: '16 inch, with training wheels.',
+    title: 'Wooden easel',
+    details: 'Folding, for canvases up to 80 cm.',
     price: '120',
     userid: 'demo-vendor',
     name: 'Demo Vendor',

@@ -16,6 +16,7 @@ import {
   query,
   where,
   type DocData,
+  type DocumentStore,
 } from '../../../src/Screen/Services/store/types';
 import { useServices } from '../context';
 import { log } from '../log';
@@ -50,6 +51,19 @@ export function useEventChoices(): EventChoice[] {
     };
   }, [store]);
   return events;
+}
+
+async function readProfiles(store: DocumentStore, uids: string[]): Promise<Map<string, Profile>> {
+  const found = await Promise.all(
+    uids.map(async (uid) => [uid, (await store.getDoc(docAt(`users/${uid}`))).data()] as const),
+  );
+  const text = (d: DocData | undefined, k: string) => (d && isText(d[k]) ? (d[k] as string) : '');
+  return new Map(
+    found.map(([uid, d]) => [
+      uid,
+      { name: text(d, 'name'), email: text(d, 'email'), phone: text(d, 'phone') },
+    ]),
+  );
 }
 
 const NO_OWN = { userid: '', sessionid: '', sent: new Map<number, Date>() };
@@ -88,27 +102,14 @@ export function useBoard(eventPath: string) {
     };
   }, [store, eventPath]);
 
-  // Profiles of holders not yet known, read once each.
+  // Profiles of holders not yet known, read once each for the board.
   useEffect(() => {
     const missing = [...new Set(bookings.map((b) => b.data.userid))].filter(
       (u): u is string => isText(u) && !profiles.has(u),
     );
     if (missing.length === 0) return;
-    Promise.all(
-      missing.map(
-        async (uid) => [uid, (await store.getDoc(docAt(`users/${uid}`))).data()] as const,
-      ),
-    )
-      .then((found) =>
-        setProfiles((prev) => {
-          const next = new Map(prev);
-          for (const [uid, d] of found) {
-            const text = (k: string) => (d && isText(d[k]) ? (d[k] as string) : '');
-            next.set(uid, { name: text('name'), email: text('email'), phone: text('phone') });
-          }
-          return next;
-        }),
-      )
+    readProfiles(store, missing)
+      .then((found) => setProfiles((prev) => new Map([...prev, ...found])))
       .catch((e: unknown) => log.error('Could not read the holders', e));
   }, [store, bookings, profiles]);
 
@@ -127,8 +128,16 @@ export function useBoard(eventPath: string) {
         if (o) orders.set(c.id, { amount: o.amount, number: o.number });
       }),
     );
-    return paidBookingsCsv(board, profiles, orders);
-  }, [store, eventPath, board, profiles]);
+    // Read again: a vendor fills his profile in at the payment, after his first hold showed here.
+    const holders = [
+      ...new Set(
+        board
+          .flatMap((s) => s.rows.flat())
+          .flatMap((t) => (t?.state === 'paid' && t.holder ? [t.holder] : [])),
+      ),
+    ];
+    return paidBookingsCsv(board, await readProfiles(store, holders), orders);
+  }, [store, eventPath, board]);
 
   return { board, nameOf, csv };
 }

@@ -56,7 +56,7 @@ export function BoardScreen() {
           onClick={() => setView('list')}
         />
         <Button
-          label="Export paid bookings as CSV"
+          label="Export CSV of the paid bookings"
           testId="board-csv"
           onClick={() => void exportCsv()}
         >
