@@ -13,7 +13,7 @@ import { startCloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
 import { bookingCollection, holdTable } from '../src/Models/bookingActions';
 import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
-import type { QuerySnapshot } from '../src/Screen/Services/store/types';
+import { serverTimestamp, type QuerySnapshot } from '../src/Screen/Services/store/types';
 
 const HOLDS = Number(process.env.HOLD_LATENCY_HOLDS ?? 200);
 
@@ -31,6 +31,9 @@ async function main() {
   const a = client('vendor-a');
   const b = client('vendor-b');
   const bookings = bookingCollection('dubai', 'latency');
+  // The rules want the event and a section whose plan has every table held here.
+  cloud.ctx.engine.set('events/dubai/markets/latency', { name: 'Latency', tableprice: 100 });
+  cloud.ctx.engine.set('events/dubai/markets/latency/section/hall', { order: 1, title: 'Hall', tablesposition: ['1'.repeat(HOLDS)] });
 
   let waiting: { n: number; done: () => void } | null = null;
   const seen = new Set<number>();
@@ -50,7 +53,7 @@ async function main() {
       waiting = { n, done };
     });
     const t0 = performance.now();
-    const won = await holdTable(a, bookings, n, holdDocument(n, 'hall', 'vendor-a', 'session-a', new Date()));
+    const won = await holdTable(a, bookings, n, holdDocument(n, 'hall', 'vendor-a', 'session-a', serverTimestamp()));
     if (!won) throw new Error(`hold ${n} was refused`);
     await visible;
     latencies.push(performance.now() - t0);

@@ -8,6 +8,7 @@ const BENCHES = [
   'store.ts',
   'chairs.ts',
   'hold-latency.ts',
+  'cash-confirmation.ts',
 ];
 
 let failed = 0;

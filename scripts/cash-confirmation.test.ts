@@ -97,6 +97,18 @@ function cases(backend: () => Backend) {
     assert.equal(orders[0].number, `${b.serverNow().getUTCFullYear()}/1`);
   });
 
+  it('a session of ten tables with a service is confirmed as one order', async () => {
+    const b = backend();
+    const store = b.storeOf('alice');
+    await holdAll(store, 'alice', 'sess-10', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+      await store.update(doc(bookingCollection('dubai', 'e1'), `t${n}`), { services: ['Power'], servicesfees: [50] });
+    const placed = await placeCashOrder(confirmation(b, 'alice', 'sess-10', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+    const order = (await store.getDoc(doc(collection('orders'), placed.orderId))).data();
+    assert.equal(order?.amount, 1050);
+    assert.deepEqual(order?.services, ['Power 50']);
+  });
+
   it('a confirmation after the hold lapsed and another vendor re-held the table is refused and writes nothing', async () => {
     const b = backend();
     const lapsedAt = new Date(b.serverNow().getTime() - 300_000);

@@ -54,6 +54,12 @@ describe('booking document service lists', () => {
       { services: ['Power'], servicesfees: [25] },
       { services: ['Power', 'Tent'], servicesfees: [25, 50] },
     ],
+    // A later visit choosing it again: each service is on a hold once.
+    [
+      'the service already there',
+      { services: ['Tent'], servicesfees: [50] },
+      { services: ['Tent'], servicesfees: [50] },
+    ],
     [
       // A title without its fee is dropped, so the two lists stay of one length.
       'fees missing beside services',

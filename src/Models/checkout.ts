@@ -89,11 +89,13 @@ export function currentBookingServices(data: Record<string, unknown> | undefined
   return out;
 }
 
+/** Adds the service once: a later visit choosing it again leaves the document as it is. */
 export function bookingWithService(
   data: Record<string, unknown> | undefined,
   item: ServiceItem,
 ): BookingServices {
   const now = currentBookingServices(data);
+  if (now.services.includes(item.title)) return now;
   return {
     services: [...now.services, item.title],
     servicesfees: [...now.servicesfees, item.price],

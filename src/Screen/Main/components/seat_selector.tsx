@@ -18,8 +18,7 @@ import {
 } from '../../../Models/booking';
 import { bookingCollection, deleteQuietly, holdTable, holdWaitMs } from '../../../Models/bookingActions';
 import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
-import { serverTimestamp } from '../../Services/store/types';
-import { doc } from '../../Services/store/types';
+import { doc, serverTimestamp } from '../../Services/store/types';
 import { useServices } from '../../Services/context';
 import { BuildChairs, CHAIR_CELL, CHAIR_COLORS } from '../boxes/build_chairs';
 
