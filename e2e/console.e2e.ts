@@ -125,12 +125,29 @@ test('an ad posted in the app is published from the live queue and shows in the 
       .query('classifications')
       .find((d) => d.data.title === 'Wooden easel' && d.data.status === false);
     assert.ok(bike);
+    // With a photo uploaded as the app uploads them, which the rejection removes.
+    const form = new FormData();
+    form.append('section', 'Tavrine');
+    form.append(
+      'file',
+      new Blob([new Uint8Array(drawPicture('item', 'easel'))], { type: 'image/png' }),
+      'easel.png',
+    );
+    const photo = await (
+      await fetch(`${env.stack.url}/BackEnd/home/UploadFile`, { method: 'POST', body: form })
+    ).text();
+    env.stack.cloud.ctx.engine.set(`classifications/${bike.id}`, { ...bike.data, images: [photo] });
+    await op.page.locator(`[data-testid="ad-${bike.id}"] img[src="${photo}"]`).waitFor();
     await op.page.getByTestId(`reject-${bike.id}`).click();
     await op.page.getByTestId(`reason-${bike.id}`).fill('The photo shows another item');
     await assertAccessible(op.page, 'review queue, rejecting');
     await op.page.getByTestId(`confirm-reject-${bike.id}`).click();
     await op.page.getByTestId(`ad-${bike.id}`).waitFor({ state: 'detached' });
     assert.equal(env.stack.cloud.ctx.engine.get(`classifications/${bike.id}`), undefined);
+    // The photo goes just after the ad, from the console.
+    for (let i = 0; i < 20 && (await fetch(photo)).status !== 404; i++)
+      await op.page.waitForTimeout(250);
+    assert.equal((await fetch(photo)).status, 404, 'the photo went with the ad');
     assert.equal(
       env.stack.cloud.ctx.engine.get(`users/${DEMO_VENDOR.uid}/rejections/${bike.id}`)?.reason,
       'The photo shows another item',

@@ -16,6 +16,8 @@ export interface ConsoleServices {
   store: DocumentStore;
   auth: AuthService;
   signOut(): Promise<void>;
+  /** Removes an uploaded photo of a rejected ad; false when this backend keeps it. */
+  removePhoto(url: string): Promise<boolean>;
 }
 
 /** Preferences in the browser's storage, under a prefix of the console's own. */
@@ -31,6 +33,8 @@ export async function createConsoleServices(): Promise<ConsoleServices> {
       store: createFirebaseStore(getFirestore(app)),
       auth: createFirebaseAuthForApp(app),
       signOut: () => signOut(getAuth(app)),
+      // Photos live on the operator's upload host, which offers no removal.
+      removePhoto: async () => false,
     };
   }
   // Served by the local cloud itself: its origin is the cloud's.
@@ -44,6 +48,17 @@ export async function createConsoleServices(): Promise<ConsoleServices> {
     async signOut() {
       await browserPrefs.setString(SESSION_KEY, '');
       window.location.reload();
+    },
+    async removePhoto(photo) {
+      // Only the cloud's own uploads; a photo elsewhere is not ours to remove.
+      if (!photo.startsWith(`${url}/uploads/`)) return false;
+      const res = await fetch(photo, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${(await auth.getIdToken()) ?? ''}` },
+      });
+      if (!res.ok && res.status !== 404)
+        throw new Error(`The photo was not removed (${res.status})`);
+      return true;
     },
   };
 }

@@ -69,7 +69,7 @@ async function itemCollections(store: DocumentStore): Promise<{ path: string; na
 }
 
 export function useReviewQueue() {
-  const { store } = useServices();
+  const { store, removePhoto } = useServices();
   const [bySource, setBySource] = useState<Record<string, PendingAd[]>>({});
   const [error, setError] = useState('');
 
@@ -102,18 +102,24 @@ export function useReviewQueue() {
     (ad: PendingAd) => store.update(docAt(ad.path), { status: true }),
     [store],
   );
-  // The reason is kept for the seller before the ad goes, in one write.
+  // The reason is kept for the seller as the ad goes, in one write; its photos follow.
   const reject = useCallback(
-    (ad: PendingAd, reason: string) =>
-      store.commit([
+    async (ad: PendingAd, reason: string) => {
+      await store.commit([
         {
           kind: 'create',
           ref: doc(collection('users', ad.userid, 'rejections'), ad.id),
           data: { title: ad.title, reason, rejectedAt: serverTimestamp() },
         },
         { kind: 'delete', ref: docAt(ad.path) },
-      ]),
-    [store],
+      ]);
+      for (const photo of ad.images) {
+        await removePhoto(photo).catch((e: unknown) =>
+          log.warn(`Photo ${photo} of a rejected ad stays`, e),
+        );
+      }
+    },
+    [store, removePhoto],
   );
 
   const ads = Object.values(bySource)
