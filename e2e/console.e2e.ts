@@ -31,10 +31,10 @@ const EVENT = 'events/dubai/markets/dxb-winter';
 const AXE = require.resolve('axe-core/axe.min.js');
 
 /** A desktop page of the console, signed in as the operator. */
-async function consolePage(browser: Browser, path = '') {
+async function consolePage(browser: Browser, path = '', viewport = { width: 1280, height: 900 }) {
   // Scripts the test injects (axe) are not the page's own: the page's policy does not cover them.
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
+    viewport,
     bypassCSP: true,
     permissions: ['camera'],
   });
@@ -289,7 +289,8 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
         '--disable-gpu',
       ],
     });
-    const gate = await consolePage(camera, '#/gate');
+    // The gate's phone.
+    const gate = await consolePage(camera, '#/gate', { width: 390, height: 844 });
     const scan = async () => {
       await gate.page.getByTestId('nav-gate').click();
       await gate.page.getByTestId('gate-scan').click();

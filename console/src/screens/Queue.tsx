@@ -71,7 +71,14 @@ function AdCard({ ad, onPublish, onReject }: CardProps) {
         <strong>{ad.price} AED</strong> · {ad.category} · {ad.where}
       </p>
       <p>
-        {ad.seller} · <a href={`tel:${ad.phone}`}>{ad.phone}</a>
+        {ad.seller} ·{' '}
+        <a
+          href={`tel:${ad.phone}`}
+          aria-label={`Call ${ad.seller} on ${ad.phone}`}
+          data-testid={`call-${ad.id}`}
+        >
+          {ad.phone}
+        </a>
         {ad.postedDateTime && <> · {ad.postedDateTime.toLocaleString()}</>}
       </p>
       {error !== '' && (
