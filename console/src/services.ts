@@ -1,14 +1,8 @@
 // The console's services: the app's own store and account adapters, chosen as
 // the app chooses them (EXPO_PUBLIC_BACKEND at build time).
-import { getAuth, signOut } from 'firebase/auth';
-import { getFirestore } from 'firebase/firestore';
-
-import { createFirebaseAuthForApp } from '../../src/Screen/Services/auth/firebaseInstance.web';
 import { createLocalAuth, SESSION_KEY } from '../../src/Screen/Services/auth/local';
 import type { AuthService } from '../../src/Screen/Services/auth/types';
-import { defaultCloudApp } from '../../src/Screen/Services/firebaseApp';
 import type { Preferences } from '../../src/Screen/Services/prefs/types';
-import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
 import { createLocalStore } from '../../src/Screen/Services/store/local';
 import type { DocumentStore } from '../../src/Screen/Services/store/types';
 
@@ -27,16 +21,9 @@ const browserPrefs: Preferences = {
 };
 
 export async function createConsoleServices(): Promise<ConsoleServices> {
-  if (import.meta.env.EXPO_PUBLIC_BACKEND === 'firebase') {
-    const app = defaultCloudApp();
-    return {
-      store: createFirebaseStore(getFirestore(app)),
-      auth: createFirebaseAuthForApp(app),
-      signOut: () => signOut(getAuth(app)),
-      // Photos live on the operator's upload host, which offers no removal.
-      removePhoto: async () => false,
-    };
-  }
+  // Loaded only by builds for the hosted backend, so local builds carry none of its SDK.
+  if (import.meta.env.EXPO_PUBLIC_BACKEND === 'firebase')
+    return (await import('./services.firebase')).createFirebaseServices();
   // Served by the local cloud itself: its origin is the cloud's.
   const url = window.location.origin;
   const auth = createLocalAuth({ url, storage: browserPrefs });

@@ -1,5 +1,4 @@
 // Reads QR codes from the device camera: frames drawn to a canvas and decoded.
-import jsQR from 'jsqr';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { log } from '../log';
@@ -22,15 +21,16 @@ export function useQrScanner(
     let stopped = false;
     const canvas = document.createElement('canvas');
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    let decode: typeof import('jsqr').default | null = null;
     const tick = () => {
       const v = video.current;
-      if (stopped || !v || !ctx) return;
+      if (stopped || !v || !ctx || !decode) return;
       if (v.readyState >= v.HAVE_CURRENT_DATA && v.videoWidth > 0) {
         canvas.width = v.videoWidth;
         canvas.height = v.videoHeight;
         ctx.drawImage(v, 0, 0);
         const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
-        const code = jsQR(image.data, image.width, image.height, {
+        const code = decode(image.data, image.width, image.height, {
           inversionAttempts: 'dontInvert',
         });
         if (code && code.data.trim() !== '') {
@@ -45,6 +45,8 @@ export function useQrScanner(
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
       .then(async (s) => {
         stream = s;
+        // The decoder is loaded with the first camera, not with the console.
+        decode = (await import('jsqr')).default;
         if (stopped || !video.current) return;
         video.current.srcObject = s;
         await video.current.play();
