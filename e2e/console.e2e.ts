@@ -6,7 +6,7 @@
 // checks it in once; a forged order is shown invalid. Every console screen is
 // checked with axe-core.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -28,14 +28,12 @@ import {
 const env = journeyStack();
 const OPERATOR = { email: 'operator@tavrine.ae', password: 'operator12345' };
 const EVENT = 'events/dubai/markets/dxb-winter';
-const AXE = require.resolve('axe-core/axe.min.js');
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** A desktop page of the console, signed in as the operator. */
 async function consolePage(browser: Browser, path = '', viewport = { width: 1280, height: 900 }) {
-  // Scripts the test injects (axe) are not the page's own: the page's policy does not cover them.
   const context = await browser.newContext({
     viewport,
-    bypassCSP: true,
     permissions: ['camera'],
   });
   const page = await context.newPage();
@@ -50,7 +48,8 @@ async function consolePage(browser: Browser, path = '', viewport = { width: 1280
 
 /** Fails on serious or critical findings of axe-core on the page as it is. */
 async function assertAccessible(page: Page, what: string) {
-  await page.addScriptTag({ path: AXE });
+  // Evaluated by the browser's debugger, not as a page script: the page's own policy stays in force.
+  await page.evaluate(AXE);
   const found = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
