@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.cloud-data/*', 'e2e/artifacts/*', 'coverage/*', 'console/dist/*'],
+    ignores: ['dist/*', 'dist-firebase*/*', 'dist.build/*', 'node_modules/*', '.expo/*', '.cloud-data/*', 'e2e/artifacts/*', 'coverage/*', 'console/dist/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -2,6 +2,7 @@
 // page of its own: holds show on the other phone live, releases free the table,
 // "Yes, exit" gives the holds up, and with the phones' and the cloud's clocks
 // moved on, the sessions time out and a lapsed hold is removed by the next plan.
+// On both backends (the local cloud, and the Firebase emulators with the access rules).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -15,18 +16,17 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
-  journeyStack,
 } from './harness';
+import { backendJourneyStack } from './stacks';
 
-const env = journeyStack();
+const env = backendJourneyStack();
 
 const BOOKING = 'events/dubai/markets/dxb-winter/booking';
 const table = (page: Page, n: number, state: 'available' | 'selected' | 'reserved') =>
   newest(page, 'seat-selector').getByLabel(`Table ${n} ${state}`, { exact: true });
 
-function holdsOf(uid: string): number[] {
-  return env.stack.cloud.ctx.engine
-    .query(BOOKING)
+async function holdsOf(uid: string): Promise<number[]> {
+  return (await env.stack.docs(BOOKING))
     .filter((d) => d.data.userid === uid && d.data.ispaid === false)
     .map((d) => d.data.tablenumber as number)
     .sort((a, b) => a - b);
@@ -37,7 +37,12 @@ async function phone(user: { email: string; password: string }): Promise<{ page:
   // The page's clock is ours to move later; until then it runs on real time.
   await page.clock.install();
   await page.goto(env.stack.url);
-  await signInWithEmail(page, user);
+  try {
+    await signInWithEmail(page, user);
+  } catch (e) {
+    await saveScreenshot(page, `booking-signin-${user.email}-${env.stack.backend}`);
+    throw e;
+  }
   await closeAnnouncementIfShown(page);
   return { page, context };
 }
@@ -69,7 +74,7 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await table(b.page, 2, 'reserved').waitFor({ timeout: 5_000 });
     await a.page.getByText('Number of Table(s) 2').last().waitFor();
     assert.equal(await a.page.getByText('AED 300.00').count(), 1);
-    assert.deepEqual(holdsOf(DEMO_USER.uid), [1, 2]);
+    assert.deepEqual(await holdsOf(DEMO_USER.uid), [1, 2]);
 
     await table(a.page, 2, 'selected').click();
     await table(b.page, 2, 'available').waitFor({ timeout: 5_000 });
@@ -82,15 +87,16 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await a.page.getByText('Are you sure you want to exit?').last().waitFor();
     await newest(a.page, 'exit-yes').click();
     await table(b.page, 1, 'available').waitFor({ timeout: 5_000 });
-    assert.deepEqual(holdsOf(DEMO_USER.uid), []);
+    assert.deepEqual(await holdsOf(DEMO_USER.uid), []);
     await a.page.getByTestId('screen-BookingScreen').waitFor({ state: 'detached' });
 
-    // A new visit: one hold, then both phones and the cloud move 301 s on.
+    // A new visit: one hold, then both phones move 301 s on, and the server
+    // once both sessions are over (on the emulators the holds are aged instead,
+    // which an open plan would see at once).
     await newest(a.page, 'event-booking').click();
     await newest(a.page, 'section-winter-a').click({ timeout: 15_000 });
     await hold(a.page, 3);
     await table(b.page, 3, 'reserved').waitFor({ timeout: 5_000 });
-    await env.stack.setClockOffset(301_000);
     await a.page.clock.fastForward(301_000);
     await b.page.clock.fastForward(301_000);
 
@@ -98,20 +104,21 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await a.page.getByText('Your booking session has been expired').last().waitFor();
     assert.equal(await a.page.getByTestId('screen-BookingScreen').count(), 0);
     // The time-out releases nothing: the hold is still stored, now lapsed.
-    assert.deepEqual(holdsOf(DEMO_USER.uid), [3]);
+    assert.deepEqual(await holdsOf(DEMO_USER.uid), [3]);
 
     // B's own session ran out too; a plan B opens again removes the lapsed hold.
     await b.page.getByText('TimeOut').last().waitFor({ timeout: 10_000 });
+    await env.stack.setClockOffset(301_000);
     await newest(b.page, 'timeout-ok').click();
     await newest(b.page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
     await openWinterSectionA(b.page);
     await table(b.page, 3, 'available').waitFor({ timeout: 5_000 });
     await hold(b.page, 4);
-    assert.deepEqual(holdsOf(DEMO_USER.uid), []);
-    assert.deepEqual(holdsOf(DEMO_VENDOR.uid), [4]);
+    assert.deepEqual(await holdsOf(DEMO_USER.uid), []);
+    assert.deepEqual(await holdsOf(DEMO_VENDOR.uid), [4]);
   } catch (err) {
-    await saveScreenshot(a.page, 'booking-a').catch(() => undefined);
-    await saveScreenshot(b.page, 'booking-b').catch(() => undefined);
+    await saveScreenshot(a.page, `booking-a-${env.stack.backend}`).catch(() => undefined);
+    await saveScreenshot(b.page, `booking-b-${env.stack.backend}`).catch(() => undefined);
     throw err;
   } finally {
     await a.context.close();

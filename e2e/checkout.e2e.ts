@@ -1,7 +1,8 @@
 // Checkout journeys on the web build against a fresh seeded cloud: from the
 // home feed, two tables held, one service, the terms, the details, then cash
 // (confirmation screen) or the online payment page (paid, closed, orders list).
-// After each, nothing of the booking can be reached by going back.
+// After each, nothing of the booking can be reached by going back. On both
+// backends (the local cloud, and the Firebase emulators with the access rules).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -14,10 +15,10 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
-  journeyStack,
 } from './harness';
+import { backendJourneyStack } from './stacks';
 
-const env = journeyStack();
+const env = backendJourneyStack();
 
 const booking = 'events/dubai/markets/dxb-winter/booking';
 
@@ -61,12 +62,10 @@ async function toPaymentDetails(page: Page): Promise<number[]> {
   return tables;
 }
 
-function sessionDocs(tables: number[]) {
-  return env.stack.cloud.ctx.engine
-    .query(booking)
-    .filter(
-      (d) => d.data.userid === DEMO_USER.uid && tables.includes(d.data.tablenumber as number),
-    );
+async function sessionDocs(tables: number[]) {
+  return (await env.stack.docs(booking)).filter(
+    (d) => d.data.userid === DEMO_USER.uid && tables.includes(d.data.tablenumber as number),
+  );
 }
 
 /**
@@ -101,27 +100,23 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
     await newest(page, 'payment-confirm').dblclick();
     await page.getByText('Successful !!').last().waitFor({ timeout: 15_000 });
 
-    const docs = sessionDocs(tables);
+    const docs = await sessionDocs(tables);
     assert.equal(docs.length, 2);
     docs.forEach((d) => assert.deepEqual([d.data.ispaid, d.data.paymentref], [true, 'Cash']));
     assert.equal((docs[0].data.services as string[]).length, 1);
-    const order = env.stack.cloud.ctx.engine
-      .query('orders')
-      .find(
-        (o) =>
-          o.data.userid === DEMO_USER.uid &&
-          JSON.stringify(o.data.tables) === JSON.stringify(tables),
-      );
+    const order = (await env.stack.docs('orders')).find(
+      (o) => o.data.userid === DEMO_USER.uid && JSON.stringify(o.data.tables) === JSON.stringify(tables),
+    );
     assert.ok(order, 'the cash order was written');
     assert.equal(order.data.method, 'Online');
     assert.match(String(order.data.number), /^\d{4}\/\d+$/);
 
-    const sameTables = () =>
-      env.stack.cloud.ctx.engine
-        .query('orders')
-        .filter((o) => o.data.userid === DEMO_USER.uid && JSON.stringify(o.data.tables) === JSON.stringify(tables));
-    assert.equal(sameTables().length, 1, 'one order for the session');
-    assert.equal(env.stack.cloud.ctx.engine.get(`sessions/${String(docs[0].data.sessionid)}`)?.orderid, order.id);
+    const sameTables = async () =>
+      (await env.stack.docs('orders')).filter(
+        (o) => o.data.userid === DEMO_USER.uid && JSON.stringify(o.data.tables) === JSON.stringify(tables),
+      );
+    assert.equal((await sameTables()).length, 1, 'one order for the session');
+    assert.equal((await env.stack.get(`sessions/${String(docs[0].data.sessionid)}`))?.orderid, order.id);
 
     await assertBookingGone(page);
     await newest(page, 'success-ok').click();
@@ -136,9 +131,9 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
     await newest(page, 'home-menu').click();
     await newest(page, 'menu-my-booking').click();
     await newest(page, `order-row-${order.id}`).waitFor({ timeout: 15_000 });
-    assert.equal(sameTables().length, 1, 'still one order after the reload');
+    assert.equal((await sameTables()).length, 1, 'still one order after the reload');
   } catch (e) {
-    await saveScreenshot(page, 'checkout-cash-failure');
+    await saveScreenshot(page, `checkout-cash-failure-${env.stack.backend}`);
     throw e;
   } finally {
     await context.close();
@@ -155,9 +150,8 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
 
     const frame = page.frameLocator('[data-testid="payment-page"]');
     await frame.locator('#pay').waitFor({ timeout: 15_000 });
-    const price = env.stack.cloud.ctx.engine.get('events/dubai/markets/dxb-winter')
-      ?.tableprice as number;
-    const fee = (sessionDocs(tables)[0].data.servicesfees as number[])[0];
+    const price = (await env.stack.get('events/dubai/markets/dxb-winter'))?.tableprice as number;
+    const fee = ((await sessionDocs(tables))[0].data.servicesfees as number[])[0];
     assert.equal(
       await frame.locator('#amount').textContent(),
       `${(2 * price + fee).toFixed(2)} AED`,
@@ -166,8 +160,8 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
     const number = (await frame.locator('#number').textContent({ timeout: 15_000 })) ?? '';
     await page.getByText('Payment received').last().waitFor(); // the "Toaster" message bar
 
-    sessionDocs(tables).forEach((d) => assert.equal(d.data.ispaid, true));
-    const order = env.stack.cloud.ctx.engine.query('orders').find((o) => o.data.number === number);
+    (await sessionDocs(tables)).forEach((d) => assert.equal(d.data.ispaid, true));
+    const order = (await env.stack.docs('orders')).find((o) => o.data.number === number);
     assert.ok(order, 'the online order was recorded');
     assert.equal(order.data.userid, DEMO_USER.uid);
 
@@ -176,7 +170,7 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
     await assertBookingGone(page);
     await backFromOrders(page);
   } catch (e) {
-    await saveScreenshot(page, 'checkout-online-failure');
+    await saveScreenshot(page, `checkout-online-failure-${env.stack.backend}`);
     throw e;
   } finally {
     await context.close();
@@ -187,12 +181,12 @@ test('"Cancel" on the payment details gives the holds up and returns to the book
   const { page, context } = await newPhonePage(env.browser);
   try {
     const tables = await toPaymentDetails(page);
-    assert.equal(sessionDocs(tables).length, 2);
+    assert.equal((await sessionDocs(tables)).length, 2);
     await newest(page, 'payment-cancel').click();
     await page.getByText('Are you sure you want to exit?').last().waitFor();
     await newest(page, 'exit-no').click();
     await page.getByText('Are you sure you want to exit?').waitFor({ state: 'detached' });
-    assert.equal(sessionDocs(tables).length, 2);
+    assert.equal((await sessionDocs(tables)).length, 2);
 
     await newest(page, 'payment-cancel').click();
     await newest(page, 'exit-yes').click();
@@ -202,9 +196,9 @@ test('"Cancel" on the payment details gives the holds up and returns to the book
       await page.getByTestId(id).waitFor({ state: 'detached', timeout: 5_000 });
     }
     assert.equal(await newest(page, 'screen-BookingScreen').isVisible(), true);
-    assert.equal(sessionDocs(tables).length, 0);
+    assert.equal((await sessionDocs(tables)).length, 0);
   } catch (e) {
-    await saveScreenshot(page, 'checkout-cancel-failure');
+    await saveScreenshot(page, `checkout-cancel-failure-${env.stack.backend}`);
     throw e;
   } finally {
     await context.close();

@@ -1,5 +1,6 @@
 // The seeded user's orders on the web build: the list, one invoice and its
-// entry QR code, which is decoded from a screenshot of the page.
+// entry QR code, which is decoded from a screenshot of the page. On both
+// backends (the local cloud, and the Firebase emulators with the access rules).
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
@@ -16,10 +17,10 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
-  journeyStack,
 } from './harness';
+import { backendJourneyStack } from './stacks';
 
-const env = journeyStack();
+const env = backendJourneyStack();
 
 async function signIn(page: Page) {
   await page.goto(env.stack.url);
@@ -40,9 +41,7 @@ function decodeQr(png: Buffer): { data: string; version: number } | null {
 }
 
 test('orders list → invoice → QR code that reads back as the order id', async () => {
-  const stored = env.stack.cloud.ctx.engine
-    .query('orders')
-    .filter((d) => d.data.userid === DEMO_USER.uid);
+  const stored = (await env.stack.docs('orders')).filter((d) => d.data.userid === DEMO_USER.uid);
   const expected = ordersFromDocs(stored);
   assert.ok(expected.length >= 2, 'the seed gives the demo user orders');
   const textAmount = stored.find((d) => typeof d.data.amount === 'string');
@@ -92,7 +91,7 @@ test('orders list → invoice → QR code that reads back as the order id', asyn
       read = decodeQr(await page.screenshot());
       if (read === null) await page.waitForTimeout(250);
     }
-    await saveScreenshot(page, 'orders-qr');
+    await saveScreenshot(page, `orders-qr-${env.stack.backend}`);
     assert.equal(read?.data, chosen.id);
     // Smallest version at level L (a fixed or higher-level symbol would be larger).
     assert.equal(read?.version, qrEncoder.create(chosen.id, { errorCorrectionLevel: 'L' }).version);
@@ -101,7 +100,7 @@ test('orders list → invoice → QR code that reads back as the order id', asyn
     await page.getByTestId('qr-code').waitFor({ state: 'detached' });
     assert.ok(await newest(page, 'invoice-top-text').isVisible());
   } catch (e) {
-    await saveScreenshot(page, 'orders-failure');
+    await saveScreenshot(page, `orders-failure-${env.stack.backend}`);
     throw e;
   } finally {
     await context.close();

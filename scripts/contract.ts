@@ -1,13 +1,16 @@
 // Runs the store contract cases against every adapter: memory always, the
 // local cloud always, firebase when the official emulator is on this machine.
 // One line per adapter: passed, failed (with the case names) or SKIPPED (why).
-// Usage: tsx scripts/contract.ts [memory] [local] [firebase] [firebase-web]   (default: all)
-// firebase-web runs the firebase cases in Chromium with the SDK's browser build.
+// Usage: tsx scripts/contract.ts [memory] [local] [firebase] [firebase-rules] [firebase-web]   (default: all)
+// firebase-rules runs them signed in, with firestore.rules loaded; firebase-web
+// runs the firebase cases in Chromium with the SDK's browser build.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import { WebSocket } from 'ws';
 
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -24,7 +27,7 @@ import {
   type SocketFactory,
 } from '../src/Screen/Services/store/local';
 import { createMemoryStore } from '../src/Screen/Services/store/memory';
-import { collection, type DocumentStore } from '../src/Screen/Services/store/types';
+import { collection, docAt, StoreError, type DocumentStore } from '../src/Screen/Services/store/types';
 import { findFirestoreEmulator, startFirestoreEmulator } from './emulators/firestore';
 
 /** A backend ready for the cases: opens clients; `release` closes those of one case. */
@@ -85,7 +88,25 @@ async function localBackend(): Promise<Prepared> {
   };
 }
 
-async function firebaseBackend(): Promise<Prepared> {
+/**
+ * firestore.rules with one block more for test runs only: the cases' own
+ * "contract/**" namespace, open to signed-in users, as the local cloud opens it
+ * with its test controls. Everything else is judged by the production rules.
+ */
+function rulesWithContractNamespace(rules: string): string {
+  const close = rules.lastIndexOf('}');
+  const inner = rules.lastIndexOf('}', close - 1);
+  if (close < 0 || inner < 0) throw new Error('firestore.rules has no closing braces');
+  const block = `
+    // Contract runs only.
+    match /contract/{document=**} {
+      allow read, write: if request.auth != null;
+    }
+  `;
+  return rules.slice(0, inner) + block + rules.slice(inner);
+}
+
+async function firebaseBackend(opts: { signedInUnderRules?: boolean } = {}): Promise<Prepared> {
   const found = findFirestoreEmulator();
   if (!found && process.env.FIRESTORE_EMULATOR) {
     return {
@@ -98,21 +119,54 @@ async function firebaseBackend(): Promise<Prepared> {
         'Firestore emulator not found (PATH, dpkg google-cloud-cli-firestore-emulator, $FIRESTORE_EMULATOR)',
     };
   }
-  const emu = await startFirestoreEmulator(found.path);
+  let rulesDir: string | null = null;
+  let rulesFile: string | undefined;
+  if (opts.signedInUnderRules) {
+    rulesDir = mkdtempSync(join(tmpdir(), 'contract-rules-'));
+    rulesFile = join(rulesDir, 'firestore.rules');
+    writeFileSync(
+      rulesFile,
+      rulesWithContractNamespace(readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8')),
+    );
+  }
+  const emu = await startFirestoreEmulator(found.path, { rulesFile });
   // Contention retries inside create() are expected; keep the SDK's warnings out of the report.
   setLogLevel('silent');
   let apps: FirebaseApp[] = [];
   let n = 0;
+  const connect = (name: string, user?: string) => {
+    const app = initializeApp({ projectId: emu.projectId, apiKey: 'contract-test' }, name);
+    const db = getFirestore(app);
+    // A signed-in user's token, as the Auth emulator issues them (unsigned).
+    connectFirestoreEmulator(
+      db,
+      emu.host,
+      emu.port,
+      user ? { mockUserToken: { user_id: user, email: `${user}@test.invalid`, email_verified: true } } : {},
+    );
+    apps.push(app);
+    return createFirebaseStore(db);
+  };
+  if (opts.signedInUnderRules) {
+    // The rules must really be in force: a client without sign-in is refused.
+    const stranger = connect('contract-stranger');
+    const refused = await stranger
+      .set(docAt(`${root('rules')}/check/probe`), { ok: true })
+      .then(
+        () => false,
+        (e: unknown) => e instanceof StoreError && e.code === 'permission-denied',
+      );
+    await terminate(getFirestore(apps[0]));
+    await deleteApp(apps[0]);
+    apps = [];
+    if (!refused) {
+      await emu.stop();
+      throw new Error('the emulator let a write without sign-in through: firestore.rules are not loaded');
+    }
+  }
   return {
     async open() {
-      const app = initializeApp(
-        { projectId: emu.projectId, apiKey: 'contract-test' },
-        `contract-${n++}`,
-      );
-      const db = getFirestore(app);
-      connectFirestoreEmulator(db, emu.host, emu.port);
-      apps.push(app);
-      return createFirebaseStore(db);
+      return connect(`contract-${n++}`, opts.signedInUnderRules ? 'contract-user' : undefined);
     },
     async release() {
       const closing = apps;
@@ -124,7 +178,10 @@ async function firebaseBackend(): Promise<Prepared> {
         }),
       );
     },
-    end: () => emu.stop(),
+    end: async () => {
+      await emu.stop();
+      if (rulesDir) rmSync(rulesDir, { recursive: true, force: true });
+    },
   };
 }
 
@@ -274,7 +331,8 @@ async function main(): Promise<void> {
   const adapters: [string, () => Prepared | Promise<Prepared>][] = [
     ['memory', memoryBackend],
     ['local', localBackend],
-    ['firebase', firebaseBackend],
+    ['firebase', () => firebaseBackend()],
+    ['firebase-rules', () => firebaseBackend({ signedInUnderRules: true })],
   ];
   const extra: [string, () => Promise<boolean>][] = [['firebase-web', runFirebaseWeb]];
   const wanted = process.argv.slice(2);

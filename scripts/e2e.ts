@@ -1,9 +1,20 @@
 // Browser journeys: e2e/*.e2e.ts under node's test runner, against the web build.
 // Skipped with one line when no Chromium is found, unless E2E_REQUIRED=1.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+// Journeys written for both backends run again on the Firebase emulators with
+// firestore.rules (one pair shared by them, one file at a time), when the
+// official Firestore emulator is on this machine; SKIPPED with the reason otherwise.
+import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { FIREBASE_ENV_KEY, type FirebaseJourneyEnv } from '../e2e/stacks';
+import {
+  addressesOf,
+  startFirebaseEmulators,
+  startPagesServer,
+  type FirebaseEmulators,
+} from './emulators/firebaseStack';
+import { registerOperatorPages } from './emulators/operatorPages';
 import { ensureConsoleBuild } from './consoleBuild';
 import { ensureWebBuild } from './webBuild';
 
@@ -41,11 +52,63 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-ensureWebBuild();
-ensureConsoleBuild();
-const run = spawnSync('npx', ['tsx', '--test', '--test-concurrency=3', ...files], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromiumBin },
+function runJourneys(list: string[], concurrency: number, env: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve) => {
+    // Not spawnSync: the operator's pages for the emulators are served from this process.
+    const child = spawn('npx', ['tsx', '--test', `--test-concurrency=${concurrency}`, ...list], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM_PATH: chromiumBin as string, ...env },
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+/** Fixed ports first, so the emulator build is reused from run to run; free ones when taken. */
+const E2E_PORTS = { firestore: 8185, auth: 9199, hub: 4499, logging: 4599 };
+const FIREBASE_DIST = join(root, 'dist-firebase-e2e');
+
+async function startEmulators(): Promise<FirebaseEmulators | { skipped: string }> {
+  try {
+    const fixed = await startFirebaseEmulators(E2E_PORTS);
+    if (!('skipped' in fixed) || !/exited|did not answer/.test(fixed.skipped)) return fixed;
+  } catch {
+    // a fixed port is taken: below on free ones
+  }
+  return startFirebaseEmulators();
+}
+
+async function runOnFirebase(list: string[]): Promise<number> {
+  const emulators = await startEmulators();
+  if ('skipped' in emulators) {
+    console.log(`browser journeys on the Firebase emulators: SKIPPED (${emulators.skipped})`);
+    return 0;
+  }
+  const pages = await startPagesServer({
+    webDir: FIREBASE_DIST,
+    extra: (router, ctx) => registerOperatorPages(router, ctx, emulators.firestore),
+  });
+  try {
+    ensureWebBuild(FIREBASE_DIST, emulators.appSettings);
+    console.log(`== browser journeys on the Firebase emulators (${list.map((f) => f.replace(/^e2e\//, '')).join(', ')})`);
+    const env: FirebaseJourneyEnv = { ...addressesOf(emulators), pagesUrl: pages.url };
+    return await runJourneys(list, 1, { [FIREBASE_ENV_KEY]: JSON.stringify(env) });
+  } finally {
+    await pages.stop().catch(() => undefined);
+    await emulators.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  ensureWebBuild();
+  ensureConsoleBuild();
+  const local = await runJourneys(files, 3);
+  const onBoth = files.filter((f) => readFileSync(join(root, f), 'utf8').includes('backendJourneyStack('));
+  const firebase = onBoth.length > 0 ? await runOnFirebase(onBoth) : 0;
+  process.exit(local !== 0 ? local : firebase);
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
 });
-process.exit(run.status ?? 1);

@@ -1,6 +1,8 @@
 // Deployment settings, in one place. Values that differ per deployment come from
 // EXPO_PUBLIC_* variables at build time; the defaults suit the local cloud.
 
+import { parseHostPort } from './Helpers/hostPort';
+
 type Backend = 'local' | 'firebase';
 
 function env(name: string): string | undefined {
@@ -15,6 +17,8 @@ const PUBLIC_ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_CLOUD_URL: process.env.EXPO_PUBLIC_CLOUD_URL,
   EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL,
   EXPO_PUBLIC_UPLOAD_URL: process.env.EXPO_PUBLIC_UPLOAD_URL,
+  EXPO_PUBLIC_FIRESTORE_EMULATOR: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR,
+  EXPO_PUBLIC_AUTH_EMULATOR: process.env.EXPO_PUBLIC_AUTH_EMULATOR,
 };
 
 /**
@@ -60,6 +64,14 @@ export const config = {
   store: {
     androidPackage: 'ae.tavrine.market',
     iosAppId: '1600000000',
+  },
+  /**
+   * The firebase backend's emulators ("host:port"), for trying the production
+   * path on one machine; null means the hosted services.
+   */
+  emulators: {
+    firestore: parseHostPort(env('EXPO_PUBLIC_FIRESTORE_EMULATOR'), 'EXPO_PUBLIC_FIRESTORE_EMULATOR'),
+    auth: parseHostPort(env('EXPO_PUBLIC_AUTH_EMULATOR'), 'EXPO_PUBLIC_AUTH_EMULATOR'),
   },
   /** Navigation to addresses starting with this is refused in the web views. */
   blockedWebPrefix: 'https://www.youtube.com/',

@@ -11,6 +11,7 @@ import { ServicesProvider } from './Screen/Services/context';
 import { defaultCloudApp } from './Screen/Services/firebaseApp';
 import { createServices } from './Screen/Services/index';
 import { onForegroundMessage, pushNotification, SEPARATOR } from './Screen/Services/PushNotification';
+import { backgroundMessaging } from './Screen/Services/push/background';
 import type { PushMessage } from './Screen/Services/push/types';
 import { initAds } from './startup/ads';
 import { applyAppIdentity } from './startup/identity';
@@ -40,6 +41,7 @@ export function main(): Promise<void> {
       registerRootComponent(RootGate);
       applyAppIdentity(config.appName, LOCALE);
     },
+    backgroundMessaging: () => backgroundMessaging(config.backend),
     initCloud: () => createServices(),
     getMessaging: (services) => services.push,
     initNotifications: () => pushNotification().initNotifacion(),

@@ -47,9 +47,14 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 /** A running emulator, or the reason it could not start. */
-export async function startAuthEmulator(timeoutMs = 60_000): Promise<RunningAuthEmulator | { skipped: string }> {
+export async function startAuthEmulator(
+  timeoutMs = 60_000,
+  ports: { auth?: number; hub?: number; logging?: number } = {},
+): Promise<RunningAuthEmulator | { skipped: string }> {
   if (!existsSync(FIREBASE_BIN)) return { skipped: 'firebase-tools is not installed' };
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const auth = ports.auth ?? (await freePort());
+  const hub = ports.hub ?? (await freePort());
+  const logging = ports.logging ?? (await freePort());
   const dir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
   writeFileSync(
     join(dir, 'firebase.json'),

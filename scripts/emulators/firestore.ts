@@ -66,30 +66,45 @@ function exited(child: ChildProcess): Promise<void> {
  * A port picked free can be taken by a parallel test before the emulator binds
  * it: then it starts again on another.
  */
+export interface FirestoreEmulatorOptions {
+  startTimeoutMs?: number;
+  /** Access rules to enforce (e.g. firestore.rules); without them every request is let through. */
+  rulesFile?: string;
+  /** A fixed port; without one a free port is picked. */
+  port?: number;
+}
+
 export async function startFirestoreEmulator(
   binary: string,
-  options: { startTimeoutMs?: number } = {},
+  options: FirestoreEmulatorOptions = {},
 ): Promise<RunningEmulator> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await startOnce(binary, options);
     } catch (e) {
       const busy = e instanceof Error && e.message.includes('Address already in use');
-      if (!busy || attempt >= 4) throw e;
+      // A fixed port that is taken stays taken: say so instead of trying again.
+      if (!busy || attempt >= 4 || options.port) throw e;
     }
   }
 }
 
 async function startOnce(
   binary: string,
-  { startTimeoutMs = 30_000 }: { startTimeoutMs?: number },
+  { startTimeoutMs = 30_000, rulesFile, port: fixedPort }: FirestoreEmulatorOptions,
 ): Promise<RunningEmulator> {
   const host = '127.0.0.1';
-  const port = await freePort();
+  const port = fixedPort ?? (await freePort());
   // Own process group, so stopping it also ends the Java process the wrapper starts.
   const child = spawn(
     binary,
-    ['start', `--host=${host}`, `--port=${port}`, `--project_id=${EMULATOR_PROJECT}`],
+    [
+      'start',
+      `--host=${host}`,
+      `--port=${port}`,
+      `--project_id=${EMULATOR_PROJECT}`,
+      ...(rulesFile ? [`--rules=${rulesFile}`] : []),
+    ],
     {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,6 +6,17 @@ export const SIGN_IN_FAILED =
 export const VERIFY_MAIL_SENT = 'Email has been sent to your email\nPlease verify your email';
 export const PASSWORDS_DIFFER = 'Password are not matching';
 export const RESET_FAILED = 'There is no user record corresponding to this identifier.';
+/** Shown instead of a failure text when the store or the account service gave no answer in time. */
+export const SERVICE_UNREACHABLE = 'The server could not be reached. Check your connection and try again.';
+
+/**
+ * Whether a request was given up for want of an answer (its bound passed), as
+ * opposed to answered with a refusal or a failure, which keep their own texts.
+ */
+export function isUnreachable(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === 'deadline-exceeded';
+}
 
 /**
  * What a failed sign-up shows: the text after the first "]" (up to the next "]"

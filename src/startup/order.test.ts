@@ -34,17 +34,22 @@ function arrange() {
     events.push('8 background');
     setHandler(h);
   };
+  // The services' own push must not be asked for the background handler.
+  const servicesPush = recordingPush();
+  servicesPush.requestPermission = push.requestPermission;
+  servicesPush.onForegroundMessage = push.onForegroundMessage;
   const shown: { name: string }[] = [];
   const logs: string[] = [];
   const steps: StartupSteps<{ name: string }> = {
     prepareToolkit: () => events.push('1 toolkit'),
+    backgroundMessaging: () => push,
     initCloud: () => {
       events.push('2 cloud');
       return cloud.promise;
     },
     getMessaging: () => {
       events.push('3 messaging');
-      return push;
+      return servicesPush;
     },
     initNotifications: () => {
       events.push('4 notifications');
@@ -64,34 +69,51 @@ function arrange() {
     },
     log: (line) => logs.push(line),
   };
-  return { events, cloud, permission, notifications, ads, push, shown, logs, steps };
+  return { events, cloud, permission, notifications, ads, push, servicesPush, shown, logs, steps };
 }
 
 describe('start-up order', () => {
+  it('sets the background handler while the bundle loads, before anything is awaited', () => {
+    const a = arrange();
+    void runStartup(a.steps);
+    // No microtask has run yet: this is still the bundle's first pass.
+    expect(a.events).toEqual(['1 toolkit', '8 background', '2 cloud']);
+    expect(a.push.backgroundHandler).not.toBeNull();
+  });
+
   it('waits for the cloud and the permission answer, but not for notifications or ads', async () => {
     const a = arrange();
     const done = runStartup(a.steps);
     await flush();
-    expect(a.events).toEqual(['1 toolkit', '2 cloud']);
+    expect(a.events).toEqual(['1 toolkit', '8 background', '2 cloud']);
 
     a.cloud.resolve({ name: 'services' });
     await flush();
-    expect(a.events).toEqual(['1 toolkit', '2 cloud', '3 messaging', '4 notifications', '5 ads', '6 permission asked']);
+    expect(a.events).toEqual([
+      '1 toolkit',
+      '8 background',
+      '2 cloud',
+      '3 messaging',
+      '4 notifications',
+      '5 ads',
+      '6 permission asked',
+    ]);
 
     a.permission.resolve('denied');
     await done;
     // Steps 4 and 5 are still pending: start-up went on without them.
     expect(a.events).toEqual([
       '1 toolkit',
+      '8 background',
       '2 cloud',
       '3 messaging',
       '4 notifications',
       '5 ads',
       '6 permission asked',
       '7 foreground',
-      '8 background',
       '9 app',
     ]);
+    expect(a.servicesPush.backgroundHandler).toBeNull();
     expect(a.shown).toEqual([{ name: 'services' }]);
     expect(a.logs).toEqual(['User granted permission: denied']);
 
@@ -119,6 +141,6 @@ describe('start-up order', () => {
     const done = runStartup(a.steps);
     a.cloud.reject(new Error('offline'));
     await expect(done).rejects.toThrow('offline');
-    expect(a.events).toEqual(['1 toolkit', '2 cloud']);
+    expect(a.events).toEqual(['1 toolkit', '8 background', '2 cloud']);
   });
 });

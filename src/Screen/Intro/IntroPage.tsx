@@ -3,9 +3,10 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { BtnVelto } from '../../Controls/btnVelto';
 import { TextVelto } from '../../Controls/TextVelto';
+import { isUnreachable, SERVICE_UNREACHABLE } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
-import { Logo, _save as saveUid, registerDeviceToken } from '../Login/common';
+import { Logo, _save as saveUid, registerDeviceToken, useWarning } from '../Login/common';
 import { AppleIcon, EnvelopeIcon, GoogleIcon } from './icons';
 
 interface BtnSocialProps {
@@ -53,6 +54,11 @@ const DEEP_ORANGE = '#FF5722';
 export function IntroPage() {
   const { auth, signIn, store, push, prefs } = useServices();
   const moves = useMoves();
+  const warning = useWarning();
+  // Failures stay silent here, but for one the user can act on: no answer.
+  const tellIfUnreachable = (e: unknown) => {
+    if (isUnreachable(e)) void warning(SERVICE_UNREACHABLE);
+  };
 
   const _save = (uid: string) => saveUid(prefs, uid);
 
@@ -71,6 +77,7 @@ export function IntroPage() {
     } catch (e) {
       // The id is saved: the next start goes straight home.
       console.log(e);
+      tellIfUnreachable(e);
       return;
     }
     moves.push('HomeScreen');
@@ -83,6 +90,7 @@ export function IntroPage() {
       await auth.signInWithCredential(credential);
     } catch (e) {
       console.log(e instanceof Error ? e.message : String(e));
+      tellIfUnreachable(e);
       return;
     }
     await finishSignIn();
@@ -95,6 +103,7 @@ export function IntroPage() {
       await auth.signInWithCredential(credential);
     } catch (e) {
       console.log(e instanceof Error ? e.message : String(e));
+      tellIfUnreachable(e);
       return;
     }
     await finishSignIn();

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
-import { SIGN_IN_FAILED, VERIFY_MAIL_SENT } from '../../Models/accounts';
+import { isUnreachable, SERVICE_UNREACHABLE, SIGN_IN_FAILED, VERIFY_MAIL_SENT } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import {
@@ -43,7 +43,7 @@ export function LoginPage() {
       }
     } catch (e) {
       console.log(e);
-      void warning(SIGN_IN_FAILED);
+      void warning(isUnreachable(e) ? SERVICE_UNREACHABLE : SIGN_IN_FAILED);
       return;
     }
     if (verified) moves.push('HomeScreen');

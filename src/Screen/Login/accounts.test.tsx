@@ -1,8 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PASSWORDS_DIFFER, RESET_FAILED, SIGN_IN_FAILED, VERIFY_MAIL_SENT, tokenDocId } from '../../Models/accounts';
+import {
+  PASSWORDS_DIFFER,
+  RESET_FAILED,
+  SERVICE_UNREACHABLE,
+  SIGN_IN_FAILED,
+  VERIFY_MAIL_SENT,
+  tokenDocId,
+} from '../../Models/accounts';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
 import { AuthError } from '../Services/auth/types';
+import { withDeadlines } from '../Services/deadline';
 import type { DocumentStore } from '../Services/store/types';
 
 const VERIFIED = { uid: 'u-ok', email: 'ok@tavrine.ae', password: 'password123', emailVerified: true };
@@ -113,6 +121,44 @@ describe('e-mail sign-in', () => {
     signIn('ok@tavrine.ae', 'password123');
     await warningShows(SIGN_IN_FAILED);
     expect(s.prefs.values.get('userid')).toBe('u-ok');
+    expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+  });
+});
+
+describe('no answer from the cloud', () => {
+  const never = () => new Promise<never>(() => undefined);
+  // A short bound stands for the app's; what matters is that the wait ends.
+  const BOUND_MS = 50;
+
+  function signIn() {
+    type('login-email', 'ok@tavrine.ae');
+    type('login-password', 'password123');
+    fireEvent.press(screen.getByTestId('login-submit'));
+  }
+
+  it.each([
+    ['the account service', (s: TestServices) => jest.spyOn(s.auth, 'signInWithEmail').mockImplementationOnce(never)],
+    ['the device registration', (s: TestServices) => jest.spyOn(s.store, 'create').mockImplementationOnce(never)],
+    ['the device token', (s: TestServices) => jest.spyOn(s.push, 'getToken').mockImplementationOnce(never)],
+  ])('e-mail sign-in gives up waiting for %s, says so, and the next try goes through', async (_case, hang) => {
+    const s = services();
+    hang(s);
+    renderScreen('LoginPage', undefined, { services: withDeadlines(s, BOUND_MS) });
+    signIn();
+    await warningShows(SERVICE_UNREACHABLE);
+    expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+    signIn();
+    expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(tokenDocs(s)).toHaveLength(1);
+  });
+
+  it('the intro page says so when a Google sign-in gets no answer, and stays', async () => {
+    const s = services();
+    s.signIn.googleAnswer = { provider: 'google', idToken: 'g@tavrine.ae', accessToken: 'a' };
+    jest.spyOn(s.auth, 'signInWithCredential').mockImplementationOnce(never);
+    renderScreen('IntroPage', undefined, { services: withDeadlines(s, BOUND_MS) });
+    fireEvent.press(screen.getByTestId('intro-google'));
+    await warningShows(SERVICE_UNREACHABLE);
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
   });
 });

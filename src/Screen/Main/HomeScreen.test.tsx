@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { config } from '../../config';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { withDeadlines } from '../Services/deadline';
 import type { MemoryStore } from '../Services/store/memory';
 import {
   GeoPoint,
@@ -396,5 +397,22 @@ describe('HomeScreen main menu', () => {
     await waitFor(() => expect(screen.queryByTestId('screen-HomeScreen')).toBeNull());
     expect(services.auth.findAccount('h@x.ae')).toBeNull();
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
+  });
+});
+
+describe('HomeScreen when the store gives no answer', () => {
+  it('gives the first load up after the bound with the failure message, and "Try again" loads the feed', async () => {
+    const services = await signedIn();
+    services.store.seed('events/d', cityDoc('Dubai'));
+    services.store.seed('events/d/markets/m1', market('Winter'));
+    // The first read of "events" never answers, as with a store out of reach.
+    let reachable = false;
+    const held = holdingStore(services.store, (p) => p === 'events' && !reachable);
+    renderScreen('HomeScreen', undefined, { services: withDeadlines({ ...services, store: held.store }, 50) });
+    expect(await screen.findByText('Could not load the feed. Check your connection.')).toBeTruthy();
+    reachable = true;
+    fireEvent.press(screen.getByTestId('home-retry'));
+    await waitFor(() => expect(cityNames()).toEqual(['Dubai']));
+    expect(screen.queryByTestId('home-failed')).toBeNull();
   });
 });

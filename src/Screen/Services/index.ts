@@ -1,10 +1,9 @@
-import { getFirestore } from 'firebase/firestore';
-
 import { config } from '../../config';
 import { createFirebaseAuthForApp } from './auth/firebaseInstance';
 import { createLocalAuth } from './auth/local';
 import type { Services } from './context';
-import { defaultCloudApp } from './firebaseApp';
+import { withDeadlines } from './deadline';
+import { cloudFirestore, defaultCloudApp } from './firebaseApp';
 import { firebaseSignInKits } from './firebaseKits';
 import { createLinks } from './links/expo';
 import { createExpoPhotos } from './photos/expo';
@@ -22,6 +21,10 @@ import { createHttpUpload } from './upload/http';
  * Resolves once the saved session has been read, so the first screen sees it.
  */
 export async function createServices(backend = config.backend): Promise<Services> {
+  return withDeadlines(await createBackendServices(backend));
+}
+
+async function createBackendServices(backend: 'local' | 'firebase'): Promise<Services> {
   const prefs = asyncStoragePreferences;
   const links = createLinks();
   const upload = createHttpUpload({ url: config.uploadUrl });
@@ -29,7 +32,7 @@ export async function createServices(backend = config.backend): Promise<Services
   if (backend === 'firebase') {
     const app = defaultCloudApp();
     return {
-      store: createFirebaseStore(getFirestore(app)),
+      store: createFirebaseStore(cloudFirestore(app)),
       auth: createFirebaseAuthForApp(app),
       prefs,
       push: createFirebasePush(),

@@ -2,16 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, getReactNativePersistence, initializeAuth, type Auth } from 'firebase/auth';
 
+import { withAuthEmulator } from '../firebaseApp';
 import { createFirebaseAuth } from './firebase';
 import type { AuthService } from './types';
 
 // On phones the session is kept in the device's key-value store.
 function phoneAuth(app: FirebaseApp): Auth {
   try {
-    return initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
+    return withAuthEmulator(initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }));
   } catch {
     // Already initialised (e.g. after a fast refresh): use that one.
-    return getAuth(app);
+    return withAuthEmulator(getAuth(app));
   }
 }
 

@@ -1,6 +1,7 @@
 import * as messaging from '@react-native-firebase/messaging';
 
 import { onForegroundMessage } from '../PushNotification';
+import { backgroundMessaging } from './background';
 import { createFirebasePush } from './firebase';
 import type { PushMessage } from './types';
 
@@ -45,5 +46,21 @@ describe('phone push over the messaging module', () => {
     expect(got[0].notification?.android).toEqual({ channelId: 'high_importance_channel' });
     expect(got[1].notification?.android).toBeUndefined();
     expect(got[2]).toEqual({ notification: undefined, data: { k: 'v' } });
+  });
+});
+
+describe('background messages at bundle load', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('registers with the messaging module on the hosted backend, and nowhere on the local cloud', async () => {
+    const handled: PushMessage[] = [];
+    backgroundMessaging('local').setBackgroundHandler(async (m) => void handled.push(m));
+    expect(mocked.setBackgroundMessageHandler).not.toHaveBeenCalled();
+
+    backgroundMessaging('firebase').setBackgroundHandler(async (m) => void handled.push(m));
+    expect(mocked.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+    const run = mocked.setBackgroundMessageHandler.mock.calls[0][1] as (m: messaging.RemoteMessage) => Promise<void>;
+    await run({ data: { k: 'v' } } as unknown as messaging.RemoteMessage);
+    expect(handled).toEqual([{ notification: undefined, data: { k: 'v' } }]);
   });
 });

@@ -1,0 +1,329 @@
+// The production path on one machine: the official Firestore emulator with the
+// access rules of firestore.rules, the Auth emulator of firebase-tools, both
+// seeded from the local cloud's own seed, and a small server for the
+// operator's pages (the web app, pictures, uploads, the payment page).
+import { randomBytes } from 'node:crypto';
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
+
+import { createClock } from '../../cloud/clock';
+import type { CloudContext } from '../../cloud/context';
+import { createEngine } from '../../cloud/engine';
+import { HttpError, Router, sendText } from '../../cloud/router';
+import * as site from '../../cloud/routes/site';
+import * as upload from '../../cloud/routes/upload';
+import { runSeeds } from '../../cloud/seed';
+import { DEMO_ACCOUNTS } from '../../cloud/seed/accounts';
+import { createTokens } from '../../cloud/tokens';
+import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
+import { docFromJson } from '../../src/Screen/Services/store/semantics';
+import { docAt, type DocumentStore } from '../../src/Screen/Services/store/types';
+import { startAuthEmulator, type RunningAuthEmulator } from './auth';
+import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from './firestore';
+
+export const ROOT = join(__dirname, '..', '..');
+export const RULES_FILE = join(ROOT, 'firestore.rules');
+
+export interface FirebaseEmulators {
+  firestore: RunningEmulator;
+  auth: RunningAuthEmulator;
+  /** The build settings that point the app's firebase backend at these emulators. */
+  appSettings: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+export interface EmulatorPorts {
+  firestore?: number;
+  auth?: number;
+  hub?: number;
+  logging?: number;
+}
+
+export const FIRESTORE_NOT_FOUND =
+  'Firestore emulator not found (PATH, dpkg google-cloud-cli-firestore-emulator, $FIRESTORE_EMULATOR)';
+
+/** Both emulators with the access rules loaded, or why they cannot run here. */
+export async function startFirebaseEmulators(ports: EmulatorPorts = {}): Promise<FirebaseEmulators | { skipped: string }> {
+  const found = findFirestoreEmulator();
+  if (!found) {
+    return {
+      skipped: process.env.FIRESTORE_EMULATOR
+        ? `$FIRESTORE_EMULATOR (${process.env.FIRESTORE_EMULATOR}) is not an executable file`
+        : FIRESTORE_NOT_FOUND,
+    };
+  }
+  const [started, authStarted] = await Promise.allSettled([
+    startFirestoreEmulator(found.path, { rulesFile: RULES_FILE, port: ports.firestore }),
+    startAuthEmulator(60_000, { auth: ports.auth, hub: ports.hub, logging: ports.logging }),
+  ]);
+  // Neither is left running when the other could not start.
+  if (started.status === 'rejected') {
+    if (authStarted.status === 'fulfilled' && !('skipped' in authStarted.value)) await authStarted.value.stop();
+    throw started.reason;
+  }
+  const firestore = started.value;
+  if (authStarted.status === 'rejected') {
+    await firestore.stop();
+    throw authStarted.reason;
+  }
+  const auth = authStarted.value;
+  if ('skipped' in auth) {
+    await firestore.stop();
+    return { skipped: auth.skipped };
+  }
+  return {
+    firestore,
+    auth,
+    appSettings: {
+      EXPO_PUBLIC_BACKEND: 'firebase',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: firestore.projectId,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR: `${firestore.host}:${firestore.port}`,
+      EXPO_PUBLIC_AUTH_EMULATOR: auth.url.replace(/^http:\/\//, ''),
+    },
+    stop: async () => {
+      await Promise.all([firestore.stop(), auth.stop()]);
+    },
+  };
+}
+
+export interface TrustedStore {
+  store: DocumentStore;
+  close(): Promise<void>;
+}
+
+let trustedApps = 0;
+
+/**
+ * The store as the operator's own servers see it: the emulators take the
+ * "owner" token as a privileged caller that the access rules do not apply to.
+ * For seeding and the operator's pages only, never for the app.
+ */
+export function trustedStore(emu: Pick<RunningEmulator, 'host' | 'port' | 'projectId'>): TrustedStore {
+  setLogLevel('error');
+  const app = initializeApp({ projectId: emu.projectId, apiKey: 'emulator' }, `trusted-${trustedApps++}`);
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, emu.host, emu.port, { mockUserToken: 'owner' });
+  return {
+    store: createFirebaseStore(db),
+    async close() {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+/** The demo accounts of the local cloud, verified, with the same uids. */
+export async function seedAccounts(auth: Pick<RunningAuthEmulator, 'url' | 'projectId'>): Promise<void> {
+  for (const a of DEMO_ACCOUNTS) {
+    const res = await fetch(
+      `${auth.url}/identitytoolkit.googleapis.com/v1/projects/${auth.projectId}/accounts`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+        body: JSON.stringify({
+          localId: a.uid,
+          email: a.email,
+          password: a.password,
+          displayName: a.displayName,
+          emailVerified: true,
+        }),
+      },
+    );
+    if (!res.ok) throw new Error(`adding ${a.email} to the Auth emulator answered ${res.status}: ${await res.text()}`);
+  }
+}
+
+/** Every document the seed wrote into the local engine, written to the store with the same path. */
+export async function copyDocuments(ctx: CloudContext, store: DocumentStore): Promise<number> {
+  const rows = ctx.db.prepare<[], { path: string; data: string }>('SELECT path, data FROM documents ORDER BY path').all();
+  const BATCH = 50;
+  for (let i = 0; i < rows.length; i += BATCH) {
+    await Promise.all(rows.slice(i, i + BATCH).map((r) => store.set(docAt(r.path), docFromJson(r.data))));
+  }
+  return rows.length;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** A file of the web build, or index.html for the app's own routes; null outside the folder. */
+function webFile(webDir: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = resolve(webDir);
+  const file = resolve(root, '.' + decoded);
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  for (const candidate of [file, ...(extname(decoded) === '' ? [join(root, 'index.html')] : [])]) {
+    try {
+      if (statSync(candidate).isFile()) return candidate;
+    } catch {
+      // not there
+    }
+  }
+  return null;
+}
+
+export interface PagesServer {
+  url: string;
+  ctx: CloudContext;
+  stop(): Promise<void>;
+}
+
+export type RegisterPages = (router: Router, ctx: CloudContext) => void;
+
+/**
+ * The operator's pages for an app on the emulators, on 127.0.0.1: the web
+ * build, the pictures and pages the app links to, photo uploads, and whatever
+ * `extra` registers (the payment page over the trusted store).
+ */
+export async function startPagesServer(opts: {
+  webDir: string;
+  port?: number;
+  extra?: RegisterPages;
+}): Promise<PagesServer> {
+  const router = new Router();
+  let ctx = null as unknown as CloudContext;
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    void handle(req, res);
+  });
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const found = router.match(req.method ?? 'GET', url.pathname);
+      if (found) {
+        const r = req as Parameters<typeof found.handler>[0];
+        r.params = found.params;
+        r.query = url.searchParams;
+        r.pathname = url.pathname;
+        await found.handler(r, res, ctx);
+        return;
+      }
+      if (router.hasPath(url.pathname)) throw new HttpError(405, 'Method not allowed');
+      const file = req.method === 'GET' || req.method === 'HEAD' ? webFile(opts.webDir, url.pathname) : null;
+      if (!file) throw new HttpError(404, 'Not found');
+      res.writeHead(200, {
+        'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'cache-control': file.endsWith(`${sep}index.html`) ? 'no-cache' : 'public, max-age=300',
+      });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+    } catch (e) {
+      if (res.headersSent) res.destroy();
+      else if (e instanceof HttpError) sendText(res, e.status, e.message);
+      else {
+        console.error('request failed:', e);
+        sendText(res, 500, 'Internal error');
+      }
+    }
+  }
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const own = pagesContext(url);
+  ctx = own;
+  site.register(router, ctx);
+  upload.register(router, ctx);
+  opts.extra?.(router, ctx);
+  return {
+    url,
+    ctx,
+    async stop() {
+      server.closeAllConnections();
+      await new Promise<void>((ok) => server.close(() => ok()));
+      own.close();
+    },
+  };
+}
+
+/** A context of the local cloud's kind on its own in-memory database, for pages or a seed run. */
+function pagesContext(baseUrl: string): CloudContext & { close(): void } {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrine-pages-'));
+  const db = new Database(':memory:');
+  return {
+    db,
+    engine: createEngine(db),
+    clock: createClock(),
+    tokens: createTokens(randomBytes(32)),
+    baseUrl,
+    dataDir,
+    testControls: false,
+    close() {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The local cloud's own seed, run for the pages server's address (so seeded
+ * picture addresses point there), written to both emulators: one seed, two
+ * targets.
+ */
+export async function seedEmulators(
+  pagesUrl: string,
+  auth: Pick<RunningAuthEmulator, 'url' | 'projectId'>,
+  trusted: DocumentStore,
+): Promise<{ documents: number; accounts: number }> {
+  const ctx = pagesContext(pagesUrl);
+  try {
+    await runSeeds(ctx, { quiet: true });
+    const documents = await copyDocuments(ctx, trusted);
+    await seedAccounts(auth);
+    return { documents, accounts: DEMO_ACCOUNTS.length };
+  } finally {
+    ctx.close();
+  }
+}
+
+/** Connection details of a running pair, handed to journeys in other processes. */
+export interface EmulatorAddresses {
+  firestore: { host: string; port: number; projectId: string };
+  auth: { url: string; projectId: string };
+}
+
+export function addressesOf(e: FirebaseEmulators): EmulatorAddresses {
+  return {
+    firestore: { host: e.firestore.host, port: e.firestore.port, projectId: e.firestore.projectId },
+    auth: { url: e.auth.url, projectId: e.auth.projectId },
+  };
+}
+
+/** Empties both emulators: every document and every account. */
+export async function clearEmulators(a: EmulatorAddresses): Promise<void> {
+  const { host, port, projectId } = a.firestore;
+  const docs = await fetch(`http://${host}:${port}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  if (!docs.ok) throw new Error(`clearing the Firestore emulator answered ${docs.status}`);
+  const accounts = await fetch(`${a.auth.url}/emulator/v1/projects/${a.auth.projectId}/accounts`, { method: 'DELETE' });
+  if (!accounts.ok) throw new Error(`clearing the Auth emulator answered ${accounts.status}`);
+}
