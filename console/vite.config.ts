@@ -7,6 +7,11 @@ import { defineConfig } from 'vite';
 // The app's adapters read their settings as process.env.EXPO_PUBLIC_*: inline the same ones.
 const SETTINGS = [
   'BACKEND',
+  'CLOUD_URL',
+  'SITE_URL',
+  'UPLOAD_URL',
+  'FIRESTORE_EMULATOR',
+  'AUTH_EMULATOR',
   'FIREBASE_API_KEY',
   'FIREBASE_AUTH_DOMAIN',
   'FIREBASE_PROJECT_ID',

@@ -10,7 +10,9 @@ import { getAuth } from 'firebase-admin/auth';
 import { createUser } from '../cloud/accounts';
 import { signIn } from '../cloud/accounts/service';
 import { startCloud } from '../cloud/server';
+import { OPERATOR_ACCOUNT } from '../cloud/seed/accounts';
 import { startAuthEmulator, type RunningAuthEmulator } from './emulators/auth';
+import { seedAccounts } from './emulators/firebaseStack';
 import { setLocalRole, setOperatorClaim } from './operator';
 
 describe('operator role on the local cloud', () => {
@@ -75,6 +77,16 @@ describe('operator claim on the Auth emulator', () => {
     await assert.rejects(
       setOperatorClaim(auth, 'nobody@x.ae', 'grant'),
       /no user record|user-not-found/i,
+    );
+  });
+
+  it("seeds the emulator with the console's operator, the claim set", async (t) => {
+    if (!emulator) return t.skip(skipped);
+    await seedAccounts(emulator);
+    const operator = await getAuth(app).getUserByEmail(OPERATOR_ACCOUNT.email);
+    assert.deepEqual(
+      [operator.uid, operator.emailVerified, operator.customClaims],
+      [OPERATOR_ACCOUNT.uid, true, { operator: true }],
     );
   });
 });

@@ -1,18 +1,20 @@
-// The console on the hosted backend: the app's firebase adapters.
-import { getAuth, signOut } from 'firebase/auth';
-import { getFirestore } from 'firebase/firestore';
+// The console on the hosted backend (or its emulators): the app's firebase adapters.
+import { signOut } from 'firebase/auth';
 
-import { createFirebaseAuthForApp } from '../../src/Screen/Services/auth/firebaseInstance.web';
-import { defaultCloudApp } from '../../src/Screen/Services/firebaseApp';
+import {
+  createFirebaseAuthForApp,
+  firebaseAuthInstance,
+} from '../../src/Screen/Services/auth/firebaseInstance.web';
+import { cloudFirestore, defaultCloudApp } from '../../src/Screen/Services/firebaseApp';
 import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
 import type { ConsoleServices } from './services';
 
 export function createFirebaseServices(): ConsoleServices {
   const app = defaultCloudApp();
   return {
-    store: createFirebaseStore(getFirestore(app)),
+    store: createFirebaseStore(cloudFirestore(app)),
     auth: createFirebaseAuthForApp(app),
-    signOut: () => signOut(getAuth(app)),
+    signOut: () => signOut(firebaseAuthInstance(app)),
     // Photos live on the operator's upload host, which offers no removal.
     removePhoto: async () => false,
   };
