@@ -8,6 +8,7 @@ const BENCHES = [
   'store.ts',
   'chairs.ts',
   'hold-latency.ts',
+  'stall.ts',
   'cash-confirmation.ts',
 ];
 

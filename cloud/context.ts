@@ -3,7 +3,10 @@
 import type Database from 'better-sqlite3';
 import type { Clock } from './clock';
 import type { Engine } from './engine';
+import type { SecuritySettings } from './security';
 import type { Tokens } from './tokens';
+import type { WriteLog } from './writes';
+import type { Mailer } from './accounts/mailer';
 
 export interface CloudContext {
   /** The cloud's SQLite database (WAL); other modules may keep their own tables in it. */
@@ -18,4 +21,10 @@ export interface CloudContext {
   dataDir: string;
   /** True when the test-only endpoints and namespace are on. */
   testControls: boolean;
+  /** The hosts and origins the cloud answers. */
+  security: SecuritySettings;
+  /** Answers of writes that named a write id, so a resend is applied once. */
+  writes: WriteLog;
+  /** Set when mails go out through SMTP (no outbox then). */
+  mailer?: Mailer;
 }

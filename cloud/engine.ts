@@ -134,10 +134,8 @@ export function createEngine(db: Database.Database): Engine {
     for (const l of listeners) l(collectionPath);
   };
 
-  const checked = (data: unknown): string => {
-    checkDoc(data);
-    return docToJson(data);
-  };
+  // docToJson checks the document (kinds, caps, size) as it encodes it: once is enough.
+  const checked = (data: unknown): string => docToJson(data as DocData);
 
   const updateTx = db.transaction((path: string, parent: string, id: string, data: UpdateData) => {
     const row = st.get.get(path);

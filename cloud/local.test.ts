@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
-import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import { MAY_HAVE_BEEN_APPLIED, createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
 import {
   GeoPoint,
   StoreError,
@@ -164,6 +164,93 @@ describe('local store across a cloud restart', () => {
       });
     } finally {
       store.close();
+    }
+  });
+
+  it('reports a write the cloud took but never answered as "may have been applied", never as failed', async () => {
+    const silent = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((ok) => silent.once('listening', ok));
+    const { port } = silent.address() as AddressInfo;
+    const store = createLocalStore({ url: `http://127.0.0.1:${port}`, getIdToken: async () => null, WebSocketImpl: Socket, timeoutMs: 300 });
+    try {
+      await assert.rejects(store.set(doc(collection('contract/t/docs'), 'x'), { v: 1 }), (e: unknown) => {
+        assert.ok(e instanceof StoreError);
+        assert.equal(e.code, MAY_HAVE_BEEN_APPLIED);
+        assert.match(e.message, /may have been applied/);
+        return true;
+      });
+    } finally {
+      store.close();
+      await new Promise((ok) => silent.close(ok));
+    }
+  });
+
+  it('sends a write again after its answer was lost and the cloud applies it once', async () => {
+    const cloud = await startCloud({ memory: true, testControls: true, quiet: true });
+    const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });
+    // A relay that loses the answer to the first write by dropping the client's connection.
+    const relay = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((ok) => relay.once('listening', ok));
+    let dropped = 0;
+    const frames: string[] = [];
+    relay.on('connection', (client) => {
+      const upstream = new WebSocket(cloud.url.replace(/^http/, 'ws') + '/store');
+      const early: string[] = [];
+      upstream.on('open', () => early.splice(0).forEach((f) => upstream.send(f)));
+      client.on('message', (m) => {
+        const f = m.toString();
+        frames.push(f);
+        if (upstream.readyState === WebSocket.OPEN) upstream.send(f);
+        else early.push(f);
+      });
+      upstream.on('message', (m) => {
+        const answer = JSON.parse(m.toString()) as { type: string };
+        if (answer.type === 'result' && dropped === 0) {
+          dropped++;
+          client.terminate();
+          return;
+        }
+        client.send(m.toString());
+      });
+      client.on('close', () => upstream.close());
+    });
+    const { port } = relay.address() as AddressInfo;
+    const store = createLocalStore({ url: `http://127.0.0.1:${port}`, getIdToken: async () => token, WebSocketImpl: Socket, timeoutMs: 5000 });
+    try {
+      const ref = await store.add(collection('contract/once/docs'), { v: 1 });
+      assert.equal(dropped, 1);
+      const sent = frames.map((f) => JSON.parse(f) as { op: string; writeId?: string }).filter((f) => f.op === 'add');
+      assert.equal(sent.length, 2, 'the add went twice');
+      assert.equal(sent[0].writeId, sent[1].writeId);
+      const stored = cloud.ctx.engine.query('contract/once/docs');
+      assert.deepEqual(stored.map((d) => d.id), [ref.id], 'stored once, under the id the first answer gave');
+    } finally {
+      store.close();
+      await new Promise((ok) => relay.close(ok));
+      await cloud.stop();
+    }
+  });
+
+  it('lets a write queued while offline expire on its own deadline, unsent', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'cloud-offline-'));
+    let cloud = await startCloud({ dataDir, testControls: true, quiet: true });
+    const port = Number(new URL(cloud.url).port);
+    const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });
+    await cloud.stop();
+    const store = createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: Socket, timeoutMs: 300 });
+    try {
+      // A live query keeps the adapter reconnecting once the cloud is back.
+      const rec = recorder();
+      store.listen(collection('contract/offline/docs'), rec.onNext);
+      await assert.rejects(store.set(doc(collection('contract/offline/docs'), 'late'), { v: 1 }), { code: 'unavailable' });
+      cloud = await startCloud({ dataDir, port, testControls: true, quiet: true });
+      await rec.next(() => true);
+      await new Promise((ok) => setTimeout(ok, 200));
+      assert.equal(cloud.ctx.engine.get('contract/offline/docs/late'), undefined);
+    } finally {
+      store.close();
+      await cloud.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -1,5 +1,6 @@
 // Command line of the local cloud:
 //   tsx cloud/main.ts [--data DIR | --memory] [--port N] [--seed] [--web DIR] [--test-controls] [--quiet]
+//                     [--dev] [--host NAME]... [--smtp URL]
 import { startCloud, type CloudOptions } from './server';
 
 function parseArgs(argv: string[]): CloudOptions {
@@ -36,6 +37,15 @@ function parseArgs(argv: string[]): CloudOptions {
       case '--quiet':
         opts.quiet = true;
         break;
+      case '--dev':
+        opts.dev = true;
+        break;
+      case '--host':
+        opts.hosts = [...(opts.hosts ?? []), value(i++, a)];
+        break;
+      case '--smtp':
+        opts.smtp = value(i++, a);
+        break;
       default:
         throw new Error(`unknown option ${a}`);
     }
@@ -49,10 +59,16 @@ async function main(): Promise<void> {
     opts = parseArgs(process.argv.slice(2));
   } catch (e) {
     console.error(String((e as Error).message));
-    console.error('usage: cloud/main.ts [--data DIR | --memory] [--port N] [--seed] [--web DIR] [--test-controls]');
+    console.error('usage: cloud/main.ts [--data DIR | --memory] [--port N] [--seed] [--web DIR] [--test-controls] [--dev] [--host NAME] [--smtp URL]');
     process.exit(2);
   }
-  const cloud = await startCloud({ port: 8080, ...opts, quiet: opts.quiet });
+  const cloud = await startCloud({
+    port: 8080,
+    smtp: process.env.CLOUD_SMTP_URL || undefined,
+    dev: process.env.CLOUD_DEV === '1',
+    ...opts,
+    quiet: opts.quiet,
+  });
   // One line a parent process can wait for.
   console.log(`CLOUD_URL=${cloud.url}`);
   const shutdown = () => {

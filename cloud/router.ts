@@ -99,9 +99,19 @@ export async function readBody(req: IncomingMessage, limit = 1_048_576): Promise
   return Buffer.concat(chunks);
 }
 
-/** A JSON body (an object), or HttpError 400. */
+function contentType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * A JSON object body. A non-empty body must say it is JSON: a page on another
+ * site can post text/plain without asking, never application/json.
+ */
 export async function readJson(req: IncomingMessage, limit?: number): Promise<Record<string, unknown>> {
   const body = await readBody(req, limit);
+  if (body.length > 0 && contentType(req) !== 'application/json') {
+    throw new HttpError(415, 'Send the body as application/json');
+  }
   let value: unknown;
   try {
     value = JSON.parse(body.toString('utf8') || '{}');
@@ -114,8 +124,21 @@ export async function readJson(req: IncomingMessage, limit?: number): Promise<Re
   return value as Record<string, unknown>;
 }
 
-/** A form body (application/x-www-form-urlencoded). */
+/**
+ * A form body (application/x-www-form-urlencoded), from one of the cloud's own
+ * pages only: a browser names the posting page's origin, which must be this host.
+ */
 export async function readForm(req: IncomingMessage, limit?: number): Promise<URLSearchParams> {
+  if (contentType(req) !== 'application/x-www-form-urlencoded') {
+    throw new HttpError(415, 'Send the form as application/x-www-form-urlencoded');
+  }
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${(req.headers.host ?? '').toLowerCase()}`) {
+    throw new HttpError(403, 'This form may only be sent from its own page');
+  }
+  if (origin === undefined && req.headers['sec-fetch-site'] !== undefined && req.headers['sec-fetch-site'] !== 'same-origin') {
+    throw new HttpError(403, 'This form may only be sent from its own page');
+  }
   return new URLSearchParams((await readBody(req, limit)).toString('utf8'));
 }
 

@@ -17,6 +17,15 @@ import { registerRoutes } from './routes';
 import { runSeeds } from './seed';
 import { handleStoreSocket } from './socket';
 import { createTokens, loadOrCreateSecret } from './tokens';
+import { AccountsDb } from './accounts/db';
+import { createWriteLog } from './writes';
+import { createSmtpMailer } from './accounts/mailer';
+import { hostAllowed, originAllowed, securitySettings, setSecurityHeaders } from './security';
+import { PAYMENT_PAGE_PATH } from '../src/Models/checkout';
+import { ANNOUNCEMENT_PATH } from './routes/site';
+
+// The pages the app shows in a frame; nothing else may be framed.
+const FRAMEABLE = new Set([PAYMENT_PAGE_PATH, '/about-us', '/privacy-policy', ANNOUNCEMENT_PATH].map((p) => p.replace(/\/+$/, '')));
 
 export interface CloudOptions {
   /** 0 (default) picks a free port. */
@@ -32,6 +41,12 @@ export interface CloudOptions {
   /** Turn on the "/__test/..." endpoints and the "contract/**" namespace. */
   testControls?: boolean;
   quiet?: boolean;
+  /** More names the cloud is reached by (its Host header); loopback names are always served. */
+  hosts?: string[];
+  /** Development: Expo's dev servers' origins may use the cloud too. */
+  dev?: boolean;
+  /** An SMTP server's address ("smtp://user:pass@host:587"): mails go there and no outbox is kept. */
+  smtp?: string;
 }
 
 export interface Cloud {
@@ -106,7 +121,8 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(opts.memory ? ':memory:' : join(dataDir, 'cloud.db'));
   const clock = createClock();
-  const tokens = createTokens(loadOrCreateSecret(dataDir));
+  const accounts = new AccountsDb(db);
+  const tokens = createTokens(loadOrCreateSecret(dataDir), { revokedAt: (uid) => accounts.revokedAt(uid) });
   const engine = createEngine(db);
   const live = createLiveQueries(engine);
   const router = new Router();
@@ -124,6 +140,13 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      // A page that rebinds its own name to this address is not let in.
+      if (!hostAllowed(ctx.security, req)) throw new HttpError(421, 'This cloud does not serve that host name');
+      setSecurityHeaders(res, ctx.security, FRAMEABLE.has(url.pathname.replace(/\/+$/, '')));
+      const method = req.method ?? 'GET';
+      if (method !== 'GET' && method !== 'HEAD' && !originAllowed(req, ctx.security.appOrigins)) {
+        throw new HttpError(403, 'Requests from this origin are refused');
+      }
       const found = router.match(req.method ?? 'GET', url.pathname);
       if (found) {
         const r = req as RouteRequest;
@@ -168,6 +191,10 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
+    if (!hostAllowed(ctx.security, req) || !originAllowed(req, ctx.security.appOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => handleStoreSocket(ws, ctx, live));
   });
 
@@ -180,7 +207,18 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
-  ctx = { db, engine, clock, tokens, baseUrl: url, dataDir, testControls: opts.testControls === true };
+  ctx = {
+    db,
+    engine,
+    clock,
+    tokens,
+    baseUrl: url,
+    dataDir,
+    testControls: opts.testControls === true,
+    security: securitySettings({ port, hosts: opts.hosts, dev: opts.dev }),
+    writes: createWriteLog(db),
+    mailer: opts.smtp ? createSmtpMailer(opts.smtp) : undefined,
+  };
 
   router.get('/healthz', (_req, res) => sendJson(res, 200, { ok: true }));
   if (ctx.testControls) registerTestControls(router, opts.seed === true, log);
@@ -202,6 +240,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     server.closeAllConnections();
     await new Promise<void>((ok) => server.close(() => ok()));
     live.close();
+    ctx.mailer?.close();
     db.close();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   }

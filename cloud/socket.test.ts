@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import type { ServerMessage } from '../src/Screen/Services/store/wire';
+import { MAX_DOC_ENTRIES } from '../src/Screen/Services/store/semantics';
 import { startCloud, type Cloud } from './server';
+import { MAX_FRAME_SEPARATORS, tooManyValues } from './socket';
 import { createTokens, loadOrCreateSecret } from './tokens';
 
 /** A raw client: send frames, read answers by id. */
@@ -52,7 +54,42 @@ describe('store endpoint refuses bad input', () => {
 
   const big = 'x'.repeat(1_100_000);
   const otherSecret = createTokens(Buffer.alloc(32, 7)).signIdToken({ uid: 'u1', email: null, email_verified: true });
+  const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
+  const fields = (n: number) => Object.fromEntries(numbers(n).map((i) => [`f${i}`, i]));
+  const update = (set: object, union: object = {}, t: string | null = token) =>
+    ({ id: 1, op: 'update', token: t, path: 'contract/t/docs/keep', data: { set, union } });
   const cases: [name: string, frame: () => string | object, code: string, binary?: boolean][] = [
+    // Signed out, a write is refused before its data is looked at.
+    ['a signed-out update through inherited properties', () => update({ 'constructor.prototype.polluted': 1 }, {}, null), 'permission-denied'],
+    [
+      'a signed-out commit',
+      () => ({ id: 1, op: 'commit', token: null, writes: [{ kind: 'update', path: 'contract/t/docs/keep', data: { set: { 'constructor.prototype.polluted': 1 }, union: {} } }] }),
+      'permission-denied',
+    ],
+    [
+      'a commit updating through an inherited property',
+      () => ({ id: 1, op: 'commit', token, writes: [{ kind: 'update', path: 'contract/t/docs/keep', data: { set: { '__proto__.polluted': 1 }, union: {} } }] }),
+      'invalid-argument',
+    ],
+    ['a signed-out arrayUnion of 9,000 numbers', () => update({}, { big: numbers(9_000) }, null), 'permission-denied'],
+    ...['constructor.prototype.polluted', '__proto__.polluted', 'a.prototype', 'constructor', 'x.constructor.y'].map(
+      (path): [string, () => object, string] => [`an update of the field path "${path}"`, () => update({ [path]: 1 }), 'invalid-argument'],
+    ),
+    [
+      'a document with a "__proto__" key',
+      () => `{"id":1,"op":"set","token":"${token}","path":"contract/t/docs/p","data":{"__proto__":{"polluted":1}}}`,
+      'invalid-argument',
+    ],
+    ['an arrayUnion beyond the values cap', () => update({}, { big: numbers(20_001) }), 'invalid-argument'],
+    ['an update of more than 500 fields', () => update(fields(501)), 'invalid-argument'],
+    ['a document of more than 20,000 field names', () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/wide', data: fields(20_001) }), 'invalid-argument'],
+    [
+      'a query of more than 30 clauses',
+      () => ({ id: 1, op: 'query', token, query: { collection: 'contract/t/docs', where: numbers(31).map((i) => ({ field: `f${i}`, value: i })) } }),
+      'invalid-argument',
+    ],
+    ['a frame of more values than any request may carry', () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/n', data: { n: numbers(50_000) } }), 'invalid-argument'],
+    ['a malformed write id', () => ({ id: 1, op: 'delete', token, path: 'contract/t/docs/keep', writeId: 'short' }), 'invalid-argument'],
     ['text that is not JSON', () => '{"id":1,', 'invalid-argument'],
     ['a JSON list', () => '[1,2,3]', 'invalid-argument'],
     ['a request without an id', () => ({ op: 'get', token, path: 'contract/t/docs/keep' }), 'invalid-argument'],
@@ -98,16 +135,27 @@ describe('store endpoint refuses bad input', () => {
         if (answer.type !== 'error') return;
         assert.equal(answer.code, code);
         assert.ok(answer.message.length > 0);
-        // The connection still works after the refusal.
+        // The connection still works after the refusal, filtered queries too.
         client.send({ id: 99, op: 'get', token, path: 'contract/t/docs/keep' });
         const next = await client.take();
         assert.deepEqual(next, { type: 'result', id: 99, doc: { v: 1 } });
+        client.send({ id: 100, op: 'query', token, query: { collection: 'contract/t/docs', where: [{ field: 'v', value: 1 }] } });
+        assert.deepEqual(await client.take(), { type: 'result', id: 100, docs: [{ id: 'keep', data: { v: 1 } }] });
+        assert.equal(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted'), false);
       } finally {
         client.close();
       }
       assert.deepEqual(allDocuments(cloud), before);
     });
   }
+
+  it('counts separators only outside texts, so a long text of commas is a plain value', () => {
+    const doc = (data: object) => JSON.stringify({ id: 1, op: 'set', token, path: 'p/q', data });
+    assert.equal(tooManyValues(doc({ s: ',:'.repeat(500_000), q: 'a\\",' })), false);
+    const points = Object.fromEntries(Array.from({ length: MAX_DOC_ENTRIES }, (_, i) => [`p${i}`, { $geo: [1, 2] }]));
+    assert.equal(tooManyValues(doc(points)), false, 'a document at the entries cap passes');
+    assert.equal(tooManyValues(doc({ n: Array.from({ length: MAX_FRAME_SEPARATORS + 1 }, () => 0) })), true);
+  });
 
   it('closes the connection on a frame beyond the frame cap', async () => {
     const client = await rawClient(cloud.url);

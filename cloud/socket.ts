@@ -1,8 +1,10 @@
 // The store endpoint: one WebSocket per client, requests answered by id. Every
 // request is judged by the access rules with the caller's verified ID token;
-// nothing is written unless the whole request is valid and allowed.
+// nothing is written unless the whole request is valid and allowed. A caller
+// who may not make a request is refused before anything is computed from its
+// data, and a write that names a write id is applied once.
 import type { RawData, WebSocket } from 'ws';
-import { applyUpdate, checkDoc, encodeDoc as encode, fieldPath } from '../src/Screen/Services/store/semantics';
+import { MAX_DOC_ENTRIES, applyUpdate, checkDoc, encodeDoc as encode, fieldPath } from '../src/Screen/Services/store/semantics';
 import {
   StoreError,
   collection,
@@ -11,6 +13,7 @@ import {
   type UpdateData,
 } from '../src/Screen/Services/store/types';
 import {
+  MAX_OPEN_PER_CONNECTION,
   decodeUpdateAt,
   decodeWireDoc,
   withServerTimeKeys,
@@ -25,6 +28,36 @@ import type { LiveQueries } from './live';
 import { canQuery, canRead, canWrite, type Auth, type RuleEnv } from './rules';
 
 const DENIED = 'Missing or insufficient permissions.';
+/** Unread answers a connection may pile up before it is closed. */
+export const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
+
+const WRITE_OPS = new Set<ClientMessage['op']>(['add', 'set', 'update', 'delete', 'create', 'commit']);
+
+/**
+ * Most separators (",", ":") a frame may hold outside its texts: an entry adds
+ * at most four (a field holding a tagged point), plus the frame's own fields.
+ */
+export const MAX_FRAME_SEPARATORS = 4 * MAX_DOC_ENTRIES + 200;
+
+/**
+ * True when the frame holds more values than any allowed request can: found
+ * by one scan, so such a frame is refused without being parsed.
+ */
+export function tooManyValues(text: string): boolean {
+  let n = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x2c || c === 0x3a) {
+      if (++n > MAX_FRAME_SEPARATORS) return true;
+    }
+  }
+  return false;
+}
 
 function denied(auth: Auth): StoreError {
   return new StoreError('permission-denied', auth === null ? `${DENIED} (not signed in)` : DENIED);
@@ -54,9 +87,16 @@ function readQuery(w: WireQuery): Query {
 
 export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQueries): void {
   const subs = new Map<number, () => void>();
-  const send = (m: ServerMessage) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+  const sendText = (text: string) => {
+    if (ws.readyState !== ws.OPEN) return;
+    // A client that never reads cannot make the cloud hold its answers forever.
+    if (ws.bufferedAmount > MAX_UNREAD_BYTES) {
+      ws.close(1008, 'Too many unread answers');
+      return;
+    }
+    ws.send(text);
   };
+  const send = (m: ServerMessage) => sendText(JSON.stringify(m));
   const sendError = (id: number | null, e: unknown) => {
     if (e instanceof StoreError) send({ type: 'error', id, code: e.code, message: e.message });
     else {
@@ -71,6 +111,10 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       return;
     }
     const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw as ArrayBuffer).toString('utf8');
+    if (tooManyValues(text)) {
+      sendError(null, new StoreError('invalid-argument', `Frame holds more than ${MAX_DOC_ENTRIES} fields and values`));
+      return;
+    }
     const msg = parseClientMessage(text);
     if ('error' in msg) {
       sendError(msg.id, msg.error);
@@ -95,7 +139,7 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
     let auth: Auth = null;
     if (msg.token !== null) {
       auth = ctx.tokens.verifyIdToken(msg.token);
-      if (auth === null) throw new StoreError('unauthenticated', 'The ID token is invalid or has expired');
+      if (auth === null) throw new StoreError('unauthenticated', 'The ID token is invalid, revoked or has expired');
     }
     const { engine } = ctx;
     const env: RuleEnv = {
@@ -104,17 +148,35 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       get: (p) => engine.get(p),
       list: (c) => engine.query(c),
     };
-    // A single write: the state after it is the stored state with that one document changed.
-    const single = (path: string, after: DocData | undefined): RuleEnv => ({
-      ...env,
-      getAfter: (p) => (p === path ? after : engine.get(p)),
-    });
     const ok = (extra: Omit<Extract<ServerMessage, { type: 'result' }>, 'type' | 'id'> = {}) =>
       send({ type: 'result', id: msg.id, ...extra });
+
+    if (WRITE_OPS.has(msg.op)) {
+      // Every write needs a signed-in caller: refuse before decoding anything.
+      if (auth === null) throw denied(auth);
+      const writeId = 'writeId' in msg ? msg.writeId : undefined;
+      if (writeId !== undefined) {
+        const first = ctx.writes.answer(auth.uid, writeId);
+        if (first) {
+          ok(first);
+          return;
+        }
+      }
+      const caller = auth;
+      const answer = ctx.db.transaction(() => {
+        const a = write(msg, caller, env);
+        if (writeId !== undefined) ctx.writes.record(caller.uid, writeId, a);
+        return a;
+      })();
+      ok(answer);
+      return;
+    }
 
     switch (msg.op) {
       case 'get': {
         docPathParts(msg.path);
+        // Signed out, the rules look at the path only: nothing is read first.
+        if (auth === null && !canRead(auth, msg.path, undefined, env)) throw denied(auth);
         const data = engine.get(msg.path);
         if (!canRead(auth, msg.path, data, env)) throw denied(auth);
         ok({ doc: data === undefined ? null : encode(data) });
@@ -128,9 +190,12 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       }
       case 'listen': {
         if (subs.has(msg.id)) throw new StoreError('already-exists', `Subscription ${msg.id} is already open`);
+        if (subs.size >= MAX_OPEN_PER_CONNECTION) {
+          throw new StoreError('resource-exhausted', `At most ${MAX_OPEN_PER_CONNECTION} live queries per connection`);
+        }
         const q = readQuery(msg.query);
         if (!canQuery(auth, q, env)) throw denied(auth);
-        subs.set(msg.id, live.subscribe(q, { sub: msg.id, send: (t) => ws.readyState === ws.OPEN && ws.send(t) }));
+        subs.set(msg.id, live.subscribe(q, { sub: msg.id, send: sendText }));
         return;
       }
       case 'unlisten': {
@@ -139,16 +204,25 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         ok();
         return;
       }
+    }
+  }
+
+  /** Carries out one write for a signed-in caller; runs inside a transaction. */
+  function write(msg: ClientMessage, auth: NonNullable<Auth>, env: RuleEnv): WriteAnswer {
+    const { engine } = ctx;
+    // A single write: the state after it is the stored state with that one document changed.
+    const single = (path: string, after: DocData | undefined): RuleEnv => ({
+      ...env,
+      getAfter: (p) => (p === path ? after : engine.get(p)),
+    });
+    switch (msg.op) {
       case 'add': {
         const parent = checkCollectionPath(msg.collection);
         const data = input(msg.data, msg.serverTime, env.now);
         for (;;) {
           const path = `${parent}/${newDocId()}`;
           if (!canWrite(auth, 'create', path, undefined, data, single(path, data))) throw denied(auth);
-          if (engine.create(path, data)) {
-            ok({ newId: path.slice(parent.length + 1) });
-            return;
-          }
+          if (engine.create(path, data)) return { newId: path.slice(parent.length + 1) };
         }
       }
       case 'set': {
@@ -157,15 +231,13 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         const before = engine.get(msg.path);
         if (!canWrite(auth, before ? 'update' : 'create', msg.path, before, data, single(msg.path, data))) throw denied(auth);
         engine.set(msg.path, data);
-        ok();
-        return;
+        return {};
       }
       case 'create': {
         docPathParts(msg.path);
         const data = input(msg.data, msg.serverTime, env.now);
         if (!canWrite(auth, 'create', msg.path, undefined, data, single(msg.path, data))) throw denied(auth);
-        ok({ created: engine.create(msg.path, data) });
-        return;
+        return { created: engine.create(msg.path, data) };
       }
       case 'update': {
         docPathParts(msg.path);
@@ -179,16 +251,14 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         checkDoc(after);
         if (!canWrite(auth, 'update', msg.path, before, after, single(msg.path, after))) throw denied(auth);
         engine.set(msg.path, after);
-        ok();
-        return;
+        return {};
       }
       case 'delete': {
         docPathParts(msg.path);
         const before = engine.get(msg.path);
         if (!canWrite(auth, 'delete', msg.path, before, undefined, single(msg.path, undefined))) throw denied(auth);
         engine.delete(msg.path);
-        ok();
-        return;
+        return {};
       }
       case 'commit': {
         const writes: EngineWrite[] = msg.writes.map((w): EngineWrite => {
@@ -212,12 +282,15 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
             if (!canWrite(auth, p.op, p.path, p.before, p.after, judged)) throw denied(auth);
           }
         });
-        ok();
-        return;
+        return {};
       }
+      default:
+        throw new StoreError('invalid-argument', `Not a write: ${msg.op}`);
     }
   }
 }
+
+type WriteAnswer = Omit<Extract<ServerMessage, { type: 'result' }>, 'type' | 'id'>;
 
 function input(data: unknown, serverTime: unknown, now: Date): DocData {
   const doc = asInput(() => withServerTimeKeys(decodeWireDoc(data), serverTime, now));

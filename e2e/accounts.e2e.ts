@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { collection } from '../src/Screen/Services/store/types';
-import { launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
+import { DEMO_USER, launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -52,9 +52,12 @@ test('sign up, verify from the outbox, sign in: home opens and the user id is sa
     await newest(page, 'signup-submit').click();
     await page.getByText('Check your mail').last().waitFor();
 
-    // The mail, from the cloud's outbox page, in another tab.
+    // The mail, from the cloud's outbox page, in another tab: it opens only with the account's password.
     const mailTab = await context.newPage();
     await mailTab.goto(`${stack.url}/mail`);
+    await mailTab.locator('#email').fill(email);
+    await mailTab.locator('#password').fill(password);
+    await mailTab.getByTestId('outbox-open').click();
     const mail = mailTab.getByTestId('mail').filter({ hasText: email }).first();
     await mail.getByTestId('mail-link').click();
     await mailTab.getByText('Your email has been verified').waitFor();
@@ -84,7 +87,10 @@ test('Google sign-in through the stand-in, twice on one device, keeps one tokens
     for (let round = 0; round < 2; round++) {
       await openIntro(page);
       const [popup] = await Promise.all([page.waitForEvent('popup'), newest(page, 'intro-google').click()]);
-      await popup.getByTestId('pick-account').filter({ hasText: 'demo@tavrine.ae' }).click();
+      // A password account is joined only with its password.
+      await popup.locator('#email').fill(DEMO_USER.email);
+      await popup.locator('#password').fill(DEMO_USER.password);
+      await popup.getByTestId('typed-account').click();
       await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
       assert.equal(await page.evaluate(() => localStorage.getItem('userid')), 'demo-user');
       // Signing out in the app only empties the saved id.

@@ -23,6 +23,10 @@ async function main(): Promise<void> {
     seed: true,
     webDir: dist,
     testControls: process.env.CLOUD_TEST_CONTROLS === '1',
+    // Settings for a shared machine: more host names, Expo's dev origins, real mail.
+    hosts: process.env.CLOUD_HOSTS ? process.env.CLOUD_HOSTS.split(',') : undefined,
+    dev: process.env.CLOUD_DEV === '1',
+    smtp: process.env.CLOUD_SMTP_URL || undefined,
   });
   console.log(`\nTavrine Market is running at ${cloud.url}/  (Ctrl-C stops it)`);
   console.log(`The operator's console is at ${cloud.url}/console`);

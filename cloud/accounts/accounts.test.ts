@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { createLocalAuth } from '../../src/Screen/Services/auth/local';
@@ -16,8 +18,15 @@ after(() => cloud.stop());
 
 const auth = (prefs = memoryPreferences()) => createLocalAuth({ url: cloud.url, storage: prefs });
 
-async function outboxLinks(to: string): Promise<string[]> {
-  const html = await (await fetch(`${cloud.url}/mail`)).text();
+/** The outbox as its owner sees it, signed in with the account's password. */
+async function outboxHtml(email: string, password: string): Promise<string> {
+  const res = await postForm(`${cloud.url}/mail`, { email, password });
+  assert.equal(res.status, 200);
+  return res.text();
+}
+
+async function outboxLinks(to: string, password: string): Promise<string[]> {
+  const html = await outboxHtml(to, password);
   const links: string[] = [];
   for (const m of html.matchAll(/<article[\s\S]*?<\/article>/g)) {
     if (!m[0].includes(`>${to}<`)) continue;
@@ -74,7 +83,7 @@ describe('accounts on the local cloud', () => {
     assert.equal(created.emailVerified, false);
     assert.equal(a.currentAccount()?.uid, created.uid);
     await a.sendVerificationMail();
-    const [link] = await outboxLinks('fresh@tavrine.ae');
+    const [link] = await outboxLinks('fresh@tavrine.ae', 'fresh12345');
     assert.ok(link, 'a verification mail in the outbox');
     const first = await fetch(link);
     assert.equal(first.status, 200);
@@ -87,7 +96,7 @@ describe('accounts on the local cloud', () => {
   it('resets a password on the cloud page; the link is single-use and a short password is refused', async () => {
     await auth().createAccount('forgot@tavrine.ae', 'original123');
     await auth().sendPasswordResetMail('forgot@tavrine.ae');
-    const [link] = await outboxLinks('forgot@tavrine.ae');
+    const [link] = await outboxLinks('forgot@tavrine.ae', 'original123');
     const form = await (await fetch(link)).text();
     assert.match(form, /name="newPassword"/);
     const code = new URL(link).searchParams.get('oobCode')!;
@@ -104,7 +113,7 @@ describe('accounts on the local cloud', () => {
   it('lets an expired reset link do nothing', async () => {
     await auth().createAccount('late@tavrine.ae', 'original123');
     await auth().sendPasswordResetMail('late@tavrine.ae');
-    const [link] = await outboxLinks('late@tavrine.ae');
+    const [link] = await outboxLinks('late@tavrine.ae', 'original123');
     cloud.ctx.clock.setOffset(2 * 3600_000);
     try {
       assert.equal((await fetch(link)).status, 400);
@@ -117,7 +126,7 @@ describe('accounts on the local cloud', () => {
     const a = auth();
     await a.createAccount('<b>x</b>@tavrine.ae', 'markup1234');
     await a.sendVerificationMail();
-    const html = await (await fetch(`${cloud.url}/mail`)).text();
+    const html = await outboxHtml('<b>x</b>@tavrine.ae', 'markup1234');
     assert.ok(!html.includes('<b>x</b>'));
     assert.ok(html.includes('&lt;b&gt;x&lt;/b&gt;@tavrine.ae'));
   });
@@ -140,7 +149,7 @@ describe('accounts on the local cloud', () => {
     await a.createAccount('later@tavrine.ae', 'later12345');
     const first = await a.getIdToken();
     await a.sendVerificationMail();
-    const [link] = await outboxLinks('later@tavrine.ae');
+    const [link] = await outboxLinks('later@tavrine.ae', 'later12345');
     await fetch(link);
     assert.equal(await a.getIdToken(), first, 'a young token is reused');
     clock += 55 * 60_000;
@@ -168,16 +177,48 @@ describe('accounts on the local cloud', () => {
     async function pick(provider: string, email: string, name = ''): Promise<string> {
       const res = await postForm(`${cloud.url}/auth/provider/${provider}`, { origin: origin(), email, name });
       assert.equal(res.status, 200);
-      const html = await res.text();
-      const m = /postMessage\((\{.*?\}), ("[^"]*")\)/.exec(html);
-      assert.ok(m, 'the page hands a credential to its opener');
-      assert.equal(JSON.parse(m[2]), origin(), 'only to the app origin');
-      return (JSON.parse(m[1]) as { token: string }).token;
+      return handedToken(await res.text());
     }
 
-    it('lists the existing accounts to pick from', async () => {
+    /** The credential a stand-in page hands to its opener (checked to go to the app origin only). */
+    function handedToken(html: string): string {
+      const m = /<script type="application\/json" id="stand-in-data">(.*?)<\/script>/.exec(html);
+      assert.ok(m, 'the page hands a credential to its opener');
+      const data = JSON.parse(m[1]) as { message: { token: string }; origin: string };
+      assert.equal(data.origin, origin(), 'only to the app origin');
+      return data.message.token;
+    }
+
+    it('lists only stand-in accounts to pick from, never password accounts', async () => {
+      await auth().signInWithCredential({ provider: 'google', idToken: await pick('google', 'listed@tavrine.ae'), accessToken: null });
       const html = await (await fetch(`${cloud.url}/auth/provider/google?origin=${encodeURIComponent(origin())}`)).text();
-      assert.match(html, /demo@tavrine\.ae/);
+      assert.match(html, /listed@tavrine\.ae/);
+      assert.doesNotMatch(html, /demo@tavrine\.ae|vendor@tavrine\.ae/);
+    });
+
+    it('joins a password account only with its password', async () => {
+      const issued = () => (cloud.ctx.db.prepare("SELECT count(*) AS n FROM auth_codes WHERE kind = 'credential'").get() as { n: number }).n;
+      const before = issued();
+      for (const password of [undefined, 'wrong-password']) {
+        const fields: Record<string, string> = { origin: origin(), email: 'demo@tavrine.ae' };
+        if (password) fields.password = password;
+        const res = await postForm(`${cloud.url}/auth/provider/google`, fields);
+        assert.equal(res.status, 400);
+        const html = await res.text();
+        assert.match(html, /type its password/);
+        assert.doesNotMatch(html, /"token"/);
+      }
+      assert.equal(issued(), before, 'no credential for a typed address alone');
+      const res = await postForm(`${cloud.url}/auth/provider/apple`, { origin: origin(), email: 'demo@tavrine.ae', password: 'demo12345' });
+      assert.equal(res.status, 200);
+      const account = await auth().signInWithCredential({ provider: 'apple', identityToken: handedToken(await res.text()) });
+      assert.equal(account.uid, 'demo-user');
+    });
+
+    it('will not hand an early credential to a password account made after it', async () => {
+      const token = await pick('google', 'race@tavrine.ae');
+      await auth().createAccount('race@tavrine.ae', 'race123456');
+      await rejectsWith(auth().signInWithCredential({ provider: 'google', idToken: token, accessToken: null }), 'auth/invalid-credential');
     });
 
     it('signs a typed new address in verified, the same account each time, and a token only once', async () => {
@@ -198,6 +239,30 @@ describe('accounts on the local cloud', () => {
       const evil = encodeURIComponent('https://evil.example');
       assert.equal((await fetch(`${cloud.url}/auth/provider/google?origin=${evil}`)).status, 400);
       assert.equal((await postForm(`${cloud.url}/auth/provider/google`, { origin: 'https://evil.example', email: 'demo@tavrine.ae' })).status, 400);
+    });
+  });
+
+  describe('outbox', () => {
+    it('shows no mail to a caller who proves nothing, nor to a wrong password', async () => {
+      await auth().createAccount('private@tavrine.ae', 'private1234');
+      await auth().sendPasswordResetMail('private@tavrine.ae');
+      const open = await (await fetch(`${cloud.url}/mail`)).text();
+      assert.doesNotMatch(open, /private@tavrine\.ae|oobCode/);
+      const wrong = await postForm(`${cloud.url}/mail`, { email: 'private@tavrine.ae', password: 'guess12345' });
+      assert.equal(wrong.status, 403);
+      assert.doesNotMatch(await wrong.text(), /oobCode/);
+      // Another account's password opens only that account's mail.
+      const other = await outboxHtml('vendor@tavrine.ae', 'vendor12345');
+      assert.doesNotMatch(other, /private@tavrine\.ae/);
+      assert.equal((await outboxLinks('private@tavrine.ae', 'private1234')).length, 1);
+    });
+
+    it("opens every mail to the operator's key from the data folder", async () => {
+      const key = readFileSync(join(cloud.ctx.dataDir, 'operator-key'), 'utf8').trim();
+      assert.equal((await postForm(`${cloud.url}/mail`, { operatorKey: key.slice(0, -1) + 'x' })).status, 403);
+      const res = await postForm(`${cloud.url}/mail`, { operatorKey: key });
+      assert.equal(res.status, 200);
+      assert.match(await res.text(), /data-testid="mail"/);
     });
   });
 

@@ -14,6 +14,8 @@ export interface UserRow {
   email_verified: number;
   display_name: string | null;
   created_at: number;
+  /** 1 when the operator has disabled the account. */
+  disabled?: number;
   /** 'operator' for the console's accounts; null for everyone else. */
   role?: string | null;
 }
@@ -79,9 +81,15 @@ export function ensureSchema(db: Database): void {
       token TEXT PRIMARY KEY,
       created_at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS auth_revoked (
+      uid TEXT PRIMARY KEY,
+      revoked_at INTEGER NOT NULL
+    );
   `);
-  // Added later: older databases get the column on first open.
-  const columns = db.prepare('PRAGMA table_info(auth_users)').all() as { name: string }[];
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(auth_users)').all();
+  if (!columns.some((c) => c.name === 'disabled')) {
+    db.exec('ALTER TABLE auth_users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0');
+  }
   if (!columns.some((c) => c.name === 'role')) db.exec('ALTER TABLE auth_users ADD COLUMN role TEXT');
   prepared.add(db);
 }
@@ -149,12 +157,41 @@ export class AccountsDb {
     this.db.prepare('UPDATE auth_users SET display_name = ? WHERE uid = ?').run(name, uid);
   }
 
-  deleteUser(uid: string): void {
+  deleteUser(uid: string, now: number): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
       this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
       this.db.prepare('DELETE FROM auth_codes WHERE uid = ?').run(uid);
+      this.revoke(uid, now);
     })();
+  }
+
+  /** Disabling ends every session at once; enabling lets new sign-ins in. */
+  setDisabled(uid: string, disabled: boolean, now: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE auth_users SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, uid);
+      if (disabled) {
+        this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
+        this.revoke(uid, now);
+      }
+    })();
+  }
+
+  /** ID tokens of the account issued up to `now` stop counting. */
+  revoke(uid: string, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO auth_revoked (uid, revoked_at) VALUES (?, ?)
+         ON CONFLICT(uid) DO UPDATE SET revoked_at = MAX(revoked_at, excluded.revoked_at)`,
+      )
+      .run(uid, now);
+  }
+
+  revokedAt(uid: string): number | undefined {
+    const row = this.db.prepare('SELECT revoked_at FROM auth_revoked WHERE uid = ?').get(uid) as
+      | { revoked_at: number }
+      | undefined;
+    return row?.revoked_at;
   }
 
   /** Stores a new single-use code; returns the code itself, which only its holder keeps. */

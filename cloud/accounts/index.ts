@@ -1,10 +1,19 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 
 import { AuthError } from '../../src/Screen/Services/auth/types';
+import type { CloudContext } from '../context';
 import { readForm, readJson, sendHtml, sendJson, type Router } from '../router';
+import { isLoopback } from '../security';
+import { newSecret } from './db';
 import {
+  STAND_IN_SCRIPT,
+  STAND_IN_SCRIPT_PATH,
   messagePage,
+  outboxOffPage,
   outboxPage,
+  outboxSignInPage,
   providerDonePage,
   providerPickerPage,
   providerRedirectPage,
@@ -20,9 +29,10 @@ import {
   checkResetCode,
   deleteUser,
   issueDevicePushToken,
+  hasPasswordAccount,
   issueProviderCredential,
-  listAccounts,
-  outbox,
+  listStandInAccounts,
+  outboxFor,
   refresh,
   sendReset,
   sendVerification,
@@ -63,13 +73,11 @@ function api(work: (req: IncomingMessage, ctx: AccountsContext) => Promise<unkno
   };
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /**
- * The origin a stand-in may hand its credential to: the cloud's own or a page on
- * this machine (the app's dev server). Anything else gets nothing.
+ * The origin a stand-in may hand its credential to: one the web app runs on
+ * (the cloud's own; Expo's dev servers when developing). Anything else gets nothing.
  */
-export function allowedOpenerOrigin(given: string | null, ctx: AccountsContext, host: string | undefined): string | null {
+export function allowedOpenerOrigin(given: string | null, appOrigins: ReadonlySet<string>): string | null {
   if (!given) return null;
   let url: URL;
   try {
@@ -78,14 +86,29 @@ export function allowedOpenerOrigin(given: string | null, ctx: AccountsContext, 
     return null;
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== given) return null;
-  if (url.origin === new URL(ctx.baseUrl).origin) return url.origin;
-  if (host && url.host === host) return url.origin;
-  return LOOPBACK.has(url.hostname) ? url.origin : null;
+  return appOrigins.has(url.origin) ? url.origin : null;
 }
+
+/** Loopback, or an address of a private network (a phone on the office Wi-Fi running Expo Go). */
+export function isLocalNetworkHost(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost' || h === '::1') return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  }
+  // Unique-local (fc00::/7) and link-local (fe80::/10) IPv6.
+  return /^f[cd][0-9a-f]{2}:/.test(h) || /^fe[89ab][0-9a-f]:/.test(h);
+}
+
+// Expo Go's links name the dev server's host: it must be on this machine or network.
+const DEV_SCHEMES = new Set(['exp:']);
 
 /**
  * The app link a stand-in may redirect its credential to: only the schemes of
- * the setting, never a web address (that would hand the credential to any site).
+ * the setting, never a web address (that would hand the credential to any site);
+ * a development link only to a loopback or private-network host.
  */
 export function allowedRedirect(given: string | null, schemes: readonly string[] = APP_REDIRECT_SCHEMES): string | null {
   if (!given || given.length > MAX_REDIRECT_LENGTH) return null;
@@ -95,7 +118,9 @@ export function allowedRedirect(given: string | null, schemes: readonly string[]
   } catch {
     return null;
   }
-  return schemes.includes(url.protocol) ? url.href : null;
+  if (!schemes.includes(url.protocol)) return null;
+  if (DEV_SCHEMES.has(url.protocol) && !isLocalNetworkHost(url.hostname)) return null;
+  return url.href;
 }
 
 // The app's own random value, handed back unchanged; it may only be a short plain word.
@@ -105,14 +130,14 @@ const STATE = /^[\w-]{1,128}$/;
  * Where this stand-in answers: a redirect when the request names `redirect_uri`
  * (phones), otherwise a message to the opening page (web); null when refused.
  */
-function standInReturn(fields: URLSearchParams, ctx: AccountsContext, host: string | undefined): StandInReturn | null {
+function standInReturn(fields: URLSearchParams, appOrigins: ReadonlySet<string>): StandInReturn | null {
   if (fields.has('redirect_uri')) {
     const uri = allowedRedirect(fields.get('redirect_uri'));
     const state = fields.get('state');
     if (!uri || (state !== null && !STATE.test(state))) return null;
     return { kind: 'redirect', uri, state };
   }
-  const origin = allowedOpenerOrigin(fields.get('origin'), ctx, host);
+  const origin = allowedOpenerOrigin(fields.get('origin'), appOrigins);
   return origin ? { kind: 'opener', origin } : null;
 }
 
@@ -124,7 +149,34 @@ function refuseSignIn(res: ServerResponse): void {
   sendHtml(res, 400, messagePage('Sign-in refused', 'This sign-in was not started by the app.', true));
 }
 
-export function register(router: Router, _ctx: AccountsContext): void {
+/** The stand-ins vouch for any address typed: they serve this machine only. */
+function refuseRemote(req: IncomingMessage, res: ServerResponse): boolean {
+  if (isLoopback(req)) return false;
+  sendHtml(res, 403, messagePage('Sign-in refused', 'The sign-in stand-ins answer only on the machine the cloud runs on.', true));
+  return true;
+}
+
+const OPERATOR_KEY_FILE = 'operator-key';
+
+/** The operator's key for the outbox: made on first start, kept owner-only in the data folder. */
+export function operatorKey(dataDir: string): string {
+  const file = join(dataDir, OPERATOR_KEY_FILE);
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch {
+    const key = newSecret(24);
+    try {
+      writeFileSync(file, key + '\n', { mode: 0o600, flag: 'wx' });
+      return key;
+    } catch {
+      return readFileSync(file, 'utf8').trim();
+    }
+  }
+}
+
+export function register(router: Router, ctx: CloudContext): void {
+  const { appOrigins } = ctx.security;
+  const key = operatorKey(ctx.dataDir);
   router.post(
     '/auth/signUp',
     api(async (req, c) => signUp(c, await readJson(req))),
@@ -153,6 +205,19 @@ export function register(router: Router, _ctx: AccountsContext): void {
     api(async (req, c) => {
       sendVerification(c, await accountOfToken(c, bearer(req)));
       return {};
+    }),
+  );
+  // The payment page pays a session only for the account its ticket names.
+  router.post(
+    '/auth/paymentTicket',
+    api(async (req, c) => {
+      const row = await accountOfToken(c, bearer(req));
+      const body = await readJson(req);
+      const sessionid = body.sessionid;
+      if (typeof sessionid !== 'string' || !/^[\w-]{1,128}$/.test(sessionid)) {
+        throw new AuthError('auth/argument-error', 'A booking session id is needed');
+      }
+      return { ticket: c.tokens.signPaymentTicket(row.uid, sessionid) };
     }),
   );
   router.get(
@@ -206,34 +271,65 @@ export function register(router: Router, _ctx: AccountsContext): void {
     }
   });
 
-  router.get('/mail', (_req, res, c) => sendHtml(res, 200, outboxPage(outbox(c))));
+  router.get('/mail', (_req, res, c) => {
+    const mailer = c.mailer;
+    sendHtml(res, 200, mailer ? outboxOffPage() : outboxSignInPage());
+  });
+  router.post('/mail', async (req, res, c) => {
+    const form = await readForm(req);
+    if (c.mailer) {
+      sendHtml(res, 200, outboxOffPage());
+      return;
+    }
+    const given = form.get('operatorKey');
+    const email = form.get('email') ?? '';
+    const mails =
+      given !== null
+        ? await outboxFor(c, { operatorKey: given, expected: key })
+        : await outboxFor(c, { email, password: form.get('password') ?? '' });
+    if (!mails) {
+      sendHtml(res, 403, outboxSignInPage('That address and password (or key) do not open any mail.'));
+      return;
+    }
+    sendHtml(res, 200, outboxPage(mails, given !== null ? null : email));
+  });
 
   // Stand-ins for the Google and Apple sign-in dialogs.
+  router.get(STAND_IN_SCRIPT_PATH, (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' });
+    res.end(STAND_IN_SCRIPT);
+  });
   router.get('/auth/provider/:provider', (req, res, c) => {
+    if (refuseRemote(req, res)) return;
     const provider = providerOf(req.params.provider);
-    const target = standInReturn(req.query, c, req.headers.host);
+    const target = standInReturn(req.query, appOrigins);
     if (!provider || !target) {
       refuseSignIn(res);
       return;
     }
-    sendHtml(res, 200, providerPickerPage(provider, target, listAccounts(c)));
+    sendHtml(res, 200, providerPickerPage(provider, target, listStandInAccounts(c)));
   });
   router.post('/auth/provider/:provider', async (req, res, c) => {
+    if (refuseRemote(req, res)) return;
     const form = await readForm(req);
     const provider = providerOf(req.params.provider);
-    const target = standInReturn(form, c, req.headers.host);
+    const target = standInReturn(form, appOrigins);
     if (!provider || !target) {
       refuseSignIn(res);
       return;
     }
     const email = (form.get('email') ?? '').trim();
     const name = (form.get('name') ?? '').trim();
+    const password = form.get('password') || null;
     let token: string;
     try {
-      token = issueProviderCredential(c, provider, email, name || null);
+      token = await issueProviderCredential(c, provider, email, name || null, password);
     } catch (e) {
       if (!(e instanceof AuthError)) throw e;
-      sendHtml(res, 400, providerPickerPage(provider, target, listAccounts(c)));
+      const why = hasPasswordAccount(c, email)
+        ? 'This address has a password account: type its password to continue with it.'
+        : e.serviceMessage;
+      sendHtml(res, 400, providerPickerPage(provider, target, listStandInAccounts(c), why));
       return;
     }
     if (target.kind === 'opener') {

@@ -30,13 +30,38 @@ export function page(title: string, body: string): string {
 <body><main>${body}</main></body></html>`;
 }
 
+export const STAND_IN_SCRIPT_PATH = '/auth/stand-in.js';
+
+/**
+ * What the stand-in's script posts to its opener: data in a JSON element (not
+ * run), read by the cloud's script file, so pages need no inline script.
+ */
+function standInData(data: { message: Record<string, unknown>; origin: string; on: 'load' | 'cancel' }): string {
+  return `<script type="application/json" id="stand-in-data">${scriptJson(data)}</script>
+<script src="${STAND_IN_SCRIPT_PATH}"></script>`;
+}
+
+/** The stand-in pages' one script. */
+export const STAND_IN_SCRIPT = `(function () {
+  var el = document.getElementById('stand-in-data');
+  if (!el) return;
+  var d = JSON.parse(el.textContent);
+  function post() {
+    if (window.opener) window.opener.postMessage(d.message, d.origin);
+    window.close();
+  }
+  if (d.on === 'load') { if (window.opener) post(); }
+  else document.getElementById('cancel').addEventListener('click', post);
+})();
+`;
+
 /** JSON for inside a <script> element. */
 export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-export function outboxPage(mails: MailRow[]): string {
-  const items = mails.length
+function mailCards(mails: MailRow[]): string {
+  return mails.length
     ? mails
         .map(
           (m) => `<article class="card" data-testid="mail">
@@ -48,7 +73,41 @@ export function outboxPage(mails: MailRow[]): string {
         )
         .join('\n')
     : '<p>No mail yet.</p>';
-  return page('Outbox', `<h1>Outbox</h1><p class="muted">Mails the local cloud has sent, newest first.</p>${items}`);
+}
+
+/** The outbox's door: mails are shown only to who proves the address (or holds the operator's key). */
+export function outboxSignInPage(error?: string): string {
+  return page(
+    'Outbox',
+    `<h1>Outbox</h1>
+<p class="muted">Mails the local cloud has sent. Sign in with the account's password to read its mails.</p>
+${error ? `<p class="error" data-testid="outbox-error">${escapeHtml(error)}</p>` : ''}
+<form class="card" method="post" action="/mail">
+  <label for="email">Email</label>
+  <input id="email" name="email" type="email" autocomplete="username" required>
+  <label for="password">Password</label>
+  <input id="password" name="password" type="password" autocomplete="current-password" required>
+  <input type="submit" value="Show my mail" data-testid="outbox-open">
+</form>
+<form class="card" method="post" action="/mail">
+  <label for="operatorKey">Operator key (the file "operator-key" in the cloud's data folder)</label>
+  <input id="operatorKey" name="operatorKey" type="password" autocomplete="off" required>
+  <input type="submit" value="Show all mail" class="secondary">
+</form>`,
+  );
+}
+
+export function outboxPage(mails: MailRow[], owner: string | null): string {
+  const who = owner === null ? 'every address' : owner;
+  return page(
+    'Outbox',
+    `<h1>Outbox</h1><p class="muted">Mails to ${escapeHtml(who)}, newest first.</p>${mailCards(mails)}`,
+  );
+}
+
+/** With an SMTP server set, nothing is kept here. */
+export function outboxOffPage(): string {
+  return page('Outbox', '<h1>Outbox</h1><p>Mails are sent through the configured SMTP server; none are kept here.</p>');
 }
 
 export function messagePage(title: string, message: string, isError = false): string {
@@ -96,7 +155,7 @@ export function redirectAddress(uri: string, state: string | null, answer: Recor
 }
 
 /** The stand-in for a provider's sign-in dialog: pick an account or type one. */
-export function providerPickerPage(provider: Provider, target: StandInReturn, accounts: Account[]): string {
+export function providerPickerPage(provider: Provider, target: StandInReturn, accounts: Account[], error?: string): string {
   const name = PROVIDER_NAMES[provider];
   const action = `/auth/provider/${provider}`;
   const hidden = returnFields(target);
@@ -113,12 +172,7 @@ export function providerPickerPage(provider: Provider, target: StandInReturn, ac
   const cancel =
     target.kind === 'opener'
       ? `<button type="button" class="secondary" id="cancel">Cancel</button>
-<script>
-  document.getElementById('cancel').addEventListener('click', function () {
-    if (window.opener) window.opener.postMessage(${scriptJson({ source: 'tavrine-signin', provider, cancelled: true })}, ${scriptJson(target.origin)});
-    window.close();
-  });
-</script>`
+${standInData({ message: { source: 'tavrine-signin', provider, cancelled: true }, origin: target.origin, on: 'cancel' })}`
       : `<a class="button secondary" id="cancel" data-testid="cancel" href="${escapeHtml(
           redirectAddress(target.uri, target.state, { provider, cancelled: '1' }),
         )}">Cancel</a>`;
@@ -126,6 +180,7 @@ export function providerPickerPage(provider: Provider, target: StandInReturn, ac
     `Sign in with ${name}`,
     `<h1>Sign in with ${escapeHtml(name)}</h1>
 <p class="muted">Local stand-in for ${escapeHtml(name)}'s sign-in. Choose an account to continue to ${escapeHtml(APP_NAME)}.</p>
+${error ? `<p class="error" data-testid="stand-in-error">${escapeHtml(error)}</p>` : ''}
 ${picks ? `<div class="card">${picks}</div>` : ''}
 <div class="card">
 <form method="post" action="${action}">${hidden}
@@ -133,6 +188,8 @@ ${picks ? `<div class="card">${picks}</div>` : ''}
   <input id="email" name="email" type="email" required>
   <label for="name">Name</label>
   <input id="name" name="name" type="text">
+  <label for="password">Password (only for an address that already has a password account)</label>
+  <input id="password" name="password" type="password" autocomplete="current-password">
   <input type="submit" value="Continue" data-testid="typed-account">
 </form>
 </div>
@@ -145,12 +202,7 @@ export function providerDonePage(provider: Provider, targetOrigin: string, token
   return page(
     'Signed in',
     `<h1>Signed in</h1><p>You can close this window.</p>
-<script>
-  if (window.opener) {
-    window.opener.postMessage(${scriptJson({ source: 'tavrine-signin', provider, token })}, ${scriptJson(targetOrigin)});
-    window.close();
-  }
-</script>`,
+${standInData({ message: { source: 'tavrine-signin', provider, token }, origin: targetOrigin, on: 'load' })}`,
   );
 }
 

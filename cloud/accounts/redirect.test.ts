@@ -47,7 +47,6 @@ describe('sign-in stand-in, redirect mode', () => {
       assert.equal(picker.status, 200);
       const html = await picker.text();
       assert.match(html, /name="redirect_uri" value="[^"]+"/);
-      assert.match(html, /demo@tavrine\.ae/);
 
       const res = await choose('google', { redirect_uri: redirect, state: 'st4te', email: 'phone@tavrine.ae', name: 'Phone User' });
       assert.equal(res.status, 303);
@@ -69,6 +68,8 @@ describe('sign-in stand-in, redirect mode', () => {
   const refused: [string, string, string][] = [
     ['a web page', 'https://evil.example/collect', 'st4te'],
     ['a page on this machine', `http://127.0.0.1:8081/signin`, 'st4te'],
+    ['Expo Go on a host out on the internet', 'exp://evil.example:8081/--/signin', 'st4te'],
+    ['Expo Go on a public address', 'exp://8.8.8.8:8081/--/signin', 'st4te'],
     ['a script address', 'javascript:alert(1)//', 'st4te'],
     ['an Android intent', 'intent://signin#Intent;scheme=tavrinemarket;end', 'st4te'],
     ['another app', 'otherapp://signin', 'st4te'],

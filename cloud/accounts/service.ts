@@ -4,7 +4,10 @@ import { authError, MIN_SERVICE_PASSWORD, normaliseEmail, serviceAcceptsEmail } 
 import type { Account } from '../../src/Screen/Services/auth/types';
 import type { Clock } from '../clock';
 import type { Tokens } from '../tokens';
-import { AccountsDb, newSecret, newUid, type UserRow } from './db';
+import { timingSafeEqual } from 'node:crypto';
+
+import { AccountsDb, newSecret, newUid, type MailRow, type UserRow } from './db';
+import type { Mailer } from './mailer';
 import { hashPassword, verifyPassword } from './passwords';
 
 // The accounts' rules, apart from HTTP: every failure is an AuthError carrying the
@@ -16,6 +19,19 @@ export interface AccountsContext {
   clock: Pick<Clock, 'now'>;
   tokens: Tokens;
   baseUrl: string;
+  /** Set when mails go out through SMTP; otherwise they wait in the outbox. */
+  mailer?: Mailer;
+}
+
+function deliver(ctx: AccountsContext, mail: { to_addr: string; subject: string; body: string; link: string | null }): void {
+  if (!ctx.mailer) {
+    store(ctx).addMail({ ...mail, created_at: now(ctx) });
+    return;
+  }
+  // Sending is not awaited, as the hosted service does not make the caller wait.
+  ctx.mailer.send({ to: mail.to_addr, subject: mail.subject, body: mail.body }).catch((e: unknown) => {
+    console.error(`mail to ${mail.to_addr} was not sent:`, e instanceof Error ? e.message : e);
+  });
 }
 
 export interface Session {
@@ -104,6 +120,7 @@ export async function signIn(ctx: AccountsContext, body: { email?: unknown; pass
   // Hash even for an unknown address, so timing does not tell which addresses exist.
   const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
   if (!row || !row.password_hash || !ok) throw authError('auth/invalid-credential');
+  if (row.disabled) throw authError('auth/user-disabled');
   return startSession(ctx, row);
 }
 
@@ -127,6 +144,7 @@ export async function refresh(ctx: AccountsContext, body: { refreshToken?: unkno
   if (!uid) throw authError('auth/user-token-expired');
   const row = store(ctx).userByUid(uid);
   if (!row) throw authError('auth/user-not-found');
+  if (row.disabled) throw authError('auth/user-disabled');
   return { account: toAccount(row), idToken: freshToken(ctx, row) };
 }
 
@@ -149,12 +167,11 @@ export function sendVerification(ctx: AccountsContext, row: UserRow): void {
     expires_at: now(ctx) + VERIFY_CODE_LIFETIME_MS,
   });
   const link = actionLink(ctx, 'verifyEmail', code);
-  db.addMail({
+  deliver(ctx, {
     to_addr: row.email,
     subject: `Verify your email for ${APP_NAME}`,
     body: `Hello,\n\nFollow this link to verify your email address.\n\n${link}\n\nIf you didn't ask to verify this address, you can ignore this email.\n\nThanks,\n\nYour ${APP_NAME} team`,
     link,
-    created_at: now(ctx),
   });
 }
 
@@ -172,12 +189,11 @@ export function sendReset(ctx: AccountsContext, body: { email?: unknown }): void
     expires_at: now(ctx) + RESET_CODE_LIFETIME_MS,
   });
   const link = actionLink(ctx, 'resetPassword', code);
-  db.addMail({
+  deliver(ctx, {
     to_addr: row.email,
     subject: `Reset your password for ${APP_NAME}`,
     body: `Hello,\n\nFollow this link to reset your ${APP_NAME} password for your ${row.email} account.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this email.\n\nThanks,\n\nYour ${APP_NAME} team`,
     link,
-    created_at: now(ctx),
   });
 }
 
@@ -214,22 +230,41 @@ export async function applyReset(ctx: AccountsContext, code: string, newPassword
   return db.userByUid(row.uid)!;
 }
 
-/** A one-time credential from the sign-in stand-in page, for the app to exchange. */
-export function issueProviderCredential(
+/**
+ * A one-time credential from the sign-in stand-in page, for the app to exchange.
+ * A typed address alone never opens a password account: its password must be
+ * given too, and the credential is then bound to that account.
+ */
+export async function issueProviderCredential(
   ctx: AccountsContext,
   provider: Provider,
   email: string,
   displayName: string | null,
-): string {
+  password: string | null = null,
+): Promise<string> {
   if (!serviceAcceptsEmail(email)) throw authError('auth/invalid-email');
+  const row = store(ctx).userByEmail(email);
+  let uid: string | null = null;
+  if (row?.password_hash) {
+    if (!password || !(await verifyPassword(password, row.password_hash))) {
+      throw authError('auth/invalid-credential');
+    }
+    uid = row.uid;
+  }
+  if (row?.disabled) throw authError('auth/user-disabled');
   return store(ctx).issueCode({
     kind: 'credential',
-    uid: null,
+    uid,
     email: normaliseEmail(email),
     display_name: displayName,
     provider,
     expires_at: now(ctx) + CREDENTIAL_LIFETIME_MS,
   });
+}
+
+/** True when the address belongs to an account with a password (the stand-in must ask it). */
+export function hasPasswordAccount(ctx: AccountsContext, email: string): boolean {
+  return serviceAcceptsEmail(email) && Boolean(store(ctx).userByEmail(email)?.password_hash);
 }
 
 /** Exchanges a one-time credential for a session: the provider vouches for the address. */
@@ -257,6 +292,9 @@ export async function signInWithProvider(
     // Two exchanges for one new address may race; both end in the one account.
     row = db.userByEmail(entry.email)!;
   } else {
+    // A password account made after the credential was issued is not the caller's.
+    if (row.password_hash && entry.uid !== row.uid) throw authError('auth/invalid-credential');
+    if (row.disabled) throw authError('auth/user-disabled');
     if (!row.email_verified) db.setVerified(row.uid);
     if (!row.display_name && entry.display_name) db.setDisplayName(row.uid, entry.display_name);
     row = db.userByUid(row.uid)!;
@@ -264,8 +302,16 @@ export async function signInWithProvider(
   return startSession(ctx, row);
 }
 
+// Revocation is judged against the tokens' own clock (real time), never the test clock.
 export function deleteUser(ctx: AccountsContext, row: UserRow): void {
-  store(ctx).deleteUser(row.uid);
+  store(ctx).deleteUser(row.uid, Date.now());
+}
+
+/** The operator's switch: a disabled account's ID tokens are refused at once. */
+export function setAccountDisabled(ctx: AccountsContext, uid: string, disabled: boolean): void {
+  const db = store(ctx);
+  if (!db.userByUid(uid)) throw authError('auth/user-not-found');
+  db.setDisabled(uid, disabled, Date.now());
 }
 
 /** A random push token for a device without a messaging service. */
@@ -275,10 +321,30 @@ export function issueDevicePushToken(ctx: AccountsContext): string {
   return token;
 }
 
-export function listAccounts(ctx: AccountsContext): Account[] {
-  return store(ctx).listUsers().map(toAccount);
+/** The stand-in accounts (no password), the only ones a sign-in picker may show. */
+export function listStandInAccounts(ctx: AccountsContext): Account[] {
+  return store(ctx)
+    .listUsers()
+    .filter((row) => row.password_hash === null && !row.disabled)
+    .map(toAccount);
 }
 
-export function outbox(ctx: AccountsContext) {
-  return store(ctx).mails();
+/**
+ * The outbox mails a caller may read: those to the address whose password
+ * they typed (verified or not), or all of them for the operator's key.
+ */
+export async function outboxFor(
+  ctx: AccountsContext,
+  proof: { email: string; password: string } | { operatorKey: string; expected: string },
+): Promise<MailRow[] | null> {
+  const db = store(ctx);
+  if ('operatorKey' in proof) {
+    const a = Buffer.from(proof.operatorKey);
+    const b = Buffer.from(proof.expected);
+    return a.length === b.length && b.length > 0 && timingSafeEqual(a, b) ? db.mails() : null;
+  }
+  const row = serviceAcceptsEmail(proof.email) ? db.userByEmail(proof.email) : undefined;
+  const ok = await verifyPassword(proof.password, row?.password_hash ?? DUMMY_HASH);
+  if (!row?.email || !row.password_hash || !ok) return null;
+  return db.mails().filter((m) => m.to_addr === row.email);
 }

@@ -170,15 +170,17 @@ describe('payment page over HTTP', () => {
       hold(2, { sessionid, actiondatetime: stamp, services: [title], servicesfees: [50] }),
     );
   }
-  const url = (sessionid: string, userid = 'u1') =>
-    `${cloud.url}/order/order.php?sessionid=${sessionid}&userid=${userid}&eventid=ev1&cityid=dubai`;
-  const form = (sessionid: string) =>
-    new URLSearchParams({ sessionid, userid: 'u1', eventid: 'ev1', cityid: 'dubai' }).toString();
-  const post = (sessionid: string) =>
+  const ticketFor = (userid: string, sessionid: string) => cloud.ctx.tokens.signPaymentTicket(userid, sessionid);
+  const url = (sessionid: string, userid = 'u1', ticket: string | null = ticketFor(userid, sessionid)) =>
+    `${cloud.url}/order/order.php?sessionid=${sessionid}&userid=${userid}&eventid=ev1&cityid=dubai` +
+    (ticket === null ? '' : `&ticket=${encodeURIComponent(ticket)}`);
+  const form = (sessionid: string, ticket = ticketFor('u1', sessionid)) =>
+    new URLSearchParams({ sessionid, userid: 'u1', eventid: 'ev1', cityid: 'dubai', ticket }).toString();
+  const post = (sessionid: string, ticket?: string, headers: Record<string, string> = {}) =>
     fetch(`${cloud.url}/order/order.php`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: form(sessionid),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: form(sessionid, ticket),
     });
 
   it('shows the tables, services and amount escaped, pays once, then refuses', async () => {
@@ -220,5 +222,57 @@ describe('payment page over HTTP', () => {
     } finally {
       cloud.ctx.clock.setOffset(0);
     }
+  });
+
+  it('refuses a missing, expired, forged or foreign ticket, and changes nothing', async () => {
+    seedSession('h3', 'Tent');
+    const stale = cloud.ctx.tokens.signPaymentTicket('u1', 'h3', -1);
+    const [head, body, sig] = ticketFor('u1', 'h3').split('.');
+    const forgedBody = Buffer.from(JSON.stringify({ uid: 'u1', sid: 'h3', exp: 9e9 })).toString('base64url');
+    const tickets: [string, string | null][] = [
+      ['no ticket', null],
+      ['an expired ticket', stale],
+      ['a ticket of another user', ticketFor('u2', 'h3')],
+      ['a ticket of another session', ticketFor('u1', 'h1')],
+      ['a forged ticket', `${head}.${forgedBody}.${sig}`],
+      ['a ticket cut short', `${head}.${body}`],
+    ];
+    for (const [name, ticket] of tickets) {
+      const page = await fetch(url('h3', 'u1', ticket));
+      assert.equal(page.status, 403, name);
+      const html = await page.text();
+      assert.match(html, /not valid for this account/, name);
+      assert.doesNotMatch(html, /id="pay"/, name);
+      assert.equal((await post('h3', ticket ?? '')).status, 403, name);
+    }
+    assert.equal(cloud.ctx.engine.get(`${booking}/h3-a`)?.ispaid, false);
+  });
+
+  it('answers its POST only from its own form', async () => {
+    seedSession('h4', 'Tent');
+    const attempts: [string, Promise<Response>, number][] = [
+      ['another origin', post('h4', undefined, { origin: 'http://127.0.0.1:1' }), 403],
+      ['a cross-site form without an origin', post('h4', undefined, { 'sec-fetch-site': 'cross-site' }), 403],
+      [
+        'a text/plain body',
+        fetch(`${cloud.url}/order/order.php`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: form('h4') }),
+        415,
+      ],
+    ];
+    for (const [name, attempt, status] of attempts) assert.equal((await attempt).status, status, name);
+    assert.equal(cloud.ctx.engine.get(`${booking}/h4-a`)?.ispaid, false);
+    const own = await post('h4', undefined, { origin: cloud.url });
+    assert.equal(own.status, 200);
+    assert.equal(cloud.ctx.engine.get(`${booking}/h4-a`)?.ispaid, true);
+  });
+
+  it('may be framed by the app only; other pages by nobody', async () => {
+    seedSession('h5', 'Tent');
+    const page = await fetch(url('h5'));
+    assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'self' http:\/\/127\.0\.0\.1:\d+/);
+    assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
+    const mail = await fetch(`${cloud.url}/mail`);
+    assert.match(mail.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+    assert.equal(mail.headers.get('x-frame-options'), 'DENY');
   });
 });

@@ -25,6 +25,8 @@ import { checkSegment, collection, query, where } from '../../src/Screen/Service
 import type { CloudContext } from '../context';
 import { newDocId, type Engine, type EngineWrite } from '../engine';
 import { escapeHtml, readForm, sendHtml, type Router } from '../router';
+import { TOASTER_SCRIPT_PATH } from './site';
+import { PAYMENT_TICKET_KEY } from '../../src/Models/paymentTicket';
 
 const KEYS = ['sessionid', 'userid', 'eventid', 'cityid'] as const;
 
@@ -188,11 +190,7 @@ button{width:100%;height:50px;border:0;border-radius:8px;background:#d32f2f;colo
 <body>${body}${script}</body></html>`;
 }
 
-// Messages to the app go through its "Toaster" channel: an injected object on
-// phones, the parent window when the page is shown in a frame.
-const TOASTER = `function toast(m){try{if(window.Toaster&&window.Toaster.postMessage){window.Toaster.postMessage(m);return;}}catch(e){}
-if(window.parent&&window.parent!==window){window.parent.postMessage({channel:'Toaster',message:m},'*');}}`;
-
+// Messages to the app go through its "Toaster" channel, by the site's one script file.
 function refusalPage(message: string): string {
   return page(
     'Payment not possible',
@@ -215,10 +213,11 @@ function summaryRows(s: PayableSession): string {
   return `<table>${rows.join('')}</table>`;
 }
 
-function checkoutPage(s: PayableSession): string {
-  const hidden = KEYS.map(
-    (k) => `<input type="hidden" name="${k}" value="${escapeHtml(s.q[k])}">`,
-  ).join('');
+function checkoutPage(s: PayableSession, ticket: string): string {
+  const hidden = [
+    ...KEYS.map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(s.q[k])}">`),
+    `<input type="hidden" name="${PAYMENT_TICKET_KEY}" value="${escapeHtml(ticket)}">`,
+  ].join('');
   return page(
     'Online Payment',
     `<div class="card"><h1>${escapeHtml(s.eventName)}</h1>${summaryRows(s)}</div>
@@ -233,7 +232,7 @@ function paidPage(s: PayableSession, paid: { paymentref: string; number: string 
 <p>Order number <b id="number">${escapeHtml(paid.number)}</b></p>
 <p>Payment reference <b id="reference">${escapeHtml(paid.paymentref)}</b></p>
 ${summaryRows(s)}<p>You can close this page now.</p></div>`,
-    `<script>${TOASTER}toast('Payment received');</script>`,
+    `<script src="${TOASTER_SCRIPT_PATH}" data-toast-now="Payment received"></script>`,
   );
 }
 
@@ -245,17 +244,42 @@ function answer(res: ServerResponse, v: Verdict, ok: (s: PayableSession) => stri
 /** Sessions being paid right now: a second "Pay" for the same session is refused. */
 const paying = new Set<string>();
 
-export function register(router: Router, ctx: CloudContext): void {
+const FOREIGN_TICKET =
+  'This payment link is not valid for this account or has expired. Please start the payment again from the app.';
+
+/** The app's ticket must name exactly this user and session, and still be fresh. */
+function ticketRefusal(ctx: CloudContext, q: PaymentPageQuery | null, ticket: string | null, required: boolean): Verdict | null {
+  if (!q || !required) return null;
+  return ctx.tokens.checkPaymentTicket(ticket, q.userid, q.sessionid) ? null : refuse(403, FOREIGN_TICKET);
+}
+
+export interface PaymentPageOptions {
+  /** False only where the page stands in for the operator's own site, which does not read the ticket. */
+  requireTicket?: boolean;
+}
+
+export function register(router: Router, ctx: CloudContext, opts: PaymentPageOptions = {}): void {
+  const required = opts.requireTicket !== false;
   router.get(PAYMENT_PAGE_PATH, (req, res) => {
+    const q = readPaymentQuery(req.query);
+    const ticket = req.query.get(PAYMENT_TICKET_KEY);
     answer(
       res,
-      judgeSession(ctx.engine, ctx.clock.now(), readPaymentQuery(req.query)),
-      checkoutPage,
+      ticketRefusal(ctx, q, ticket, required) ?? judgeSession(ctx.engine, ctx.clock.now(), q),
+      (s) => checkoutPage(s, ticket ?? ''),
     );
   });
 
+  // Answered only from its own form: a form post of this origin carrying the ticket.
   router.post(PAYMENT_PAGE_PATH, async (req, res) => {
-    const q = readPaymentQuery(await readForm(req));
+    const form = await readForm(req);
+    const q = readPaymentQuery(form);
+    const ticket = form.get(PAYMENT_TICKET_KEY);
+    const refused = ticketRefusal(ctx, q, ticket, required);
+    if (refused) {
+      answer(res, refused, (s) => checkoutPage(s, ''));
+      return;
+    }
     if (q && paying.has(q.sessionid)) {
       sendHtml(res, 409, refusalPage('This booking session is already being paid.'));
       return;
@@ -263,7 +287,7 @@ export function register(router: Router, ctx: CloudContext): void {
     const now = ctx.clock.now();
     const verdict = judgeSession(ctx.engine, now, q);
     if (!verdict.ok) {
-      answer(res, verdict, checkoutPage);
+      answer(res, verdict, (s) => checkoutPage(s, ticket ?? ''));
       return;
     }
     paying.add(verdict.session.q.sessionid);

@@ -62,13 +62,30 @@ function sendPicture(res: ServerResponse, file: string): void {
 
 // Pages may talk to the app on the "Toaster" channel: inside the app's web view
 // the channel object is injected; inside the web build's frame they post to
-// the parent window.
-const TOASTER_SCRIPT = `<script>
-function toast(text) {
-  if (window.Toaster && window.Toaster.postMessage) window.Toaster.postMessage(text);
-  else if (window.parent && window.parent !== window) window.parent.postMessage({ channel: 'Toaster', message: String(text) }, '*');
-}
-</script>`;
+// the parent window. One script file serves every page (no inline script, so
+// the pages' content security policy can forbid them): a click on an element
+// with "data-toast" sends its text, and a "data-toast-now" on the script tag
+// is sent as soon as the page loads.
+export const TOASTER_SCRIPT_PATH = '/site/toaster.js';
+
+export const TOASTER_JS = `(function () {
+  function toast(text) {
+    try {
+      if (window.Toaster && window.Toaster.postMessage) { window.Toaster.postMessage(String(text)); return; }
+    } catch (e) {}
+    if (window.parent && window.parent !== window) window.parent.postMessage({ channel: 'Toaster', message: String(text) }, '*');
+  }
+  window.toast = toast;
+  var now = document.currentScript && document.currentScript.getAttribute('data-toast-now');
+  if (now) toast(now);
+  document.addEventListener('click', function (e) {
+    var el = e.target && e.target.closest ? e.target.closest('[data-toast]') : null;
+    if (el) toast(el.getAttribute('data-toast'));
+  });
+})();
+`;
+
+const TOASTER_SCRIPT = `<script src="${TOASTER_SCRIPT_PATH}"></script>`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -95,7 +112,7 @@ Visitors find used and handmade goods, food and music; vendors book a table for 
 Pay in cash at the gate or online.</p>
 <h2>Watch us</h2>
 <p><a id="videos" href="https://www.youtube.com/@tavrinemarket">Our market videos</a></p>
-<p><button id="hello" onclick="toast('Thank you for visiting Tavrine Market')">Say hello</button></p>`,
+<p><button id="hello" data-toast="Thank you for visiting Tavrine Market">Say hello</button></p>`,
 );
 
 const PRIVACY_POLICY = page(
@@ -115,10 +132,14 @@ const ANNOUNCEMENT = page(
   'Winter season',
   `<h1>The winter season is open</h1>
 <p>Book your table now: markets in Dubai and Abu Dhabi every weekend, with more sections than ever.</p>
-<p><button id="remind" onclick="toast('We will remind you before the next market')">Remind me</button></p>`,
+<p><button id="remind" data-toast="We will remind you before the next market">Remind me</button></p>`,
 );
 
 export function register(router: Router, _ctx: CloudContext): void {
+  router.get(TOASTER_SCRIPT_PATH, (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' });
+    res.end(TOASTER_JS);
+  });
   router.get('/about-us/', (_req, res) => sendHtml(res, 200, ABOUT_US));
   router.get('/privacy-policy/', (_req, res) => sendHtml(res, 200, PRIVACY_POLICY));
   router.get(ANNOUNCEMENT_PATH, (_req, res) => sendHtml(res, 200, ANNOUNCEMENT));

@@ -19,9 +19,11 @@ import { createEngine } from '../../cloud/engine';
 import { HttpError, Router, sendText } from '../../cloud/router';
 import * as site from '../../cloud/routes/site';
 import * as upload from '../../cloud/routes/upload';
+import { securitySettings } from '../../cloud/security';
 import { runSeeds } from '../../cloud/seed';
 import { DEMO_ACCOUNTS, OPERATOR_ACCOUNT } from '../../cloud/seed/accounts';
 import { createTokens } from '../../cloud/tokens';
+import { createWriteLog } from '../../cloud/writes';
 import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
 import { docFromJson } from '../../src/Screen/Services/store/semantics';
 import { docAt, type DocumentStore } from '../../src/Screen/Services/store/types';
@@ -293,6 +295,8 @@ function pagesContext(baseUrl: string): CloudContext & { close(): void } {
     baseUrl,
     dataDir,
     testControls: false,
+    security: securitySettings({ port: Number(new URL(baseUrl).port) || 80 }),
+    writes: createWriteLog(db),
     close() {
       db.close();
       rmSync(dataDir, { recursive: true, force: true });

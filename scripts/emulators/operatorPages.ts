@@ -237,5 +237,6 @@ class EmulatorRouter extends Router {
 
 /** The operator's pages that use the store (the payment page), on the emulator. */
 export function registerOperatorPages(router: Router, ctx: CloudContext, emulator: EmulatorAddress): void {
-  payment.register(new EmulatorRouter(router, emulator), { ...ctx, engine: snapshotEngine });
+  // In place of the operator's own site, which vouches for its payers itself: the app's ticket is not asked.
+  payment.register(new EmulatorRouter(router, emulator), { ...ctx, engine: snapshotEngine }, { requireTicket: false });
 }

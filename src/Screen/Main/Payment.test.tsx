@@ -116,9 +116,11 @@ describe('Payment', () => {
       fireEvent.press(screen.getByTestId('payment-confirm'));
       expect(await screen.findByText('Online Payment')).toBeTruthy();
       expect(stored(services, 'orders/')).toEqual([]);
-      const page = screen.getByTestId('payment-page');
+      // The page loads once its ticket is known.
+      const page = await screen.findByTestId('payment-page');
       expect(page.props.source.uri).toMatch(
-        /\/order\/order\.php\?sessionid=s1&userid=u1&eventid=ev1&cityid=dubai$/,
+        // The four keys in order, then the app's ticket for this user and session.
+        /\/order\/order\.php\?sessionid=s1&userid=u1&eventid=ev1&cityid=dubai&ticket=memory-ticket%3Au1%3As1$/,
       );
     },
   );

@@ -44,6 +44,15 @@ describe('WebViewPaymentScreen', () => {
     expect(await screen.findByText('Payment received')).toBeTruthy();
   });
 
+  it("loads the page with a ticket naming the signed-in user and session, after the four keys", async () => {
+    const services = withHolds(false);
+    services.auth.addAccount({ uid: 'u1', email: 'u1@example.ae', password: 'secret123', emailVerified: true });
+    await services.auth.signInWithEmail('u1@example.ae', 'secret123');
+    renderScreen('WebViewPaymentScreen', params, { services });
+    const page = await screen.findByTestId('payment-page');
+    expect(page.props.source.uri).toBe(`${params.url}&ticket=${encodeURIComponent('memory-ticket:u1:s1')}`);
+  });
+
   it.each([
     ['a release', false, false],
     ['a development', true, true],

@@ -3,12 +3,13 @@
 // and ends on the orders list when they are paid, or offers to give the
 // booking up. The bar's back control closes the page without any check.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDialogs } from '../../Controls/Dialogs';
 import { checkSessionPaid } from '../../Models/checkoutActions';
+import { withPaymentTicket } from '../../Models/paymentTicket';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -20,11 +21,30 @@ import { Glyph } from './Payment.icons';
 export function WebViewPaymentScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'WebViewPaymentScreen'>>();
   const { url, title, cityid, sessionid, eventid, userid } = params;
-  const { store } = useServices();
+  const { store, auth } = useServices();
   const moves = useMoves();
   const dialogs = useDialogs();
   const [progress, setProgress] = useState('');
+  // The page is loaded once its ticket is known: it pays only for this account.
+  const [pageUrl, setPageUrl] = useState<string | null>(null);
   const closing = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    auth
+      .paymentTicket(sessionid)
+      .catch((e: unknown) => {
+        // Without a ticket the local page explains itself; the operator's site needs none.
+        console.log('no payment ticket', e);
+        return null;
+      })
+      .then((ticket) => {
+        if (live) setPageUrl(withPaymentTicket(url, ticket));
+      });
+    return () => {
+      live = false;
+    };
+  }, [auth, url, sessionid]);
 
   const onProgress = useCallback((percent: number) => setProgress(`Progress ${percent}%`), []);
   const onToast = useCallback((text: string) => dialogs.snack(text), [dialogs]);
@@ -79,13 +99,15 @@ export function WebViewPaymentScreen() {
         </Pressable>
       </View>
       <View style={styles.body}>
-        <WebPage
-          url={url}
-          blockedPrefix={config.blockedWebPrefix}
-          onToast={onToast}
-          onProgress={onProgress}
-          testID="payment-page"
-        />
+        {pageUrl !== null && (
+          <WebPage
+            url={pageUrl}
+            blockedPrefix={config.blockedWebPrefix}
+            onToast={onToast}
+            onProgress={onProgress}
+            testID="payment-page"
+          />
+        )}
       </View>
     </SafeAreaView>
   );

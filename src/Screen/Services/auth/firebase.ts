@@ -107,6 +107,9 @@ export function createFirebaseAuth(auth: Auth): AuthService {
 
     getIdToken: () => call(async () => (auth.currentUser ? auth.currentUser.getIdToken() : null)),
 
+    // The operator's own site checks its payments itself.
+    paymentTicket: async () => null,
+
     onAccountChange: (listener) => onAuthStateChanged(auth, (user) => listener(user ? toAccount(user) : null)),
   };
 }

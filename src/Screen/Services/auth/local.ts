@@ -211,6 +211,12 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
       await dropSession();
     },
 
+    async paymentTicket(sessionId) {
+      const answer = await request('/auth/paymentTicket', { sessionid: sessionId }, await token());
+      if (typeof answer.ticket !== 'string') throw new AuthError('auth/internal-error', AUTH_MESSAGES['auth/internal-error']);
+      return answer.ticket;
+    },
+
     async getIdToken() {
       await ready;
       if (!session) return null;

@@ -202,6 +202,9 @@ export function createMemoryAuth(initial: NewMemoryAccount[] = []): MemoryAuth {
 
     getIdToken: () => call(() => (currentUid ? `memory-token:${currentUid}` : null)),
 
+    // Names its user and session, as the cloud's signed ticket does.
+    paymentTicket: (sessionId) => call(() => `memory-ticket:${requireCurrent().uid}:${sessionId}`),
+
     onAccountChange(listener) {
       listeners.add(listener);
       const a = current();

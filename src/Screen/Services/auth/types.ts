@@ -48,6 +48,11 @@ export interface AuthService {
   deleteAccount(): Promise<void>;
   /** A fresh ID token of the signed-in account, for adapters that sign requests. */
   getIdToken(): Promise<string | null>;
+  /**
+   * A short-lived ticket that lets the operator's payment page pay this booking
+   * session for the signed-in account; null where the page asks for none.
+   */
+  paymentTicket(sessionId: string): Promise<string | null>;
   /** Called with the account whenever it changes (sign-in, deletion, restore at start). */
   onAccountChange(listener: (account: Account | null) => void): () => void;
 }

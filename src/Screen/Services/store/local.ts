@@ -2,6 +2,9 @@
 // Requests are answered by id; live queries receive only changes and rebuild
 // the full result here. After the cloud restarts the socket reconnects with
 // backoff and every live query is subscribed again and delivers a fresh result.
+// Every write carries an id of its own, so a request whose answer was lost is
+// sent again on reconnect and applied once; each request has one deadline,
+// counted from when it was made, whether it waits offline or for its answer.
 import { decodeDoc, docSnapshot, querySnapshot } from './semantics';
 import {
   StoreError,
@@ -58,6 +61,23 @@ export interface LocalStore extends DocumentStore {
 }
 
 const OPEN = 1;
+
+/** A write that was sent but not answered in time: it may or may not have been carried out. */
+export const MAY_HAVE_BEEN_APPLIED = 'may-have-been-applied';
+
+const WRITE_OPS = new Set(['add', 'set', 'update', 'delete', 'create', 'commit']);
+
+/** A random id for one write: 18 characters of 64, 108 random bits. */
+function newWriteId(): string {
+  const bytes = new Uint8Array(18);
+  const c = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
+  if (!c?.getRandomValues) throw new StoreError('failed-precondition', 'No secure random source for write ids');
+  c.getRandomValues(bytes);
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  let id = '';
+  for (const b of bytes) id += alphabet[b & 63];
+  return id;
+}
 const BACKOFF_FIRST_MS = 200;
 const BACKOFF_MAX_MS = 5000;
 
@@ -65,7 +85,12 @@ type Body = ClientMessage extends infer M ? (M extends ClientMessage ? Omit<M, '
 type Result = Extract<ServerMessage, { type: 'result' }>;
 
 interface Pending {
-  frame: string | null;
+  frame: string;
+  /** True once the frame has gone out on some connection. */
+  sent: boolean;
+  /** True while the frame waits for a connection. */
+  queued: boolean;
+  write: boolean;
   resolve(r: Result): void;
   reject(e: Error): void;
   timer: ReturnType<typeof setTimeout>;
@@ -107,10 +132,13 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
     ws.onopen = () => {
       connected = true;
       backoff = BACKOFF_FIRST_MS;
+      // Only requests still within their deadline are left in `pending`.
       for (const id of unsent.splice(0)) {
         const p = pending.get(id);
-        if (p?.frame) ws.send(p.frame);
-        if (p) p.frame = null;
+        if (!p) continue;
+        ws.send(p.frame);
+        p.sent = true;
+        p.queued = false;
       }
       for (const [sub, live] of lives) void subscribe(sub, live);
     };
@@ -124,12 +152,12 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
       if (socket !== ws) return;
       socket = null;
       connected = false;
-      // Sent requests may or may not have been carried out: report, never resend.
+      // Unanswered requests go again on the next connection: reads are harmless
+      // twice, and a write's id makes the cloud answer a resend with its first answer.
       for (const [id, p] of pending) {
-        if (p.frame === null) {
-          pending.delete(id);
-          clearTimeout(p.timer);
-          p.reject(new StoreError('unavailable', 'The connection to the local cloud was lost before it answered'));
+        if (!p.queued) {
+          p.queued = true;
+          unsent.push(id);
         }
       }
       scheduleReconnect();
@@ -147,36 +175,51 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
     }, wait);
   }
 
-  function transmit(id: number, frame: string): void {
+  function transmit(id: number): void {
     const p = pending.get(id);
     if (!p) return;
     if (connected && socket && socket.readyState === OPEN) {
-      socket.send(frame);
-      p.frame = null;
+      socket.send(p.frame);
+      p.sent = true;
     } else {
-      p.frame = frame;
+      p.queued = true;
       unsent.push(id);
       connect();
     }
   }
 
+  function expired(p: Pending): StoreError {
+    if (!p.sent) return new StoreError('unavailable', `The local cloud at ${opts.url} cannot be reached`);
+    if (p.write) {
+      return new StoreError(
+        MAY_HAVE_BEEN_APPLIED,
+        `The write may have been applied: the local cloud did not answer within ${timeoutMs} ms`,
+      );
+    }
+    return new StoreError('deadline-exceeded', `The local cloud did not answer within ${timeoutMs} ms`);
+  }
+
   async function request(body: Body): Promise<Result> {
     if (closed) throw new StoreError('cancelled', 'The store was closed');
+    // The deadline runs from here, through waiting for a token, a connection and the answer.
+    const started = Date.now();
+    const write = WRITE_OPS.has(body.op);
+    const writeId = write ? newWriteId() : undefined;
     const token = await opts.getIdToken();
     const id = nextId++;
     return new Promise<Result>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        const p = pending.get(id);
-        if (!p) return;
-        pending.delete(id);
-        reject(
-          p.frame !== null
-            ? new StoreError('unavailable', `The local cloud at ${opts.url} cannot be reached`)
-            : new StoreError('deadline-exceeded', `The local cloud did not answer within ${timeoutMs} ms`),
-        );
-      }, timeoutMs);
-      pending.set(id, { frame: null, resolve, reject, timer });
-      transmit(id, JSON.stringify({ ...body, id, token }));
+      const timer = setTimeout(
+        () => {
+          const p = pending.get(id);
+          if (!p) return;
+          pending.delete(id);
+          reject(expired(p));
+        },
+        Math.max(0, timeoutMs - (Date.now() - started)),
+      );
+      const frame = JSON.stringify(writeId === undefined ? { ...body, id, token } : { ...body, id, token, writeId });
+      pending.set(id, { frame, sent: false, queued: false, write, resolve, reject, timer });
+      transmit(id);
     });
   }
 

@@ -8,9 +8,14 @@ import {
   docToJson,
   encodeDoc,
   inCollection,
+  kindOf,
   matchesWhere,
+  MAX_ARRAY_VALUES,
   MAX_DEPTH,
   MAX_DOC_BYTES,
+  MAX_DOC_ENTRIES,
+  MAX_UPDATE_FIELDS,
+  valueKey,
   runQuery,
   type StoredDoc,
 } from './semantics';
@@ -202,10 +207,55 @@ describe('applyUpdate', () => {
       { v: [1, '1', true] },
     ],
     ['dotted key reaches into a map', { m: { a: 1, b: 2 } }, { 'm.b': 3 }, { m: { a: 1, b: 3 } }],
+    [
+      'arrayUnion takes maps with keys in another order and 0 and -0 as equal',
+      { v: [{ a: 1, b: 2 }, 0] },
+      { v: arrayUnion({ b: 2, a: 1 }, -0, { a: 1, b: 3 }) },
+      { v: [{ a: 1, b: 2 }, 0, { a: 1, b: 3 }] },
+    ],
+    ['a name inherited by every object is a plain new field', {}, { 'toString.x': 1 }, { toString: { x: 1 } }],
   ])('%s', (_name, existing, update, expected) => {
     const before = JSON.stringify(existing);
-    expect(applyUpdate(existing, update)).toEqual(expected);
+    const after = applyUpdate(existing, update);
+    expect(after).toEqual(expected);
+    expect(Object.getPrototypeOf(after)).toBe(Object.prototype);
     expect(JSON.stringify(existing)).toBe(before);
+  });
+
+  it.each(['constructor.prototype.polluted', '__proto__.polluted', 'a.constructor', 'prototype', 'x.__proto__'])(
+    'refuses the field path %s and alters no shared object',
+    (path) => {
+      expect(() => applyUpdate({ a: {} }, { [path]: 1 })).toThrow(/field/i);
+      expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted')).toBe(false);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
+
+  it.each<[string, () => unknown]>([
+    ['an arrayUnion beyond the values cap', () => applyUpdate({}, { v: arrayUnion(...Array.from({ length: MAX_ARRAY_VALUES + 1 }, (_, i) => i)) })],
+    ['a union that leaves too many values', () => applyUpdate({ v: Array.from({ length: MAX_ARRAY_VALUES }, (_, i) => i) }, { v: arrayUnion(-1) })],
+    ['an update of too many fields', () => applyUpdate({}, Object.fromEntries(Array.from({ length: MAX_UPDATE_FIELDS + 1 }, (_, i) => [`f${i}`, i])))],
+    ['a document of too many entries', () => checkDoc(Object.fromEntries(Array.from({ length: MAX_DOC_ENTRIES + 1 }, (_, i) => [`f${i}`, i])))],
+  ])('refuses %s with a clear error', (_name, run) => {
+    expect(run).toThrow(/more than|at most/);
+  });
+});
+
+describe('value classification', () => {
+  it.each<[string, unknown]>([
+    ['a function', () => 1],
+    ['a class instance', new (class Thing {})()],
+    ['a Map', new Map()],
+  ])('never takes %s for a map', (_name, v) => {
+    expect(() => kindOf(v as StoreValue)).toThrow(/unsupported/);
+    expect(() => checkDoc({ v })).toThrow(/unsupported/);
+  });
+
+  it('keys values exactly as they compare', () => {
+    const same: [StoreValue, StoreValue][] = [[{ a: 1, b: [true, null] }, { b: [true, null], a: 1 }], [0, -0], [new Date(5), new Date(5)]];
+    const apart: [StoreValue, StoreValue][] = [[1, '1'], [true, 1], [null, false], [{ a: 1 }, { a: '1' }], [new Date(5), 5], [[1, 2], [2, 1]]];
+    for (const [a, b] of same) expect([valueKey(a) === valueKey(b), compareValues(a, b)]).toEqual([true, 0]);
+    for (const [a, b] of apart) expect(valueKey(a) === valueKey(b)).toBe(false);
   });
 });
 

@@ -20,6 +20,18 @@ import {
 export const MAX_DOC_BYTES = 1_048_576;
 /** Deepest nesting of maps and arrays accepted. */
 export const MAX_DEPTH = 20;
+/** Most values one array may hold. */
+export const MAX_ARRAY_VALUES = 10_000;
+/**
+ * Most entries (field names and array values, nested ones included) one
+ * document, or one update's values, may hold: what bounds the work per frame.
+ */
+export const MAX_DOC_ENTRIES = 10_000;
+/** Most fields one update may name. */
+export const MAX_UPDATE_FIELDS = 500;
+
+// Names that reach an object's machinery when followed as properties.
+const UNSAFE_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
 
 export type ValueKind =
   'null' | 'boolean' | 'number' | 'date' | 'string' | 'geopoint' | 'array' | 'map';
@@ -47,7 +59,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** The kind of an already checked value. */
+/** The kind of an already checked value; anything else (a function, a class instance) is refused. */
 export function kindOf(v: StoreValue): ValueKind {
   if (v === null) return 'null';
   if (typeof v === 'boolean') return 'boolean';
@@ -56,13 +68,27 @@ export function kindOf(v: StoreValue): ValueKind {
   if (v instanceof Date) return 'date';
   if (v instanceof GeoPoint) return 'geopoint';
   if (Array.isArray(v)) return 'array';
-  return 'map';
+  if (isPlainObject(v)) return 'map';
+  throw invalid(`unsupported value of type ${typeof v}`);
+}
+
+/** A map's own value by name; inherited properties are never read. */
+function own(map: DocData, name: string): StoreValue | undefined {
+  return Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+}
+
+function isMap(v: StoreValue | undefined): v is DocData {
+  return v !== undefined && v !== null && typeof v === 'object' && isPlainObject(v);
 }
 
 /** A field name the hosted store accepts: non-empty and not of the reserved "__x__" form. */
 export function checkFieldName(key: string): void {
   if (key.length === 0) throw invalid('Empty field name');
-  if (/^__.*__$/.test(key)) throw invalid(`Reserved field name: ${key}`);
+  if (key.length >= 4 && key.startsWith('__') && key.endsWith('__')) throw invalid(`Reserved field name: ${key}`);
+}
+
+function isSimple(x: unknown): boolean {
+  return x === null || typeof x === 'boolean' || typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x));
 }
 
 /** Throws StoreError('invalid-argument') unless `v` is one of the port's value kinds. */
@@ -71,6 +97,7 @@ export function checkValue(
   where = 'value',
   depth = 0,
   inArray = false,
+  entries: { n: number } = { n: 0 },
 ): asserts v is StoreValue {
   if (depth > MAX_DEPTH) throw invalid(`${where}: nested deeper than ${MAX_DEPTH}`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
@@ -97,25 +124,38 @@ export function checkValue(
   if (Array.isArray(v)) {
     // The hosted store refuses arrays directly inside arrays; refuse them everywhere alike.
     if (inArray) throw invalid(`${where}: arrays cannot hold arrays`);
+    if (v.length > MAX_ARRAY_VALUES) throw invalid(`${where}: more than ${MAX_ARRAY_VALUES} values in one array`);
+    entries.n += v.length;
+    if (entries.n > MAX_DOC_ENTRIES) throw invalid(`${where}: more than ${MAX_DOC_ENTRIES} fields and values`);
     for (let i = 0; i < v.length; i++) {
       if (!(i in v)) throw invalid(`${where}[${i}]: missing element`);
-      checkValue(v[i], `${where}[${i}]`, depth + 1, true);
+      const x: unknown = v[i];
+      // Plain values are the bulk of large arrays: no location text is built for them.
+      if (isSimple(x)) continue;
+      checkValue(x, `${where}[${i}]`, depth + 1, true, entries);
     }
     return;
   }
   if (v instanceof ArrayUnion)
     throw invalid(`${where}: arrayUnion is only allowed as a top-level update value`);
   if (isPlainObject(v)) {
-    for (const [key, inner] of Object.entries(v)) {
+    for (const key of Object.keys(v)) {
       checkFieldName(key);
-      checkValue(inner, `${where}.${key}`, depth + 1, false);
+      if (++entries.n > MAX_DOC_ENTRIES) throw invalid(`${where}: more than ${MAX_DOC_ENTRIES} fields and values`);
+      const inner = v[key];
+      if (isSimple(inner)) continue;
+      checkValue(inner, `${where}.${key}`, depth + 1, false, entries);
     }
     return;
   }
   throw invalid(`${where}: unsupported value of type ${typeof v}`);
 }
 
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
 function utf8Length(s: string): number {
+  // Most text is plain ASCII: one native scan instead of a loop per character.
+  if (ASCII_ONLY.test(s)) return s.length;
   let n = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
@@ -134,24 +174,30 @@ function utf8Length(s: string): number {
 
 /** Size of a value as the hosted store counts it. */
 export function valueSize(v: StoreValue): number {
+  if (v === null || typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 8;
+  if (typeof v === 'string') return utf8Length(v) + 1;
   switch (kindOf(v)) {
     case 'null':
     case 'boolean':
-      return 1;
     case 'number':
+    case 'string':
+      return 0; // answered above
     case 'date':
       return 8;
     case 'geopoint':
       return 16;
-    case 'string':
-      return utf8Length(v as string) + 1;
-    case 'array':
-      return (v as StoreValue[]).reduce<number>((n, x) => n + valueSize(x), 0);
-    case 'map':
-      return Object.entries(v as DocData).reduce(
-        (n, [k, x]) => n + utf8Length(k) + 1 + valueSize(x),
-        0,
-      );
+    case 'array': {
+      let n = 0;
+      for (const x of v as StoreValue[]) n += valueSize(x);
+      return n;
+    }
+    case 'map': {
+      const m = v as DocData;
+      let n = 0;
+      for (const k of Object.keys(m)) n += utf8Length(k) + 1 + valueSize(m[k]);
+      return n;
+    }
   }
 }
 
@@ -171,20 +217,31 @@ export function checkDoc(data: unknown): asserts data is DocData {
 /** Checks an update map: valid values or top-level arrayUnion, dotted keys as field paths. */
 export function checkUpdate(data: unknown): asserts data is UpdateData {
   if (!isPlainObject(data)) throw invalid('An update must be a key/value map');
-  for (const [key, v] of Object.entries(data)) {
+  const entries = Object.entries(data);
+  if (entries.length > MAX_UPDATE_FIELDS) throw invalid(`An update may name at most ${MAX_UPDATE_FIELDS} fields`);
+  const budget = { n: 0 };
+  for (const [key, v] of entries) {
     fieldPath(key);
     if (v instanceof ArrayUnion) {
-      v.values.forEach((x, i) => checkValue(x, `${key}[${i}]`, 1, true));
+      if (v.values.length > MAX_ARRAY_VALUES) {
+        throw invalid(`${key}: more than ${MAX_ARRAY_VALUES} values in one arrayUnion`);
+      }
+      budget.n += v.values.length;
+      v.values.forEach((x, i) => checkValue(x, `${key}[${i}]`, 1, true, budget));
     } else {
-      checkValue(v, key, key.split('.').length - 1);
+      checkValue(v, key, key.split('.').length - 1, false, budget);
     }
   }
 }
 
-/** Splits a dotted field path ("a.b") into its names. */
+/** Splits a dotted field path ("a.b") into its names; names of object machinery are refused. */
 export function fieldPath(path: string): string[] {
+  if (typeof path !== 'string') throw invalid('A field path must be text');
   const names = path.split('.');
-  names.forEach(checkFieldName);
+  for (const name of names) {
+    checkFieldName(name);
+    if (UNSAFE_NAMES.has(name)) throw invalid(`Field path may not name "${name}": ${path}`);
+  }
   return names;
 }
 
@@ -195,9 +252,8 @@ export function getField(data: DocData, path: string): StoreValue | undefined {
   }
   let cur: StoreValue | undefined = data;
   for (const name of path.split('.')) {
-    if (cur === null || cur === undefined || kindOf(cur) !== 'map') return undefined;
-    const map = cur as DocData;
-    cur = Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+    if (!isMap(cur)) return undefined;
+    cur = own(cur, name);
   }
   return cur;
 }
@@ -350,12 +406,55 @@ export function cloneDoc(data: DocData): DocData {
   return cloneValue(data);
 }
 
-function unionInto(existing: StoreValue | undefined, values: readonly StoreValue[]): StoreValue[] {
-  const out =
-    existing !== undefined && Array.isArray(existing) ? existing.map((x) => cloneValue(x)) : [];
-  for (const v of values) {
-    if (!out.some((x) => valuesEqual(x, v))) out.push(cloneValue(v));
+/**
+ * A text that two values share exactly when `valuesEqual` holds: the tagged
+ * encoding with map keys sorted, so a set of them makes unions linear.
+ */
+export function valueKey(v: StoreValue): string {
+  return JSON.stringify(canonical(v));
+}
+
+function canonical(v: StoreValue): Encoded {
+  switch (kindOf(v)) {
+    case 'null':
+    case 'boolean':
+    case 'string':
+      return v as Encoded;
+    case 'number':
+      // 0 and -0 are equal values.
+      return (v as number) === 0 ? 0 : (v as number);
+    case 'date':
+      return { $date: (v as Date).getTime() };
+    case 'geopoint':
+      return { $geo: [(v as GeoPoint).latitude, (v as GeoPoint).longitude] };
+    case 'array':
+      return { $arr: (v as StoreValue[]).map(canonical) };
+    case 'map': {
+      const m = v as DocData;
+      return { $map: Object.keys(m).sort(compareStrings).map((k) => [k, canonical(m[k])]) };
+    }
   }
+}
+
+function unionInto(existing: StoreValue | undefined, values: readonly StoreValue[]): StoreValue[] {
+  const out = Array.isArray(existing) ? existing.map((x) => cloneValue(x)) : [];
+  const seen = new Set(out.map(valueKey));
+  for (const v of values) {
+    const key = valueKey(v);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(cloneValue(v));
+  }
+  if (out.length > MAX_ARRAY_VALUES) throw invalid(`arrayUnion would leave more than ${MAX_ARRAY_VALUES} values`);
+  return out;
+}
+
+/** A working copy whose maps have no prototype, so no path can reach shared objects. */
+function bareCopy(v: StoreValue): StoreValue {
+  if (v === null || typeof v !== 'object' || v instanceof Date || v instanceof GeoPoint) return cloneValue(v);
+  if (Array.isArray(v)) return v.map(bareCopy);
+  const out = Object.create(null) as DocData;
+  for (const [k, x] of Object.entries(v)) out[k] = bareCopy(x);
   return out;
 }
 
@@ -363,23 +462,24 @@ function unionInto(existing: StoreValue | undefined, values: readonly StoreValue
  * The document after an update: only the given keys change; a dotted key
  * reaches into nested maps (creating them, replacing a non-map on the way);
  * arrayUnion appends the values the array lacks, or sets the field to those
- * values when it holds no array.
+ * values when it holds no array. Paths are walked over own properties of a
+ * prototype-free copy; the answer is a plain copy of it.
  */
 export function applyUpdate(existing: DocData, update: UpdateData): DocData {
   checkUpdate(update);
-  const out = cloneDoc(existing);
+  const work = bareCopy(existing) as DocData;
   for (const [key, v] of Object.entries(update)) {
     const names = fieldPath(key);
-    let target = out;
+    let target = work;
     for (const name of names.slice(0, -1)) {
-      const next = target[name];
-      if (next === undefined || next === null || kindOf(next) !== 'map') target[name] = {};
+      const next = own(target, name);
+      if (!isMap(next)) target[name] = Object.create(null) as DocData;
       target = target[name] as DocData;
     }
     const last = names[names.length - 1];
-    target[last] = v instanceof ArrayUnion ? unionInto(target[last], v.values) : cloneValue(v);
+    target[last] = v instanceof ArrayUnion ? unionInto(own(target, last), v.values) : bareCopy(v);
   }
-  return out;
+  return cloneDoc(work);
 }
 
 // --- JSON-safe tagged encoding -------------------------------------------------
@@ -396,6 +496,7 @@ export function encodeValue(v: StoreValue): Encoded {
 }
 
 function encodeChecked(v: StoreValue): Encoded {
+  if (v === null || typeof v !== 'object') return v as Encoded;
   switch (kindOf(v)) {
     case 'null':
     case 'boolean':
@@ -409,11 +510,13 @@ function encodeChecked(v: StoreValue): Encoded {
     case 'array':
       return (v as StoreValue[]).map(encodeChecked);
     case 'map': {
+      const m = v as DocData;
       const out: { [key: string]: Encoded } = {};
       let tagged = false;
-      for (const [k, x] of Object.entries(v as DocData)) {
-        if (k.startsWith('$')) tagged = true;
-        out[k] = encodeChecked(x);
+      for (const k of Object.keys(m)) {
+        if (k.charCodeAt(0) === 0x24) tagged = true;
+        const x = m[k];
+        out[k] = x === null || typeof x !== 'object' ? (x as Encoded) : encodeChecked(x);
       }
       return tagged ? { $map: out } : out;
     }
@@ -424,13 +527,35 @@ function badEncoding(what: string): StoreError {
   return new StoreError('data-loss', `Malformed encoded value: ${what}`);
 }
 
-export function decodeValue(e: unknown): StoreValue {
+/** A count of entries decoded so far; decoding stops as soon as it passes its limit. */
+export interface DecodeBudget {
+  n: number;
+  limit: number;
+}
+
+/** A budget for what one frame from a client may carry. */
+export function frameBudget(): DecodeBudget {
+  return { n: 0, limit: MAX_DOC_ENTRIES };
+}
+
+function spend(budget: DecodeBudget | undefined, n: number): void {
+  if (!budget) return;
+  budget.n += n;
+  if (budget.n > budget.limit) throw badEncoding(`more than ${budget.limit} fields and values`);
+}
+
+export function decodeValue(e: unknown, budget?: DecodeBudget): StoreValue {
   if (e === null || typeof e === 'boolean' || typeof e === 'string') return e;
   if (typeof e === 'number') {
     if (!Number.isFinite(e)) throw badEncoding('non-finite number');
     return e;
   }
-  if (Array.isArray(e)) return e.map(decodeValue);
+  if (Array.isArray(e)) {
+    // Caps apply to what clients send; stored documents always decode.
+    if (budget && e.length > MAX_ARRAY_VALUES) throw badEncoding(`more than ${MAX_ARRAY_VALUES} values in one array`);
+    spend(budget, e.length);
+    return e.map((x) => decodeValue(x, budget));
+  }
   if (!isPlainObject(e)) throw badEncoding(typeof e);
   const keys = Object.keys(e);
   if (keys.length === 1) {
@@ -451,22 +576,25 @@ export function decodeValue(e: unknown): StoreValue {
         return new GeoPoint(inner[0], inner[1]);
       case '$map': {
         if (!isPlainObject(inner)) throw badEncoding('$map');
-        return decodeMap(inner);
+        return decodeMap(inner, budget);
       }
     }
   }
   if (keys.some((k) => k.startsWith('$')))
     throw badEncoding(`untagged "$" key in ${keys.join(',')}`);
-  return decodeMap(e);
+  return decodeMap(e, budget);
 }
 
 // Names are checked before assignment: a "__proto__" key from the wire must
 // never become an object's prototype.
-function decodeMap(e: Record<string, unknown>): DocData {
+function decodeMap(e: Record<string, unknown>, budget?: DecodeBudget): DocData {
   const out: DocData = {};
-  for (const [k, x] of Object.entries(e)) {
+  const keys = Object.keys(e);
+  spend(budget, keys.length);
+  for (const k of keys) {
     checkFieldName(k);
-    out[k] = decodeValue(x);
+    const x = e[k];
+    out[k] = x === null || typeof x === 'string' || typeof x === 'boolean' ? x : decodeValue(x, budget);
   }
   return out;
 }
@@ -477,8 +605,8 @@ export function encodeDoc(data: DocData): { [key: string]: Encoded } {
   return encodeChecked(data) as { [key: string]: Encoded };
 }
 
-export function decodeDoc(e: unknown): DocData {
-  const v = decodeValue(e);
+export function decodeDoc(e: unknown, budget?: DecodeBudget): DocData {
+  const v = decodeValue(e, budget);
   if (v === null || kindOf(v) !== 'map') throw badEncoding('document is not a map');
   return v as DocData;
 }

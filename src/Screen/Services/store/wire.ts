@@ -1,7 +1,17 @@
 // The messages between the `local` store adapter and the local cloud, over one
 // WebSocket. Imported by both sides. Values travel in the shared tagged
 // encoding (semantics.ts); every request carries the caller's ID token.
-import { decodeDoc, decodeValue, encodeDoc, encodeValue, type Encoded } from './semantics';
+import {
+  MAX_ARRAY_VALUES,
+  MAX_UPDATE_FIELDS,
+  decodeDoc,
+  decodeValue,
+  encodeDoc,
+  encodeValue,
+  fieldPath,
+  frameBudget,
+  type Encoded,
+} from './semantics';
 import {
   ArrayUnion,
   ServerTimestamp,
@@ -16,8 +26,12 @@ import {
 } from './types';
 
 export const STORE_SOCKET_PATH = '/store';
-/** Largest frame the cloud reads; larger ones close the connection. */
-export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+/**
+ * Largest frame the cloud reads; larger ones close the connection. Room for
+ * a document at the size cap, and small enough to parse well within the
+ * cloud's 50 ms budget per frame.
+ */
+export const MAX_FRAME_BYTES = 1_536 * 1024;
 
 /** Most writes in one commit, as in the hosted store. */
 export const MAX_COMMIT_WRITES = 500;
@@ -51,17 +65,29 @@ interface Base {
   token: string | null;
 }
 
+/** A write names itself with a client-made id, so a resend is applied once. */
+interface WriteBase extends Base {
+  writeId?: string;
+}
+
+/** What a client-made write id looks like: 16 to 64 letters, digits, "-" or "_". */
+export const WRITE_ID = /^[A-Za-z0-9_-]{16,64}$/;
+/** Most requests one connection may have open at once (live queries included). */
+export const MAX_OPEN_PER_CONNECTION = 200;
+/** Most equality clauses one query may carry. */
+export const MAX_WHERE_CLAUSES = 30;
+
 export type ClientMessage =
   | (Base & { op: 'get'; path: string })
   | (Base & { op: 'query'; query: WireQuery })
   | (Base & { op: 'listen'; query: WireQuery })
   | (Base & { op: 'unlisten'; sub: number })
-  | (Base & { op: 'add'; collection: string; data: EncodedDoc; serverTime?: string[] })
-  | (Base & { op: 'set'; path: string; data: EncodedDoc; serverTime?: string[] })
-  | (Base & { op: 'update'; path: string; data: WireUpdate })
-  | (Base & { op: 'delete'; path: string })
-  | (Base & { op: 'create'; path: string; data: EncodedDoc; serverTime?: string[] })
-  | (Base & { op: 'commit'; writes: WireWrite[] });
+  | (WriteBase & { op: 'add'; collection: string; data: EncodedDoc; serverTime?: string[] })
+  | (WriteBase & { op: 'set'; path: string; data: EncodedDoc; serverTime?: string[] })
+  | (WriteBase & { op: 'update'; path: string; data: WireUpdate })
+  | (WriteBase & { op: 'delete'; path: string })
+  | (WriteBase & { op: 'create'; path: string; data: EncodedDoc; serverTime?: string[] })
+  | (WriteBase & { op: 'commit'; writes: WireWrite[] });
 
 export type ClientOp = ClientMessage['op'];
 export const CLIENT_OPS: readonly ClientOp[] = [
@@ -185,12 +211,19 @@ function bad(message: string): StoreError {
 
 export function decodeUpdate(u: unknown): UpdateData {
   if (!isObject(u) || !isObject(u.set) || !isObject(u.union)) throw bad('An update needs "set" and "union" maps');
+  const sets = Object.entries(u.set);
+  const unions = Object.entries(u.union);
+  // Sizes and names are judged before any value is decoded.
+  if (sets.length + unions.length > MAX_UPDATE_FIELDS) throw bad(`An update may name at most ${MAX_UPDATE_FIELDS} fields`);
+  for (const [k] of [...sets, ...unions]) fieldPath(k);
   const out: UpdateData = {};
-  for (const [k, v] of Object.entries(u.set)) out[k] = decodeValue(v);
-  for (const [k, v] of Object.entries(u.union)) {
+  const budget = frameBudget();
+  for (const [k, v] of sets) out[k] = decodeValue(v, budget);
+  for (const [k, v] of unions) {
     if (!Array.isArray(v)) throw bad(`arrayUnion values of "${k}" must be a list`);
-    if (k in out) throw bad(`"${k}" is both set and unioned`);
-    out[k] = new ArrayUnion(v.map(decodeValue));
+    if (v.length > MAX_ARRAY_VALUES) throw bad(`arrayUnion of "${k}" has more than ${MAX_ARRAY_VALUES} values`);
+    if (Object.prototype.hasOwnProperty.call(out, k)) throw bad(`"${k}" is both set and unioned`);
+    out[k] = new ArrayUnion(v.map((x) => decodeValue(x, budget)));
   }
   return out;
 }
@@ -211,7 +244,7 @@ export function decodeUpdateAt(u: unknown, now: Date): UpdateData {
 
 export function decodeWireDoc(d: unknown): DocData {
   if (!isObject(d)) throw bad('A document must be a map');
-  return decodeDoc(d);
+  return decodeDoc(d, frameBudget());
 }
 
 /**
@@ -230,6 +263,9 @@ export function parseClientMessage(text: string): ClientMessage | { error: Store
   if (id === null) return { error: bad('Request needs a whole-number "id"'), id: null };
   const fail = (message: string) => ({ error: bad(message), id });
   if (raw.token !== null && typeof raw.token !== 'string') return fail('"token" must be text or null');
+  if (raw.writeId !== undefined && (typeof raw.writeId !== 'string' || !WRITE_ID.test(raw.writeId))) {
+    return fail('"writeId" must be 16 to 64 letters, digits, "-" or "_"');
+  }
   if (typeof raw.op !== 'string' || !(CLIENT_OPS as readonly string[]).includes(raw.op)) {
     return { error: new StoreError('unimplemented', `Unknown operation: ${JSON.stringify(raw.op)}`), id };
   }
@@ -258,6 +294,7 @@ export function parseClientMessage(text: string): ClientMessage | { error: Store
       if (!isObject(q) || typeof q.collection !== 'string' || !Array.isArray(q.where)) {
         return fail('"query" needs "collection" and "where"');
       }
+      if (q.where.length > MAX_WHERE_CLAUSES) return fail(`A query may carry at most ${MAX_WHERE_CLAUSES} "where" clauses`);
       for (const w of q.where) {
         if (!isObject(w) || typeof w.field !== 'string' || !['string', 'number', 'boolean'].includes(typeof w.value)) {
           return fail('each "where" needs a "field" and a text, number or truth "value"');
