@@ -1,8 +1,12 @@
-// Metro with the app's defaults. EXPO_PUBLIC_* values are inlined while files
-// are transformed, but the transform cache does not key on them: a build for
-// the emulators would hand its settings to the next local build. Keying the
-// cache on those values keeps each build its own.
+// Bundler settings. The backend family is chosen here, when the app is built:
+// the service layers' "backend" module resolves to backend.local.ts or
+// backend.firebase.ts, so the other family never enters the bundle.
+// EXPO_PUBLIC_* values are inlined while files are transformed, but the
+// transform cache does not key on them: a build for the emulators would hand
+// its settings to the next local build. Keying the cache on those values keeps
+// each build its own.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +16,29 @@ const publicEnv = Object.keys(process.env)
   .map((k) => `${k}=${process.env[k]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}+env-${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
+
+const BACKENDS = ['local', 'firebase'];
+const SERVICES_DIR = path.join(__dirname, 'src', 'Screen', 'Services');
+/** The neutral module every caller imports ("./backend", "./Screen/Services/backend", ...). */
+const NEUTRAL = path.join(SERVICES_DIR, 'backend');
+
+function chosenBackend() {
+  const value = process.env.EXPO_PUBLIC_BACKEND || 'local';
+  if (!BACKENDS.includes(value)) {
+    throw new Error(`EXPO_PUBLIC_BACKEND must be one of ${BACKENDS.join(', ')} (got "${value}")`);
+  }
+  return value;
+}
+
+// The web's Roboto faces are WOFF2 files.
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.startsWith('.') && path.resolve(path.dirname(context.originModulePath), moduleName) === NEUTRAL) {
+    return { type: 'sourceFile', filePath: path.join(SERVICES_DIR, `backend.${chosenBackend()}.ts`) };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -10,27 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { createTokens, loadOrCreateSecret } from '../cloud/tokens';
+import { BOOKING, fillBookings, holdFrame } from './holds';
 
 const DOCS = Number(process.env.FANOUT_DOCS ?? 2000);
 const CLIENTS = Number(process.env.FANOUT_CLIENTS ?? 200);
 const WRITES = Number(process.env.FANOUT_WRITES ?? 30);
-const BOOKING = 'events/bench-city/markets/bench-event/booking';
-
-function hold(uid: string, table: number) {
-  return {
-    tablenumber: table,
-    sectionid: `s${table % 7}`,
-    ispaid: false,
-    userid: uid,
-    actiondatetime: { $date: Date.now() },
-    paymentref: '',
-    url: '',
-    sessionid: `session-${uid}-${Math.floor(table / 4)}`,
-    services: [],
-    servicesfees: [],
-  };
-}
-
 function percentile(sorted: number[], p: number): number {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[i];
@@ -44,6 +28,8 @@ async function open(url: string): Promise<WebSocket> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fanout-'));
+  // Filled straight into the store: the fill is not what is measured.
+  fillBookings(dataDir, DOCS, DOCS + WRITES + 10);
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'cloud', 'main.ts'), '--data', dataDir, '--port', '0', '--quiet'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -61,27 +47,12 @@ async function main(): Promise<void> {
     const tokens = createTokens(loadOrCreateSecret(dataDir));
     const token = (uid: string) => tokens.signIdToken({ uid, email: null, email_verified: true });
 
-    // Fill the collection over the wire, as holds.
+    // The writer holds one more table at a time, as the table plan does.
     const writer = await open(wsUrl);
     const writerToken = token('writer');
-    const answers = new Map<number, (m: { type: string }) => void>();
-    writer.on('message', (m) => {
-      const msg = JSON.parse(m.toString()) as { type: string; id: number };
-      answers.get(msg.id)?.(msg);
-      answers.delete(msg.id);
-    });
     let nextId = 1;
-    const call = (body: object) =>
-      new Promise<{ type: string }>((ok) => {
-        const id = nextId++;
-        answers.set(id, ok);
-        writer.send(JSON.stringify({ ...body, id, token: writerToken }));
-      });
-    const fill: Promise<{ type: string }>[] = [];
-    for (let i = 0; i < DOCS; i++) fill.push(call({ op: 'add', collection: BOOKING, data: hold('writer', i + 1) }));
-    const filled = await Promise.all(fill);
-    if (filled.some((a) => a.type !== 'result')) throw new Error('filling the collection failed');
-
+    const answers: string[] = [];
+    writer.on('message', (m) => answers.push(m.toString()));
     // Listeners, each on its own connection, subscribed to the whole collection.
     let onChange: ((client: number, bytes: number) => void) | null = null;
     const snapshotBytes: number[] = [];
@@ -120,11 +91,12 @@ async function main(): Promise<void> {
           }
         };
       });
-      void call({ op: 'add', collection: BOOKING, data: hold('writer', DOCS + w + 1) });
+      writer.send(holdFrame(nextId++, writerToken, 'writer', DOCS + w + 1));
       await all;
       onChange = null;
     }
 
+    if (answers.some((a) => !a.startsWith('{"type":"result"'))) throw new Error(`a hold was refused: ${answers.find((a) => !a.startsWith('{"type":"result"'))}`);
     latencies.sort((a, b) => a - b);
     lastDelivery.sort((a, b) => a - b);
     const meanBytes = bytes.reduce((a, b) => a + b, 0) / bytes.length;

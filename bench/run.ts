@@ -10,6 +10,8 @@ const BENCHES = [
   'hold-latency.ts',
   'stall.ts',
   'cash-confirmation.ts',
+  'live-cost.ts',
+  'web-load.ts',
 ];
 
 let failed = 0;

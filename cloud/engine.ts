@@ -28,6 +28,14 @@ export interface RawDoc extends StoredDoc {
   json: string;
 }
 
+/** One document as a write left it: its stored text, or null when it is gone. */
+export interface DocChange {
+  id: string;
+  json: string | null;
+}
+
+export type WriteListener = (collectionPath: string, change?: DocChange) => void;
+
 export interface Engine {
   get(path: string): DocData | undefined;
   /** Create or wholly replace. */
@@ -49,8 +57,18 @@ export interface Engine {
   collectionDocs(collectionPath: string): RawDoc[];
   /** The collection's stored rows, undecoded. */
   collectionRows(collectionPath: string): { id: string; json: string }[];
-  /** Called after every committed write with the collection it touched. */
-  onWrite(listener: (collectionPath: string) => void): () => void;
+  /**
+   * The stored rows that may match a query: narrowed in SQL by its first
+   * equality on a plain key (served by an index for the app's keys), never
+   * fewer than match. The query's own rules still decide.
+   */
+  candidateRows(q: Query): { id: string; json: string }[];
+  /**
+   * Called after every committed write with the collection it touched and, when
+   * the write touched one known document, that document's id and its stored text
+   * afterwards (null once deleted). Without it, listeners re-read the collection.
+   */
+  onWrite(listener: WriteListener): () => void;
   /** Removes every document (test reset); listeners hear every collection that had any. */
   clear(): void;
 }
@@ -109,11 +127,37 @@ export function migrate(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent, id);
     CREATE TABLE IF NOT EXISTS cloud_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `);
+  // Additive: one index per key the app's queries compare by equality or order
+  // by, so a query reads only its own rows. Built once; later opens find them.
+  for (const field of INDEXED_FIELDS) {
+    db.exec(`CREATE INDEX IF NOT EXISTS documents_by_${field} ON documents(parent, ${fieldExpression(field)})`);
+  }
+}
+
+/** Keys the app's queries use in `where` (and the booking plan's order key). */
+export const INDEXED_FIELDS = ['sessionid', 'userid', 'token', 'status', 'disable', 'sectionid', 'tablenumber', 'cityid'];
+
+const SIMPLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * A top-level key's value as SQLite reads it from the stored text. A document
+ * with a key starting with "$" is stored wrapped in {"$map": ...}, hence the
+ * second path. Text compares as text, numbers as numbers, truth values as 1/0.
+ */
+function fieldExpression(field: string): string {
+  return `coalesce(json_extract(data, '$.${field}'), json_extract(data, '$."$map".${field}'))`;
+}
+
+/** SQLite's value for an equality operand, as fieldExpression yields it. */
+function sqlOperand(value: unknown): string | number | null {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return null;
 }
 
 export function createEngine(db: Database.Database): Engine {
   migrate(db);
-  const listeners = new Set<(collectionPath: string) => void>();
+  const listeners = new Set<WriteListener>();
   const st = {
     get: db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?'),
     put: db.prepare(
@@ -130,8 +174,10 @@ export function createEngine(db: Database.Database): Engine {
     clear: db.prepare('DELETE FROM documents'),
   };
 
-  const notify = (collectionPath: string) => {
-    for (const l of listeners) l(collectionPath);
+  const narrowed = new Map<string, Database.Statement<[string, string | number], { id: string; data: string }>>();
+
+  const notify = (collectionPath: string, change?: DocChange) => {
+    for (const l of listeners) l(collectionPath, change);
   };
 
   // docToJson checks the document (kinds, caps, size) as it encodes it: once is enough.
@@ -140,15 +186,16 @@ export function createEngine(db: Database.Database): Engine {
   const updateTx = db.transaction((path: string, parent: string, id: string, data: UpdateData) => {
     const row = st.get.get(path);
     if (!row) throw new StoreError('not-found', `No document to update: ${path}`);
-    const next = applyUpdate(docFromJson(row.data), data);
-    st.put.run(path, parent, id, checked(next), Date.now());
+    const next = checked(applyUpdate(docFromJson(row.data), data));
+    st.put.run(path, parent, id, next, Date.now());
+    return next;
   });
 
   const commitTx = db.transaction(
     (
       writes: readonly EngineWrite[],
       judge?: (planned: PlannedWrite[], after: (path: string) => DocData | undefined) => void,
-    ): Set<string> => {
+    ): [parent: string, change: DocChange][] => {
       const overlay = new Map<string, DocData | undefined>();
       const stored = (path: string) => {
         const row = st.get.get(path);
@@ -191,15 +238,17 @@ export function createEngine(db: Database.Database): Engine {
         }
       }
       judge?.(planned, current);
-      const touched = new Set<string>();
+      // Each written document, so live queries judge the commit by its documents alone.
+      const touched: [parent: string, change: DocChange][] = [];
       const at = Date.now();
       for (const [path, data] of overlay) {
         const { parent, id } = docPathParts(path);
         if (data === undefined) {
-          if (st.del.run(path).changes > 0) touched.add(parent);
+          if (st.del.run(path).changes > 0) touched.push([parent, { id, json: null }]);
         } else {
-          st.put.run(path, parent, id, docToJson(data), at);
-          touched.add(parent);
+          const json = docToJson(data);
+          st.put.run(path, parent, id, json, at);
+          touched.push([parent, { id, json }]);
         }
       }
       return touched;
@@ -208,7 +257,7 @@ export function createEngine(db: Database.Database): Engine {
 
   const engine: Engine = {
     commit(writes, judge) {
-      commitTx(writes, judge).forEach(notify);
+      for (const [parent, change] of commitTx(writes, judge)) notify(parent, change);
     },
     get(path) {
       docPathParts(path);
@@ -217,17 +266,18 @@ export function createEngine(db: Database.Database): Engine {
     },
     set(path, data) {
       const { parent, id } = docPathParts(path);
-      st.put.run(path, parent, id, checked(data), Date.now());
-      notify(parent);
+      const json = checked(data);
+      st.put.run(path, parent, id, json, Date.now());
+      notify(parent, { id, json });
     },
     update(path, data) {
       const { parent, id } = docPathParts(path);
-      updateTx(path, parent, id, data);
-      notify(parent);
+      const json = updateTx(path, parent, id, data);
+      notify(parent, { id, json });
     },
     delete(path) {
-      const { parent } = docPathParts(path);
-      if (st.del.run(path).changes > 0) notify(parent);
+      const { parent, id } = docPathParts(path);
+      if (st.del.run(path).changes > 0) notify(parent, { id, json: null });
     },
     add(collectionPath, data) {
       const parent = checkCollectionPath(collectionPath);
@@ -235,20 +285,35 @@ export function createEngine(db: Database.Database): Engine {
       for (;;) {
         const id = newDocId();
         if (st.insertIfAbsent.run(`${parent}/${id}`, parent, id, json, Date.now()).changes > 0) {
-          notify(parent);
+          notify(parent, { id, json });
           return id;
         }
       }
     },
     create(path, data) {
       const { parent, id } = docPathParts(path);
-      const wrote = st.insertIfAbsent.run(path, parent, id, checked(data), Date.now()).changes > 0;
-      if (wrote) notify(parent);
+      const json = checked(data);
+      const wrote = st.insertIfAbsent.run(path, parent, id, json, Date.now()).changes > 0;
+      if (wrote) notify(parent, { id, json });
       return wrote;
     },
     query(q) {
       const query = typeof q === 'string' ? asQuery(collection(q)) : asQuery(q);
-      return runQuery(engine.collectionDocs(query.collection.path), query).map(({ id, data }) => ({ id, data }));
+      const rows = engine.candidateRows(query).map((row) => ({ id: row.id, data: docFromJson(row.json) }));
+      return runQuery(rows, query).map(({ id, data }) => ({ id, data }));
+    },
+    candidateRows(q) {
+      const parent = checkCollectionPath(q.collection.path);
+      const clause = q.where.find((w) => SIMPLE_FIELD.test(w.field) && sqlOperand(w.value) !== null);
+      if (!clause) return engine.collectionRows(parent);
+      let select = narrowed.get(clause.field);
+      if (!select) {
+        select = db.prepare<[string, string | number], { id: string; data: string }>(
+          `SELECT id, data FROM documents WHERE parent = ? AND ${fieldExpression(clause.field)} = ?`,
+        );
+        narrowed.set(clause.field, select);
+      }
+      return select.all(parent, sqlOperand(clause.value) as string | number).map((row) => ({ id: row.id, json: row.data }));
     },
     collectionDocs(collectionPath) {
       const parent = checkCollectionPath(collectionPath);
@@ -265,7 +330,7 @@ export function createEngine(db: Database.Database): Engine {
     clear() {
       const parents = st.parents.all().map((r) => r.parent);
       st.clear.run();
-      parents.forEach(notify);
+      for (const parent of parents) notify(parent);
     },
   };
   return engine;

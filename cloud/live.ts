@@ -1,9 +1,17 @@
-// Live queries. Subscriptions with the same query share one evaluated result;
-// after writes to a collection its queries are evaluated once more (batched per
-// turn of the event loop) and each subscriber is sent only what changed.
-import { docFromJson, runQuery } from '../src/Screen/Services/store/semantics';
-import type { Query } from '../src/Screen/Services/store/types';
-import type { Engine, RawDoc } from './engine';
+// Live queries. Subscriptions with the same query share one result, kept in
+// order in memory. A write is judged against each query by the changed document
+// alone (in the result before? after? where by the query's order?), so its cost
+// follows the change, not the collection. Changes are batched per turn of the
+// event loop and each subscriber is sent only what changed in its result.
+import {
+  compareOrdered,
+  docFromJson,
+  inResult,
+  orderKey,
+  runQuery,
+} from '../src/Screen/Services/store/semantics';
+import type { DocData, Query, StoreValue } from '../src/Screen/Services/store/types';
+import type { DocChange, Engine } from './engine';
 
 export interface Subscriber {
   /** The subscription's number on its connection. */
@@ -11,10 +19,20 @@ export interface Subscriber {
   send(text: string): void;
 }
 
+interface Entry {
+  id: string;
+  json: string;
+  key: StoreValue;
+}
+
 interface Group {
   query: Query;
-  /** Current result, in order, with each document's stored text. */
-  docs: { id: string; json: string }[];
+  ordered: boolean;
+  /** The current result, in the query's order. */
+  entries: Entry[];
+  byId: Map<string, Entry>;
+  /** Documents changed this turn, with their stored text at the turn's start (null: not in the result). */
+  touched: Map<string, string | null>;
   subscribers: Set<Subscriber>;
 }
 
@@ -24,62 +42,114 @@ function queryKey(q: Query): string {
 
 export interface LiveQueries {
   subscribe(query: Query, subscriber: Subscriber): () => void;
-  /** Evaluates pending changes now (normally done on the next turn). */
+  /** Sends the pending changes now (normally done on the next turn). */
   flush(): void;
   stats(): { groups: number; subscribers: number };
   close(): void;
 }
 
+/** Where an entry with this key and id sits, or would sit, in the ordered entries. */
+function position(group: Group, id: string, key: StoreValue): number {
+  let lo = 0;
+  let hi = group.entries.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareOrdered(group.entries[mid], { id, key }, group.ordered) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function fill(group: Group, docs: { id: string; json: string; data: DocData }[]): void {
+  group.entries = runQuery(docs, group.query).map((d) => ({
+    id: d.id,
+    json: d.json,
+    key: orderKey(d.data, group.query.orderBy) as StoreValue,
+  }));
+  group.byId = new Map(group.entries.map((e) => [e.id, e]));
+}
+
 export function createLiveQueries(engine: Engine): LiveQueries {
   // collection path → query key → group
   const byCollection = new Map<string, Map<string, Group>>();
-  const dirty = new Set<string>();
-  // Decoded documents of watched collections, reused while their stored text is unchanged.
-  const decoded = new Map<string, Map<string, RawDoc>>();
-
-  function load(collectionPath: string): RawDoc[] {
-    const old = decoded.get(collectionPath) ?? new Map<string, RawDoc>();
-    const fresh = new Map<string, RawDoc>();
-    for (const row of engine.collectionRows(collectionPath)) {
-      const hit = old.get(row.id);
-      fresh.set(row.id, hit && hit.json === row.json ? hit : { id: row.id, json: row.json, data: docFromJson(row.json) });
-    }
-    decoded.set(collectionPath, fresh);
-    return [...fresh.values()];
-  }
+  /** Collections whose groups must be evaluated afresh (a write that named no document). */
+  const rescan = new Set<string>();
+  const pendingGroups = new Set<Group>();
   let scheduled: ReturnType<typeof setImmediate> | null = null;
 
-  const evaluate = (docs: RawDoc[], q: Query) => runQuery(docs, q).map((d) => ({ id: d.id, json: d.json }));
+  const rows = (collectionPath: string) =>
+    engine.collectionRows(collectionPath).map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) }));
 
-  const snapshotText = (sub: number, docs: Group['docs']) =>
-    `{"type":"snapshot","sub":${sub},"docs":[${docs.map((d) => `{"id":${JSON.stringify(d.id)},"data":${d.json}}`).join(',')}]}`;
+  const snapshotText = (sub: number, entries: Entry[]) =>
+    `{"type":"snapshot","sub":${sub},"docs":[${entries.map((d) => `{"id":${JSON.stringify(d.id)},"data":${d.json}}`).join(',')}]}`;
 
-  function refresh(collectionPath: string): void {
-    const groups = byCollection.get(collectionPath);
-    if (!groups || groups.size === 0) return;
-    const all = load(collectionPath);
-    for (const group of groups.values()) {
-      const next = evaluate(all, group.query);
-      const before = new Map(group.docs.map((d) => [d.id, d.json]));
-      const parts: string[] = [];
-      const present = new Set<string>();
-      next.forEach((d, index) => {
-        present.add(d.id);
-        if (before.get(d.id) !== d.json) {
-          parts.push(`{"kind":"upsert","id":${JSON.stringify(d.id)},"index":${index},"data":${d.json}}`);
-        }
-      });
-      for (const id of before.keys()) {
-        if (!present.has(id)) parts.unshift(`{"kind":"removed","id":${JSON.stringify(id)}}`);
-      }
-      // A document whose place moved without its data changing (a neighbour was
-      // inserted before it) needs no message: unchanged documents keep their
-      // relative order, so the client's rebuild puts them right.
-      group.docs = next;
-      if (parts.length === 0) continue;
-      const tail = `,"size":${next.length},"changes":[${parts.join(',')}]}`;
-      for (const s of group.subscribers) s.send(`{"type":"changes","sub":${s.sub}${tail}`);
+  function touch(group: Group, id: string): void {
+    if (!group.touched.has(id)) group.touched.set(id, group.byId.get(id)?.json ?? null);
+    pendingGroups.add(group);
+  }
+
+  /** Moves one document into, within or out of a group's result. */
+  function apply(group: Group, id: string, json: string | null, data: () => DocData): void {
+    const old = group.byId.get(id);
+    if (old && old.json === json) return;
+    const now = json !== null && inResult(data(), group.query);
+    if (!old && !now) return;
+    touch(group, id);
+    if (old) {
+      group.entries.splice(position(group, old.id, old.key), 1);
+      group.byId.delete(id);
     }
+    if (now) {
+      const entry: Entry = { id, json: json as string, key: orderKey(data(), group.query.orderBy) as StoreValue };
+      group.entries.splice(position(group, id, entry.key), 0, entry);
+      group.byId.set(id, entry);
+    }
+  }
+
+  function onChange(collectionPath: string, change: DocChange): void {
+    const groups = byCollection.get(collectionPath);
+    if (!groups) return;
+    // Decoded once for every group that needs it, and only if one does.
+    let decoded: DocData | null = null;
+    const data = () => (decoded ??= docFromJson(change.json as string));
+    for (const group of groups.values()) apply(group, change.id, change.json, data);
+  }
+
+  /** Evaluates a collection's groups afresh and marks what differs as changed. */
+  function reevaluate(collectionPath: string): void {
+    const groups = byCollection.get(collectionPath);
+    if (!groups) return;
+    const docs = rows(collectionPath);
+    const byId = new Map(docs.map((d) => [d.id, d]));
+    for (const group of groups.values()) {
+      const ids = new Set([...group.byId.keys(), ...byId.keys()]);
+      for (const id of ids) {
+        const d = byId.get(id);
+        apply(group, id, d ? d.json : null, () => (d as { data: DocData }).data);
+      }
+    }
+  }
+
+  function send(group: Group): void {
+    const removed: string[] = [];
+    const upserts: { index: number; part: string }[] = [];
+    for (const [id, before] of group.touched) {
+      const entry = group.byId.get(id);
+      if (!entry) {
+        if (before !== null) removed.push(`{"kind":"removed","id":${JSON.stringify(id)}}`);
+      } else if (entry.json !== before) {
+        const index = position(group, entry.id, entry.key);
+        upserts.push({ index, part: `{"kind":"upsert","id":${JSON.stringify(id)},"index":${index},"data":${entry.json}}` });
+      }
+    }
+    group.touched.clear();
+    if (removed.length === 0 && upserts.length === 0) return;
+    // Documents not named keep their relative order, so the client removes every
+    // named one and inserts the upserts by ascending final index.
+    upserts.sort((a, b) => a.index - b.index);
+    const parts = [...removed, ...upserts.map((u) => u.part)];
+    const tail = `,"size":${group.entries.length},"changes":[${parts.join(',')}]}`;
+    for (const s of group.subscribers) s.send(`{"type":"changes","sub":${s.sub}${tail}`);
   }
 
   function flush(): void {
@@ -87,23 +157,26 @@ export function createLiveQueries(engine: Engine): LiveQueries {
       clearImmediate(scheduled);
       scheduled = null;
     }
-    const paths = [...dirty];
-    dirty.clear();
-    paths.forEach(refresh);
+    for (const path of [...rescan]) reevaluate(path);
+    rescan.clear();
+    const groups = [...pendingGroups];
+    pendingGroups.clear();
+    groups.forEach(send);
   }
 
-  const off = engine.onWrite((collectionPath) => {
+  const off = engine.onWrite((collectionPath, change) => {
     if (!byCollection.has(collectionPath)) return;
-    dirty.add(collectionPath);
+    if (change && !rescan.has(collectionPath)) onChange(collectionPath, change);
+    else rescan.add(collectionPath);
     if (!scheduled) scheduled = setImmediate(flush);
   });
 
   return {
     subscribe(query, subscriber) {
       const path = query.collection.path;
-      // Bring the collection up to date first, so the new subscriber and the
+      // Bring every result up to date first, so the new subscriber and the
       // existing ones see the same sequence of results.
-      if (dirty.has(path)) flush();
+      if (scheduled) flush();
       let groups = byCollection.get(path);
       if (!groups) {
         groups = new Map();
@@ -112,21 +185,30 @@ export function createLiveQueries(engine: Engine): LiveQueries {
       const key = queryKey(query);
       let group = groups.get(key);
       if (!group) {
-        group = { query, docs: evaluate(load(path), query), subscribers: new Set() };
+        group = {
+          query,
+          ordered: query.orderBy !== undefined,
+          entries: [],
+          byId: new Map(),
+          touched: new Map(),
+          subscribers: new Set(),
+        };
+        fill(
+          group,
+          engine.candidateRows(query).map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) })),
+        );
         groups.set(key, group);
       }
       group.subscribers.add(subscriber);
-      subscriber.send(snapshotText(subscriber.sub, group.docs));
+      subscriber.send(snapshotText(subscriber.sub, group.entries));
       const g = group;
       const gs = groups;
       return () => {
         g.subscribers.delete(subscriber);
         if (g.subscribers.size === 0 && gs.get(key) === g) {
           gs.delete(key);
-          if (gs.size === 0) {
-            byCollection.delete(path);
-            decoded.delete(path);
-          }
+          pendingGroups.delete(g);
+          if (gs.size === 0) byCollection.delete(path);
         }
       };
     },
@@ -144,7 +226,8 @@ export function createLiveQueries(engine: Engine): LiveQueries {
       off();
       if (scheduled) clearImmediate(scheduled);
       byCollection.clear();
-      decoded.clear();
+      pendingGroups.clear();
+      rescan.clear();
     },
   };
 }

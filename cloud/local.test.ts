@@ -103,6 +103,24 @@ describe('local store over a running cloud', () => {
     assert.equal(rec.seen.length, count);
   });
 
+  it('hands listeners the same snapshot objects for documents a change left alone', async () => {
+    const coll = collection('contract/same/docs');
+    for (let n = 0; n < 30; n++) await store.set(doc(coll, `t${String(n).padStart(2, '0')}`), { n });
+    const rec = recorder();
+    const off = store.listen(query(coll, orderBy('n')), rec.onNext);
+    const first = await rec.next((s) => s.size === 30);
+    await store.update(doc(coll, 't10'), { n: 100 });
+    const second = await rec.next((s) => s.docs[29]?.id === 't10');
+    off();
+    assert.notEqual(second.docs, first.docs, 'a new result array');
+    assert.equal(first.docs[29].id, 't29', 'the delivered result never changes afterwards');
+    const byId = new Map(first.docs.map((d) => [d.id, d]));
+    const reused = second.docs.filter((d) => byId.get(d.id) === d).map((d) => d.id);
+    assert.equal(reused.length, 29);
+    assert.ok(!reused.includes('t10'));
+    assert.equal(second.docs[29].get('n'), 100);
+  });
+
   it('reports a refused live query through onError', async () => {
     const err = await new Promise<Error>((resolve) => {
       store.listen(collection('users'), () => undefined, resolve);

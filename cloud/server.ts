@@ -1,10 +1,10 @@
 // The local cloud: HTTP pages and endpoints, the store's WebSocket, and the web
 // build of the app, on 127.0.0.1 only.
-import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES, STORE_SOCKET_PATH } from '../src/Screen/Services/store/wire';
@@ -16,6 +16,7 @@ import { HttpError, readJson, Router, sendJson, sendText, type RouteRequest } fr
 import { registerRoutes } from './routes';
 import { runSeeds } from './seed';
 import { handleStoreSocket } from './socket';
+import { serveStatic } from './static';
 import { createTokens, loadOrCreateSecret } from './tokens';
 import { AccountsDb } from './accounts/db';
 import { createWriteLog } from './writes';
@@ -56,27 +57,6 @@ export interface Cloud {
   stop(): Promise<void>;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
 function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
@@ -85,34 +65,6 @@ function openDatabase(file: string): Database.Database {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   return db;
-}
-
-/** A file of the web build for a request path, or index.html for app routes. */
-function staticFile(webDir: string, pathname: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const root = resolve(webDir);
-  const file = resolve(root, '.' + decoded);
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  try {
-    if (statSync(file).isFile()) return file;
-  } catch {
-    // not there: app routes fall back to index.html below
-  }
-  if (extname(decoded) === '') {
-    const index = join(root, 'index.html');
-    try {
-      if (statSync(index).isFile()) return index;
-    } catch {
-      return null;
-    }
-  }
-  return null;
 }
 
 export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
@@ -158,17 +110,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
       }
       if (router.hasPath(url.pathname)) throw new HttpError(405, 'Method not allowed');
       if ((req.method === 'GET' || req.method === 'HEAD') && opts.webDir) {
-        const file = staticFile(opts.webDir, url.pathname);
-        if (file) {
-          const isIndex = file.endsWith(`${sep}index.html`);
-          res.writeHead(200, {
-            'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-            'cache-control': isIndex ? 'no-cache' : 'public, max-age=300',
-          });
-          if (req.method === 'HEAD') res.end();
-          else createReadStream(file).pipe(res);
-          return;
-        }
+        if (serveStatic(opts.webDir, req, res, url.pathname)) return;
       }
       throw new HttpError(404, 'Not found');
     } catch (e) {

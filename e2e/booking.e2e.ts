@@ -5,6 +5,7 @@
 // On both backends (the local cloud, and the Firebase emulators with the access rules).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -30,6 +31,20 @@ async function holdsOf(uid: string): Promise<number[]> {
     .filter((d) => d.data.userid === uid && d.data.ispaid === false)
     .map((d) => d.data.tablenumber as number)
     .sort((a, b) => a - b);
+}
+
+/**
+ * The stored holds of a user, waited for: on the hosted backend a page shows its
+ * own write before the store has it, so a read straight after may not see it yet.
+ */
+async function expectHolds(uid: string, expected: number[]): Promise<void> {
+  const until = Date.now() + 10_000;
+  let actual = await holdsOf(uid);
+  while (!isDeepStrictEqual(actual, expected) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    actual = await holdsOf(uid);
+  }
+  assert.deepEqual(actual, expected);
 }
 
 async function phone(user: { email: string; password: string }): Promise<{ page: Page; context: BrowserContext }> {
@@ -74,7 +89,7 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await table(b.page, 2, 'reserved').waitFor({ timeout: 5_000 });
     await a.page.getByText('Number of Table(s) 2').last().waitFor();
     assert.equal(await a.page.getByText('AED 300.00').count(), 1);
-    assert.deepEqual(await holdsOf(DEMO_USER.uid), [1, 2]);
+    await expectHolds(DEMO_USER.uid, [1, 2]);
 
     await table(a.page, 2, 'selected').click();
     await table(b.page, 2, 'available').waitFor({ timeout: 5_000 });
@@ -87,7 +102,7 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await a.page.getByText('Are you sure you want to exit?').last().waitFor();
     await newest(a.page, 'exit-yes').click();
     await table(b.page, 1, 'available').waitFor({ timeout: 5_000 });
-    assert.deepEqual(await holdsOf(DEMO_USER.uid), []);
+    await expectHolds(DEMO_USER.uid, []);
     await a.page.getByTestId('screen-BookingScreen').waitFor({ state: 'detached' });
 
     // A new visit: one hold, then both phones move 301 s on, and the server
@@ -104,7 +119,7 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await a.page.getByText('Your booking session has been expired').last().waitFor();
     assert.equal(await a.page.getByTestId('screen-BookingScreen').count(), 0);
     // The time-out releases nothing: the hold is still stored, now lapsed.
-    assert.deepEqual(await holdsOf(DEMO_USER.uid), [3]);
+    await expectHolds(DEMO_USER.uid, [3]);
 
     // B's own session ran out too; a plan B opens again removes the lapsed hold.
     await b.page.getByText('TimeOut').last().waitFor({ timeout: 10_000 });
@@ -114,8 +129,8 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await openWinterSectionA(b.page);
     await table(b.page, 3, 'available').waitFor({ timeout: 5_000 });
     await hold(b.page, 4);
-    assert.deepEqual(await holdsOf(DEMO_USER.uid), []);
-    assert.deepEqual(await holdsOf(DEMO_VENDOR.uid), [4]);
+    await expectHolds(DEMO_USER.uid, []);
+    await expectHolds(DEMO_VENDOR.uid, [4]);
   } catch (err) {
     await saveScreenshot(a.page, `booking-a-${env.stack.backend}`).catch(() => undefined);
     await saveScreenshot(b.page, `booking-b-${env.stack.backend}`).catch(() => undefined);

@@ -5,6 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompressBuild } from '../cloud/static';
+
 const ROOT = join(__dirname, '..');
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js'];
 /** The EXPO_PUBLIC_* settings a build was made with, kept beside it. */
@@ -64,6 +66,7 @@ export function ensureWebBuild(distDir = join(ROOT, 'dist'), env: Record<string,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
     });
+    precompressBuild(side);
     writeFileSync(join(side, SETTINGS_FILE), settingsText(env));
     rmSync(distDir, { recursive: true, force: true });
     renameSync(side, distDir);

@@ -1,14 +1,13 @@
-import 'react-native-gesture-handler';
+import './startup/gestures';
 
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import React from 'react';
 
 import { config } from './config';
-import { robotoFaces } from './Controls/fonts';
+import { useAppFonts } from './Controls/fonts';
 import { AppFrame } from './navigation/AppNavigator';
 import { ServicesProvider } from './Screen/Services/context';
-import { defaultCloudApp } from './Screen/Services/firebaseApp';
+import { prepareBackgroundContext } from './Screen/Services/backend';
 import { createServices } from './Screen/Services/index';
 import { onForegroundMessage, pushNotification, SEPARATOR } from './Screen/Services/PushNotification';
 import { backgroundMessaging } from './Screen/Services/push/background';
@@ -22,15 +21,14 @@ const LOCALE = 'en-US';
 
 /** The root: names the app and opens the splash screen. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(robotoFaces);
-  if (!fontsLoaded && !fontError) return null;
+  if (!useAppFonts()) return null;
   return <AppFrame />;
 }
 
 /** Messages while the app is in the background or closed: logged only. */
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   // It may run in a fresh background context where nothing else has started.
-  if (config.backend === 'firebase') defaultCloudApp();
+  prepareBackgroundContext();
   console.log(SEPARATOR);
   console.log(SEPARATOR);
 }

@@ -1,5 +1,5 @@
 // The card of one market event in a city's row on the home feed.
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '../Models/Data';
@@ -9,8 +9,12 @@ import { robotoFamily } from './fonts';
 import { Icon } from './HomeEventContainer.icons';
 
 export const CARD_WIDTH = 280;
+const CARD_GAP = 12;
+/** A card and the gap after it, for lists that lay cards out without measuring. */
+export const CARD_SPAN = CARD_WIDTH + CARD_GAP;
 
-export function HomeEventContainer({ event, cityid }: { event: Event; cityid: string }) {
+/** Memoised: a city's cards are drawn once, not again for every other city's answer. */
+export const HomeEventContainer = memo(function HomeEventContainer({ event, cityid }: { event: Event; cityid: string }) {
   const moves = useMoves();
   // The details screen uses the platform's standard transition from here.
   const open = () => moves.push('EventScreen', { event, cityid }, 'standard');
@@ -53,12 +57,12 @@ export function HomeEventContainer({ event, cityid }: { event: Event; cityid: st
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
-    marginRight: 12,
+    marginRight: CARD_GAP,
     backgroundColor: 'white',
     borderRadius: 10,
     overflow: 'hidden',

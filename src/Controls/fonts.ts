@@ -1,44 +1,17 @@
 // The bundled Roboto faces, one family name per weight: a custom family with a
 // separate fontWeight is not honoured the same way on every platform.
-import {
-  Roboto_100Thin,
-  Roboto_200ExtraLight,
-  Roboto_300Light,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-  Roboto_800ExtraBold,
-  Roboto_900Black,
-} from '@expo-google-fonts/roboto';
+import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
+import { useFonts } from 'expo-font';
 
-/** Passed to `useFonts` once at the root; the files ship with the app. */
-export const robotoFaces = {
-  Roboto_100Thin,
-  Roboto_200ExtraLight,
-  Roboto_300Light,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-  Roboto_800ExtraBold,
-  Roboto_900Black,
-};
+import type { FaceName } from './faces';
 
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export { robotoFamily, type FontWeight } from './faces';
 
-const FAMILY: Record<FontWeight, keyof typeof robotoFaces> = {
-  100: 'Roboto_100Thin',
-  200: 'Roboto_200ExtraLight',
-  300: 'Roboto_300Light',
-  400: 'Roboto_400Regular',
-  500: 'Roboto_500Medium',
-  600: 'Roboto_600SemiBold',
-  700: 'Roboto_700Bold',
-  800: 'Roboto_800ExtraBold',
-  900: 'Roboto_900Black',
-};
+/** The TTF files ship with the app. */
+export const robotoFaces: Record<FaceName, number> = { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold };
 
-export function robotoFamily(weight: FontWeight): string {
-  return FAMILY[weight];
+/** True once the root may draw: on phones, when the faces are registered (or failed to). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(robotoFaces);
+  return loaded || error !== null;
 }

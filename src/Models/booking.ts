@@ -122,14 +122,28 @@ export function chairStates(
   sessionid: string,
   blocked: ReadonlySet<number> = new Set(),
 ): ChairStateCode[][] {
-  const index = indexByTable(kiosks);
-  return grid.ids.map((row) =>
-    row.map((n) => {
-      if (n === 0) return ChairState.none;
-      const state = chairState(index.get(n), userid, sessionid);
-      return state === ChairState.free && blocked.has(n) ? ChairState.taken : state;
-    }),
-  );
+  // One pass over the bookings into a flat table of states by table number,
+  // then one pass over the plan: no per-table lists, no per-cell lookups in a map.
+  let top = 0;
+  for (const row of grid.ids) for (const n of row) if (n > top) top = n;
+  const byTable = new Uint8Array(top + 1);
+  for (const k of kiosks) {
+    const n = k.tablenumber;
+    if (!(n >= 0 && n <= top) || byTable[n] === ChairState.mine) continue;
+    byTable[n] = k.userid === userid && k.sessionid === sessionid ? ChairState.mine : ChairState.taken;
+  }
+  for (const n of blocked) if (n >= 0 && n <= top && byTable[n] === 0) byTable[n] = ChairState.taken;
+  const out: ChairStateCode[][] = new Array(grid.ids.length);
+  for (let r = 0; r < grid.ids.length; r++) {
+    const ids = grid.ids[r];
+    const states: ChairStateCode[] = new Array(ids.length);
+    for (let c = 0; c < ids.length; c++) {
+      const n = ids[c];
+      states[c] = n === 0 ? ChairState.none : ((byTable[n] || ChairState.free) as ChairStateCode);
+    }
+    out[r] = states;
+  }
+  return out;
 }
 
 export interface RawDoc {

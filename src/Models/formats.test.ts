@@ -1,5 +1,12 @@
+import { format as referenceFormat } from 'date-fns';
+
 import { GeoPoint } from '../Screen/Services/store/types';
 import {
+  DATE_PATTERN,
+  DATE_TIME_PATTERN,
+  DAY_MONTH_YEAR_PATTERN,
+  TIME_PATTERN,
+  format,
   formatAmount2,
   formatCoordinate,
   formatDate,
@@ -25,6 +32,23 @@ describe('date formats', () => {
     [formatDayMonthYear(noon), '31/12/2024'],
   ])('%s', (got, expected) => {
     expect(got).toBe(expected);
+  });
+
+  it('agrees with the reference library on every pattern over 5,000 dates', () => {
+    // Deterministic spread from year 1 to 2999, every hour and minute of the day.
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+    const patterns = [DATE_PATTERN, TIME_PATTERN, DATE_TIME_PATTERN, DAY_MONTH_YEAR_PATTERN];
+    const mismatches: string[] = [];
+    for (let i = 0; i < 5000; i++) {
+      const d = new Date(0);
+      d.setFullYear(1 + (next() % 2999), next() % 12, 1 + (next() % 28));
+      d.setHours(next() % 24, next() % 60, next() % 60, 0);
+      for (const p of patterns) {
+        if (format(d, p) !== referenceFormat(d, p)) mismatches.push(`${d.toISOString()} ${p}: ${format(d, p)}`);
+      }
+    }
+    expect(mismatches.slice(0, 5)).toEqual([]);
   });
 });
 

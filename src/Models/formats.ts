@@ -1,12 +1,34 @@
 // Shared display formats: dates in English with fixed patterns, coordinates
 // and amounts as plain decimals.
-import { format } from 'date-fns';
 import type { GeoPoint } from '../Screen/Services/store/types';
 
 export const DATE_PATTERN = 'EEEE dd MMM yyyy';
 export const TIME_PATTERN = 'hh:mm a';
 export const DATE_TIME_PATTERN = 'EEEE dd MMM yyyy hh:mm a';
 export const DAY_MONTH_YEAR_PATTERN = 'dd/MM/yyyy';
+
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+// The few tokens our patterns use, in the device's local time. A whole date
+// library for four fixed English patterns would be most of a screen's script.
+const TOKENS: Record<string, (d: Date) => string> = {
+  EEEE: (d) => DAYS[d.getDay()],
+  dd: (d) => two(d.getDate()),
+  MMM: (d) => MONTHS[d.getMonth()],
+  MM: (d) => two(d.getMonth() + 1),
+  yyyy: (d) => String(d.getFullYear()).padStart(4, '0'),
+  hh: (d) => two(d.getHours() % 12 || 12),
+  mm: (d) => two(d.getMinutes()),
+  a: (d) => (d.getHours() < 12 ? 'AM' : 'PM'),
+};
+const TOKEN = /EEEE|yyyy|MMM|MM|dd|hh|mm|a/g;
+
+/** Formats by a pattern made of the tokens above; anything else is copied. */
+export function format(d: Date, pattern: string): string {
+  return pattern.replace(TOKEN, (t) => TOKENS[t](d));
+}
 
 /** "Friday 10 Jan 2025" */
 export function formatDate(d: Date): string {

@@ -2,74 +2,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React, { useMemo, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { AnimationRoute } from '../Controls/AnimationRoute';
 import { DialogHost } from '../Controls/Dialogs';
-import { BookingScreen } from '../Screen/Main/BookingScreen';
-import { LayoutScreen } from '../Screen/Main/LayoutScreen';
-import { SessionTimeOut } from '../Screen/Main/SessionTimeout';
-import { AdditionServicesScreen } from '../Screen/Main/AdditionServicesScreen';
-import { SuccessCash } from '../Screen/Main/SuccessCash';
-import { TermsScreen } from '../Screen/Main/TermsScreen';
-import { Payment } from '../Screen/Main/Payment';
-import { WebViewPaymentScreen } from '../Screen/Main/WebViewPaymentScreen';
-import { IntroPage } from '../Screen/Intro/IntroPage';
-import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';
-import { ForgotPasswordPage } from '../Screen/Login/ForgotPasswordPage';
-import { LoginPage } from '../Screen/Login/LoginPage';
-import { SignUpPage } from '../Screen/Login/SignUpPage';
-import { Invoice } from '../Screen/Main/Invoice';
-import { OrdersListScreen } from '../Screen/Main/OrdersListScreen';
-import { QRScreen } from '../Screen/Main/QRScreen';
-import { ContactsScreen } from '../Screen/Main/ContactsScreen';
-import { EventScreen } from '../Screen/Main/EventScreen';
-import { HomeScreen } from '../Screen/Main/HomeScreen';
-import { SplashScreen } from '../Screen/Main/SplashScreen';
-import { WebViewScreen } from '../Screen/Main/WebViewScreen';
-import { PostAdsScreen } from '../Screen/Main/PostAdsScreen';
-import { AdsListScreen } from '../Screen/Main/AdsListScreen';
-import { AdsScreen } from '../Screen/Main/AdsScreen';
-import { MarketAdsListScreen } from '../Screen/Main/MarketAdsListScreen';
 import { ServicesProvider, type Services } from '../Screen/Services/context';
 import { CloseWaiters, CloseWaitersContext, useMoves, type MoveParams } from './moves';
 import type { RootStackParamList, RouteName } from './routes';
+import { GestureRoot } from './gestureRoot';
+import { preloadLaterScreens, screens } from './screens';
 
-type ScreenComponent<K extends RouteName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
-
-/**
- * The app's screens. Add one line per screen: `Name: Component,`.
- * A route without an entry shows a plain placeholder instead of failing.
- */
-export const screens: { [K in RouteName]?: ScreenComponent<K> } = {
-  BookingScreen: BookingScreen,
-  LayoutScreen: LayoutScreen,
-  SessionTimeOut: SessionTimeOut,
-  OrdersListScreen: OrdersListScreen,
-  Invoice: Invoice,
-  QRScreen: QRScreen,
-  IntroPage: IntroPage,
-  LoginPage: LoginPage,
-  SignUpPage: SignUpPage,
-  CheckEmailPage: CheckEmailPage,
-  ForgotPasswordPage: ForgotPasswordPage,
-  SplashScreen: SplashScreen,
-  HomeScreen: HomeScreen,
-  EventScreen: EventScreen,
-  ContactsScreen: ContactsScreen,
-  WebViewScreen: WebViewScreen,
-  AdditionServicesScreen: AdditionServicesScreen,
-  TermsScreen: TermsScreen,
-  SuccessCash: SuccessCash,
-  Payment: Payment,
-  WebViewPaymentScreen: WebViewPaymentScreen,
-  PostAdsScreen: PostAdsScreen,
-  AdsListScreen: AdsListScreen,
-  MarketAdsListScreen: MarketAdsListScreen,
-  AdsScreen: AdsScreen,
-};
+export { screens };
 
 // Every route, so that moves to a screen not built yet still land somewhere.
 const ALL_ROUTES: Record<RouteName, true> = {
@@ -126,7 +70,12 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute }) 
   return (
     <CloseWaitersContext.Provider value={waiters}>
       <NavigationContainer
-        onStateChange={(state) => waiters.settle(state)}
+        onStateChange={(state) => {
+          waiters.settle(state);
+          // Past the splash: fetch the later screens' code while the user reads.
+          const current = state?.routes[state.index]?.name;
+          if (current !== undefined && current !== 'SplashScreen') preloadLaterScreens();
+        }}
         documentTitle={{ formatter: () => config.appName }}
       >
         <Stack.Navigator
@@ -154,13 +103,13 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute }) 
 /** Everything around the screens but the services: dialogs, gestures, safe areas. */
 export function AppFrame({ initialRoute }: { initialRoute?: InitialRoute }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <DialogHost>
           <AppNavigator initialRoute={initialRoute} />
         </DialogHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

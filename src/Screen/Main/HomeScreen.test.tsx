@@ -196,6 +196,24 @@ describe('HomeScreen markets feed', () => {
     expect(screen.queryByTestId('home-failed')).toBeNull();
   });
 
+  it('sends the announcement and city reads together, yet shows the cities only after the announcements', async () => {
+    const services = await signedIn();
+    services.store.seed('events/d', cityDoc('Dubai'));
+    services.store.seed('events/d/markets/ok', market('Winter Market'));
+    services.store.seed('ads/a1', { title: 'News', url: 'http://news', status: true, viewed: [UID] });
+    const held = holdingStore(services.store, (p) => p === 'ads' || p === 'events');
+    renderScreen('HomeScreen', undefined, { services: { ...services, store: held.store } });
+
+    // Both reads are out before either has answered: one wait, not two in a row.
+    await waitFor(() => expect(held.waiting.map((w) => w.path).sort()).toEqual(['ads', 'events']));
+    await held.release('events');
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(cityNames()).toEqual([]);
+    await held.release('ads');
+    await screen.findByTestId('city-d');
+    expect(within(screen.getByTestId('city-d')).getByText('Winter Market')).toBeTruthy();
+  });
+
   it('drops an earlier load when the tab is tapped again while it runs', async () => {
     const services = await signedIn();
     services.store.seed('events/d', cityDoc('Dubai'));

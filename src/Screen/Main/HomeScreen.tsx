@@ -1,12 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDialogs } from '../../Controls/Dialogs';
-import { HomeEventContainer } from '../../Controls/HomeEventContainer';
+import { CARD_SPAN, HomeEventContainer } from '../../Controls/HomeEventContainer';
 import { Icon, tabIcon } from '../../Controls/HomeEventContainer.icons';
 import { robotoFamily } from '../../Controls/fonts';
-import { Data, type Category, type City, type Product } from '../../Models/Data';
+import { Data, type Category, type City, type Event, type Product } from '../../Models/Data';
 import { LoadGate, newestFirst, sortCategories, unseenBy, withCity } from '../../Models/feed';
 import {
   loadCategories,
@@ -27,9 +27,40 @@ import { clearUserId } from '../Services/prefs/userId';
 import { Categories } from './Categories';
 import { ShoppingItemsScreen } from './ShoppingItemsScreen';
 import { launchUrl } from './HomeScreen.launch';
+import type { Announcement } from '../../Models/readers';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 const DEEP_ORANGE = '#FF5722';
+
+const NO_CITIES: City[] = [];
+const cityKey = (city: City) => city.id;
+const eventKey = (event: Event) => event.id;
+
+/** One city's row of event cards; drawn again only when that city's list changes. */
+const CityRow = memo(function CityRow({ city }: { city: City }) {
+  const renderEvent = useCallback(
+    ({ item }: ListRenderItemInfo<Event>) => <HomeEventContainer event={item} cityid={city.id} />,
+    [city.id],
+  );
+  return (
+    <View style={styles.city} testID={`city-${city.id}`}>
+      <Text style={styles.cityName}>{city.city}</Text>
+      <FlatList
+        horizontal
+        data={city.events}
+        keyExtractor={eventKey}
+        renderItem={renderEvent}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={3}
+        getItemLayout={(_, index) => ({ length: CARD_SPAN, offset: CARD_SPAN * index, index })}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+});
+
+const renderCity = ({ item }: ListRenderItemInfo<City>) => <CityRow city={item} />;
 
 /** The signed-in user's landing screen: header, tabs, promotion, banner, feed and main menu. */
 export function HomeScreen() {
@@ -62,8 +93,8 @@ export function HomeScreen() {
   const _save = useCallback(() => clearUserId(prefs), [prefs]);
 
   const GetLiveAds = useCallback(
-    async (isCurrent: () => boolean) => {
-      const list = await loadLiveAnnouncements(store);
+    async (isCurrent: () => boolean, loading: Promise<Announcement[]> = loadLiveAnnouncements(store)) => {
+      const list = await loading;
       const uid = userRef.current?.uid;
       if (!uid || !isCurrent()) return;
       for (const ad of unseenBy(list, uid)) {
@@ -101,15 +132,24 @@ export function HomeScreen() {
     setLoading(true);
     setFailed(false);
     setCities([]);
+    // The three reads go out together; their results are still applied in
+    // order: announcements, then the promotion, then the cities.
+    const announcements = loadLiveAnnouncements(store);
+    const promotion = loadPromotion(store);
+    const cityList = loadCities(store);
+    // Awaited below, or dropped once an earlier one failed.
+    promotion.catch(() => undefined);
+    cityList.catch(() => undefined);
     try {
-      await GetLiveAds(isCurrent);
+      await GetLiveAds(isCurrent, announcements);
       if (!isCurrent()) return;
-      const promo = await loadPromotion(store);
+      const promo = await promotion;
       if (!isCurrent()) return;
       setPromoImage(promo.image);
       setPromoUrl(promo.url);
-      const list = await loadCities(store);
+      const list = await cityList;
       if (!isCurrent()) return;
+      // Every city's markets in one wave.
       for (const city of list) {
         loadCityEvents(store, city.id).then(
           (events) => {
@@ -244,9 +284,11 @@ export function HomeScreen() {
     },
   ];
 
-  return (
-    <SafeAreaView style={styles.page} testID="screen-HomeScreen">
-      <ScrollView>
+  // The header, tabs, promotion and banner above the feed: the same element
+  // while none of them changes, so a city's answer does not draw them again.
+  const feedHeader = useMemo(
+    () => (
+      <>
         <View style={styles.header}>
           <View style={styles.headerRow}>
             <Pressable
@@ -304,42 +346,52 @@ export function HomeScreen() {
 
         <Banner />
 
-        <View style={styles.feed}>
-          {loading ? (
-            <ActivityIndicator size="large" color={DEEP_ORANGE} style={styles.spinner} testID="home-loading" />
-          ) : (
-            <>
-              {selectedTab === 0 ? (
-                cities.map((city) => (
-                  <View key={city.id} style={styles.city} testID={`city-${city.id}`}>
-                    <Text style={styles.cityName}>{city.city}</Text>
-                    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-                      {city.events.map((event) => (
-                        <HomeEventContainer key={event.id} event={event} cityid={city.id} />
-                      ))}
-                    </ScrollView>
+        <View style={styles.feedTop} />
+      </>
+    ),
+    // onTab reads only the stable loads and setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [welcomeName, selectedTab, promoImage, promoUrl, _launchUrl],
+  );
+
+  return (
+    <SafeAreaView style={styles.page} testID="screen-HomeScreen">
+      <FlatList
+        data={!loading && selectedTab === 0 ? cities : NO_CITIES}
+        keyExtractor={cityKey}
+        renderItem={renderCity}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        testID="home-feed"
+        ListHeaderComponent={feedHeader}
+        ListFooterComponent={
+          <View style={styles.feedEnd}>
+            {loading ? (
+              <ActivityIndicator size="large" color={DEEP_ORANGE} style={styles.spinner} testID="home-loading" />
+            ) : (
+              <>
+                {selectedTab !== 0 ? (
+                  <View testID="home-classified">
+                    <Categories categories={categoryList} />
+                    {selectedTab === 1 ? (
+                      <ShoppingItemsScreen products={classifiedItems} isMyAd={false} showActions />
+                    ) : null}
                   </View>
-                ))
-              ) : (
-                <View testID="home-classified">
-                  <Categories categories={categoryList} />
-                  {selectedTab === 1 ? (
-                    <ShoppingItemsScreen products={classifiedItems} isMyAd={false} showActions />
-                  ) : null}
-                </View>
-              )}
-              {failed ? (
-                <View style={styles.failed} testID="home-failed">
-                  <Text style={styles.failedText}>Could not load the feed. Check your connection.</Text>
-                  <Pressable onPress={retry} testID="home-retry" accessibilityRole="button" accessibilityLabel="Try again">
-                    <Text style={styles.retry}>Try again</Text>
-                  </Pressable>
-                </View>
-              ) : null}
-            </>
-          )}
-        </View>
-      </ScrollView>
+                ) : null}
+                {failed ? (
+                  <View style={styles.failed} testID="home-failed">
+                    <Text style={styles.failedText}>Could not load the feed. Check your connection.</Text>
+                    <Pressable onPress={retry} testID="home-retry" accessibilityRole="button" accessibilityLabel="Try again">
+                      <Text style={styles.retry}>Try again</Text>
+                    </Pressable>
+                  </View>
+                ) : null}
+              </>
+            )}
+          </View>
+        }
+      />
 
       {menuOpen ? (
         <View style={StyleSheet.absoluteFill}>
@@ -430,7 +482,8 @@ const styles = StyleSheet.create({
   },
   promoText: { fontSize: 18, color: '#BF360C', textAlign: 'center', fontFamily: robotoFamily(500) },
   promoImage: { width: '100%', aspectRatio: 3 },
-  feed: { paddingVertical: 8, minHeight: 120 },
+  feedTop: { height: 8 },
+  feedEnd: { paddingBottom: 8, minHeight: 112 },
   spinner: { marginTop: 32 },
   city: { paddingLeft: 12, marginBottom: 16 },
   cityName: { fontSize: 20, color: '#222', marginBottom: 8, fontFamily: robotoFamily(700) },

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 
-import { createNativeSignInKits } from './signin';
+import { createNativeSignInKits } from './signin/native';
 import type { SignInKits } from './signin/types';
 
 /** Phones: their own Google and Apple dialogs. */

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 
 import { firebaseAuthInstance } from './auth/firebaseInstance';
-import { createFirebasePopupKits } from './signin';
+import { createFirebasePopupKits } from './signin/firebasePopup';
 import type { SignInKits } from './signin/types';
 
 /** Browsers: the hosted service's own popup. */

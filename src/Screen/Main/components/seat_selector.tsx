@@ -18,7 +18,7 @@ import {
 } from '../../../Models/booking';
 import { bookingCollection, deleteQuietly, holdTable, holdWaitMs } from '../../../Models/bookingActions';
 import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
-import { doc, serverTimestamp } from '../../Services/store/types';
+import { doc, serverTimestamp, type DocData, type DocSnapshot } from '../../Services/store/types';
 import { useServices } from '../../Services/context';
 import { BuildChairs, CHAIR_CELL, CHAIR_COLORS } from '../boxes/build_chairs';
 
@@ -52,37 +52,42 @@ interface RowProps {
   onTap: (r: number, c: number) => void;
 }
 
+interface CellProps {
+  r: number;
+  c: number;
+  n: number;
+  state: ChairStateCode;
+  onTap: (r: number, c: number) => void;
+}
+
+/** One table; drawn again only when its own state changes. */
+const ChairCell = memo(function ChairCell({ r, c, n, state, onTap }: CellProps) {
+  if (state === ChairState.none) return <View style={styles.cell} />;
+  if (state === ChairState.taken) {
+    return (
+      <View style={styles.cell} testID={`table-${n}`} accessibilityLabel={`Table ${n} ${STATE_WORD[state]}`}>
+        <View style={styles.taken} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={() => onTap(r, c)}
+      testID={`table-${n}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Table ${n} ${STATE_WORD[state]}`}
+    >
+      {state === ChairState.mine ? BuildChairs.selectedChair(String(n)) : BuildChairs.availableChair(String(n))}
+    </Pressable>
+  );
+});
+
 /** `_chairList`: one horizontally scrolling strip; redrawn only when its own states change. */
 const ChairRow = memo(function ChairRow({ r, width, states, ids, onTap }: RowProps) {
   const cells = useMemo(() => Array.from({ length: width }, (_, c) => c), [width]);
   const renderCell = useCallback(
-    ({ item: c }: ListRenderItemInfo<number>) => {
-      const state = states[c];
-      const n = ids[c];
-      if (state === ChairState.none) return <View style={styles.cell} />;
-      if (state === ChairState.taken) {
-        return (
-          <View
-            style={styles.cell}
-            testID={`table-${n}`}
-            accessibilityLabel={`Table ${n} ${STATE_WORD[state]}`}
-          >
-            <View style={styles.taken} />
-          </View>
-        );
-      }
-      return (
-        <Pressable
-          style={styles.cell}
-          onPress={() => onTap(r, c)}
-          testID={`table-${n}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Table ${n} ${STATE_WORD[state]}`}
-        >
-          {state === ChairState.mine ? BuildChairs.selectedChair(String(n)) : BuildChairs.availableChair(String(n))}
-        </Pressable>
-      );
-    },
+    ({ item: c }: ListRenderItemInfo<number>) => <ChairCell r={r} c={c} n={ids[c]} state={states[c]} onTap={onTap} />,
     [states, ids, onTap, r],
   );
   return (
@@ -125,8 +130,16 @@ export function SeatSelector({
   // The plan is built per section (the screen keys it by section id), so the
   // grid is fixed for the life of this band.
   useEffect(() => {
+    // Live results hand back the same snapshot for a document that did not
+    // change, so its data is read once, not again at every update.
+    const read = new WeakMap<DocSnapshot, { id: string; data: DocData }>();
+    const dataOf = (d: DocSnapshot) => {
+      let hit = read.get(d);
+      if (!hit) read.set(d, (hit = { id: d.id, data: d.data() ?? {} }));
+      return hit;
+    };
     return store.listen(bookings, (snap) => {
-      const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
+      const docs = snap.docs.map(dataOf);
       learnFromBookings(appServerClock, docs, { userid, sessionid, sent: sent.current }, new Date());
       // Lapse is judged on the server's clock as this device estimates it.
       const update = sortPlanUpdate(docs, sectionid, appServerClock.now());

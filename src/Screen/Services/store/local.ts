@@ -5,6 +5,7 @@
 // Every write carries an id of its own, so a request whose answer was lost is
 // sent again on reconnect and applied once; each request has one deadline,
 // counted from when it was made, whether it waits offline or for its answer.
+import { applyChanges } from './liveResult';
 import { decodeDoc, docSnapshot, querySnapshot } from './semantics';
 import {
   StoreError,
@@ -98,7 +99,8 @@ interface Pending {
 
 interface Live {
   query: Query;
-  docs: { id: string; data: DocData }[];
+  /** The last delivered result; its snapshots are reused for unchanged documents. */
+  docs: DocSnapshot[];
   onNext(snap: QuerySnapshot): void;
   onError?: (error: Error) => void;
 }
@@ -224,9 +226,11 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
   }
 
   function deliver(live: Live): void {
-    const docs = live.docs.map((d) => docSnapshot(doc(live.query.collection, d.id), d.data));
-    live.onNext(querySnapshot(docs));
+    live.onNext(querySnapshot(live.docs));
   }
+
+  const snapshotsOf = (query: Query, list: WireDoc[]): DocSnapshot[] =>
+    list.map((d) => docSnapshot(doc(query.collection, d.id), decodeDoc(d.data)));
 
   function fail(sub: number, error: Error): void {
     const live = lives.get(sub);
@@ -282,19 +286,16 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
       case 'snapshot': {
         const live = lives.get(msg.sub);
         if (!live) return;
-        live.docs = decodeDocs(msg.docs);
+        live.docs = snapshotsOf(live.query, msg.docs);
         deliver(live);
         return;
       }
       case 'changes': {
         const live = lives.get(msg.sub);
         if (!live) return;
-        const gone = new Set(msg.changes.map((c) => c.id));
-        const next = live.docs.filter((d) => !gone.has(d.id));
-        const upserts = msg.changes
-          .flatMap((c) => (c.kind === 'upsert' ? [c] : []))
-          .sort((a, b) => a.index - b.index);
-        for (const c of upserts) next.splice(c.index, 0, { id: c.id, data: decodeDoc(c.data) });
+        const next = applyChanges(live.docs, msg.changes, (c) =>
+          docSnapshot(doc(live.query.collection, c.id), decodeDoc(c.data)),
+        );
         live.docs = next;
         if (next.length !== msg.size) {
           // Out of step (should not happen): ask for the whole result again.

@@ -344,21 +344,39 @@ export interface StoredDoc {
   data: DocData;
 }
 
+/** A document's sort key for a query: null with no orderBy, undefined when it lacks the key (left out). */
+export function orderKey(data: DocData, orderByKey?: string): StoreValue | undefined {
+  return orderByKey === undefined ? null : getField(data, orderByKey);
+}
+
+/** The result order: by the orderBy key when there is one, then by document id. */
+export function compareOrdered(
+  x: { id: string; key: StoreValue },
+  y: { id: string; key: StoreValue },
+  ordered: boolean,
+): number {
+  if (ordered) {
+    const c = compareValues(x.key, y.key);
+    if (c !== 0) return c;
+  }
+  return compareStrings(x.id, y.id);
+}
+
+/** True when a document belongs in the query's result: every clause holds and it has the order key. */
+export function inResult(data: DocData, q: Query): boolean {
+  return matchesWhere(data, q.where) && orderKey(data, q.orderBy) !== undefined;
+}
+
 /** Orders by the orderBy key (documents lacking it are left out), then by document id. */
 export function orderDocs<T extends StoredDoc>(docs: readonly T[], orderByKey?: string): T[] {
   // Keys are read once per document, not once per comparison.
-  const keyed: { doc: T; key: StoreValue | undefined }[] = [];
+  const keyed: { doc: T; id: string; key: StoreValue }[] = [];
   for (const d of docs) {
-    const key = orderByKey === undefined ? null : getField(d.data, orderByKey);
-    if (key !== undefined) keyed.push({ doc: d, key });
+    const key = orderKey(d.data, orderByKey);
+    if (key !== undefined) keyed.push({ doc: d, id: d.id, key });
   }
-  keyed.sort((x, y) => {
-    if (orderByKey !== undefined) {
-      const c = compareValues(x.key as StoreValue, y.key as StoreValue);
-      if (c !== 0) return c;
-    }
-    return compareStrings(x.doc.id, y.doc.id);
-  });
+  const ordered = orderByKey !== undefined;
+  keyed.sort((x, y) => compareOrdered(x, y, ordered));
   return keyed.map((k) => k.doc);
 }
 

@@ -1,0 +1,85 @@
+// The backend family is picked when the app is bundled: "./backend" in the
+// service layers resolves to one family's file, and nothing else is rerouted.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+const ROOT = join(__dirname, '..');
+const SERVICES = join(ROOT, 'src', 'Screen', 'Services');
+
+interface Resolution {
+  type: string;
+  filePath?: string;
+}
+type Resolver = (context: unknown, moduleName: string, platform: string | null) => Resolution;
+
+// The bundler's settings file is CommonJS.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const resolveRequest = (require(join(ROOT, 'metro.config.js')) as { resolver: { resolveRequest: Resolver } }).resolver
+  .resolveRequest;
+
+/** Resolves with EXPO_PUBLIC_BACKEND set as given, as the bundler reads it at each resolution. */
+function loadResolver(backend: string | undefined): Resolver {
+  return (context, moduleName, platform) => {
+    const saved = process.env.EXPO_PUBLIC_BACKEND;
+    if (backend === undefined) delete process.env.EXPO_PUBLIC_BACKEND;
+    else process.env.EXPO_PUBLIC_BACKEND = backend;
+    try {
+      return resolveRequest(context, moduleName, platform);
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_BACKEND;
+      else process.env.EXPO_PUBLIC_BACKEND = saved;
+    }
+  };
+}
+
+function context(origin: string) {
+  const fallbacks: string[] = [];
+  return {
+    fallbacks,
+    ctx: {
+      originModulePath: origin,
+      resolveRequest: (_c: unknown, name: string) => {
+        fallbacks.push(name);
+        return { type: 'sourceFile', filePath: `default:${name}` };
+      },
+    },
+  };
+}
+
+describe('backend chosen at bundle time', () => {
+  for (const [setting, file] of [
+    [undefined, 'backend.local.ts'],
+    ['local', 'backend.local.ts'],
+    ['firebase', 'backend.firebase.ts'],
+  ] as const) {
+    it(`EXPO_PUBLIC_BACKEND=${setting ?? '(unset)'} bundles ${file}`, () => {
+      const { ctx, fallbacks } = context(join(SERVICES, 'index.ts'));
+      const r = loadResolver(setting)(ctx, './backend', 'web');
+      assert.deepEqual(r, { type: 'sourceFile', filePath: join(SERVICES, file) });
+      assert.deepEqual(fallbacks, []);
+    });
+  }
+
+  it('maps the module from every folder that imports it', () => {
+    const resolve = loadResolver('firebase');
+    const fromMain = context(join(ROOT, 'src', 'main.tsx'));
+    assert.equal(resolve(fromMain.ctx, './Screen/Services/backend', 'web').filePath, join(SERVICES, 'backend.firebase.ts'));
+    const fromStore = context(join(SERVICES, 'store', 'local.ts'));
+    assert.equal(resolve(fromStore.ctx, '../backend', 'web').filePath, join(SERVICES, 'backend.firebase.ts'));
+    assert.deepEqual([...fromMain.fallbacks, ...fromStore.fallbacks], []);
+  });
+
+  it('leaves other requests, and "./backend" from elsewhere, to the default resolution', () => {
+    const resolve = loadResolver('firebase');
+    const { ctx, fallbacks } = context(join(SERVICES, 'store', 'types.ts'));
+    assert.equal(resolve(ctx, './backend', 'web').filePath, 'default:./backend');
+    assert.equal(resolve(context(join(SERVICES, 'index.ts')).ctx, './context', 'web').filePath, 'default:./context');
+    assert.deepEqual(fallbacks, ['./backend']);
+  });
+
+  it('refuses an unknown backend instead of building a half-working app', () => {
+    const { ctx } = context(join(SERVICES, 'index.ts'));
+    assert.throws(() => loadResolver('hosted')(ctx, './backend', 'web'), /EXPO_PUBLIC_BACKEND must be one of local, firebase/);
+  });
+});

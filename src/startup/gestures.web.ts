@@ -1,0 +1,3 @@
+// The web: only the zooming screens use gestures, and their chunk sets the
+// handler up (navigation/withGestureRoot.tsx).
+export {};
