@@ -32,8 +32,8 @@ import {
 import { canWrite } from './rules';
 import { startCloud, type Cloud } from './server';
 
-/** carol has not verified her address. */
-type Actor = 'alice' | 'bob' | 'carol' | null;
+/** carol has not verified her address; olga is an operator. */
+type Actor = 'alice' | 'bob' | 'carol' | 'olga' | null;
 type Op =
   | { get: string }
   | { list: string; where?: [string, WhereValue][] }
@@ -157,6 +157,7 @@ function fixture(): Record<string, DocData> {
     'users/bob': { name: 'Bob', phone: '0501234568', email: 'b@x.ae', city: 'Dubai', address: 'There' },
     'orders/o1': { userid: 'alice', amount: 100, number: '2024/1' },
     'orders/o2': { userid: 'bob', amount: 50, number: '2024/2' },
+    ...operatorFixture(),
     'tokens/t1': { token: 'tok-1', addedDateTime: ago(60) },
     'classifications/pub': ad('bob', { status: true }),
     'classifications/draft': ad('bob'),
@@ -305,6 +306,68 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['a user deletes a token', 'alice', { delete: 'tokens/t1' }, false],
 ];
 
+// ---- The operator's role: what the console does, and that a vendor can do none of it.
+function operatorFixture(): Record<string, DocData> {
+  return {
+    'orders/o3': { userid: 'bob', amount: 100, number: '2024/3', checkedInAt: ago(60), checkedInBy: 'olga@x.ae' },
+    'users/bob/rejections/old': { title: 'Sofa', reason: 'No photo of the item', rejectedAt: ago(600) },
+  };
+}
+const stamp = (pair: 'checkedIn' | 'cashReceived', by = 'olga@x.ae'): WriteUpdate => ({
+  [`${pair}At`]: serverTimestamp(),
+  [`${pair}By`]: by,
+});
+const rejection = (extra: WriteData = {}): WriteData => ({
+  title: 'Lamp',
+  reason: 'The photo shows another item',
+  rejectedAt: serverTimestamp(),
+  ...extra,
+});
+
+const OPERATOR_CASES: typeof CASES = [
+  ['an operator lists every order', 'olga', { list: 'orders' }, true],
+  ['an operator reads a vendor order', 'olga', { get: 'orders/o2' }, true],
+  ['an operator lists the session claims', 'olga', { list: 'sessions', where: [['orderid', 'o1']] }, true],
+  ['a vendor finds a session claim by its order', 'alice', { list: 'sessions', where: [['orderid', 'o1']] }, false],
+  ['an operator reads a vendor profile', 'olga', { get: 'users/bob' }, true],
+  ['an operator lists every ad', 'olga', { list: 'classifications' }, true],
+  ['an operator lists every item of an event', 'olga', { list: I }, true],
+  ['an operator reads an ad awaiting review', 'olga', { get: 'classifications/draft' }, true],
+  ['an operator publishes an ad', 'olga', { update: 'classifications/draft', data: { status: true } }, true],
+  ['an operator publishes an event item', 'olga', { update: `${I}/i1`, data: { status: true } }, true],
+  ['an operator publishes and reprices an ad', 'olga', { update: 'classifications/draft', data: { status: true, price: '1' } }, false],
+  ['an operator edits an ad without publishing it', 'olga', { update: 'classifications/draft', data: { title: 'Mine' } }, false],
+  ['an operator withdraws a published ad by its status', 'olga', { update: 'classifications/pub', data: { status: false } }, false],
+  ['an operator rejects an ad', 'olga', { delete: 'classifications/draft' }, true],
+  ['an operator rejects an event item', 'olga', { delete: `${I}/i1` }, true],
+  ['a vendor rejects another seller ad', 'alice', { delete: 'classifications/draft' }, false],
+  ['a vendor publishes another seller item', 'alice', { update: `${I}/i1`, data: { status: true } }, false],
+  ['an operator keeps the reason for the seller', 'olga', { set: 'users/bob/rejections/draft', data: rejection() }, true],
+  ['a reason dated by the console', 'olga', { set: 'users/bob/rejections/draft', data: rejection({ rejectedAt: now() }) }, false],
+  ['an empty reason', 'olga', { set: 'users/bob/rejections/draft', data: rejection({ reason: '' }) }, false],
+  ['a reason with a key of its own', 'olga', { set: 'users/bob/rejections/draft', data: rejection({ status: true }) }, false],
+  ['an operator rewrites a kept reason', 'olga', { update: 'users/bob/rejections/old', data: { reason: 'Other' } }, false],
+  ['a vendor writes a rejection for another', 'alice', { set: 'users/bob/rejections/draft', data: rejection() }, false],
+  ['a vendor writes a rejection for himself', 'alice', { set: 'users/alice/rejections/x', data: rejection() }, false],
+  ['the seller reads his rejections', 'bob', { list: 'users/bob/rejections' }, true],
+  ['another vendor reads them', 'alice', { list: 'users/bob/rejections' }, false],
+  ['another vendor reads one by id', 'alice', { get: 'users/bob/rejections/old' }, false],
+  ['an operator checks an order in', 'olga', { update: 'orders/o1', data: stamp('checkedIn') }, true],
+  ['an operator records cash received', 'olga', { update: 'orders/o1', data: stamp('cashReceived') }, true],
+  ['an operator checks in and takes cash at once', 'olga', { update: 'orders/o1', data: { ...stamp('checkedIn'), ...stamp('cashReceived') } }, true],
+  ['a check-in in another operator name', 'olga', { update: 'orders/o1', data: stamp('checkedIn', 'someone@x.ae') }, false],
+  ['a check-in dated by the console', 'olga', { update: 'orders/o1', data: { checkedInAt: now(), checkedInBy: 'olga@x.ae' } }, false],
+  ['a check-in without who made it', 'olga', { update: 'orders/o1', data: { checkedInAt: serverTimestamp() } }, false],
+  ['a second check-in', 'olga', { update: 'orders/o3', data: stamp('checkedIn') }, false],
+  ['a check-in that changes the amount', 'olga', { update: 'orders/o1', data: { ...stamp('checkedIn'), amount: 1 } }, false],
+  ['an operator changes an order amount', 'olga', { update: 'orders/o1', data: { amount: 1 } }, false],
+  ['an operator deletes an order', 'olga', { delete: 'orders/o1' }, false],
+  ['a vendor checks his own order in', 'alice', { update: 'orders/o1', data: stamp('checkedIn', 'alice@x.ae') }, false],
+  ['a vendor records cash for his own order', 'alice', { update: 'orders/o1', data: stamp('cashReceived', 'alice@x.ae') }, false],
+  ['an operator writes the catalogue', 'olga', { update: 'events/dubai/markets/e1', data: { tableprice: 1 } }, false],
+  ['an operator writes a vendor profile', 'olga', { update: 'users/bob', data: { phone: '1' } }, false],
+];
+
 interface Target {
   name: 'local' | 'emulator';
   reset(): Promise<void>;
@@ -315,9 +378,14 @@ interface Target {
 async function localTarget(): Promise<Target & { cloud: Cloud; close(): Promise<void> }> {
   const cloud = await startCloud({ memory: true, quiet: true });
   const stores = new Map<Actor, LocalStore>();
-  for (const actor of ['alice', 'bob', 'carol', null] as Actor[]) {
+  for (const actor of ['alice', 'bob', 'carol', 'olga', null] as Actor[]) {
     const token = actor
-      ? cloud.ctx.tokens.signIdToken({ uid: actor, email: `${actor}@x.ae`, email_verified: actor !== 'carol' })
+      ? cloud.ctx.tokens.signIdToken({
+          uid: actor,
+          email: `${actor}@x.ae`,
+          email_verified: actor !== 'carol',
+          operator: actor === 'olga',
+        })
       : null;
     stores.set(actor, createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: WebSocket as unknown as SocketFactory }));
   }
@@ -360,7 +428,14 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
     firestore: { host: emu.host, port: emu.port, rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
   });
   const dbOf = (actor: Actor) =>
-    (actor ? env.authenticatedContext(actor, { email_verified: actor !== 'carol' }) : env.unauthenticatedContext()).firestore();
+    (actor
+      ? env.authenticatedContext(actor, {
+          email: `${actor}@x.ae`,
+          email_verified: actor !== 'carol',
+          ...(actor === 'olga' ? { operator: true } : {}),
+        })
+      : env.unauthenticatedContext()
+    ).firestore();
   const toFs = (data: { [key: string]: unknown }) =>
     Object.fromEntries(
       Object.entries(data).map(([k, v]) => [
@@ -412,7 +487,7 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
 }
 
 function runTable(target: () => Target) {
-  for (const [what, actor, op, allowed, only] of CASES) {
+  for (const [what, actor, op, allowed, only] of [...CASES, ...OPERATOR_CASES]) {
     it(`${allowed ? 'allows' : 'refuses'}: ${what}`, { skip: only !== undefined && only !== target().name }, async () => {
       await target().reset();
       assert.equal(await target().run(actor, op), allowed);

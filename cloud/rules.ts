@@ -3,6 +3,7 @@
 // filters guarantee that every document it can return may be read. The trusted
 // engine (the cloud's own pages) never passes through here.
 import { holdId, startNumbers, tableCount } from '../src/Models/booking';
+import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
 import { encodeValue, kindOf, valuesEqual } from '../src/Screen/Services/store/semantics';
 import type { DocData, Query, StoreValue } from '../src/Screen/Services/store/types';
 import type { IdClaims } from './tokens';
@@ -64,6 +65,7 @@ type Kind =
   | 'classifications'
   | 'ads'
   | 'contract'
+  | 'rejections'
   | 'none';
 
 /** What a collection path holds. */
@@ -97,6 +99,7 @@ function collectionKind(segments: string[]): Kind {
     }
     return 'none';
   }
+  if (n === 3 && segments[0] === 'users' && segments[2] === 'rejections') return 'rejections';
   if (segments[0] !== 'events') return 'none';
   if (n === 3 && segments[2] === 'markets') return 'catalogue';
   if (n === 5 && segments[2] === 'markets') {
@@ -131,6 +134,7 @@ function split(path: string): { coll: string[]; id: string } {
 }
 
 function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: string, env: RuleEnv): boolean {
+  if (operatorReads(kind, auth)) return true;
   switch (kind) {
     case 'settings':
       return true;
@@ -158,6 +162,7 @@ function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: stri
     case 'tokens':
       // The id is derived from the token: only who holds the token can name it.
       return auth !== null;
+    case 'rejections':
     case 'none':
       return false;
   }
@@ -166,12 +171,16 @@ function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: stri
 /** Whether the caller may read this document (`data` undefined when it does not exist). */
 export function canRead(auth: Auth, path: string, data: DocData | undefined, env: RuleEnv): boolean {
   const { coll, id } = split(path);
+  if (collectionKind(coll) === 'rejections') return auth !== null && (auth.uid === coll[1] || isOperator(auth));
   return canReadKind(collectionKind(coll), auth, data, id, env);
 }
 
 /** Whether the query's filters keep it within what the caller may read. */
 export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
-  const kind = collectionKind(q.collection.path.split('/'));
+  const segments = q.collection.path.split('/');
+  const kind = collectionKind(segments);
+  if (operatorReads(kind, auth)) return true;
+  if (kind === 'rejections') return auth !== null && auth.uid === segments[1];
   const filters = (field: string, value?: string | boolean) =>
     q.where.some((w) => w.field === field && (value === undefined ? typeof w.value === 'string' : w.value === value));
   switch (kind) {
@@ -223,6 +232,10 @@ export function canWrite(
   const uid = auth.uid;
   // Beyond his own profile and device token, a user writes only once his address is verified.
   if (kind !== 'user' && kind !== 'tokens' && kind !== 'contract' && auth.email_verified !== true) return false;
+  if (isOperator(auth)) {
+    const judged = operatorWrite(auth, kind, op, coll, before, after, env);
+    if (judged) return true;
+  }
   switch (kind) {
     case 'contract':
       return env.testControls;
@@ -254,6 +267,7 @@ export function canWrite(
       return op === 'update' && before !== undefined && after !== undefined && viewedOnly(uid, before, after);
     case 'settings':
     case 'catalogue':
+    case 'rejections':
     case 'none':
       return false;
   }
@@ -443,4 +457,83 @@ function viewedOnly(uid: string, before: DocData, after: DocData) {
   const expected = new Set([...old.map(key), key(uid)]);
   const got = new Set(now.map(key));
   return now.length <= old.length + 1 && got.size === expected.size && [...got].every((k) => expected.has(k));
+}
+
+// ---- Operators: a role carried in the ID token (a custom claim on Firebase).
+// They read every booking, order, claim, profile and ad, publish or reject ads,
+// keep a rejection's reason for its seller, and stamp orders at the gate once.
+
+/** Longest reason a rejection may keep. */
+export const MAX_REASON_LENGTH = 500;
+const REJECTION_KEYS = ['title', 'reason', 'rejectedAt'];
+
+export const isOperator = (auth: Auth): boolean => auth !== null && auth.operator === true;
+
+function operatorReads(kind: Kind, auth: Auth): boolean {
+  if (!isOperator(auth)) return false;
+  return ['orders', 'sessions', 'user', 'classifications', 'items', 'booking', 'rejections'].includes(kind);
+}
+
+/** One pair of gate keys: absent before, now stamped with the server's time and the operator's address. */
+function stampPair(pair: { at: string; by: string }, email: string | null, before: DocData, next: DocData, env: RuleEnv) {
+  const at = next[pair.at];
+  return (
+    before[pair.at] === undefined &&
+    before[pair.by] === undefined &&
+    at instanceof Date &&
+    at.getTime() === env.now.getTime() &&
+    typeof email === 'string' &&
+    next[pair.by] === email
+  );
+}
+
+function gateStamp(email: string | null, before: DocData, next: DocData, env: RuleEnv): boolean {
+  const changed = changedKeys(before, next);
+  const pairs = [CHECK_IN, CASH_RECEIVED].filter((p) => changed.includes(p.at) || changed.includes(p.by));
+  const allowed = pairs.flatMap((p) => [p.at, p.by]);
+  return pairs.length > 0 && onlyKeys(changed, allowed) && pairs.every((p) => stampPair(p, email, before, next, env));
+}
+
+function rejectionShape(d: DocData, env: RuleEnv): boolean {
+  return (
+    sameKeys(d, REJECTION_KEYS) &&
+    typeof d.title === 'string' &&
+    typeof d.reason === 'string' &&
+    d.reason.length > 0 &&
+    d.reason.length <= MAX_REASON_LENGTH &&
+    d.rejectedAt instanceof Date &&
+    d.rejectedAt.getTime() === env.now.getTime()
+  );
+}
+
+/** True when the operator's role allows this write; false leaves it to the rules for everyone. */
+function operatorWrite(
+  auth: IdClaims,
+  kind: Kind,
+  op: WriteOp,
+  coll: string[],
+  before: DocData | undefined,
+  next: DocData | undefined,
+  env: RuleEnv,
+): boolean {
+  switch (kind) {
+    case 'orders':
+      return op === 'update' && before !== undefined && next !== undefined && gateStamp(auth.email, before, next, env);
+    case 'classifications':
+    case 'items':
+      if (op === 'delete') return true;
+      // Publishing only: nothing else of the seller's ad changes.
+      return (
+        op === 'update' &&
+        before !== undefined &&
+        next !== undefined &&
+        before.status === false &&
+        next.status === true &&
+        onlyKeys(changedKeys(before, next), ['status'])
+      );
+    case 'rejections':
+      return op === 'create' && next !== undefined && coll[1] !== '' && rejectionShape(next, env);
+    default:
+      return false;
+  }
 }

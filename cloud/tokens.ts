@@ -9,6 +9,8 @@ export interface IdClaims {
   uid: string;
   email: string | null;
   email_verified: boolean;
+  /** Set only on operator accounts (the console's role). */
+  operator?: boolean;
 }
 
 export interface Tokens {
@@ -97,6 +99,7 @@ export function createTokens(secret: Buffer, opts: TokenOptions = {}): Tokens {
           uid: claims.uid,
           email: claims.email,
           email_verified: claims.email_verified,
+          ...(claims.operator === true ? { operator: true } : {}),
           iat,
           // iat is in whole seconds; revocation needs the exact moment.
           iat_ms: issuedMs,
@@ -130,6 +133,7 @@ export function createTokens(secret: Buffer, opts: TokenOptions = {}): Tokens {
         uid: p.uid,
         email: typeof p.email === 'string' ? p.email : null,
         email_verified: p.email_verified === true,
+        ...(p.operator === true ? { operator: true } : {}),
       };
     },
   };

@@ -15,6 +15,7 @@ import {
   type FirebaseEmulators,
 } from './emulators/firebaseStack';
 import { registerOperatorPages } from './emulators/operatorPages';
+import { ensureConsoleBuild } from './consoleBuild';
 import { ensureWebBuild } from './webBuild';
 
 function findChromium(): string | null {
@@ -100,6 +101,7 @@ async function runOnFirebase(list: string[]): Promise<number> {
 
 async function main(): Promise<void> {
   ensureWebBuild();
+  ensureConsoleBuild();
   const local = await runJourneys(files, 3);
   const onBoth = files.filter((f) => readFileSync(join(root, f), 'utf8').includes('backendJourneyStack('));
   const firebase = onBoth.length > 0 ? await runOnFirebase(onBoth) : 0;

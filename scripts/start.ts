@@ -3,6 +3,7 @@
 import { join, resolve } from 'node:path';
 
 import { startCloud } from '../cloud/server';
+import { ensureConsoleBuild } from './consoleBuild';
 import { ensureWebBuild } from './webBuild';
 
 const root = resolve(__dirname, '..');
@@ -10,6 +11,7 @@ const dist = join(root, 'dist');
 
 async function main(): Promise<void> {
   ensureWebBuild(dist);
+  ensureConsoleBuild();
   const port = process.env.PORT ? Number(process.env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`PORT is not a port number: ${process.env.PORT}`);
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
     smtp: process.env.CLOUD_SMTP_URL || undefined,
   });
   console.log(`\nTavrine Market is running at ${cloud.url}/  (Ctrl-C stops it)`);
+  console.log(`The operator's console is at ${cloud.url}/console`);
   const stop = () => void cloud.stop().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -16,6 +16,8 @@ export interface UserRow {
   created_at: number;
   /** 1 when the operator has disabled the account. */
   disabled?: number;
+  /** 'operator' for the console's accounts; null for everyone else. */
+  role?: string | null;
 }
 
 export type CodeKind = 'verifyEmail' | 'resetPassword' | 'credential';
@@ -88,6 +90,7 @@ export function ensureSchema(db: Database): void {
   if (!columns.some((c) => c.name === 'disabled')) {
     db.exec('ALTER TABLE auth_users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0');
   }
+  if (!columns.some((c) => c.name === 'role')) db.exec('ALTER TABLE auth_users ADD COLUMN role TEXT');
   prepared.add(db);
 }
 
@@ -140,6 +143,10 @@ export class AccountsDb {
 
   setVerified(uid: string): void {
     this.db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(uid);
+  }
+
+  setRole(uid: string, role: string | null): void {
+    this.db.prepare('UPDATE auth_users SET role = ? WHERE uid = ?').run(role, uid);
   }
 
   setPasswordHash(uid: string, hash: string): void {

@@ -67,6 +67,7 @@ export interface NewUser {
   password: string;
   emailVerified?: boolean;
   displayName?: string | null;
+  role?: 'operator' | null;
 }
 
 /** Adds an account (seeds and sign-up); fails when the address or uid is taken. */
@@ -81,21 +82,23 @@ export async function createUser(ctx: AccountsContext, user: NewUser): Promise<A
     created_at: now(ctx),
   };
   if (!store(ctx).insertUser(row)) throw authError('auth/email-already-in-use');
+  if (user.role) store(ctx).setRole(row.uid, user.role);
   return toAccount(row);
 }
 
 async function startSession(ctx: AccountsContext, row: UserRow): Promise<Session> {
   const account = toAccount(row);
-  const idToken = ctx.tokens.signIdToken({
-    uid: account.uid,
-    email: account.email,
-    email_verified: account.emailVerified,
-  });
+  const idToken = freshToken(ctx, row);
   return { account, idToken, refreshToken: store(ctx).issueRefreshToken(account.uid, now(ctx)) };
 }
 
 function freshToken(ctx: AccountsContext, row: UserRow): string {
-  return ctx.tokens.signIdToken({ uid: row.uid, email: row.email, email_verified: row.email_verified === 1 });
+  return ctx.tokens.signIdToken({
+    uid: row.uid,
+    email: row.email,
+    email_verified: row.email_verified === 1,
+    operator: row.role === 'operator',
+  });
 }
 
 function checkEmailAndPassword(email: unknown, password: unknown): { email: string; password: string } {

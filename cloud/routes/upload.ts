@@ -2,7 +2,7 @@
 // stored photo's public address as plain text, and the stored photos served back.
 // Only images are kept (judged by their bytes), under names made here.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { CloudContext } from '../context';
@@ -156,4 +156,36 @@ export function register(router: Router, ctx: CloudContext): void {
     });
     res.end(req.method === 'HEAD' ? undefined : bytes);
   });
+
+  // A rejected ad's photos, removed by an operator once no ad names them any more.
+  router.delete(`${PHOTOS_PATH}/:section/:name`, async (req, res) => {
+    const m = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+    const claims = m ? ctx.tokens.verifyIdToken(m[1]) : null;
+    if (!claims) throw new HttpError(401, 'Sign in first');
+    if (claims.operator !== true || !claims.email_verified) throw new HttpError(403, 'Only operators remove photos');
+    const { section, name } = req.params;
+    if (!SECTION.test(section) || !STORED_NAME.test(name)) throw new HttpError(404, 'Not found');
+    const url = `${ctx.baseUrl}${PHOTOS_PATH}/${section}/${name}`;
+    if (photoInUse(ctx, url)) throw new HttpError(409, 'An ad still shows this photo');
+    try {
+      await unlink(join(root, section, name));
+    } catch {
+      throw new HttpError(404, 'Not found');
+    }
+    res.writeHead(204, { 'cache-control': 'no-store' });
+    res.end();
+  });
+}
+
+/** Whether a classified ad or an event's item still lists the photo. */
+function photoInUse(ctx: CloudContext, url: string): boolean {
+  const names = (docs: { data: { images?: unknown } }[]) =>
+    docs.some((d) => Array.isArray(d.data.images) && d.data.images.includes(url));
+  if (names(ctx.engine.query('classifications'))) return true;
+  for (const city of ctx.engine.query('events')) {
+    for (const event of ctx.engine.query(`events/${city.id}/markets`)) {
+      if (names(ctx.engine.query(`events/${city.id}/markets/${event.id}/items`))) return true;
+    }
+  }
+  return false;
 }

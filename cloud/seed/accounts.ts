@@ -18,8 +18,18 @@ export const DEMO_ACCOUNTS = [
   },
 ];
 
+/** The console's operator; the role travels in its ID token. */
+export const OPERATOR_ACCOUNT = {
+  uid: 'demo-operator',
+  email: 'operator@tavrine.ae',
+  password: process.env.DEMO_OPERATOR_PASSWORD || 'operator12345',
+  displayName: 'Gate Operator',
+  role: 'operator' as const,
+};
+
 export default async function seed(ctx: SeedContext): Promise<void> {
   for (const account of DEMO_ACCOUNTS) {
     await createUser(ctx, { ...account, emailVerified: true });
   }
+  await createUser(ctx, { ...OPERATOR_ACCOUNT, emailVerified: true });
 }

@@ -267,6 +267,17 @@ const CLASSIFIED: ItemSeed[] = [
     hoursAgo: 1,
     status: false,
   },
+  // A second one for the console's review queue.
+  {
+    title: 'Wooden easel',
+    details: 'Folding, for canvases up to 80 cm.',
+    price: '120',
+    userid: 'demo-vendor',
+    name: 'Demo Vendor',
+    picture: 2,
+    hoursAgo: 2,
+    status: false,
+  },
 ];
 
 const EVENT_ITEMS: Record<string, ItemSeed[]> = {

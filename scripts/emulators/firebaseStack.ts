@@ -21,7 +21,7 @@ import * as site from '../../cloud/routes/site';
 import * as upload from '../../cloud/routes/upload';
 import { securitySettings } from '../../cloud/security';
 import { runSeeds } from '../../cloud/seed';
-import { DEMO_ACCOUNTS } from '../../cloud/seed/accounts';
+import { DEMO_ACCOUNTS, OPERATOR_ACCOUNT } from '../../cloud/seed/accounts';
 import { createTokens } from '../../cloud/tokens';
 import { createWriteLog } from '../../cloud/writes';
 import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
@@ -140,6 +140,23 @@ export async function seedAccounts(auth: Pick<RunningAuthEmulator, 'url' | 'proj
     );
     if (!res.ok) throw new Error(`adding ${a.email} to the Auth emulator answered ${res.status}: ${await res.text()}`);
   }
+  await seedOperator(auth);
+}
+
+/** The console's operator: the same account, its role the custom claim `operator`. */
+async function seedOperator(auth: Pick<RunningAuthEmulator, 'url' | 'projectId'>): Promise<void> {
+  const base = `${auth.url}/identitytoolkit.googleapis.com/v1/projects/${auth.projectId}`;
+  const o = OPERATOR_ACCOUNT;
+  const call = async (path: string, body: object) => {
+    const res = await fetch(`${base}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path} for ${o.email} answered ${res.status}: ${await res.text()}`);
+  };
+  await call('accounts', { localId: o.uid, email: o.email, password: o.password, displayName: o.displayName, emailVerified: true });
+  await call('accounts:update', { localId: o.uid, customAttributes: JSON.stringify({ operator: true }) });
 }
 
 /** Every document the seed wrote into the local engine, written to the store with the same path. */
@@ -302,7 +319,7 @@ export async function seedEmulators(
     await runSeeds(ctx, { quiet: true });
     const documents = await copyDocuments(ctx, trusted);
     await seedAccounts(auth);
-    return { documents, accounts: DEMO_ACCOUNTS.length };
+    return { documents, accounts: DEMO_ACCOUNTS.length + 1 };
   } finally {
     ctx.close();
   }

@@ -1,0 +1,20 @@
+// Every colour of the console, in one place.
+export const palette = {
+  ink: '#1c2430',
+  muted: '#5b6573',
+  paper: '#ffffff',
+  page: '#f3f5f8',
+  line: '#d5dae1',
+  brand: '#0d5c7d',
+  brandInk: '#ffffff',
+  free: '#e7f6ec',
+  freeInk: '#17622f',
+  held: '#fff3d6',
+  heldInk: '#7a4d00',
+  paid: '#dde9fb',
+  paidInk: '#183f7a',
+  bad: '#b3261e',
+  badPaper: '#fdecea',
+  good: '#17622f',
+  goodPaper: '#e7f6ec',
+} as const;

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+
+import type { BoardFilter } from '../../../src/Models/board';
+import { useBoard, useEventChoices } from '../hooks/useBoard';
+import { log } from '../log';
+import { Button, Choice, Notice } from '../ui/controls';
+import { BoardList } from './BoardList';
+import { SectionPlan } from './SectionPlan';
+
+function download(name: string, text: string) {
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.click();
+  URL.revokeObjectURL(url);
+}
+
+export function BoardScreen() {
+  const events = useEventChoices();
+  const [picked, setEventPath] = useState('');
+  const eventPath = picked || (events[0]?.path ?? '');
+  const [view, setView] = useState<'plan' | 'list'>('plan');
+  const [filter, setFilter] = useState<BoardFilter>({ state: 'all', sectionId: 'all', text: '' });
+  const [error, setError] = useState('');
+  const { board, nameOf, csv } = useBoard(eventPath);
+
+  const exportCsv = () =>
+    csv()
+      .then((text) => download(`paid-bookings-${eventPath.split('/')[3]}.csv`, text))
+      .catch((e: unknown) => {
+        log.error('CSV export', e);
+        setError(e instanceof Error ? e.message : String(e));
+      });
+
+  return (
+    <section className="stack" aria-label="Bookings board">
+      <div className="row">
+        <Choice
+          label="Event"
+          testId="board-event"
+          value={eventPath}
+          options={events.map((e) => ({ value: e.path, text: e.name }))}
+          onChange={setEventPath}
+        />
+        <Button
+          label="Plan view"
+          testId="board-view-plan"
+          tone={view === 'plan' ? 'primary' : 'plain'}
+          onClick={() => setView('plan')}
+        />
+        <Button
+          label="List view"
+          testId="board-view-list"
+          tone={view === 'list' ? 'primary' : 'plain'}
+          onClick={() => setView('list')}
+        />
+        <Button
+          label="Export CSV of the paid bookings"
+          testId="board-csv"
+          onClick={() => void exportCsv()}
+        >
+          Export CSV
+        </Button>
+      </div>
+      {error !== '' && (
+        <Notice tone="bad" testId="board-error">
+          {error}
+        </Notice>
+      )}
+      {view === 'plan' ? (
+        board.map((s) => <SectionPlan key={s.id} section={s} nameOf={nameOf} />)
+      ) : (
+        <BoardList board={board} filter={filter} onFilter={setFilter} nameOf={nameOf} />
+      )}
+    </section>
+  );
+}

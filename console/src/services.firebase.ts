@@ -1,0 +1,21 @@
+// The console on the hosted backend (or its emulators): the app's firebase adapters.
+import { signOut } from 'firebase/auth';
+
+import {
+  createFirebaseAuthForApp,
+  firebaseAuthInstance,
+} from '../../src/Screen/Services/auth/firebaseInstance.web';
+import { cloudFirestore, defaultCloudApp } from '../../src/Screen/Services/firebaseApp';
+import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
+import type { ConsoleServices } from './services';
+
+export function createFirebaseServices(): ConsoleServices {
+  const app = defaultCloudApp();
+  return {
+    store: createFirebaseStore(cloudFirestore(app)),
+    auth: createFirebaseAuthForApp(app),
+    signOut: () => signOut(firebaseAuthInstance(app)),
+    // Photos live on the operator's upload host, which offers no removal.
+    removePhoto: async () => false,
+  };
+}

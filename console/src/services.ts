@@ -1,0 +1,51 @@
+// The console's services: the app's own store and account adapters, chosen as
+// the app chooses them (EXPO_PUBLIC_BACKEND at build time).
+import { createLocalAuth, SESSION_KEY } from '../../src/Screen/Services/auth/local';
+import type { AuthService } from '../../src/Screen/Services/auth/types';
+import type { Preferences } from '../../src/Screen/Services/prefs/types';
+import { createLocalStore } from '../../src/Screen/Services/store/local';
+import type { DocumentStore } from '../../src/Screen/Services/store/types';
+
+export interface ConsoleServices {
+  store: DocumentStore;
+  auth: AuthService;
+  signOut(): Promise<void>;
+  /** Removes an uploaded photo of a rejected ad; false when this backend keeps it. */
+  removePhoto(url: string): Promise<boolean>;
+}
+
+/** Preferences in the browser's storage, under a prefix of the console's own. */
+const browserPrefs: Preferences = {
+  getString: async (key) => window.localStorage.getItem(`console.${key}`),
+  setString: async (key, value) => window.localStorage.setItem(`console.${key}`, value),
+};
+
+export async function createConsoleServices(): Promise<ConsoleServices> {
+  // Loaded only by builds for the hosted backend, so local builds carry none of its SDK.
+  if (import.meta.env.EXPO_PUBLIC_BACKEND === 'firebase')
+    return (await import('./services.firebase')).createFirebaseServices();
+  // Served by the local cloud itself: its origin is the cloud's.
+  const url = window.location.origin;
+  const auth = createLocalAuth({ url, storage: browserPrefs });
+  await auth.ready;
+  const store = createLocalStore({ url, getIdToken: () => auth.getIdToken() });
+  return {
+    store,
+    auth,
+    async signOut() {
+      await browserPrefs.setString(SESSION_KEY, '');
+      window.location.reload();
+    },
+    async removePhoto(photo) {
+      // Only the cloud's own uploads; a photo elsewhere is not ours to remove.
+      if (!photo.startsWith(`${url}/uploads/`)) return false;
+      const res = await fetch(photo, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${(await auth.getIdToken()) ?? ''}` },
+      });
+      if (!res.ok && res.status !== 404)
+        throw new Error(`The photo was not removed (${res.status})`);
+      return true;
+    },
+  };
+}

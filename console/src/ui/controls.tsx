@@ -1,0 +1,123 @@
+// The console's few shared controls. Every interactive one takes a label for
+// assistive technology and a stable test id.
+import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
+
+import { palette } from '../palette';
+
+type Tone = 'primary' | 'plain' | 'danger';
+
+const tones: Record<Tone, CSSProperties> = {
+  primary: { background: palette.brand, color: palette.brandInk, borderColor: palette.brand },
+  plain: { background: palette.paper, color: palette.ink, borderColor: palette.line },
+  danger: { background: palette.bad, color: palette.brandInk, borderColor: palette.bad },
+};
+
+interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'aria-label'> {
+  label: string;
+  testId: string;
+  tone?: Tone;
+  children?: ReactNode;
+}
+
+export function Button({ label, testId, tone = 'plain', children, style, ...rest }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      className="btn"
+      aria-label={label}
+      data-testid={testId}
+      style={{ ...tones[tone], ...style }}
+      {...rest}
+    >
+      {children ?? label}
+    </button>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  testId: string;
+  value: string;
+  onChange(value: string): void;
+  type?: string;
+  autoComplete?: string;
+}
+
+export function Field({ label, testId, value, onChange, type = 'text', autoComplete }: FieldProps) {
+  return (
+    <label className="field" style={{ color: palette.muted }}>
+      {label}
+      <input
+        aria-label={label}
+        data-testid={testId}
+        type={type}
+        value={value}
+        autoComplete={autoComplete}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ borderColor: palette.line, color: palette.ink, background: palette.paper }}
+      />
+    </label>
+  );
+}
+
+interface ChoiceProps<T extends string> {
+  label: string;
+  testId: string;
+  value: T;
+  options: readonly { value: T; text: string }[];
+  onChange(value: T): void;
+}
+
+export function Choice<T extends string>({
+  label,
+  testId,
+  value,
+  options,
+  onChange,
+}: ChoiceProps<T>) {
+  return (
+    <label className="field" style={{ color: palette.muted }}>
+      {label}
+      <select
+        aria-label={label}
+        data-testid={testId}
+        value={value}
+        onChange={(e) => onChange(e.target.value as T)}
+        style={{ borderColor: palette.line, color: palette.ink, background: palette.paper }}
+      >
+        {options.map((o) => (
+          <option key={o.value} value={o.value}>
+            {o.text}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export function Notice({
+  tone,
+  testId,
+  children,
+}: {
+  tone: 'good' | 'bad' | 'info';
+  testId: string;
+  children: ReactNode;
+}) {
+  const style: CSSProperties =
+    tone === 'good'
+      ? { background: palette.goodPaper, color: palette.good }
+      : tone === 'bad'
+        ? { background: palette.badPaper, color: palette.bad }
+        : { background: palette.page, color: palette.ink };
+  return (
+    <div
+      className="notice"
+      role={tone === 'bad' ? 'alert' : 'status'}
+      data-testid={testId}
+      style={style}
+    >
+      {children}
+    </div>
+  );
+}

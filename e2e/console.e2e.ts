@@ -1,0 +1,346 @@
+// The operator's console on a fresh seeded cloud, beside the app: an ad posted
+// in the app is published from the live review queue and shows in the app's
+// classified grid; a vendor's hold shows on the bookings board with its
+// countdown, then paid after the cash road; the gate scans the order's QR code
+// through Chromium's fake camera (a video made from the app's QR screen) and
+// checks it in once; a forged order is shown invalid. Every console screen is
+// checked with axe-core.
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { PNG } from 'pngjs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { drawPicture } from '../cloud/routes/site.pictures';
+import {
+  ARTIFACTS,
+  DEMO_VENDOR,
+  chromiumPath,
+  journeyStack,
+  newest,
+  newPhonePage,
+  saveScreenshot,
+  signInWithEmail,
+} from './harness';
+
+const env = journeyStack();
+const OPERATOR = { email: 'operator@tavrine.ae', password: 'operator12345' };
+const EVENT = 'events/dubai/markets/dxb-winter';
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** A desktop page of the console, signed in as the operator. */
+async function consolePage(browser: Browser, path = '', viewport = { width: 1280, height: 900 }) {
+  const context = await browser.newContext({
+    viewport,
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`[console page error] ${err.message}`));
+  await page.goto(`${env.stack.url}/console${path}`);
+  await page.getByTestId('signin-email').fill(OPERATOR.email);
+  await page.getByTestId('signin-password').fill(OPERATOR.password);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('nav-queue').waitFor({ timeout: 15_000 });
+  return { page, context };
+}
+
+/** Fails on serious or critical findings of axe-core on the page as it is. */
+async function assertAccessible(page: Page, what: string) {
+  // Evaluated by the browser's debugger, not as a page script: the page's own policy stays in force.
+  await page.evaluate(AXE);
+  const found = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(): Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run();
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }));
+  });
+  const bad = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(bad, [], `${what}: ${JSON.stringify(bad)}`);
+}
+
+/** The vendor on his phone, signed in (he has seen the announcement already). */
+async function vendorPhone() {
+  const phone = await newPhonePage(env.browser);
+  await phone.page.goto(env.stack.url);
+  await signInWithEmail(phone.page, DEMO_VENDOR);
+  return phone;
+}
+
+test('an ad posted in the app is published from the live queue and shows in the classified grid', async () => {
+  const vendor = await vendorPhone();
+  const op = await consolePage(env.browser);
+  try {
+    await op.page
+      .getByTestId('queue-empty')
+      .or(op.page.locator('[data-testid^="ad-"]').first())
+      .waitFor();
+    await assertAccessible(op.page, 'review queue');
+
+    const { page } = vendor;
+    await newest(page, 'home-tab-Classified').click();
+    await newest(page, 'sell-items-0').click({ timeout: 15_000 });
+    await newest(page, 'post-title').fill('Brass lantern');
+    await newest(page, 'post-details').fill('Moroccan, with its glass');
+    await newest(page, 'post-price').fill('90');
+    await newest(page, 'post-phone').fill('0509876543');
+    const chooser = page.waitForEvent('filechooser');
+    await newest(page, 'post-gallery').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'lantern.png',
+      mimeType: 'image/png',
+      buffer: drawPicture('item', 'lantern'),
+    });
+    await newest(page, 'post-photo-0').waitFor();
+    await newest(page, 'post-submit').click();
+    await page.getByText('Thanks!').waitFor({ timeout: 15_000 });
+    await newest(page, 'post-thanks-ok').click();
+
+    const ad = env.stack.cloud.ctx.engine
+      .query('classifications')
+      .find((d) => d.data.title === 'Brass lantern');
+    assert.ok(ad, 'the ad was posted');
+    // Live: it appears in the queue without a reload, newest first.
+    await op.page.getByTestId(`ad-${ad.id}`).waitFor({ timeout: 15_000 });
+    const first = await op.page
+      .locator('article[data-testid^="ad-"]')
+      .first()
+      .getAttribute('data-testid');
+    assert.equal(first, `ad-${ad.id}`);
+    await op.page.getByTestId(`publish-${ad.id}`).click();
+    await op.page.getByTestId(`ad-${ad.id}`).waitFor({ state: 'detached' });
+    assert.equal(env.stack.cloud.ctx.engine.get(`classifications/${ad.id}`)?.status, true);
+
+    // Rejecting the seeded easel keeps the reason for its seller.
+    const bike = env.stack.cloud.ctx.engine
+      .query('classifications')
+      .find((d) => d.data.title === 'Wooden easel' && d.data.status === false);
+    assert.ok(bike);
+    // With a photo uploaded as the app uploads them, which the rejection removes.
+    const form = new FormData();
+    form.append('section', 'Tavrine');
+    form.append(
+      'file',
+      new Blob([new Uint8Array(drawPicture('item', 'easel'))], { type: 'image/png' }),
+      'easel.png',
+    );
+    const photo = await (
+      await fetch(`${env.stack.url}/BackEnd/home/UploadFile`, { method: 'POST', body: form })
+    ).text();
+    env.stack.cloud.ctx.engine.set(`classifications/${bike.id}`, { ...bike.data, images: [photo] });
+    await op.page.locator(`[data-testid="ad-${bike.id}"] img[src="${photo}"]`).waitFor();
+    await op.page.getByTestId(`reject-${bike.id}`).click();
+    await op.page.getByTestId(`reason-${bike.id}`).fill('The photo shows another item');
+    await assertAccessible(op.page, 'review queue, rejecting');
+    await op.page.getByTestId(`confirm-reject-${bike.id}`).click();
+    await op.page.getByTestId(`ad-${bike.id}`).waitFor({ state: 'detached' });
+    assert.equal(env.stack.cloud.ctx.engine.get(`classifications/${bike.id}`), undefined);
+    // The photo goes just after the ad, from the console.
+    for (let i = 0; i < 20 && (await fetch(photo)).status !== 404; i++)
+      await op.page.waitForTimeout(250);
+    assert.equal((await fetch(photo)).status, 404, 'the photo went with the ad');
+    assert.equal(
+      env.stack.cloud.ctx.engine.get(`users/${DEMO_VENDOR.uid}/rejections/${bike.id}`)?.reason,
+      'The photo shows another item',
+    );
+
+    // The app's grid reads again when its tab is tapped.
+    await newest(page, 'home-tab-Markets').click();
+    await newest(page, 'home-tab-Classified').click();
+    await newest(page, `classified-${ad.id}`).waitFor({ timeout: 15_000 });
+  } catch (e) {
+    await saveScreenshot(op.page, 'console-queue-failure');
+    await saveScreenshot(vendor.page, 'console-queue-app-failure');
+    throw e;
+  } finally {
+    await op.context.close();
+    await vendor.context.close();
+  }
+});
+
+/** A YUV4MPEG2 video (grey only) of a picture, padded white to even sides, for Chromium's fake camera. */
+function y4mOf(png: Buffer, frames = 5): Buffer {
+  const img = PNG.sync.read(png);
+  const pad = 40;
+  const w = (img.width + 2 * pad + 1) & ~1;
+  const h = (img.height + 2 * pad + 1) & ~1;
+  const y = Buffer.alloc(w * h, 235);
+  for (let r = 0; r < img.height; r++) {
+    for (let c = 0; c < img.width; c++) {
+      const i = (r * img.width + c) * 4;
+      const a = img.data[i + 3] / 255;
+      const lum = 0.299 * img.data[i] + 0.587 * img.data[i + 1] + 0.114 * img.data[i + 2];
+      y[(r + pad) * w + c + pad] = Math.round(16 + (219 * (lum * a + 255 * (1 - a))) / 255);
+    }
+  }
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  return Buffer.concat([
+    Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`),
+    ...Array<Buffer>(frames).fill(frame),
+  ]);
+}
+
+async function toCashConfirmation(page: Page) {
+  await newest(page, 'pay').click();
+  await page.getByText('Additonal Services').last().waitFor();
+  await newest(page, 'service-toggle-0').click();
+  await newest(page, 'services-checkout').click();
+  await newest(page, 'terms-agree').click();
+  await newest(page, 'payment-method-0').waitFor({ timeout: 15_000 });
+  await newest(page, 'payment-name').fill('Demo Vendor');
+  await newest(page, 'payment-phone').fill('0501112233');
+  await newest(page, 'payment-email').fill(DEMO_VENDOR.email);
+  await newest(page, 'payment-city').fill('Dubai');
+  await newest(page, 'payment-address').fill('Al Quoz 2');
+  await newest(page, 'payment-method-0').click(); // "Cash"
+  await newest(page, 'payment-confirm').click();
+  await page.getByText('Successful !!').last().waitFor({ timeout: 15_000 });
+}
+
+test('board shows a hold with its countdown, then paid; the gate scans it in once and refuses a forged order', async () => {
+  const vendor = await vendorPhone();
+  const op = await consolePage(env.browser, '#/board');
+  let camera: Browser | undefined;
+  try {
+    const board = op.page;
+    await board.getByTestId('nav-board').click();
+    await board.getByTestId('board-event').selectOption(EVENT);
+    await board.getByTestId('section-winter-a').waitFor({ timeout: 15_000 });
+    await assertAccessible(board, 'bookings board');
+
+    const { page } = vendor;
+    await newest(page, 'event-card-dxb-winter').click({ timeout: 15_000 });
+    await newest(page, 'event-booking').click();
+    await newest(page, 'section-winter-a').click({ timeout: 15_000 });
+    const free = newest(page, 'seat-selector').locator('[aria-label$=" available"]').first();
+    const n = Number(/^Table (\d+) /.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
+    await free.click();
+    await newest(page, 'seat-selector').getByLabel(`Table ${n} selected`).waitFor();
+
+    const cell = board.getByTestId(`table-${n}`);
+    await board
+      .locator(`[data-testid="table-${n}"][data-state="held"]`)
+      .waitFor({ timeout: 15_000 });
+    assert.match(await cell.innerText(), /held [34]:\d\d/);
+    await board.getByTestId('board-view-list').click();
+    await board.getByTestId('filter-state').selectOption('held');
+    await board.getByTestId(`row-${n}`).waitFor();
+    await assertAccessible(board, 'bookings list');
+    await board.getByTestId('board-view-plan').click();
+
+    await toCashConfirmation(page);
+    await board
+      .locator(`[data-testid="table-${n}"][data-state="paid"]`)
+      .waitFor({ timeout: 15_000 });
+    assert.match(await board.getByTestId(`table-${n}`).innerText(), /paid cash/);
+    const order = env.stack.cloud.ctx.engine
+      .query('orders')
+      .find((o) => o.data.userid === DEMO_VENDOR.uid && (o.data.tables as number[]).includes(n));
+    assert.ok(order, 'the cash order was written');
+
+    // The CSV of paid bookings names the table, its holder and the order.
+    const download = board.waitForEvent('download');
+    await board.getByTestId('board-csv').click();
+    const csv = await (await download).createReadStream().then(async (s) => {
+      const chunks: Buffer[] = [];
+      for await (const c of s) chunks.push(c as Buffer);
+      return Buffer.concat(chunks).toString('utf8');
+    });
+    assert.ok(
+      csv
+        .split('\r\n')
+        .some(
+          (l) =>
+            l.startsWith(`${n},`) &&
+            l.includes(DEMO_VENDOR.email) &&
+            l.includes(String(order.data.number)) &&
+            l.includes(',Cash,'),
+        ),
+      csv,
+    );
+
+    // The app's QR screen, photographed, becomes the fake camera's video.
+    await newest(page, 'success-ok').click();
+    await newest(page, `order-open-${order.id}`).click({ timeout: 15_000 });
+    await newest(page, 'invoice-qr').click();
+    await newest(page, 'qr-code').waitFor();
+    await page.waitForTimeout(800);
+    const video = join(ARTIFACTS, 'gate-qr.y4m');
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(video, y4mOf(await newest(page, 'qr-code-area').screenshot()));
+
+    camera = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+        '--disable-gpu',
+      ],
+    });
+    // The gate's phone.
+    const gate = await consolePage(camera, '#/gate', { width: 390, height: 844 });
+    const scan = async () => {
+      await gate.page.getByTestId('nav-gate').click();
+      await gate.page.getByTestId('gate-scan').click();
+      await gate.page.getByTestId('verdict').waitFor({ timeout: 20_000 });
+    };
+    await scan();
+    await gate.page.getByTestId('verdict-valid').waitFor({ timeout: 15_000 });
+    assert.match(gate.page.url(), new RegExp(`#/gate/${order.id}$`));
+    await assertAccessible(gate.page, 'gate verdict');
+    await gate.page.getByTestId('gate-cash-received').click();
+    await gate.page.getByTestId('verdict-cash-received').waitFor();
+    await gate.page.getByTestId('gate-check-in').click();
+    await gate.page.getByTestId('verdict-checked-in').waitFor();
+    const stamped = env.stack.cloud.ctx.engine.get(`orders/${order.id}`);
+    assert.equal(stamped?.checkedInBy, OPERATOR.email);
+    assert.ok(stamped?.checkedInAt instanceof Date);
+    assert.equal(stamped?.cashReceivedBy, OPERATOR.email);
+
+    // A second scan: already checked in, and no second check-in offered.
+    await gate.page.goto(`${env.stack.url}/console#/gate`);
+    await scan();
+    const at = stamped.checkedInAt as Date;
+    const hhmm = await gate.page.evaluate((t) => {
+      const d = new Date(t);
+      return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    }, at.getTime());
+    assert.equal(
+      await gate.page.getByTestId('verdict-checked-in').innerText(),
+      `Already checked in at ${hhmm} by ${OPERATOR.email}`,
+    );
+    assert.equal(await gate.page.getByTestId('gate-check-in').count(), 0);
+
+    // A forged order: it decodes like a pass, but no paid bookings stand behind it.
+    env.stack.cloud.ctx.engine.set('orders/forged-pass', { ...order.data, number: '2099/1' });
+    await gate.page.getByTestId('gate-order-id').fill('forged-pass');
+    await gate.page.getByTestId('gate-lookup').click();
+    await gate.page.getByTestId('verdict-invalid').waitFor({ timeout: 15_000 });
+    assert.match(
+      await gate.page.getByTestId('verdict-invalid').innerText(),
+      /No paid booking session names this order/,
+    );
+    assert.equal(await gate.page.getByTestId('gate-check-in').count(), 0);
+    await assertAccessible(gate.page, 'gate, invalid order');
+    await gate.context.close();
+  } catch (e) {
+    await saveScreenshot(op.page, 'console-board-failure');
+    await saveScreenshot(vendor.page, 'console-board-app-failure');
+    throw e;
+  } finally {
+    await camera?.close();
+    await op.context.close();
+    await vendor.context.close();
+  }
+});

@@ -1,0 +1,122 @@
+import type { DocData } from '../Screen/Services/store/types';
+import { alreadyCheckedInText, gateVerdict, type GateInput } from './gate';
+
+const paid = (n: number, extra: DocData = {}): { id: string; data: DocData } => ({
+  id: `t${n}`,
+  data: {
+    tablenumber: n,
+    sectionid: 's1',
+    ispaid: true,
+    userid: 'u1',
+    actiondatetime: new Date('2026-01-05T10:00:00Z'),
+    paymentref: 'Cash',
+    url: '',
+    sessionid: 'sess',
+    services: ['Power'],
+    servicesfees: [50],
+    ...extra,
+  },
+});
+
+function good(): GateInput {
+  return {
+    order: {
+      amount: 250,
+      method: 'Online',
+      number: '2026/4',
+      postedDateTime: new Date('2026-01-05T10:01:00Z'),
+      services: ['Power 50'],
+      tables: [3, 4],
+      title: 'Winter',
+      userid: 'u1',
+      eventid: 'e1',
+    },
+    claims: [{ id: 'sess', data: { userid: 'u1', orderid: 'o1', cityid: 'c1', eventid: 'e1' } }],
+    bookings: [paid(3), paid(4)],
+    tableprice: 100,
+    catalogue: [{ id: 'sv1', title: 'Power', price: 50 }],
+  };
+}
+
+describe('gate verdict', () => {
+  it('passes an order that its paid bookings and the catalogue bear out', () => {
+    const v = gateVerdict(good());
+    expect(v).toMatchObject({
+      ok: true,
+      problems: [],
+      cash: true,
+      expectedAmount: 250,
+      checkedIn: null,
+    });
+  });
+
+  const order = (edit: (d: DocData) => DocData) => (i: GateInput) => ({
+    ...i,
+    order: edit(i.order as DocData),
+  });
+  it.each<[string, (i: GateInput) => GateInput, RegExp]>([
+    ['no order', (i) => ({ ...i, order: undefined }), /No order has this code/],
+    ['a damaged order', order((d) => ({ ...d, tables: 'x' })), /damaged/],
+    [
+      'a forged order with no session behind it',
+      (i) => ({ ...i, claims: [], bookings: [] }),
+      /No paid booking session/,
+    ],
+    [
+      'a session paid by someone else',
+      (i) => ({ ...i, claims: [{ id: 's', data: { userid: 'u2', orderid: 'o1' } }] }),
+      /another user/,
+    ],
+    ['a claim with its bookings gone', (i) => ({ ...i, bookings: [] }), /No bookings behind/],
+    [
+      'an unpaid table',
+      (i) => ({ ...i, bookings: [paid(3), paid(4, { ispaid: false, paymentref: '' })] }),
+      /Table 4 is not paid/,
+    ],
+    [
+      'a table of another user',
+      (i) => ({ ...i, bookings: [paid(3), paid(4, { userid: 'u2' })] }),
+      /Table 4 belongs to another user/,
+    ],
+    [
+      'a table the order does not list',
+      (i) => ({ ...i, bookings: [paid(3), paid(4), paid(5)] }),
+      /its bookings are 3, 4, 5/,
+    ],
+    [
+      'an amount of its own',
+      order((d) => ({ ...d, amount: 1 })),
+      /The amount 1 AED should be 250 AED/,
+    ],
+    [
+      'a fee below the catalogue',
+      (i) => ({ ...i, catalogue: [{ id: 'sv1', title: 'Power', price: 80 }] }),
+      /should be 280 AED/,
+    ],
+    [
+      'a service the catalogue lacks',
+      (i) => ({ ...i, catalogue: [] }),
+      /"Power" is not in the catalogue/,
+    ],
+    ['an event that is gone', (i) => ({ ...i, tableprice: null }), /event of the order is gone/],
+  ])('refuses %s', (_what, edit, problem) => {
+    const v = gateVerdict(edit(good()));
+    expect(v.ok).toBe(false);
+    expect(v.problems.join('\n')).toMatch(problem);
+  });
+
+  it('reads the stamps and tells an online order from a cash one', () => {
+    const at = new Date(2026, 0, 5, 10, 32);
+    const i = good();
+    const v = gateVerdict({
+      ...i,
+      order: { ...(i.order as DocData), checkedInAt: at, checkedInBy: 'gate@tavrine.ae' },
+      bookings: [paid(3, { paymentref: 'PAY-1' }), paid(4, { paymentref: 'PAY-1' })],
+    });
+    expect(v.ok).toBe(true);
+    expect(v.cash).toBe(false);
+    expect(alreadyCheckedInText(v.checkedIn!)).toBe(
+      'Already checked in at 10:32 by gate@tavrine.ae',
+    );
+  });
+});
