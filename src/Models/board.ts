@@ -51,7 +51,7 @@ export function buildBoard(
     const counts: Record<TableState, number> = { free: 0, held: 0, paid: 0 };
     const rows = s.tablesposition.map((row, r) =>
       [...row].map((_, c): BoardTable | null => {
-        const number = grid.ids[r][c];
+        const number = grid.chairId[r][c];
         if (number === 0) return null;
         const found = byTable.get(number);
         const state: TableState = !found ? 'free' : found.k.ispaid ? 'paid' : 'held';
