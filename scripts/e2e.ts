@@ -5,6 +5,7 @@
 // official Firestore emulator is on this machine; SKIPPED with the reason otherwise.
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { FIREBASE_ENV_KEY, type FirebaseJourneyEnv } from '../e2e/stacks';
@@ -68,7 +69,21 @@ function runJourneys(list: string[], concurrency: number, env: Record<string, st
 const E2E_PORTS = { firestore: 8185, auth: 9199, hub: 4499, logging: 4599 };
 const FIREBASE_DIST = join(root, 'dist-firebase-e2e');
 
+/** True when every port can be bound on 127.0.0.1 now. */
+async function allFree(ports: number[]): Promise<boolean> {
+  const one = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    });
+  return (await Promise.all(ports.map(one))).every(Boolean);
+}
+
 async function startEmulators(): Promise<FirebaseEmulators | { skipped: string }> {
+  // Another run on this machine holds the fixed ports: its emulators must never
+  // be mistaken for ours (a readiness probe would answer from them).
+  if (!(await allFree(Object.values(E2E_PORTS)))) return startFirebaseEmulators();
   try {
     const fixed = await startFirebaseEmulators(E2E_PORTS);
     if (!('skipped' in fixed) || !/exited|did not answer/.test(fixed.skipped)) return fixed;
