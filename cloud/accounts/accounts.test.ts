@@ -259,7 +259,7 @@ describe('accounts on the local cloud', () => {
 
     it("opens every mail to the operator's key from the data folder", async () => {
       const key = readFileSync(join(cloud.ctx.dataDir, 'operator-key'), 'utf8').trim();
-      assert.equal((await postForm(`${cloud.url}/mail`, { operatorKey: key.slice(0, -1) + 'x' })).status, 403);
+      assert.equal((await postForm(`${cloud.url}/mail`, { operatorKey: key.slice(0, -1) + (key.endsWith('x') ? 'y' : 'x') })).status, 403);
       const res = await postForm(`${cloud.url}/mail`, { operatorKey: key });
       assert.equal(res.status, 200);
       assert.match(await res.text(), /data-testid="mail"/);
