@@ -9,6 +9,7 @@ import {
   isLapsed,
   isSectionAvailable,
   keepUnchangedRows,
+  liveSessionTables,
   ownHold,
   releasedByBar,
   releasedByCancel,
@@ -192,6 +193,20 @@ describe('pay bar', () => {
 
   it('counts this session and user across sections, skipping malformed documents', () => {
     expect(sessionTables(docs, 'now', 'me')).toEqual([3, 12]);
+  });
+
+  it('leaves out an own hold once it has lapsed, and says when the next one will', () => {
+    const hold = (id: string, n: number, stamp: Date | null, ispaid = false) =>
+      doc(id, { ...holdDocument(n, 's1', 'me', 'now', T0), actiondatetime: stamp, ispaid });
+    const live = [
+      hold('old', 1, at(-241_000)),
+      hold('edge', 2, at(-240_000)),
+      hold('fresh', 3, at(-10_000)),
+      hold('paid', 4, at(-600_000), true),
+      hold('pending', 5, null),
+      doc('theirs', holdDocument(6, 's1', 'other', 'now', T0)),
+    ];
+    expect(liveSessionTables(live, 'now', 'me', T0)).toEqual({ tables: [2, 3, 4, 5], nextLapse: T0.getTime() });
   });
 
   it.each([

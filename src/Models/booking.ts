@@ -244,6 +244,33 @@ export function sessionTables(docs: readonly RawDoc[], sessionid: string, userid
   return tables;
 }
 
+/**
+ * What the pay bar counts: `sessionTables` less the holds that have lapsed on
+ * the given clock (a lapsed hold is neither shown as ours nor paid for), and
+ * the moment the next counted hold lapses, so the bar can look again then.
+ */
+export function liveSessionTables(
+  docs: readonly RawDoc[],
+  sessionid: string,
+  userid: string,
+  now: Date,
+): { tables: number[]; nextLapse: number | null } {
+  const tables: number[] = [];
+  let nextLapse: number | null = null;
+  for (const { data } of docs) {
+    if (data.sessionid !== sessionid || data.userid !== userid || !isWhole(data.tablenumber)) continue;
+    const at = data.actiondatetime;
+    // A hold whose server stamp has not come back yet is fresh.
+    if (data.ispaid !== true && at instanceof Date) {
+      if (isLapsed({ ispaid: false, actiondatetime: at }, now)) continue;
+      const lapse = at.getTime() + HOLD_SECONDS * 1000;
+      if (nextLapse === null || lapse < nextLapse) nextLapse = lapse;
+    }
+    tables.push(data.tablenumber);
+  }
+  return { tables, nextLapse };
+}
+
 /** The pay button's figure: the session's amount before any service is chosen. */
 export function payTotal(count: number, tableprice: number): number {
   return sessionAmount(count, tableprice, []);

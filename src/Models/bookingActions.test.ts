@@ -1,7 +1,15 @@
 import { createMemoryStore, type MemoryStore } from '../Screen/Services/store/memory';
 import { GeoPoint, doc } from '../Screen/Services/store/types';
 import { holdDocument, releasedByBar, releasedByCancel } from './booking';
-import { GetSections, bookingCollection, holdTable, holdWaitMs, releaseSession } from './bookingActions';
+import {
+  GetSections,
+  bookingCollection,
+  holdTable,
+  holdTogether,
+  holdWaitMs,
+  releaseSession,
+  tryHold,
+} from './bookingActions';
 
 const EVENT = 'events/c1/markets/e1';
 const NOW = new Date('2024-01-05T10:00:00Z');
@@ -107,5 +115,31 @@ describe('releasing a session', () => {
 
   it('answers at once for a session without documents', async () => {
     expect(await releaseSession(store, bookings, 'empty', (d) => releasedByCancel(d, 'me'))).toEqual([]);
+  });
+});
+
+describe('holding tables together', () => {
+  const holdOf = (n: number) => holdDocument(n, 's1', 'me', 'now', NOW);
+  const held = () =>
+    Object.keys(store.dump())
+      .filter((p) => p.includes('/booking/'))
+      .map((p) => p.split('/').pop())
+      .sort();
+
+  it('holds every table of the block', async () => {
+    expect(await holdTogether(store, bookings, [4, 5, 6], holdOf)).toEqual({ outcome: 'held' });
+    expect(held()).toEqual(['t4', 't5', 't6']);
+  });
+
+  it('gives the block up at the first table someone else has', async () => {
+    store.seed(`${EVENT}/booking/theirs`, booking(6, 's1', { userid: 'other' }));
+    expect(await holdTogether(store, bookings, [4, 5, 6, 7], holdOf)).toEqual({ outcome: 'taken', refused: 6 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(held()).toEqual(['theirs']);
+  });
+
+  it('tells a write that did not go through from a taken table', async () => {
+    store.create = () => Promise.reject(new Error('offline'));
+    expect(await tryHold(store, bookings, 3, holdOf(3))).toBe('failed');
   });
 });

@@ -75,6 +75,45 @@ export async function holdTable(
   return store.create(doc(bookings, holdId(tablenumber)), hold);
 }
 
+/** How a hold ended: written, refused because the table has a booking, or not sent through. */
+export type HoldOutcome = 'held' | 'taken' | 'failed';
+
+/** `holdTable`, telling a table someone else has from a write that did not go through. */
+export async function tryHold(
+  store: DocumentStore,
+  bookings: CollectionRef,
+  tablenumber: number,
+  hold: WriteData,
+): Promise<HoldOutcome> {
+  try {
+    return (await holdTable(store, bookings, tablenumber, hold)) ? 'held' : 'taken';
+  } catch {
+    return 'failed';
+  }
+}
+
+/**
+ * Holds several tables one after another; at the first that is refused, the
+ * ones already held are given up again, so the user never keeps half a block.
+ */
+export async function holdTogether(
+  store: DocumentStore,
+  bookings: CollectionRef,
+  tables: readonly number[],
+  holdOf: (tablenumber: number) => WriteData,
+): Promise<{ outcome: HoldOutcome; refused?: number }> {
+  const held: number[] = [];
+  for (const n of tables) {
+    const outcome = await tryHold(store, bookings, n, holdOf(n));
+    if (outcome !== 'held') {
+      for (const h of held) deleteQuietly(store, doc(bookings, holdId(h)));
+      return { outcome, refused: n };
+    }
+    held.push(n);
+  }
+  return { outcome: 'held' };
+}
+
 /**
  * Starts a delete and forgets it: a refused or failed delete (a hold the
  * server still judges live, a document already gone) shows in the next live update.
