@@ -32,6 +32,8 @@ export interface Section {
   points: GeoPoint[];
   available: boolean;
   startnumber: number;
+  /** Tables without a booking document when the sections were loaded (for the map's names). */
+  free?: number;
 }
 
 export interface Kiosk {

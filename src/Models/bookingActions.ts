@@ -11,9 +11,9 @@ import {
   type DocumentStore,
   type WriteData,
 } from '../Screen/Services/store/types';
-import type { Section } from './Data';
+import type { Event, Section } from './Data';
 import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from './booking';
-import { readEventPricing, readSection, type EventPricing } from './readers';
+import { readEvent, readEventPricing, readSection, type EventPricing } from './readers';
 import { logLine } from '../Helpers/log';
 import { bookingCollection, eventRef, sectionCollection } from './paths';
 
@@ -23,6 +23,8 @@ export { bookingCollection, eventRef, sectionCollection };
 export interface LoadedSections {
   /** Null when the event document lacks a whole "tableprice" or a timestamp "closingdatetime". */
   pricing: EventPricing | null;
+  /** The event as the feed reads it; null when the document is not a whole market record. */
+  event: Event | null;
   sections: Section[];
 }
 
@@ -39,6 +41,7 @@ export async function GetSections(
 ): Promise<LoadedSections> {
   const eventSnap = await store.getDoc(eventRef(cityid, eventid));
   const pricing = readEventPricing(eventSnap.data());
+  const event = readEvent(eventid, eventSnap.data());
   const snap = await store.getDocs(query(sectionCollection(cityid, eventid), orderBy('order')));
   const read = snap.docs.map((d) => readSection(d.id, d.data())).filter((s) => s !== null);
   const starts = startNumbers(read);
@@ -48,9 +51,10 @@ export async function GetSections(
     const { order: _order, ...s } = read[i];
     const n = (await store.getDocs(query(bookings, where('sectionid', s.id)))).size;
     log(`count ${n}`);
-    sections.push({ ...s, startnumber: starts[i], available: isSectionAvailable(tableCount(s.tablesposition), n) });
+    const tables = tableCount(s.tablesposition);
+    sections.push({ ...s, startnumber: starts[i], available: isSectionAvailable(tables, n), free: Math.max(0, tables - n) });
   }
-  return { pricing, sections };
+  return { pricing, event, sections };
 }
 
 /** A uniformly drawn wait of 0 to 999 ms before a hold, so taps on one table spread out. */

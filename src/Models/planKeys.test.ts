@@ -1,5 +1,6 @@
 import { buildChairGrid } from './booking';
 import { firstPlace, movePlace, type PlanKey } from './planKeys';
+import { planCellSize } from './planLayout';
 
 // Tables:  row 0: . 1 2 .     row 1: (empty)     row 2: 3 . . 4 5
 const { chairId } = buildChairGrid(['0110', '0000', '10011'], 1);
@@ -31,4 +32,13 @@ describe('moving over the plan with the keyboard', () => {
     expect(firstPlace(chairId)).toEqual({ r: 0, c: 1 });
     expect(firstPlace(buildChairGrid(['000'], 1).chairId)).toBeNull();
   });
+});
+
+describe('plan cell size', () => {
+  it.each([
+    ['a wide band keeps the full size', 600, 10, 44],
+    ['ten tables fit a phone', 374, 10, 37],
+    ['too many to fit keep the full size and scroll', 374, 40, 44],
+    ['before the band is measured', 0, 10, 44],
+  ])('%s', (_name, width, positions, size) => expect(planCellSize(width, positions)).toBe(size));
 });

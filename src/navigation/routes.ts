@@ -13,7 +13,7 @@ export type RootStackParamList = {
   ContactsScreen: undefined;
   WebViewScreen: { url: string; title: string };
   EventScreen: { event: Event; cityid: string };
-  BookingScreen: { event: Event; cityid: string };
+  BookingScreen: { cityid: string; eventid: string };
   LayoutScreen: { layout: string };
   // The checkout carries the session by its ids; the event is read where it is needed.
   AdditionServicesScreen: { session: SessionRef; order: OrderMain };

@@ -24,6 +24,8 @@ const event: Event = {
   sellingItems: 10,
 };
 
+const { id: _id, ...eventDoc } = event;
+
 async function setUp(): Promise<TestServices> {
   const services = makeTestServices();
   services.auth.addAccount({
@@ -35,7 +37,7 @@ async function setUp(): Promise<TestServices> {
   await services.auth.signInWithEmail('me@example.com', 'secret12');
   const { store } = services;
   store.seed(EVENT_PATH, {
-    name: event.name,
+    ...eventDoc,
     tableprice: 150,
     closingdatetime: new Date(2024, 0, 5, 22, 0),
   });
@@ -113,7 +115,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('BookingScreen', () => {
   it('shows the bar, the map and the pay bar, and opens a section numbered on from the one before', async () => {
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services: await setUp() });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services: await setUp() });
 
     await showMap();
     await screen.findByTestId('section-a');
@@ -141,7 +143,7 @@ describe('BookingScreen', () => {
 
   it('holds and releases tables, and the pay bar counts them across sections', async () => {
     const services = await setUp();
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
     await hold(services, 2);
     fireEvent.press(screen.getByTestId('booking-back'));
@@ -174,7 +176,7 @@ describe('BookingScreen', () => {
     store.seed(`${EVENT_PATH}/booking/x3`, holdDocument(3, 'a', 'other', 'theirs', lapsed));
     store.seed(`${EVENT_PATH}/booking/x4`, holdDocument(4, 'a', 'me', 'an earlier visit', now));
     store.seed(`${EVENT_PATH}/booking/x6`, holdDocument(6, 'b', 'other', 'theirs', lapsed));
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
 
     await openSection('a');
     await waitFor(() => expect(bookingIds(services)).toEqual(['x1', 'x2', 'x4']));
@@ -188,7 +190,7 @@ describe('BookingScreen', () => {
 
   it('"Pay" with nothing held stays; with tables it opens the services with their price', async () => {
     const services = await setUp();
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
     fireEvent.press(screen.getByTestId('pay'));
     expect(screen.getByTestId('seat-selector')).toBeTruthy();
@@ -209,7 +211,7 @@ describe('BookingScreen', () => {
       paymentref: 'Cash',
     });
     store.seed(`${EVENT_PATH}/booking/theirs`, holdDocument(6, 'b', 'other', 'y', new Date()));
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
     await hold(services, 2);
     await hold(services, 3);
@@ -237,12 +239,12 @@ describe('booking session id', () => {
 
   it('is time-based and new on every visit; the earlier visit’s hold shows reserved', async () => {
     const services = await setUp();
-    const first = renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    const first = renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
     await hold(services, 2);
     first.unmount();
 
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
     await waitFor(() => expect(label(2)).toBe('Table 2 reserved'));
     await hold(services, 3);
@@ -260,7 +262,7 @@ describe('loading', () => {
   ])('keeps the indicator when %s', async (_name, fail) => {
     const services = await setUp();
     fail(services);
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByTestId('booking-loading')).toBeTruthy();
     expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
@@ -308,7 +310,7 @@ describe('leaving the booking screen', () => {
 describe('layout view', () => {
   it('opens the layout picture over the plan, and its back returns to the same plan', async () => {
     const services = await setUp();
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('b');
     fireEvent.press(screen.getByTestId('booking-layout'));
     expect(JSON.stringify((await screen.findByTestId('layout-picture')).props.source)).toContain(event.layout);
@@ -326,7 +328,7 @@ describe('section map', () => {
     for (const n of [5, 6, 7]) {
       services.store.seed(`${EVENT_PATH}/booking/b${n}`, holdDocument(n, 'b', 'other', 'theirs', new Date()));
     }
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await showMap();
     await screen.findByTestId('section-b');
     const fills = Object.fromEntries(
@@ -349,7 +351,7 @@ describe('booking session clock', () => {
 
   it('replaces every screen by the time-out screen after 300 s, and "OK" leads home alone', async () => {
     const services = await setUp();
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(screen.getByTestId('section-map')).toBeTruthy();
 
@@ -358,6 +360,7 @@ describe('booking session clock', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(screen.getByText('TimeOut')).toBeTruthy();
     expect(screen.getByText('Your booking session has been expired')).toBeTruthy();
+    expect(screen.getByText('The tables you held in this session have been released.')).toBeTruthy();
     expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
 
     fireEvent.press(screen.getByTestId('timeout-ok'));
@@ -369,7 +372,7 @@ describe('booking session clock', () => {
 
   it('times out a user who has moved on to the additional services, at 300 s from the booking screen\'s start', async () => {
     const services = await setUp();
-    renderScreen('BookingScreen', { event, cityid: 'c1' }, { services });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     const start = Date.now();
     await openSection('a');
     await hold(services, 2);
@@ -382,6 +385,8 @@ describe('booking session clock', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(screen.getByText('TimeOut')).toBeTruthy();
     expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
+    // The notice says the tables were released, and they are.
+    await waitFor(() => expect(bookingIds(services)).toEqual([]));
   });
 
   it('leaves alone a user who has left the booking screen', async () => {
@@ -395,5 +400,95 @@ describe('booking session clock', () => {
     await act(() => jest.advanceTimersByTimeAsync(301_000));
     expect(screen.queryByText('TimeOut')).toBeNull();
     expect(screen.getByTestId('screen-EventScreen')).toBeTruthy();
+  });
+});
+
+describe('time left, refusals and tables together', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const text = (id: string) => screen.getByTestId(id).props.children;
+
+  it('counts down the session, own holds and others’ holds, warns in the last minute, and lists them', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('a');
+    await hold(services, 2);
+    services.store.seed(`${EVENT_PATH}/booking/x1`, holdDocument(1, 'a', 'other', 'theirs', new Date(Date.now() - 140_000)));
+    await waitFor(() => expect(text('table-1-left')).toBe('1:40'));
+    expect(text('table-2-left')).toBe('4:00');
+    expect(text('session-left')).toBe('Time left 5:00');
+
+    // Labels redraw at the clock's tick, so they may be up to a second behind.
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(['1:37', '1:38']).toContain(text('table-1-left'));
+    expect(['3:57', '3:58']).toContain(text('table-2-left'));
+    expect(['Time left 4:57', 'Time left 4:58']).toContain(text('session-left'));
+
+    fireEvent.press(screen.getByTestId('plan-view-toggle'));
+    expect(screen.getByTestId('list-table-1').props.accessibilityLabel).toMatch(/^Table 1, row 1, reserved, 1:3[78] left$/);
+    expect(screen.getByTestId('list-table-3').props.accessibilityLabel).toBe('Table 3, row 2, available');
+
+    // Given up, so nothing else is read out when the warning comes.
+    fireEvent.press(screen.getByTestId('plan-view-toggle'));
+    fireEvent.press(screen.getByTestId('table-2'));
+    await waitFor(() => expect(screen.getByText('Number of Table(s) 0')).toBeTruthy());
+    await act(() => jest.advanceTimersByTimeAsync(238_000));
+    expect(text('session-warning')).toMatch(/^Only (1:00|0:59) left: then your tables are released$/);
+    expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/one minute left/);
+  });
+
+  it('drops a lapsed own hold from the plan and the pay bar even while nothing removes it', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('a');
+    await hold(services, 2);
+    await waitFor(() => expect(screen.getByText('Number of Table(s) 1')).toBeTruthy());
+    // Deletes are refused, so only the lapse itself can take the hold out.
+    services.store.delete = () => Promise.reject(new Error('denied'));
+
+    await act(() => jest.advanceTimersByTimeAsync(240_000));
+    expect(label(2)).toBe('Table 2 selected');
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(label(2)).toBe('Table 2 available');
+    expect(screen.getByText('Number of Table(s) 0')).toBeTruthy();
+    expect(screen.getByText('AED 0.00')).toBeTruthy();
+    expect(bookingIds(services)).toEqual(['t2']);
+  });
+
+  it('names a table another vendor got first, shows it taken, and says so aloud', async () => {
+    const services = await setUp();
+    const { store } = services;
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('a');
+    // The other vendor's hold lands between this plan's look-up and its write.
+    store.create = async () => {
+      store.seed(`${EVENT_PATH}/booking/t3`, holdDocument(3, 'a', 'other', 'theirs', new Date()));
+      return false;
+    };
+    fireEvent.press(screen.getByTestId('table-3'));
+    expect(await screen.findByTestId('plan-message')).toHaveTextContent(/^Table 3 is already taken/);
+    await waitFor(() => expect(label(3)).toBe('Table 3 reserved'));
+    expect(screen.getByTestId('booking-announcer')).toHaveTextContent('Table 3 is already taken');
+    expect(screen.getByText('Number of Table(s) 0')).toBeTruthy();
+  });
+
+  it('"Find tables together" holds the best adjacent block and shows it selected', async () => {
+    const services = await setUp();
+    services.store.seed(`${EVENT_PATH}/booking/x1`, holdDocument(1, 'a', 'other', 'theirs', new Date()));
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('a');
+    await waitFor(() => expect(label(1)).toBe('Table 1 reserved'));
+    fireEvent.press(screen.getByTestId('together-open'));
+    expect(text('together-count')).toBe(2);
+    // Three free tables: the count stops there.
+    fireEvent.press(screen.getByTestId('together-more'));
+    fireEvent.press(screen.getByTestId('together-more'));
+    expect(text('together-count')).toBe(3);
+    fireEvent.press(screen.getByTestId('together-less'));
+    fireEvent.press(screen.getByTestId('together-hold'));
+
+    await waitFor(() => expect([2, 3, 4].map(label)).toEqual(['Table 2 available', 'Table 3 selected', 'Table 4 selected']));
+    await waitFor(() => expect(screen.getByText('Number of Table(s) 2')).toBeTruthy());
+    expect(bookingIds(services)).toEqual(['t3', 't4', 'x1']);
   });
 });

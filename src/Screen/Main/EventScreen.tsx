@@ -141,7 +141,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
             backgroundColor={palette.red600}
             borderRadius={8}
             fontSize={18}
-            onPressed={() => moves.push('BookingScreen', { event, cityid })}
+            onPressed={() => moves.push('BookingScreen', { cityid, eventid: event.id })}
             testID="event-booking"
           />
         )}

@@ -7,6 +7,7 @@ import { NoticeScreen } from './components/notice_screen';
 
 export const TIMEOUT_TITLE = 'TimeOut';
 export const TIMEOUT_MESSAGE = 'Your booking session has been expired';
+export const TIMEOUT_NOTE = 'The tables you held in this session have been released.';
 
 export function SessionTimeOut() {
   const moves = useMoves();
@@ -14,6 +15,7 @@ export function SessionTimeOut() {
     <NoticeScreen
       title={TIMEOUT_TITLE}
       message={TIMEOUT_MESSAGE}
+      note={TIMEOUT_NOTE}
       onOk={() => moves.resetTo('HomeScreen', undefined)}
       testIDPrefix="timeout"
       screenTestID="screen-SessionTimeOut"

@@ -1,9 +1,10 @@
-// The two table boxes of the plan: a free table and one held in this session.
-import React from 'react';
+// The two table boxes of the plan: a free table and one held in this session,
+// sized to the plan's cells, with room for a line under the number.
+import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../../Themes/ColorsVelto';
 
-/** Every cell of a plan strip has this size, so empty places keep their room. */
+/** The full size of a plan cell; a plan that fits the band may draw them smaller. */
 export const CHAIR_CELL = 44;
 
 export const CHAIR_COLORS = {
@@ -14,18 +15,22 @@ export const CHAIR_COLORS = {
   outline: palette.white,
 } as const;
 
-function availableChair(tablenumber: string) {
+const boxOf = (cell: number) => ({ width: cell - 6, height: cell - 6 });
+
+function availableChair(tablenumber: string, cell: number = CHAIR_CELL, below?: ReactNode) {
   return (
-    <View style={[styles.box, styles.available]}>
+    <View style={[styles.box, boxOf(cell), styles.available]}>
       <Text style={styles.number}>{tablenumber}</Text>
+      {below}
     </View>
   );
 }
 
-function selectedChair(tablenumber: string) {
+function selectedChair(tablenumber: string, cell: number = CHAIR_CELL, below?: ReactNode) {
   return (
-    <View style={[styles.box, styles.selected]}>
+    <View style={[styles.box, boxOf(cell), styles.selected]}>
       <Text style={styles.number}>{tablenumber}</Text>
+      {below}
     </View>
   );
 }
@@ -33,14 +38,8 @@ function selectedChair(tablenumber: string) {
 export const BuildChairs = { availableChair, selectedChair };
 
 const styles = StyleSheet.create({
-  box: {
-    width: CHAIR_CELL - 6,
-    height: CHAIR_CELL - 6,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  box: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   available: { borderWidth: 1.5, borderColor: CHAIR_COLORS.outline },
   selected: { backgroundColor: CHAIR_COLORS.selected },
-  number: { color: palette.white, fontSize: 12, fontWeight: '600' },
+  number: { color: palette.white, fontSize: 13, fontWeight: '700' },
 });

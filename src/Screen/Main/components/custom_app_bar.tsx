@@ -4,18 +4,25 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../../Controls/Dialogs';
-import type { Event } from '../../../Models/Data';
 import { releasedByBar } from '../../../Models/booking';
 import { bookingCollection, releaseSession } from '../../../Models/bookingActions';
 import { formatDate, formatTime } from '../../../Models/formats';
 import { useMoves } from '../../../navigation/moves';
 import { useServices } from '../../Services/context';
 import { Icon } from '../../../Controls/icons';
+import { SessionClock } from '../booking/SessionClock';
 import { showExitDialog } from './exit_dialog';
 import { palette } from '../../../Themes/ColorsVelto';
 
 export interface CustomAppBarProps {
-  event: Event;
+  eventid: string;
+  /** What the bar shows of the event: name, dates and the layout picture. */
+  name: string;
+  from: Date;
+  to: Date;
+  layout: string;
+  /** When the booking session ends (ms, server clock). */
+  deadline: number;
   userid: string;
   sessionid: string;
   cityid: string;
@@ -44,7 +51,8 @@ export function BarControl({
   );
 }
 
-export function CustomAppBar({ event, userid, sessionid, cityid, sectionid, setSection, onExit }: CustomAppBarProps) {
+export function CustomAppBar(props: CustomAppBarProps) {
+  const { eventid, name, from, to, layout, deadline, userid, sessionid, cityid, sectionid, setSection, onExit } = props;
   const { store } = useServices();
   const dialogs = useDialogs();
   const moves = useMoves();
@@ -55,7 +63,7 @@ export function CustomAppBar({ event, userid, sessionid, cityid, sectionid, setS
       return;
     }
     const answer = await showExitDialog(dialogs, () =>
-      releaseSession(store, bookingCollection(cityid, event.id), sessionid, (docs) => releasedByBar(docs, userid)),
+      releaseSession(store, bookingCollection(cityid, eventid), sessionid, (docs) => releasedByBar(docs, userid)),
     );
     if (answer === true) onExit();
   };
@@ -65,14 +73,15 @@ export function CustomAppBar({ event, userid, sessionid, cityid, sectionid, setS
       <BarControl icon="back" onPress={back} testID="booking-back" label="Back" />
       <View style={styles.title}>
         <Text style={styles.name} numberOfLines={1} testID="booking-title">
-          {event.name}
+          {name}
         </Text>
-        <Text style={styles.line}>{formatDate(event.from)}</Text>
-        <Text style={styles.line}>{`${formatTime(event.from)}-${formatTime(event.to)}`}</Text>
+        <Text style={styles.line}>{formatDate(from)}</Text>
+        <Text style={styles.line}>{`${formatTime(from)}-${formatTime(to)}`}</Text>
+        <SessionClock deadline={deadline} />
       </View>
       <BarControl
         icon="map"
-        onPress={() => moves.push('LayoutScreen', { layout: event.layout }, 'velto')}
+        onPress={() => moves.push('LayoutScreen', { layout }, 'velto')}
         testID="booking-layout"
         label="Layout"
       />
@@ -83,8 +92,8 @@ export function CustomAppBar({ event, userid, sessionid, cityid, sectionid, setS
 const styles = StyleSheet.create({
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, backgroundColor: palette.black },
   control: {
-    width: 42,
-    height: 42,
+    width: 44,
+    height: 44,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: palette.white,

@@ -10,12 +10,15 @@ import { palette } from '../../../Themes/ColorsVelto';
 export function NoticeScreen({
   title,
   message,
+  note,
   onOk,
   testIDPrefix,
   screenTestID,
 }: {
   title: string;
   message: string;
+  /** A further line under the message. */
+  note?: string;
   onOk: () => void;
   /** `${prefix}-title`, `${prefix}-message` and `${prefix}-ok`. */
   testIDPrefix: string;
@@ -30,6 +33,11 @@ export function NoticeScreen({
         <Text style={styles.message} testID={`${testIDPrefix}-message`}>
           {message}
         </Text>
+        {note ? (
+          <Text style={styles.message} testID={`${testIDPrefix}-note`}>
+            {note}
+          </Text>
+        ) : null}
         <BtnVelto
           text={'Ok'.toUpperCase()}
           backgroundColor={palette.black}

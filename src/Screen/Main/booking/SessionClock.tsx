@@ -1,0 +1,33 @@
+// The booking session's time left in the booking bar; its last minute is a
+// warning, read out once as it starts.
+import React, { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { formatCountdown, isWarning } from '../../../Models/countdown';
+import { palette } from '../../../Themes/ColorsVelto';
+import { useAnnounce } from './announcer';
+import { useSecondsLeft } from './clock';
+
+export const sessionText = (left: number): string =>
+  isWarning(left)
+    ? `Only ${formatCountdown(left)} left: then your tables are released`
+    : `Time left ${formatCountdown(left)}`;
+
+export function SessionClock({ deadline }: { deadline: number }) {
+  const left = useSecondsLeft(deadline);
+  const warning = isWarning(left);
+  const announce = useAnnounce();
+  useEffect(() => {
+    if (warning) announce(`Only one minute left to book: then your tables are released`);
+  }, [warning, announce]);
+  return (
+    <Text style={[styles.clock, warning ? styles.warning : null]} testID={warning ? 'session-warning' : 'session-left'}>
+      {sessionText(left)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  clock: { color: palette.white, fontSize: 12, fontWeight: '700', marginTop: 2 },
+  warning: { color: palette.black, backgroundColor: palette.amber500, paddingHorizontal: 6, borderRadius: 4 },
+});

@@ -1,0 +1,82 @@
+// One ticking clock for the booking screen's time-left labels: each label
+// subscribes to it and redraws once a second; the plan itself does not.
+import React, { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { formatCountdown, secondsLeft } from '../../../Models/countdown';
+import { appServerClock } from '../../../Models/serverClock';
+
+export interface Ticker {
+  /** The time of the last tick, in ms on the server-clock estimate. */
+  now(): number;
+  subscribe(listener: () => void): () => void;
+}
+
+/** A ticker that runs only while someone listens. */
+export function createTicker(read: () => number = () => appServerClock.now().getTime(), everyMs = 1000): Ticker {
+  const listeners = new Set<() => void>();
+  let current = read();
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const tick = () => {
+    current = read();
+    for (const l of listeners) l();
+  };
+  return {
+    now: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      // A label that just appeared reads the time now, not at the last tick.
+      current = read();
+      if (!timer) timer = setInterval(tick, everyMs);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && timer) {
+          clearInterval(timer);
+          timer = null;
+        }
+      };
+    },
+  };
+}
+
+const TickerContext = createContext<Ticker | null>(null);
+
+export function BookingClockProvider({ children }: { children: ReactNode }) {
+  const ticker = useMemo(() => createTicker(), []);
+  return <TickerContext.Provider value={ticker}>{children}</TickerContext.Provider>;
+}
+
+const fallback = createTicker();
+
+/** The current time, redrawn at every tick. */
+export function useNow(): number {
+  const ticker = useContext(TickerContext) ?? fallback;
+  return useSyncExternalStore(ticker.subscribe, ticker.now, ticker.now);
+}
+
+/** Seconds left before `until`, redrawn at every tick. */
+export function useSecondsLeft(until: number): number {
+  return secondsLeft(until, useNow());
+}
+
+/** A time-left label ("1:40"); the only part of a table cell that ticks. */
+export function TimeLeft({ until, style, testID }: { until: number; style?: StyleProp<TextStyle>; testID?: string }) {
+  const left = useSecondsLeft(until);
+  return (
+    <Text style={style} testID={testID} accessible={false}>
+      {formatCountdown(left)}
+    </Text>
+  );
+}
+
+/**
+ * Calls `onDue` a moment after `at` (ms on the server-clock estimate), again
+ * whenever `at` changes; null waits for nothing.
+ */
+export function useAt(at: number | null, onDue: () => void): void {
+  useEffect(() => {
+    if (at === null) return;
+    const timer = setTimeout(onDue, Math.max(0, at - appServerClock.now().getTime() + 1));
+    return () => clearTimeout(timer);
+  }, [at, onDue]);
+}

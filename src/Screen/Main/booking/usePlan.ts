@@ -1,0 +1,167 @@
+// The table plan's state: the live bookings of the event, each table's state
+// and time left, holds and releases (one table or a block), and refusals.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import {
+  ChairState,
+  buildChairGrid,
+  chairStates,
+  holdDocument,
+  keepUnchangedRows,
+  ownHold,
+  sortPlanUpdate,
+  withCell,
+  type ChairStateCode,
+  type PlanUpdate,
+  type RawDoc,
+} from '../../../Models/booking';
+import { bookingCollection, deleteQuietly, holdTogether, holdWaitMs, tryHold, type HoldOutcome } from '../../../Models/bookingActions';
+import { tableDeadlines } from '../../../Models/countdown';
+import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
+import { findTogether } from '../../../Models/together';
+import { useServices } from '../../Services/context';
+import { doc, serverTimestamp, type DocData, type DocSnapshot } from '../../Services/store/types';
+import { useAnnounce } from './announcer';
+import { useAt } from './clock';
+
+export interface PlanArgs {
+  startnumber: number;
+  eventid: string;
+  sessionid: string;
+  userid: string;
+  cityid: string;
+  sectionid: string;
+  tablesposition: string[];
+  /** The wait before a hold; the random draw unless a test fixes it. */
+  holdWait?: () => number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export const refusalText = (n: number, outcome: HoldOutcome, block: boolean): string =>
+  outcome === 'taken'
+    ? `Table ${n} is already taken${block ? ', so none of the tables together were held' : ''}`
+    : `Table ${n} could not be held. Please try again`;
+
+export function usePlan({ startnumber, eventid, sessionid, userid, cityid, sectionid, tablesposition, holdWait = holdWaitMs }: PlanArgs) {
+  const { store } = useServices();
+  const announce = useAnnounce();
+  const bookings = useMemo(() => bookingCollection(cityid, eventid), [cityid, eventid]);
+  const grid = useMemo(() => buildChairGrid(tablesposition, startnumber), [tablesposition, startnumber]);
+  const [status, setStatus] = useState<ChairStateCode[][]>(grid.status);
+  // `untils[r][c]`: when the table's hold lapses (ms, server clock), 0 for none.
+  const [untils, setUntils] = useState<number[][]>(() => grid.chairId.map((row) => row.map(() => 0)));
+  const [nextLapse, setNextLapse] = useState<number | null>(null);
+  const [message, setMessage] = useState('');
+  // `kiosks`: the last live update as sorted, for releases and for undoing a refused hold.
+  const last = useRef<PlanUpdate>({ kept: [], lapsed: [], blocked: new Set() });
+  const docs = useRef<RawDoc[]>([]);
+  const statusNow = useRef(status);
+  useEffect(() => {
+    statusNow.current = status;
+  }, [status]);
+  // When each of our pending holds was sent, to learn the server's clock from its stamp.
+  const sent = useRef(new Map<number, Date>());
+
+  // Sorts the bookings on the server-clock estimate: again at every update and when a hold lapses.
+  const apply = useCallback(() => {
+    const now = appServerClock.now();
+    const update = sortPlanUpdate(docs.current, sectionid, now);
+    for (const id of update.lapsed) deleteQuietly(store, doc(bookings, id));
+    last.current = update;
+    const deadlines = tableDeadlines(update.kept);
+    setStatus((prev) => keepUnchangedRows(prev, chairStates(grid, update.kept, userid, sessionid, update.blocked)));
+    setUntils((prev) => keepUnchangedRows(prev, grid.chairId.map((row) => row.map((n) => (n && deadlines.get(n)) || 0))));
+    setNextLapse(deadlines.size > 0 ? Math.min(...deadlines.values()) : null);
+  }, [store, bookings, grid, sectionid, userid, sessionid]);
+  useAt(nextLapse, apply);
+
+  useEffect(() => {
+    // Live results hand back the same snapshot for a document that did not
+    // change, so its data is read once, not again at every update.
+    const read = new WeakMap<DocSnapshot, RawDoc>();
+    const dataOf = (d: DocSnapshot) => {
+      let hit = read.get(d);
+      if (!hit) read.set(d, (hit = { id: d.id, data: d.data() ?? ({} as DocData) }));
+      return hit;
+    };
+    return store.listen(bookings, (snap) => {
+      docs.current = snap.docs.map(dataOf);
+      learnFromBookings(appServerClock, docs.current, { userid, sessionid, sent: sent.current }, new Date());
+      apply();
+    });
+  }, [store, bookings, apply, userid, sessionid]);
+
+  const refuse = useCallback(
+    (n: number, outcome: HoldOutcome, block: boolean) => {
+      const text = refusalText(n, outcome, block);
+      setMessage(text);
+      announce(text);
+      // The tables as the last update has them; one found taken shows so before its update comes.
+      const u = last.current;
+      const blocked = outcome === 'taken' ? new Set([...u.blocked, n]) : u.blocked;
+      setStatus((prev) => keepUnchangedRows(prev, chairStates(grid, u.kept, userid, sessionid, blocked)));
+    },
+    [announce, grid, userid, sessionid],
+  );
+
+  const holdOf = useCallback(
+    (n: number) => {
+      sent.current.set(n, new Date());
+      return holdDocument(n, sectionid, userid, sessionid, serverTimestamp());
+    },
+    [sectionid, userid, sessionid],
+  );
+
+  const tap = useCallback(
+    async (r: number, c: number) => {
+      const n = grid.chairId[r][c];
+      const state = statusNow.current[r]?.[c];
+      if (state === ChairState.free) {
+        await sleep(holdWait());
+        setStatus((prev) => withCell(prev, r, c, ChairState.mine));
+        const outcome = await tryHold(store, bookings, n, holdOf(n));
+        if (outcome === 'held') announce(`Table ${n} held`);
+        else refuse(n, outcome, false);
+      } else if (state === ChairState.mine) {
+        const own = ownHold(last.current.kept, n, userid, sessionid, sectionid);
+        if (!own) return;
+        deleteQuietly(store, doc(bookings, own.id));
+        setStatus((prev) => withCell(prev, r, c, ChairState.free));
+        announce(`Table ${n} released`);
+      }
+    },
+    [grid, holdWait, store, bookings, holdOf, announce, refuse, userid, sessionid, sectionid],
+  );
+
+  /** Holds the best block of `count` adjacent free tables, all or none. */
+  const holdBlock = useCallback(
+    async (count: number): Promise<boolean> => {
+      const block = findTogether(grid, statusNow.current, count);
+      if (!block) {
+        const text = `No ${count} free tables together in this section`;
+        setMessage(text);
+        announce(text);
+        return false;
+      }
+      await sleep(holdWait());
+      setStatus((prev) => block.reduce((g, s) => withCell(g, s.r, s.c, ChairState.mine), prev));
+      const numbers = block.map((s) => s.n);
+      const { outcome, refused } = await holdTogether(store, bookings, numbers, holdOf);
+      if (outcome === 'held') {
+        setMessage('');
+        announce(`Tables ${numbers.join(', ')} held`);
+        return true;
+      }
+      refuse(refused ?? numbers[0], outcome, true);
+      return false;
+    },
+    [grid, holdWait, store, bookings, holdOf, announce, refuse],
+  );
+
+  const clearMessage = useCallback(() => setMessage(''), []);
+  const freeCount = useMemo(() => status.reduce((a, row) => a + row.filter((s) => s === ChairState.free).length, 0), [status]);
+  return { grid, status, untils, tap, holdBlock, message, clearMessage, freeCount };
+}
+
+export type PlanModel = ReturnType<typeof usePlan>;
