@@ -1,7 +1,7 @@
 // Two vendors on the same section of the seeded winter market, each in a phone
 // page of its own: holds show on the other phone live, releases free the table,
 // "Yes, exit" gives the holds up, and with the phones' and the cloud's clocks
-// moved on, the sessions time out and a lapsed hold is removed by the next plan.
+// moved on, the sessions time out and give their holds up, and the plan opened again is free.
 // On both backends (the local cloud, and the Firebase emulators with the access rules).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';

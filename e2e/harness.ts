@@ -161,3 +161,21 @@ export async function closeAnnouncementIfShown(page: Page): Promise<void> {
     await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
   }
 }
+
+/** Presses Tab until the newest element with this test id has the focus: the keyboard's way to a control. */
+export async function tabTo(page: Page, testId: string, max = 200): Promise<void> {
+  for (let i = 0; i < max; i += 1) {
+    await page.keyboard.press('Tab');
+    const there = await page.evaluate((id) => {
+      const all = document.querySelectorAll(`[data-testid="${id}"]`);
+      return all.length > 0 && document.activeElement === all[all.length - 1];
+    }, testId);
+    if (there) return;
+  }
+  throw new Error(`the Tab key never reached ${testId}`);
+}
+
+/** The test id of the element that has the focus. */
+export function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}

@@ -42,3 +42,28 @@ export function outlinePoints(
     })
     .join(' ');
 }
+
+/** The smallest tap area of a section on the map. */
+export const MIN_TAP = 44;
+
+/**
+ * Where a section's button goes over its outline: the outline's bounding box,
+ * grown about its centre to at least `MIN_TAP` each way, and the centre for its name.
+ */
+export function outlineBox(
+  points: readonly GeoPoint[],
+  centre: { latitude: number; longitude: number },
+  zoom: number,
+  size: number,
+): { left: number; top: number; width: number; height: number; cx: number; cy: number } {
+  const xy = points.map((p) => projectPoint(p, centre, zoom, size));
+  if (xy.length === 0) return { left: 0, top: 0, width: MIN_TAP, height: MIN_TAP, cx: MIN_TAP / 2, cy: MIN_TAP / 2 };
+  const xs = xy.map((p) => p.x);
+  const ys = xy.map((p) => p.y);
+  const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  const width = Math.max(MIN_TAP, x1 - x0);
+  const height = Math.max(MIN_TAP, y1 - y0);
+  return { left: cx - width / 2, top: cy - height / 2, width, height, cx, cy };
+}

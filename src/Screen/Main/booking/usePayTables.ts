@@ -37,7 +37,8 @@ export function usePayTables(cityid: string, eventid: string, sessionid: string,
   const said = useRef<number | null>(null);
   useEffect(() => {
     if (said.current !== null && said.current !== tables.length) {
-      announce(`Number of Table(s) ${tables.length}, AED ${formatAmount2(payTotal(tables.length, price))}`);
+      const n = tables.length;
+      announce(`To pay: ${n} ${n === 1 ? 'table' : 'tables'}, ${formatAmount2(payTotal(n, price))} dirhams`);
     }
     said.current = tables.length;
   }, [tables, price, announce]);

@@ -26,6 +26,13 @@ export function outlineColors(s: Section) {
   return s.available ? OUTLINE.available : OUTLINE.full;
 }
 
+/** A section's name for assistive technology: its title and how many tables were free at load. */
+export function sectionLabel(s: Section): string {
+  const free = s.free ?? (s.available ? undefined : 0);
+  if (free === undefined) return `Section ${s.title}`;
+  return `Section ${s.title}, ${free} free ${free === 1 ? 'table' : 'tables'}`;
+}
+
 /** First display: a separator, then each section's id and corners. */
 export function logSections(sections: readonly Section[]): void {
   log.info('--------------------------------');

@@ -2,7 +2,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import MapView, { Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, type MapSelectorProps } from './mapSelector.shared';
+import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, sectionLabel, type MapSelectorProps } from './mapSelector.shared';
 
 export type { MapSelectorProps } from './mapSelector.shared';
 
@@ -61,7 +61,7 @@ export function MapSelector({ sections, setSection, latitude, longitude, zoom }:
                 zIndex={0}
                 onPress={() => onPolygonTapped(sections, setSection, s.id, s.title)}
                 testID={`section-${s.id}`}
-                accessibilityLabel={`Section ${s.title}`}
+                accessibilityLabel={sectionLabel(s)}
               />
             );
           })}

@@ -1,11 +1,13 @@
 // The section map on the web, where no map service can load: the same
-// outlines drawn as SVG, placed around the event's location at its zoom.
+// outlines drawn as SVG, placed around the event's location at its zoom, each
+// named on the drawing and covered by a focusable button (at least 44 × 44).
 import React, { useEffect } from 'react';
-import Svg, { Circle, Polygon, Rect } from 'react-native-svg';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 
-import { outlinePoints } from '../../../Models/bookingMap';
-import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, type MapSelectorProps } from './mapSelector.shared';
+import { outlineBox, outlinePoints } from '../../../Models/bookingMap';
 import { palette } from '../../../Themes/ColorsVelto';
+import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, sectionLabel, type MapSelectorProps } from './mapSelector.shared';
 
 export type { MapSelectorProps } from './mapSelector.shared';
 
@@ -14,27 +16,45 @@ export function MapSelector({ sections, setSection, latitude, longitude, zoom }:
   const centre = { latitude, longitude };
   return (
     <MapBand>
-      {(side) => (
-        <Svg width={side} height={side} testID="section-map-view">
-          <Rect x={0} y={0} width={side} height={side} fill={palette.mapInk} />
-          <Circle cx={side / 2} cy={side / 2} r={3} fill={palette.white} />
-          {sections.map((s) => {
-            const colors = outlineColors(s);
-            return (
-              <Polygon
-                key={s.id}
-                points={outlinePoints(s.points, centre, zoom, side)}
-                fill={colors.fill}
-                stroke={colors.stroke}
-                strokeWidth={OUTLINE.width}
-                onPress={() => onPolygonTapped(sections, setSection, s.id, s.title)}
-                testID={`section-${s.id}`}
-                accessibilityLabel={`Section ${s.title}`}
-              />
-            );
-          })}
-        </Svg>
-      )}
+      {(side) => {
+        const boxes = sections.map((s) => outlineBox(s.points, centre, zoom, side));
+        return (
+          <View style={{ width: side, height: side }}>
+            <Svg width={side} height={side} testID="section-map-view" aria-hidden>
+              <Rect x={0} y={0} width={side} height={side} fill={palette.mapInk} />
+              <Circle cx={side / 2} cy={side / 2} r={3} fill={palette.white} />
+              {sections.map((s, i) => {
+                const colors = outlineColors(s);
+                return (
+                  <React.Fragment key={s.id}>
+                    <Polygon points={outlinePoints(s.points, centre, zoom, side)} fill={colors.fill} stroke={colors.stroke} strokeWidth={OUTLINE.width} testID={`section-shape-${s.id}`} />
+                    <SvgText x={boxes[i].cx} y={boxes[i].cy + 5} fill={palette.white} stroke={palette.black} strokeWidth={0.6} fontSize={14} fontWeight="700" textAnchor="middle">
+                      {s.title}
+                    </SvgText>
+                  </React.Fragment>
+                );
+              })}
+            </Svg>
+            {sections.map((s, i) => {
+              const b = boxes[i];
+              return (
+                <Pressable
+                  key={s.id}
+                  onPress={() => onPolygonTapped(sections, setSection, s.id, s.title)}
+                  style={[styles.button, { left: b.left, top: b.top, width: b.width, height: b.height }]}
+                  accessibilityRole="button"
+                  accessibilityLabel={sectionLabel(s)}
+                  testID={`section-${s.id}`}
+                />
+              );
+            })}
+          </View>
+        );
+      }}
     </MapBand>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { position: 'absolute', borderRadius: 4 },
+});
