@@ -12,7 +12,8 @@ export type RootStackParamList = {
   HomeScreen: undefined;
   ContactsScreen: undefined;
   WebViewScreen: { url: string; title: string };
-  EventScreen: { event: Event; cityid: string };
+  // By ids; a caller that has the record at hand may give it (it goes to the event cache).
+  EventScreen: { cityid: string; eventid?: string; event?: Event };
   BookingScreen: { cityid: string; eventid: string };
   LayoutScreen: { layout: string };
   // The checkout carries the session by its ids; the event is read where it is needed.

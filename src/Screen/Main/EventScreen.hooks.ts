@@ -7,6 +7,9 @@ import { log } from '../../Helpers/log';
 import type { Event, Product } from '../../Models/Data';
 import { LoadGate, isBookingClosed, itemsAction, itemsButton, newestFirst } from '../../Models/feed';
 import { loadEventItems } from '../../Models/feedLoads';
+import { cachedEvent, rememberEvent } from '../../Models/eventCache';
+import { eventRef } from '../../Models/paths';
+import { readEvent } from '../../Models/readers';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 
@@ -76,4 +79,34 @@ export function useEventItems(event: Event, cityid: string) {
 
   const button = itemsButton(event, items, bookingClosed, itemsLimitReached);
   return { bookingClosed, loading, failed, button, GetItems, onItems };
+}
+
+/**
+ * The event by its ids: the record the caller gave, else the cache, else the
+ * store. `undefined` while it loads, null when there is no such event.
+ */
+export function useEventById(cityid: string, eventid: string, given?: Event): Event | null | undefined {
+  const { store } = useServices();
+  const [event, setEvent] = useState<Event | null | undefined>(() => {
+    if (given) rememberEvent(cityid, given);
+    return given ?? cachedEvent(cityid, eventid);
+  });
+  useEffect(() => {
+    if (event !== undefined) return;
+    let live = true;
+    store
+      .getDoc(eventRef(cityid, eventid))
+      .then((snap) => {
+        const read = readEvent(eventid, snap.data());
+        if (read) rememberEvent(cityid, read);
+        if (live) setEvent(read);
+      })
+      .catch(() => {
+        if (live) setEvent(null);
+      });
+    return () => {
+      live = false;
+    };
+  }, [store, cityid, eventid, event]);
+  return event;
 }

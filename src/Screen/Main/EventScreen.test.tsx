@@ -161,4 +161,17 @@ describe('EventScreen', () => {
     fireEvent.press(await screen.findByTestId('event-items-retry'));
     expect(await screen.findByTestId('event-items-count')).toHaveTextContent('9');
   });
+
+  it.each([
+    ['reads an event opened by its ids from the store', true, 'Winter Market'],
+    ['says so when there is no such event', false, 'This event could not be found.'],
+  ])('%s', async (_name, stored, shown) => {
+    const services = await withItems([]);
+    const { id: _id, ...doc } = event();
+    // An id of its own per case: the app keeps the events it has read.
+    const eventid = `by-id-${String(stored)}`;
+    if (stored) services.store.seed(`events/dubai/markets/${eventid}`, doc);
+    renderScreen('EventScreen', { cityid: 'dubai', eventid }, { services });
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
 });

@@ -20,7 +20,7 @@ import { formatCoordinate, formatDate, formatTime } from '../../Models/formats';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
-import { useEventItems } from './EventScreen.hooks';
+import { useEventById, useEventItems } from './EventScreen.hooks';
 import { palette } from '../../Themes/ColorsVelto';
 
 const UAE_FLAG = require('../../../assets/UAE.png');
@@ -104,9 +104,24 @@ function ItemsBoard({
   );
 }
 
-/** One market event: picture, dates, place, booking, its items board and description. */
+/** One market event, opened by its ids: the details once the event is known. */
 export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'EventScreen'>) {
-  const { event, cityid } = route.params;
+  const { cityid, event: given } = route.params;
+  const event = useEventById(cityid, route.params.eventid ?? given?.id ?? '', given);
+  if (event) return <EventDetails event={event} cityid={cityid} />;
+  return (
+    <View style={styles.waiting} testID="screen-EventScreen">
+      {event === null ? (
+        <Text style={styles.failedText} testID="event-missing">This event could not be found.</Text>
+      ) : (
+        <ActivityIndicator testID="event-loading" color={palette.teal500} />
+      )}
+    </View>
+  );
+}
+
+/** Picture, dates, place, booking, its items board and description. */
+function EventDetails({ event, cityid }: { event: Event; cityid: string }) {
   const { links } = useServices();
   const moves = useMoves();
   const { bookingClosed, loading, failed, button, GetItems, onItems } = useEventItems(event, cityid);
@@ -167,6 +182,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   topRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
