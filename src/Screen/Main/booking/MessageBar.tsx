@@ -17,7 +17,7 @@ export function MessageBar({ message, onClose }: { message: string; onClose: () 
   return (
     <View style={styles.bar} testID="plan-message">
       <Text style={styles.text}>{message}</Text>
-      <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="Dismiss" testID="plan-message-close">
+      <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="OK" testID="plan-message-close">
         <Text style={styles.closeText}>OK</Text>
       </Pressable>
     </View>

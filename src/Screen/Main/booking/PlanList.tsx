@@ -68,6 +68,7 @@ export function PlanList({ plan }: { plan: PlanModel }) {
 const styles = StyleSheet.create({
   list: { flex: 1, paddingHorizontal: 12 },
   item: { minHeight: 44, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: palette.grey800, paddingHorizontal: 8 },
-  mine: { backgroundColor: palette.green600 },
+  // Marked by a bar beside it: white on the plan's green would be too faint to read.
+  mine: { borderLeftWidth: 6, borderLeftColor: palette.green500 },
   text: { color: palette.white, fontSize: 14 },
 });

@@ -25,11 +25,11 @@ export function Together({ freeCount, holdBlock }: { freeCount: number; holdBloc
   return (
     <View style={styles.ask} testID="together-ask">
       <Text style={styles.question} nativeID="together-question">How many tables?</Text>
-      <Small label="One table less" text="−" onPress={() => setCount(Math.max(1, shown - 1))} testID="together-less" />
-      <Text style={styles.count} testID="together-count" accessibilityLabel={`${shown} tables`}>
+      <Small label="Fewer tables" text="Fewer" onPress={() => setCount(Math.max(1, shown - 1))} testID="together-less" />
+      <Text style={styles.count} testID="together-count">
         {shown}
       </Text>
-      <Small label="One table more" text="+" onPress={() => setCount(Math.min(limit, shown + 1))} testID="together-more" />
+      <Small label="More tables" text="More" onPress={() => setCount(Math.min(limit, shown + 1))} testID="together-more" />
       <Small
         label={`Hold ${shown} tables together`}
         text="Hold"

@@ -5,6 +5,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 
+import { robotoFamily } from '../../../Controls/fonts';
 import { outlineBox, outlinePoints } from '../../../Models/bookingMap';
 import { palette } from '../../../Themes/ColorsVelto';
 import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, sectionLabel, type MapSelectorProps } from './mapSelector.shared';
@@ -28,7 +29,7 @@ export function MapSelector({ sections, setSection, latitude, longitude, zoom }:
                 return (
                   <React.Fragment key={s.id}>
                     <Polygon points={outlinePoints(s.points, centre, zoom, side)} fill={colors.fill} stroke={colors.stroke} strokeWidth={OUTLINE.width} testID={`section-shape-${s.id}`} />
-                    <SvgText x={boxes[i].cx} y={boxes[i].cy + 5} fill={palette.white} stroke={palette.black} strokeWidth={0.6} fontSize={14} fontWeight="700" textAnchor="middle">
+                    <SvgText x={boxes[i].cx} y={boxes[i].cy + 5} fill={palette.white} fontSize={14} fontFamily={`${robotoFamily(700)}, sans-serif`} textAnchor="middle">
                       {s.title}
                     </SvgText>
                   </React.Fragment>

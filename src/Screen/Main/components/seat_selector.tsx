@@ -29,7 +29,7 @@ export function SeatSelector(props: SeatSelectorProps) {
           onPress={() => setAsList((v) => !v)}
           style={styles.toggle}
           accessibilityRole="button"
-          accessibilityLabel={asList ? 'Show the plan' : 'Show as a list'}
+          accessibilityLabel={asList ? 'Plan view' : 'List view'}
           testID="plan-view-toggle"
         >
           <Text style={styles.toggleText}>{asList ? 'Plan view' : 'List view'}</Text>
