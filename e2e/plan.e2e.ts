@@ -2,7 +2,7 @@
 // one vendor holds two tables with "Find tables together"; another, with the
 // keyboard alone from the home screen, sees their countdowns, holds the next
 // two adjacent tables on the grid and goes on to the payment details, while
-// the first sees countdowns on those.
+// the first sees countdowns on those. On both backends.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -13,15 +13,15 @@ import {
   DEMO_USER,
   DEMO_VENDOR,
   focusedTestId,
-  journeyStack,
   newest,
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
   tabTo,
 } from './harness';
+import { backendJourneyStack } from './stacks';
 
-const env = journeyStack();
+const env = backendJourneyStack();
 
 const table = (page: Page, n: number, state: 'available' | 'selected' | 'reserved') =>
   newest(page, 'seat-selector').getByLabel(`Table ${n} ${state}`, { exact: true });
