@@ -58,7 +58,10 @@ test('tables together on one phone, the keyboard grid on another, countdowns on 
     await table(b.page, 2, 'selected').waitFor();
     await b.page.getByText('Number of Table(s) 2').first().waitFor();
     await expectCountdown(b.page, 1);
-    assert.match((await newest(b.page, 'session-left').textContent()) ?? '', /^Time left [0-5]:[0-5]\d$/);
+    assert.match(
+      (await newest(b.page, 'session-left').textContent()) ?? '',
+      /^Time left [0-5]:[0-5]\d$/,
+    );
 
     // The user, keyboard only from the home screen.
     await tabTo(a.page, 'event-card-dxb-winter');
@@ -84,7 +87,11 @@ test('tables together on one phone, the keyboard grid on another, countdowns on 
     await table(a.page, 4, 'selected').waitFor({ timeout: 5_000 });
     assert.equal(await table(a.page, 4, 'selected').getAttribute('aria-selected'), 'true');
     await a.page.getByText('Number of Table(s) 2').last().waitFor();
-    await a.page.getByTestId('booking-announcer').last().getByText(/^To pay: 2 tables, 300\.00 dirhams$/).waitFor();
+    await a.page
+      .getByTestId('booking-announcer')
+      .last()
+      .getByText(/^To pay: 2 tables, 300\.00 dirhams$/)
+      .waitFor();
 
     // The vendor sees the user's holds with their countdowns.
     await table(b.page, 3, 'reserved').waitFor({ timeout: 5_000 });

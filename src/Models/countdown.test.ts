@@ -1,4 +1,10 @@
-import { formatCountdown, isWarning, secondsLeft, tableDeadlines, untilFirstLapse } from './countdown';
+import {
+  formatCountdown,
+  isWarning,
+  secondsLeft,
+  tableDeadlines,
+  untilFirstLapse,
+} from './countdown';
 
 const T0 = new Date('2024-01-05T10:00:00Z');
 const at = (s: number) => new Date(T0.getTime() + s * 1000);

@@ -2,7 +2,14 @@
 // that direction (empty places are skipped), Home and End to the row's ends.
 export type PlanKey = 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'Home' | 'End';
 
-export const PLAN_KEYS: readonly string[] = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End'];
+export const PLAN_KEYS: readonly string[] = [
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+];
 
 export interface PlanPlace {
   r: number;
@@ -22,7 +29,11 @@ export function firstPlace(chairId: readonly (readonly number[])[]): PlanPlace |
 }
 
 /** Where the focus goes from a table; it stays put at an edge. */
-export function movePlace(chairId: readonly (readonly number[])[], from: PlanPlace, key: PlanKey): PlanPlace {
+export function movePlace(
+  chairId: readonly (readonly number[])[],
+  from: PlanPlace,
+  key: PlanKey,
+): PlanPlace {
   const cols = tablesOf(chairId[from.r]);
   switch (key) {
     case 'Home':
@@ -44,7 +55,9 @@ export function movePlace(chairId: readonly (readonly number[])[], from: PlanPla
         const there = tablesOf(chairId[r]);
         if (there.length === 0) continue;
         // The table nearest the same column; the left one on a tie.
-        const c = there.reduce((best, x) => (Math.abs(x - from.c) < Math.abs(best - from.c) ? x : best));
+        const c = there.reduce((best, x) =>
+          Math.abs(x - from.c) < Math.abs(best - from.c) ? x : best,
+        );
         return { r, c };
       }
       return from;

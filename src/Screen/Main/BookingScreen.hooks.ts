@@ -24,7 +24,10 @@ export function newSessionId(): string {
 }
 
 /** Whether a route with this key is still anywhere in the stack's history. */
-function inHistory(state: { routes: readonly { key: string }[] } | undefined, key: string): boolean {
+function inHistory(
+  state: { routes: readonly { key: string }[] } | undefined,
+  key: string,
+): boolean {
   return !!state?.routes.some((r) => r.key === key);
 }
 
@@ -66,9 +69,9 @@ export function useBookingSession(routeKey: string, cityid: string, eventid: str
   useEffect(() => {
     const timer = setTimeout(() => {
       if (!inHistory(navigation.getState(), routeKey)) return;
-      releaseSession(store, bookingCollection(cityid, eventid), sessionid, (docs) => releasedByCancel(docs, userid)).catch(
-        () => undefined,
-      );
+      releaseSession(store, bookingCollection(cityid, eventid), sessionid, (docs) =>
+        releasedByCancel(docs, userid),
+      ).catch(() => undefined);
       moves.resetTo('SessionTimeOut', undefined);
     }, SESSION_SECONDS * 1000);
     return () => clearTimeout(timer);
@@ -77,7 +80,14 @@ export function useBookingSession(routeKey: string, cityid: string, eventid: str
 }
 
 /** The device's back: to the map from a plan; from the map, only through the exit dialog. */
-export function useBookingBack(a: { sectionid: string; toMap: () => void; userid: string; eventid: string; cityid: string; sessionid: string }) {
+export function useBookingBack(a: {
+  sectionid: string;
+  toMap: () => void;
+  userid: string;
+  eventid: string;
+  cityid: string;
+  sessionid: string;
+}) {
   const { store } = useServices();
   const dialogs = useDialogs();
   const moves = useMoves();

@@ -58,7 +58,11 @@ async function setUp(): Promise<TestServices> {
 
 /** The booking screen opened from the event details, so a screen lies below it. */
 async function openFromEvent(services: TestServices) {
-  renderScreen('EventScreen', { event: { ...event, closingdatetime: new Date(2099, 0, 1) }, cityid: 'c1' }, { services });
+  renderScreen(
+    'EventScreen',
+    { event: { ...event, closingdatetime: new Date(2099, 0, 1) }, cityid: 'c1' },
+    { services },
+  );
   fireEvent.press(await screen.findByTestId('event-booking'));
   await screen.findByTestId('screen-BookingScreen');
 }
@@ -313,7 +317,9 @@ describe('layout view', () => {
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('b');
     fireEvent.press(screen.getByTestId('booking-layout'));
-    expect(JSON.stringify((await screen.findByTestId('layout-picture')).props.source)).toContain(event.layout);
+    expect(JSON.stringify((await screen.findByTestId('layout-picture')).props.source)).toContain(
+      event.layout,
+    );
 
     fireEvent.press(screen.getByTestId('layout-back'));
     await waitFor(() => expect(screen.queryByTestId('screen-LayoutScreen')).toBeNull());
@@ -326,13 +332,18 @@ describe('section map', () => {
     const services = await setUp();
     // Section b has three tables; three bookings fill it.
     for (const n of [5, 6, 7]) {
-      services.store.seed(`${EVENT_PATH}/booking/b${n}`, holdDocument(n, 'b', 'other', 'theirs', new Date()));
+      services.store.seed(
+        `${EVENT_PATH}/booking/b${n}`,
+        holdDocument(n, 'b', 'other', 'theirs', new Date()),
+      );
     }
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await showMap();
     await screen.findByTestId('section-b');
     const fills = Object.fromEntries(
-      screen.UNSAFE_getAllByType(Polygon).map((p) => [p.props.testID, [p.props.fillColor, p.props.strokeColor]]),
+      screen
+        .UNSAFE_getAllByType(Polygon)
+        .map((p) => [p.props.testID, [p.props.fillColor, p.props.strokeColor]]),
     );
     expect(fills).toEqual({
       'section-a': ['#69F0AE80', '#69F0AE'],
@@ -341,7 +352,13 @@ describe('section map', () => {
 
     fireEvent.press(screen.getByTestId('section-b'));
     await screen.findByTestId('seat-selector');
-    await waitFor(() => expect([5, 6, 7].map(label)).toEqual(['Table 5 reserved', 'Table 6 reserved', 'Table 7 reserved']));
+    await waitFor(() =>
+      expect([5, 6, 7].map(label)).toEqual([
+        'Table 5 reserved',
+        'Table 6 reserved',
+        'Table 7 reserved',
+      ]),
+    );
   });
 });
 
@@ -360,7 +377,9 @@ describe('booking session clock', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(screen.getByText('TimeOut')).toBeTruthy();
     expect(screen.getByText('Your booking session has been expired')).toBeTruthy();
-    expect(screen.getByText('The tables you held in this session have been released.')).toBeTruthy();
+    expect(
+      screen.getByText('The tables you held in this session have been released.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
 
     fireEvent.press(screen.getByTestId('timeout-ok'));
@@ -370,7 +389,7 @@ describe('booking session clock', () => {
     expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
   });
 
-  it('times out a user who has moved on to the additional services, at 300 s from the booking screen\'s start', async () => {
+  it("times out a user who has moved on to the additional services, at 300 s from the booking screen's start", async () => {
     const services = await setUp();
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     const start = Date.now();
@@ -413,7 +432,10 @@ describe('time left, refusals and tables together', () => {
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
     await hold(services, 2);
-    services.store.seed(`${EVENT_PATH}/booking/x1`, holdDocument(1, 'a', 'other', 'theirs', new Date(Date.now() - 140_000)));
+    services.store.seed(
+      `${EVENT_PATH}/booking/x1`,
+      holdDocument(1, 'a', 'other', 'theirs', new Date(Date.now() - 140_000)),
+    );
     await waitFor(() => expect(text('table-1-left')).toBe('1:40'));
     expect(text('table-2-left')).toBe('4:00');
     expect(text('session-left')).toBe('Time left 5:00');
@@ -425,15 +447,21 @@ describe('time left, refusals and tables together', () => {
     expect(['Time left 4:57', 'Time left 4:58']).toContain(text('session-left'));
 
     fireEvent.press(screen.getByTestId('plan-view-toggle'));
-    expect(screen.getByTestId('list-table-1').props.accessibilityLabel).toMatch(/^Table 1, row 1, reserved, 1:3[78] left$/);
-    expect(screen.getByTestId('list-table-3').props.accessibilityLabel).toBe('Table 3, row 2, available');
+    expect(screen.getByTestId('list-table-1').props.accessibilityLabel).toMatch(
+      /^Table 1, row 1, reserved, 1:3[78] left$/,
+    );
+    expect(screen.getByTestId('list-table-3').props.accessibilityLabel).toBe(
+      'Table 3, row 2, available',
+    );
 
     // Given up, so nothing else is read out when the warning comes.
     fireEvent.press(screen.getByTestId('plan-view-toggle'));
     fireEvent.press(screen.getByTestId('table-2'));
     await waitFor(() => expect(screen.getByText('Number of Table(s) 0')).toBeTruthy());
     await act(() => jest.advanceTimersByTimeAsync(238_000));
-    expect(text('session-warning')).toMatch(/^Only (1:00|0:59) left: then your tables are released$/);
+    expect(text('session-warning')).toMatch(
+      /^Only (1:00|0:59) left: then your tables are released$/,
+    );
     expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/one minute left/);
   });
 
@@ -466,7 +494,9 @@ describe('time left, refusals and tables together', () => {
       return false;
     };
     fireEvent.press(screen.getByTestId('table-3'));
-    expect(await screen.findByTestId('plan-message')).toHaveTextContent(/^Table 3 is already taken/);
+    expect(await screen.findByTestId('plan-message')).toHaveTextContent(
+      /^Table 3 is already taken/,
+    );
     await waitFor(() => expect(label(3)).toBe('Table 3 reserved'));
     expect(screen.getByTestId('booking-announcer')).toHaveTextContent('Table 3 is already taken');
     expect(screen.getByText('Number of Table(s) 0')).toBeTruthy();
@@ -474,7 +504,10 @@ describe('time left, refusals and tables together', () => {
 
   it('"Find tables together" holds the best adjacent block and shows it selected', async () => {
     const services = await setUp();
-    services.store.seed(`${EVENT_PATH}/booking/x1`, holdDocument(1, 'a', 'other', 'theirs', new Date()));
+    services.store.seed(
+      `${EVENT_PATH}/booking/x1`,
+      holdDocument(1, 'a', 'other', 'theirs', new Date()),
+    );
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
     await waitFor(() => expect(label(1)).toBe('Table 1 reserved'));
@@ -487,7 +520,13 @@ describe('time left, refusals and tables together', () => {
     fireEvent.press(screen.getByTestId('together-less'));
     fireEvent.press(screen.getByTestId('together-hold'));
 
-    await waitFor(() => expect([2, 3, 4].map(label)).toEqual(['Table 2 available', 'Table 3 selected', 'Table 4 selected']));
+    await waitFor(() =>
+      expect([2, 3, 4].map(label)).toEqual([
+        'Table 2 available',
+        'Table 3 selected',
+        'Table 4 selected',
+      ]),
+    );
     await waitFor(() => expect(screen.getByText('Number of Table(s) 2')).toBeTruthy());
     expect(bookingIds(services)).toEqual(['t3', 't4', 'x1']);
   });

@@ -47,17 +47,45 @@ export function BookingScreen({ route }: Props) {
       <AnnouncerProvider>
         <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-BookingScreen">
           <View style={{ flex: 10 }}>
-            <CustomAppBar {...ids} eventid={eventid} name={event.name} from={event.from} to={event.to} layout={event.layout} deadline={deadline} setSection={setSection} onExit={close} />
+            <CustomAppBar
+              {...ids}
+              eventid={eventid}
+              name={event.name}
+              from={event.from}
+              to={event.to}
+              layout={event.layout}
+              deadline={deadline}
+              setSection={setSection}
+              onExit={close}
+            />
           </View>
           <View style={{ flex: 30 }}>
             {!section ? (
-              <MapSelector sections={sections} setSection={setSection} latitude={event.location.latitude} longitude={event.location.longitude} zoom={event.zoom} />
+              <MapSelector
+                sections={sections}
+                setSection={setSection}
+                latitude={event.location.latitude}
+                longitude={event.location.longitude}
+                zoom={event.zoom}
+              />
             ) : (
-              <SeatSelector key={sectionid} {...ids} eventid={eventid} startnumber={chosen.startnumber} tablesposition={section.tablesposition} sectiontitle={chosen.sectiontitle} />
+              <SeatSelector
+                key={sectionid}
+                {...ids}
+                eventid={eventid}
+                startnumber={chosen.startnumber}
+                tablesposition={section.tablesposition}
+                sectiontitle={chosen.sectiontitle}
+              />
             )}
           </View>
           <View style={{ flex: 8 }}>
-            <PayButton {...ids} eventid={eventid} tableprice={event.tableprice ?? 0} closingdatetime={event.closingdatetime} />
+            <PayButton
+              {...ids}
+              eventid={eventid}
+              tableprice={event.tableprice ?? 0}
+              closingdatetime={event.closingdatetime}
+            />
           </View>
         </View>
       </AnnouncerProvider>
@@ -68,6 +96,11 @@ export function BookingScreen({ route }: Props) {
 export default BookingScreen;
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
   screen: { flex: 1, backgroundColor: palette.black },
 });

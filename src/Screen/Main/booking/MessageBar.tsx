@@ -17,7 +17,13 @@ export function MessageBar({ message, onClose }: { message: string; onClose: () 
   return (
     <View style={styles.bar} testID="plan-message">
       <Text style={styles.text}>{message}</Text>
-      <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="OK" testID="plan-message-close">
+      <Pressable
+        onPress={onClose}
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel="OK"
+        testID="plan-message-close"
+      >
         <Text style={styles.closeText}>OK</Text>
       </Pressable>
     </View>
@@ -25,7 +31,14 @@ export function MessageBar({ message, onClose }: { message: string; onClose: () 
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.snackbar, marginHorizontal: 8, borderRadius: 6, paddingLeft: 12 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.snackbar,
+    marginHorizontal: 8,
+    borderRadius: 6,
+    paddingLeft: 12,
+  },
   text: { flex: 1, color: palette.white, fontSize: 13 },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: palette.amber500, fontWeight: '700' },

@@ -9,10 +9,24 @@ export const LEGEND = {
   red: palette.red500,
 } as const;
 
-function LegendEntry({ word, fill, outlined }: { word: string; fill?: string; outlined?: boolean }) {
+function LegendEntry({
+  word,
+  fill,
+  outlined,
+}: {
+  word: string;
+  fill?: string;
+  outlined?: boolean;
+}) {
   return (
     <View style={styles.legendEntry}>
-      <View style={[styles.square, fill ? { backgroundColor: fill } : null, outlined ? styles.outlined : null]} />
+      <View
+        style={[
+          styles.square,
+          fill ? { backgroundColor: fill } : null,
+          outlined ? styles.outlined : null,
+        ]}
+      />
       <Text style={styles.legendWord}>{word}</Text>
     </View>
   );

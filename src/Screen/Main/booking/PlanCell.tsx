@@ -31,11 +31,25 @@ export interface PlanCellProps {
   register: (n: number, node: ViewType | null) => void;
 }
 
-export const PlanCell = memo(function PlanCell({ r, c, n, state, until, size, tabStop, onTap, onFocusCell, register }: PlanCellProps) {
+export const PlanCell = memo(function PlanCell({
+  r,
+  c,
+  n,
+  state,
+  until,
+  size,
+  tabStop,
+  onTap,
+  onFocusCell,
+  register,
+}: PlanCellProps) {
   const box = { width: size, height: size };
   const ref = useCallback((node: ViewType | null) => register(n, node), [register, n]);
   if (state === ChairState.none) return <View style={box} {...webProps({ role: 'gridcell' })} />;
-  const left = until > 0 && state !== ChairState.free ? <TimeLeft until={until} style={styles.left} testID={`table-${n}-left`} /> : null;
+  const left =
+    until > 0 && state !== ChairState.free ? (
+      <TimeLeft until={until} style={styles.left} testID={`table-${n}-left`} />
+    ) : null;
   return (
     <Pressable
       ref={ref}
@@ -45,7 +59,10 @@ export const PlanCell = memo(function PlanCell({ r, c, n, state, until, size, ta
       testID={`table-${n}`}
       accessibilityRole={WEB ? undefined : 'button'}
       accessibilityLabel={`Table ${n} ${STATE_WORD[state]}`}
-      accessibilityState={{ selected: state === ChairState.mine, disabled: state === ChairState.taken }}
+      accessibilityState={{
+        selected: state === ChairState.mine,
+        disabled: state === ChairState.taken,
+      }}
       tabIndex={WEB ? (tabStop ? 0 : -1) : undefined}
       {...webProps({ role: 'gridcell', 'aria-selected': state === ChairState.mine })}
     >

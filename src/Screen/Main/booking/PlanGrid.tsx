@@ -2,10 +2,24 @@
 // sized to fit the band's width when it can. On the web it is a keyboard grid:
 // arrows move, Home/End go to a row's ends, Space or Enter holds or releases.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo, type View as ViewType } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type View as ViewType,
+} from 'react-native';
 
 import type { ChairStateCode } from '../../../Models/booking';
-import { PLAN_KEYS, firstPlace, movePlace, type PlanKey, type PlanPlace } from '../../../Models/planKeys';
+import {
+  PLAN_KEYS,
+  firstPlace,
+  movePlace,
+  type PlanKey,
+  type PlanPlace,
+} from '../../../Models/planKeys';
 import { planCellSize } from '../../../Models/planLayout';
 import { PlanCell } from './PlanCell';
 import type { PlanModel } from './usePlan';
@@ -26,11 +40,34 @@ interface RowProps {
 }
 
 /** `_chairList`: one row of the plan; drawn again only when its own cells change. */
-const PlanRow = memo(function PlanRow({ r, ids, states, untils, width, size, stopC, onTap, onFocusCell, register }: RowProps) {
+const PlanRow = memo(function PlanRow({
+  r,
+  ids,
+  states,
+  untils,
+  width,
+  size,
+  stopC,
+  onTap,
+  onFocusCell,
+  register,
+}: RowProps) {
   const cells = [];
   for (let c = 0; c < width; c += 1) {
     cells.push(
-      <PlanCell key={c} r={r} c={c} n={ids[c]} state={states[c]} until={untils[c]} size={size} tabStop={c === stopC} onTap={onTap} onFocusCell={onFocusCell} register={register} />,
+      <PlanCell
+        key={c}
+        r={r}
+        c={c}
+        n={ids[c]}
+        state={states[c]}
+        until={untils[c]}
+        size={size}
+        tabStop={c === stopC}
+        onTap={onTap}
+        onFocusCell={onFocusCell}
+        register={register}
+      />,
     );
   }
   return (
@@ -42,10 +79,21 @@ const PlanRow = memo(function PlanRow({ r, ids, states, untils, width, size, sto
 
 type Focusable = ViewType & { focus?: () => void };
 
-export function PlanGrid({ plan, tablesposition, title }: { plan: PlanModel; tablesposition: string[]; title: string }) {
+export function PlanGrid({
+  plan,
+  tablesposition,
+  title,
+}: {
+  plan: PlanModel;
+  tablesposition: string[];
+  title: string;
+}) {
   const { grid, status, untils, tap } = plan;
   const [width, setWidth] = useState(0);
-  const widest = useMemo(() => Math.max(0, ...tablesposition.map((t) => t.length)), [tablesposition]);
+  const widest = useMemo(
+    () => Math.max(0, ...tablesposition.map((t) => t.length)),
+    [tablesposition],
+  );
   const size = planCellSize(width, widest);
   const [stop, setStop] = useState<PlanPlace | null>(() => firstPlace(grid.chairId));
   const nodes = useRef(new Map<number, Focusable>());
@@ -83,7 +131,8 @@ export function PlanGrid({ plan, tablesposition, title }: { plan: PlanModel; tab
     if (moved > 0 && stop) nodes.current.get(grid.chairId[stop.r][stop.c])?.focus?.();
   }, [moved, stop, grid]);
 
-  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width) - 2 * PAD);
+  const onLayout = (e: LayoutChangeEvent) =>
+    setWidth(Math.floor(e.nativeEvent.layout.width) - 2 * PAD);
   const rows = useMemo(() => tablesposition.map((_, r) => r), [tablesposition]);
   const renderRow = useCallback(
     ({ item: r }: ListRenderItemInfo<number>) => (
@@ -104,7 +153,13 @@ export function PlanGrid({ plan, tablesposition, title }: { plan: PlanModel; tab
   );
   // Rows only scroll with the whole plan: the rows list sits inside one sideways surface.
   return (
-    <ScrollView horizontal style={styles.surface} contentContainerStyle={styles.inner} onLayout={onLayout} testID="plan-surface">
+    <ScrollView
+      horizontal
+      style={styles.surface}
+      contentContainerStyle={styles.inner}
+      onLayout={onLayout}
+      testID="plan-surface"
+    >
       <View
         style={{ width: Math.max(widest * size, 1) }}
         accessibilityLabel={`Tables of section ${title}`}

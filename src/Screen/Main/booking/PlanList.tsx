@@ -18,11 +18,23 @@ interface Item {
   until: number;
 }
 
-function Ticking({ until, children }: { until: number; children: (left: string) => React.ReactElement }) {
+function Ticking({
+  until,
+  children,
+}: {
+  until: number;
+  children: (left: string) => React.ReactElement;
+}) {
   return children(formatCountdown(useSecondsLeft(until)));
 }
 
-const ListRow = memo(function ListRow({ item, onTap }: { item: Item; onTap: (r: number, c: number) => void }) {
+const ListRow = memo(function ListRow({
+  item,
+  onTap,
+}: {
+  item: Item;
+  onTap: (r: number, c: number) => void;
+}) {
   const { r, c, n, state, until } = item;
   const base = `Table ${n}, row ${r + 1}, ${STATE_WORD[state]}`;
   const draw = (left: string) => {
@@ -33,14 +45,21 @@ const ListRow = memo(function ListRow({ item, onTap }: { item: Item; onTap: (r: 
         onPress={() => onTap(r, c)}
         accessibilityRole="button"
         accessibilityLabel={text}
-        accessibilityState={{ selected: state === ChairState.mine, disabled: state === ChairState.taken }}
+        accessibilityState={{
+          selected: state === ChairState.mine,
+          disabled: state === ChairState.taken,
+        }}
         testID={`list-table-${n}`}
       >
         <Text style={styles.text}>{text}</Text>
       </Pressable>
     );
   };
-  return until > 0 && state !== ChairState.free ? <Ticking until={until}>{draw}</Ticking> : draw('');
+  return until > 0 && state !== ChairState.free ? (
+    <Ticking until={until}>{draw}</Ticking>
+  ) : (
+    draw('')
+  );
 });
 
 export function PlanList({ plan }: { plan: PlanModel }) {
@@ -67,7 +86,13 @@ export function PlanList({ plan }: { plan: PlanModel }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, paddingHorizontal: 12 },
-  item: { minHeight: 44, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: palette.grey800, paddingHorizontal: 8 },
+  item: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: palette.grey800,
+    paddingHorizontal: 8,
+  },
   // Marked by a bar beside it: white on the plan's green would be too faint to read.
   mine: { borderLeftWidth: 6, borderLeftColor: palette.green500 },
   text: { color: palette.white, fontSize: 14 },

@@ -21,7 +21,10 @@ export function SessionClock({ deadline }: { deadline: number }) {
     if (warning) announce(`Only one minute left to book: then your tables are released`);
   }, [warning, announce]);
   return (
-    <Text style={[styles.clock, warning ? styles.warning : null]} testID={warning ? 'session-warning' : 'session-left'}>
+    <Text
+      style={[styles.clock, warning ? styles.warning : null]}
+      testID={warning ? 'session-warning' : 'session-left'}
+    >
       {sessionText(left)}
     </Text>
   );
@@ -29,5 +32,10 @@ export function SessionClock({ deadline }: { deadline: number }) {
 
 const styles = StyleSheet.create({
   clock: { color: palette.white, fontSize: 12, fontWeight: '700', marginTop: 2 },
-  warning: { color: palette.black, backgroundColor: palette.amber500, paddingHorizontal: 6, borderRadius: 4 },
+  warning: {
+    color: palette.black,
+    backgroundColor: palette.amber500,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+  },
 });

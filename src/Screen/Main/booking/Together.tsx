@@ -6,30 +6,71 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TOGETHER_LIMIT } from '../../../Models/together';
 import { palette } from '../../../Themes/ColorsVelto';
 
-function Small({ label, text, onPress, testID }: { label: string; text: string; onPress: () => void; testID: string }) {
+function Small({
+  label,
+  text,
+  onPress,
+  testID,
+}: {
+  label: string;
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       <Text style={styles.buttonText}>{text}</Text>
     </Pressable>
   );
 }
 
-export function Together({ freeCount, holdBlock }: { freeCount: number; holdBlock: (count: number) => Promise<boolean> }) {
+export function Together({
+  freeCount,
+  holdBlock,
+}: {
+  freeCount: number;
+  holdBlock: (count: number) => Promise<boolean>;
+}) {
   const [asking, setAsking] = useState(false);
   const [count, setCount] = useState(2);
   const limit = Math.max(1, Math.min(TOGETHER_LIMIT, freeCount));
   const shown = Math.min(count, limit);
   if (!asking) {
-    return <Small label="Find tables together" text="Find tables together" onPress={() => setAsking(true)} testID="together-open" />;
+    return (
+      <Small
+        label="Find tables together"
+        text="Find tables together"
+        onPress={() => setAsking(true)}
+        testID="together-open"
+      />
+    );
   }
   return (
     <View style={styles.ask} testID="together-ask">
-      <Text style={styles.question} nativeID="together-question">How many tables?</Text>
-      <Small label="Fewer tables" text="Fewer" onPress={() => setCount(Math.max(1, shown - 1))} testID="together-less" />
+      <Text style={styles.question} nativeID="together-question">
+        How many tables?
+      </Text>
+      <Small
+        label="Fewer tables"
+        text="Fewer"
+        onPress={() => setCount(Math.max(1, shown - 1))}
+        testID="together-less"
+      />
       <Text style={styles.count} testID="together-count">
         {shown}
       </Text>
-      <Small label="More tables" text="More" onPress={() => setCount(Math.min(limit, shown + 1))} testID="together-more" />
+      <Small
+        label="More tables"
+        text="More"
+        onPress={() => setCount(Math.min(limit, shown + 1))}
+        testID="together-more"
+      />
       <Small
         label={`Hold ${shown} tables together`}
         text="Hold"
@@ -39,7 +80,12 @@ export function Together({ freeCount, holdBlock }: { freeCount: number; holdBloc
         }}
         testID="together-hold"
       />
-      <Small label="Cancel" text="Cancel" onPress={() => setAsking(false)} testID="together-cancel" />
+      <Small
+        label="Cancel"
+        text="Cancel"
+        onPress={() => setAsking(false)}
+        testID="together-cancel"
+      />
     </View>
   );
 }
@@ -47,7 +93,19 @@ export function Together({ freeCount, holdBlock }: { freeCount: number; holdBloc
 const styles = StyleSheet.create({
   ask: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
   question: { color: palette.white, fontSize: 13, marginRight: 4 },
-  count: { color: palette.white, fontSize: 16, fontWeight: '700', minWidth: 24, textAlign: 'center' },
-  button: { minWidth: 44, minHeight: 44, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  count: {
+    color: palette.white,
+    fontSize: 16,
+    fontWeight: '700',
+    minWidth: 24,
+    textAlign: 'center',
+  },
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: palette.amber500, fontSize: 14, fontWeight: '700' },
 });

@@ -21,7 +21,12 @@ export function AnnouncerProvider({ children }: { children: ReactNode }) {
   return (
     <AnnounceContext.Provider value={announce}>
       {children}
-      <View style={styles.hidden} accessibilityLiveRegion="polite" aria-live="polite" testID="booking-announcer">
+      <View
+        style={styles.hidden}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="booking-announcer"
+      >
         <Text>{said}</Text>
       </View>
     </AnnounceContext.Provider>

@@ -1,6 +1,13 @@
 // One ticking clock for the booking screen's time-left labels: each label
 // subscribes to it and redraws once a second; the plan itself does not.
-import React, { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatCountdown, secondsLeft } from '../../../Models/countdown';
@@ -13,7 +20,10 @@ export interface Ticker {
 }
 
 /** A ticker that runs only while someone listens. */
-export function createTicker(read: () => number = () => appServerClock.now().getTime(), everyMs = 1000): Ticker {
+export function createTicker(
+  read: () => number = () => appServerClock.now().getTime(),
+  everyMs = 1000,
+): Ticker {
   const listeners = new Set<() => void>();
   let current = read();
   let timer: ReturnType<typeof setInterval> | null = null;
@@ -60,7 +70,15 @@ export function useSecondsLeft(until: number): number {
 }
 
 /** A time-left label ("1:40"); the only part of a table cell that ticks. */
-export function TimeLeft({ until, style, testID }: { until: number; style?: StyleProp<TextStyle>; testID?: string }) {
+export function TimeLeft({
+  until,
+  style,
+  testID,
+}: {
+  until: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
   const left = useSecondsLeft(until);
   return (
     <Text style={style} testID={testID} accessible={false}>

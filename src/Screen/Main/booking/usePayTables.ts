@@ -10,7 +10,13 @@ import { useServices } from '../../Services/context';
 import { useAnnounce } from './announcer';
 import { useAt } from './clock';
 
-export function usePayTables(cityid: string, eventid: string, sessionid: string, userid: string, price: number) {
+export function usePayTables(
+  cityid: string,
+  eventid: string,
+  sessionid: string,
+  userid: string,
+  price: number,
+) {
   const { store } = useServices();
   const announce = useAnnounce();
   const docs = useRef<RawDoc[]>([]);
@@ -19,7 +25,11 @@ export function usePayTables(cityid: string, eventid: string, sessionid: string,
 
   const count = useCallback(() => {
     const live = liveSessionTables(docs.current, sessionid, userid, appServerClock.now());
-    setTables((prev) => (prev.length === live.tables.length && prev.every((n, i) => n === live.tables[i]) ? prev : live.tables));
+    setTables((prev) =>
+      prev.length === live.tables.length && prev.every((n, i) => n === live.tables[i])
+        ? prev
+        : live.tables,
+    );
     setNextLapse(live.nextLapse);
   }, [sessionid, userid]);
   useAt(nextLapse, count);
@@ -38,7 +48,9 @@ export function usePayTables(cityid: string, eventid: string, sessionid: string,
   useEffect(() => {
     if (said.current !== null && said.current !== tables.length) {
       const n = tables.length;
-      announce(`To pay: ${n} ${n === 1 ? 'table' : 'tables'}, ${formatAmount2(payTotal(n, price))} dirhams`);
+      announce(
+        `To pay: ${n} ${n === 1 ? 'table' : 'tables'}, ${formatAmount2(payTotal(n, price))} dirhams`,
+      );
     }
     said.current = tables.length;
   }, [tables, price, announce]);

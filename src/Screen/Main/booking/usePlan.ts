@@ -15,7 +15,14 @@ import {
   type PlanUpdate,
   type RawDoc,
 } from '../../../Models/booking';
-import { bookingCollection, deleteQuietly, holdTogether, holdWaitMs, tryHold, type HoldOutcome } from '../../../Models/bookingActions';
+import {
+  bookingCollection,
+  deleteQuietly,
+  holdTogether,
+  holdWaitMs,
+  tryHold,
+  type HoldOutcome,
+} from '../../../Models/bookingActions';
 import { tableDeadlines } from '../../../Models/countdown';
 import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
 import { findTogether } from '../../../Models/together';
@@ -43,14 +50,28 @@ export const refusalText = (n: number, outcome: HoldOutcome, block: boolean): st
     ? `Table ${n} is already taken${block ? ', so none of the tables together were held' : ''}`
     : `Table ${n} could not be held. Please try again`;
 
-export function usePlan({ startnumber, eventid, sessionid, userid, cityid, sectionid, tablesposition, holdWait = holdWaitMs }: PlanArgs) {
+export function usePlan({
+  startnumber,
+  eventid,
+  sessionid,
+  userid,
+  cityid,
+  sectionid,
+  tablesposition,
+  holdWait = holdWaitMs,
+}: PlanArgs) {
   const { store } = useServices();
   const announce = useAnnounce();
   const bookings = useMemo(() => bookingCollection(cityid, eventid), [cityid, eventid]);
-  const grid = useMemo(() => buildChairGrid(tablesposition, startnumber), [tablesposition, startnumber]);
+  const grid = useMemo(
+    () => buildChairGrid(tablesposition, startnumber),
+    [tablesposition, startnumber],
+  );
   const [status, setStatus] = useState<ChairStateCode[][]>(grid.status);
   // `untils[r][c]`: when the table's hold lapses (ms, server clock), 0 for none.
-  const [untils, setUntils] = useState<number[][]>(() => grid.chairId.map((row) => row.map(() => 0)));
+  const [untils, setUntils] = useState<number[][]>(() =>
+    grid.chairId.map((row) => row.map(() => 0)),
+  );
   const [nextLapse, setNextLapse] = useState<number | null>(null);
   const [message, setMessage] = useState('');
   // `kiosks`: the last live update as sorted, for releases and for undoing a refused hold.
@@ -70,8 +91,15 @@ export function usePlan({ startnumber, eventid, sessionid, userid, cityid, secti
     for (const id of update.lapsed) deleteQuietly(store, doc(bookings, id));
     last.current = update;
     const deadlines = tableDeadlines(update.kept);
-    setStatus((prev) => keepUnchangedRows(prev, chairStates(grid, update.kept, userid, sessionid, update.blocked)));
-    setUntils((prev) => keepUnchangedRows(prev, grid.chairId.map((row) => row.map((n) => (n && deadlines.get(n)) || 0))));
+    setStatus((prev) =>
+      keepUnchangedRows(prev, chairStates(grid, update.kept, userid, sessionid, update.blocked)),
+    );
+    setUntils((prev) =>
+      keepUnchangedRows(
+        prev,
+        grid.chairId.map((row) => row.map((n) => (n && deadlines.get(n)) || 0)),
+      ),
+    );
     setNextLapse(deadlines.size > 0 ? Math.min(...deadlines.values()) : null);
   }, [store, bookings, grid, sectionid, userid, sessionid]);
   useAt(nextLapse, apply);
@@ -87,7 +115,12 @@ export function usePlan({ startnumber, eventid, sessionid, userid, cityid, secti
     };
     return store.listen(bookings, (snap) => {
       docs.current = snap.docs.map(dataOf);
-      learnFromBookings(appServerClock, docs.current, { userid, sessionid, sent: sent.current }, new Date());
+      learnFromBookings(
+        appServerClock,
+        docs.current,
+        { userid, sessionid, sent: sent.current },
+        new Date(),
+      );
       apply();
     });
   }, [store, bookings, apply, userid, sessionid]);
@@ -100,7 +133,9 @@ export function usePlan({ startnumber, eventid, sessionid, userid, cityid, secti
       // The tables as the last update has them; one found taken shows so before its update comes.
       const u = last.current;
       const blocked = outcome === 'taken' ? new Set([...u.blocked, n]) : u.blocked;
-      setStatus((prev) => keepUnchangedRows(prev, chairStates(grid, u.kept, userid, sessionid, blocked)));
+      setStatus((prev) =>
+        keepUnchangedRows(prev, chairStates(grid, u.kept, userid, sessionid, blocked)),
+      );
     },
     [announce, grid, userid, sessionid],
   );
@@ -160,7 +195,10 @@ export function usePlan({ startnumber, eventid, sessionid, userid, cityid, secti
   );
 
   const clearMessage = useCallback(() => setMessage(''), []);
-  const freeCount = useMemo(() => status.reduce((a, row) => a + row.filter((s) => s === ChairState.free).length, 0), [status]);
+  const freeCount = useMemo(
+    () => status.reduce((a, row) => a + row.filter((s) => s === ChairState.free).length, 0),
+    [status],
+  );
   return { grid, status, untils, tap, holdBlock, message, clearMessage, freeCount };
 }
 

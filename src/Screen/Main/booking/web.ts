@@ -4,10 +4,10 @@ import { Platform, type ViewProps } from 'react-native';
 
 export const WEB = Platform.OS === 'web';
 
-type WebExtras = { role?: 'grid' | 'row' | 'gridcell'; onKeyDown?: (e: KeyboardEvent) => void } & Record<
-  `aria-${string}`,
-  string | number | boolean | undefined
->;
+type WebExtras = {
+  role?: 'grid' | 'row' | 'gridcell';
+  onKeyDown?: (e: KeyboardEvent) => void;
+} & Record<`aria-${string}`, string | number | boolean | undefined>;
 
 export function webProps(extras: WebExtras): ViewProps {
   // The extras are not ViewProps by type, only by what the web renderer accepts.

@@ -8,7 +8,15 @@ import Svg, { Circle, Polygon, Rect, Text as SvgText } from 'react-native-svg';
 import { robotoFamily } from '../../../Controls/fonts';
 import { outlineBox, outlinePoints } from '../../../Models/bookingMap';
 import { palette } from '../../../Themes/ColorsVelto';
-import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, sectionLabel, type MapSelectorProps } from './mapSelector.shared';
+import {
+  MapBand,
+  OUTLINE,
+  logSections,
+  onPolygonTapped,
+  outlineColors,
+  sectionLabel,
+  type MapSelectorProps,
+} from './mapSelector.shared';
 
 export type { MapSelectorProps } from './mapSelector.shared';
 
@@ -28,8 +36,21 @@ export function MapSelector({ sections, setSection, latitude, longitude, zoom }:
                 const colors = outlineColors(s);
                 return (
                   <React.Fragment key={s.id}>
-                    <Polygon points={outlinePoints(s.points, centre, zoom, side)} fill={colors.fill} stroke={colors.stroke} strokeWidth={OUTLINE.width} testID={`section-shape-${s.id}`} />
-                    <SvgText x={boxes[i].cx} y={boxes[i].cy + 5} fill={palette.white} fontSize={14} fontFamily={`${robotoFamily(700)}, sans-serif`} textAnchor="middle">
+                    <Polygon
+                      points={outlinePoints(s.points, centre, zoom, side)}
+                      fill={colors.fill}
+                      stroke={colors.stroke}
+                      strokeWidth={OUTLINE.width}
+                      testID={`section-shape-${s.id}`}
+                    />
+                    <SvgText
+                      x={boxes[i].cx}
+                      y={boxes[i].cy + 5}
+                      fill={palette.white}
+                      fontSize={14}
+                      fontFamily={`${robotoFamily(700)}, sans-serif`}
+                      textAnchor="middle"
+                    >
                       {s.title}
                     </SvgText>
                   </React.Fragment>
@@ -42,7 +63,10 @@ export function MapSelector({ sections, setSection, latitude, longitude, zoom }:
                 <Pressable
                   key={s.id}
                   onPress={() => onPolygonTapped(sections, setSection, s.id, s.title)}
-                  style={[styles.button, { left: b.left, top: b.top, width: b.width, height: b.height }]}
+                  style={[
+                    styles.button,
+                    { left: b.left, top: b.top, width: b.width, height: b.height },
+                  ]}
                   accessibilityRole="button"
                   accessibilityLabel={sectionLabel(s)}
                   testID={`section-${s.id}`}

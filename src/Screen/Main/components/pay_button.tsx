@@ -21,7 +21,15 @@ export interface PayButtonProps {
   cityid: string;
 }
 
-export function PayButton({ sectionid, eventid, tableprice, closingdatetime, userid, sessionid, cityid }: PayButtonProps) {
+export function PayButton({
+  sectionid,
+  eventid,
+  tableprice,
+  closingdatetime,
+  userid,
+  sessionid,
+  cityid,
+}: PayButtonProps) {
   const moves = useMoves();
   const tables = usePayTables(cityid, eventid, sessionid, userid, tableprice);
   const count = tables.length;
@@ -30,7 +38,11 @@ export function PayButton({ sectionid, eventid, tableprice, closingdatetime, use
   const pay = () => {
     const order = handOffOrder(tables, tableprice, new Date());
     if (!order) return;
-    moves.push('AdditionServicesScreen', { session: { cityid, eventid, sessionid }, order }, 'velto');
+    moves.push(
+      'AdditionServicesScreen',
+      { session: { cityid, eventid, sessionid }, order },
+      'velto',
+    );
   };
 
   const onMap = sectionid === '';
@@ -38,15 +50,26 @@ export function PayButton({ sectionid, eventid, tableprice, closingdatetime, use
     <View style={styles.band} testID="pay-bar">
       <PayLegend onMap={onMap} />
       <Text style={styles.line} testID="pay-price">
-        {onMap ? 'Please click on available section to select any available Table' : `Table price : ${formatAmount2(tableprice)} AED`}
+        {onMap
+          ? 'Please click on available section to select any available Table'
+          : `Table price : ${formatAmount2(tableprice)} AED`}
       </Text>
-      <Text style={styles.line} testID="pay-closing">{`Booking Closed : ${formatDateTime(closingdatetime)}`}</Text>
+      <Text
+        style={styles.line}
+        testID="pay-closing"
+      >{`Booking Closed : ${formatDateTime(closingdatetime)}`}</Text>
       <View style={styles.totalRow}>
         <View style={styles.totals}>
           <Text style={styles.total} testID="pay-total">{`AED ${formatAmount2(total)}`}</Text>
           <Text style={styles.count} testID="pay-count">{`Number of Table(s) ${count}`}</Text>
         </View>
-        <Pressable onPress={pay} style={styles.pay} testID="pay" accessibilityRole="button" accessibilityLabel="Pay">
+        <Pressable
+          onPress={pay}
+          style={styles.pay}
+          testID="pay"
+          accessibilityRole="button"
+          accessibilityLabel="Pay"
+        >
           <Text style={styles.payText}>Pay</Text>
         </Pressable>
       </View>
@@ -55,12 +78,25 @@ export function PayButton({ sectionid, eventid, tableprice, closingdatetime, use
 }
 
 const styles = StyleSheet.create({
-  band: { flex: 1, backgroundColor: palette.black, paddingHorizontal: 12, paddingVertical: 4, justifyContent: 'space-around' },
+  band: {
+    flex: 1,
+    backgroundColor: palette.black,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    justifyContent: 'space-around',
+  },
   line: { color: palette.white, fontSize: 12, textAlign: 'center' },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totals: { flex: 1, alignItems: 'center' },
   total: { color: palette.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   count: { color: palette.white, fontSize: 12, textAlign: 'center' },
-  pay: { backgroundColor: LEGEND.red, borderRadius: 6, paddingHorizontal: 28, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  pay: {
+    backgroundColor: LEGEND.red,
+    borderRadius: 6,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   payText: { color: palette.white, fontSize: 16, fontWeight: '700' },
 });

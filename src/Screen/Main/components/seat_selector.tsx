@@ -36,7 +36,11 @@ export function SeatSelector(props: SeatSelectorProps) {
         </Pressable>
       </View>
       <MessageBar message={plan.message} onClose={plan.clearMessage} />
-      {asList ? <PlanList plan={plan} /> : <PlanGrid plan={plan} tablesposition={tablesposition} title={sectiontitle} />}
+      {asList ? (
+        <PlanList plan={plan} />
+      ) : (
+        <PlanGrid plan={plan} tablesposition={tablesposition} title={sectiontitle} />
+      )}
     </View>
   );
 }
@@ -45,7 +49,18 @@ const styles = StyleSheet.create({
   band: { flex: 1, backgroundColor: palette.black, paddingTop: 8 },
   heading: { color: palette.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
   hint: { color: palette.white, fontSize: 12, textAlign: 'center', marginTop: 4 },
-  tools: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 4 },
-  toggle: { minWidth: 44, minHeight: 44, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  tools: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  toggle: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toggleText: { color: palette.amber500, fontSize: 14, fontWeight: '700' },
 });
