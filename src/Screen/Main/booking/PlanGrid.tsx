@@ -172,9 +172,9 @@ export function PlanGrid({
           keyExtractor={(r) => String(r)}
           renderItem={renderRow}
           getItemLayout={(_, index) => ({ length: size, offset: size * index, index })}
-          initialNumToRender={14}
+          initialNumToRender={10}
           maxToRenderPerBatch={10}
-          windowSize={7}
+          windowSize={5}
           testID="plan-list"
         />
       </View>
