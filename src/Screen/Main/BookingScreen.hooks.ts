@@ -10,7 +10,6 @@ import type { Event, Section } from '../../Models/Data';
 import { SESSION_SECONDS, releasedByCancel } from '../../Models/booking';
 import { GetSections, bookingCollection, releaseSession } from '../../Models/bookingActions';
 import { cachedEvent, rememberEvent } from '../../Models/eventCache';
-import { appServerClock } from '../../Models/serverClock';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
@@ -65,7 +64,8 @@ export function useBookingSession(routeKey: string, cityid: string, eventid: str
   const navigation = useNavigation<Nav>();
   const [sessionid] = useState(newSessionId);
   const [userid] = useState(() => auth.currentAccount()?.uid ?? '');
-  const [deadline] = useState(() => appServerClock.now().getTime() + SESSION_SECONDS * 1000);
+  // On the device's clock, as the timer below runs.
+  const [deadline] = useState(() => Date.now() + SESSION_SECONDS * 1000);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (!inHistory(navigation.getState(), routeKey)) return;

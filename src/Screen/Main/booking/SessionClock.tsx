@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { formatCountdown, isWarning } from '../../../Models/countdown';
 import { palette } from '../../../Themes/ColorsVelto';
+import { appServerClock } from '../../../Models/serverClock';
 import { useAnnounce } from './announcer';
 import { useSecondsLeft } from './clock';
 
@@ -14,7 +15,9 @@ export const sessionText = (left: number): string =>
     : `Time left ${formatCountdown(left)}`;
 
 export function SessionClock({ deadline }: { deadline: number }) {
-  const left = useSecondsLeft(deadline);
+  // The labels tick on the server-clock estimate; the session's timer runs on the
+  // device, so its end is moved by the current offset and the two agree.
+  const left = useSecondsLeft(deadline + appServerClock.offsetMs());
   const warning = isWarning(left);
   const announce = useAnnounce();
   useEffect(() => {

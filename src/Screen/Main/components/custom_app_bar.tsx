@@ -21,7 +21,7 @@ export interface CustomAppBarProps {
   from: Date;
   to: Date;
   layout: string;
-  /** When the booking session ends (ms, server clock). */
+  /** When the booking session ends (ms, device clock: the session's timer runs on it). */
   deadline: number;
   userid: string;
   sessionid: string;
