@@ -19,7 +19,13 @@ jest.mock('react-native-maps', () => {
       accessibilityLabel: props.accessibilityLabel,
       onPress: props.onPress,
     });
-  return { __esModule: true, default: MapView, Polygon, PROVIDER_GOOGLE: 'google' };
+  const Marker = (props: MockMapProps) =>
+    React.createElement(
+      Pressable,
+      { testID: props.testID, accessibilityLabel: props.accessibilityLabel, onPress: props.onPress },
+      props.children,
+    );
+  return { __esModule: true, default: MapView, Polygon, Marker, PROVIDER_GOOGLE: 'google' };
 });
 // The advertising kit is native only: the banner never loads in tests unless a
 // test calls the load callbacks on the stand-in view ("banner-ad").

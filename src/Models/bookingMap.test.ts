@@ -1,5 +1,5 @@
 import { GeoPoint } from '../Screen/Services/store/types';
-import { outlineBox, outlinePoints, projectPoint } from './bookingMap';
+import { outlineBox, outlineCentre, outlinePoints, projectPoint } from './bookingMap';
 
 const centre = { latitude: 25.2, longitude: 55.3 };
 
@@ -34,5 +34,12 @@ describe('outline projection', () => {
     const pts = [new GeoPoint(25.2, 55.3), new GeoPoint(25.2, 55.3 + d), new GeoPoint(25.2 + d, 55.3 + d)];
     const got = outlineBox(pts, centre, 17, 300);
     for (const k of ['left', 'top', 'width', 'height'] as const) expect(got[k]).toBeCloseTo(box[k], 0);
+  });
+
+  it('names a section at the middle of its corners', () => {
+    const pts = [new GeoPoint(25, 55), new GeoPoint(25, 55.002), new GeoPoint(25.004, 55.002), new GeoPoint(25.004, 55)];
+    const c = outlineCentre(pts);
+    expect(c.latitude).toBeCloseTo(25.002, 9);
+    expect(c.longitude).toBeCloseTo(55.001, 9);
   });
 });

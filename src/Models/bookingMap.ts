@@ -67,3 +67,13 @@ export function outlineBox(
   const height = Math.max(MIN_TAP, y1 - y0);
   return { left: cx - width / 2, top: cy - height / 2, width, height, cx, cy };
 }
+
+/** The middle of an outline's corners, where its name goes on a phone's map. */
+export function outlineCentre(points: readonly GeoPoint[]): { latitude: number; longitude: number } {
+  if (points.length === 0) return { latitude: 0, longitude: 0 };
+  const sum = points.reduce((a, p) => ({ latitude: a.latitude + p.latitude, longitude: a.longitude + p.longitude }), {
+    latitude: 0,
+    longitude: 0,
+  });
+  return { latitude: sum.latitude / points.length, longitude: sum.longitude / points.length };
+}

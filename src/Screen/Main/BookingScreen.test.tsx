@@ -362,6 +362,20 @@ describe('section map', () => {
   });
 });
 
+describe('section names on the map', () => {
+  it('names each section with its free tables, and a name opens its section', async () => {
+    const services = await setUp();
+    services.store.seed(`${EVENT_PATH}/booking/b5`, holdDocument(5, 'b', 'other', 'theirs', new Date()));
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await showMap();
+    const name = (id: string) => screen.getByTestId(`section-name-${id}`).props.accessibilityLabel;
+    await screen.findByTestId('section-name-a');
+    expect([name('a'), name('b')]).toEqual(['Section A, 4 free tables', 'Section B, 2 free tables']);
+    fireEvent.press(screen.getByTestId('section-name-b'));
+    expect(await screen.findByText('Section B')).toBeTruthy();
+  });
+});
+
 describe('booking session clock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

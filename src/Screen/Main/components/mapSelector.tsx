@@ -1,6 +1,10 @@
 // The section map on phones: a hybrid map with one tappable outline per section.
 import React, { useCallback, useEffect, useRef } from 'react';
-import MapView, { Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
+import { StyleSheet, Text, View } from 'react-native';
+import MapView, { Marker, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { outlineCentre } from '../../../Models/bookingMap';
+import { palette } from '../../../Themes/ColorsVelto';
 
 import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, sectionLabel, type MapSelectorProps } from './mapSelector.shared';
 
@@ -65,8 +69,29 @@ export function MapSelector({ sections, setSection, latitude, longitude, zoom }:
               />
             );
           })}
+          {/* Each section's name, a button screen readers reach and a tap area of at least 44 × 44. */}
+          {sections.map((s) => (
+            <Marker
+              key={`name-${s.id}`}
+              coordinate={outlineCentre(s.points)}
+              anchor={{ x: 0.5, y: 0.5 }}
+              tracksViewChanges={false}
+              onPress={() => onPolygonTapped(sections, setSection, s.id, s.title)}
+              accessibilityLabel={sectionLabel(s)}
+              testID={`section-name-${s.id}`}
+            >
+              <View style={styles.name}>
+                <Text style={styles.nameText}>{s.title}</Text>
+              </View>
+            </Marker>
+          ))}
         </MapView>
       )}
     </MapBand>
   );
 }
+
+const styles = StyleSheet.create({
+  name: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  nameText: { color: palette.white, fontSize: 14, fontWeight: '700', textShadowColor: palette.black, textShadowRadius: 3 },
+});
