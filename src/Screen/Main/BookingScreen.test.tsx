@@ -468,10 +468,11 @@ describe('time left, refusals and tables together', () => {
       'Table 3, row 2, available',
     );
 
-    // Given up, so nothing else is read out when the warning comes.
-    fireEvent.press(screen.getByTestId('plan-view-toggle'));
-    fireEvent.press(screen.getByTestId('table-2'));
+    // Given up from the list, so nothing else is read out when the warning comes.
+    fireEvent.press(screen.getByTestId('list-table-2'));
     await waitFor(() => expect(screen.getByText('Number of Table(s) 0')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('plan-view-toggle'));
+    expect(label(2)).toBe('Table 2 available');
     await act(() => jest.advanceTimersByTimeAsync(238_000));
     expect(text('session-warning')).toMatch(
       /^Only (1:00|0:59) left: then your tables are released$/,
