@@ -4,7 +4,7 @@ import { createLocalAuth, SESSION_KEY } from '../../src/Screen/Services/auth/loc
 import type { AuthService } from '../../src/Screen/Services/auth/types';
 import type { Preferences } from '../../src/Screen/Services/prefs/types';
 import { createLocalStore } from '../../src/Screen/Services/store/local';
-import type { DocumentStore } from '../../src/Screen/Services/store/types';
+import type { DocumentStore } from '../../src/store-core/types';
 
 export interface ConsoleServices {
   store: DocumentStore;

@@ -6,7 +6,7 @@ import type { PhotoService } from './photos/types';
 import type { Preferences } from './prefs/types';
 import type { PushService } from './push/types';
 import type { SignInKits } from './signin/types';
-import type { DocumentStore } from './store/types';
+import type { DocumentStore } from '../../store-core/types';
 import type { UploadService } from './upload/types';
 
 /** Everything a screen may reach outside itself. */
