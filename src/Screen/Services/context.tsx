@@ -1,6 +1,6 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
-import type { AuthService } from './auth/types';
+import type { AuthService } from '../../store-core/accounts';
 import type { LinkService } from './links/types';
 import type { PhotoService } from './photos/types';
 import type { Preferences } from './prefs/types';
