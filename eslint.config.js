@@ -32,21 +32,53 @@ const layers = ({ tests }) => [
     except: ['./store-core'],
     message: 'store-core is shared by the app and the cloud: it imports nothing of either.',
   },
-  { target: './src/store-core', from: ['./cloud', './console'], message: 'store-core imports nothing of the cloud or the console.' },
+  {
+    target: './src/store-core',
+    from: ['./cloud', './console'],
+    message: 'store-core imports nothing of the cloud or the console.',
+  },
   {
     target: './src/Models',
-    from: [...screensDirs, './src/navigation', './src/Controls', ...(tests ? [] : ['./src/Screen/Services'])],
-    message: 'Rules in Models stay apart from screens and services; store kinds come from src/store-core.',
+    from: [
+      ...screensDirs,
+      './src/navigation',
+      './src/Controls',
+      ...(tests ? [] : ['./src/Screen/Services']),
+    ],
+    message:
+      'Rules in Models stay apart from screens and services; store kinds come from src/store-core.',
   },
-  { target: './src/Controls', from: './src/navigation', message: 'A shared control takes its moves as props.' },
+  {
+    target: './src/Controls',
+    from: './src/navigation',
+    message: 'A shared control takes its moves as props.',
+  },
   { target: './src/Controls', from: screensDirs, message: 'Controls do not know the screens.' },
-  ...(tests ? [] : [{ target: './cloud', from: './src/Screen', message: 'The cloud shares src/store-core and src/Models, not the app.' }]),
+  ...(tests
+    ? []
+    : [
+        {
+          target: './cloud',
+          from: './src/Screen',
+          message: 'The cloud shares src/store-core and src/Models, not the app.',
+        },
+      ]),
 ];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-firebase*/*', 'dist.build/*', 'node_modules/*', '.expo/*', '.cloud-data/*', 'e2e/artifacts/*', 'coverage/*', 'console/dist/*'],
+    ignores: [
+      'dist/*',
+      'dist-firebase*/*',
+      'dist.build/*',
+      'node_modules/*',
+      '.expo/*',
+      '.cloud-data/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+      'console/dist/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -70,7 +102,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|white|black|transparent|gr[ae]y)$/]',
+          selector:
+            'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|white|black|transparent|gr[ae]y)$/]',
           message: 'Take colours from the palette in src/Themes.',
         },
       ],
@@ -80,11 +113,24 @@ module.exports = defineConfig([
     // Screens, controls and rules reach the cloud and the device only through
     // the service ports.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/Screen/Services/**', 'src/startup/**', 'src/main.tsx', 'src/config.ts', 'src/testing/**'],
+    ignores: [
+      'src/Screen/Services/**',
+      'src/startup/**',
+      'src/main.tsx',
+      'src/config.ts',
+      'src/testing/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: serviceKits, message: 'Reach this kit through a service port in src/Screen/Services.' }] },
+        {
+          patterns: [
+            {
+              group: serviceKits,
+              message: 'Reach this kit through a service port in src/Screen/Services.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -94,7 +140,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(?!\\.{1,2}/)', message: 'store-core imports no package: no React, no SDK.' }] },
+        {
+          patterns: [
+            {
+              regex: '^(?!\\.{1,2}/)',
+              message: 'store-core imports no package: no React, no SDK.',
+            },
+          ],
+        },
       ],
     },
   },
