@@ -45,7 +45,10 @@ function useLiveAds(userRef: { current: Account | null }) {
   // Announcements opened (or being marked seen) by this screen, so one never opens twice.
   const handled = useRef(new Set<string>());
   return useCallback(
-    async (isCurrent: () => boolean, loading: Promise<Announcement[]> = loadLiveAnnouncements(store)) => {
+    async (
+      isCurrent: () => boolean,
+      loading: Promise<Announcement[]> = loadLiveAnnouncements(store),
+    ) => {
       const list = await loading;
       const uid = userRef.current?.uid;
       if (!uid || !isCurrent()) return;
@@ -177,7 +180,18 @@ export function useFeed(userRef: { current: Account | null }) {
   );
   const retry = () => void (selectedTab === 0 ? GetMarkets() : GetAds());
 
-  return { selectedTab, loading, failed, promoImage, promoUrl, cities, categoryList, classifiedItems, onTab, retry };
+  return {
+    selectedTab,
+    loading,
+    failed,
+    promoImage,
+    promoUrl,
+    cities,
+    categoryList,
+    classifiedItems,
+    onTab,
+    retry,
+  };
 }
 
 /**

@@ -58,7 +58,9 @@ export function useMainMenu() {
         title: 'Warning',
         message: 'Are you sure you want to delete your account ?',
         testID: 'delete-dialog',
-        content: (close) => <DeleteChoices onNo={() => close()} onYes={() => deleteAccount(() => close())} />,
+        content: (close) => (
+          <DeleteChoices onNo={() => close()} onYes={() => deleteAccount(() => close())} />
+        ),
       })
       .finally(() => {
         dialogOpen.current = false;
@@ -68,9 +70,17 @@ export function useMainMenu() {
   const page = (title: string, url: string) => () => moves.push('WebViewScreen', { title, url });
   const entries: MenuEntry[] = [
     { label: 'My Ads', testID: 'menu-my-ads', onPress: () => moves.push('AdsListScreen') },
-    { label: 'My booking', testID: 'menu-my-booking', onPress: () => moves.push('OrdersListScreen') },
+    {
+      label: 'My booking',
+      testID: 'menu-my-booking',
+      onPress: () => moves.push('OrdersListScreen'),
+    },
     { label: 'About us', testID: 'menu-about', onPress: page('About Us', config.aboutUrl) },
-    { label: 'Privacy Policy', testID: 'menu-privacy', onPress: page('Privacy Policy', `${config.siteUrl}/privacy-policy/`) },
+    {
+      label: 'Privacy Policy',
+      testID: 'menu-privacy',
+      onPress: page('Privacy Policy', `${config.siteUrl}/privacy-policy/`),
+    },
     { label: 'Contact us', testID: 'menu-contact', onPress: () => moves.push('ContactsScreen') },
     {
       label: 'Logout',
@@ -89,21 +99,50 @@ export function useMainMenu() {
 function DeleteChoices({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
   return (
     <View style={styles.dialogActions}>
-      <Pressable onPress={onNo} testID="delete-no" accessibilityRole="button" accessibilityLabel="No">
+      <Pressable
+        onPress={onNo}
+        testID="delete-no"
+        accessibilityRole="button"
+        accessibilityLabel="No"
+      >
         <Text style={styles.dialogAction}>No</Text>
       </Pressable>
-      <Pressable onPress={onYes} testID="delete-yes" accessibilityRole="button" accessibilityLabel="Yes , delete !">
+      <Pressable
+        onPress={onYes}
+        testID="delete-yes"
+        accessibilityRole="button"
+        accessibilityLabel="Yes , delete !"
+      >
         <Text style={styles.dialogAction}>Yes , delete !</Text>
       </Pressable>
     </View>
   );
 }
 
-const FOOT_LINKS: { testID: string; label: string; icon: IconName; color: string; url: string }[] = [
-  { testID: 'menu-instagram', label: 'Instagram', icon: 'instagram', color: palette.instagram, url: config.instagramUrl },
-  { testID: 'menu-facebook', label: 'Facebook', icon: 'facebook', color: palette.facebook, url: config.facebookUrl },
-  { testID: 'menu-site', label: 'Web site', icon: 'link', color: palette.charcoal, url: config.aboutUrl },
-];
+const FOOT_LINKS: { testID: string; label: string; icon: IconName; color: string; url: string }[] =
+  [
+    {
+      testID: 'menu-instagram',
+      label: 'Instagram',
+      icon: 'instagram',
+      color: palette.instagram,
+      url: config.instagramUrl,
+    },
+    {
+      testID: 'menu-facebook',
+      label: 'Facebook',
+      icon: 'facebook',
+      color: palette.facebook,
+      url: config.facebookUrl,
+    },
+    {
+      testID: 'menu-site',
+      label: 'Web site',
+      icon: 'link',
+      color: palette.charcoal,
+      url: config.aboutUrl,
+    },
+  ];
 
 /** The side panel over a barrier that closes it. */
 export function MainMenu({
@@ -138,7 +177,9 @@ export function MainMenu({
               accessibilityLabel={entry.label}
               accessibilityState={{ disabled: !entry.onPress }}
             >
-              <Text style={[styles.menuText, !entry.onPress && styles.menuTextOff]}>{entry.label}</Text>
+              <Text style={[styles.menuText, !entry.onPress && styles.menuTextOff]}>
+                {entry.label}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -162,9 +203,22 @@ export function MainMenu({
 
 const styles = StyleSheet.create({
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 16 },
-  dialogAction: { color: palette.deepOrange500, fontSize: 16, padding: 8, fontFamily: robotoFamily(500) },
+  dialogAction: {
+    color: palette.deepOrange500,
+    fontSize: 16,
+    padding: 8,
+    fontFamily: robotoFamily(500),
+  },
   menuBarrier: { backgroundColor: palette.scrim40 },
-  menu: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '75%', backgroundColor: palette.white, paddingTop: 16 },
+  menu: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: '75%',
+    backgroundColor: palette.white,
+    paddingTop: 16,
+  },
   menuLogo: { width: '100%', height: 100, marginBottom: 8 },
   menuEntry: { paddingVertical: 14, paddingHorizontal: 20 },
   menuText: { fontSize: 17, color: palette.ink, fontFamily: robotoFamily(500) },

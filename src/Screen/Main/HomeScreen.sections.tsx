@@ -1,7 +1,16 @@
 // The home screen's sections: the header with the tabs, the promotion, a
 // city's row of events and the foot of the feed.
 import React, { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { CARD_SPAN, HomeEventContainer } from '../../Controls/HomeEventContainer';
 import { robotoFamily } from '../../Controls/fonts';
@@ -54,7 +63,11 @@ export function HomeHeader(props: {
               accessibilityLabel={tab.name}
               accessibilityState={{ selected: on }}
             >
-              <Icon name={tabIcon(tab.icon)} size={20} color={on ? palette.white : palette.charcoal} />
+              <Icon
+                name={tabIcon(tab.icon)}
+                size={20}
+                color={on ? palette.white : palette.charcoal}
+              />
               <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab.name}</Text>
             </Pressable>
           );
@@ -65,7 +78,15 @@ export function HomeHeader(props: {
 }
 
 /** The promotion picture, opening its link outside; a placeholder while it has none. */
-export function Promotion({ image, url, onLaunch }: { image: string; url: string; onLaunch: (url: string) => void }) {
+export function Promotion({
+  image,
+  url,
+  onLaunch,
+}: {
+  image: string;
+  url: string;
+  onLaunch: (url: string) => void;
+}) {
   if (image === '') {
     return (
       <View style={styles.promoPlaceholder} testID="home-promo-placeholder">
@@ -96,7 +117,9 @@ export const CityRow = memo(function CityRow({
   onOpen: (event: Event, cityid: string) => void;
 }) {
   const renderEvent = useCallback(
-    ({ item }: ListRenderItemInfo<Event>) => <HomeEventContainer event={item} cityid={city.id} onOpen={onOpen} />,
+    ({ item }: ListRenderItemInfo<Event>) => (
+      <HomeEventContainer event={item} cityid={city.id} onOpen={onOpen} />
+    ),
     [city.id, onOpen],
   );
   return (
@@ -130,7 +153,12 @@ export function FeedFoot(props: {
   if (loading) {
     return (
       <View style={styles.feedEnd}>
-        <ActivityIndicator size="large" color={DEEP_ORANGE} style={styles.spinner} testID="home-loading" />
+        <ActivityIndicator
+          size="large"
+          color={DEEP_ORANGE}
+          style={styles.spinner}
+          testID="home-loading"
+        />
       </View>
     );
   }
@@ -139,13 +167,20 @@ export function FeedFoot(props: {
       {selectedTab !== 0 ? (
         <View testID="home-classified">
           <Categories categories={categoryList} />
-          {selectedTab === 1 ? <ShoppingItemsScreen products={classifiedItems} isMyAd={false} showActions /> : null}
+          {selectedTab === 1 ? (
+            <ShoppingItemsScreen products={classifiedItems} isMyAd={false} showActions />
+          ) : null}
         </View>
       ) : null}
       {failed ? (
         <View style={styles.failed} testID="home-failed">
           <Text style={styles.failedText}>Could not load the feed. Check your connection.</Text>
-          <Pressable onPress={retry} testID="home-retry" accessibilityRole="button" accessibilityLabel="Try again">
+          <Pressable
+            onPress={retry}
+            testID="home-retry"
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+          >
             <Text style={styles.retry}>Try again</Text>
           </Pressable>
         </View>
@@ -180,7 +215,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  promoText: { fontSize: 18, color: palette.deepOrange900, textAlign: 'center', fontFamily: robotoFamily(500) },
+  promoText: {
+    fontSize: 18,
+    color: palette.deepOrange900,
+    textAlign: 'center',
+    fontFamily: robotoFamily(500),
+  },
   promoImage: { width: '100%', aspectRatio: 3 },
   feedEnd: { paddingBottom: 8, minHeight: 112 },
   spinner: { marginTop: 32 },

@@ -42,7 +42,12 @@ export function HomeScreen() {
   const feedHeader = useMemo(
     () => (
       <>
-        <HomeHeader welcomeName={welcomeName} selectedTab={selectedTab} onMenu={openMenu} onTab={onTab} />
+        <HomeHeader
+          welcomeName={welcomeName}
+          selectedTab={selectedTab}
+          onMenu={openMenu}
+          onTab={onTab}
+        />
         <Promotion image={promoImage} url={promoUrl} onLaunch={_launchUrl} />
         <Banner />
         <View style={styles.feedTop} />
