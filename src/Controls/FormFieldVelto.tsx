@@ -134,6 +134,8 @@ export function FormFieldVelto({
         value={text}
         onChangeText={(next) => {
           controller.setText(next);
+          // A shown message leaves as soon as the field is valid.
+          if (error !== undefined && validator(next) === undefined) setError(undefined);
         }}
         placeholder={hintText}
         placeholderTextColor={palette.placeholder}
