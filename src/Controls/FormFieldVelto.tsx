@@ -99,6 +99,9 @@ export interface FormFieldVeltoProps {
   testID: string;
   /** Defaults to the hint. */
   accessibilityLabel?: string;
+  /** Enter (the keyboard's return key): sends the form the field belongs to. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
 }
 
 /** An outlined input; its message shows under it after the form is validated. */
@@ -110,6 +113,8 @@ export function FormFieldVelto({
   validator,
   testID,
   accessibilityLabel,
+  onSubmitEditing,
+  returnKeyType,
 }: FormFieldVeltoProps) {
   const form = useContext(FormContext);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
@@ -140,6 +145,8 @@ export function FormFieldVelto({
         placeholder={hintText}
         placeholderTextColor={palette.placeholder}
         secureTextEntry={isPassword}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         testID={testID}
