@@ -227,11 +227,16 @@ export async function loadHeldSession(
   uid: string,
   serverNow: () => Date,
 ): Promise<{ held: HeldSession; tableprice: number }> {
-  const [snap, event] = await Promise.all([store.getDocs(sessionBookings(s)), loadOrderEvent(store, s)]);
+  const [snap, event] = await Promise.all([
+    store.getDocs(sessionBookings(s)),
+    store.getDoc(eventRef(s.cityid, s.eventid)),
+  ]);
+  const tableprice = event.get('tableprice');
+  if (!isWhole(tableprice)) throw new StoreError('not-found', 'The price of this booking could not be read');
   const held = heldSession(
     snap.docs.map((d) => ({ id: d.id, data: d.data() })),
     uid,
     serverNow(),
   );
-  return { held, tableprice: event.tableprice ?? 0 };
+  return { held, tableprice };
 }
