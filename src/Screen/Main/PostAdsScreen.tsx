@@ -1,17 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackTitleBar } from '../../Controls/BackTitleBar';
 import { BtnVelto } from '../../Controls/btnVelto';
+import { robotoFamily } from '../../Controls/fonts';
+import type { TextController } from '../../Controls/FormFieldVelto';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { usePostAdForm } from './PostAdsScreen.hooks';
-import { Field, OutlinedButton, PhotoGrid } from './PostAdsScreen.sections';
 import { palette } from '../../Themes/ColorsVelto';
 
 const TEAL = palette.teal500;
 const GREY = palette.grey500;
+const BORDER = palette.grey500;
 
 /** Offers a used item: four fields and one to five photos, sent for review. */
 export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'PostAdsScreen'>) {
@@ -28,12 +30,7 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
       ) : (
         <View style={styles.body}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <Field
-              controller={ad._Titlecontroller}
-              label="Ads Title"
-              testID="post-title"
-              onChange={() => ad.checkInput()}
-            />
+            <Field controller={ad._Titlecontroller} label="Ads Title" testID="post-title" onChange={() => ad.checkInput()} />
             <Field
               controller={ad._Detailscontroller}
               label="Details"
@@ -56,18 +53,23 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
               onChange={() => ad.checkInput()}
             />
             <View style={styles.pickRow}>
-              <OutlinedButton
-                text="Add Photos From Camera"
-                testID="post-camera"
-                onPress={() => void ad.fromCamera()}
-              />
-              <OutlinedButton
-                text="Add Photos from gallery"
-                testID="post-gallery"
-                onPress={() => void ad.fromGallery()}
-              />
+              <OutlinedButton text="Add Photos From Camera" testID="post-camera" onPress={() => void ad.fromCamera()} />
+              <OutlinedButton text="Add Photos from gallery" testID="post-gallery" onPress={() => void ad.fromGallery()} />
             </View>
-            <PhotoGrid photos={ad.photos} onRemove={ad.removeAt} />
+            <View style={styles.grid} testID="post-photos">
+              {ad.photos.map((photo, i) => (
+                <Pressable
+                  key={`${i}-${photo.uri}`}
+                  onPress={() => ad.removeAt(i)}
+                  style={styles.cell}
+                  testID={`post-photo-${i}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove photo ${i + 1}`}
+                >
+                  <Image source={{ uri: photo.uri }} style={styles.thumb} resizeMode="cover" />
+                </Pressable>
+              ))}
+            </View>
           </ScrollView>
           <BtnVelto
             text="Post"
@@ -84,10 +86,88 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
   );
 }
 
+function Field({
+  controller,
+  label,
+  testID,
+  multiline,
+  numeric,
+  onChange,
+}: {
+  controller: TextController;
+  label: string;
+  testID: string;
+  multiline?: boolean;
+  numeric?: boolean;
+  onChange: () => void;
+}) {
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          controller.setText(next);
+          onChange();
+        }}
+        placeholder={label}
+        placeholderTextColor={palette.placeholder}
+        multiline={multiline}
+        numberOfLines={multiline ? 4 : 1}
+        keyboardType={numeric ? 'number-pad' : 'default'}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        testID={testID}
+        accessibilityLabel={label}
+        style={[styles.input, multiline ? styles.multiline : null]}
+      />
+    </View>
+  );
+}
+
+function OutlinedButton({ text, testID, onPress }: { text: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.outlined, { opacity: pressed ? 0.7 : 1 }]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
+      <Text style={styles.outlinedText}>{text}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   form: { padding: 16, flexGrow: 1 },
+  field: { marginBottom: 12 },
+  label: { fontFamily: robotoFamily(400), fontSize: 12, color: palette.grey700, marginBottom: 4 },
+  input: {
+    fontFamily: robotoFamily(400),
+    fontSize: 16,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  multiline: { height: 4 * 22 + 20 },
   pickRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginVertical: 8 },
+  outlined: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: TEAL,
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+  },
+  outlinedText: { color: TEAL, fontFamily: robotoFamily(500), fontSize: 13, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', flexGrow: 1 },
+  cell: { width: '20%', aspectRatio: 1, padding: 2 },
+  thumb: { flex: 1, borderRadius: 2, backgroundColor: palette.grey200 },
 });
