@@ -36,11 +36,11 @@ export function PayButton({
   const total = useMemo(() => payTotal(count, tableprice), [count, tableprice]);
 
   const pay = () => {
-    const order = handOffOrder(tables, tableprice, new Date());
-    if (!order) return;
+    // Nothing to pay: stay. Otherwise the session goes on by its ids; the services read its holds.
+    if (!handOffOrder(tables, tableprice, new Date())) return;
     moves.push(
       'AdditionServicesScreen',
-      { session: { cityid, eventid, sessionid }, order },
+      { session: { cityid, eventid, sessionid } },
       'velto',
     );
   };
