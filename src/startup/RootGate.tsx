@@ -1,6 +1,7 @@
-import React, { useSyncExternalStore, type ReactElement } from 'react';
+import React, { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { palette } from '../Themes/ColorsVelto';
+import { hideLaunchScreen } from './launchScreen';
 
 // The root component has to be registered as soon as the bundle runs, before the
 // cloud is up; it shows a blank view until start-up hands it the app.
@@ -19,5 +20,9 @@ function subscribe(listener: () => void) {
 
 export function RootGate() {
   const shown = useSyncExternalStore(subscribe, () => content);
+  // The launch screen covers the blank view until the app has drawn over it.
+  useEffect(() => {
+    if (shown) hideLaunchScreen();
+  }, [shown]);
   return shown ?? <View style={{ flex: 1, backgroundColor: palette.white }} />;
 }
