@@ -30,9 +30,6 @@ function chosenBackend() {
   return value;
 }
 
-// The web's Roboto faces are WOFF2 files.
-config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
-
 // Modules that import 'react-native' as a whole namespace for one export; on
 // the web each is replaced by a module importing that export alone, so the
 // first bundle does not carry every react-native-web component.
