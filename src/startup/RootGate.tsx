@@ -29,7 +29,8 @@ export function RootGate() {
     hideLaunchScreen();
     const drawn = onDrawn;
     onDrawn = undefined;
-    drawn?.();
+    // After the next frame: an effect of this render may still run before the paint.
+    if (drawn) requestAnimationFrame(() => setTimeout(drawn, 0));
   }, [shown]);
   return shown ?? <View style={{ flex: 1, backgroundColor: palette.white }} />;
 }
