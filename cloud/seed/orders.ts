@@ -2,7 +2,7 @@
 // something to show on a fresh cloud. One keeps its "amount" as text, the way
 // some orders written by the payment site arrive.
 import { formatDayMonthYear } from '../../src/Models/formats';
-import type { DocData } from '../../src/Screen/Services/store/types';
+import type { DocData } from '../../src/store-core/types';
 import type { SeedContext } from './index';
 
 const DEMO_UID = 'demo-user';

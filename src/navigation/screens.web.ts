@@ -39,7 +39,7 @@ const later = {
   AdsListScreen: lazyScreen('AdsListScreen', () => laterScreens().then((m) => m.AdsListScreen)),
   MarketAdsListScreen: lazyScreen('MarketAdsListScreen', () => laterScreens().then((m) => m.MarketAdsListScreen)),
   AdsScreen: lazyScreen('AdsScreen', () => laterScreens().then((m) => m.AdsScreen)),
-} satisfies { [K in RouteName]?: LazyScreen<StackScreenProps<RootStackParamList, K>> };
+} satisfies { [K in Exclude<RouteName, 'SplashScreen'>]: LazyScreen<StackScreenProps<RootStackParamList, K>> };
 
 export const screens: ScreenTable = { SplashScreen, ...later };
 
