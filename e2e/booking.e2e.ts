@@ -118,9 +118,9 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await a.page.getByText('TimeOut').last().waitFor({ timeout: 10_000 });
     await a.page.getByText('Your booking session has been expired').last().waitFor();
     assert.equal(await a.page.getByTestId('screen-BookingScreen').count(), 0);
-    // The time-out gives the session's unpaid holds up, as its notice says.
-    await a.page.getByText('The tables you held in this session have been released.').last().waitFor();
-    await expectHolds(DEMO_USER.uid, []);
+    // The time-out releases nothing itself; its notice says the holds lapse.
+    await a.page.getByText('Tables you held and did not pay for are freed when their holds run out.').last().waitFor();
+    await expectHolds(DEMO_USER.uid, [3]);
 
     // B's own session ran out too; a plan B opens again removes the lapsed hold.
     await b.page.getByText('TimeOut').last().waitFor({ timeout: 10_000 });
@@ -130,6 +130,7 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await openWinterSectionA(b.page);
     await table(b.page, 3, 'available').waitFor({ timeout: 5_000 });
     await hold(b.page, 4);
+    await expectHolds(DEMO_USER.uid, []);
     await expectHolds(DEMO_VENDOR.uid, [4]);
   } catch (err) {
     await saveScreenshot(a.page, `booking-a-${env.stack.backend}`).catch(() => undefined);

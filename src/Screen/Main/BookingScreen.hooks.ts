@@ -7,8 +7,8 @@ import { v1 as uuidv1 } from 'uuid';
 
 import { useDialogs } from '../../Controls/Dialogs';
 import type { Event, Section } from '../../Models/Data';
-import { SESSION_SECONDS, releasedByCancel } from '../../Models/booking';
-import { GetSections, bookingCollection, releaseSession } from '../../Models/bookingActions';
+import { SESSION_SECONDS } from '../../Models/booking';
+import { GetSections } from '../../Models/bookingActions';
 import { cachedEvent, rememberEvent } from '../../Models/eventCache';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -55,11 +55,12 @@ export function useBookingLoad(cityid: string, eventid: string) {
 
 /**
  * The session: made once, on first display. At 300 s, if this screen is still
- * in the history, the session's unpaid holds are given up and every screen
- * gives way to the time-out screen; leaving the screen cancels the clock.
+ * in the history, every screen gives way to the time-out screen; leaving the
+ * screen cancels the clock. The time-out itself releases nothing: a payment the
+ * web site is finishing must still find its holds, and unpaid ones lapse alone.
  */
 export function useBookingSession(routeKey: string, cityid: string, eventid: string) {
-  const { store, auth } = useServices();
+  const { auth } = useServices();
   const moves = useMoves();
   const navigation = useNavigation<Nav>();
   const [sessionid] = useState(newSessionId);
@@ -69,13 +70,10 @@ export function useBookingSession(routeKey: string, cityid: string, eventid: str
   useEffect(() => {
     const timer = setTimeout(() => {
       if (!inHistory(navigation.getState(), routeKey)) return;
-      releaseSession(store, bookingCollection(cityid, eventid), sessionid, (docs) =>
-        releasedByCancel(docs, userid),
-      ).catch(() => undefined);
       moves.resetTo('SessionTimeOut', undefined);
     }, SESSION_SECONDS * 1000);
     return () => clearTimeout(timer);
-  }, [navigation, routeKey, moves, store, cityid, eventid, sessionid, userid]);
+  }, [navigation, routeKey, moves]);
   return { sessionid, userid, deadline };
 }
 

@@ -392,7 +392,7 @@ describe('booking session clock', () => {
     expect(screen.getByText('TimeOut')).toBeTruthy();
     expect(screen.getByText('Your booking session has been expired')).toBeTruthy();
     expect(
-      screen.getByText('The tables you held in this session have been released.'),
+      screen.getByText('Tables you held and did not pay for are freed when their holds run out.'),
     ).toBeTruthy();
     expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
 
@@ -418,8 +418,6 @@ describe('booking session clock', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(screen.getByText('TimeOut')).toBeTruthy();
     expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
-    // The notice says the tables were released, and they are.
-    await waitFor(() => expect(bookingIds(services)).toEqual([]));
   });
 
   it('leaves alone a user who has left the booking screen', async () => {
@@ -475,7 +473,7 @@ describe('time left, refusals and tables together', () => {
     expect(label(2)).toBe('Table 2 available');
     await act(() => jest.advanceTimersByTimeAsync(238_000));
     expect(text('session-warning')).toMatch(
-      /^Only (1:00|0:59) left: then your tables are released$/,
+      /^Only (1:00|0:59) left to book$/,
     );
     expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/one minute left/);
   });

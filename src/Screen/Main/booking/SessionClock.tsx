@@ -11,7 +11,7 @@ import { useSecondsLeft } from './clock';
 
 export const sessionText = (left: number): string =>
   isWarning(left)
-    ? `Only ${formatCountdown(left)} left: then your tables are released`
+    ? `Only ${formatCountdown(left)} left to book`
     : `Time left ${formatCountdown(left)}`;
 
 export function SessionClock({ deadline }: { deadline: number }) {
@@ -21,7 +21,7 @@ export function SessionClock({ deadline }: { deadline: number }) {
   const warning = isWarning(left);
   const announce = useAnnounce();
   useEffect(() => {
-    if (warning) announce(`Only one minute left to book: then your tables are released`);
+    if (warning) announce('Only one minute left to book');
   }, [warning, announce]);
   return (
     <Text
