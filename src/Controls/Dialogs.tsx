@@ -3,6 +3,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 
 import { robotoFamily } from './fonts';
 import { palette } from '../Themes/ColorsVelto';
+import { tapArea } from '../Themes/targets';
 
 export interface DialogAction<T> {
   label: string;
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: robotoFamily(500), fontSize: 20, color: palette.grey900, marginBottom: 16 },
   message: { fontFamily: robotoFamily(400), fontSize: 16, color: palette.grey700, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
+  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, ...tapArea },
   actionText: { fontFamily: robotoFamily(500), fontSize: 14, color: palette.blue700 },
   snack: {
     position: 'absolute',

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { passwordValidator, validatedEmail } from '../Helpers/validate_form';
 import { BtnVelto } from './btnVelto';
-import { FormFieldVelto, FormVelto, useFormState, useTextController } from './FormFieldVelto';
+import { FormFieldVelto, FormVelto, TextController, useFormState, useTextController } from './FormFieldVelto';
 
 function TwoFieldForm({ onValid }: { onValid: (email: string, password: string) => void }) {
   const form = useFormState();
@@ -56,15 +56,34 @@ describe('a form of FormFieldVelto fields', () => {
     expect(screen.getByTestId('password-error')).toHaveTextContent('Minimum 8 caracters');
     expect(onValid).not.toHaveBeenCalled();
 
-    // Fixing the text does not clear the message until the next validation.
-    fireEvent.changeText(screen.getByTestId('email'), 'Demo@Tavrine.AE');
+    // A shown message follows the text: it stays while the text fails, goes once it passes.
+    fireEvent.changeText(screen.getByTestId('email'), 'Demo@Tavrine');
     expect(screen.getByTestId('email-error')).toHaveTextContent('Enter a valid Email ID');
+    fireEvent.changeText(screen.getByTestId('email'), 'Demo@Tavrine.AE');
+    expect(screen.queryByTestId('email-error')).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('password'), '        ');
     fireEvent.press(screen.getByTestId('submit'));
     expect(screen.queryByTestId('email-error')).toBeNull();
     expect(screen.queryByTestId('password-error')).toBeNull();
     expect(onValid).toHaveBeenCalledWith('Demo@Tavrine.AE', '        ');
+  });
+
+  it('names each field above it, with the hint or the label given', () => {
+    render(
+      <FormFieldVelto
+        controller={new TextController()}
+        hintText="********"
+        label="Password"
+        isPassword
+        keyboardType="text"
+        validator={passwordValidator}
+        testID="pw"
+      />,
+    );
+    expect(screen.getByTestId('pw-label')).toHaveTextContent('Password');
+    render(<TwoFieldForm onValid={jest.fn()} />);
+    expect(screen.getByTestId('email-label')).toHaveTextContent('name@example.com');
   });
 
   it('shows the password hint in clear and hides typed characters', () => {

@@ -99,9 +99,14 @@ export interface FormFieldVeltoProps {
   testID: string;
   /** Defaults to the hint. */
   accessibilityLabel?: string;
+  /** The name shown above the field; defaults to the accessibility label. */
+  label?: string;
 }
 
-/** An outlined input; its message shows under it after the form is validated. */
+/**
+ * An outlined input under its visible name; its message shows under it after
+ * the form is validated, and goes as soon as the text passes.
+ */
 export function FormFieldVelto({
   controller,
   hintText,
@@ -110,7 +115,9 @@ export function FormFieldVelto({
   validator,
   testID,
   accessibilityLabel,
+  label,
 }: FormFieldVeltoProps) {
+  const name = accessibilityLabel ?? hintText;
   const form = useContext(FormContext);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -130,10 +137,15 @@ export function FormFieldVelto({
   const highlighted = focused || error !== undefined;
   return (
     <View>
+      <Text style={labelStyle} testID={`${testID}-label`}>
+        {label ?? name}
+      </Text>
       <TextInput
         value={text}
         onChangeText={(next) => {
           controller.setText(next);
+          // A shown message stays only while the text still fails.
+          if (error !== undefined) setError(validator(next));
         }}
         placeholder={hintText}
         placeholderTextColor={palette.placeholder}
@@ -141,7 +153,7 @@ export function FormFieldVelto({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? hintText}
+        accessibilityLabel={name}
         {...KEYBOARDS[keyboardType]}
         style={{
           fontFamily: robotoFamily(400),
@@ -165,3 +177,5 @@ export function FormFieldVelto({
     </View>
   );
 }
+
+const labelStyle = { fontFamily: robotoFamily(500), fontSize: 16, color: palette.grey900, marginTop: 16, marginBottom: 6 } as const;

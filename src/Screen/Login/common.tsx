@@ -8,6 +8,7 @@ import { FormFieldVelto, type FieldKeyboard, type TextController } from '../../C
 import { TextVelto } from '../../Controls/TextVelto';
 import { passwordValidator, validatedEmail } from '../../Helpers/validate_form';
 import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
+import { MIN_TARGET } from '../../Themes/targets';
 import { tokenDocId } from '../../Models/accounts';
 import { collection, doc, type DocumentStore } from '../Services/store/types';
 import type { PushService } from '../Services/push/types';
@@ -81,14 +82,6 @@ export function CircleBack({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function Label({ text }: { text: string }) {
-  return (
-    <View style={{ marginTop: 16, marginBottom: 6 }}>
-      <TextVelto text={text} fontSize={16} color={palette.grey900} fontWeight={500} />
-    </View>
-  );
-}
-
 export const SAMPLE_EMAIL = 'name@example.com';
 
 /** The top of the sign-in and sign-up pages: back to the intro, logo, greeting. */
@@ -115,7 +108,6 @@ export function EmailField({
 }) {
   return (
     <>
-      <Label text="Email Address" />
       <FormFieldVelto
         controller={controller}
         hintText={SAMPLE_EMAIL}
@@ -132,7 +124,6 @@ export function EmailField({
 export function PasswordField({ controller, testID }: { controller: TextController; testID: string }) {
   return (
     <>
-      <Label text="Password" />
       <FormFieldVelto
         controller={controller}
         hintText="********"
@@ -153,7 +144,7 @@ export function ForgotPasswordLink({ onPress, testID }: { onPress: () => void; t
       testID={testID}
       accessibilityLabel="Forgot Password?"
       accessibilityRole="link"
-      style={{ alignSelf: 'flex-end', paddingVertical: 12 }}
+      style={{ alignSelf: 'flex-end', paddingVertical: 12, minHeight: MIN_TARGET }}
     >
       <TextVelto text="Forgot Password?" fontSize={16} color={ColorsVelto.primaryColor} fontWeight={500} />
     </Pressable>

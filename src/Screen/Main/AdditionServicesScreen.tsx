@@ -140,7 +140,6 @@ export function AdditionServicesScreen() {
       <Pressable
         onPress={checkout}
         accessibilityRole="button"
-        accessibilityLabel="Checkout"
         testID="services-checkout"
         style={styles.checkout}
       >

@@ -28,6 +28,7 @@ import { ShoppingItemsScreen } from './ShoppingItemsScreen';
 import { launchUrl } from './HomeScreen.launch';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
+import { MIN_TARGET, tapArea } from '../../Themes/targets';
 import type { Announcement } from '../../Models/readers';
 
 const LOGO = require('../../../assets/Logo/logo.png');
@@ -232,7 +233,7 @@ export function HomeScreen() {
       testID: 'delete-dialog',
       content: (close) => (
         <View style={styles.dialogActions}>
-          <Pressable onPress={() => close()} testID="delete-no" accessibilityRole="button" accessibilityLabel="No">
+          <Pressable onPress={() => close()} testID="delete-no" accessibilityRole="button" accessibilityLabel="No" style={tapArea}>
             <Text style={styles.dialogAction}>No</Text>
           </Pressable>
           <Pressable
@@ -252,6 +253,7 @@ export function HomeScreen() {
               moves.resetTo('IntroPage');
             }}
             testID="delete-yes"
+            style={tapArea}
             accessibilityRole="button"
             accessibilityLabel="Yes , delete !"
           >
@@ -321,7 +323,7 @@ export function HomeScreen() {
             </Text>
             <Image source={LOGO} style={styles.headerLogo} resizeMode="contain" />
           </View>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             {Data.categories.map((tab, index) => {
               const on = index === selectedTab;
               return (
@@ -333,6 +335,7 @@ export function HomeScreen() {
                   accessibilityRole="tab"
                   accessibilityLabel={tab.name}
                   accessibilityState={{ selected: on }}
+                  aria-selected={on}
                 >
                   <Icon name={tabIcon(tab.icon)} size={20} color={on ? palette.white : palette.charcoal} />
                   <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab.name}</Text>
@@ -352,7 +355,7 @@ export function HomeScreen() {
               if (promoUrl !== '') void _launchUrl(promoUrl);
             }}
             testID="home-promo"
-            accessibilityRole="imagebutton"
+            accessibilityRole="link"
             accessibilityLabel="Promotion"
           >
             <Image source={{ uri: promoImage }} style={styles.promoImage} resizeMode="cover" />
@@ -419,7 +422,7 @@ export function HomeScreen() {
           />
           <View style={styles.menu} testID="home-menu-panel">
             <Image source={LOGO} style={styles.menuLogo} resizeMode="contain" />
-            <ScrollView>
+            <ScrollView accessibilityRole="menu">
               {menu.map((entry) => (
                 <Pressable
                   key={entry.testID}
@@ -439,6 +442,7 @@ export function HomeScreen() {
               <Pressable
                 onPress={() => void _launchUrl(config.instagramUrl)}
                 testID="menu-instagram"
+                style={tapArea}
                 accessibilityRole="link"
                 accessibilityLabel="Instagram"
               >
@@ -447,6 +451,7 @@ export function HomeScreen() {
               <Pressable
                 onPress={() => void _launchUrl(config.facebookUrl)}
                 testID="menu-facebook"
+                style={tapArea}
                 accessibilityRole="link"
                 accessibilityLabel="Facebook"
               >
@@ -455,6 +460,7 @@ export function HomeScreen() {
               <Pressable
                 onPress={() => void _launchUrl(config.aboutUrl)}
                 testID="menu-site"
+                style={tapArea}
                 accessibilityRole="link"
                 accessibilityLabel="Web site"
               >
@@ -481,6 +487,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
+    minHeight: MIN_TARGET,
     borderRadius: 20,
     backgroundColor: palette.cloud,
   },

@@ -16,6 +16,7 @@ import type { AuthService } from '../Services/auth/types';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
+import { tapArea } from '../../Themes/targets';
 
 function OrderRow({
   order,
@@ -47,6 +48,7 @@ function OrderRow({
         accessibilityLabel={`Open the invoice of ${order.title}`}
         testID={`order-open-${order.id}`}
         hitSlop={8}
+        style={tapArea}
       >
         <Icon name="arrowInCircle" size={30} />
       </Pressable>

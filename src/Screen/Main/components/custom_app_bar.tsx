@@ -83,8 +83,8 @@ export function CustomAppBar({ event, userid, sessionid, cityid, sectionid, setS
 const styles = StyleSheet.create({
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, backgroundColor: palette.black },
   control: {
-    width: 42,
-    height: 42,
+    width: 44,
+    height: 44,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: palette.white,
