@@ -8,7 +8,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, DEMO_USER, journeyStack, newest, newPhonePage, saveScreenshot } from './harness';
+import {
+  ARTIFACTS,
+  DEMO_USER,
+  journeyStack,
+  newest,
+  newPhonePage,
+  saveScreenshot,
+} from './harness';
 
 const env = journeyStack();
 
@@ -134,7 +141,11 @@ const STOPS: Stop[] = [
     name: 'login, fields required',
     reach: async (p) => {
       await newest(p, 'login-submit').click();
-      await p.getByText('Email is required').last().waitFor().catch(() => undefined);
+      await p
+        .getByText('Email is required')
+        .last()
+        .waitFor()
+        .catch(() => undefined);
     },
   },
   {
@@ -208,7 +219,9 @@ const STOPS: Stop[] = [
     name: 'my ads',
     reach: async (p) => {
       await newest(p, 'delete-no').click();
-      await p.getByText('Are you sure you want to delete your account ?').waitFor({ state: 'detached' });
+      await p
+        .getByText('Are you sure you want to delete your account ?')
+        .waitFor({ state: 'detached' });
       if (!(await newest(p, 'menu-my-ads').isVisible())) await newest(p, 'home-menu').click();
       await newest(p, 'menu-my-ads').click();
       await newest(p, 'my-ads-scroll').waitFor({ timeout: 10_000 });
@@ -228,7 +241,10 @@ const STOPS: Stop[] = [
       await back(p, 'my-ads-back', 'screen-AdsListScreen');
       if (!(await newest(p, 'menu-my-booking').isVisible())) await newest(p, 'home-menu').click();
       await newest(p, 'menu-my-booking').click();
-      await newest(p, 'orders-list').locator('[data-testid^="order-open-"]').first().waitFor({ timeout: 10_000 });
+      await newest(p, 'orders-list')
+        .locator('[data-testid^="order-open-"]')
+        .first()
+        .waitFor({ timeout: 10_000 });
     },
   },
   {
@@ -268,7 +284,8 @@ const STOPS: Stop[] = [
     reach: async (p) => {
       await back(p, 'ad-back', 'screen-AdsScreen');
       await newest(p, 'home-tab-Markets').click();
-      await newest(p, 'event-card-dxb-winter').click({ timeout: 15_000 });
+      // The feed under the tab is drawn anew: take the card that shows.
+      await p.getByTestId('event-card-dxb-winter').locator('visible=true').last().click({ timeout: 15_000 });
       await newest(p, 'event-items-count').waitFor();
     },
   },
@@ -352,7 +369,10 @@ const STOPS: Stop[] = [
     name: 'web payment',
     reach: async (p) => {
       await newest(p, 'payment-confirm').click();
-      await p.frameLocator('[data-testid="payment-page"]').locator('#pay').waitFor({ timeout: 15_000 });
+      await p
+        .frameLocator('[data-testid="payment-page"]')
+        .locator('#pay')
+        .waitFor({ timeout: 15_000 });
     },
   },
 ];
@@ -383,7 +403,10 @@ test('every screen of the journeys: no serious or critical axe finding, targets 
   const byRule = new Map<string, number>();
   for (const f of findings) byRule.set(f.rule, (byRule.get(f.rule) ?? 0) + f.targets.length);
   mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(join(ARTIFACTS, 'a11y-findings.json'), JSON.stringify({ findings, small, lostFocus }, null, 1));
+  writeFileSync(
+    join(ARTIFACTS, 'a11y-findings.json'),
+    JSON.stringify({ findings, small, lostFocus }, null, 1),
+  );
   console.log(
     `axe: ${JSON.stringify(Object.fromEntries(byRule))}; small targets: ${small.length}; focus left behind: ${lostFocus.length}`,
   );

@@ -16,15 +16,17 @@ const ORDER: OrderMain = {
 
 describe('focus after a move, on phones', () => {
   it("goes to the heading of the screen on top, never to a hidden screen's, and back again on return", async () => {
-    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined);
     try {
       renderScreen('Invoice', { order: ORDER });
       await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
       const [invoiceHeading, event] = focus.mock.calls[0];
-      expect([(invoiceHeading as unknown as { props: { children: unknown } }).props.children, event]).toEqual([
-        'Invoice',
-        'focus',
-      ]);
+      expect([
+        (invoiceHeading as unknown as { props: { children: unknown } }).props.children,
+        event,
+      ]).toEqual(['Invoice', 'focus']);
 
       // The code screen has no title bar: the invoice's heading, now hidden, is not taken.
       fireEvent.press(screen.getByTestId('invoice-qr'));

@@ -17,6 +17,7 @@ export function focusArrival(screenKey: string | undefined): void {
     pending = undefined;
     const heading = screenKey === undefined ? undefined : headingOf(screenKey);
     // The view itself, not its tag: the tag form of this call is on its way out.
-    if (heading) AccessibilityInfo.sendAccessibilityEvent(heading as unknown as HostInstance, 'focus');
+    if (heading)
+      AccessibilityInfo.sendAccessibilityEvent(heading as unknown as HostInstance, 'focus');
   }, SETTLE_MS);
 }

@@ -24,7 +24,9 @@ export function focusArrival(_screenKey?: string): void {
     const active = document.activeElement;
     if (active && active !== document.body && !active.closest('[aria-hidden="true"]')) return;
     const target =
-      heading ?? document.querySelector<HTMLElement>(ROOT) ?? document.querySelector<HTMLElement>(CONTROL);
+      heading ??
+      document.querySelector<HTMLElement>(ROOT) ??
+      document.querySelector<HTMLElement>(CONTROL);
     if (!target) return;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });
