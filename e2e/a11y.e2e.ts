@@ -280,12 +280,28 @@ const STOPS: Stop[] = [
     },
   },
   {
-    name: 'event',
+    name: 'event, booking closed',
     reach: async (p) => {
       await back(p, 'ad-back', 'screen-AdsScreen');
       await newest(p, 'home-tab-Markets').click();
       // The feed under the tab is drawn anew: take the card that shows.
-      await p.getByTestId('event-card-dxb-winter').locator('visible=true').last().click({ timeout: 15_000 });
+      await p
+        .getByTestId('event-card-dxb-closed')
+        .locator('visible=true')
+        .last()
+        .click({ timeout: 15_000 });
+      await p.getByText('Booking is closed').last().waitFor();
+    },
+  },
+  {
+    name: 'event',
+    reach: async (p) => {
+      await back(p, 'event-back', 'screen-EventScreen');
+      await p
+        .getByTestId('event-card-dxb-winter')
+        .locator('visible=true')
+        .last()
+        .click({ timeout: 15_000 });
       await newest(p, 'event-items-count').waitFor();
     },
   },
@@ -372,6 +388,18 @@ const STOPS: Stop[] = [
       await p
         .frameLocator('[data-testid="payment-page"]')
         .locator('#pay')
+        .waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'paid, the orders list',
+    reach: async (p) => {
+      await p.frameLocator('[data-testid="payment-page"]').locator('#pay').click();
+      await p.getByText('Payment received').last().waitFor({ timeout: 15_000 });
+      await newest(p, 'payment-page-close').click();
+      await newest(p, 'orders-list')
+        .locator('[data-testid^="order-open-"]')
+        .first()
         .waitFor({ timeout: 15_000 });
     },
   },

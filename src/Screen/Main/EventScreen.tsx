@@ -129,7 +129,7 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
         {bookingClosed ? (
           <BtnVelto
             text="Booking is closed"
-            backgroundColor={palette.grey500}
+            backgroundColor={palette.grey600}
             borderRadius={8}
             fontSize={18}
             onPressed={() => undefined}
