@@ -4,8 +4,8 @@
 // engine (the cloud's own pages) never passes through here.
 import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
-import { encodeValue, kindOf, valuesEqual } from '../src/Screen/Services/store/semantics';
-import type { DocData, Query, StoreValue } from '../src/Screen/Services/store/types';
+import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
+import type { DocData, Query, StoreValue } from '../src/store-core/types';
 import type { IdClaims } from './tokens';
 
 export type Auth = IdClaims | null;
