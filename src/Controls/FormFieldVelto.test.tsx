@@ -56,11 +56,12 @@ describe('a form of FormFieldVelto fields', () => {
     expect(screen.getByTestId('password-error')).toHaveTextContent('Minimum 8 caracters');
     expect(onValid).not.toHaveBeenCalled();
 
-    // A shown message follows the text: it stays while the text fails, goes once it passes.
+    // A shown message leaves as soon as its field is valid; the other stays.
     fireEvent.changeText(screen.getByTestId('email'), 'Demo@Tavrine');
     expect(screen.getByTestId('email-error')).toHaveTextContent('Enter a valid Email ID');
     fireEvent.changeText(screen.getByTestId('email'), 'Demo@Tavrine.AE');
     expect(screen.queryByTestId('email-error')).toBeNull();
+    expect(screen.getByTestId('password-error')).toHaveTextContent('Minimum 8 caracters');
 
     fireEvent.changeText(screen.getByTestId('password'), '        ');
     fireEvent.press(screen.getByTestId('submit'));

@@ -101,6 +101,9 @@ export interface FormFieldVeltoProps {
   accessibilityLabel?: string;
   /** The name shown above the field; defaults to the accessibility label. */
   label?: string;
+  /** Enter (the keyboard's return key): sends the form the field belongs to. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
 }
 
 /**
@@ -116,6 +119,8 @@ export function FormFieldVelto({
   testID,
   accessibilityLabel,
   label,
+  onSubmitEditing,
+  returnKeyType,
 }: FormFieldVeltoProps) {
   const name = accessibilityLabel ?? hintText;
   const form = useContext(FormContext);
@@ -144,12 +149,14 @@ export function FormFieldVelto({
         value={text}
         onChangeText={(next) => {
           controller.setText(next);
-          // A shown message stays only while the text still fails.
-          if (error !== undefined) setError(validator(next));
+          // A shown message leaves as soon as the field is valid.
+          if (error !== undefined && validator(next) === undefined) setError(undefined);
         }}
         placeholder={hintText}
         placeholderTextColor={palette.placeholder}
         secureTextEntry={isPassword}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         testID={testID}

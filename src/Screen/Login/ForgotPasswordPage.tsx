@@ -9,7 +9,8 @@ import { useMoves } from '../../navigation/moves';
 import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
 import { MIN_TARGET } from '../../Themes/targets';
 import { useServices } from '../Services/context';
-import { EmailField, SubmitButton, useEmptiedOnRemove, useWarning } from './common';
+import { useEmptiedOnRemove, useWarning } from './accountActions';
+import { EmailField, SubmitButton } from './fields';
 import { log } from '../../Helpers/log';
 
 export function ForgotPasswordPage() {
