@@ -1,10 +1,11 @@
 // The one title bar: a back control, a centred title (with an optional line
 // under it) and a right slot, blank by default at the back control's width so
 // the title sits in the middle. Light, dark and brand tones.
-import React, { type ReactNode } from 'react';
+import React, { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamily } from './fonts';
+import { useScreenHeading } from './headings';
 import { Icon } from './icons';
 import { ColorsVelto, palette } from '../Themes/ColorsVelto';
 
@@ -50,6 +51,8 @@ export function BackTitleBar({
   right,
 }: BackTitleBarProps) {
   const { background, ink } = typeof tone === 'string' ? TONES[tone] : tone;
+  const heading = useRef<Text>(null);
+  useScreenHeading(heading);
   return (
     <View style={[styles.bar, { backgroundColor: background }, divider && styles.divider]} testID={barTestID}>
       {onBack ? (
@@ -67,7 +70,7 @@ export function BackTitleBar({
         <View style={styles.side} />
       )}
       <View style={styles.titles}>
-        <Text style={[styles.title, { color: ink }]} accessibilityRole="header" numberOfLines={titleLines} testID={titleTestID}>
+        <Text ref={heading} style={[styles.title, { color: ink }]} accessibilityRole="header" numberOfLines={titleLines} testID={titleTestID}>
           {title}
         </Text>
         {subtitle !== undefined ? (

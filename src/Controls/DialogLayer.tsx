@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Entry } from './Dialogs.types';
 import { robotoFamily } from './fonts';
 import { palette } from '../Themes/ColorsVelto';
+import { tapArea } from '../Themes/targets';
 
 export function Layer({ entry }: { entry: Entry }) {
   const { options, close, kind } = entry;
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
+  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, ...tapArea },
   actionText: { fontFamily: robotoFamily(500), fontSize: 14, color: palette.blue700 },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { passwordValidator, validatedEmail } from '../Helpers/validate_form';
 import { BtnVelto } from './btnVelto';
-import { FormFieldVelto, FormVelto, useFormState, useTextController } from './FormFieldVelto';
+import { FormFieldVelto, FormVelto, TextController, useFormState, useTextController } from './FormFieldVelto';
 
 function TwoFieldForm({ onValid }: { onValid: (email: string, password: string) => void }) {
   const form = useFormState();
@@ -68,6 +68,23 @@ describe('a form of FormFieldVelto fields', () => {
     expect(screen.queryByTestId('email-error')).toBeNull();
     expect(screen.queryByTestId('password-error')).toBeNull();
     expect(onValid).toHaveBeenCalledWith('Demo@Tavrine.AE', '        ');
+  });
+
+  it('names each field above it, with the hint or the label given', () => {
+    render(
+      <FormFieldVelto
+        controller={new TextController()}
+        hintText="********"
+        label="Password"
+        isPassword
+        keyboardType="text"
+        validator={passwordValidator}
+        testID="pw"
+      />,
+    );
+    expect(screen.getByTestId('pw-label')).toHaveTextContent('Password');
+    render(<TwoFieldForm onValid={jest.fn()} />);
+    expect(screen.getByTestId('email-label')).toHaveTextContent('name@example.com');
   });
 
   it('shows the password hint in clear and hides typed characters', () => {

@@ -99,12 +99,17 @@ export interface FormFieldVeltoProps {
   testID: string;
   /** Defaults to the hint. */
   accessibilityLabel?: string;
+  /** The name shown above the field; defaults to the accessibility label. */
+  label?: string;
   /** Enter (the keyboard's return key): sends the form the field belongs to. */
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
 }
 
-/** An outlined input; its message shows under it after the form is validated. */
+/**
+ * An outlined input under its visible name; its message shows under it after
+ * the form is validated, and goes as soon as the text passes.
+ */
 export function FormFieldVelto({
   controller,
   hintText,
@@ -113,9 +118,11 @@ export function FormFieldVelto({
   validator,
   testID,
   accessibilityLabel,
+  label,
   onSubmitEditing,
   returnKeyType,
 }: FormFieldVeltoProps) {
+  const name = accessibilityLabel ?? hintText;
   const form = useContext(FormContext);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -135,6 +142,9 @@ export function FormFieldVelto({
   const highlighted = focused || error !== undefined;
   return (
     <View>
+      <Text style={labelStyle} testID={`${testID}-label`}>
+        {label ?? name}
+      </Text>
       <TextInput
         value={text}
         onChangeText={(next) => {
@@ -150,7 +160,7 @@ export function FormFieldVelto({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? hintText}
+        accessibilityLabel={name}
         {...KEYBOARDS[keyboardType]}
         style={{
           fontFamily: robotoFamily(400),
@@ -174,3 +184,5 @@ export function FormFieldVelto({
     </View>
   );
 }
+
+const labelStyle = { fontFamily: robotoFamily(500), fontSize: 16, color: palette.grey900, marginTop: 16, marginBottom: 6 } as const;

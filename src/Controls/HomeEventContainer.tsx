@@ -25,13 +25,13 @@ export const HomeEventContainer = memo(function HomeEventContainer({
   onOpen: (event: Event, cityid: string) => void;
 }) {
   const open = () => onOpen(event, cityid);
+  // The card is read out by its own text (name, date, place, hours), as seen.
   return (
     <Pressable
       onPress={open}
       style={styles.card}
       testID={`event-card-${event.id}`}
       accessibilityRole="button"
-      accessibilityLabel={event.name}
     >
       <View style={styles.pictureBox}>
         <Image source={{ uri: event.imageurl }} style={styles.picture} resizeMode="cover" />
@@ -44,16 +44,11 @@ export const HomeEventContainer = memo(function HomeEventContainer({
         <Text style={styles.name} numberOfLines={1}>
           {event.name}
         </Text>
-        <Pressable
-          onPress={open}
-          style={styles.chip}
-          testID={`event-book-now-${event.id}`}
-          accessibilityRole="button"
-          accessibilityLabel="Book Now"
-        >
+        {/* Part of the card's one control (a control inside a control confuses screen readers). */}
+        <View style={styles.chip} testID={`event-book-now-${event.id}`}>
           <Icon name="addBox" size={14} color={palette.white} />
           <Text style={styles.chipText}>Book Now</Text>
-        </Pressable>
+        </View>
       </View>
       <View style={styles.placeRow}>
         <Icon name="pin" size={16} color={palette.red600} />

@@ -1,7 +1,10 @@
 /** The brand colour, named as the design hands it over. */
 export const ColorsVelto = {
-  /** Opaque blue, 0xFF1977F3. */
-  primaryColor: '#1977F3',
+  /**
+   * The design's blue 0xFF1977F3, a shade darker so that it and white read at
+   * 4.5:1 either way round (it is both a text colour and a button colour).
+   */
+  primaryColor: '#0D70F2',
 } as const;
 
 /**
@@ -37,8 +40,10 @@ export const palette = {
   cloud: '#F1F1F1',
   paper: '#FDF6EC',
   blue700: '#1976D2',
-  red600: '#E53935',
-  red500: '#F44336',
+  red600: '#E32B27',
+  // The hues that carry white text (or sit as text on white) are darkened just
+  // enough to reach 4.5:1 against white.
+  red500: '#E91C0D',
   red700: '#D32F2F',
   redA200: '#FF5252',
   redA200Half: '#FF525280',
@@ -46,8 +51,8 @@ export const palette = {
   greenA200Half: '#69F0AE80',
   green500: '#4CAF50',
   green600: '#43A047',
-  teal500: '#009688',
-  deepOrange500: '#FF5722',
+  teal500: '#008578',
+  deepOrange500: '#DE3500',
   deepOrange900: '#BF360C',
   deepOrange100: '#FFCCBC',
   amber500: '#FFC107',

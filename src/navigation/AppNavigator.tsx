@@ -6,12 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '../config';
 import { AnimationRoute } from '../Controls/AnimationRoute';
 import { DialogHost } from '../Controls/Dialogs';
+import { HeadingScope } from '../Controls/headings';
 import { ServicesProvider, type Services } from '../Screen/Services/context';
 import { CloseWaiters, CloseWaitersContext, type MoveParams } from './moves';
 import type { RootStackParamList, RouteName } from './routes';
 import { palette } from '../Themes/ColorsVelto';
 import { GestureRoot } from './gestureRoot';
 import { preloadLaterScreens, screens } from './screens';
+import { focusArrival } from './arrivalFocus';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -37,6 +39,9 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute }) 
       >
         <Stack.Navigator
           initialRouteName={start.name}
+          // Focus goes to the screen that comes to the top, never stays on the one hidden.
+          screenListeners={{ focus: (e) => focusArrival(e.target) }}
+          screenLayout={({ route, children }) => <HeadingScope screenKey={route.key}>{children}</HeadingScope>}
           screenOptions={({ route }) => ({
             headerShown: false,
             cardStyle: { flex: 1, backgroundColor: palette.white },

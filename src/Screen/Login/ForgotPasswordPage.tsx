@@ -7,6 +7,7 @@ import { TextVelto } from '../../Controls/TextVelto';
 import { RESET_FAILED } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
+import { MIN_TARGET } from '../../Themes/targets';
 import { useServices } from '../Services/context';
 import { useEmptiedOnRemove, useWarning } from './accountActions';
 import { EmailField, SubmitButton } from './fields';
@@ -40,7 +41,7 @@ export function ForgotPasswordPage() {
           testID="reset-back"
           accessibilityLabel="Back"
           accessibilityRole="button"
-          style={{ flexDirection: 'row', alignItems: 'center', padding: 8, width: 90 }}
+          style={{ flexDirection: 'row', alignItems: 'center', padding: 8, width: 90, minHeight: MIN_TARGET }}
         >
           <Icon name="back" size={20} color={ColorsVelto.primaryColor} />
           <TextVelto text="Back" fontSize={16} color={ColorsVelto.primaryColor} fontWeight={500} />
@@ -49,7 +50,7 @@ export function ForgotPasswordPage() {
           <TextVelto text="Reset Password" fontSize={20} color={palette.grey900} fontWeight={500} textAlign="center" />
         </View>
         {/* The help mark does nothing. */}
-        <View style={{ width: 90, alignItems: 'flex-end', padding: 8 }} accessibilityLabel="Help" testID="reset-help">
+        <View style={{ width: 90, alignItems: 'flex-end', padding: 8 }} accessibilityRole="image" accessibilityLabel="Help" testID="reset-help">
           <Icon name="help" color={palette.grey900} />
         </View>
       </View>

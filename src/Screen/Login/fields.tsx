@@ -1,6 +1,6 @@
-// The account pages' labelled fields and buttons.
+// The account pages' fields (each named above it by the field itself) and buttons.
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { BtnVelto } from '../../Controls/btnVelto';
 import {
@@ -10,15 +10,8 @@ import {
 } from '../../Controls/FormFieldVelto';
 import { TextVelto } from '../../Controls/TextVelto';
 import { passwordValidator, validatedEmail } from '../../Helpers/validate_form';
-import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
-
-export function Label({ text }: { text: string }) {
-  return (
-    <View style={{ marginTop: 16, marginBottom: 6 }}>
-      <TextVelto text={text} fontSize={16} color={palette.grey900} fontWeight={500} />
-    </View>
-  );
-}
+import { ColorsVelto } from '../../Themes/ColorsVelto';
+import { MIN_TARGET } from '../../Themes/targets';
 
 export const SAMPLE_EMAIL = 'name@example.com';
 
@@ -36,7 +29,6 @@ export function EmailField({
 }) {
   return (
     <>
-      <Label text="Email Address" />
       <FormFieldVelto
         controller={controller}
         hintText={SAMPLE_EMAIL}
@@ -63,7 +55,6 @@ export function PasswordField({
 }) {
   return (
     <>
-      <Label text="Password" />
       <FormFieldVelto
         controller={controller}
         hintText="********"
@@ -86,7 +77,7 @@ export function ForgotPasswordLink({ onPress, testID }: { onPress: () => void; t
       testID={testID}
       accessibilityLabel="Forgot Password?"
       accessibilityRole="link"
-      style={{ alignSelf: 'flex-end', paddingVertical: 12 }}
+      style={{ alignSelf: 'flex-end', paddingVertical: 12, minHeight: MIN_TARGET }}
     >
       <TextVelto
         text="Forgot Password?"

@@ -101,7 +101,6 @@ export function AdditionServicesScreen() {
       <Pressable
         onPress={checkout}
         accessibilityRole="button"
-        accessibilityLabel="Checkout"
         testID="services-checkout"
         style={styles.checkout}
       >

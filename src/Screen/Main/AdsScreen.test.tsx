@@ -74,7 +74,7 @@ describe('AdsScreen for a visitor', () => {
     renderScreen('AdsScreen', { product: product('gone', adDoc('Lamp', 3)), isMyAd: true, showActions: true }, { services });
 
     await waitFor(() => expect(screen.getByTestId('ad-title')).toHaveTextContent('Lamp (Already Deleted)', { exact: false }));
-    expect(barColour()).toBe('#E53935');
+    expect(barColour()).toBe('#E32B27');
     expect(screen.queryByTestId('ad-action-remove')).toBeNull();
     expect(screen.getByTestId('ad-counter')).toHaveTextContent('Image 1/1');
     fireEvent.press(screen.getByTestId('ad-info'));

@@ -39,7 +39,7 @@ async function classifiedTab(): Promise<TestServices> {
   return services;
 }
 
-const selection = () => [0, 1].map((i) => screen.getByTestId(`category-${i}`).props.accessibilityState?.selected);
+const selection = () => [0, 1].map((i) => screen.getByTestId(`category-${i}`).props.accessibilityState?.checked);
 const cards = () => screen.getAllByTestId(/^classified-/).map((n) => n.props.testID as string);
 
 describe('Categories on the classified tab', () => {

@@ -10,6 +10,7 @@ import { generalEvent } from '../../Models/postAd';
 import { useMoves } from '../../navigation/moves';
 import { Icon } from '../../Controls/icons';
 import { palette } from '../../Themes/ColorsVelto';
+import { MIN_TARGET } from '../../Themes/targets';
 
 export function Categories({ categories }: { categories: Category[] }) {
   const moves = useMoves();
@@ -28,11 +29,12 @@ export function Categories({ categories }: { categories: Category[] }) {
           onPress={() => setSelected(index)}
           style={styles.label}
           testID={`category-${index}`}
-          accessibilityRole="tab"
+          accessibilityRole="radio"
           accessibilityLabel={category.title}
-          accessibilityState={{ selected: isSelected }}
+          accessibilityState={{ checked: isSelected }}
+          aria-checked={isSelected}
         >
-          <Text style={[styles.title, { color: isSelected ? palette.grey900 : palette.grey400 }]}>{category.title}</Text>
+          <Text style={[styles.title, { color: isSelected ? palette.grey900 : palette.grey600 }]}>{category.title}</Text>
           <View style={[styles.bar, { backgroundColor: isSelected ? palette.black : palette.transparent }]} testID={`mark-${index}`} />
         </Pressable>
         <View style={styles.space} />
@@ -60,7 +62,7 @@ export function Categories({ categories }: { categories: Category[] }) {
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 12, paddingVertical: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', marginRight: 20 },
-  label: { paddingVertical: 6 },
+  label: { paddingVertical: 6, minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
   title: { fontSize: 16, fontFamily: robotoFamily(700), fontWeight: 'bold' },
   bar: { height: 3, width: 24, marginTop: 4, borderRadius: 2 },
   space: { width: 12 },
@@ -71,6 +73,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 6,
+    minHeight: MIN_TARGET,
   },
   sellText: { color: palette.white, fontSize: 12, marginLeft: 4, fontFamily: robotoFamily(500) },
 });

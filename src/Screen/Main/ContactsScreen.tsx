@@ -9,6 +9,7 @@ import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { launchUrl } from './HomeScreen.launch';
 import { palette } from '../../Themes/ColorsVelto';
+import { MIN_TARGET } from '../../Themes/targets';
 
 /** The operator's contact e-mail and phone, each one tap from writing or calling. */
 export function ContactsScreen() {
@@ -39,7 +40,13 @@ function Row({ label, value, testID, onPress }: { label: string; value: string; 
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable onPress={onPress} testID={testID} accessibilityRole="link" accessibilityLabel={`${label} ${value}`}>
+      <Pressable
+        onPress={onPress}
+        testID={testID}
+        accessibilityRole="link"
+        accessibilityLabel={`${label} ${value}`}
+        style={{ minHeight: MIN_TARGET, justifyContent: 'center' }}
+      >
         <Text style={styles.value}>{value}</Text>
       </Pressable>
     </View>

@@ -22,6 +22,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import { useEventById, useEventItems } from './EventScreen.hooks';
 import { palette } from '../../Themes/ColorsVelto';
+import { MIN_TARGET, tapArea } from '../../Themes/targets';
 
 const UAE_FLAG = require('../../../assets/UAE.png');
 
@@ -34,7 +35,7 @@ function EventHeader({ event, onBack }: { event: Event; onBack: () => void }) {
       <View style={styles.topRow}>
         <Pressable
           onPress={onBack}
-          style={styles.backButton}
+          style={[styles.backButton, tapArea]}
           testID="event-back"
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -89,7 +90,6 @@ function ItemsBoard({
       style={[styles.itemsButton, { backgroundColor: button.grey ? palette.grey500 : palette.teal500 }]}
       testID="event-items"
       accessibilityRole="button"
-      accessibilityLabel={button.label}
     >
       <Text style={styles.itemsLabel}>{button.label}</Text>
       <View style={styles.countRow}>
@@ -132,10 +132,10 @@ function EventDetails({ event, cityid }: { event: Event; cityid: string }) {
       <View style={styles.column}>
         <Pressable
           onPress={() => void links.openMaps(event.location.latitude, event.location.longitude)}
-          style={styles.placeRow}
+          style={[styles.placeRow, { minHeight: MIN_TARGET }]}
           testID="event-location"
           accessibilityRole="link"
-          accessibilityLabel="Open in maps"
+          accessibilityLabel={`${formatCoordinate(event.location)}, open in maps`}
         >
           <Icon name="pin" size={20} color={palette.red600} />
           <Text style={styles.coords}>{formatCoordinate(event.location)}</Text>
@@ -144,7 +144,7 @@ function EventDetails({ event, cityid }: { event: Event; cityid: string }) {
         {bookingClosed ? (
           <BtnVelto
             text="Booking is closed"
-            backgroundColor={palette.grey500}
+            backgroundColor={palette.grey600}
             borderRadius={8}
             fontSize={18}
             onPressed={() => undefined}

@@ -8,6 +8,7 @@ import { robotoFamily } from '../../Controls/fonts';
 import { Icon, type IconName } from '../../Controls/icons';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
+import { tapArea } from '../../Themes/targets';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
@@ -102,6 +103,7 @@ function DeleteChoices({ onNo, onYes }: { onNo: () => void; onYes: () => void })
       <Pressable
         onPress={onNo}
         testID="delete-no"
+        style={tapArea}
         accessibilityRole="button"
         accessibilityLabel="No"
       >
@@ -110,6 +112,7 @@ function DeleteChoices({ onNo, onYes }: { onNo: () => void; onYes: () => void })
       <Pressable
         onPress={onYes}
         testID="delete-yes"
+        style={tapArea}
         accessibilityRole="button"
         accessibilityLabel="Yes , delete !"
       >
@@ -165,7 +168,7 @@ export function MainMenu({
       />
       <View style={styles.menu} testID="home-menu-panel">
         <Image source={LOGO} style={styles.menuLogo} resizeMode="contain" />
-        <ScrollView>
+        <ScrollView accessibilityRole="menu">
           {entries.map((entry) => (
             <Pressable
               key={entry.testID}
@@ -189,6 +192,7 @@ export function MainMenu({
               key={link.testID}
               onPress={() => onLaunch(link.url)}
               testID={link.testID}
+              style={tapArea}
               accessibilityRole="link"
               accessibilityLabel={link.label}
             >

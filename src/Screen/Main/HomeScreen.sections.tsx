@@ -17,6 +17,7 @@ import { robotoFamily } from '../../Controls/fonts';
 import { Icon, tabIcon } from '../../Controls/icons';
 import { Data, type Category, type City, type Event, type Product } from '../../Models/Data';
 import { palette } from '../../Themes/ColorsVelto';
+import { MIN_TARGET } from '../../Themes/targets';
 import { Categories } from './Categories';
 import { LOGO } from './HomeScreen.menu';
 import { ShoppingItemsScreen } from './ShoppingItemsScreen';
@@ -50,7 +51,7 @@ export function HomeHeader(props: {
         </Text>
         <Image source={LOGO} style={styles.headerLogo} resizeMode="contain" />
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {Data.categories.map((tab, index) => {
           const on = index === selectedTab;
           return (
@@ -62,6 +63,8 @@ export function HomeHeader(props: {
               accessibilityRole="tab"
               accessibilityLabel={tab.name}
               accessibilityState={{ selected: on }}
+              // The web reads the state from aria-* only.
+              aria-selected={on}
             >
               <Icon
                 name={tabIcon(tab.icon)}
@@ -100,7 +103,7 @@ export function Promotion({
         if (url !== '') onLaunch(url);
       }}
       testID="home-promo"
-      accessibilityRole="imagebutton"
+      accessibilityRole="link"
       accessibilityLabel="Promotion"
     >
       <Image source={{ uri: image }} style={styles.promoImage} resizeMode="cover" />
@@ -201,6 +204,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
+    minHeight: MIN_TARGET,
     borderRadius: 20,
     backgroundColor: palette.cloud,
   },

@@ -27,6 +27,7 @@ import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { palette } from '../../Themes/ColorsVelto';
+import { tapArea } from '../../Themes/targets';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -52,6 +53,7 @@ function addItemAction(onQr: () => void) {
         accessibilityLabel="Show the entry QR code"
         testID="invoice-qr"
         hitSlop={8}
+        style={tapArea}
       >
         <Icon name="qr" size={32} />
       </Pressable>

@@ -16,10 +16,12 @@ export function ItemCard({ product, onOpen }: { product: Product; onOpen: () => 
       style={styles.card}
       testID={`classified-${product.id}`}
       accessibilityRole="button"
-      accessibilityLabel={product.sold ? `${product.title}, sold` : product.title}
     >
       {cover ? (
-        <Image source={{ uri: cover }} style={styles.photo} contentFit="cover" />
+        // The card's name is its text; the photo adds nothing to read out.
+        <View style={styles.photo} aria-hidden>
+          <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        </View>
       ) : (
         <View style={styles.photo} />
       )}
@@ -53,7 +55,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   photo: { flex: 1, width: '100%', backgroundColor: palette.grey200 },
-  title: { fontSize: 14, color: palette.grey500, marginTop: 6, marginHorizontal: 8, fontFamily: robotoFamily(400) },
+  title: { fontSize: 14, color: palette.grey600, marginTop: 6, marginHorizontal: 8, fontFamily: robotoFamily(400) },
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginVertical: 6 },
   price: { flex: 1, fontSize: 15, color: palette.black, fontFamily: robotoFamily(700), fontWeight: 'bold' },
   soldTag: { backgroundColor: palette.red600, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },

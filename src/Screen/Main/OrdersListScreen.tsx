@@ -13,6 +13,7 @@ import { amountLine } from '../../Models/orders';
 import { useMoves } from '../../navigation/moves';
 import { useOrders } from './OrdersListScreen.hooks';
 import { palette } from '../../Themes/ColorsVelto';
+import { tapArea } from '../../Themes/targets';
 
 function OrderRow({
   order,
@@ -44,6 +45,7 @@ function OrderRow({
         accessibilityLabel={`Open the invoice of ${order.title}`}
         testID={`order-open-${order.id}`}
         hitSlop={8}
+        style={tapArea}
       >
         <Icon name="arrowInCircle" size={30} />
       </Pressable>

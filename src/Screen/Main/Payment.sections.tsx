@@ -39,6 +39,8 @@ export function PaymentMethods({
                 accessibilityRole="radio"
                 accessibilityLabel={m}
                 accessibilityState={{ checked: selected }}
+                // The web reads the state from aria-* only.
+                aria-checked={selected}
                 testID={`payment-method-${i}`}
                 style={styles.radioTouch}
               >

@@ -168,7 +168,7 @@ describe('PostAdsScreen', () => {
     await openGeneral(services);
     fill({ phone: '05 1234 5 ' }); // ten characters, spaces counted
     await pickFromGallery(services, 1);
-    expectPost('#009688');
+    expectPost('#008578');
     fireEvent.press(screen.getByTestId('post-photo-0'));
     expect(screen.queryByTestId('post-photo-0')).toBeNull();
     expectPost('#9E9E9E');

@@ -10,6 +10,7 @@ import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { usePostAdForm } from './PostAdsScreen.hooks';
 import { palette } from '../../Themes/ColorsVelto';
+import { MIN_TARGET } from '../../Themes/targets';
 
 const TEAL = palette.teal500;
 const GREY = palette.grey500;
@@ -154,6 +155,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: MIN_TARGET,
   },
   multiline: { height: 4 * 22 + 20 },
   pickRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginVertical: 8 },
@@ -165,6 +167,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 6,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
   },
   outlinedText: { color: TEAL, fontFamily: robotoFamily(500), fontSize: 13, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', flexGrow: 1 },

@@ -9,6 +9,7 @@ import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { palette } from '../../Themes/ColorsVelto';
+import { MIN_TARGET } from '../../Themes/targets';
 
 /** The painter picks the smallest version that holds the text at level L. */
 export const QR_SIZE = 320;
@@ -48,6 +49,6 @@ export default QRScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   codeArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  back: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12, marginBottom: 16 },
+  back: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12, marginBottom: 16, minHeight: MIN_TARGET },
   backText: { fontSize: 16, fontWeight: '500', color: palette.black, letterSpacing: 1 },
 });

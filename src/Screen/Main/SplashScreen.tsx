@@ -77,7 +77,7 @@ export function SplashScreen() {
     <View style={styles.page} testID="screen-SplashScreen">
       <View style={styles.middle}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <ActivityIndicator color={palette.deepOrange500} style={styles.spinner} />
+        <ActivityIndicator color={palette.deepOrange500} style={styles.spinner} accessibilityLabel="Loading" />
       </View>
       <Text style={styles.version} testID="splash-version">
         {config.appVersion}

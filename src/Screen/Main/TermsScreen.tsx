@@ -52,7 +52,8 @@ export function TermsScreen() {
           </BarAction>
         }
       />
-      <ScrollView contentContainerStyle={styles.body} testID="terms-body">
+      {/* Focusable, so that the terms scroll from the keyboard too. */}
+      <ScrollView contentContainerStyle={styles.body} testID="terms-body" focusable>
         {TERMS.map((t, i) => (
           <Text key={i} style={styles.paragraph} testID={`terms-paragraph-${i + 1}`}>
             {t}

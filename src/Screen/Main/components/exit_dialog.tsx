@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogPromise, Dialogs } from '../../../Controls/Dialogs';
 import { palette } from '../../../Themes/ColorsVelto';
+import { tapArea } from '../../../Themes/targets';
 
 function ExitDialogBody({ close, release }: { close: (value?: boolean) => void; release: () => Promise<unknown> }) {
   const [busy, setBusy] = useState(false);
@@ -54,6 +55,6 @@ const styles = StyleSheet.create({
   body: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
   text: { fontSize: 16, color: palette.black },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, ...tapArea },
   actionText: { fontSize: 14, color: palette.primary, fontWeight: '600' },
 });

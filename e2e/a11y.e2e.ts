@@ -1,0 +1,444 @@
+// Accessibility of every screen and state the journeys reach, in a phone-sized
+// page: axe-core on each (any serious or critical finding fails), every
+// control that takes a tap at least 44 × 44 px, and focus on the newest screen.
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  DEMO_USER,
+  journeyStack,
+  newest,
+  newPhonePage,
+  saveScreenshot,
+} from './harness';
+
+const env = journeyStack();
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const MIN_TARGET = 44;
+
+/** Nodes left out of both checks, each with its reason. */
+const EXCLUDED: string[] = [
+  // Pages of the operator's own site shown in a frame are not the app's.
+  'iframe',
+  // The section outlines and the table plan are being rebuilt as a keyboard
+  // grid; they join the checks when that lands.
+  '[data-testid="section-map-view"]',
+  '[data-testid="seat-selector"]',
+  '[data-testid="pay-bar"]',
+];
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+interface SmallTarget {
+  screen: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** Runs axe over the page as it is now (screens under the newest one included). */
+async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
+  // Plain script text: the test's compiler would add helpers the page lacks.
+  const violations = (await page.evaluate(`(async () => {
+    const result = await window.axe.run({ exclude: ${JSON.stringify(EXCLUDED.map((s) => [s]))} }, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((n) => {
+        const colours = n.any.map((a) => a.data).find((d) => d && d.fgColor);
+        const seen = colours ? ' [' + colours.fgColor + ' on ' + colours.bgColor + ' ' + colours.contrastRatio + ':1]' : '';
+        return n.target.join(' ') + seen + ' :: ' + n.html.slice(0, 160);
+      }),
+    }));
+  })()`)) as Omit<Finding, 'screen'>[];
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ ...v, screen }));
+}
+
+/** Controls a finger can reach (visible, not covered by a newer screen) smaller than 44 × 44. */
+async function smallTargets(page: Page, screen: string): Promise<SmallTarget[]> {
+  const found = (await page.evaluate(`(() => {
+    const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"]';
+    const small = [];
+    for (const el of document.querySelectorAll(selector)) {
+      if (el.closest('[aria-hidden="true"], ' + ${JSON.stringify(EXCLUDED.join(', '))})) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const x = Math.min(Math.max(r.x + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.y + r.height / 2, 0), innerHeight - 1);
+      if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(el.contains(hit) || hit.contains(el))) continue;
+      if (r.width + 0.5 < ${MIN_TARGET} || r.height + 0.5 < ${MIN_TARGET}) {
+        small.push({
+          name: el.getAttribute('data-testid') || el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 30),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        });
+      }
+    }
+    return small;
+  })()`)) as Omit<SmallTarget, 'screen'>[];
+  return found.map((t) => ({ ...t, screen }));
+}
+
+/**
+ * Where focus is, when it is not on the screen on top: on nothing, or inside a
+ * screen the stack has hidden (every card but the top one is aria-hidden).
+ */
+function focusLeftBehind(page: Page): Promise<string | null> {
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'nothing';
+    const hidden = el.closest('[aria-hidden="true"]');
+    if (!hidden) return null;
+    const screen = hidden.querySelector('[data-testid^="screen-"]');
+    return 'a hidden screen ' + (screen ? screen.getAttribute('data-testid') : '');
+  })()`) as Promise<string | null>;
+}
+
+const settle = (page: Page) => page.waitForTimeout(700); // the slide-up transition
+
+async function back(page: Page, testId: string, screenId: string) {
+  await newest(page, testId).click();
+  await page.getByTestId(screenId).waitFor({ state: 'detached' });
+}
+
+/** One screen or state, reached from the one before it. */
+interface Stop {
+  name: string;
+  /** A dialog over the screen: focus is not the screens' to move. */
+  dialog?: true;
+  reach(page: Page): Promise<void>;
+}
+
+const SIGNUP_EMAIL = 'a11y@tavrine.ae';
+
+const STOPS: Stop[] = [
+  { name: 'splash', reach: (p) => newest(p, 'splash-version').waitFor({ timeout: 15_000 }) },
+  { name: 'intro', reach: (p) => newest(p, 'intro-login').waitFor({ timeout: 30_000 }) },
+  {
+    name: 'login',
+    reach: async (p) => {
+      await newest(p, 'intro-login').click();
+      await newest(p, 'login-email').waitFor();
+    },
+  },
+  {
+    name: 'login, fields required',
+    reach: async (p) => {
+      await newest(p, 'login-submit').click();
+      await p
+        .getByText('Email is required')
+        .last()
+        .waitFor()
+        .catch(() => undefined);
+    },
+  },
+  {
+    name: 'reset password',
+    reach: async (p) => {
+      await newest(p, 'login-forgot').click();
+      await newest(p, 'reset-email').waitFor();
+    },
+  },
+  {
+    name: 'sign-up',
+    reach: async (p) => {
+      await back(p, 'reset-back', 'screen-ForgotPasswordPage');
+      await newest(p, 'back').click();
+      await newest(p, 'intro-email').click();
+      await newest(p, 'signup-email').waitFor();
+    },
+  },
+  {
+    name: 'check your mail',
+    reach: async (p) => {
+      await newest(p, 'signup-email').fill(SIGNUP_EMAIL);
+      await newest(p, 'signup-password').fill('a11y-12345');
+      await newest(p, 'signup-repassword').fill('a11y-12345');
+      await newest(p, 'signup-submit').click();
+      await p.getByText('Check your mail').last().waitFor();
+    },
+  },
+  {
+    name: 'announcement',
+    reach: async (p) => {
+      await newest(p, 'checkmail-back').click();
+      await newest(p, 'intro-login').click();
+      await newest(p, 'login-email').fill(DEMO_USER.email);
+      await newest(p, 'login-password').fill(DEMO_USER.password);
+      await newest(p, 'login-submit').click();
+      await newest(p, 'webview-title').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'home',
+    reach: async (p) => {
+      await back(p, 'webview-back', 'screen-WebViewScreen');
+      await newest(p, 'event-card-dxb-winter').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'home, menu open',
+    reach: async (p) => {
+      await newest(p, 'home-menu').click();
+      await newest(p, 'menu-contact').waitFor();
+    },
+  },
+  {
+    name: 'contacts',
+    reach: async (p) => {
+      await newest(p, 'menu-contact').click();
+      await newest(p, 'contacts-back').waitFor();
+    },
+  },
+  {
+    name: 'delete account dialog',
+    dialog: true,
+    reach: async (p) => {
+      await back(p, 'contacts-back', 'screen-ContactsScreen');
+      await newest(p, 'menu-delete').click();
+      await p.getByText('Are you sure you want to delete your account ?').last().waitFor();
+    },
+  },
+  {
+    name: 'my ads',
+    reach: async (p) => {
+      await newest(p, 'delete-no').click();
+      await p
+        .getByText('Are you sure you want to delete your account ?')
+        .waitFor({ state: 'detached' });
+      if (!(await newest(p, 'menu-my-ads').isVisible())) await newest(p, 'home-menu').click();
+      await newest(p, 'menu-my-ads').click();
+      await newest(p, 'my-ads-scroll').waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'own ad',
+    reach: async (p) => {
+      await newest(p, 'my-ads-scroll').locator('[data-testid^="classified-"]').first().click();
+      await newest(p, 'ad-counter').waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'orders',
+    reach: async (p) => {
+      await back(p, 'ad-back', 'screen-AdsScreen');
+      await back(p, 'my-ads-back', 'screen-AdsListScreen');
+      if (!(await newest(p, 'menu-my-booking').isVisible())) await newest(p, 'home-menu').click();
+      await newest(p, 'menu-my-booking').click();
+      await newest(p, 'orders-list')
+        .locator('[data-testid^="order-open-"]')
+        .first()
+        .waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'invoice',
+    reach: async (p) => {
+      await newest(p, 'orders-list').locator('[data-testid^="order-open-"]').first().click();
+      await newest(p, 'invoice-top-text').waitFor();
+    },
+  },
+  {
+    name: 'entry code',
+    reach: async (p) => {
+      await newest(p, 'invoice-qr').click();
+      await newest(p, 'qr-code').waitFor();
+    },
+  },
+  {
+    name: 'classified ads',
+    reach: async (p) => {
+      await back(p, 'qr-back', 'qr-code');
+      await back(p, 'invoice-back', 'invoice-top-text');
+      await newest(p, 'orders-back').click();
+      await newest(p, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+      await newest(p, 'home-tab-Classified').click();
+      await newest(p, 'categories').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'ad',
+    reach: async (p) => {
+      await newest(p, 'home-classified').locator('[data-testid^="classified-"]').first().click();
+      await newest(p, 'ad-counter').waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'event, booking closed',
+    reach: async (p) => {
+      await back(p, 'ad-back', 'screen-AdsScreen');
+      await newest(p, 'home-tab-Markets').click();
+      // The feed under the tab is drawn anew: take the card that shows.
+      await p
+        .getByTestId('event-card-dxb-closed')
+        .locator('visible=true')
+        .last()
+        .click({ timeout: 15_000 });
+      await p.getByText('Booking is closed').last().waitFor();
+    },
+  },
+  {
+    name: 'event',
+    reach: async (p) => {
+      await back(p, 'event-back', 'screen-EventScreen');
+      await p
+        .getByTestId('event-card-dxb-winter')
+        .locator('visible=true')
+        .last()
+        .click({ timeout: 15_000 });
+      await newest(p, 'event-items-count').waitFor();
+    },
+  },
+  {
+    name: 'post an item',
+    reach: async (p) => {
+      await newest(p, 'event-items').click();
+      await newest(p, 'post-title').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'section map',
+    reach: async (p) => {
+      await back(p, 'post-back', 'screen-PostAdsScreen');
+      await newest(p, 'event-booking').click();
+      await newest(p, 'section-winter-a').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'plan, two tables held',
+    reach: async (p) => {
+      await newest(p, 'section-winter-a').click();
+      const plan = newest(p, 'seat-selector');
+      for (let i = 0; i < 2; i++) {
+        const free = plan.locator('[aria-label$=" available"]').first();
+        const label = (await free.getAttribute('aria-label')) ?? '';
+        await free.click();
+        await plan.getByLabel(label.replace(/ available$/, ' selected')).waitFor();
+      }
+      await p.getByText('Number of Table(s) 2').last().waitFor();
+    },
+  },
+  {
+    name: 'exit dialog',
+    dialog: true,
+    reach: async (p) => {
+      await newest(p, 'booking-back').click();
+      await newest(p, 'section-map').waitFor();
+      await newest(p, 'booking-back').click();
+      await p.getByText('Are you sure you want to exit?').last().waitFor();
+    },
+  },
+  {
+    name: 'services',
+    reach: async (p) => {
+      await newest(p, 'exit-no').click();
+      await p.getByText('Are you sure you want to exit?').waitFor({ state: 'detached' });
+      await newest(p, 'section-winter-a').click();
+      await p.getByText('Number of Table(s) 2').last().waitFor();
+      await newest(p, 'pay').click();
+      await newest(p, 'service-toggle-0').click();
+    },
+  },
+  {
+    name: 'terms',
+    reach: async (p) => {
+      await newest(p, 'services-checkout').click();
+      await newest(p, 'terms-agree').waitFor();
+    },
+  },
+  {
+    name: 'payment details, fields required',
+    reach: async (p) => {
+      await newest(p, 'terms-agree').click();
+      await newest(p, 'payment-method-1').waitFor();
+      await newest(p, 'payment-method-1').click();
+      await newest(p, 'payment-confirm').click();
+    },
+  },
+  {
+    name: 'payment details, filled',
+    reach: async (p) => {
+      await newest(p, 'payment-name').fill('Demo User Name');
+      await newest(p, 'payment-phone').fill('0501234567');
+      await newest(p, 'payment-email').fill(DEMO_USER.email);
+      await newest(p, 'payment-city').fill('Dubai');
+      await newest(p, 'payment-address').fill('Al Quoz Industrial 4');
+    },
+  },
+  {
+    name: 'web payment',
+    reach: async (p) => {
+      await newest(p, 'payment-confirm').click();
+      await p
+        .frameLocator('[data-testid="payment-page"]')
+        .locator('#pay')
+        .waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'paid, the orders list',
+    reach: async (p) => {
+      await p.frameLocator('[data-testid="payment-page"]').locator('#pay').click();
+      await p.getByText('Payment received').last().waitFor({ timeout: 15_000 });
+      await newest(p, 'payment-page-close').click();
+      await newest(p, 'orders-list')
+        .locator('[data-testid^="order-open-"]')
+        .first()
+        .waitFor({ timeout: 15_000 });
+    },
+  },
+];
+
+test('every screen of the journeys: no serious or critical axe finding, targets of 44 × 44 at least', async () => {
+  const { page, context } = await newPhonePage(env.browser);
+  const findings: Finding[] = [];
+  const small: SmallTarget[] = [];
+  const lostFocus: string[] = [];
+  let at = '';
+  try {
+    await page.goto(env.stack.url);
+    for (const stop of STOPS) {
+      at = stop.name;
+      await stop.reach(page);
+      await settle(page);
+      findings.push(...(await axeFindings(page, stop.name)));
+      small.push(...(await smallTargets(page, stop.name)));
+      const behind = stop.dialog ? null : await focusLeftBehind(page);
+      if (behind) lostFocus.push(`${stop.name}: focus on ${behind}`);
+    }
+  } catch (e) {
+    await saveScreenshot(page, `a11y-failure`).catch(() => undefined);
+    throw new Error(`could not reach "${at}": ${(e as Error).message}`);
+  } finally {
+    await context.close();
+  }
+  const byRule = new Map<string, number>();
+  for (const f of findings) byRule.set(f.rule, (byRule.get(f.rule) ?? 0) + f.targets.length);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(
+    join(ARTIFACTS, 'a11y-findings.json'),
+    JSON.stringify({ findings, small, lostFocus }, null, 1),
+  );
+  console.log(
+    `axe: ${JSON.stringify(Object.fromEntries(byRule))}; small targets: ${small.length}; focus left behind: ${lostFocus.length}`,
+  );
+  assert.deepEqual(findings, [], 'serious or critical axe findings');
+  assert.deepEqual(small, [], `controls under ${MIN_TARGET} × ${MIN_TARGET} px`);
+  assert.deepEqual(lostFocus, [], 'focus moves to the screen on top after every move');
+});

@@ -1,0 +1,44 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import type { OrderMain } from '../Models/Data';
+import { renderScreen } from '../testing';
+
+const ORDER: OrderMain = {
+  id: 'ord-1',
+  amount: 150,
+  postedDateTime: new Date(2025, 0, 5, 14, 3, 9, 120),
+  title: 'Winter Market 10/01/2025',
+  tables: [12, 13],
+  number: '2025/57',
+  services: [],
+};
+
+describe('focus after a move, on phones', () => {
+  it("goes to the heading of the screen on top, never to a hidden screen's, and back again on return", async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined);
+    try {
+      renderScreen('Invoice', { order: ORDER });
+      await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+      const [invoiceHeading, event] = focus.mock.calls[0];
+      expect([
+        (invoiceHeading as unknown as { props: { children: unknown } }).props.children,
+        event,
+      ]).toEqual(['Invoice', 'focus']);
+
+      // The code screen has no title bar: the invoice's heading, now hidden, is not taken.
+      fireEvent.press(screen.getByTestId('invoice-qr'));
+      await screen.findByTestId('qr-code');
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      expect(focus).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(screen.getByTestId('qr-back'));
+      await waitFor(() => expect(focus).toHaveBeenCalledTimes(2));
+      expect(focus).toHaveBeenLastCalledWith(invoiceHeading, 'focus');
+    } finally {
+      focus.mockRestore();
+    }
+  });
+});
