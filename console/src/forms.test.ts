@@ -1,7 +1,6 @@
 import { projectPoint } from '../../src/Models/bookingMap';
 import { catalogueProblem } from '../../src/Models/catalogue';
 import { readEvent } from '../../src/Models/readers';
-import { GeoPoint } from '../../src/Screen/Services/store/types';
 import { copiedEvent, eventDoc, eventForm, newId, type EventForm } from './forms';
 import { unprojectPoint } from './mapMath';
 import { recordDoc, type FieldSpec } from './ui/RecordEditor';

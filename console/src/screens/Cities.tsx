@@ -19,7 +19,7 @@ export function CitiesScreen({ arg }: ScreenProps) {
   );
   const picked = cities.find((c) => c.id === arg);
   return (
-    <div className="stack">
+    <div className="stack editor">
       <section className="stack" aria-label="Cities">
         <h2>Cities</h2>
         <ul className="stack" data-testid="city-list">

@@ -26,7 +26,7 @@ export function EventScreen({ arg }: ScreenProps) {
   if (!isNew && !event) return <p role="status">Loading the event …</p>;
   const sections = inNumberingOrder(sectionDocs.flatMap((d) => readSection(d.id, d.data) ?? []));
   return (
-    <div className="stack">
+    <div className="stack editor">
       <Button label="Back to the city" testId="event-back" onClick={() => go('events', cityid)} />
       <EventEditor key={event?.id ?? 'new'} cityid={cityid} event={event} sections={sections} />
       {event && (

@@ -95,7 +95,7 @@ function SectionEditor({
     });
 
   return (
-    <div className="stack">
+    <div className="stack editor">
       <Button label="Back to the event" testId="section-back" onClick={back} />
       <section className="card stack" aria-label="Section" style={{ borderColor: palette.line }}>
         <h2>{existing ? `Section ${read?.title ?? id}` : 'New section'}</h2>

@@ -43,7 +43,7 @@ export function SettingsScreen() {
   const promotion = app.find((d) => d.id === config.promotionDocId);
   const version = app.find((d) => d.id === config.versionDocId);
   return (
-    <div className="stack">
+    <div className="stack editor">
       <section className="stack" aria-label="Additional services">
         <h2>Additional services</h2>
         {services.map((s) => (
