@@ -167,6 +167,20 @@ test('a city, an event with a drawn section and a service made in the console ar
     await page.getByTestId('section-save').click();
     await page.getByTestId('section-message').filter({ hasText: 'Refused' }).waitFor();
     assert.deepEqual(engine.get(`${eventPath}/section/${section.id}`)?.tablesposition, section.data.tablesposition);
+
+    // Next month's market: the event copied with its section, hidden until checked.
+    await page.getByTestId('section-back').click();
+    await page.getByTestId('copy-start').fill(day(36, 9));
+    await page.getByTestId('copy-save').click();
+    await page.waitForURL((u) => !decodeURIComponent(u.toString()).endsWith(eventid));
+    const copyid = decodeURIComponent(page.url()).split('/').pop() as string;
+    const copy = engine.get(`events/${cityid}/markets/${copyid}`);
+    assert.equal(copy?.disable, true);
+    assert.equal((copy?.to as Date).getTime() - (copy?.from as Date).getTime(), 10 * 3_600_000);
+    assert.deepEqual(
+      engine.query(`events/${cityid}/markets/${copyid}/section`).map((d) => d.data.tablesposition),
+      [section.data.tablesposition],
+    );
   } catch (e) {
     await saveScreenshot(page, 'console-catalogue-failure');
     if (vendor) await saveScreenshot(vendor.page, 'console-catalogue-app-failure');

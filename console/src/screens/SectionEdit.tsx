@@ -106,6 +106,9 @@ function SectionEditor({
             Numbering starts at table {start ?? 1} (the section of order 1 starts at 1; the others run on)
           </p>
         </div>
+        {ground && ground.layout !== '' && (
+          <img className="layout-picture" src={ground.layout} alt="Layout picture of the ground (set on the event)" />
+        )}
         {ground ? (
           <OutlineEditor centre={ground.location} zoom={ground.zoom} points={points} others={others} onChange={setPoints} />
         ) : (
