@@ -1,7 +1,7 @@
 // The catalogue forms' texts turned into stored documents and back. What a
 // form may save is decided by `catalogueProblem` (the app's readers), never here.
 import { tableCount } from '../../src/Models/booking';
-import { isText, isTextArray, isTimestamp, isTruth, isWhole } from '../../src/Models/readers';
+import { isText, isTextArray, isTimestamp } from '../../src/Models/readers';
 import { GeoPoint, type DocData, type StoreValue } from '../../src/Screen/Services/store/types';
 
 /** A number typed in a field; NaN for anything that is not plainly one. */
@@ -127,13 +127,6 @@ export function cityForm(d: DocData | undefined): CityForm {
 export function cityDoc(f: CityForm): DocData {
   return { city: f.city.trim(), imageurl: f.imageurl, disable: !f.shown };
 }
-
-/** A whole number field, or NaN. */
-export function wholeField(v: StoreValue | undefined): string {
-  return isWhole(v) ? String(v) : '';
-}
-
-export const truth = (v: StoreValue | undefined, fallback: boolean) => (isTruth(v) ? v : fallback);
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -100,7 +100,7 @@ const WEB_ADDRESS = /^https?:\/\/[^\t\n\v\f\r ]+$/i;
 const isAddress = (v: StoreValue | undefined) => isText(v) && WEB_ADDRESS.test(v);
 const COLOUR = /^0x[0-9A-Fa-f]{8}$/;
 /** A table plan row of tables ("1") and empty places ("0"). */
-export const PLAN_ROW = /^[01]*$/;
+const PLAN_ROW = /^[01]*$/;
 
 /** Plan rows: "0"/"1" only, none wider than the grids. */
 export function planProblem(rows: readonly string[]): string | null {
