@@ -426,6 +426,7 @@ const CATALOGUE_CASES: typeof CASES = [
   ['an operator redraws a section keeping its tables', 'olga', { set: `${S}/s1`, data: plan() }, true],
   ['a section shortened under held and paid tables', 'olga', { set: `${S}/s1`, data: plan({ tablesposition: ['1111111111'] }) }, false, 'local'],
   ['a section whose first place is emptied', 'olga', { set: `${S}/s1`, data: plan({ tablesposition: ['0111111111', '1111111111'] }) }, false, 'local'],
+  ['a second section of order 1, numbered from 1 again', 'olga', { set: `${S}/s2`, data: plan({ title: 'B' }) }, false, 'local'],
   ['a section removed while its tables are held', 'olga', { delete: `${S}/s1` }, false, 'local'],
   ['a section row of 101 places', 'olga', { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1'.repeat(101)] }) }, false],
   ['a section row with other marks', 'olga', { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1x1'] }) }, false],

@@ -5,7 +5,7 @@
 import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
 import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
-import { movedTables, type PlanSection } from '../src/Models/layout';
+import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
 import { config } from '../src/config';
 import { encodeValue, kindOf, valuesEqual } from '../src/Screen/Services/store/semantics';
 import type { DocData, Query, StoreValue } from '../src/Screen/Services/store/types';
@@ -576,7 +576,10 @@ const planSection = (id: string, d: DocData | undefined): PlanSection | null =>
     ? { id, order: d.order, tablesposition: d.tablesposition as string[] }
     : null;
 
-/** A section write that leaves every live table of the event on its number and place. */
+/**
+ * A section write that leaves every live table of the event on its number and
+ * place, and gives no table number twice that was not so already.
+ */
 function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEnv): boolean {
   if (!env.list) return false;
   const segments = path.split('/');
@@ -593,5 +596,7 @@ function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEn
     const added = planSection(id, next);
     if (added) afterPlan.push(added);
   }
+  const sharedBefore = new Set(sharedNumbers(beforePlan));
+  if (sharedNumbers(afterPlan).some((n) => !sharedBefore.has(n))) return false;
   return movedTables(beforePlan, afterPlan, env.list(`${eventPath}/booking`), env.now).length === 0;
 }

@@ -1,5 +1,5 @@
 import type { DocData } from '../Screen/Services/store/types';
-import { movedTables, numberedSection, refusalText, setPlace, type PlanSection } from './layout';
+import { movedTables, numberedSection, refusalText, setPlace, sharedNumbers, type PlanSection } from './layout';
 
 const now = new Date('2026-01-05T10:00:00Z');
 const s = (id: string, order: number, tablesposition: string[]): PlanSection => ({ id, order, tablesposition });
@@ -57,6 +57,16 @@ describe('movedTables', () => {
       'Refused: table 4 is held or paid and would be renumbered or removed',
       'Refused: tables 1, 5 are held or paid and would be renumbered or removed',
     ]);
+  });
+});
+
+describe('sharedNumbers', () => {
+  it.each([
+    ['orders in sequence', [s('a', 1, ['11']), s('b', 2, ['11'])], []],
+    ['two sections of the same later order still run on', [s('a', 1, ['1']), s('b', 2, ['1']), s('c', 2, ['1'])], []],
+    ['two sections of order 1', [s('a', 1, ['111']), s('b', 1, ['11'])], [1, 2]],
+  ])('%s', (_what, sections, shared) => {
+    expect(sharedNumbers(sections)).toEqual(shared);
   });
 });
 

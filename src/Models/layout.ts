@@ -65,12 +65,34 @@ export function movedTables(
   return [...moved].sort((a, b) => a - b);
 }
 
+/**
+ * Table numbers given to two places of the event. Numbers run on across the
+ * sections, except that every section of order 1 starts again at 1, so a second
+ * one would share its numbers (and the holds' ids) with the first.
+ */
+export function sharedNumbers(sections: readonly PlanSection[]): number[] {
+  const seen = new Set<number>();
+  const shared = new Set<number>();
+  for (const s of sections)
+    for (const n of numberedSection(sections, s.id).flat()) {
+      if (n === 0) continue;
+      if (seen.has(n)) shared.add(n);
+      seen.add(n);
+    }
+  return [...shared].sort((a, b) => a - b);
+}
+
 /** The console's words for a refused change. */
 export function refusalText(tables: readonly number[]): string {
   const list = tables.join(', ');
   return tables.length === 1
     ? `Refused: table ${list} is held or paid and would be renumbered or removed`
     : `Refused: tables ${list} are held or paid and would be renumbered or removed`;
+}
+
+export function sharedText(tables: readonly number[]): string {
+  const shown = tables.length > 5 ? `${tables.slice(0, 5).join(', ')} …` : tables.join(', ');
+  return `Refused: table numbers ${shown} would be given twice; only one section may have order 1`;
 }
 
 /** A rectangle of empty places, for a new section's plan. */

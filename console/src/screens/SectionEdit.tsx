@@ -4,7 +4,15 @@
 import { useMemo, useState } from 'react';
 
 import { startNumbers } from '../../../src/Models/booking';
-import { emptyPlan, inNumberingOrder, movedTables, refusalText, type PlanSection } from '../../../src/Models/layout';
+import {
+  emptyPlan,
+  inNumberingOrder,
+  movedTables,
+  refusalText,
+  sharedNumbers,
+  sharedText,
+  type PlanSection,
+} from '../../../src/Models/layout';
 import { isWhole, readEvent, readSection } from '../../../src/Models/readers';
 import { docAt, type DocData, type GeoPoint } from '../../../src/Screen/Services/store/types';
 import type { ScreenProps } from '../App';
@@ -83,6 +91,9 @@ function SectionEditor({
     saving.run(title || 'The section', async () => {
       const moved = layoutMoves(stored, section, bookings, now);
       if (moved.length > 0) throw new Error(refusalText(moved));
+      const before = new Set(sharedNumbers(stored));
+      const shared = sharedNumbers(sorted).filter((n) => !before.has(n));
+      if (shared.length > 0) throw new Error(sharedText(shared));
       const data: DocData = { order: orderNumber, title: title.trim(), tablesposition: rows, points };
       await saveChecked(store, `${eventPath}/section/${id}`, data, false);
     });
