@@ -2,10 +2,83 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Kits that are services: screens, controls and rules reach them through a port
+// in src/Screen/Services, never directly.
+const serviceKits = [
+  'firebase',
+  'firebase/*',
+  '@firebase/*',
+  'firebase-admin',
+  'firebase-admin/*',
+  '@react-native-firebase/*',
+  '@react-native-google-signin/*',
+  'expo-apple-authentication',
+  'expo-notifications',
+  'expo-image-picker',
+  'expo-web-browser',
+  'expo-linking',
+  'react-native-google-mobile-ads',
+  '@react-native-async-storage/*',
+];
+
+const screensDirs = ['./src/Screen/Main', './src/Screen/Login', './src/Screen/Intro'];
+
+// Who may import whom. Tests of the rules and of the cloud may drive them
+// through the app's own adapters, so the adapter bans leave tests out.
+const layers = ({ tests }) => [
+  {
+    target: './src/store-core',
+    from: './src',
+    except: ['./store-core'],
+    message: 'store-core is shared by the app and the cloud: it imports nothing of either.',
+  },
+  {
+    target: './src/store-core',
+    from: ['./cloud', './console'],
+    message: 'store-core imports nothing of the cloud or the console.',
+  },
+  {
+    target: './src/Models',
+    from: [
+      ...screensDirs,
+      './src/navigation',
+      './src/Controls',
+      ...(tests ? [] : ['./src/Screen/Services']),
+    ],
+    message:
+      'Rules in Models stay apart from screens and services; store kinds come from src/store-core.',
+  },
+  {
+    target: './src/Controls',
+    from: './src/navigation',
+    message: 'A shared control takes its moves as props.',
+  },
+  { target: './src/Controls', from: screensDirs, message: 'Controls do not know the screens.' },
+  ...(tests
+    ? []
+    : [
+        {
+          target: './cloud',
+          from: './src/Screen',
+          message: 'The cloud shares src/store-core and src/Models, not the app.',
+        },
+      ]),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-firebase*/*', 'dist.build/*', 'node_modules/*', '.expo/*', '.cloud-data/*', 'e2e/artifacts/*', 'coverage/*', 'console/dist/*'],
+    ignores: [
+      'dist/*',
+      'dist-firebase*/*',
+      'dist.build/*',
+      'node_modules/*',
+      '.expo/*',
+      '.cloud-data/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+      'console/dist/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -29,37 +102,31 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|white|black|transparent|gr[ae]y)$/]',
+          selector:
+            'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|white|black|transparent|gr[ae]y)$/]',
           message: 'Take colours from the palette in src/Themes.',
         },
       ],
     },
   },
   {
-    // Layers: screens, controls and rules reach the cloud and the device only
-    // through the service ports; rules know nothing of screens; shared controls
-    // take their moves from whoever draws them; nothing imports in a circle.
+    // Screens, controls and rules reach the cloud and the device only through
+    // the service ports.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/Screen/Services/**', 'src/startup/**', 'src/main.tsx', 'src/config.ts', 'src/testing/**'],
+    ignores: [
+      'src/Screen/Services/**',
+      'src/startup/**',
+      'src/main.tsx',
+      'src/config.ts',
+      'src/testing/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: [
-                'firebase',
-                'firebase/*',
-                '@react-native-firebase/*',
-                '@react-native-google-signin/*',
-                'expo-apple-authentication',
-                'expo-notifications',
-                'expo-image-picker',
-                'expo-web-browser',
-                'expo-linking',
-                'react-native-google-mobile-ads',
-                '@react-native-async-storage/*',
-              ],
+              group: serviceKits,
               message: 'Reach this kit through a service port in src/Screen/Services.',
             },
           ],
@@ -68,27 +135,34 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'cloud/**/*.ts'],
+    // The store's core is plain TypeScript: no React, no SDK, no package at all.
+    files: ['src/store-core/**/*.ts'],
     rules: {
-      'import/no-restricted-paths': [
+      'no-restricted-imports': [
         'error',
         {
-          zones: [
+          patterns: [
             {
-              target: './src/Models',
-              from: ['./src/Screen/Main', './src/Screen/Login', './src/Screen/Intro', './src/navigation', './src/Controls'],
-              message: 'Rules in Models stay apart from screens.',
-            },
-            { target: './src/Controls', from: './src/navigation', message: 'A shared control takes its moves as props.' },
-            {
-              target: './src/Controls',
-              from: ['./src/Screen/Main', './src/Screen/Login', './src/Screen/Intro'],
-              message: 'Controls do not know the screens.',
+              regex: '^(?!\\.{1,2}/)',
+              message: 'store-core imports no package: no React, no SDK.',
             },
           ],
         },
       ],
+    },
+  },
+  {
+    // Layers; nothing imports in a circle.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'cloud/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layers({ tests: false }) }],
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'cloud/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layers({ tests: true }) }],
     },
   },
 ]);

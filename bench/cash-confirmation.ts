@@ -13,7 +13,7 @@ import { holdDocument } from '../src/Models/booking';
 import { bookingCollection, holdTable } from '../src/Models/bookingActions';
 import { placeCashOrder } from '../src/Models/checkoutActions';
 import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
-import { serverTimestamp } from '../src/Screen/Services/store/types';
+import { serverTimestamp } from '../src/store-core/types';
 
 const SESSIONS = Number(process.env.CASH_CONFIRMATIONS ?? 100);
 

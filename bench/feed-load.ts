@@ -12,7 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startCloud } from '../cloud/server';
 import { chromiumPath, DEMO_USER, newest } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
-import { GeoPoint } from '../src/Screen/Services/store/types';
+import { GeoPoint } from '../src/store-core/types';
 
 const ROOT = join(__dirname, '..');
 const CITIES = 50;

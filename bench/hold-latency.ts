@@ -13,7 +13,7 @@ import { startCloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
 import { bookingCollection, holdTable } from '../src/Models/bookingActions';
 import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
-import { serverTimestamp, type QuerySnapshot } from '../src/Screen/Services/store/types';
+import { serverTimestamp, type QuerySnapshot } from '../src/store-core/types';
 
 const HOLDS = Number(process.env.HOLD_LATENCY_HOLDS ?? 200);
 

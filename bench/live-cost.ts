@@ -18,7 +18,7 @@ import WebSocket from 'ws';
 import { createTokens, loadOrCreateSecret } from '../cloud/tokens';
 import { BOOKING, fillBookings, holdFrame } from './holds';
 import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
-import { collection, type QuerySnapshot } from '../src/Screen/Services/store/types';
+import { collection, type QuerySnapshot } from '../src/store-core/types';
 
 const SIZES = (process.env.LIVE_COST_SIZES ?? '200,2000,20000').split(',').map(Number);
 const WRITES = Math.min(500, Number(process.env.LIVE_COST_WRITES ?? 60));

@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { createTokens, loadOrCreateSecret } from '../cloud/tokens';
-import { MAX_ARRAY_VALUES, MAX_DOC_ENTRIES } from '../src/Screen/Services/store/semantics';
-import { MAX_FRAME_BYTES } from '../src/Screen/Services/store/wire';
+import { MAX_ARRAY_VALUES, MAX_DOC_ENTRIES } from '../src/store-core/semantics';
+import { MAX_FRAME_BYTES } from '../src/store-core/wire';
 
 const ROUNDS = Number(process.env.STALL_ROUNDS ?? 5);
 const LIMIT_MS = 50;

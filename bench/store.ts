@@ -25,7 +25,7 @@ import {
   docToJson,
   runQuery,
   type StoredDoc,
-} from '../src/Screen/Services/store/semantics';
+} from '../src/store-core/semantics';
 import {
   collection,
   doc,
@@ -34,7 +34,7 @@ import {
   where,
   type DocData,
   type DocumentStore,
-} from '../src/Screen/Services/store/types';
+} from '../src/store-core/types';
 
 const DOCS = Number(process.env.STORE_BENCH_DOCS ?? 2000);
 const TABLES = Number(process.env.STORE_BENCH_TABLES ?? 100);

@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 
 import { createLocalAuth } from '../src/Screen/Services/auth/local';
 import { memoryPreferences } from '../src/Screen/Services/prefs/memory';
-import { MAX_OPEN_PER_CONNECTION, type ServerMessage } from '../src/Screen/Services/store/wire';
+import { MAX_OPEN_PER_CONNECTION, type ServerMessage } from '../src/store-core/wire';
 import { setAccountDisabled } from './accounts/service';
 import { startCloud, type Cloud } from './server';
 

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { runQuery } from '../src/Screen/Services/store/semantics';
-import { GeoPoint, collection, orderBy, query, where, type DocData, type WhereValue } from '../src/Screen/Services/store/types';
+import { runQuery } from '../src/store-core/semantics';
+import { GeoPoint, collection, orderBy, query, where, type DocData, type WhereValue } from '../src/store-core/types';
 import { createEngine } from './engine';
 
 const COLL = 'events/dubai/markets/e1/booking';

@@ -11,7 +11,7 @@ import {
   docToJson,
   runQuery,
   type StoredDoc,
-} from '../src/Screen/Services/store/semantics';
+} from '../src/store-core/semantics';
 import {
   StoreError,
   asQuery,
@@ -21,7 +21,7 @@ import {
   type DocData,
   type Query,
   type UpdateData,
-} from '../src/Screen/Services/store/types';
+} from '../src/store-core/types';
 
 /** A stored document with its encoded text, used to tell real changes apart. */
 export interface RawDoc extends StoredDoc {

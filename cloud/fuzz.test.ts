@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 import WebSocket from 'ws';
 
-import { CLIENT_OPS, type ServerMessage } from '../src/Screen/Services/store/wire';
+import { CLIENT_OPS, type ServerMessage } from '../src/store-core/wire';
 import { startCloud, type Cloud } from './server';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 1500);

@@ -5,10 +5,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { applyChanges } from '../src/Screen/Services/store/liveResult';
-import { docFromJson, runQuery } from '../src/Screen/Services/store/semantics';
-import { collection, query, where, orderBy, type DocData, type Query } from '../src/Screen/Services/store/types';
-import type { ServerMessage } from '../src/Screen/Services/store/wire';
+import { applyChanges } from '../src/store-core/liveResult';
+import { docFromJson, runQuery } from '../src/store-core/semantics';
+import { collection, query, where, orderBy, type DocData, type Query } from '../src/store-core/types';
+import type { ServerMessage } from '../src/store-core/wire';
 import { createEngine } from './engine';
 import { createLiveQueries } from './live';
 

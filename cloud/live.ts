@@ -9,8 +9,8 @@ import {
   inResult,
   orderKey,
   runQuery,
-} from '../src/Screen/Services/store/semantics';
-import type { DocData, Query, StoreValue } from '../src/Screen/Services/store/types';
+} from '../src/store-core/semantics';
+import type { DocData, Query, StoreValue } from '../src/store-core/types';
 import type { DocChange, Engine } from './engine';
 
 export interface Subscriber {

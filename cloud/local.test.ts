@@ -19,7 +19,7 @@ import {
   query,
   where,
   type QuerySnapshot,
-} from '../src/Screen/Services/store/types';
+} from '../src/store-core/types';
 import { startCloud, type Cloud } from './server';
 
 const Socket = WebSocket as unknown as SocketFactory;

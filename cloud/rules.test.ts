@@ -29,7 +29,7 @@ import {
   type WhereValue,
   type WriteData,
   type WriteUpdate,
-} from '../src/Screen/Services/store/types';
+} from '../src/store-core/types';
 import { canWrite } from './rules';
 import { startCloud, type Cloud } from './server';
 

@@ -7,8 +7,8 @@ import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
 import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
 import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
 import { config } from '../src/config';
-import { encodeValue, kindOf, valuesEqual } from '../src/Screen/Services/store/semantics';
-import type { DocData, Query, StoreValue } from '../src/Screen/Services/store/types';
+import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
+import type { DocData, Query, StoreValue } from '../src/store-core/types';
 import type { IdClaims } from './tokens';
 
 export type Auth = IdClaims | null;

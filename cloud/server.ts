@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { WebSocketServer } from 'ws';
-import { MAX_FRAME_BYTES, STORE_SOCKET_PATH } from '../src/Screen/Services/store/wire';
+import { MAX_FRAME_BYTES, STORE_SOCKET_PATH } from '../src/store-core/wire';
 import { createClock } from './clock';
 import type { CloudContext } from './context';
 import { createEngine } from './engine';

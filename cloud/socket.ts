@@ -4,14 +4,14 @@
 // who may not make a request is refused before anything is computed from its
 // data, and a write that names a write id is applied once.
 import type { RawData, WebSocket } from 'ws';
-import { MAX_DOC_ENTRIES, applyUpdate, checkDoc, encodeDoc as encode, fieldPath } from '../src/Screen/Services/store/semantics';
+import { MAX_DOC_ENTRIES, applyUpdate, checkDoc, encodeDoc as encode, fieldPath } from '../src/store-core/semantics';
 import {
   StoreError,
   collection,
   type DocData,
   type Query,
   type UpdateData,
-} from '../src/Screen/Services/store/types';
+} from '../src/store-core/types';
 import {
   MAX_OPEN_PER_CONNECTION,
   decodeUpdateAt,
@@ -21,7 +21,7 @@ import {
   type ClientMessage,
   type ServerMessage,
   type WireQuery,
-} from '../src/Screen/Services/store/wire';
+} from '../src/store-core/wire';
 import type { CloudContext } from './context';
 import { checkCollectionPath, docPathParts, newDocId, type EngineWrite } from './engine';
 import type { LiveQueries } from './live';

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { collection } from '../src/Screen/Services/store/types';
+import { collection } from '../src/store-core/types';
 import { DEMO_USER, launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
 
 let stack: Stack;

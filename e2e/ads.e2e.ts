@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { newestFirst, sortCategories } from '../src/Models/feed';
 import { readCategory, readProduct } from '../src/Models/readers';
 import type { Category, Product } from '../src/Models/Data';
-import type { DocData } from '../src/Screen/Services/store/types';
+import type { DocData } from '../src/store-core/types';
 import {
   closeAnnouncementIfShown,
   DEMO_USER,

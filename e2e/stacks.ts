@@ -12,7 +12,7 @@ import {
   type EmulatorAddresses,
   type TrustedStore,
 } from '../scripts/emulators/firebaseStack';
-import { collection, docAt, type DocData } from '../src/Screen/Services/store/types';
+import { collection, docAt, type DocData } from '../src/store-core/types';
 import { launchBrowser, startStack, type Stack } from './harness';
 
 export type Backend = 'local' | 'firebase';

@@ -13,7 +13,7 @@ import { holdDocument } from '../src/Models/booking';
 import { bookingCollection, holdTable } from '../src/Models/bookingActions';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
 import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
-import { query, serverTimestamp, where, type DocumentStore } from '../src/Screen/Services/store/types';
+import { query, serverTimestamp, where, type DocumentStore } from '../src/store-core/types';
 import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from './emulators/firestore';
 
 const CLIENTS = 50;

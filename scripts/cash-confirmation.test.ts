@@ -28,7 +28,7 @@ import {
   where,
   type DocData,
   type DocumentStore,
-} from '../src/Screen/Services/store/types';
+} from '../src/store-core/types';
 import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from './emulators/firestore';
 
 const EV = 'events/dubai/markets/e1';

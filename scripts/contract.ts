@@ -27,7 +27,7 @@ import {
   type SocketFactory,
 } from '../src/Screen/Services/store/local';
 import { createMemoryStore } from '../src/Screen/Services/store/memory';
-import { collection, docAt, StoreError, type DocumentStore } from '../src/Screen/Services/store/types';
+import { collection, docAt, StoreError, type DocumentStore } from '../src/store-core/types';
 import { findFirestoreEmulator, startFirestoreEmulator } from './emulators/firestore';
 
 /** A backend ready for the cases: opens clients; `release` closes those of one case. */

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { Bytes, GeoPoint as FsGeoPoint, Timestamp } from 'firebase/firestore';
 
 import { fromFsMap, storeError, toFs } from '../src/Screen/Services/store/firebase';
-import { GeoPoint, StoreError, type DocData } from '../src/Screen/Services/store/types';
+import { GeoPoint, StoreError, type DocData } from '../src/store-core/types';
 
 describe('firebase store edge conversions', () => {
   const ours: DocData = {

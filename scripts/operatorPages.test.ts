@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Router } from '../cloud/router';
 import { sendText } from '../cloud/router';
-import { docAt, GeoPoint, type DocData } from '../src/Screen/Services/store/types';
+import { docAt, GeoPoint, type DocData } from '../src/store-core/types';
 import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from './emulators/firestore';
 import { startPagesServer, trustedStore, type PagesServer, type TrustedStore } from './emulators/firebaseStack';
 import { diffWrites, fromRest, onEmulator, snapshotEngine, toRest, type Loaded } from './emulators/operatorPages';

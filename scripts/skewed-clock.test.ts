@@ -12,7 +12,7 @@ import { holdDocument, sortPlanUpdate, type RawDoc } from '../src/Models/booking
 import { bookingCollection, holdTable } from '../src/Models/bookingActions';
 import { createServerClock, learnFromBookings, type ServerClock } from '../src/Models/serverClock';
 import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
-import { serverTimestamp } from '../src/Screen/Services/store/types';
+import { serverTimestamp } from '../src/store-core/types';
 
 const MIN = 60_000;
 const bookings = bookingCollection('dubai', 'e1');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { createLocalAuth } from '../../src/Screen/Services/auth/local';
-import { AuthError } from '../../src/Screen/Services/auth/types';
+import { AuthError } from '../../src/store-core/accounts';
 import { memoryPreferences } from '../../src/Screen/Services/prefs/memory';
 import { startCloud } from '../server';
 

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
-import { normaliseEmail } from '../../src/Screen/Services/auth/errors';
+import { normaliseEmail } from '../../src/store-core/accountErrors';
 
 // The accounts' tables in the cloud's SQLite database. Secrets that travel
 // (action codes, one-time credentials, refresh tokens) are kept only as hashes.

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { AuthError } from '../../src/Screen/Services/auth/types';
+import { AuthError } from '../../src/store-core/accounts';
 import type { CloudContext } from '../context';
 import { readForm, readJson, sendHtml, sendJson, type Router } from '../router';
 import { isLoopback } from '../security';

@@ -1,4 +1,4 @@
-import type { Account } from '../../src/Screen/Services/auth/types';
+import type { Account } from '../../src/store-core/accounts';
 import { escapeHtml } from '../router';
 import type { MailRow } from './db';
 import { APP_NAME, type Provider } from './service';

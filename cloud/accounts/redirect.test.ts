@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { createLocalAuth } from '../../src/Screen/Services/auth/local';
-import { AuthError } from '../../src/Screen/Services/auth/types';
+import { AuthError } from '../../src/store-core/accounts';
 import { memoryPreferences } from '../../src/Screen/Services/prefs/memory';
 import { startCloud } from '../server';
 import { CREDENTIAL_LIFETIME_MS } from './service';

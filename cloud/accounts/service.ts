@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
-import { authError, MIN_SERVICE_PASSWORD, normaliseEmail, serviceAcceptsEmail } from '../../src/Screen/Services/auth/errors';
-import type { Account } from '../../src/Screen/Services/auth/types';
+import { authError, MIN_SERVICE_PASSWORD, normaliseEmail, serviceAcceptsEmail } from '../../src/store-core/accountErrors';
+import type { Account } from '../../src/store-core/accounts';
 import type { Clock } from '../clock';
 import type { Tokens } from '../tokens';
 import { timingSafeEqual } from 'node:crypto';

@@ -22,7 +22,7 @@ import {
   type ServiceItem,
 } from '../../src/Models/checkout';
 import { eventRef, sessionBookings } from '../../src/Models/paths';
-import { checkSegment, collection, query, where } from '../../src/Screen/Services/store/types';
+import { checkSegment, collection, query, where } from '../../src/store-core/types';
 import type { CloudContext } from '../context';
 import { newDocId, type Engine, type EngineWrite } from '../engine';
 import { escapeHtml, readForm, sendHtml, type Router } from '../router';

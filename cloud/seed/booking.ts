@@ -2,7 +2,7 @@
 // outlines around each event's location, and the paid bookings behind the
 // seeded orders plus a few more, so one section shows full on the map.
 import { holdDocument, holdId, startNumbers } from '../../src/Models/booking';
-import { GeoPoint } from '../../src/Screen/Services/store/types';
+import { GeoPoint } from '../../src/store-core/types';
 import { MARKETS } from './catalogue';
 import type { SeedContext } from './index';
 

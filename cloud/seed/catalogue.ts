@@ -3,7 +3,7 @@
 // events with pictures, description lines and places in the UAE, categories,
 // published ads, event items and announcements. Every date is relative to
 // `today`, so booking is open whatever day the cloud starts.
-import { GeoPoint, type DocData } from '../../src/Screen/Services/store/types';
+import { GeoPoint, type DocData } from '../../src/store-core/types';
 import { config } from '../../src/config';
 import { formatDateTime } from '../../src/Models/formats';
 import { ANNOUNCEMENT_PATH, pictureUrl } from '../routes/site';

@@ -3,7 +3,7 @@
 // some orders written by the payment site arrive.
 import { format } from 'date-fns';
 
-import type { DocData } from '../../src/Screen/Services/store/types';
+import type { DocData } from '../../src/store-core/types';
 import type { SeedContext } from './index';
 
 const DEMO_UID = 'demo-user';

@@ -2,7 +2,7 @@
 // form may save is decided by `catalogueProblem` (the app's readers), never here.
 import { tableCount } from '../../src/Models/booking';
 import { isText, isTextArray, isTimestamp } from '../../src/Models/readers';
-import { GeoPoint, type DocData, type StoreValue } from '../../src/Screen/Services/store/types';
+import { GeoPoint, type DocData, type StoreValue } from '../../src/store-core/types';
 
 /** A number typed in a field; NaN for anything that is not plainly one. */
 export function typedNumber(text: string): number {

@@ -1,10 +1,10 @@
 // The console's services: the app's own store and account adapters, chosen as
 // the app chooses them (EXPO_PUBLIC_BACKEND at build time).
 import { createLocalAuth, SESSION_KEY } from '../../src/Screen/Services/auth/local';
-import type { AuthService } from '../../src/Screen/Services/auth/types';
+import type { AuthService } from '../../src/store-core/accounts';
 import type { Preferences } from '../../src/Screen/Services/prefs/types';
 import { createLocalStore } from '../../src/Screen/Services/store/local';
-import type { DocumentStore } from '../../src/Screen/Services/store/types';
+import type { DocumentStore } from '../../src/store-core/types';
 import { createPictureUpload } from './upload';
 
 export interface ConsoleServices {

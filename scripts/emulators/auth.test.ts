@@ -5,7 +5,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 
 import { createFirebaseAuth } from '../../src/Screen/Services/auth/firebase';
-import { AuthError, type AuthService } from '../../src/Screen/Services/auth/types';
+import { AuthError, type AuthService } from '../../src/store-core/accounts';
 import { startAuthEmulator, type RunningAuthEmulator } from './auth';
 
 // The hosted adapter against the official Auth emulator, where it starts.

@@ -25,8 +25,8 @@ import { DEMO_ACCOUNTS, OPERATOR_ACCOUNT } from '../../cloud/seed/accounts';
 import { createTokens } from '../../cloud/tokens';
 import { createWriteLog } from '../../cloud/writes';
 import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
-import { docFromJson } from '../../src/Screen/Services/store/semantics';
-import { docAt, type DocumentStore } from '../../src/Screen/Services/store/types';
+import { docFromJson } from '../../src/store-core/semantics';
+import { docAt, type DocumentStore } from '../../src/store-core/types';
 import { startAuthEmulator, type RunningAuthEmulator } from './auth';
 import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from './firestore';
 

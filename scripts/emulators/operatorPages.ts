@@ -14,8 +14,8 @@ import type { CloudContext } from '../../cloud/context';
 import { createEngine, type Engine } from '../../cloud/engine';
 import { Router, sendText, type Handler } from '../../cloud/router';
 import * as payment from '../../cloud/routes/payment';
-import { docToJson } from '../../src/Screen/Services/store/semantics';
-import { GeoPoint, type DocData, type StoreValue } from '../../src/Screen/Services/store/types';
+import { docToJson } from '../../src/store-core/semantics';
+import { GeoPoint, type DocData, type StoreValue } from '../../src/store-core/types';
 
 export interface EmulatorAddress {
   host: string;

@@ -1,5 +1,5 @@
 // Records the screens build from documents, and the two static tables.
-import { GeoPoint } from '../Screen/Services/store/types';
+import { GeoPoint } from '../store-core/types';
 
 export { GeoPoint };
 

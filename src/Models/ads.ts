@@ -11,7 +11,7 @@ import {
   StoreError,
   type DocRef,
   type DocumentStore,
-} from '../Screen/Services/store/types';
+} from '../store-core/types';
 
 /** The card's price: "AED" joined to the seller's text with no space. */
 export function cardPrice(price: string): string {

@@ -1,5 +1,5 @@
-import { GeoPoint } from '../Screen/Services/store/types';
-import type { DocData } from '../Screen/Services/store/types';
+import { GeoPoint } from '../store-core/types';
+import type { DocData } from '../store-core/types';
 import { buildBoard, countdownText, csvCell, filterTables, paidBookingsCsv } from './board';
 import type { SectionRead } from './readers';
 

@@ -3,7 +3,7 @@
 // as CSV for the office.
 import { buildChairGrid, HOLD_SECONDS, isLapsed, startNumbers } from './booking';
 import { readKiosk, type SectionRead } from './readers';
-import type { DocData } from '../Screen/Services/store/types';
+import type { DocData } from '../store-core/types';
 
 export type TableState = 'free' | 'held' | 'paid';
 

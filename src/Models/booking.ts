@@ -1,7 +1,7 @@
 // Booking rules without any screen: table numbering, section availability,
 // the hold lapse, the chair grid and its states, the pay bar's totals and the
 // two release rules of the exit dialogs.
-import type { DocData, ServerTimestamp, WriteData } from '../Screen/Services/store/types';
+import type { DocData, ServerTimestamp, WriteData } from '../store-core/types';
 import type { Kiosk, OrderMain } from './Data';
 import { sessionAmount } from './checkout';
 import { isWhole, readKiosk } from './readers';

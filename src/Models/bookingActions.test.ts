@@ -1,5 +1,5 @@
 import { createMemoryStore, type MemoryStore } from '../Screen/Services/store/memory';
-import { GeoPoint, doc } from '../Screen/Services/store/types';
+import { GeoPoint, doc } from '../store-core/types';
 import { holdDocument, releasedByBar, releasedByCancel } from './booking';
 import { GetSections, bookingCollection, holdTable, holdWaitMs, releaseSession } from './bookingActions';
 

@@ -10,7 +10,7 @@ import {
   type DocRef,
   type DocumentStore,
   type WriteData,
-} from '../Screen/Services/store/types';
+} from '../store-core/types';
 import type { Section } from './Data';
 import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from './booking';
 import { readEventPricing, readSection, type EventPricing } from './readers';

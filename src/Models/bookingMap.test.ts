@@ -1,4 +1,4 @@
-import { GeoPoint } from '../Screen/Services/store/types';
+import { GeoPoint } from '../store-core/types';
 import { outlinePoints, projectPoint } from './bookingMap';
 
 const centre = { latitude: 25.2, longitude: 55.3 };

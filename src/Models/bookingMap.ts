@@ -1,6 +1,6 @@
 // Placing a section's outline on a square drawing of the ground, the way a
 // web map tile would: Web Mercator around the event's location at its zoom.
-import type { GeoPoint } from '../Screen/Services/store/types';
+import type { GeoPoint } from '../store-core/types';
 
 const TILE = 256;
 

@@ -1,4 +1,4 @@
-import { GeoPoint, type DocData } from '../Screen/Services/store/types';
+import { GeoPoint, type DocData } from '../store-core/types';
 import { catalogueKindOf, catalogueProblem, type CatalogueKind } from './catalogue';
 
 const ids = { version: 'version', promotion: 'promotion' };

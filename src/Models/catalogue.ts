@@ -3,7 +3,7 @@
 // own reader, so nothing the console saves is a document the app leaves out.
 // The console validates its forms with these; the local cloud's rules judge the
 // operator's writes with them too, and firestore.rules says the same in its terms.
-import type { DocData, StoreValue } from '../Screen/Services/store/types';
+import type { DocData, StoreValue } from '../store-core/types';
 import {
   isText,
   isTextArray,

@@ -1,7 +1,7 @@
 // Checkout rules: service choices, booking-document edits, order numbers,
 // the order document, the paid check and the payment page address.
 // Pure: no store, no screen. The store-driven steps are in checkoutActions.ts.
-import type { StoreValue } from '../Screen/Services/store/types';
+import type { StoreValue } from '../store-core/types';
 import type { OrderMain } from './Data';
 
 /** One catalogue entry of the additional services. */

@@ -1,5 +1,5 @@
 import { createMemoryStore } from '../Screen/Services/store/memory';
-import { StoreError, docAt, type DocumentStore } from '../Screen/Services/store/types';
+import { StoreError, docAt, type DocumentStore } from '../store-core/types';
 import type { OrderMain } from './Data';
 import { bookingWithService, bookingWithoutService, createSerialQueue } from './checkout';
 import {

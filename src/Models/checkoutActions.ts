@@ -12,7 +12,7 @@ import {
   type BatchWrite,
   type DocumentStore,
   type ServerTimestamp,
-} from '../Screen/Services/store/types';
+} from '../store-core/types';
 import { isLapsed } from './booking';
 import type { Event, OrderMain } from './Data';
 import { formatDayMonthYear } from './formats';

@@ -1,7 +1,7 @@
 // Rules of the home feed, the event details and the splash screen's version
 // gate, kept apart from the screens so they can be checked without rendering.
 import type { Category, City, Event, Product } from './Data';
-import type { DocData } from '../Screen/Services/store/types';
+import type { DocData } from '../store-core/types';
 
 /** Plain comparison of lower-cased texts (no locale rules), ascending. */
 export function compareNoCase(a: string, b: string): number {

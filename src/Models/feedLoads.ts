@@ -23,7 +23,7 @@ import {
   StoreError,
   type DocSnapshot,
   type DocumentStore,
-} from '../Screen/Services/store/types';
+} from '../store-core/types';
 
 export async function loadPromotion(store: DocumentStore): Promise<PromotionRecord> {
   const snap = await store.getDoc(doc(collection('app'), config.promotionDocId));

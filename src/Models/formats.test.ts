@@ -1,6 +1,6 @@
 import { format as referenceFormat } from 'date-fns';
 
-import { GeoPoint } from '../Screen/Services/store/types';
+import { GeoPoint } from '../store-core/types';
 import {
   DATE_PATTERN,
   DATE_TIME_PATTERN,

@@ -1,6 +1,6 @@
 // Shared display formats: dates in English with fixed patterns, coordinates
 // and amounts as plain decimals.
-import type { GeoPoint } from '../Screen/Services/store/types';
+import type { GeoPoint } from '../store-core/types';
 
 export const DATE_PATTERN = 'EEEE dd MMM yyyy';
 export const TIME_PATTERN = 'hh:mm a';

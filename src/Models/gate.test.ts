@@ -1,4 +1,4 @@
-import type { DocData } from '../Screen/Services/store/types';
+import type { DocData } from '../store-core/types';
 import { alreadyCheckedInText, gateVerdict, type GateInput } from './gate';
 
 const paid = (n: number, extra: DocData = {}): { id: string; data: DocData } => ({

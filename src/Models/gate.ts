@@ -10,7 +10,7 @@ import {
   type Service,
 } from './readers';
 import type { OrderMain } from './Data';
-import type { DocData } from '../Screen/Services/store/types';
+import type { DocData } from '../store-core/types';
 
 /** Keys the gate writes on an order, in pairs of when and by whom (the access rules know them). */
 export const CHECK_IN = { at: 'checkedInAt', by: 'checkedInBy' } as const;

@@ -1,4 +1,4 @@
-import type { DocData } from '../Screen/Services/store/types';
+import type { DocData } from '../store-core/types';
 import { movedTables, numberedSection, refusalText, setPlace, sharedNumbers, type PlanSection } from './layout';
 
 const now = new Date('2026-01-05T10:00:00Z');

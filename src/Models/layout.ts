@@ -1,7 +1,7 @@
 // Table plans as the operator edits them: the numbering the app will show
 // (the booking rules' own `startNumbers` and `buildChairGrid`), and which live
 // tables a change would move to another number or take away.
-import type { DocData } from '../Screen/Services/store/types';
+import type { DocData } from '../store-core/types';
 import { buildChairGrid, isLapsed, startNumbers } from './booking';
 import { isWhole, readKiosk } from './readers';
 

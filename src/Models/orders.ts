@@ -1,6 +1,6 @@
 // Rules of the orders list and the invoice: which documents become orders,
 // their order on screen, and the texts and sizes the two screens show.
-import type { DocData } from '../Screen/Services/store/types';
+import type { DocData } from '../store-core/types';
 import type { OrderMain } from './Data';
 import { formatDecimal } from './formats';
 import { readOrder } from './readers';

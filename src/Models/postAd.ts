@@ -1,7 +1,7 @@
 // Rules of the ad form: when it may be posted, the photo limit, and the
 // document it writes.
-import type { Account } from '../Screen/Services/auth/types';
-import { collection, GeoPoint, type CollectionRef, type DocData } from '../Screen/Services/store/types';
+import type { Account } from '../store-core/accounts';
+import { collection, GeoPoint, type CollectionRef, type DocData } from '../store-core/types';
 import type { Event } from './Data';
 import { itemsCollection } from './paths';
 

@@ -1,4 +1,4 @@
-import { GeoPoint, type DocData, type StoreValue } from '../Screen/Services/store/types';
+import { GeoPoint, type DocData, type StoreValue } from '../store-core/types';
 import {
   readAnnouncement,
   readBookingServices,

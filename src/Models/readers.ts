@@ -2,8 +2,8 @@
 // key it reads and answers null for a document that does not fit, so a caller
 // can leave that document out of its list instead of failing on it. Readers
 // never throw.
-import type { DocData, StoreValue } from '../Screen/Services/store/types';
-import { GeoPoint } from '../Screen/Services/store/types';
+import type { DocData, StoreValue } from '../store-core/types';
+import { GeoPoint } from '../store-core/types';
 import type { Category, City, Event, Kiosk, OrderMain, Product, Section } from './Data';
 
 // ---------------------------------------------------------------------------

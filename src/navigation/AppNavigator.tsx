@@ -1,61 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import React, { useMemo, type ComponentType } from 'react';
-import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { AnimationRoute } from '../Controls/AnimationRoute';
 import { DialogHost } from '../Controls/Dialogs';
 import { ServicesProvider, type Services } from '../Screen/Services/context';
-import { CloseWaiters, CloseWaitersContext, useMoves, type MoveParams } from './moves';
+import { CloseWaiters, CloseWaitersContext, type MoveParams } from './moves';
 import type { RootStackParamList, RouteName } from './routes';
 import { palette } from '../Themes/ColorsVelto';
 import { GestureRoot } from './gestureRoot';
 import { preloadLaterScreens, screens } from './screens';
-
-export { screens };
-
-// Every route, so that moves to a screen not built yet still land somewhere.
-const ALL_ROUTES: Record<RouteName, true> = {
-  SplashScreen: true,
-  IntroPage: true,
-  LoginPage: true,
-  SignUpPage: true,
-  CheckEmailPage: true,
-  ForgotPasswordPage: true,
-  HomeScreen: true,
-  ContactsScreen: true,
-  WebViewScreen: true,
-  EventScreen: true,
-  BookingScreen: true,
-  LayoutScreen: true,
-  AdditionServicesScreen: true,
-  TermsScreen: true,
-  Payment: true,
-  WebViewPaymentScreen: true,
-  SuccessCash: true,
-  SessionTimeOut: true,
-  OrdersListScreen: true,
-  Invoice: true,
-  QRScreen: true,
-  AdsListScreen: true,
-  MarketAdsListScreen: true,
-  AdsScreen: true,
-  PostAdsScreen: true,
-};
-
-function Placeholder({ route }: StackScreenProps<RootStackParamList>) {
-  const moves = useMoves();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white }} testID={`screen-${route.name}`}>
-      <Text>{route.name}</Text>
-      <Pressable onPress={() => moves.back()} testID="placeholder-back" accessibilityLabel="Back" accessibilityRole="button">
-        <Text>Back</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -87,11 +43,11 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute }) 
             ...AnimationRoute.options((route.params as MoveParams | undefined)?._transition),
           })}
         >
-          {(Object.keys(ALL_ROUTES) as RouteName[]).map((name) => (
+          {(Object.keys(screens) as RouteName[]).map((name) => (
             <Stack.Screen
               key={name}
               name={name}
-              component={(screens[name] ?? Placeholder) as ComponentType<object>}
+              component={screens[name] as ComponentType<object>}
               initialParams={name === start.name ? (start.params as object | undefined) : undefined}
             />
           ))}

@@ -6,7 +6,6 @@ import { Pressable, Text, View } from 'react-native';
 import { useDialogs } from '../Controls/Dialogs';
 import { GeoPoint, type Event } from '../Models/Data';
 import { renderScreen } from '../testing';
-import { screens } from './AppNavigator';
 import { useMoves } from './moves';
 
 const event: Event = {
@@ -32,7 +31,7 @@ function Button({ id, onPress }: { id: string; onPress: () => void }) {
 }
 
 // Three throw-away screens standing in for real ones, wired to every move.
-function First() {
+function MockFirst() {
   const moves = useMoves();
   const dialogs = useDialogs();
   const [note, setNote] = useState('');
@@ -66,7 +65,7 @@ function First() {
   );
 }
 
-function Second() {
+function MockSecond() {
   const moves = useMoves();
   const route = useRoute();
   const params = route.params as { event: Event; cityid: string };
@@ -80,7 +79,7 @@ function Second() {
   );
 }
 
-function Third() {
+function MockThird() {
   const moves = useMoves();
   return (
     <View testID="third-screen">
@@ -90,15 +89,35 @@ function Third() {
   );
 }
 
-const saved = { ...screens };
-beforeAll(() => {
-  screens.HomeScreen = First;
-  screens.EventScreen = Second;
-  screens.ContactsScreen = Third;
-});
-afterAll(() => {
-  Object.keys(screens).forEach((k) => delete (screens as Record<string, unknown>)[k]);
-  Object.assign(screens, saved);
+function MockStrict() {
+  const dialogs = useDialogs();
+  const [note, setNote] = useState('');
+  return (
+    <View>
+      <Text>{note}</Text>
+      <Button
+        id="open"
+        onPress={async () => {
+          const a = await dialogs.show({
+            title: 'Warning',
+            message: 'Stay',
+            dismissible: false,
+            actions: [{ label: 'Close', value: 'close', testID: 'close' }],
+          });
+          setNote(`got:${String(a)}`);
+        }}
+      />
+    </View>
+  );
+}
+
+// The screens table is fixed at import, so the stand-ins go in as the module loads.
+jest.mock('./screens', () => {
+  const actual = jest.requireActual<typeof import('./screens')>('./screens');
+  return {
+    ...actual,
+    screens: { ...actual.screens, HomeScreen: MockFirst, EventScreen: MockSecond, ContactsScreen: MockThird, OrdersListScreen: MockStrict },
+  };
 });
 
 describe('moves', () => {
@@ -133,11 +152,6 @@ describe('moves', () => {
     expect(screen.getByTestId('first')).toBeTruthy();
     expect(screen.queryByTestId('second')).toBeNull();
   });
-
-  it('shows a placeholder for a screen not in the table', async () => {
-    renderScreen('AdsListScreen');
-    expect(await screen.findByTestId('screen-AdsListScreen')).toBeTruthy();
-  });
 });
 
 describe('dialogs', () => {
@@ -155,28 +169,6 @@ describe('dialogs', () => {
   });
 
   it('keeps a non-dismissible dialog on a tap outside', async () => {
-    function Strict() {
-      const dialogs = useDialogs();
-      const [note, setNote] = useState('');
-      return (
-        <View>
-          <Text>{note}</Text>
-          <Button
-            id="open"
-            onPress={async () => {
-              const a = await dialogs.show({
-                title: 'Warning',
-                message: 'Stay',
-                dismissible: false,
-                actions: [{ label: 'Close', value: 'close', testID: 'close' }],
-              });
-              setNote(`got:${String(a)}`);
-            }}
-          />
-        </View>
-      );
-    }
-    screens.OrdersListScreen = Strict;
     renderScreen('OrdersListScreen');
     fireEvent.press(screen.getByTestId('open'));
     fireEvent.press(await screen.findByTestId('dialog-barrier'));

@@ -26,12 +26,10 @@ import { firstScreens } from './firstScreens';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type ScreenComponent<K extends RouteName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
-export type ScreenTable = { [K in RouteName]?: ScreenComponent<K> };
+/** One screen for every route: a route cannot be added without its screen. */
+export type ScreenTable = { readonly [K in RouteName]: ScreenComponent<K> };
 
-/**
- * Every screen. Add one line per screen: `Name: Component,`.
- * A route without an entry shows a plain placeholder instead of failing.
- */
+/** Every screen. Add one line per screen: `Name: Component,`. */
 export const screens: ScreenTable = {
   ...firstScreens,
   HomeScreen,

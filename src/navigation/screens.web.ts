@@ -39,7 +39,7 @@ const later = {
     import('../Screen/Main/MarketAdsListScreen').then((m) => m.MarketAdsListScreen),
   ),
   AdsScreen: lazyScreen('AdsScreen', () => import('./zoomScreens').then((m) => m.AdsScreen)),
-} satisfies { [K in RouteName]?: LazyScreen<StackScreenProps<RootStackParamList, K>> };
+} satisfies { [K in Exclude<RouteName, keyof typeof firstScreens>]: LazyScreen<StackScreenProps<RootStackParamList, K>> };
 
 export const screens: ScreenTable = { ...firstScreens, ...later };
 

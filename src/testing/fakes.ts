@@ -1,6 +1,6 @@
 // Recording stand-ins for the services that reach outside the device: each
 // records what the screens asked for and answers as the test arranges.
-import type { Credential } from '../Screen/Services/auth/types';
+import type { Credential } from '../store-core/accounts';
 import type { LinkService } from '../Screen/Services/links/types';
 import type { PushMessage, PushService } from '../Screen/Services/push/types';
 import type { SignInKits } from '../Screen/Services/signin/types';

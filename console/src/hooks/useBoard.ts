@@ -17,7 +17,7 @@ import {
   where,
   type DocData,
   type DocumentStore,
-} from '../../../src/Screen/Services/store/types';
+} from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { createServerClock, learnFromBookings } from '../../../src/Models/serverClock';
-import { collection, type DocData } from '../../../src/Screen/Services/store/types';
+import { collection, type DocData } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
 

@@ -9,7 +9,7 @@ import {
   docAt,
   type DocData,
   type DocumentStore,
-} from '../../../src/Screen/Services/store/types';
+} from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
 

@@ -10,7 +10,7 @@ import {
   serverTimestamp,
   where,
   type DocumentStore,
-} from '../../../src/Screen/Services/store/types';
+} from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
 

@@ -12,7 +12,7 @@ import {
   type DocData,
   type DocumentStore,
   type QuerySnapshot,
-} from '../../../src/Screen/Services/store/types';
+} from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
 

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { isOperatorToken } from '../../../src/Models/operator';
-import type { Account } from '../../../src/Screen/Services/auth/types';
+import type { Account } from '../../../src/store-core/accounts';
 import { useServices } from '../context';
 import { log } from '../log';
 

@@ -7,7 +7,7 @@ import { startNumbers, tableCount } from '../../../src/Models/booking';
 import { outlinePoints } from '../../../src/Models/bookingMap';
 import { inNumberingOrder } from '../../../src/Models/layout';
 import { isText, readSection, type SectionRead } from '../../../src/Models/readers';
-import { collection, doc, GeoPoint, type BatchWrite, type DocData } from '../../../src/Screen/Services/store/types';
+import { collection, doc, GeoPoint, type BatchWrite, type DocData } from '../../../src/store-core/types';
 import type { ScreenProps } from '../App';
 import { useServices } from '../context';
 import { copiedEvent, eventDoc, eventForm, fromLocalInput, newId, typedNumber, type EventForm } from '../forms';

@@ -14,7 +14,7 @@ import {
   type PlanSection,
 } from '../../../src/Models/layout';
 import { isWhole, readEvent, readSection } from '../../../src/Models/readers';
-import { docAt, type DocData, type GeoPoint } from '../../../src/Screen/Services/store/types';
+import { docAt, type DocData, type GeoPoint } from '../../../src/store-core/types';
 import type { ScreenProps } from '../App';
 import { useServices } from '../context';
 import { newId, typedNumber } from '../forms';

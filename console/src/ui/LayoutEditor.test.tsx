@@ -5,7 +5,7 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import type { PlanSection } from '../../../src/Models/layout';
-import type { DocData } from '../../../src/Screen/Services/store/types';
+import type { DocData } from '../../../src/store-core/types';
 import { LayoutEditor } from './LayoutEditor';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -12,7 +12,7 @@ import {
   setPlace,
   type PlanSection,
 } from '../../../src/Models/layout';
-import type { DocData } from '../../../src/Screen/Services/store/types';
+import type { DocData } from '../../../src/store-core/types';
 import { palette } from '../palette';
 import { Button, Field, Notice } from './controls';
 

@@ -4,7 +4,7 @@ import { useState, type MouseEvent } from 'react';
 
 import { outlinePoints, projectPoint } from '../../../src/Models/bookingMap';
 import { MAX_OUTLINE_POINTS } from '../../../src/Models/catalogue';
-import { GeoPoint } from '../../../src/Screen/Services/store/types';
+import { GeoPoint } from '../../../src/store-core/types';
 import { typedNumber } from '../forms';
 import { unprojectPoint } from '../mapMath';
 import { palette } from '../palette';

@@ -2,7 +2,7 @@
 // announcements, the settings records), saved through the app's readers.
 import { useState } from 'react';
 
-import { docAt, type DocData, type StoreValue } from '../../../src/Screen/Services/store/types';
+import { docAt, type DocData, type StoreValue } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { typedNumber } from '../forms';
 import { saveChecked, useSaving } from '../hooks/useCatalogue';

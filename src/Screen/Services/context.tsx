@@ -1,12 +1,12 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
-import type { AuthService } from './auth/types';
+import type { AuthService } from '../../store-core/accounts';
 import type { LinkService } from './links/types';
 import type { PhotoService } from './photos/types';
 import type { Preferences } from './prefs/types';
 import type { PushService } from './push/types';
 import type { SignInKits } from './signin/types';
-import type { DocumentStore } from './store/types';
+import type { DocumentStore } from '../../store-core/types';
 import type { UploadService } from './upload/types';
 
 /** Everything a screen may reach outside itself. */

@@ -12,8 +12,8 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { AUTH_MESSAGES, type AuthCode } from './errors';
-import { AuthError, type Account, type AuthService, type Credential } from './types';
+import { AUTH_MESSAGES, type AuthCode } from '../../../store-core/accountErrors';
+import { AuthError, type Account, type AuthService, type Credential } from '../../../store-core/accounts';
 
 // Accounts in the hosted service (or its emulator). Its errors are brought into
 // the app's form, "[auth/code] message", with the emulator's codes for a wrong

@@ -4,7 +4,7 @@ import { getAuth, getReactNativePersistence, initializeAuth, type Auth } from 'f
 
 import { withAuthEmulator } from '../firebaseApp';
 import { createFirebaseAuth } from './firebase';
-import type { AuthService } from './types';
+import type { AuthService } from '../../../store-core/accounts';
 
 // On phones the session is kept in the device's key-value store.
 function phoneAuth(app: FirebaseApp): Auth {

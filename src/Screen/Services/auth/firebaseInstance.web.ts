@@ -3,7 +3,7 @@ import { getAuth, type Auth } from 'firebase/auth';
 
 import { withAuthEmulator } from '../firebaseApp';
 import { createFirebaseAuth } from './firebase';
-import type { AuthService } from './types';
+import type { AuthService } from '../../../store-core/accounts';
 
 // In the browser the service keeps its session in IndexedDB by itself.
 export function createFirebaseAuthForApp(app: FirebaseApp): AuthService {

@@ -1,6 +1,6 @@
 import type { Preferences } from '../prefs/types';
-import { AUTH_MESSAGES } from './errors';
-import { AuthError, type Account, type AuthService, type Credential } from './types';
+import { AUTH_MESSAGES } from '../../../store-core/accountErrors';
+import { AuthError, type Account, type AuthService, type Credential } from '../../../store-core/accounts';
 
 // Accounts on the local cloud. The session (account, refresh token) is kept in
 // the device's preferences so a restart stays signed in, as the real service does.

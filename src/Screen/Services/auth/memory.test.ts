@@ -1,5 +1,5 @@
 import { createMemoryAuth } from './memory';
-import type { Account } from './types';
+import type { Account } from '../../../store-core/accounts';
 
 const base = () =>
   createMemoryAuth([{ uid: 'u1', email: 'known@tavrine.ae', password: 'secret123', emailVerified: true }]);

@@ -1,5 +1,5 @@
-import { authError, MIN_SERVICE_PASSWORD, normaliseEmail, serviceAcceptsEmail } from './errors';
-import { AuthError, type Account, type AuthService, type Credential } from './types';
+import { authError, MIN_SERVICE_PASSWORD, normaliseEmail, serviceAcceptsEmail } from '../../../store-core/accountErrors';
+import { AuthError, type Account, type AuthService, type Credential } from '../../../store-core/accounts';
 
 // In-process accounts for component tests: the same rules, codes and messages as
 // the local cloud, plus helpers to arrange accounts and observe the mails sent.

@@ -1,4 +1,4 @@
-import type { Credential } from '../auth/types';
+import type { Credential } from '../../../store-core/accounts';
 
 // The Google and Apple sign-in kits: interactive dialogs that yield a credential.
 export interface SignInKits {

@@ -25,7 +25,7 @@ import {
   type QuerySnapshot as FsQuerySnapshot,
 } from 'firebase/firestore';
 
-import { applyUpdate, checkDoc, checkUpdate, docSnapshot, querySnapshot } from './semantics';
+import { applyUpdate, checkDoc, checkUpdate, docSnapshot, querySnapshot } from '../../../store-core/semantics';
 import {
   ArrayUnion,
   ServerTimestamp,
@@ -45,7 +45,7 @@ import {
   type StoreValue,
   type WriteData,
   type WriteUpdate,
-} from './types';
+} from '../../../store-core/types';
 
 /** Our value → the SDK's. Values were checked before, so only port kinds arrive. */
 export function toFs(v: StoreValue): unknown {

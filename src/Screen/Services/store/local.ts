@@ -6,8 +6,8 @@
 // sent again on reconnect and applied once; each request has one deadline,
 // counted from when it was made, whether it waits offline or for its answer.
 import { log } from '../../../Helpers/log';
-import { applyChanges } from './liveResult';
-import { decodeDoc, docSnapshot, querySnapshot } from './semantics';
+import { applyChanges } from '../../../store-core/liveResult';
+import { decodeDoc, docSnapshot, querySnapshot } from '../../../store-core/semantics';
 import {
   StoreError,
   asQuery,
@@ -23,7 +23,7 @@ import {
   type Unsubscribe,
   type WriteData,
   type WriteUpdate,
-} from './types';
+} from '../../../store-core/types';
 import {
   STORE_SOCKET_PATH,
   encodeQuery,
@@ -33,7 +33,7 @@ import {
   type ClientMessage,
   type ServerMessage,
   type WireDoc,
-} from './wire';
+} from '../../../store-core/wire';
 
 /** The part of the WebSocket interface used here (browser, React Native and `ws` all have it). */
 export interface SocketLike {

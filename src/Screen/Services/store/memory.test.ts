@@ -10,7 +10,7 @@ import {
   type DocData,
   type QuerySnapshot,
   type StoreValue,
-} from './types';
+} from '../../../store-core/types';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -11,7 +11,7 @@ import {
   querySnapshot,
   runQuery,
   type StoredDoc,
-} from './semantics';
+} from '../../../store-core/semantics';
 import {
   asQuery,
   doc,
@@ -31,7 +31,7 @@ import {
   type Unsubscribe,
   type WriteData,
   type WriteUpdate,
-} from './types';
+} from '../../../store-core/types';
 
 export interface MemoryStore extends DocumentStore {
   /** Writes a document directly (checked like any write), notifying listeners. */

@@ -5,7 +5,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 
 import { createFirebaseStore } from '../firebase';
-import { collection } from '../types';
+import { collection } from '../../../../store-core/types';
 import { cases } from './cases';
 
 export interface BrowserRun {

@@ -18,7 +18,7 @@ import {
   type DocumentStore,
   type Queryable,
   type QuerySnapshot,
-} from '../types';
+} from '../../../../store-core/types';
 
 export interface CaseEnv {
   /** A new client of the backend under test (a second device, as it were). */

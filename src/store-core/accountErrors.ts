@@ -1,4 +1,4 @@
-import { AuthError } from './types';
+import { AuthError } from './accounts';
 
 // The service's own codes and messages, shared by the in-memory adapter and the
 // local cloud so that screens see the same texts whichever backend runs.
