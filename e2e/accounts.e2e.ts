@@ -39,7 +39,7 @@ function uidOf(email: string): string {
   return row.uid;
 }
 
-test('sign up, verify from the outbox, sign in: home opens and the user id is saved', async () => {
+test('sign up, verify from the outbox, sign in (both sent with Enter): home opens and the user id is saved', async () => {
   const { page, context } = await newPhonePage(browser);
   const email = 'journey@tavrine.ae';
   const password = 'journey12345';
@@ -49,7 +49,7 @@ test('sign up, verify from the outbox, sign in: home opens and the user id is sa
     await newest(page, 'signup-email').fill(email);
     await newest(page, 'signup-password').fill(password);
     await newest(page, 'signup-repassword').fill(password);
-    await newest(page, 'signup-submit').click();
+    await newest(page, 'signup-repassword').press('Enter');
     await page.getByText('Check your mail').last().waitFor();
 
     // The mail, from the cloud's outbox page, in another tab: it opens only with the account's password.
@@ -67,7 +67,7 @@ test('sign up, verify from the outbox, sign in: home opens and the user id is sa
     await newest(page, 'intro-login').click();
     await newest(page, 'login-email').fill(email);
     await newest(page, 'login-password').fill(password);
-    await newest(page, 'login-submit').click();
+    await newest(page, 'login-password').press('Enter');
     await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('userid')), uidOf(email));
   } catch (e) {

@@ -144,14 +144,16 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
   const { page, context } = await newPhonePage(env.browser);
   try {
     const tables = await toPaymentDetails(page);
+    const price = (await env.stack.get('events/dubai/markets/dxb-winter'))?.tableprice as number;
+    const fee = ((await sessionDocs(tables))[0].data.servicesfees as number[])[0];
+    // The app shows the same amount above the confirmation.
+    await page.getByText(`Amount to pay: AED ${2 * price + fee}`).last().waitFor();
     await newest(page, 'payment-method-1').click(); // "Credit Card"
     await newest(page, 'payment-confirm').click();
     await page.getByText('Online Payment').last().waitFor({ timeout: 15_000 });
 
     const frame = page.frameLocator('[data-testid="payment-page"]');
     await frame.locator('#pay').waitFor({ timeout: 15_000 });
-    const price = (await env.stack.get('events/dubai/markets/dxb-winter'))?.tableprice as number;
-    const fee = ((await sessionDocs(tables))[0].data.servicesfees as number[])[0];
     assert.equal(
       await frame.locator('#amount').textContent(),
       `${(2 * price + fee).toFixed(2)} AED`,

@@ -56,9 +56,12 @@ describe('a form of FormFieldVelto fields', () => {
     expect(screen.getByTestId('password-error')).toHaveTextContent('Minimum 8 caracters');
     expect(onValid).not.toHaveBeenCalled();
 
-    // Fixing the text does not clear the message until the next validation.
-    fireEvent.changeText(screen.getByTestId('email'), 'Demo@Tavrine.AE');
+    // A shown message leaves as soon as its field is valid; the other stays.
+    fireEvent.changeText(screen.getByTestId('email'), 'Demo@Tavrine');
     expect(screen.getByTestId('email-error')).toHaveTextContent('Enter a valid Email ID');
+    fireEvent.changeText(screen.getByTestId('email'), 'Demo@Tavrine.AE');
+    expect(screen.queryByTestId('email-error')).toBeNull();
+    expect(screen.getByTestId('password-error')).toHaveTextContent('Minimum 8 caracters');
 
     fireEvent.changeText(screen.getByTestId('password'), '        ');
     fireEvent.press(screen.getByTestId('submit'));

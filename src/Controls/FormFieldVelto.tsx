@@ -99,6 +99,9 @@ export interface FormFieldVeltoProps {
   testID: string;
   /** Defaults to the hint. */
   accessibilityLabel?: string;
+  /** Enter (the keyboard's return key): sends the form the field belongs to. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
 }
 
 /** An outlined input; its message shows under it after the form is validated. */
@@ -110,6 +113,8 @@ export function FormFieldVelto({
   validator,
   testID,
   accessibilityLabel,
+  onSubmitEditing,
+  returnKeyType,
 }: FormFieldVeltoProps) {
   const form = useContext(FormContext);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
@@ -134,10 +139,14 @@ export function FormFieldVelto({
         value={text}
         onChangeText={(next) => {
           controller.setText(next);
+          // A shown message leaves as soon as the field is valid.
+          if (error !== undefined && validator(next) === undefined) setError(undefined);
         }}
         placeholder={hintText}
         placeholderTextColor={palette.placeholder}
         secureTextEntry={isPassword}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         testID={testID}

@@ -13,10 +13,9 @@ import {
   type DocumentStore,
   type ServerTimestamp,
 } from '../store-core/types';
-import { isLapsed } from './booking';
 import type { Event, OrderMain } from './Data';
 import { formatDayMonthYear } from './formats';
-import { isTimestamp, isWhole, readBookingServices, readKiosk, readPaymentMethods, readProfilePrefix, type Profile } from './readers';
+import { isTimestamp, isWhole, readPaymentMethods, readProfilePrefix, type Profile } from './readers';
 import {
   ORDER_COUNTER_PATH,
   SESSION_CLAIMS,
@@ -24,12 +23,12 @@ import {
   paidWord,
   randomDocId,
   serviceLine,
-  sessionAmount,
   sessionPaymentWrites,
   type BookingServices,
   type PaymentWrite,
 } from './checkout';
 import { log } from '../Helpers/log';
+import { heldAmount, heldSession, type HeldSession } from './heldSession';
 import { eventRef, sessionBookings, type SessionRef } from './paths';
 
 export type { SessionRef };
@@ -110,7 +109,11 @@ export interface CashOrderInput extends SessionRef {
   store: DocumentStore;
   uid: string;
   event: Pick<Event, 'id' | 'name' | 'from' | 'tableprice'>;
-  order: OrderMain;
+  /**
+   * The tables the user is paying for: any not held now are named as lost.
+   * Only the tables are read; amount and services come from the stored holds.
+   */
+  order: Pick<OrderMain, 'tables'> & Partial<OrderMain>;
   /** The server's time as the app estimates it: judges lapse before writing. */
   serverNow: () => Date;
 }
@@ -166,31 +169,27 @@ export async function placeCashOrder(input: CashOrderInput, attempts = 10): Prom
     if (earlier !== null) return { orderId: earlier, already: true };
     const snap = await store.getDocs(sessionBookings(input));
     const now = input.serverNow();
-    const live = snap.docs
-      .map((d) => ({ kiosk: readKiosk(d.id, d.data()), data: d.data() }))
-      .filter((h) => h.kiosk !== null && h.kiosk.userid === uid && !h.kiosk.ispaid && !isLapsed(h.kiosk, now));
-    const held = new Set(live.map((h) => h.kiosk?.tablenumber));
-    const lost = order.tables.filter((t) => !held.has(t));
-    if (lost.length > 0 || live.length === 0) throw new TablesLostError(lost.length > 0 ? lost : [...order.tables]);
+    const held = heldSession(snap.docs.map((d) => ({ id: d.id, data: d.data() })), uid, now);
+    const lost = order.tables.filter((t) => !held.tables.includes(t));
+    if (lost.length > 0 || held.tables.length === 0) throw new TablesLostError(lost.length > 0 ? lost : [...order.tables]);
     const counterSnap = await store.getDoc(docAt(ORDER_COUNTER_PATH));
     const counter = counterSnap.get('count');
     if (!isWhole(counter)) throw new StoreError('failed-precondition', 'The order counter is missing');
-    const chosen = readBookingServices(live[0].data) ?? { services: [], servicesfees: [] };
-    const tables = live.map((h) => h.kiosk?.tablenumber as number);
+    const { tables } = held;
     const writes = sessionPaymentWrites<ServerTimestamp>({
       cityid: input.cityid,
       eventid: input.eventid,
       sessionid: input.sessionid,
       uid,
-      holdIds: live.map((h) => h.kiosk?.id as string),
+      holdIds: held.holdIds,
       orderId: randomDocId(),
       counter,
       year: now.getUTCFullYear(),
       paymentref: 'Cash',
       time: serverTimestamp(),
       order: {
-        amount: sessionAmount(tables.length, event.tableprice ?? 0, chosen.servicesfees),
-        services: chosen.services.map((title, i) => serviceLine({ title, price: chosen.servicesfees[i] })),
+        amount: heldAmount(held, event.tableprice ?? 0),
+        services: held.services.map((title, i) => serviceLine({ title, price: held.servicesfees[i] })),
         tables,
         title: orderTitle(event),
         userid: uid,
@@ -219,4 +218,25 @@ export async function checkSessionPaid(
   const entries = snap.docs.map((d) => d.data() ?? {});
   for (const e of entries) log.info(paidWord(e, uid));
   return isSessionPaid(entries, uid);
+}
+
+/** What the session holds for the user now, and the event's table price to price it with. */
+export async function loadHeldSession(
+  store: DocumentStore,
+  s: SessionRef,
+  uid: string,
+  serverNow: () => Date,
+): Promise<{ held: HeldSession; tableprice: number }> {
+  const [snap, event] = await Promise.all([
+    store.getDocs(sessionBookings(s)),
+    store.getDoc(eventRef(s.cityid, s.eventid)),
+  ]);
+  const tableprice = event.get('tableprice');
+  if (!isWhole(tableprice)) throw new StoreError('not-found', 'The price of this booking could not be read');
+  const held = heldSession(
+    snap.docs.map((d) => ({ id: d.id, data: d.data() })),
+    uid,
+    serverNow(),
+  );
+  return { held, tableprice };
 }

@@ -15,10 +15,13 @@ export type RootStackParamList = {
   EventScreen: { event: Event; cityid: string };
   BookingScreen: { event: Event; cityid: string };
   LayoutScreen: { layout: string };
-  // The checkout carries the session by its ids; the event is read where it is needed.
-  AdditionServicesScreen: { session: SessionRef; order: OrderMain };
-  TermsScreen: { session: SessionRef; order: OrderMain };
-  Payment: { session: SessionRef; order: OrderMain };
+  // The checkout carries the session by its ids; the event, the holds and the
+  // amount are read from the store where they are needed. `tables` are the
+  // tables the user goes on to pay for, so any lost on the way can be named.
+  // The plan's older hand-off of a whole order is still accepted and unused.
+  AdditionServicesScreen: { session: SessionRef; order?: OrderMain };
+  TermsScreen: { session: SessionRef; tables: number[] };
+  Payment: { session: SessionRef; tables: number[] };
   WebViewPaymentScreen: {
     url: string;
     title: string;

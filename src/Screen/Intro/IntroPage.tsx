@@ -3,12 +3,10 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { BtnVelto } from '../../Controls/btnVelto';
 import { TextVelto } from '../../Controls/TextVelto';
-import { isUnreachable, SERVICE_UNREACHABLE } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
-import { useServices } from '../Services/context';
-import { Logo, _save as saveUid, registerDeviceToken, useWarning } from '../Login/common';
+import { Logo } from '../Login/common';
 import { Icon } from '../../Controls/icons';
-import { log } from '../../Helpers/log';
+import { useKitSignIn } from './IntroPage.hooks';
 import { palette } from '../../Themes/ColorsVelto';
 
 interface BtnSocialProps {
@@ -22,7 +20,15 @@ interface BtnSocialProps {
 }
 
 /** The page's wide sign-in button: icon, then label; outlined ones carry a dark icon. */
-export function _BtnSocial({ icon, label, onTap, fillColor, labelColor, outlined, testID }: BtnSocialProps) {
+export function _BtnSocial({
+  icon,
+  label,
+  onTap,
+  fillColor,
+  labelColor,
+  outlined,
+  testID,
+}: BtnSocialProps) {
   return (
     <Pressable
       onPress={onTap}
@@ -54,63 +60,8 @@ const DARK = palette.grey900;
 const DEEP_ORANGE = palette.deepOrange500;
 
 export function IntroPage() {
-  const { auth, signIn, store, push, prefs } = useServices();
   const moves = useMoves();
-  const warning = useWarning();
-  // Failures stay silent here, but for one the user can act on: no answer.
-  const tellIfUnreachable = (e: unknown) => {
-    if (isUnreachable(e)) void warning(SERVICE_UNREACHABLE);
-  };
-
-  const _save = (uid: string) => saveUid(prefs, uid);
-
-  const _RegisterToken = async () => {
-    log.info('='.repeat(101));
-    await registerDeviceToken(store, push);
-  };
-
-  // After a kit yields a credential: the account, the saved id, the token, home.
-  const finishSignIn = async () => {
-    const account = auth.currentAccount();
-    if (!account) return;
-    void _save(account.uid).catch((e: unknown) => log.error(e));
-    try {
-      await _RegisterToken();
-    } catch (e) {
-      // The id is saved: the next start goes straight home.
-      log.error(e);
-      tellIfUnreachable(e);
-      return;
-    }
-    moves.push('HomeScreen');
-  };
-
-  const _signInWithGoogle = async () => {
-    try {
-      const credential = await signIn.google();
-      if (!credential) return;
-      await auth.signInWithCredential(credential);
-    } catch (e) {
-      log.error(e instanceof Error ? e.message : String(e));
-      tellIfUnreachable(e);
-      return;
-    }
-    await finishSignIn();
-  };
-
-  const _signInWithApple = async () => {
-    try {
-      const credential = await signIn.apple();
-      if (!credential) return;
-      await auth.signInWithCredential(credential);
-    } catch (e) {
-      log.error(e instanceof Error ? e.message : String(e));
-      tellIfUnreachable(e);
-      return;
-    }
-    await finishSignIn();
-  };
-
+  const { _signInWithGoogle, _signInWithApple, appleAvailable } = useKitSignIn();
   return (
     <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-IntroPage">
       {/* The flat white top bar: no back arrow, no title. */}
@@ -126,7 +77,7 @@ export function IntroPage() {
           outlined
           testID="intro-google"
         />
-        {signIn.appleAvailable ? (
+        {appleAvailable ? (
           <_BtnSocial
             icon={(c) => <Icon name="apple" color={c} />}
             label="Sign up with Apple"
@@ -146,7 +97,14 @@ export function IntroPage() {
           outlined={false}
           testID="intro-email"
         />
-        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginVertical: 16,
+          }}
+        >
           <View style={{ width: 60, height: 1, backgroundColor: palette.grey400 }} />
           <View style={{ marginHorizontal: 12 }}>
             <TextVelto text="Or" fontSize={16} color={palette.grey600} fontWeight={400} />

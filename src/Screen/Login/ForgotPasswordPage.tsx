@@ -8,7 +8,8 @@ import { RESET_FAILED } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
 import { useServices } from '../Services/context';
-import { EmailField, SubmitButton, useEmptiedOnRemove, useWarning } from './common';
+import { useEmptiedOnRemove, useWarning } from './accountActions';
+import { EmailField, SubmitButton } from './fields';
 import { log } from '../../Helpers/log';
 
 export function ForgotPasswordPage() {

@@ -5,17 +5,9 @@ import { FormVelto, useFormState, useTextController } from '../../Controls/FormF
 import { isUnreachable, SERVICE_UNREACHABLE, SIGN_IN_FAILED, VERIFY_MAIL_SENT } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
-import {
-  EmailField,
-  ForgotPasswordLink,
-  Greeting,
-  PasswordField,
-  SubmitButton,
-  _save,
-  registerDeviceToken,
-  useEmptiedOnRemove,
-  useWarning,
-} from './common';
+import { _save, registerDeviceToken, useEmptiedOnRemove, useWarning } from './accountActions';
+import { Greeting } from './common';
+import { EmailField, ForgotPasswordLink, PasswordField, SubmitButton } from './fields';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -60,8 +52,8 @@ export function LoginPage() {
           onBack={() => moves.replace('IntroPage')}
         />
         <FormVelto form={form}>
-          <EmailField controller={_emailController} testID="login-email" />
-          <PasswordField controller={_passwordController} testID="login-password" />
+          <EmailField controller={_emailController} testID="login-email" onSubmit={() => void signIn()} />
+          <PasswordField controller={_passwordController} testID="login-password" onSubmit={() => void signIn()} />
         </FormVelto>
         <ForgotPasswordLink onPress={() => moves.push('ForgotPasswordPage')} testID="login-forgot" />
         <SubmitButton text="Login" onPressed={() => void signIn()} testID="login-submit" />

@@ -6,7 +6,9 @@ import { passwordValidator } from '../../Helpers/validate_form';
 import { PASSWORDS_DIFFER, signUpFailureText } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
-import { EmailField, ForgotPasswordLink, Greeting, PasswordField, SubmitButton, useEmptiedOnRemove, useWarning } from './common';
+import { useEmptiedOnRemove, useWarning } from './accountActions';
+import { Greeting } from './common';
+import { EmailField, ForgotPasswordLink, PasswordField, SubmitButton } from './fields';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -37,6 +39,8 @@ export function SignUpPage() {
     }
   };
 
+  const submit = () => void signUp();
+
   return (
     <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-SignUpPage">
       <ScrollView contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
@@ -46,8 +50,8 @@ export function SignUpPage() {
           onBack={() => moves.replace('IntroPage')}
         />
         <FormVelto form={form}>
-          <EmailField controller={_emailController} testID="signup-email" />
-          <PasswordField controller={_passwordController} testID="signup-password" />
+          <EmailField controller={_emailController} testID="signup-email" onSubmit={submit} />
+          <PasswordField controller={_passwordController} testID="signup-password" onSubmit={submit} />
           <View style={{ height: 12 }} />
           <FormFieldVelto
             controller={_RepasswordController}
@@ -56,10 +60,12 @@ export function SignUpPage() {
             keyboardType="text"
             validator={passwordValidator}
             testID="signup-repassword"
+            onSubmitEditing={submit}
+            returnKeyType="go"
           />
         </FormVelto>
         <ForgotPasswordLink onPress={() => moves.push('ForgotPasswordPage')} testID="signup-forgot" />
-        <SubmitButton text="Login" onPressed={() => void signUp()} testID="signup-submit" />
+        <SubmitButton text="Login" onPressed={submit} testID="signup-submit" />
       </ScrollView>
     </View>
   );

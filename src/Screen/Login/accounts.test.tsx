@@ -214,6 +214,41 @@ describe('sign-up', () => {
   });
 });
 
+describe('the keyboard on the account forms', () => {
+  it.each([
+    ['LoginPage', 'login-email', [['login-email', 'ok@tavrine.ae'], ['login-password', 'password123']], 'screen-HomeScreen'],
+    ['LoginPage', 'login-password', [['login-email', 'ok@tavrine.ae'], ['login-password', 'password123']], 'screen-HomeScreen'],
+    [
+      'SignUpPage',
+      'signup-repassword',
+      [['signup-email', 'fresh@tavrine.ae'], ['signup-password', 'password123'], ['signup-repassword', 'password123']],
+      'screen-CheckEmailPage',
+    ],
+  ] as const)('Enter in %s field %s sends the form', async (page, field, values, next) => {
+    const s = services();
+    renderScreen(page, undefined, { services: s });
+    for (const [id, text] of values) type(id, text);
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(await screen.findByTestId(next)).toBeTruthy();
+  });
+
+  it.each([
+    ['LoginPage', 'login-email', 'ok@tavrine.ae', 'login-password'],
+    ['LoginPage', 'login-password', 'password123', 'login-email'],
+    ['SignUpPage', 'signup-password', 'password123', 'signup-email'],
+    ['SignUpPage', 'signup-repassword', 'password123', 'signup-password'],
+  ] as const)('on %s the message of %s leaves as soon as it is valid, the others stay', async (page, field, text, other) => {
+    renderScreen(page, undefined, { services: services() });
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(await screen.findByTestId(`${field}-error`)).toBeTruthy();
+    type(field, text.slice(0, 3));
+    expect(screen.getByTestId(`${field}-error`)).toBeTruthy();
+    type(field, text);
+    expect(screen.queryByTestId(`${field}-error`)).toBeNull();
+    expect(screen.getByTestId(`${other}-error`)).toBeTruthy();
+  });
+});
+
 describe('password reset', () => {
   it('needs an address before sending anything', async () => {
     const s = services();

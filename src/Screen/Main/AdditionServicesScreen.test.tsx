@@ -17,8 +17,17 @@ const order: OrderMain = {
   services: [],
 };
 
-function seeded(): TestServices {
+async function withEvent(): Promise<TestServices> {
   const services = makeTestServices();
+  const { name, from, tableprice } = testEvent;
+  services.store.seed(`events/dubai/markets/${testEvent.id}`, { name, from, tableprice: tableprice ?? 0 });
+  services.auth.addAccount({ uid: 'u1', email: 'u1@example.ae', password: 'secret123', emailVerified: true });
+  await services.auth.signInWithEmail('u1@example.ae', 'secret123');
+  return services;
+}
+
+async function seeded(): Promise<TestServices> {
+  const services = await withEvent();
   const { store } = services;
   store.seed('services/a', { title: 'Extra Table', price: 50, disable: false });
   store.seed('services/b', { title: 'Electricity', price: 75, disable: false });
@@ -28,7 +37,8 @@ function seeded(): TestServices {
   return services;
 }
 
-const params = { session: { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' }, order };
+const session = { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' };
+const params = { session };
 
 function sessionDocs(services: TestServices) {
   const dump = services.store.dump();
@@ -40,7 +50,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('AdditionServicesScreen', () => {
   it('adds a chosen service once to the total and on every booking document of the session', async () => {
-    const services = seeded();
+    const services = await seeded();
     renderScreen('AdditionServicesScreen', params, { services });
     expect(await screen.findByText('Extra Table')).toBeTruthy();
     expect(screen.queryByText('Parking')).toBeNull();
@@ -57,7 +67,7 @@ describe('AdditionServicesScreen', () => {
   });
 
   it('switching on and off restores the total and the documents', async () => {
-    const services = seeded();
+    const services = await seeded();
     const before = sessionDocs(services);
     renderScreen('AdditionServicesScreen', params, { services });
     await screen.findByText('Extra Table');
@@ -68,7 +78,7 @@ describe('AdditionServicesScreen', () => {
   });
 
   it('two quick switches leave both services recorded, in the order chosen', async () => {
-    const services = seeded();
+    const services = await seeded();
     renderScreen('AdditionServicesScreen', params, { services });
     await screen.findByText('Extra Table');
     fireEvent.press(screen.getByTestId('service-toggle-0'));
@@ -85,7 +95,7 @@ describe('AdditionServicesScreen', () => {
   });
 
   it('with no enabled service says so and still checks out with the tables alone', async () => {
-    const services = makeTestServices();
+    const services = await withEvent();
     services.store.seed('services/c', { title: 'Parking', price: 40, disable: true });
     renderScreen('AdditionServicesScreen', params, { services });
     expect(await screen.findByText('No Addition Servives avaliable for this events')).toBeTruthy();
@@ -94,7 +104,7 @@ describe('AdditionServicesScreen', () => {
   });
 
   it('hands the order with its services to the terms, which keep it after going back and forth', async () => {
-    const services = seeded();
+    const services = await seeded();
     renderScreen('AdditionServicesScreen', params, { services });
     await screen.findByText('Extra Table');
     fireEvent.press(screen.getByTestId('service-toggle-1'));
@@ -106,6 +116,21 @@ describe('AdditionServicesScreen', () => {
     fireEvent.press(screen.getByTestId('terms-back'));
     await waitFor(() => expect(screen.queryByText('Terms & Conditions')).toBeNull());
     expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 375.0 AED');
+  });
+});
+
+describe('AdditionServicesScreen session', () => {
+  it('prices the live holds of the session at the event\'s price, not an order carried from the plan', async () => {
+    const services = await seeded();
+    // Lapsed: no longer the user's to pay for.
+    services.store.seed(`${booking}/t4`, hold(4, 's1', { actiondatetime: new Date(Date.now() - 600_000) }));
+    renderScreen('AdditionServicesScreen', { session, order: { ...order, amount: 1 } }, { services });
+    await screen.findByText('Extra Table');
+    expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 300.0 AED');
+    fireEvent.press(screen.getByTestId('service-toggle-1'));
+    fireEvent.press(screen.getByTestId('services-checkout'));
+    fireEvent.press(await screen.findByTestId('terms-agree'));
+    expect(await screen.findByTestId('payment-amount')).toHaveTextContent('Amount to pay: AED 375');
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { config } from '../../config';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
@@ -89,6 +90,25 @@ function holdingStore(inner: MemoryStore, held: (path: string) => boolean) {
   };
   return { store, release, waiting };
 }
+
+/**
+ * Captures the hardware back handlers (the navigator's, the dialog host's, the
+ * screen's) and returns the phone's back button: newest handler first, until one takes it.
+ */
+function deviceBack(): () => void {
+  const handlers = new Set<() => boolean | null | undefined>();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, h) => {
+    handlers.add(h);
+    return { remove: () => handlers.delete(h) };
+  });
+  return () => {
+    act(() => {
+      [...handlers].reverse().some((h) => h() === true);
+    });
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
 
 const cityNames = () =>
   screen.queryAllByTestId(/^city-/).map((n) => within(n).getAllByText(/.+/)[0].props.children);
@@ -396,7 +416,7 @@ describe('HomeScreen main menu', () => {
     expect(services.prefs.values.get('userid')).toBe('');
   });
 
-  it('deletes the account after "No" then "Yes , delete !", leaving nothing to go back to', async () => {
+  it('keeps the user signed in after "Delete Account" then "No", and deletes after "Yes , delete !"', async () => {
     const services = await signedIn();
     services.prefs.values.set('userid', UID);
     renderScreen('HomeScreen', undefined, { services });
@@ -404,17 +424,63 @@ describe('HomeScreen main menu', () => {
 
     fireEvent.press(screen.getByTestId('menu-delete'));
     expect(await screen.findByText('Are you sure you want to delete your account ?')).toBeTruthy();
-    await waitFor(() => expect(services.prefs.values.get('userid')).toBe(''));
     fireEvent.press(screen.getByTestId('delete-no'));
     await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
     expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
     expect(services.auth.findAccount('h@x.ae')).not.toBeNull();
+    // The next start-up still finds the user.
+    await act(async () => undefined);
+    expect(services.prefs.values.get('userid')).toBe(UID);
 
     fireEvent.press(screen.getByTestId('menu-delete'));
     fireEvent.press(await screen.findByTestId('delete-yes'));
     await waitFor(() => expect(screen.queryByTestId('screen-HomeScreen')).toBeNull());
     expect(services.auth.findAccount('h@x.ae')).toBeNull();
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(services.prefs.values.get('userid')).toBe('');
+  });
+
+  it('keeps the saved id when the deletion fails, with the dialog still open', async () => {
+    const services = await signedIn();
+    services.prefs.values.set('userid', UID);
+    jest.spyOn(services.auth, 'deleteAccount').mockRejectedValue(new Error('requires-recent-login'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    fireEvent.press(screen.getByTestId('menu-delete'));
+    fireEvent.press(await screen.findByTestId('delete-yes'));
+    await waitFor(() => expect(services.auth.deleteAccount).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.getByTestId('delete-dialog')).toBeTruthy();
+    expect(services.prefs.values.get('userid')).toBe(UID);
+  });
+
+  it('closes the open menu on Android back; a dialog over it takes the back first', async () => {
+    const back = deviceBack();
+    const services = await signedIn();
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    fireEvent.press(screen.getByTestId('menu-delete'));
+    await screen.findByTestId('delete-dialog');
+
+    back();
+    await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
+    expect(screen.getByTestId('home-menu-panel')).toBeTruthy();
+    back();
+    await waitFor(() => expect(screen.queryByTestId('home-menu-panel')).toBeNull());
+    expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
+  });
+
+  it('leaves Android back to a screen opened from the open menu', async () => {
+    const back = deviceBack();
+    const services = await signedIn();
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    fireEvent.press(screen.getByTestId('menu-contact'));
+    await screen.findByTestId('screen-ContactsScreen');
+    back();
+    await waitFor(() => expect(screen.queryByTestId('screen-ContactsScreen')).toBeNull());
+    expect(screen.getByTestId('home-menu-panel')).toBeTruthy();
   });
 });
 

@@ -22,6 +22,7 @@ import {
   totalAmountLine,
   totalTablesLine,
 } from '../../Models/orders';
+import type { OrderMain } from '../../Models/Data';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -76,18 +77,19 @@ export function InvoiceBody({
   );
 }
 
-export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice'>) {
-  const { order } = route.params;
-  const moves = useMoves();
-  // Built once, when the screen first shows.
-  const [services] = useState(() => servicesText(order.services));
-  const window = useWindowDimensions();
-  ScreenConfig.init(window);
-  const screenWidth = ScreenConfig.screenWidth ?? window.width;
-  const screenHeight = ScreenConfig.screenHeight ?? window.height;
-  const headerHeight = invoiceHeaderHeight(screenHeight, order.services.length);
-
-  const invoiceHeader = () => (
+/** The order's summary above the tables: date and number, logo, services, totals. */
+function InvoiceHeader({
+  order,
+  services,
+  width: screenWidth,
+  height: headerHeight,
+}: {
+  order: OrderMain;
+  services: string;
+  width: number;
+  height: number;
+}) {
+  return (
     <View
       style={[styles.header, { width: screenWidth, height: headerHeight }]}
       testID="invoice-header"
@@ -116,12 +118,29 @@ export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice
       </Text>
     </View>
   );
+}
+
+export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice'>) {
+  const { order } = route.params;
+  const moves = useMoves();
+  // Built once, when the screen first shows.
+  const [services] = useState(() => servicesText(order.services));
+  const window = useWindowDimensions();
+  ScreenConfig.init(window);
+  const screenWidth = ScreenConfig.screenWidth ?? window.width;
+  const screenHeight = ScreenConfig.screenHeight ?? window.height;
+  const headerHeight = invoiceHeaderHeight(screenHeight, order.services.length);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <BackTitleBar title="Invoice" onBack={() => moves.back()} testID="invoice-back" />
       <ScrollView testID="invoice-scroll">
-        {invoiceHeader()}
+        <InvoiceHeader
+          order={order}
+          services={services}
+          width={screenWidth}
+          height={headerHeight}
+        />
         <InvoiceBody
           tables={order.tables}
           id={order.id}

@@ -1,7 +1,7 @@
 // "Orders List": every order of the signed-in user, newest first, each leading
 // to its invoice. Opened from the home menu and at the end of a booking, when
 // nothing lies underneath, so its back control opens a fresh home screen.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../../Controls/icons';
@@ -9,12 +9,9 @@ import { BackTitleBar } from '../../Controls/BackTitleBar';
 
 import { Busy, LoadFailed } from '../../Controls/LoadFailed';
 import type { OrderMain } from '../../Models/Data';
-import { amountLine, ordersFromDocs } from '../../Models/orders';
+import { amountLine } from '../../Models/orders';
 import { useMoves } from '../../navigation/moves';
-import { useServices } from '../Services/context';
-import type { AuthService } from '../Services/auth/types';
-import { collection, query, where, type DocumentStore } from '../Services/store/types';
-import { log } from '../../Helpers/log';
+import { useOrders } from './OrdersListScreen.hooks';
 import { palette } from '../../Themes/ColorsVelto';
 
 function OrderRow({
@@ -54,52 +51,9 @@ function OrderRow({
   );
 }
 
-/** The signed-in user's orders, newest first; rejects when they cannot be read. */
-async function GetOrders(store: DocumentStore, auth: AuthService): Promise<OrderMain[]> {
-  const account = auth.currentAccount();
-  if (!account) throw new Error('no signed-in account');
-  const snap = await store.getDocs(query(collection('orders'), where('userid', account.uid)));
-  return ordersFromDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
-}
-
 export function OrdersListScreen() {
-  const { store, auth } = useServices();
   const moves = useMoves();
-  const [busy, setBusy] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [orders, setOrders] = useState<OrderMain[]>([]);
-  const loadSeq = useRef(0);
-
-  // Only the latest read may fill the list (a retry can overtake a slow one).
-  const show = useCallback((read: Promise<OrderMain[]>) => {
-    const seq = ++loadSeq.current;
-    read.then(
-      (list) => {
-        if (seq !== loadSeq.current) return;
-        setOrders(list);
-        setBusy(false);
-      },
-      (error: unknown) => {
-        if (seq !== loadSeq.current) return;
-        // A failed query gets a message and a way to try again, not an endless spinner.
-        log.error('orders query failed', error);
-        setFailed(true);
-        setBusy(false);
-      },
-    );
-  }, []);
-
-  const retry = useCallback(() => {
-    setBusy(true);
-    setFailed(false);
-    setOrders([]);
-    show(GetOrders(store, auth));
-  }, [show, store, auth]);
-
-  // The state starts busy with an empty list, so the first load only reads.
-  useEffect(() => {
-    show(GetOrders(store, auth));
-  }, [show, store, auth]);
+  const { busy, failed, orders, retry } = useOrders();
 
   const openInvoice = useCallback(
     (order: OrderMain) => moves.push('Invoice', { order }, 'velto'),
@@ -135,7 +89,12 @@ export function OrdersListScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <BackTitleBar title="Orders List" onBack={() => moves.push('HomeScreen', undefined, 'velto')} testID="orders-back" divider />
+      <BackTitleBar
+        title="Orders List"
+        onBack={() => moves.push('HomeScreen', undefined, 'velto')}
+        testID="orders-back"
+        divider
+      />
       {body}
     </SafeAreaView>
   );

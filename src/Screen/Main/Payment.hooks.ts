@@ -6,8 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useDialogs } from '../../Controls/Dialogs';
 import { useFormState, useTextController, type FormState, type TextController } from '../../Controls/FormFieldVelto';
 import { log } from '../../Helpers/log';
-import type { OrderMain } from '../../Models/Data';
-import type { SessionRef } from '../../Models/paths';
+import { heldAmount, heldSession } from '../../Models/heldSession';
+import { sessionBookings, type SessionRef } from '../../Models/paths';
 import { isCashMethod, lostTablesMessage, paymentPageUrl } from '../../Models/checkout';
 import {
   TablesLostError,
@@ -23,7 +23,7 @@ import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
 import type { Account } from '../Services/auth/types';
 import { useServices } from '../Services/context';
-import type { DocumentStore } from '../Services/store/types';
+import type { DocData, DocumentStore } from '../Services/store/types';
 import { CancelBooking } from './components/cancelbooking';
 
 /** The payment methods, then the saved profile of the user. */
@@ -103,12 +103,43 @@ export function useCheckoutForm(store: DocumentStore, user: Account | null) {
 
 export interface CheckoutSession {
   session: SessionRef;
-  order: OrderMain;
+  /** The tables the user goes on to pay for. */
+  tables: number[];
+}
+
+/**
+ * The amount to pay, kept up to date from the session's stored holds (a
+ * service rewrite may still land after the screen opens) and the event's
+ * table price; null until both are known.
+ */
+export function useAmountToPay(session: SessionRef, uid: string | undefined): number | null {
+  const { store } = useServices();
+  const [tableprice, setTableprice] = useState<number | null>(null);
+  const [docs, setDocs] = useState<{ id: string; data: DocData | undefined }[] | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    loadOrderEvent(store, session)
+      .then((event) => shown && setTableprice(event.tableprice ?? 0))
+      .catch((e: unknown) => log.error('the event of the booking could not be read', e));
+    const off = store.listen(
+      sessionBookings(session),
+      (snap) => setDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
+      (e) => log.error('the booking session could not be read', e),
+    );
+    return () => {
+      shown = false;
+      off();
+    };
+  }, [store, session]);
+
+  if (tableprice === null || docs === null || !uid) return null;
+  return heldAmount(heldSession(docs, uid, appServerClock.now()), tableprice);
 }
 
 /** "Cancel" and "Confim Booking". */
 export function useCheckoutActions(
-  { session, order }: CheckoutSession,
+  { session, tables }: CheckoutSession,
   user: Account | null,
   { methods, selectedMethod, fields, form }: Pick<ReturnType<typeof useCheckoutForm>, 'methods' | 'selectedMethod' | 'fields' | 'form'>,
 ) {
@@ -150,7 +181,7 @@ export function useCheckoutActions(
           ...session,
           uid: user.uid,
           event: await loadOrderEvent(store, session),
-          order,
+          order: { tables },
           serverNow: () => appServerClock.now(),
         });
         moves.resetTo('SuccessCash');

@@ -100,7 +100,16 @@ export function ContactFields({ fields, form }: { fields: CheckoutFields; form: 
   );
 }
 
-export function PaymentButtons({ cancel, confirm }: { cancel: () => Promise<void>; confirm: () => Promise<void> }) {
+/** "Cancel", then the amount to pay (once it is known) right above "Confim Booking". */
+export function PaymentButtons({
+  amount,
+  cancel,
+  confirm,
+}: {
+  amount: number | null;
+  cancel: () => Promise<void>;
+  confirm: () => Promise<void>;
+}) {
   return (
     <View style={styles.buttons}>
       <BtnVelto
@@ -111,6 +120,11 @@ export function PaymentButtons({ cancel, confirm }: { cancel: () => Promise<void
         onPressed={() => void cancel()}
         testID="payment-cancel"
       />
+      {amount !== null ? (
+        <Text style={styles.amount} testID="payment-amount" accessibilityLiveRegion="polite">
+          {`Amount to pay: AED ${amount}`}
+        </Text>
+      ) : null}
       <BtnVelto
         text="Confim Booking"
         backgroundColor={palette.black}
@@ -141,4 +155,5 @@ const styles = StyleSheet.create({
   methodName: { flex: 1, color: palette.black, fontSize: 16 },
   fields: { gap: 12, marginTop: 12 },
   buttons: { gap: 12, marginTop: 16 },
+  amount: { color: palette.black, fontSize: 18, fontWeight: '500', textAlign: 'center' },
 });

@@ -1,20 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { OrderMain } from '../../Models/Data';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { docAt } from '../Services/store/types';
 import { hold, testEvent } from './Payment.fixtures';
 
 const booking = 'events/dubai/markets/ev1/booking';
-const order: OrderMain = {
-  id: '',
-  amount: 350,
-  postedDateTime: new Date(),
-  title: '',
-  tables: [1, 2, 3],
-  number: '',
-  services: ['Extra Table 50'],
-};
-const params = { session: { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' }, order };
+const params = { session: { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' }, tables: [1, 2, 3] };
 const profile = {
   name: 'Mona Saleh',
   phone: '0501234567',
@@ -183,5 +174,42 @@ describe('Payment', () => {
       Object.entries(before).map(([k, v]) => [k.startsWith('users/') ? 'users' : k, v]),
     );
     expect(rest).toEqual(was);
+  });
+
+  it('shows the amount to pay above "Confim Booking", priced from the live holds and following their changes', async () => {
+    const services = await signedIn(['Cash']);
+    const chosen = { services: ['Extra Table'], servicesfees: [50] };
+    [1, 2, 3].forEach((n) => services.store.seed(`${booking}/t${n}`, hold(n, 's1', chosen)));
+    // A lapsed hold of the session and another vendor's are not paid for.
+    services.store.seed(`${booking}/t4`, hold(4, 's1', { ...chosen, actiondatetime: new Date(Date.now() - 600_000) }));
+    services.store.seed(`${booking}/t5`, hold(5, 's1', { ...chosen, userid: 'u2' }));
+    renderScreen('Payment', params, { services });
+    expect(await screen.findByTestId('payment-amount')).toHaveTextContent('Amount to pay: AED 350');
+    const order = screen.getAllByTestId(/^payment-(cancel|amount|confirm)$/).map((n) => n.props.testID);
+    expect(order).toEqual(['payment-cancel', 'payment-amount', 'payment-confirm']);
+
+    // A service rewrite that lands after the page opened.
+    const more = { services: ['Extra Table', 'Electricity'], servicesfees: [50, 75] };
+    await act(async () => {
+      for (const n of [1, 2, 3]) await services.store.update(docAt(`${booking}/t${n}`), more);
+    });
+    expect(screen.getByTestId('payment-amount')).toHaveTextContent('Amount to pay: AED 425');
+  });
+
+  it.each([
+    ['payment-name', 'name', '', 'Mona Saleh', 'Full Name is required'],
+    ['payment-phone', 'phone', '050', '0501234567', 'Minimum 9 numbers'],
+    ['payment-email', 'email', 'mona@', 'mona@example.ae', 'Enter a valid Email ID'],
+    ['payment-address', 'address', '', 'Al Quoz 4', 'Field is required'],
+  ] as const)('drops the message of %s as soon as it is valid, keeping the others', async (id, key, bad, good, message) => {
+    const services = await signedIn(['Cash']);
+    renderScreen('Payment', params, { services });
+    await screen.findByText('Cash');
+    fill({ ...profile, city: '', [key]: bad });
+    fireEvent.press(screen.getByTestId('payment-confirm'));
+    expect(await screen.findByTestId(`${id}-error`)).toHaveTextContent(message);
+    fireEvent.changeText(screen.getByTestId(id), good);
+    expect(screen.queryByTestId(`${id}-error`)).toBeNull();
+    expect(screen.getByTestId('payment-city-error')).toHaveTextContent('Field is required');
   });
 });

@@ -10,7 +10,7 @@ import { BackTitleBar } from '../../Controls/BackTitleBar';
 import type { RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../Themes/ColorsVelto';
 import { useServices } from '../Services/context';
-import { useCheckoutActions, useCheckoutForm } from './Payment.hooks';
+import { useAmountToPay, useCheckoutActions, useCheckoutForm } from './Payment.hooks';
 import { ContactFields, PaymentButtons, PaymentMethods } from './Payment.sections';
 
 export function Payment() {
@@ -19,6 +19,7 @@ export function Payment() {
   const [user] = useState(() => auth.currentAccount());
   const checkout = useCheckoutForm(store, user);
   const { cancel, confirm } = useCheckoutActions(params, user, checkout);
+  const amount = useAmountToPay(params.session, user?.uid);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -31,7 +32,7 @@ export function Payment() {
           setSelectedMethod={checkout.setSelectedMethod}
         />
         <ContactFields fields={checkout.fields} form={checkout.form} />
-        <PaymentButtons cancel={cancel} confirm={confirm} />
+        <PaymentButtons amount={amount} cancel={cancel} confirm={confirm} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -18,15 +18,120 @@ import {
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import type { PickedPhoto } from '../Services/photos/types';
+import type { UploadService } from '../Services/upload/types';
 
 const THANKS_FROM_EVENT =
   'Team will review your ads and publish soon .\n \n Please be sure to bring your selling item to the same date of the tavrine market event .';
 const THANKS_GENERAL = 'Team will review your ads and publish soon .';
 
+/** On first display: a notice when the camera or the photo library is refused. */
+function usePermissionNotice() {
+  const { photos: picker } = useServices();
+  const dialogs = useDialogs();
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const [storage, camera] = await Promise.all([
+          picker.storageStatus(),
+          picker.cameraStatus(),
+        ]);
+        if (!live || (storage !== 'denied' && camera !== 'denied')) return;
+        void dialogs.show({
+          title: 'Warning!',
+          message: 'Please grant access to Camera or photo gallert.',
+          actions: [{ label: 'OK', value: true, testID: 'post-permission-ok' }],
+          testID: 'post-permission',
+        });
+      } catch (e) {
+        log.error(`Could not read the photo permissions: ${String(e)}`);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // Once, on first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** Adding a photo from the camera or the library, within the limit of five. */
+function usePhotoPicks(p: {
+  photosRef: { current: PickedPhoto[] };
+  mounted: { current: boolean };
+  updatePhotos: (list: PickedPhoto[]) => void;
+  checkInput: () => boolean;
+  _showDialog: (message: string) => void;
+}) {
+  const { photos: picker } = useServices();
+  const { photosRef, mounted, updatePhotos, checkInput, _showDialog } = p;
+  const keep = (photo: PickedPhoto | null) => {
+    if (!photo || !mounted.current) return;
+    const next = addPhoto(photosRef.current, photo);
+    if (next.refused) _showDialog('Sorry, you can upload Maximum 5 Photos');
+    else updatePhotos(next.photos);
+  };
+
+  const fromCamera = async () => {
+    try {
+      if ((await picker.requestCamera()) !== 'granted')
+        _showDialog('Sorry, Camera permission is not granted');
+      else keep(await picker.takePhoto());
+    } catch (e) {
+      log.error(`Could not take a photo: ${String(e)}`);
+    }
+    if (mounted.current) checkInput();
+  };
+
+  const fromGallery = async () => {
+    try {
+      let granted = (await picker.requestLibrary()) === 'granted';
+      if (!granted) granted = (await picker.requestStorage()) === 'granted';
+      if (!granted) {
+        _showDialog('Sorry, Photo gallary permission is not granted');
+      } else keep(await picker.pickFromGallery());
+    } catch (e) {
+      log.error(`Could not pick a photo: ${String(e)}`);
+    }
+    if (mounted.current) checkInput();
+  };
+
+  return { fromCamera, fromGallery };
+}
+
+/** Sends the photos in order, one at a time; stops at the first error. */
+async function uploadPhoto(
+  upload: UploadService,
+  list: readonly PickedPhoto[],
+  addresses: string[],
+  mounted: { current: boolean },
+): Promise<boolean> {
+  for (const photo of list) {
+    // Leaving the screen abandons the ad: the rest are not sent.
+    if (!mounted.current) return false;
+    try {
+      log.info('-----------------------------');
+      log.info(photo.name);
+      const address = await upload.uploadPhoto(PHOTO_SECTION, {
+        uri: photo.uri,
+        name: photo.name,
+        type: 'application/octet-stream',
+      });
+      log.info(address);
+      if (address !== null) addresses.push(address);
+      log.info('-----------------------------');
+    } catch (e) {
+      log.error(`expectation Caugch: ${String(e)}`);
+      return false;
+    }
+  }
+  return true;
+}
+
 export function usePostAdForm(params: { event?: Event; cityid?: string; fromEvent: boolean }) {
   const { fromEvent } = params;
   const cityid = params.cityid ?? '';
-  const { store, auth, upload, photos: picker } = useServices();
+  const { store, auth, upload } = useServices();
   const dialogs = useDialogs();
   const moves = useMoves();
 
@@ -79,82 +184,15 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
     });
   };
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const [storage, camera] = await Promise.all([picker.storageStatus(), picker.cameraStatus()]);
-        if (!live || (storage !== 'denied' && camera !== 'denied')) return;
-        void dialogs.show({
-          title: 'Warning!',
-          message: 'Please grant access to Camera or photo gallert.',
-          actions: [{ label: 'OK', value: true, testID: 'post-permission-ok' }],
-          testID: 'post-permission',
-        });
-      } catch (e) {
-        log.error(`Could not read the photo permissions: ${String(e)}`);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // Once, on first display.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  usePermissionNotice();
 
-  const keep = (photo: PickedPhoto | null) => {
-    if (!photo || !mounted.current) return;
-    const next = addPhoto(photosRef.current, photo);
-    if (next.refused) _showDialog('Sorry, you can upload Maximum 5 Photos');
-    else updatePhotos(next.photos);
-  };
-
-  const fromCamera = async () => {
-    try {
-      if ((await picker.requestCamera()) !== 'granted') _showDialog('Sorry, Camera permission is not granted');
-      else keep(await picker.takePhoto());
-    } catch (e) {
-      log.error(`Could not take a photo: ${String(e)}`);
-    }
-    if (mounted.current) checkInput();
-  };
-
-  const fromGallery = async () => {
-    try {
-      let granted = (await picker.requestLibrary()) === 'granted';
-      if (!granted) granted = (await picker.requestStorage()) === 'granted';
-      if (!granted) {
-        _showDialog('Sorry, Photo gallary permission is not granted');
-      } else keep(await picker.pickFromGallery());
-    } catch (e) {
-      log.error(`Could not pick a photo: ${String(e)}`);
-    }
-    if (mounted.current) checkInput();
-  };
-
-  /** Sends the photos in order, one at a time; stops at the first error. */
-  const uploadPhoto = async (list: readonly PickedPhoto[], addresses: string[]): Promise<boolean> => {
-    for (const photo of list) {
-      // Leaving the screen abandons the ad: the rest are not sent.
-      if (!mounted.current) return false;
-      try {
-        log.info('-----------------------------');
-        log.info(photo.name);
-        const address = await upload.uploadPhoto(PHOTO_SECTION, {
-          uri: photo.uri,
-          name: photo.name,
-          type: 'application/octet-stream',
-        });
-        log.info(address);
-        if (address !== null) addresses.push(address);
-        log.info('-----------------------------');
-      } catch (e) {
-        log.error(`expectation Caugch: ${String(e)}`);
-        return false;
-      }
-    }
-    return true;
-  };
+  const { fromCamera, fromGallery } = usePhotoPicks({
+    photosRef,
+    mounted,
+    updatePhotos,
+    checkInput,
+    _showDialog,
+  });
 
   const post = async () => {
     if (!valid || busy || !checkInput()) return;
@@ -163,10 +201,16 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
       if (!user) throw new Error('no signed-in account');
       // Each attempt starts afresh, so a second try does not list photos twice.
       const addresses: string[] = [];
-      await uploadPhoto(photosRef.current, addresses);
+      await uploadPhoto(upload, photosRef.current, addresses, mounted);
       if (!mounted.current) return;
       if (addresses.length === 0) throw new Error('no photo was uploaded');
-      const data = adDocument({ fields: fields(), images: addresses, account: user, event, now: new Date() });
+      const data = adDocument({
+        fields: fields(),
+        images: addresses,
+        account: user,
+        event,
+        now: new Date(),
+      });
       await store.add(adCollection(fromEvent, cityid, event.id), data);
       if (!mounted.current) return;
       await dialogs.show({

@@ -1,5 +1,5 @@
 // "Terms & Conditions": the vendor rules of the markets. "Agree" is the only
-// way forward; the booking's values pass on unchanged.
+// way forward; the session and its tables pass on unchanged.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
@@ -36,7 +36,7 @@ export function TermsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'TermsScreen'>>();
   const moves = useMoves();
   const agree = () => {
-    moves.push('Payment', { session: params.session, order: params.order }, 'velto');
+    moves.push('Payment', { session: params.session, tables: params.tables }, 'velto');
   };
 
   return (

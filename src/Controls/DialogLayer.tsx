@@ -1,0 +1,92 @@
+// One open dialog or sheet over a barrier, modal for assistive technology.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Entry } from './Dialogs.types';
+import { robotoFamily } from './fonts';
+import { palette } from '../Themes/ColorsVelto';
+
+export function Layer({ entry }: { entry: Entry }) {
+  const { options, close, kind } = entry;
+  const dismissible = options.dismissible !== false;
+  const content = typeof options.content === 'function' ? options.content(close) : options.content;
+  const testID = options.testID ?? kind;
+  return (
+    // Modal for assistive technology: the screens underneath are out of reach.
+    <View
+      style={[StyleSheet.absoluteFill, kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer]}
+      accessibilityViewIsModal
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => {
+          if (dismissible) close(undefined);
+        }}
+        testID={`${testID}-barrier`}
+        accessibilityLabel="Dismiss"
+        accessibilityRole="button"
+      />
+      {kind === 'sheet' ? (
+        <View style={styles.sheet} testID={testID}>
+          <ScrollView>{content}</ScrollView>
+        </View>
+      ) : (
+        <View style={styles.dialog} testID={testID} accessibilityRole="alert">
+          {options.title ? <Text style={styles.title}>{options.title}</Text> : null}
+          {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
+          {content}
+          {options.actions && options.actions.length > 0 ? (
+            <View style={styles.actions}>
+              {options.actions.map((action) => (
+                <Pressable
+                  key={action.testID}
+                  onPress={() => close(action.value)}
+                  testID={action.testID}
+                  accessibilityRole="button"
+                  accessibilityLabel={action.label}
+                  style={styles.action}
+                >
+                  <Text style={[styles.actionText, action.color ? { color: action.color } : null]}>
+                    {action.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogLayer: { alignItems: 'center', justifyContent: 'center' },
+  sheetLayer: { justifyContent: 'flex-end' },
+  barrier: { backgroundColor: palette.scrim54 },
+  dialog: {
+    backgroundColor: palette.white,
+    borderRadius: 4,
+    padding: 24,
+    paddingBottom: 8,
+    marginHorizontal: 40,
+    minWidth: 280,
+    maxWidth: 560,
+    elevation: 24,
+  },
+  sheet: {
+    backgroundColor: palette.white,
+    maxHeight: '90%',
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+  },
+  title: { fontFamily: robotoFamily(500), fontSize: 20, color: palette.grey900, marginBottom: 16 },
+  message: {
+    fontFamily: robotoFamily(400),
+    fontSize: 16,
+    color: palette.grey700,
+    marginBottom: 16,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
+  actionText: { fontFamily: robotoFamily(500), fontSize: 14, color: palette.blue700 },
+});

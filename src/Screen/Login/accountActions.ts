@@ -1,0 +1,58 @@
+// What the account pages share besides drawing: the warning dialog, emptying
+// the fields, saving the uid and registering the device's push token.
+import { useCallback, useEffect } from 'react';
+
+import { useDialogs } from '../../Controls/Dialogs';
+import type { TextController } from '../../Controls/FormFieldVelto';
+import { log } from '../../Helpers/log';
+import { tokenDocId } from '../../Models/accounts';
+import type { Preferences } from '../Services/prefs/types';
+import { saveUserId } from '../Services/prefs/userId';
+import type { PushService } from '../Services/push/types';
+import { collection, doc, type DocumentStore } from '../Services/store/types';
+
+/** The account screens' one dialog: "Warning", the message, "Close". */
+export function useWarning(): (message: string) => Promise<unknown> {
+  const dialogs = useDialogs();
+  return useCallback(
+    (message: string) =>
+      dialogs.show({
+        title: 'Warning',
+        message,
+        actions: [{ label: 'Close', value: true, testID: 'warning-close' }],
+        testID: 'warning',
+      }),
+    [dialogs],
+  );
+}
+
+/** Empties the page's text holders when the page is removed. */
+export function useEmptiedOnRemove(...controllers: TextController[]): void {
+  useEffect(
+    () => () => {
+      for (const c of controllers) c.setText('');
+    },
+    // The holders live as long as the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+}
+
+/** Saves the signed-in uid as this device's user id. */
+export async function _save(prefs: Preferences, uid: string): Promise<void> {
+  await saveUserId(prefs, uid);
+  log.info(`saved ${uid}`);
+}
+
+/**
+ * Adds this device's push token to "tokens" unless it is there. The id is
+ * derived from the token, so the create-if-absent both finds it and keeps two
+ * racing sign-ins from adding two; nobody can list the tokens.
+ */
+export async function registerDeviceToken(store: DocumentStore, push: PushService): Promise<void> {
+  const token = await push.getToken();
+  await store.create(doc(collection('tokens'), tokenDocId(token)), {
+    token,
+    addedDateTime: new Date(),
+  });
+}
