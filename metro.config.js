@@ -30,11 +30,23 @@ function chosenBackend() {
   return value;
 }
 
-// The web's Roboto faces are WOFF2 files.
-config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
+// Modules that import 'react-native' as a whole namespace for one export; on
+// the web each is replaced by a module importing that export alone, so the
+// first bundle does not carry every react-native-web component.
+const WEB_REPLACEMENTS = new Map([
+  [
+    path.join(__dirname, 'node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager'),
+    path.join(__dirname, 'src', 'startup', 'interactionManager.web.js'),
+  ],
+]);
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName.startsWith('.')) {
+    const target = path.resolve(path.dirname(context.originModulePath), moduleName).replace(/\.js$/, '');
+    const replacement = WEB_REPLACEMENTS.get(target);
+    if (replacement) return { type: 'sourceFile', filePath: replacement };
+  }
   if (moduleName.startsWith('.') && path.resolve(path.dirname(context.originModulePath), moduleName) === NEUTRAL) {
     return { type: 'sourceFile', filePath: path.join(SERVICES_DIR, `backend.${chosenBackend()}.ts`) };
   }

@@ -14,7 +14,10 @@ import { BOOKING, fillBookings, holdFrame } from './holds';
 
 const DOCS = Number(process.env.FANOUT_DOCS ?? 2000);
 const CLIENTS = Number(process.env.FANOUT_CLIENTS ?? 200);
-const WRITES = Number(process.env.FANOUT_WRITES ?? 30);
+// Enough writes that the 99th percentile is not simply the slowest one.
+const WRITES = Number(process.env.FANOUT_WRITES ?? 200);
+/** Writes sent first and not counted: the first ones compile the code paths. */
+const WARMUP = 5;
 function percentile(sorted: number[], p: number): number {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[i];
@@ -29,7 +32,7 @@ async function open(url: string): Promise<WebSocket> {
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fanout-'));
   // Filled straight into the store: the fill is not what is measured.
-  fillBookings(dataDir, DOCS, DOCS + WRITES + 10);
+  fillBookings(dataDir, DOCS, DOCS + WARMUP + WRITES + 10);
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'cloud', 'main.ts'), '--data', dataDir, '--port', '0', '--quiet'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -76,17 +79,20 @@ async function main(): Promise<void> {
     const latencies: number[] = [];
     const lastDelivery: number[] = [];
     const bytes: number[] = [];
-    for (let w = 0; w < WRITES; w++) {
+    for (let w = 0; w < WARMUP + WRITES; w++) {
+      const counted = w >= WARMUP;
       const got = new Set<number>();
       const t0 = process.hrtime.bigint();
       const all = new Promise<void>((done) => {
         onChange = (client, size) => {
           if (got.has(client)) return;
           got.add(client);
-          latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
-          bytes.push(size);
+          if (counted) {
+            latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+            bytes.push(size);
+          }
           if (got.size === CLIENTS) {
-            lastDelivery.push(Number(process.hrtime.bigint() - t0) / 1e6);
+            if (counted) lastDelivery.push(Number(process.hrtime.bigint() - t0) / 1e6);
             done();
           }
         };
@@ -101,7 +107,7 @@ async function main(): Promise<void> {
     lastDelivery.sort((a, b) => a - b);
     const meanBytes = bytes.reduce((a, b) => a + b, 0) / bytes.length;
     const meanSnapshot = snapshotBytes.reduce((a, b) => a + b, 0) / snapshotBytes.length;
-    console.log(`fan-out: ${DOCS} documents, ${CLIENTS} listening clients, ${WRITES} single writes`);
+    console.log(`fan-out: ${DOCS} documents, ${CLIENTS} listening clients, ${WRITES} single writes (after ${WARMUP} not counted)`);
     const ms = (v: number) => `${v.toFixed(2)} ms`;
     console.log(`  delivery latency, each client: median ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
     console.log(`  until the last client has it:  median ${ms(percentile(lastDelivery, 50))}, p99 ${ms(percentile(lastDelivery, 99))}`);

@@ -16,6 +16,8 @@ import { createLocalStore, type SocketFactory } from '../src/Screen/Services/sto
 import { serverTimestamp, type QuerySnapshot } from '../src/store-core/types';
 
 const HOLDS = Number(process.env.HOLD_LATENCY_HOLDS ?? 200);
+/** Holds made first and not counted: the first ones compile the code paths and prepare the statements. */
+const WARMUP = 5;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -33,7 +35,7 @@ async function main() {
   const bookings = bookingCollection('dubai', 'latency');
   // The rules want the event and a section whose plan has every table held here.
   cloud.ctx.engine.set('events/dubai/markets/latency', { name: 'Latency', tableprice: 100 });
-  cloud.ctx.engine.set('events/dubai/markets/latency/section/hall', { order: 1, title: 'Hall', tablesposition: ['1'.repeat(HOLDS)] });
+  cloud.ctx.engine.set('events/dubai/markets/latency/section/hall', { order: 1, title: 'Hall', tablesposition: ['1'.repeat(WARMUP + HOLDS)] });
 
   let waiting: { n: number; done: () => void } | null = null;
   const seen = new Set<number>();
@@ -48,7 +50,7 @@ async function main() {
   await b.getDocs(bookings);
 
   const latencies: number[] = [];
-  for (let n = 1; n <= HOLDS; n += 1) {
+  for (let n = 1; n <= WARMUP + HOLDS; n += 1) {
     const visible = new Promise<void>((done) => {
       waiting = { n, done };
     });
@@ -56,7 +58,7 @@ async function main() {
     const won = await holdTable(a, bookings, n, holdDocument(n, 'hall', 'vendor-a', 'session-a', serverTimestamp()));
     if (!won) throw new Error(`hold ${n} was refused`);
     await visible;
-    latencies.push(performance.now() - t0);
+    if (n > WARMUP) latencies.push(performance.now() - t0);
   }
   off();
   a.close();
@@ -65,7 +67,7 @@ async function main() {
   rmSync(dataDir, { recursive: true, force: true });
 
   latencies.sort((x, y) => x - y);
-  console.log(`${HOLDS} holds, cloud on a data folder (SQLite WAL), two WebSocket clients`);
+  console.log(`${HOLDS} holds (after ${WARMUP} not counted), cloud on a data folder (SQLite WAL), two WebSocket clients`);
   console.log(`hold to visible on the other client: median ${percentile(latencies, 50).toFixed(1)} ms, 99th percentile ${percentile(latencies, 99).toFixed(1)} ms`);
 }
 

@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startCloud } from '../cloud/server';
 import { precompressBuild } from '../cloud/static';
@@ -36,6 +36,8 @@ interface Target {
   dir: string;
   /** Selector of the first screen's content. */
   visible: string;
+  /** Selector of the screen that follows it on its own (the app's intro page after the splash). */
+  next?: string;
 }
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
@@ -102,6 +104,17 @@ interface Load {
   visible: number;
   /** Paths of the JavaScript fetched until the first screen was visible. */
   js: string[];
+  /** When the next screen showed, and the JavaScript fetched by then (NaN and [] without one). */
+  next: number;
+  jsAtNext: string[];
+}
+
+async function until(page: Page, expression: string): Promise<void> {
+  const deadline = Date.now() + LOAD_TIMEOUT_MS;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
 }
 
 async function loadOnce(
@@ -125,38 +138,42 @@ async function loadOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // Given as text: the runner's compiled functions carry helpers the page lacks.
     await page.addInitScript(`(() => {
-      const selector = ${JSON.stringify(target.visible)};
+      const marks = { visible: ${JSON.stringify(target.visible)}, next: ${JSON.stringify(target.next ?? null)} };
+      // The scripts that had arrived when a screen showed: what it needed.
+      const scripts = () => performance.getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js'));
+      window.__seen = {};
       const observer = new MutationObserver(() => {
-        if (window.__visibleAt === undefined && document.querySelector(selector)) {
-          window.__visibleAt = performance.now();
-          // The scripts that had arrived by then: what the first screen needed.
-          window.__jsAtVisible = performance.getEntriesByType('resource')
-            .map((e) => new URL(e.name).pathname)
-            .filter((p) => p.endsWith('.js'));
-          observer.disconnect();
+        for (const [name, selector] of Object.entries(marks)) {
+          if (selector && !window.__seen[name] && document.querySelector(selector)) {
+            window.__seen[name] = { at: performance.now(), js: scripts() };
+          }
         }
+        if (Object.entries(marks).every(([name, selector]) => !selector || window.__seen[name])) observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     })();`);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__visibleAt !== undefined', undefined, {
-      timeout: LOAD_TIMEOUT_MS,
-      polling: 50,
-    });
-    // The paint entry can land a frame after the content is in the page.
-    await page.waitForFunction(
-      "performance.getEntriesByName('first-contentful-paint').length > 0",
-      undefined,
-      {
-        timeout: LOAD_TIMEOUT_MS,
-        polling: 50,
-      },
+    // Polled from here: the page's CSP refuses the string predicates of waitForFunction.
+    await until(
+      page,
+      `window.__seen.visible !== undefined && ${target.next ? 'window.__seen.next !== undefined' : 'true'}`,
     );
+    // The paint entry can land a frame after the content is in the page.
+    await until(page, "performance.getEntriesByName('first-contentful-paint').length > 0");
     const times = (await page.evaluate(`(() => {
       const paint = performance.getEntriesByType('paint');
       const first = paint.find((p) => p.name === 'first-contentful-paint');
-      return { firstPaint: first ? first.startTime : NaN, visible: window.__visibleAt, js: window.__jsAtVisible };
-    })()`)) as { firstPaint: number; visible: number; js: string[] };
+      const next = window.__seen.next;
+      return {
+        firstPaint: first ? first.startTime : NaN,
+        visible: window.__seen.visible.at,
+        js: window.__seen.visible.js,
+        next: next ? next.at : NaN,
+        jsAtNext: next ? next.js : [],
+      };
+    })()`)) as Load;
     return times;
   } finally {
     await context.close();
@@ -184,7 +201,13 @@ async function main() {
     exportWeb(floorSrc, floorDir);
 
     const targets: Target[] = [
-      { name: 'app', dir: appDir, visible: '[data-testid="screen-IntroPage"]' },
+      // The splash is the app's first screen; the intro page replaces it after the splash's own 5 s.
+      {
+        name: 'app',
+        dir: appDir,
+        visible: '[data-testid="screen-SplashScreen"]',
+        next: '[data-testid="screen-IntroPage"]',
+      },
       { name: 'floor', dir: floorDir, visible: '[data-testid="floor-text"]' },
     ];
     const urls = new Map<string, string>();
@@ -204,19 +227,26 @@ async function main() {
       headless: true,
       args: ['--disable-gpu', '--no-first-run'],
     });
+    interface Times {
+      paint: number;
+      visible: number;
+      next: number;
+    }
     const results = new Map<
       string,
-      {
-        firstScreenJs: number;
-        allJs: number;
-        byRate: Map<number, { paint: number; visible: number }>;
-      }
+      { firstScreenJs: number; nextJs: number; allJs: number; byRate: Map<number, Times> }
     >();
+    const gzipOf = (dir: string, paths: Set<string>) =>
+      [...paths].reduce((n, p) => {
+        const file = join(dir, decodeURIComponent(p));
+        return n + (statSync(file, { throwIfNoEntry: false }) ? gzipBytes(file) : 0);
+      }, 0);
     for (const t of targets) {
       const all = jsFiles(t.dir);
       const allJs = all.reduce((n, f) => n + gzipBytes(f), 0);
-      let firstScreen = new Set<string>();
-      const byRate = new Map<number, { paint: number; visible: number }>();
+      const firstScreen = new Set<string>();
+      const byNext = new Set<string>();
+      const byRate = new Map<number, Times>();
       for (const rate of RATES) {
         const loads: Load[] = [];
         for (let i = 0; i < RUNS; i++)
@@ -224,51 +254,50 @@ async function main() {
         byRate.set(rate, {
           paint: median(loads.map((l) => l.firstPaint)),
           visible: median(loads.map((l) => l.visible)),
+          next: median(loads.map((l) => l.next)),
         });
-        for (const l of loads) firstScreen = new Set([...firstScreen, ...l.js]);
+        for (const l of loads) {
+          l.js.forEach((p) => firstScreen.add(p));
+          l.jsAtNext.forEach((p) => byNext.add(p));
+        }
       }
-      const firstScreenJs = [...firstScreen].reduce((n, p) => {
-        const file = join(t.dir, decodeURIComponent(p));
-        return n + (statSync(file, { throwIfNoEntry: false }) ? gzipBytes(file) : 0);
-      }, 0);
-      results.set(t.name, { firstScreenJs, allJs, byRate });
+      results.set(t.name, {
+        firstScreenJs: gzipOf(t.dir, firstScreen),
+        nextJs: gzipOf(t.dir, byNext),
+        allJs,
+        byRate,
+      });
       console.log(
-        `${t.name}: ${all.length} JavaScript files, ${firstScreen.size} loaded for the first screen`,
+        `${t.name}: ${all.length} JavaScript files, ${firstScreen.size} loaded for the first screen` +
+          (t.next ? `, ${byNext.size} by the next` : ''),
       );
     }
 
     const app = results.get('app');
     const floor = results.get('floor');
     if (!app || !floor) throw new Error('a target did not load');
+    const ratio = (a: number, f: number) => `${(a / f).toFixed(2)}×`;
     const rows: [string, string, string, string][] = [
       [
         'first screen JavaScript (gzip)',
         kb(app.firstScreenJs),
         kb(floor.firstScreenJs),
-        `${(app.firstScreenJs / floor.firstScreenJs).toFixed(2)}×`,
+        ratio(app.firstScreenJs, floor.firstScreenJs),
       ],
-      [
-        'all JavaScript (gzip)',
-        kb(app.allJs),
-        kb(floor.allJs),
-        `${(app.allJs / floor.allJs).toFixed(2)}×`,
-      ],
+      ['JavaScript by the intro page (gzip)', kb(app.nextJs), '', ''],
+      ['all JavaScript (gzip)', kb(app.allJs), kb(floor.allJs), ratio(app.allJs, floor.allJs)],
     ];
     for (const rate of RATES) {
-      const a = app.byRate.get(rate) as { paint: number; visible: number };
-      const f = floor.byRate.get(rate) as { paint: number; visible: number };
-      rows.push([
-        `first (contentful) paint, ${rate}× CPU`,
-        ms(a.paint),
-        ms(f.paint),
-        `${(a.paint / f.paint).toFixed(2)}×`,
-      ]);
+      const a = app.byRate.get(rate) as Times;
+      const f = floor.byRate.get(rate) as Times;
+      rows.push([`first (contentful) paint, ${rate}× CPU`, ms(a.paint), ms(f.paint), ratio(a.paint, f.paint)]);
       rows.push([
         `first screen visible, ${rate}× CPU`,
         ms(a.visible),
         ms(f.visible),
-        `${(a.visible / f.visible).toFixed(2)}×`,
+        ratio(a.visible, f.visible),
       ]);
+      rows.push([`intro page visible, ${rate}× CPU`, ms(a.next), '', '']);
     }
     console.log(
       `\nmedian of ${RUNS} cold loads each, Chromium 390×844 @2x, served brotli from 127.0.0.1\n`,
@@ -276,7 +305,9 @@ async function main() {
     console.log('| figure | app | floor | app / floor |');
     console.log('|---|---|---|---|');
     for (const r of rows) console.log(`| ${r.join(' | ')} |`);
-    console.log("\n(the app's first screen is the intro page, after the splash's own delay)");
+    console.log(
+      "\n(the app's first screen is the splash; the intro page follows after the splash's own 5 s)",
+    );
   } finally {
     if (browser) await browser.close();
     for (const c of clouds) await c.stop();

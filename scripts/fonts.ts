@@ -1,5 +1,6 @@
-// Writes the web's WOFF2 faces (assets/fonts/) from the bundled Roboto TTFs,
-// for the weights the screens use. Run again when that list changes:
+// Writes the web's WOFF2 faces (public/fonts/, declared in public/index.html)
+// from the bundled Roboto TTFs, for the weights the screens use. Run again when
+// that list changes:
 //   npx tsx scripts/fonts.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +17,7 @@ async function main() {
     const weightDir = face.replace(/^Roboto_/, '');
     const ttf = readFileSync(join(ROOT, 'node_modules/@expo-google-fonts/roboto', weightDir, `${face}.ttf`));
     const woff2 = Buffer.from(await compress(ttf));
-    writeFileSync(join(ROOT, 'assets/fonts', `${face}.woff2`), woff2);
+    writeFileSync(join(ROOT, 'public/fonts', `${face}.woff2`), woff2);
     console.log(`${face}: ${ttf.length} → ${woff2.length} bytes`);
   }
 }

@@ -6,6 +6,7 @@ import React from 'react';
 import { config } from './config';
 import { useAppFonts } from './Controls/fonts';
 import { AppFrame } from './navigation/AppNavigator';
+import { preloadLaterScreens } from './navigation/screens';
 import { ServicesProvider } from './Screen/Services/context';
 import { prepareBackgroundContext } from './Screen/Services/backend';
 import { createServices } from './Screen/Services/index';
@@ -52,6 +53,8 @@ export function main(): Promise<void> {
         <ServicesProvider services={services}>
           <MyApp />
         </ServicesProvider>,
+        // The web build fetches the next screens' code while the splash waits.
+        preloadLaterScreens,
       );
     },
     log: logLine,

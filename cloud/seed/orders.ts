@@ -1,8 +1,7 @@
 // Orders of the demo user, so the orders list, the invoice and the QR code have
 // something to show on a fresh cloud. One keeps its "amount" as text, the way
 // some orders written by the payment site arrive.
-import { format } from 'date-fns';
-
+import { formatDayMonthYear } from '../../src/Models/formats';
 import type { DocData } from '../../src/store-core/types';
 import type { SeedContext } from './index';
 
@@ -32,7 +31,7 @@ function orderTitle(ctx: SeedContext, ev: EventRef): string {
   const doc = ctx.engine.get(`events/${ev.cityid}/markets/${ev.eventid}`);
   const name = typeof doc?.name === 'string' ? doc.name : ev.fallbackName;
   const from = doc?.from instanceof Date ? doc.from : ctx.today;
-  return `${name} ${format(from, 'dd/MM/yyyy')}`;
+  return `${name} ${formatDayMonthYear(from)}`;
 }
 
 export default async function seed(ctx: SeedContext): Promise<void> {

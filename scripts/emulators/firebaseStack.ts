@@ -3,11 +3,11 @@
 // seeded from the local cloud's own seed, and a small server for the
 // operator's pages (the web app, pictures, uploads, the payment page).
 import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -17,6 +17,7 @@ import { createClock } from '../../cloud/clock';
 import type { CloudContext } from '../../cloud/context';
 import { createEngine } from '../../cloud/engine';
 import { HttpError, Router, sendText } from '../../cloud/router';
+import { serveStatic } from '../../cloud/static';
 import * as site from '../../cloud/routes/site';
 import * as upload from '../../cloud/routes/upload';
 import { securitySettings } from '../../cloud/security';
@@ -169,43 +170,6 @@ export async function copyDocuments(ctx: CloudContext, store: DocumentStore): Pr
   return rows.length;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** A file of the web build, or index.html for the app's own routes; null outside the folder. */
-function webFile(webDir: string, pathname: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const root = resolve(webDir);
-  const file = resolve(root, '.' + decoded);
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  for (const candidate of [file, ...(extname(decoded) === '' ? [join(root, 'index.html')] : [])]) {
-    try {
-      if (statSync(candidate).isFile()) return candidate;
-    } catch {
-      // not there
-    }
-  }
-  return null;
-}
-
 export interface PagesServer {
   url: string;
   ctx: CloudContext;
@@ -242,14 +206,8 @@ export async function startPagesServer(opts: {
         return;
       }
       if (router.hasPath(url.pathname)) throw new HttpError(405, 'Method not allowed');
-      const file = req.method === 'GET' || req.method === 'HEAD' ? webFile(opts.webDir, url.pathname) : null;
-      if (!file) throw new HttpError(404, 'Not found');
-      res.writeHead(200, {
-        'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': file.endsWith(`${sep}index.html`) ? 'no-cache' : 'public, max-age=300',
-      });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
+      const served = (req.method === 'GET' || req.method === 'HEAD') && serveStatic(opts.webDir, req, res, url.pathname);
+      if (!served) throw new HttpError(404, 'Not found');
     } catch (e) {
       if (res.headersSent) res.destroy();
       else if (e instanceof HttpError) sendText(res, e.status, e.message);

@@ -1,5 +1,5 @@
-// The screens a visit starts with (splash, intro, the account pages): always
-// in the main bundle.
+// The screens a visit starts with (splash, intro, the account pages). Phones
+// bundle them with the rest; the web bundles the splash alone (screens.web.ts).
 import { SplashScreen } from '../Screen/Main/SplashScreen';
 import { IntroPage } from '../Screen/Intro/IntroPage';
 import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';

@@ -1,5 +1,5 @@
 // The app's screens. On phones every screen is in the one bundle the app ships
-// with; the web build loads the later ones in chunks of their own (screens.web.ts).
+// with; the web build loads every one after the splash in one chunk (screens.web.ts).
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 

@@ -1,51 +1,51 @@
-// The web build's screens: the first screens in the main bundle, every later
-// screen (the feed and event details, booking and its map, checkout, orders and
-// the QR encoder, the ads and their zoom view) in a chunk of its own, fetched
-// once the first screen is showing.
+// The web build's screens: only the splash in the main bundle, every later
+// screen (see mainScreens.ts) in one chunk fetched once the splash is drawn,
+// during its own delay.
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { firstScreens } from './firstScreens';
+import { SplashScreen } from '../Screen/Main/SplashScreen';
+import type { mainScreens } from './mainScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RootStackParamList, RouteName } from './routes';
 import type { ScreenTable } from './screens';
 
 export type { ScreenComponent, ScreenTable } from './screens';
 
-const later = {
-  HomeScreen: lazyScreen('HomeScreen', () => import('../Screen/Main/HomeScreen').then((m) => m.HomeScreen)),
-  EventScreen: lazyScreen('EventScreen', () => import('../Screen/Main/EventScreen').then((m) => m.EventScreen)),
-  ContactsScreen: lazyScreen('ContactsScreen', () => import('../Screen/Main/ContactsScreen').then((m) => m.ContactsScreen)),
-  WebViewScreen: lazyScreen('WebViewScreen', () => import('../Screen/Main/WebViewScreen').then((m) => m.WebViewScreen)),
-  BookingScreen: lazyScreen('BookingScreen', () => import('../Screen/Main/BookingScreen').then((m) => m.BookingScreen)),
-  LayoutScreen: lazyScreen('LayoutScreen', () => import('./zoomScreens').then((m) => m.LayoutScreen)),
-  SessionTimeOut: lazyScreen('SessionTimeOut', () => import('../Screen/Main/SessionTimeout').then((m) => m.SessionTimeOut)),
-  OrdersListScreen: lazyScreen('OrdersListScreen', () =>
-    import('../Screen/Main/OrdersListScreen').then((m) => m.OrdersListScreen),
-  ),
-  Invoice: lazyScreen('Invoice', () => import('../Screen/Main/Invoice').then((m) => m.Invoice)),
-  QRScreen: lazyScreen('QRScreen', () => import('../Screen/Main/QRScreen').then((m) => m.QRScreen)),
-  AdditionServicesScreen: lazyScreen('AdditionServicesScreen', () =>
-    import('../Screen/Main/AdditionServicesScreen').then((m) => m.AdditionServicesScreen),
-  ),
-  TermsScreen: lazyScreen('TermsScreen', () => import('../Screen/Main/TermsScreen').then((m) => m.TermsScreen)),
-  SuccessCash: lazyScreen('SuccessCash', () => import('../Screen/Main/SuccessCash').then((m) => m.SuccessCash)),
-  Payment: lazyScreen('Payment', () => import('../Screen/Main/Payment').then((m) => m.Payment)),
-  WebViewPaymentScreen: lazyScreen('WebViewPaymentScreen', () =>
-    import('../Screen/Main/WebViewPaymentScreen').then((m) => m.WebViewPaymentScreen),
-  ),
-  PostAdsScreen: lazyScreen('PostAdsScreen', () => import('../Screen/Main/PostAdsScreen').then((m) => m.PostAdsScreen)),
-  AdsListScreen: lazyScreen('AdsListScreen', () => import('../Screen/Main/AdsListScreen').then((m) => m.AdsListScreen)),
-  MarketAdsListScreen: lazyScreen('MarketAdsListScreen', () =>
-    import('../Screen/Main/MarketAdsListScreen').then((m) => m.MarketAdsListScreen),
-  ),
-  AdsScreen: lazyScreen('AdsScreen', () => import('./zoomScreens').then((m) => m.AdsScreen)),
-} satisfies { [K in Exclude<RouteName, keyof typeof firstScreens>]: LazyScreen<StackScreenProps<RootStackParamList, K>> };
+/** Every screen after the splash, in one chunk. */
+const laterScreens = (): Promise<typeof mainScreens> => import('./mainScreens').then((m) => m.mainScreens);
 
-export const screens: ScreenTable = { ...firstScreens, ...later };
+const later = {
+  IntroPage: lazyScreen('IntroPage', () => laterScreens().then((m) => m.IntroPage)),
+  LoginPage: lazyScreen('LoginPage', () => laterScreens().then((m) => m.LoginPage)),
+  SignUpPage: lazyScreen('SignUpPage', () => laterScreens().then((m) => m.SignUpPage)),
+  CheckEmailPage: lazyScreen('CheckEmailPage', () => laterScreens().then((m) => m.CheckEmailPage)),
+  ForgotPasswordPage: lazyScreen('ForgotPasswordPage', () => laterScreens().then((m) => m.ForgotPasswordPage)),
+  HomeScreen: lazyScreen('HomeScreen', () => laterScreens().then((m) => m.HomeScreen)),
+  EventScreen: lazyScreen('EventScreen', () => laterScreens().then((m) => m.EventScreen)),
+  ContactsScreen: lazyScreen('ContactsScreen', () => laterScreens().then((m) => m.ContactsScreen)),
+  WebViewScreen: lazyScreen('WebViewScreen', () => laterScreens().then((m) => m.WebViewScreen)),
+  BookingScreen: lazyScreen('BookingScreen', () => laterScreens().then((m) => m.BookingScreen)),
+  LayoutScreen: lazyScreen('LayoutScreen', () => laterScreens().then((m) => m.LayoutScreen)),
+  SessionTimeOut: lazyScreen('SessionTimeOut', () => laterScreens().then((m) => m.SessionTimeOut)),
+  OrdersListScreen: lazyScreen('OrdersListScreen', () => laterScreens().then((m) => m.OrdersListScreen)),
+  Invoice: lazyScreen('Invoice', () => laterScreens().then((m) => m.Invoice)),
+  QRScreen: lazyScreen('QRScreen', () => laterScreens().then((m) => m.QRScreen)),
+  AdditionServicesScreen: lazyScreen('AdditionServicesScreen', () => laterScreens().then((m) => m.AdditionServicesScreen)),
+  TermsScreen: lazyScreen('TermsScreen', () => laterScreens().then((m) => m.TermsScreen)),
+  SuccessCash: lazyScreen('SuccessCash', () => laterScreens().then((m) => m.SuccessCash)),
+  Payment: lazyScreen('Payment', () => laterScreens().then((m) => m.Payment)),
+  WebViewPaymentScreen: lazyScreen('WebViewPaymentScreen', () => laterScreens().then((m) => m.WebViewPaymentScreen)),
+  PostAdsScreen: lazyScreen('PostAdsScreen', () => laterScreens().then((m) => m.PostAdsScreen)),
+  AdsListScreen: lazyScreen('AdsListScreen', () => laterScreens().then((m) => m.AdsListScreen)),
+  MarketAdsListScreen: lazyScreen('MarketAdsListScreen', () => laterScreens().then((m) => m.MarketAdsListScreen)),
+  AdsScreen: lazyScreen('AdsScreen', () => laterScreens().then((m) => m.AdsScreen)),
+} satisfies { [K in Exclude<RouteName, 'SplashScreen'>]: LazyScreen<StackScreenProps<RootStackParamList, K>> };
+
+export const screens: ScreenTable = { SplashScreen, ...later };
 
 let preloading = false;
 
-/** Fetches every later screen's chunk, one after another, while the first screen is read. */
+/** Fetches the later screens' chunk while the splash shows. */
 export function preloadLaterScreens(): void {
   if (preloading) return;
   preloading = true;

@@ -1,0 +1,2 @@
+/** Phones show the platform's own launch screen; there is nothing of ours to take down. */
+export function hideLaunchScreen(): void {}
