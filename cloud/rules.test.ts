@@ -17,6 +17,7 @@ import { sessionPaymentWrites, type PaymentWrite } from '../src/Models/checkout'
 import { toBatch } from '../src/Models/checkoutActions';
 import {
   ArrayUnion,
+  GeoPoint,
   ServerTimestamp,
   arrayUnion,
   collection,
@@ -311,6 +312,7 @@ function operatorFixture(): Record<string, DocData> {
   return {
     'orders/o3': { userid: 'bob', amount: 100, number: '2024/3', checkedInAt: ago(60), checkedInBy: 'olga@x.ae' },
     'users/bob/rejections/old': { title: 'Sofa', reason: 'No photo of the item', rejectedAt: ago(600) },
+    'events/ajman': city(),
   };
 }
 const stamp = (pair: 'checkedIn' | 'cashReceived', by = 'olga@x.ae'): WriteUpdate => ({
@@ -366,6 +368,98 @@ const OPERATOR_CASES: typeof CASES = [
   ['a vendor records cash for his own order', 'alice', { update: 'orders/o1', data: stamp('cashReceived', 'alice@x.ae') }, false],
   ['an operator writes the catalogue', 'olga', { update: 'events/dubai/markets/e1', data: { tableprice: 1 } }, false],
   ['an operator writes a vendor profile', 'olga', { update: 'users/bob', data: { phone: '1' } }, false],
+];
+
+// ---- The operator's catalogue: each kind in the app's shape, a vendor writes none of it,
+// and a section change never moves a held or paid table (judged where bookings can be listed).
+const city = (extra: DocData = {}): DocData => ({ city: 'Ajman', imageurl: 'https://x/c.png', disable: false, ...extra });
+const corners = [new GeoPoint(25, 55), new GeoPoint(25, 55.001), new GeoPoint(25.001, 55.001)];
+const market = (extra: DocData = {}): DocData => ({
+  name: 'Spring',
+  imageurl: 'https://x/e.png',
+  disable: false,
+  location: new GeoPoint(25.07, 55.13),
+  from: new Date(Date.now() + 86_400_000),
+  to: new Date(Date.now() + 90_000_000),
+  closingdatetime: new Date(Date.now() + 80_000_000),
+  details: '',
+  details2: ['Lawns and stalls'],
+  tables: 20,
+  tableprice: 100,
+  sellingItems: 10,
+  zoom: 17.5,
+  layout: 'https://x/l.png',
+  ...extra,
+});
+const S = 'events/dubai/markets/e1/section';
+const plan = (extra: DocData = {}): DocData => ({
+  order: 1,
+  title: 'A',
+  tablesposition: ['1111111111', '1111111111'],
+  points: corners,
+  ...extra,
+});
+const version = (extra: DocData = {}): DocData => ({
+  android: '1.8.0',
+  ios: '1.8.0',
+  googleplay: 'https://play.example/app',
+  applestore: 'https://apps.example/app',
+  ...extra,
+});
+const notice = (extra: DocData = {}): DocData => ({ status: true, title: 'Spring', url: 'https://x/spring', viewed: [], ...extra });
+
+const CATALOGUE_CASES: typeof CASES = [
+  ['an operator adds a city', 'olga', { set: 'events/fujairah', data: city({ city: 'Fujairah' }) }, true],
+  ['an operator hides a city', 'olga', { update: 'events/ajman', data: { disable: true } }, true],
+  ['a city with a key the app does not read', 'olga', { set: 'events/fujairah', data: city({ order: 2 }) }, false],
+  ['a city without a name', 'olga', { set: 'events/fujairah', data: city({ city: ' ' }) }, false],
+  ['an operator deletes a city', 'olga', { delete: 'events/ajman' }, false],
+  ['a vendor adds a city', 'alice', { set: 'events/fujairah', data: city() }, false],
+  ['an operator adds an event', 'olga', { set: 'events/dubai/markets/e9', data: market() }, true],
+  ['an event priced in text', 'olga', { set: 'events/dubai/markets/e9', data: market({ tableprice: '100' }) }, false],
+  ['an event ending before it starts', 'olga', { set: 'events/dubai/markets/e9', data: market({ to: new Date() }) }, false],
+  ['an event with a key the app does not read', 'olga', { set: 'events/dubai/markets/e9', data: market({ colour: 'red' }) }, false],
+  ['an event whose description holds a number', 'olga', { set: 'events/dubai/markets/e9', data: market({ details2: ['a', 2] }) }, false],
+  ['an operator deletes an event', 'olga', { delete: 'events/dubai/markets/e1' }, false],
+  ['a vendor adds an event', 'alice', { set: 'events/dubai/markets/e9', data: market() }, false],
+  ['an operator adds a section after the held tables', 'olga', { set: `${S}/s2`, data: plan({ order: 2, title: 'B' }) }, true],
+  ['an operator redraws a section keeping its tables', 'olga', { set: `${S}/s1`, data: plan() }, true],
+  ['a section shortened under held and paid tables', 'olga', { set: `${S}/s1`, data: plan({ tablesposition: ['1111111111'] }) }, false, 'local'],
+  ['a section whose first place is emptied', 'olga', { set: `${S}/s1`, data: plan({ tablesposition: ['0111111111', '1111111111'] }) }, false, 'local'],
+  ['a second section of order 1, numbered from 1 again', 'olga', { set: `${S}/s2`, data: plan({ title: 'B' }) }, false, 'local'],
+  ['a section removed while its tables are held', 'olga', { delete: `${S}/s1` }, false, 'local'],
+  ['a section row of 101 places', 'olga', { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1'.repeat(101)] }) }, false],
+  ['a section row with other marks', 'olga', { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1x1'] }) }, false],
+  ['a section outline of two corners', 'olga', { set: `${S}/s2`, data: plan({ order: 2, points: corners.slice(0, 2) }) }, false],
+  ['a section row stored as a number', 'olga', { set: `${S}/s2`, data: plan({ order: 2, tablesposition: [101] }) }, false],
+  ['a section outline of text', 'olga', { set: `${S}/s2`, data: plan({ order: 2, points: ['a', 'b', 'c'] }) }, false],
+  ['a vendor adds a section', 'alice', { set: `${S}/s2`, data: plan({ order: 2 }) }, false],
+  ['an operator adds a service', 'olga', { add: 'services', data: { title: 'Shade', price: 30, disable: false } }, true],
+  ['an operator switches a service off', 'olga', { update: 'services/sv1', data: { disable: true } }, true],
+  ['a service priced in fils', 'olga', { add: 'services', data: { title: 'Shade', price: 30.5, disable: false } }, false],
+  ['an operator removes a service', 'olga', { delete: 'services/sv1' }, true],
+  ['a vendor lowers a service price', 'alice', { update: 'services/sv1', data: { price: 1 } }, false],
+  ['an operator adds a category', 'olga', { add: 'categories', data: { title: 'Art', color: '0xFF26A69A' } }, true],
+  ['a category colour in another form', 'olga', { add: 'categories', data: { title: 'Art', color: 'teal' } }, false],
+  ['a vendor adds a category', 'alice', { add: 'categories', data: { title: 'Art', color: '0xFF26A69A' } }, false],
+  ['an operator announces', 'olga', { set: 'ads/spring', data: notice() }, true],
+  ['an announcement already seen by someone', 'olga', { set: 'ads/spring', data: notice({ viewed: ['bob'] }) }, false],
+  ['an announcement to a script address', 'olga', { set: 'ads/spring', data: notice({ url: 'javascript:alert(1)' }) }, false],
+  ['an operator withdraws an announcement', 'olga', { update: 'ads/live', data: { status: false } }, true],
+  ['an operator clears who saw an announcement', 'olga', { update: 'ads/live', data: { viewed: [] } }, false],
+  ['an operator reads a withdrawn announcement', 'olga', { get: 'ads/off' }, true],
+  ['an operator removes an announcement', 'olga', { delete: 'ads/off' }, true],
+  ['a vendor announces', 'alice', { set: 'ads/spring', data: notice() }, false],
+  ['an operator sets the version gate', 'olga', { set: 'app/version', data: version() }, true],
+  ['a version record without a store link', 'olga', { set: 'app/version', data: version({ applestore: '' }) }, false],
+  ['an operator removes the version record', 'olga', { delete: 'app/version' }, false],
+  ['an operator sets the promotion', 'olga', { set: 'app/promotion', data: { image: 'https://x/p.png', url: '' } }, true],
+  ['a promotion link to a file', 'olga', { set: 'app/promotion', data: { image: '', url: 'file:///etc/passwd' } }, false],
+  ['an operator sets the payment methods', 'olga', { update: 'app/pm', data: { method: ['Cash', 'Online'] } }, true],
+  ['five payment methods', 'olga', { update: 'app/pm', data: { method: ['a', 'b', 'c', 'd', 'e'] } }, false],
+  ['payment methods under another title', 'olga', { update: 'app/pm', data: { title: 'Methods' } }, false],
+  ['a vendor sets the version gate', 'alice', { set: 'app/version', data: version({ android: '0.1' }) }, false],
+  ['a vendor sets the payment methods', 'alice', { update: 'app/pm', data: { method: ['Cash'] } }, false],
 ];
 
 interface Target {
@@ -436,6 +530,12 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
         })
       : env.unauthenticatedContext()
     ).firestore();
+  const point = (v: unknown): unknown =>
+    v instanceof GeoPoint
+      ? new firebase.firestore.GeoPoint(v.latitude, v.longitude)
+      : Array.isArray(v)
+        ? v.map(point)
+        : v;
   const toFs = (data: { [key: string]: unknown }) =>
     Object.fromEntries(
       Object.entries(data).map(([k, v]) => [
@@ -444,7 +544,7 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
           ? firebase.firestore.FieldValue.arrayUnion(...v.values)
           : v instanceof ServerTimestamp
             ? firebase.firestore.FieldValue.serverTimestamp()
-            : v,
+            : point(v),
       ]),
     );
   return {
@@ -453,7 +553,7 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
       await env.clearFirestore();
       await env.withSecurityRulesDisabled(async (ctx) => {
         const db = ctx.firestore();
-        await Promise.all(Object.entries(fixture()).map(([path, data]) => db.doc(path).set(data)));
+        await Promise.all(Object.entries(fixture()).map(([path, data]) => db.doc(path).set(toFs(data))));
       });
     },
     async run(actor, op) {
@@ -487,7 +587,7 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
 }
 
 function runTable(target: () => Target) {
-  for (const [what, actor, op, allowed, only] of [...CASES, ...OPERATOR_CASES]) {
+  for (const [what, actor, op, allowed, only] of [...CASES, ...OPERATOR_CASES, ...CATALOGUE_CASES]) {
     it(`${allowed ? 'allows' : 'refuses'}: ${what}`, { skip: only !== undefined && only !== target().name }, async () => {
       await target().reset();
       assert.equal(await target().run(actor, op), allowed);

@@ -3,7 +3,10 @@
 // filters guarantee that every document it can return may be read. The trusted
 // engine (the cloud's own pages) never passes through here.
 import { holdId, startNumbers, tableCount } from '../src/Models/booking';
+import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
 import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
+import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
+import { config } from '../src/config';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import type { DocData, Query, StoreValue } from '../src/store-core/types';
 import type { IdClaims } from './tokens';
@@ -233,7 +236,7 @@ export function canWrite(
   // Beyond his own profile and device token, a user writes only once his address is verified.
   if (kind !== 'user' && kind !== 'tokens' && kind !== 'contract' && auth.email_verified !== true) return false;
   if (isOperator(auth)) {
-    const judged = operatorWrite(auth, kind, op, coll, before, after, env);
+    const judged = operatorWrite(auth, kind, op, path, before, after, env);
     if (judged) return true;
   }
   switch (kind) {
@@ -471,7 +474,7 @@ export const isOperator = (auth: Auth): boolean => auth !== null && auth.operato
 
 function operatorReads(kind: Kind, auth: Auth): boolean {
   if (!isOperator(auth)) return false;
-  return ['orders', 'sessions', 'user', 'classifications', 'items', 'booking', 'rejections'].includes(kind);
+  return ['orders', 'sessions', 'user', 'classifications', 'items', 'booking', 'rejections', 'ads'].includes(kind);
 }
 
 /** One pair of gate keys: absent before, now stamped with the server's time and the operator's address. */
@@ -511,11 +514,12 @@ function operatorWrite(
   auth: IdClaims,
   kind: Kind,
   op: WriteOp,
-  coll: string[],
+  path: string,
   before: DocData | undefined,
   next: DocData | undefined,
   env: RuleEnv,
 ): boolean {
+  const { coll } = split(path);
   switch (kind) {
     case 'orders':
       return op === 'update' && before !== undefined && next !== undefined && gateStamp(auth.email, before, next, env);
@@ -533,7 +537,66 @@ function operatorWrite(
       );
     case 'rejections':
       return op === 'create' && next !== undefined && coll[1] !== '' && rejectionShape(next, env);
+    case 'catalogue':
+    case 'settings':
+    case 'ads':
+      return catalogueWrite(op, path, before, next, env);
     default:
       return false;
   }
+}
+
+// ---- The operator's catalogue: cities, events, sections, services, categories,
+// announcements and the settings records, each stored only in the shape the app
+// reads (`catalogueProblem`, the console's own check).
+
+const SETTINGS_IDS = { version: config.versionDocId, promotion: config.promotionDocId };
+
+function catalogueWrite(op: WriteOp, path: string, before: DocData | undefined, next: DocData | undefined, env: RuleEnv): boolean {
+  const kind = catalogueKindOf(path, SETTINGS_IDS);
+  if (kind === null) return false;
+  const { id } = split(path);
+  if (op === 'delete') {
+    // Cities and events are hidden, never removed: bookings and orders point into them.
+    if (kind === 'section') return sectionKeepsTables(path, undefined, env);
+    return kind === 'service' || kind === 'category' || kind === 'announcement' || kind === 'paymentMethods';
+  }
+  if (next === undefined || catalogueProblem(kind, id, next) !== null) return false;
+  // Who saw an announcement is the users' to add to: new ones start unseen, edits keep the list.
+  if (kind === 'announcement') {
+    const seen = before?.viewed;
+    if (before === undefined ? !valuesEqual(next.viewed as StoreValue, []) : seen === undefined || !valuesEqual(next.viewed as StoreValue, seen)) return false;
+  }
+  if (kind === 'section') return sectionKeepsTables(path, next, env);
+  return true;
+}
+
+const planSection = (id: string, d: DocData | undefined): PlanSection | null =>
+  d && isInt(d.order) && Array.isArray(d.tablesposition) && d.tablesposition.every((r) => typeof r === 'string')
+    ? { id, order: d.order, tablesposition: d.tablesposition as string[] }
+    : null;
+
+/**
+ * A section write that leaves every live table of the event on its number and
+ * place, and gives no table number twice that was not so already.
+ */
+function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEnv): boolean {
+  if (!env.list) return false;
+  const segments = path.split('/');
+  const id = segments[5];
+  const eventPath = segments.slice(0, 4).join('/');
+  const stored = env.list(`${eventPath}/section`);
+  const plan = (pick: (docId: string, d: DocData) => DocData | undefined) =>
+    stored.flatMap((d) => planSection(d.id, pick(d.id, d.data)) ?? []);
+  const beforePlan = plan((_, d) => d);
+  const afterOf = (docId: string, d: DocData) =>
+    docId === id ? next : env.getAfter ? env.getAfter(`${eventPath}/section/${docId}`) : d;
+  const afterPlan = plan(afterOf);
+  if (!stored.some((d) => d.id === id)) {
+    const added = planSection(id, next);
+    if (added) afterPlan.push(added);
+  }
+  const sharedBefore = new Set(sharedNumbers(beforePlan));
+  if (sharedNumbers(afterPlan).some((n) => !sharedBefore.has(n))) return false;
+  return movedTables(beforePlan, afterPlan, env.list(`${eventPath}/booking`), env.now).length === 0;
 }

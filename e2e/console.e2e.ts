@@ -6,7 +6,7 @@
 // checks it in once; a forged order is shown invalid. Every console screen is
 // checked with axe-core.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -14,6 +14,7 @@ import { PNG } from 'pngjs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { drawPicture } from '../cloud/routes/site.pictures';
+import { assertAccessible, consolePage as _consolePage, OPERATOR } from './consoleHarness';
 import {
   ARTIFACTS,
   DEMO_VENDOR,
@@ -26,44 +27,9 @@ import {
 } from './harness';
 
 const env = journeyStack();
-const OPERATOR = { email: 'operator@tavrine.ae', password: 'operator12345' };
 const EVENT = 'events/dubai/markets/dxb-winter';
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** A desktop page of the console, signed in as the operator. */
-async function consolePage(browser: Browser, path = '', viewport = { width: 1280, height: 900 }) {
-  const context = await browser.newContext({
-    viewport,
-    permissions: ['camera'],
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error(`[console page error] ${err.message}`));
-  await page.goto(`${env.stack.url}/console${path}`);
-  await page.getByTestId('signin-email').fill(OPERATOR.email);
-  await page.getByTestId('signin-password').fill(OPERATOR.password);
-  await page.getByTestId('signin-submit').click();
-  await page.getByTestId('nav-queue').waitFor({ timeout: 15_000 });
-  return { page, context };
-}
-
-/** Fails on serious or critical findings of axe-core on the page as it is. */
-async function assertAccessible(page: Page, what: string) {
-  // Evaluated by the browser's debugger, not as a page script: the page's own policy stays in force.
-  await page.evaluate(AXE);
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(): Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run();
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }));
-  });
-  const bad = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(bad, [], `${what}: ${JSON.stringify(bad)}`);
-}
+const consolePage = (browser: Browser, path = '', viewport?: { width: number; height: number }) =>
+  _consolePage(browser, env.stack.url, path, viewport);
 
 /** The vendor on his phone, signed in (he has seen the announcement already). */
 async function vendorPhone() {

@@ -12,6 +12,7 @@ const SOURCES = [
   'console/vite.config.ts',
   'src/Models',
   'src/Screen/Services',
+  'src/config.ts',
   'package.json',
 ];
 

@@ -6,8 +6,12 @@ import { useSession } from './hooks/useSession';
 import { palette } from './palette';
 import { go, useRoute } from './router';
 import { BoardScreen } from './screens/Board';
+import { CitiesScreen } from './screens/Cities';
+import { EventScreen } from './screens/EventEdit';
 import { GateScreen } from './screens/Gate';
 import { QueueScreen } from './screens/Queue';
+import { SectionScreen } from './screens/SectionEdit';
+import { SettingsScreen } from './screens/Settings';
 import { SignIn } from './screens/SignIn';
 import { Button, Notice } from './ui/controls';
 
@@ -18,10 +22,15 @@ export interface ScreenProps {
   operatorEmail: string;
 }
 
-const SCREENS: { name: string; title: string; Screen: ComponentType<ScreenProps> }[] = [
+/** Screens under another one (`under`) are reached from it, not from the bar. */
+const SCREENS: { name: string; title: string; Screen: ComponentType<ScreenProps>; under?: string }[] = [
   { name: 'queue', title: 'Review queue', Screen: QueueScreen },
   { name: 'board', title: 'Bookings', Screen: BoardScreen },
   { name: 'gate', title: 'Gate', Screen: GateScreen },
+  { name: 'events', title: 'Events', Screen: CitiesScreen },
+  { name: 'event', title: 'Event', Screen: EventScreen, under: 'events' },
+  { name: 'section', title: 'Section', Screen: SectionScreen, under: 'events' },
+  { name: 'settings', title: 'Catalogue', Screen: SettingsScreen },
 ];
 
 export function App() {
@@ -40,17 +49,18 @@ export function App() {
     );
   }
   const current = SCREENS.find((s) => s.name === route.name) ?? SCREENS[0];
+  const tab = current.under ?? current.name;
   return (
     <>
       <header className="bar" style={{ background: palette.brand, color: palette.brandInk }}>
         <nav aria-label="Console screens" className="tabs">
-          {SCREENS.map((s) => (
+          {SCREENS.filter((s) => !s.under).map((s) => (
             <Button
               key={s.name}
               label={s.title}
               testId={`nav-${s.name}`}
-              tone={s.name === current.name ? 'primary' : 'plain'}
-              aria-current={s.name === current.name ? 'page' : undefined}
+              tone={s.name === tab ? 'primary' : 'plain'}
+              aria-current={s.name === tab ? 'page' : undefined}
               onClick={() => go(s.name)}
             />
           ))}

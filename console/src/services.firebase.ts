@@ -5,9 +5,11 @@ import {
   createFirebaseAuthForApp,
   firebaseAuthInstance,
 } from '../../src/Screen/Services/auth/firebaseInstance.web';
+import { config } from '../../src/config';
 import { cloudFirestore, defaultCloudApp } from '../../src/Screen/Services/firebaseApp';
 import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
 import type { ConsoleServices } from './services';
+import { createPictureUpload } from './upload';
 
 export function createFirebaseServices(): ConsoleServices {
   const app = defaultCloudApp();
@@ -17,5 +19,7 @@ export function createFirebaseServices(): ConsoleServices {
     signOut: () => signOut(firebaseAuthInstance(app)),
     // Photos live on the operator's upload host, which offers no removal.
     removePhoto: async () => false,
+    // The app's photos go to the operator's upload host on this backend too.
+    uploadPicture: createPictureUpload(config.uploadUrl),
   };
 }

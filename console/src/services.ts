@@ -5,6 +5,7 @@ import type { AuthService } from '../../src/store-core/accounts';
 import type { Preferences } from '../../src/Screen/Services/prefs/types';
 import { createLocalStore } from '../../src/Screen/Services/store/local';
 import type { DocumentStore } from '../../src/store-core/types';
+import { createPictureUpload } from './upload';
 
 export interface ConsoleServices {
   store: DocumentStore;
@@ -12,6 +13,8 @@ export interface ConsoleServices {
   signOut(): Promise<void>;
   /** Removes an uploaded photo of a rejected ad; false when this backend keeps it. */
   removePhoto(url: string): Promise<boolean>;
+  /** Stores a catalogue picture; resolves with its address. */
+  uploadPicture(file: Blob, name: string): Promise<string>;
 }
 
 /** Preferences in the browser's storage, under a prefix of the console's own. */
@@ -32,6 +35,7 @@ export async function createConsoleServices(): Promise<ConsoleServices> {
   return {
     store,
     auth,
+    uploadPicture: createPictureUpload(url),
     async signOut() {
       await browserPrefs.setString(SESSION_KEY, '');
       window.location.reload();

@@ -1,6 +1,6 @@
 // The console's few shared controls. Every interactive one takes a label for
 // assistive technology and a stable test id.
-import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
+import { useState, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 
 import { palette } from '../palette';
 
@@ -118,6 +118,102 @@ export function Notice({
       style={style}
     >
       {children}
+    </div>
+  );
+}
+
+export function Check({
+  label,
+  testId,
+  checked,
+  onChange,
+}: {
+  label: string;
+  testId: string;
+  checked: boolean;
+  onChange(checked: boolean): void;
+}) {
+  return (
+    <label className="check" style={{ color: palette.ink }}>
+      <input
+        type="checkbox"
+        aria-label={label}
+        data-testid={testId}
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      {label}
+    </label>
+  );
+}
+
+export function Lines({
+  label,
+  testId,
+  value,
+  onChange,
+}: {
+  label: string;
+  testId: string;
+  value: string;
+  onChange(value: string): void;
+}) {
+  return (
+    <label className="field" style={{ color: palette.muted }}>
+      {label}
+      <textarea
+        aria-label={label}
+        data-testid={testId}
+        value={value}
+        rows={4}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ borderColor: palette.line, color: palette.ink, background: palette.paper }}
+      />
+    </label>
+  );
+}
+
+/** A picture address with an upload beside it; the address is what is stored. */
+export function Picture({
+  label,
+  testId,
+  value,
+  onChange,
+  upload,
+}: {
+  label: string;
+  testId: string;
+  value: string;
+  onChange(value: string): void;
+  upload(file: File): Promise<string>;
+}) {
+  const [error, setError] = useState('');
+  return (
+    <div className="row">
+      <Field label={label} testId={testId} value={value} onChange={onChange} />
+      <label className="field" style={{ color: palette.muted }}>
+        Upload {label.toLowerCase()}
+        <input
+          type="file"
+          accept="image/png,image/jpeg,image/webp,image/gif"
+          aria-label={`Upload ${label.toLowerCase()}`}
+          data-testid={`${testId}-file`}
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            if (!file) return;
+            setError('');
+            upload(file).then(onChange, (err: unknown) =>
+              setError(err instanceof Error ? err.message : String(err)),
+            );
+          }}
+        />
+      </label>
+      {value !== '' && <img className="thumb" src={value} alt={label} />}
+      {error !== '' && (
+        <Notice tone="bad" testId={`${testId}-error`}>
+          {error}
+        </Notice>
+      )}
     </div>
   );
 }

@@ -1,0 +1,141 @@
+// The catalogue forms' texts turned into stored documents and back. What a
+// form may save is decided by `catalogueProblem` (the app's readers), never here.
+import { tableCount } from '../../src/Models/booking';
+import { isText, isTextArray, isTimestamp } from '../../src/Models/readers';
+import { GeoPoint, type DocData, type StoreValue } from '../../src/store-core/types';
+
+/** A number typed in a field; NaN for anything that is not plainly one. */
+export function typedNumber(text: string): number {
+  const t = text.trim();
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A date as a datetime-local field shows it, in the browser's time zone. */
+export function localInput(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** A datetime-local field's value as a date; an invalid date when empty or broken. */
+export function fromLocalInput(text: string): Date {
+  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(text) ? new Date(text) : new Date(Number.NaN);
+}
+
+export interface EventForm {
+  name: string;
+  imageurl: string;
+  layout: string;
+  enabled: boolean;
+  latitude: string;
+  longitude: string;
+  zoom: string;
+  from: string;
+  to: string;
+  closing: string;
+  /** One description line per text line. */
+  description: string;
+  tableprice: string;
+  sellingItems: string;
+}
+
+const text = (v: StoreValue | undefined) => (isText(v) ? v : '');
+const when = (v: StoreValue | undefined) => (isTimestamp(v) ? localInput(v) : '');
+const num = (v: StoreValue | undefined) => (typeof v === 'number' ? String(v) : '');
+
+export function eventForm(d: DocData | undefined): EventForm {
+  const at = d?.location instanceof GeoPoint ? d.location : null;
+  return {
+    name: text(d?.name),
+    imageurl: text(d?.imageurl),
+    layout: text(d?.layout),
+    enabled: d ? d.disable === false : true,
+    latitude: at ? String(at.latitude) : '',
+    longitude: at ? String(at.longitude) : '',
+    zoom: num(d?.zoom) || '17.5',
+    from: when(d?.from),
+    to: when(d?.to),
+    closing: when(d?.closingdatetime),
+    description: isTextArray(d?.details2) ? d.details2.join('\n') : '',
+    tableprice: num(d?.tableprice),
+    sellingItems: num(d?.sellingItems),
+  };
+}
+
+/**
+ * The event document of a form. "tables" is kept present as the app expects,
+ * counted from the sections' plans; "details" holds the lines run together.
+ */
+export function eventDoc(f: EventForm, plans: readonly (readonly string[])[]): DocData {
+  const lat = typedNumber(f.latitude);
+  const lng = typedNumber(f.longitude);
+  const lines = f.description
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  const doc: DocData = {
+    name: f.name.trim(),
+    imageurl: f.imageurl,
+    disable: !f.enabled,
+    from: fromLocalInput(f.from),
+    to: fromLocalInput(f.to),
+    closingdatetime: fromLocalInput(f.closing),
+    details: lines.join(' '),
+    details2: lines,
+    tables: plans.reduce((n, p) => n + tableCount(p), 0),
+    tableprice: typedNumber(f.tableprice),
+    sellingItems: typedNumber(f.sellingItems),
+    zoom: typedNumber(f.zoom),
+    layout: f.layout,
+  };
+  // A point out of range cannot even be built; the check then names the missing key.
+  if (Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180)
+    doc.location = new GeoPoint(lat, lng);
+  // Numbers that are not numbers stay out, so the check refuses the form instead of the store.
+  for (const k of ['tableprice', 'sellingItems', 'zoom'])
+    if (!Number.isFinite(doc[k] as number)) delete doc[k];
+  for (const k of ['from', 'to', 'closingdatetime'])
+    if (Number.isNaN((doc[k] as Date).getTime())) delete doc[k];
+  return doc;
+}
+
+/** The same event moved to a new start, its end and closing kept at the same distance. */
+export function copiedEvent(d: DocData, start: Date): DocData | null {
+  const { from, to, closingdatetime } = d;
+  if (!isTimestamp(from) || !isTimestamp(to) || !isTimestamp(closingdatetime)) return null;
+  const shift = start.getTime() - from.getTime();
+  return {
+    ...d,
+    from: new Date(from.getTime() + shift),
+    to: new Date(to.getTime() + shift),
+    closingdatetime: new Date(closingdatetime.getTime() + shift),
+    // A copy starts hidden, so the operator checks it before vendors see it.
+    disable: true,
+  };
+}
+
+export interface CityForm {
+  city: string;
+  imageurl: string;
+  shown: boolean;
+}
+
+export function cityForm(d: DocData | undefined): CityForm {
+  return { city: text(d?.city), imageurl: text(d?.imageurl), shown: d ? d.disable === false : true };
+}
+
+export function cityDoc(f: CityForm): DocData {
+  return { city: f.city.trim(), imageurl: f.imageurl, disable: !f.shown };
+}
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A document id made as the store makes them (20 letters and digits), for writes made in one commit. */
+export function newId(random: (n: number) => Uint8Array = (n) => crypto.getRandomValues(new Uint8Array(n))): string {
+  // 62 × 4 = 248: bytes above it are dropped so every letter is equally likely.
+  let id = '';
+  while (id.length < 20) {
+    for (const b of random(32)) if (b < 248 && id.length < 20) id += ID_CHARS[b % 62];
+  }
+  return id;
+}

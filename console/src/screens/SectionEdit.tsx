@@ -1,0 +1,143 @@
+// One section of an event: its name and order, its outline on the ground and
+// its table plan. A change that would move a held or paid table is refused
+// here, and again by the local cloud's rules.
+import { useMemo, useState } from 'react';
+
+import { startNumbers } from '../../../src/Models/booking';
+import {
+  emptyPlan,
+  inNumberingOrder,
+  movedTables,
+  refusalText,
+  sharedNumbers,
+  sharedText,
+  type PlanSection,
+} from '../../../src/Models/layout';
+import { isWhole, readEvent, readSection } from '../../../src/Models/readers';
+import { docAt, type DocData, type GeoPoint } from '../../../src/store-core/types';
+import type { ScreenProps } from '../App';
+import { useServices } from '../context';
+import { newId, typedNumber } from '../forms';
+import { useLiveBookings } from '../hooks/useBookings';
+import { saveChecked, useLiveDocs, useSaving, type LiveDoc } from '../hooks/useCatalogue';
+import { palette } from '../palette';
+import { go } from '../router';
+import { Button, Field, Notice } from '../ui/controls';
+import { LayoutEditor, layoutMoves } from '../ui/LayoutEditor';
+import { OutlineEditor } from '../ui/OutlineEditor';
+
+export function SectionScreen({ arg }: ScreenProps) {
+  const [cityid = '', eventid = '', sectionid = ''] = arg.split('/');
+  const eventPath = `events/${cityid}/markets/${eventid}`;
+  const events = useLiveDocs(`events/${cityid}/markets`);
+  const docs = useLiveDocs(`${eventPath}/section`);
+  const event = events.find((e) => e.id === eventid);
+  const existing = docs.find((d) => d.id === sectionid);
+  if (!event || (sectionid !== 'new' && !existing)) return <p role="status">Loading the section …</p>;
+  return (
+    <SectionEditor
+      key={existing?.id ?? 'new'}
+      back={() => go('event', `${cityid}/${eventid}`)}
+      eventPath={eventPath}
+      event={event}
+      docs={docs}
+      existing={existing}
+    />
+  );
+}
+
+const planOf = (d: LiveDoc): PlanSection | null => {
+  const s = readSection(d.id, d.data);
+  return s ? { id: s.id, order: s.order, tablesposition: s.tablesposition } : null;
+};
+
+function SectionEditor({
+  back,
+  eventPath,
+  event,
+  docs,
+  existing,
+}: {
+  back(): void;
+  eventPath: string;
+  event: LiveDoc;
+  docs: LiveDoc[];
+  existing?: LiveDoc;
+}) {
+  const { store } = useServices();
+  const { bookings, now } = useLiveBookings(eventPath);
+  const ground = readEvent(event.id, event.data);
+  const read = existing ? readSection(existing.id, existing.data) : null;
+  const stored = useMemo(() => docs.flatMap((d) => planOf(d) ?? []), [docs]);
+  const [id] = useState(() => existing?.id ?? newId());
+  const [title, setTitle] = useState(read?.title ?? '');
+  const [order, setOrder] = useState(() =>
+    String(read?.order ?? stored.reduce((m, s) => Math.max(m, s.order), 0) + 1),
+  );
+  const [rows, setRows] = useState<string[]>(() => read?.tablesposition ?? emptyPlan(3, 10));
+  const [points, setPoints] = useState<GeoPoint[]>(() => read?.points ?? []);
+  const saving = useSaving();
+
+  const orderNumber = typedNumber(order);
+  const section: PlanSection = { id, order: isWhole(orderNumber) ? orderNumber : 0, tablesposition: rows };
+  const sorted = inNumberingOrder([...stored.filter((s) => s.id !== id), section]);
+  const start = startNumbers(sorted)[sorted.findIndex((s) => s.id === id)];
+  const others = docs.flatMap((d) => {
+    const s = d.id === id ? null : readSection(d.id, d.data);
+    return s ? [s] : [];
+  });
+
+  const save = () =>
+    saving.run(title || 'The section', async () => {
+      const moved = layoutMoves(stored, section, bookings, now);
+      if (moved.length > 0) throw new Error(refusalText(moved));
+      const before = new Set(sharedNumbers(stored));
+      const shared = sharedNumbers(sorted).filter((n) => !before.has(n));
+      if (shared.length > 0) throw new Error(sharedText(shared));
+      const data: DocData = { order: orderNumber, title: title.trim(), tablesposition: rows, points };
+      await saveChecked(store, `${eventPath}/section/${id}`, data, false);
+    });
+  const remove = () =>
+    saving.run(title || 'The section', async () => {
+      const moved = movedTables(stored, stored.filter((s) => s.id !== id), bookings, now);
+      if (moved.length > 0) throw new Error(refusalText(moved));
+      await store.delete(docAt(`${eventPath}/section/${id}`));
+      back();
+    });
+
+  return (
+    <div className="stack editor">
+      <Button label="Back to the event" testId="section-back" onClick={back} />
+      <section className="card stack" aria-label="Section" style={{ borderColor: palette.line }}>
+        <h2>{existing ? `Section ${read?.title ?? id}` : 'New section'}</h2>
+        <div className="row">
+          <Field label="Section name" testId="section-name" value={title} onChange={setTitle} />
+          <Field label="Order" testId="section-order" value={order} onChange={setOrder} />
+          <p data-testid="section-start" style={{ color: palette.muted }}>
+            Numbering starts at table {start ?? 1} (the section of order 1 starts at 1; the others run on)
+          </p>
+        </div>
+        {ground && ground.layout !== '' && (
+          <img className="layout-picture" src={ground.layout} alt="Layout picture of the ground (set on the event)" />
+        )}
+        {ground ? (
+          <OutlineEditor centre={ground.location} zoom={ground.zoom} points={points} others={others} onChange={setPoints} />
+        ) : (
+          <Notice tone="bad" testId="section-no-ground">
+            Save the event&apos;s location and zoom first: the outline is drawn around it.
+          </Notice>
+        )}
+        <LayoutEditor stored={stored} section={section} onChange={setRows} bookings={bookings} now={now} />
+        <div className="row">
+          <Button label="Save the section" testId="section-save" tone="primary" onClick={() => void save()} />
+          {existing && <Button label="Remove the section" testId="section-remove" tone="danger" onClick={() => void remove()} />}
+        </div>
+        {saving.message && (
+          <Notice tone={saving.message.tone} testId="section-message">
+            {saving.message.text}
+          </Notice>
+        )}
+      </section>
+    </div>
+  );
+}
