@@ -15,6 +15,7 @@ import {
   newest,
   newPhonePage,
   saveScreenshot,
+  tableName,
 } from './harness';
 
 const env = journeyStack();
@@ -26,11 +27,6 @@ const MIN_TARGET = 44;
 const EXCLUDED: string[] = [
   // Pages of the operator's own site shown in a frame are not the app's.
   'iframe',
-  // The section outlines and the table plan are being rebuilt as a keyboard
-  // grid; they join the checks when that lands.
-  '[data-testid="section-map-view"]',
-  '[data-testid="seat-selector"]',
-  '[data-testid="pay-bar"]',
 ];
 
 interface Finding {
@@ -327,9 +323,9 @@ const STOPS: Stop[] = [
       const plan = newest(p, 'seat-selector');
       for (let i = 0; i < 2; i++) {
         const free = plan.locator('[aria-label$=" available"]').first();
-        const label = (await free.getAttribute('aria-label')) ?? '';
+        const n = Number(/^Table (\d+) /.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
         await free.click();
-        await plan.getByLabel(label.replace(/ available$/, ' selected')).waitFor();
+        await plan.getByLabel(tableName(n, 'selected')).waitFor();
       }
       await p.getByText('Number of Table(s) 2').last().waitFor();
     },

@@ -17,6 +17,7 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
+  tableName,
 } from './harness';
 import { backendJourneyStack } from './stacks';
 
@@ -24,7 +25,7 @@ const env = backendJourneyStack();
 
 const BOOKING = 'events/dubai/markets/dxb-winter/booking';
 const table = (page: Page, n: number, state: 'available' | 'selected' | 'reserved') =>
-  newest(page, 'seat-selector').getByLabel(`Table ${n} ${state}`, { exact: true });
+  newest(page, 'seat-selector').getByLabel(tableName(n, state));
 
 async function holdsOf(uid: string): Promise<number[]> {
   return (await env.stack.docs(BOOKING))

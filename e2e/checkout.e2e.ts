@@ -15,6 +15,7 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
+  tableName,
 } from './harness';
 import { backendJourneyStack } from './stacks';
 
@@ -41,7 +42,7 @@ async function toPaymentDetails(page: Page): Promise<number[]> {
     const label = (await free.getAttribute('aria-label')) ?? '';
     const n = Number(/^Table (\d+) /.exec(label)?.[1]);
     await free.click();
-    await plan.getByLabel(`Table ${n} selected`).waitFor();
+    await plan.getByLabel(tableName(n, 'selected')).waitFor();
     tables.push(n);
   }
   await page.getByText('Number of Table(s) 2').last().waitFor();

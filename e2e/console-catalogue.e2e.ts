@@ -12,7 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { drawPicture } from '../cloud/routes/site.pictures';
 import { localInput } from '../console/src/forms';
 import { assertAccessible, consolePage } from './consoleHarness';
-import { DEMO_VENDOR, journeyStack, newest, newPhonePage, saveScreenshot, signInWithEmail } from './harness';
+import { DEMO_VENDOR, journeyStack, newest, newPhonePage, saveScreenshot, signInWithEmail, tableName } from './harness';
 
 const env = journeyStack();
 
@@ -136,7 +136,7 @@ test('a city, an event with a drawn section and a service made in the console ar
     await newest(app, 'event-booking').click();
     await newest(app, `section-${section.id}`).click({ timeout: 15_000 });
     await newest(app, 'seat-selector').getByLabel('Table 6 available', { exact: true }).click();
-    await newest(app, 'seat-selector').getByLabel('Table 6 selected', { exact: true }).waitFor();
+    await newest(app, 'seat-selector').getByLabel(tableName(6, 'selected')).waitFor();
     await newest(app, 'pay').click();
     await app.getByText('Additonal Services').last().waitFor();
     await app.getByLabel('Add Shade umbrella').last().click();

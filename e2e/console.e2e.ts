@@ -24,6 +24,7 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
+  tableName,
 } from './harness';
 
 const env = journeyStack();
@@ -190,7 +191,7 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     const free = newest(page, 'seat-selector').locator('[aria-label$=" available"]').first();
     const n = Number(/^Table (\d+) /.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
     await free.click();
-    await newest(page, 'seat-selector').getByLabel(`Table ${n} selected`).waitFor();
+    await newest(page, 'seat-selector').getByLabel(tableName(n, 'selected')).waitFor();
 
     const cell = board.getByTestId(`table-${n}`);
     await board

@@ -108,6 +108,11 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return path;
 }
 
+/** A plan table's name: "Table 3 selected", or "Table 3, 3:59 left, selected" while held. */
+export function tableName(n: number, state: string): RegExp {
+  return new RegExp(`^Table ${n}(, \\d+:\\d\\d left,)? ${state}$`);
+}
+
 /** Earlier screens stay in the page under the newer ones: act on the newest. */
 export function newest(page: Page, testId: string) {
   return page.getByTestId(testId).last();

@@ -18,13 +18,14 @@ import {
   saveScreenshot,
   signInWithEmail,
   tabTo,
+  tableName,
 } from './harness';
 import { backendJourneyStack } from './stacks';
 
 const env = backendJourneyStack();
 
 const table = (page: Page, n: number, state: 'available' | 'selected' | 'reserved') =>
-  newest(page, 'seat-selector').getByLabel(`Table ${n} ${state}`, { exact: true });
+  newest(page, 'seat-selector').getByLabel(tableName(n, state));
 
 /** A countdown shows on the table and reads m:ss within a hold's four minutes. */
 async function expectCountdown(page: Page, n: number) {

@@ -90,7 +90,10 @@ const bookingIds = (services: TestServices) =>
     .map((p) => p.split('/').pop())
     .sort();
 
-const label = (n: number) => screen.getByTestId(`table-${n}`).props.accessibilityLabel;
+// A held table's name also says the time it shows ("Table 2, 3:59 left, selected");
+// the countdown tests read that.
+const label = (n: number): string =>
+  screen.getByTestId(`table-${n}`).props.accessibilityLabel.replace(/, \d+:\d\d left,/, '');
 
 /** The map band draws once it knows its size. */
 async function showMap() {

@@ -1,12 +1,13 @@
 // One table of the plan. Drawn again only when its own state, countdown or
 // focus changes; the countdown label ticks on its own.
-import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, type View as ViewType } from 'react-native';
+import React, { memo, useCallback, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type View as ViewType } from 'react-native';
 
 import { ChairState, type ChairStateCode } from '../../../Models/booking';
 import { palette } from '../../../Themes/ColorsVelto';
 import { BuildChairs, CHAIR_COLORS } from '../boxes/build_chairs';
-import { TimeLeft } from './clock';
+import { formatCountdown } from '../../../Models/countdown';
+import { useSecondsLeftWhile } from './clock';
 import { WEB, webProps } from './web';
 
 export const STATE_WORD: Record<ChairStateCode, string> = {
@@ -31,34 +32,52 @@ export interface PlanCellProps {
   register: (n: number, node: ViewType | null) => void;
 }
 
-export const PlanCell = memo(function PlanCell({
+export const PlanCell = memo(function PlanCell(props: PlanCellProps) {
+  const { n, state, until, size } = props;
+  // Only a held table ticks. Its name carries the time it shows, so what is
+  // read matches what is seen; the cell stays one element so focus stays on it.
+  const timed = until > 0 && state !== ChairState.free && state !== ChairState.none;
+  const left = formatCountdown(useSecondsLeftWhile(until, timed));
+  if (state === ChairState.none) {
+    return <View style={{ width: size, height: size }} {...webProps({ role: 'gridcell' })} />;
+  }
+  if (!timed) return <CellBody {...props} label={`Table ${n} ${STATE_WORD[state]}`} />;
+  return (
+    <CellBody {...props} label={`Table ${n}, ${left} left, ${STATE_WORD[state]}`}>
+      <Text
+        style={[styles.left, state === ChairState.mine ? styles.leftOnSelected : null]}
+        testID={`table-${n}-left`}
+        accessible={false}
+      >
+        {left}
+      </Text>
+    </CellBody>
+  );
+});
+
+function CellBody({
   r,
   c,
   n,
   state,
-  until,
   size,
   tabStop,
   onTap,
   onFocusCell,
   register,
-}: PlanCellProps) {
-  const box = { width: size, height: size };
+  label,
+  children,
+}: PlanCellProps & { label: string; children?: ReactNode }) {
   const ref = useCallback((node: ViewType | null) => register(n, node), [register, n]);
-  if (state === ChairState.none) return <View style={box} {...webProps({ role: 'gridcell' })} />;
-  const left =
-    until > 0 && state !== ChairState.free ? (
-      <TimeLeft until={until} style={styles.left} testID={`table-${n}-left`} />
-    ) : null;
   return (
     <Pressable
       ref={ref}
-      style={[styles.cell, box]}
+      style={[styles.cell, { width: size, height: size }]}
       onPress={() => onTap(r, c)}
       onFocus={() => onFocusCell(r, c)}
       testID={`table-${n}`}
       accessibilityRole={WEB ? undefined : 'button'}
-      accessibilityLabel={`Table ${n} ${STATE_WORD[state]}`}
+      accessibilityLabel={label}
       accessibilityState={{
         selected: state === ChairState.mine,
         disabled: state === ChairState.taken,
@@ -69,20 +88,22 @@ export const PlanCell = memo(function PlanCell({
       {state === ChairState.taken ? (
         <View style={styles.takenCell}>
           <View style={styles.taken} />
-          {left}
+          {children}
         </View>
       ) : state === ChairState.mine ? (
-        BuildChairs.selectedChair(String(n), size, left)
+        BuildChairs.selectedChair(String(n), size, children)
       ) : (
-        BuildChairs.availableChair(String(n), size, left)
+        BuildChairs.availableChair(String(n), size, children)
       )}
     </Pressable>
   );
-});
+}
 
 const styles = StyleSheet.create({
   cell: { alignItems: 'center', justifyContent: 'center' },
   takenCell: { alignItems: 'center', justifyContent: 'center' },
   taken: { width: 16, height: 16, backgroundColor: CHAIR_COLORS.reserved },
   left: { color: palette.white, fontSize: 10, fontWeight: '600' },
+  // White on the green reads at 2.8:1; black at 7.5:1.
+  leftOnSelected: { color: palette.black },
 });

@@ -64,6 +64,23 @@ export function useNow(): number {
   return useSyncExternalStore(ticker.subscribe, ticker.now, ticker.now);
 }
 
+const never = () => () => undefined;
+const zero = () => 0;
+
+/**
+ * Seconds left before `until` while `active`, redrawn at every tick; an
+ * inactive caller is not subscribed, so a plan of free tables never ticks.
+ */
+export function useSecondsLeftWhile(until: number, active: boolean): number {
+  const ticker = useContext(TickerContext) ?? fallback;
+  const now = useSyncExternalStore(
+    active ? ticker.subscribe : never,
+    active ? ticker.now : zero,
+    active ? ticker.now : zero,
+  );
+  return active ? secondsLeft(until, now) : 0;
+}
+
 /** Seconds left before `until`, redrawn at every tick. */
 export function useSecondsLeft(until: number): number {
   return secondsLeft(until, useNow());

@@ -7,6 +7,7 @@ import { handOffOrder, payTotal } from '../../../Models/booking';
 import { formatAmount2, formatDateTime } from '../../../Models/formats';
 import { useMoves } from '../../../navigation/moves';
 import { palette } from '../../../Themes/ColorsVelto';
+import { MIN_TARGET } from '../../../Themes/targets';
 import { LEGEND, PayLegend } from '../booking/PayLegend';
 import { usePayTables } from '../booking/usePayTables';
 
@@ -95,6 +96,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 28,
     paddingVertical: 10,
+    minHeight: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
