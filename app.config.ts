@@ -18,8 +18,10 @@ export const TEST_AD_APP_IDS = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
 
-export const PHOTOS_PERMISSION = 'Tavrine Market needs your photos to add pictures to the items you post.';
-export const CAMERA_PERMISSION = 'Tavrine Market needs the camera to take pictures of the items you post.';
+export const PHOTOS_PERMISSION =
+  'Tavrine Market needs your photos to add pictures to the items you post.';
+export const CAMERA_PERMISSION =
+  'Tavrine Market needs the camera to take pictures of the items you post.';
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
@@ -56,7 +58,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Photos and the camera for posted items; no video, so no microphone.
     [
       'expo-image-picker',
-      { photosPermission: PHOTOS_PERMISSION, cameraPermission: CAMERA_PERMISSION, microphonePermission: false },
+      {
+        photosPermission: PHOTOS_PERMISSION,
+        cameraPermission: CAMERA_PERMISSION,
+        microphonePermission: false,
+      },
     ],
     'expo-apple-authentication',
   ];
@@ -65,7 +71,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   // The reversed iOS client id, so Google's dialog can come back to the app.
   if (googleIosUrlScheme) {
-    plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }]);
+    plugins.push([
+      '@react-native-google-signin/google-signin',
+      { iosUrlScheme: googleIosUrlScheme },
+    ]);
   }
   if (mapsKeys.android || mapsKeys.ios) {
     plugins.push([

@@ -4,9 +4,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 // The map view is native only: a plain view, and outlines as pressable views.
-type MockMapProps = { children?: unknown; testID?: string; accessibilityLabel?: string; onPress?: () => void };
+type MockMapProps = {
+  children?: unknown;
+  testID?: string;
+  accessibilityLabel?: string;
+  onPress?: () => void;
+};
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { Pressable, View } = require('react-native');
@@ -22,7 +30,11 @@ jest.mock('react-native-maps', () => {
   const Marker = (props: MockMapProps) =>
     React.createElement(
       Pressable,
-      { testID: props.testID, accessibilityLabel: props.accessibilityLabel, onPress: props.onPress },
+      {
+        testID: props.testID,
+        accessibilityLabel: props.accessibilityLabel,
+        onPress: props.onPress,
+      },
       props.children,
     );
   return { __esModule: true, default: MapView, Polygon, Marker, PROVIDER_GOOGLE: 'google' };
@@ -43,7 +55,10 @@ jest.mock('react-native-google-mobile-ads', () => ({
 // The web view's own module is native only; the view itself renders as a host component.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: () => Promise.resolve(false), shouldStartLoadWithLockIdentifier: () => undefined },
+  default: {
+    isFileUploadSupported: () => Promise.resolve(false),
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
 }));
 // Animations and worklets run natively: their shipped mocks (the zoomable layout view uses them).
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));

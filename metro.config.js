@@ -35,7 +35,16 @@ function chosenBackend() {
 // first bundle does not carry every react-native-web component.
 const WEB_REPLACEMENTS = new Map([
   [
-    path.join(__dirname, 'node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager'),
+    path.join(
+      __dirname,
+      'node_modules',
+      '@react-navigation',
+      'stack',
+      'lib',
+      'module',
+      'views',
+      'InteractionManager',
+    ),
     path.join(__dirname, 'src', 'startup', 'interactionManager.web.js'),
   ],
 ]);
@@ -43,12 +52,20 @@ const WEB_REPLACEMENTS = new Map([
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName.startsWith('.')) {
-    const target = path.resolve(path.dirname(context.originModulePath), moduleName).replace(/\.js$/, '');
+    const target = path
+      .resolve(path.dirname(context.originModulePath), moduleName)
+      .replace(/\.js$/, '');
     const replacement = WEB_REPLACEMENTS.get(target);
     if (replacement) return { type: 'sourceFile', filePath: replacement };
   }
-  if (moduleName.startsWith('.') && path.resolve(path.dirname(context.originModulePath), moduleName) === NEUTRAL) {
-    return { type: 'sourceFile', filePath: path.join(SERVICES_DIR, `backend.${chosenBackend()}.ts`) };
+  if (
+    moduleName.startsWith('.') &&
+    path.resolve(path.dirname(context.originModulePath), moduleName) === NEUTRAL
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(SERVICES_DIR, `backend.${chosenBackend()}.ts`),
+    };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

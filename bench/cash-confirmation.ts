@@ -18,18 +18,39 @@ import { serverTimestamp } from '../src/store-core/types';
 const SESSIONS = Number(process.env.CASH_CONFIRMATIONS ?? 100);
 
 async function main() {
-  const cloud = await startCloud({ dataDir: mkdtempSync(join(tmpdir(), 'cash-bench-')), quiet: true });
+  const cloud = await startCloud({
+    dataDir: mkdtempSync(join(tmpdir(), 'cash-bench-')),
+    quiet: true,
+  });
   const e = cloud.ctx.engine;
   e.set('events/dubai/markets/bench', { name: 'Bench', tableprice: 100, from: new Date() });
-  e.set('events/dubai/markets/bench/section/hall', { order: 1, title: 'Hall', tablesposition: ['1'.repeat(SESSIONS * 2)] });
+  e.set('events/dubai/markets/bench/section/hall', {
+    order: 1,
+    title: 'Hall',
+    tablesposition: ['1'.repeat(SESSIONS * 2)],
+  });
   e.set('counters/orders', { count: 0, session: '' });
-  const token = cloud.ctx.tokens.signIdToken({ uid: 'vendor', email: 'v@x.ae', email_verified: true });
-  const store = createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: WebSocket as unknown as SocketFactory });
+  const token = cloud.ctx.tokens.signIdToken({
+    uid: 'vendor',
+    email: 'v@x.ae',
+    email_verified: true,
+  });
+  const store = createLocalStore({
+    url: cloud.url,
+    getIdToken: async () => token,
+    WebSocketImpl: WebSocket as unknown as SocketFactory,
+  });
   const bookings = bookingCollection('dubai', 'bench');
   const times: number[] = [];
   for (let i = 0; i < SESSIONS; i++) {
     const tables = [2 * i + 1, 2 * i + 2];
-    for (const n of tables) await holdTable(store, bookings, n, holdDocument(n, 'hall', 'vendor', `s${i}`, serverTimestamp()));
+    for (const n of tables)
+      await holdTable(
+        store,
+        bookings,
+        n,
+        holdDocument(n, 'hall', 'vendor', `s${i}`, serverTimestamp()),
+      );
     const t0 = performance.now();
     await placeCashOrder({
       store,
@@ -38,16 +59,28 @@ async function main() {
       sessionid: `s${i}`,
       uid: 'vendor',
       event: { id: 'bench', name: 'Bench', from: new Date(), tableprice: 100 },
-      order: { id: '', amount: 200, postedDateTime: new Date(), title: '', tables, number: '', services: [] },
+      order: {
+        id: '',
+        amount: 200,
+        postedDateTime: new Date(),
+        title: '',
+        tables,
+        number: '',
+        services: [],
+      },
       serverNow: () => cloud.ctx.clock.now(),
     });
     times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
-  const at = (p: number) => times[Math.min(times.length - 1, Math.ceil((p / 100) * times.length) - 1)];
+  const at = (p: number) =>
+    times[Math.min(times.length - 1, Math.ceil((p / 100) * times.length) - 1)];
   console.log(`${SESSIONS} cash confirmations of two tables, cloud on a data folder (SQLite WAL)`);
-  console.log(`confirmation: median ${at(50).toFixed(1)} ms, 99th percentile ${at(99).toFixed(1)} ms`);
-  if (e.query('orders').length !== SESSIONS || e.get('counters/orders')?.count !== SESSIONS) throw new Error('orders and counter disagree');
+  console.log(
+    `confirmation: median ${at(50).toFixed(1)} ms, 99th percentile ${at(99).toFixed(1)} ms`,
+  );
+  if (e.query('orders').length !== SESSIONS || e.get('counters/orders')?.count !== SESSIONS)
+    throw new Error('orders and counter disagree');
   store.close();
   await cloud.stop();
 }

@@ -3,7 +3,14 @@
 import { performance } from 'node:perf_hooks';
 
 import type { Kiosk } from '../src/Models/Data';
-import { ChairState, buildChairGrid, chairState, chairStates, type ChairGrid, type ChairStateCode } from '../src/Models/booking';
+import {
+  ChairState,
+  buildChairGrid,
+  chairState,
+  chairStates,
+  type ChairGrid,
+  type ChairStateCode,
+} from '../src/Models/booking';
 
 const ROWS = 100;
 const BOOKINGS = Number(process.env.CHAIRS_BOOKINGS ?? 5000);
@@ -24,13 +31,29 @@ const kiosks: Kiosk[] = Array.from({ length: BOOKINGS }, (_, i) => ({
 }));
 
 /** What a plan does without an index: look through every booking for each table. */
-function naiveStates(g: ChairGrid, all: readonly Kiosk[], userid: string, sessionid: string): ChairStateCode[][] {
+function naiveStates(
+  g: ChairGrid,
+  all: readonly Kiosk[],
+  userid: string,
+  sessionid: string,
+): ChairStateCode[][] {
   return g.chairId.map((row) =>
-    row.map((n) => (n === 0 ? ChairState.none : chairState(all.filter((k) => k.tablenumber === n), userid, sessionid))),
+    row.map((n) =>
+      n === 0
+        ? ChairState.none
+        : chairState(
+            all.filter((k) => k.tablenumber === n),
+            userid,
+            sessionid,
+          ),
+    ),
   );
 }
 
-function time(fn: () => ChairStateCode[][], rounds: number): { ms: number; result: ChairStateCode[][] } {
+function time(
+  fn: () => ChairStateCode[][],
+  rounds: number,
+): { ms: number; result: ChairStateCode[][] } {
   let result = fn();
   const t0 = performance.now();
   for (let i = 0; i < rounds; i += 1) result = fn();
@@ -38,7 +61,10 @@ function time(fn: () => ChairStateCode[][], rounds: number): { ms: number; resul
 }
 
 const indexed = time(() => chairStates(grid, kiosks, 'me', 'now'), ROUNDS);
-const naive = time(() => naiveStates(grid, kiosks, 'me', 'now'), Math.max(1, Math.floor(ROUNDS / 10)));
+const naive = time(
+  () => naiveStates(grid, kiosks, 'me', 'now'),
+  Math.max(1, Math.floor(ROUNDS / 10)),
+);
 if (JSON.stringify(indexed.result) !== JSON.stringify(naive.result)) {
   console.error('chair states differ between the two ways');
   process.exit(1);

@@ -33,9 +33,22 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fanout-'));
   // Filled straight into the store: the fill is not what is measured.
   fillBookings(dataDir, DOCS, DOCS + WARMUP + WRITES + 10);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'cloud', 'main.ts'), '--data', dataDir, '--port', '0', '--quiet'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(__dirname, '..', 'cloud', 'main.ts'),
+      '--data',
+      dataDir,
+      '--port',
+      '0',
+      '--quiet',
+    ],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   try {
     const base = await new Promise<string>((ok, fail) => {
       let out = '';
@@ -70,7 +83,14 @@ async function main(): Promise<void> {
               ready();
             } else if (text.startsWith('{"type":"changes"')) onChange?.(c, m.length);
           });
-          ws.send(JSON.stringify({ id: 1, op: 'listen', token: token(`listener${c}`), query: { collection: BOOKING, where: [] } }));
+          ws.send(
+            JSON.stringify({
+              id: 1,
+              op: 'listen',
+              token: token(`listener${c}`),
+              query: { collection: BOOKING, where: [] },
+            }),
+          );
         });
         return ws;
       }),
@@ -102,16 +122,27 @@ async function main(): Promise<void> {
       onChange = null;
     }
 
-    if (answers.some((a) => !a.startsWith('{"type":"result"'))) throw new Error(`a hold was refused: ${answers.find((a) => !a.startsWith('{"type":"result"'))}`);
+    if (answers.some((a) => !a.startsWith('{"type":"result"')))
+      throw new Error(
+        `a hold was refused: ${answers.find((a) => !a.startsWith('{"type":"result"'))}`,
+      );
     latencies.sort((a, b) => a - b);
     lastDelivery.sort((a, b) => a - b);
     const meanBytes = bytes.reduce((a, b) => a + b, 0) / bytes.length;
     const meanSnapshot = snapshotBytes.reduce((a, b) => a + b, 0) / snapshotBytes.length;
-    console.log(`fan-out: ${DOCS} documents, ${CLIENTS} listening clients, ${WRITES} single writes (after ${WARMUP} not counted)`);
+    console.log(
+      `fan-out: ${DOCS} documents, ${CLIENTS} listening clients, ${WRITES} single writes (after ${WARMUP} not counted)`,
+    );
     const ms = (v: number) => `${v.toFixed(2)} ms`;
-    console.log(`  delivery latency, each client: median ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
-    console.log(`  until the last client has it:  median ${ms(percentile(lastDelivery, 50))}, p99 ${ms(percentile(lastDelivery, 99))}`);
-    console.log(`  bytes per client per change: ${meanBytes.toFixed(0)} (first full result: ${(meanSnapshot / 1024).toFixed(0)} KiB)`);
+    console.log(
+      `  delivery latency, each client: median ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`,
+    );
+    console.log(
+      `  until the last client has it:  median ${ms(percentile(lastDelivery, 50))}, p99 ${ms(percentile(lastDelivery, 99))}`,
+    );
+    console.log(
+      `  bytes per client per change: ${meanBytes.toFixed(0)} (first full result: ${(meanSnapshot / 1024).toFixed(0)} KiB)`,
+    );
     listeners.forEach((ws) => ws.close());
     writer.close();
   } finally {

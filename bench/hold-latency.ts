@@ -28,14 +28,22 @@ async function main() {
   const cloud = await startCloud({ dataDir, quiet: true });
   const client = (uid: string) => {
     const token = cloud.ctx.tokens.signIdToken({ uid, email: `${uid}@x.ae`, email_verified: true });
-    return createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: WebSocket as unknown as SocketFactory });
+    return createLocalStore({
+      url: cloud.url,
+      getIdToken: async () => token,
+      WebSocketImpl: WebSocket as unknown as SocketFactory,
+    });
   };
   const a = client('vendor-a');
   const b = client('vendor-b');
   const bookings = bookingCollection('dubai', 'latency');
   // The rules want the event and a section whose plan has every table held here.
   cloud.ctx.engine.set('events/dubai/markets/latency', { name: 'Latency', tableprice: 100 });
-  cloud.ctx.engine.set('events/dubai/markets/latency/section/hall', { order: 1, title: 'Hall', tablesposition: ['1'.repeat(WARMUP + HOLDS)] });
+  cloud.ctx.engine.set('events/dubai/markets/latency/section/hall', {
+    order: 1,
+    title: 'Hall',
+    tablesposition: ['1'.repeat(WARMUP + HOLDS)],
+  });
 
   let waiting: { n: number; done: () => void } | null = null;
   const seen = new Set<number>();
@@ -55,7 +63,12 @@ async function main() {
       waiting = { n, done };
     });
     const t0 = performance.now();
-    const won = await holdTable(a, bookings, n, holdDocument(n, 'hall', 'vendor-a', 'session-a', serverTimestamp()));
+    const won = await holdTable(
+      a,
+      bookings,
+      n,
+      holdDocument(n, 'hall', 'vendor-a', 'session-a', serverTimestamp()),
+    );
     if (!won) throw new Error(`hold ${n} was refused`);
     await visible;
     if (n > WARMUP) latencies.push(performance.now() - t0);
@@ -67,8 +80,12 @@ async function main() {
   rmSync(dataDir, { recursive: true, force: true });
 
   latencies.sort((x, y) => x - y);
-  console.log(`${HOLDS} holds (after ${WARMUP} not counted), cloud on a data folder (SQLite WAL), two WebSocket clients`);
-  console.log(`hold to visible on the other client: median ${percentile(latencies, 50).toFixed(1)} ms, 99th percentile ${percentile(latencies, 99).toFixed(1)} ms`);
+  console.log(
+    `${HOLDS} holds (after ${WARMUP} not counted), cloud on a data folder (SQLite WAL), two WebSocket clients`,
+  );
+  console.log(
+    `hold to visible on the other client: median ${percentile(latencies, 50).toFixed(1)} ms, 99th percentile ${percentile(latencies, 99).toFixed(1)} ms`,
+  );
 }
 
 main().catch((err) => {

@@ -36,7 +36,8 @@ export function fillBookings(dataDir: string, size: number, tables: number, uid 
     const rows = Array.from({ length: Math.ceil(tables / ROW) }, () => '1'.repeat(ROW));
     engine.set(`${EVENT}/section/hall`, { order: 1, title: 'Hall', tablesposition: rows });
     const now = new Date();
-    for (let n = 1; n <= size; n++) engine.set(`${BOOKING}/t${n}`, { ...hold(uid, n), actiondatetime: now });
+    for (let n = 1; n <= size; n++)
+      engine.set(`${BOOKING}/t${n}`, { ...hold(uid, n), actiondatetime: now });
   })();
   db.close();
 }

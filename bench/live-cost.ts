@@ -17,7 +17,11 @@ import WebSocket from 'ws';
 
 import { createTokens, loadOrCreateSecret } from '../cloud/tokens';
 import { BOOKING, fillBookings, holdFrame } from './holds';
-import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import {
+  createLocalStore,
+  type LocalStore,
+  type SocketFactory,
+} from '../src/Screen/Services/store/local';
 import { collection, type QuerySnapshot } from '../src/store-core/types';
 
 const SIZES = (process.env.LIVE_COST_SIZES ?? '200,2000,20000').split(',').map(Number);
@@ -56,9 +60,22 @@ async function startFilled(size: number): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'live-cost-'));
   // Filled directly in one transaction: the fill is not what is measured.
   fillBookings(dataDir, size, size + WRITES + 10);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'cloud', 'main.ts'), '--data', dataDir, '--port', '0', '--quiet'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(__dirname, '..', 'cloud', 'main.ts'),
+      '--data',
+      dataDir,
+      '--port',
+      '0',
+      '--quiet',
+    ],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((ok, fail) => {
     let out = '';
     child.stdout?.on('data', (b: Buffer) => {
@@ -112,7 +129,11 @@ function countingSocket(counter: { bytes: number; messages: number }): SocketFac
 
 function listener(stack: Stack, counter = { bytes: 0, messages: 0 }) {
   const token = stack.token('listener');
-  const store: LocalStore = createLocalStore({ url: stack.url, getIdToken: async () => token, WebSocketImpl: countingSocket(counter) });
+  const store: LocalStore = createLocalStore({
+    url: stack.url,
+    getIdToken: async () => token,
+    WebSocketImpl: countingSocket(counter),
+  });
   let size = -1;
   let waiting: { size: number; done: () => void } | null = null;
   const off = store.listen(collection(BOOKING), (snap: QuerySnapshot) => {
@@ -129,7 +150,10 @@ function listener(stack: Stack, counter = { bytes: 0, messages: 0 }) {
       if (size >= n) return Promise.resolve();
       return new Promise((done, fail) => {
         // A refused write never arrives: fail instead of waiting for good.
-        const timer = setTimeout(() => fail(new Error(`the listener never saw ${n} documents (has ${size})`)), 15_000);
+        const timer = setTimeout(
+          () => fail(new Error(`the listener never saw ${n} documents (has ${size})`)),
+          15_000,
+        );
         waiting = {
           size: n,
           done: () => {
@@ -172,7 +196,13 @@ async function costBySize(size: number) {
     latencies.sort((a, b) => a - b);
     w.close();
     l.close();
-    return { size, median: percentile(latencies, 50), p99: percentile(latencies, 99), cloudPerWrite, ownPerWrite };
+    return {
+      size,
+      median: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+      cloudPerWrite,
+      ownPerWrite,
+    };
   } finally {
     await stack.stop();
   }
@@ -192,7 +222,9 @@ async function manyListeners(size: number) {
     for (let i = 0; i < WRITES; i++) {
       const t0 = performance.now();
       w.add(size + i + 1);
-      const times = await Promise.all(ls.map((l) => l.until(size + i + 1).then(() => performance.now() - t0)));
+      const times = await Promise.all(
+        ls.map((l) => l.until(size + i + 1).then(() => performance.now() - t0)),
+      );
       each.push(...times);
       last.push(Math.max(...times));
     }
@@ -208,17 +240,29 @@ async function manyListeners(size: number) {
 
 async function main() {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
-  console.log(`one listener (the app's local adapter) on the whole booking collection, ${WRITES} single writes per size`);
-  console.log('| bookings | write to listener: median | p99 | cloud CPU per write | listener CPU per write |');
+  console.log(
+    `one listener (the app's local adapter) on the whole booking collection, ${WRITES} single writes per size`,
+  );
+  console.log(
+    '| bookings | write to listener: median | p99 | cloud CPU per write | listener CPU per write |',
+  );
   console.log('|---|---|---|---|---|');
   for (const size of SIZES) {
     const r = await costBySize(size);
-    console.log(`| ${size} | ${ms(r.median)} | ${ms(r.p99)} | ${ms(r.cloudPerWrite)} | ${ms(r.ownPerWrite)} |`);
+    console.log(
+      `| ${size} | ${ms(r.median)} | ${ms(r.p99)} | ${ms(r.cloudPerWrite)} | ${ms(r.ownPerWrite)} |`,
+    );
   }
   const m = await manyListeners(2000);
-  console.log(`\n${CLIENTS} listening adapters in one process, 2,000 bookings, ${WRITES} single writes`);
-  console.log(`  each client: median ${ms(percentile(m.each, 50))}, p99 ${ms(percentile(m.each, 99))}`);
-  console.log(`  until the last has it: median ${ms(percentile(m.last, 50))}, p99 ${ms(percentile(m.last, 99))}`);
+  console.log(
+    `\n${CLIENTS} listening adapters in one process, 2,000 bookings, ${WRITES} single writes`,
+  );
+  console.log(
+    `  each client: median ${ms(percentile(m.each, 50))}, p99 ${ms(percentile(m.each, 99))}`,
+  );
+  console.log(
+    `  until the last has it: median ${ms(percentile(m.last, 50))}, p99 ${ms(percentile(m.last, 99))}`,
+  );
   console.log(`  bytes per client per change: ${m.bytesPerChange.toFixed(0)}`);
 }
 

@@ -17,7 +17,9 @@ const BENCHES = [
 let failed = 0;
 for (const file of BENCHES) {
   console.log(`== bench/${file}`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, file)], { stdio: 'inherit' });
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, file)], {
+    stdio: 'inherit',
+  });
   if (r.status !== 0) failed++;
 }
 process.exit(failed > 0 ? 1 : 0);

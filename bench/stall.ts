@@ -38,12 +38,20 @@ function client(ws: WebSocket) {
     new Promise<Msg>((ok) => {
       const id = next++;
       answers.set(id, ok);
-      ws.send(typeof frame === 'string' ? frame.replace('"id":0', `"id":${id}`) : JSON.stringify({ ...frame, id }));
+      ws.send(
+        typeof frame === 'string'
+          ? frame.replace('"id":0', `"id":${id}`)
+          : JSON.stringify({ ...frame, id }),
+      );
     });
 }
 
 /** Sends `heavy` and pings alongside; the longest ping answer time and the heavy answer. */
-async function measure(ask: ReturnType<typeof client>, ping: ReturnType<typeof client>, heavy: string | object) {
+async function measure(
+  ask: ReturnType<typeof client>,
+  ping: ReturnType<typeof client>,
+  heavy: string | object,
+) {
   let longest = 0;
   let running = true;
   const pinger = (async () => {
@@ -65,7 +73,18 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stall-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, '..', 'cloud', 'main.ts'), '--data', dataDir, '--port', '0', '--quiet', '--seed', '--test-controls'],
+    [
+      '--import',
+      'tsx',
+      join(__dirname, '..', 'cloud', 'main.ts'),
+      '--data',
+      dataDir,
+      '--port',
+      '0',
+      '--quiet',
+      '--seed',
+      '--test-controls',
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   try {
@@ -87,36 +106,123 @@ async function main(): Promise<void> {
 
     // The test namespace (test controls on) takes any signed-in write, so every
     // frame does all its work, storing included, before anything refuses it.
-    const ad = (n: number) => ({ id: 0, op: 'set', token, path: `contract/stall/docs/attack-${n}`, data: {
-      userid: uid, status: false, sold: false, title: 'x', filler: Array.from({ length: MAX_DOC_ENTRIES / 2 }, (_, i) => `v${i}`),
-    } });
+    const ad = (n: number) => ({
+      id: 0,
+      op: 'set',
+      token,
+      path: `contract/stall/docs/attack-${n}`,
+      data: {
+        userid: uid,
+        status: false,
+        sold: false,
+        title: 'x',
+        filler: Array.from({ length: MAX_DOC_ENTRIES / 2 }, (_, i) => `v${i}`),
+      },
+    });
     const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
     const strings = (n: number, p: string) => Array.from({ length: n }, (_, i) => `${p}${i}`);
     // Nine keys a map: as many maps as the entries budget lets one frame carry.
-    const maps = (n: number) => Array.from({ length: n }, (_, i) => ({ a: i, b: `x${i}`, c: true, d: null, e: i * 2, f: 'y', g: i % 7, h: -i, j: `z${i}` }));
+    const maps = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        a: i,
+        b: `x${i}`,
+        c: true,
+        d: null,
+        e: i * 2,
+        f: 'y',
+        g: i % 7,
+        h: -i,
+        j: `z${i}`,
+      }));
     const mapCount = Math.floor(MAX_DOC_ENTRIES / 10) - 10;
     const wide = Object.fromEntries(numbers(MAX_DOC_ENTRIES).map((i) => [`k${i}`, i]));
     // Numbers "d," fill a frame just under its cap.
     const fillerFields = 50;
     const perField = Math.floor((MAX_FRAME_BYTES - 2000) / 2 / fillerFields);
-    const update = (path: string, set: object, union: object, t: string | null = token) =>
-      ({ op: 'update', token: t, path, data: { set, union } });
+    const update = (path: string, set: object, union: object, t: string | null = token) => ({
+      op: 'update',
+      token: t,
+      path,
+      data: { set, union },
+    });
 
-    const cases: [name: string, setup: (round: number) => Promise<unknown>, frame: (round: number) => string | object][] = [
-      ['signed out: arrayUnion of 200,000 numbers (a full frame)', async () => undefined, () => update('contract/stall/docs/none', {}, { n: numbers(200_000) }, null)],
-      ['signed out: arrayUnion of 9,000 numbers (under the separator count)', async () => undefined, () => update('contract/stall/docs/none', {}, { n: numbers(9_000) }, null)],
-      [`signed in: arrayUnion of ${MAX_ARRAY_VALUES - 10} new texts onto ${MAX_DOC_ENTRIES / 2} (cap passed after the union)`, (r) => ask(ad(r)), (r) => update(`contract/stall/docs/attack-${r}`, {}, { filler: strings(MAX_ARRAY_VALUES - 10, 'w') })],
-      [`signed in: arrayUnion of ${mapCount} maps of 9 keys onto ${MAX_DOC_ENTRIES / 2} texts`, (r) => ask(ad(100 + r)), (r) => update(`contract/stall/docs/attack-${100 + r}`, {}, { m: maps(mapCount) })],
-      [`signed in: a document of ${MAX_DOC_ENTRIES} keys`, async () => undefined, (r) => ({ op: 'set', token, path: `contract/stall/docs/wide-${r}`, data: wide })],
-      ['signed in: a full frame of small numbers (refused while decoding)', async () => undefined, (r) => ({
-        op: 'set', token, path: `contract/stall/docs/huge-${r}`, data: Object.fromEntries(numbers(fillerFields).map((i) => [`f${i}`, numbers(perField).map((x) => x % 10)])),
-      })],
-      ['signed in: a commit of 500 writes of ads', async () => undefined, (r) => ({
-        op: 'commit', token, writes: numbers(500).map((i) => ({ kind: 'set', path: `contract/stall/docs/commit-${r}-${i}`, data: {
-          userid: uid, status: false, sold: false, title: `t${i}`, price: `${i}`, list: strings(8, 'x'),
-        } })),
-      })],
-      ['signed in: a 1 MB text', async () => undefined, (r) => ({ op: 'set', token, path: `contract/stall/docs/text-${r}`, data: { userid: uid, status: false, sold: false, t: 'z'.repeat(1_000_000) } })],
+    const cases: [
+      name: string,
+      setup: (round: number) => Promise<unknown>,
+      frame: (round: number) => string | object,
+    ][] = [
+      [
+        'signed out: arrayUnion of 200,000 numbers (a full frame)',
+        async () => undefined,
+        () => update('contract/stall/docs/none', {}, { n: numbers(200_000) }, null),
+      ],
+      [
+        'signed out: arrayUnion of 9,000 numbers (under the separator count)',
+        async () => undefined,
+        () => update('contract/stall/docs/none', {}, { n: numbers(9_000) }, null),
+      ],
+      [
+        `signed in: arrayUnion of ${MAX_ARRAY_VALUES - 10} new texts onto ${MAX_DOC_ENTRIES / 2} (cap passed after the union)`,
+        (r) => ask(ad(r)),
+        (r) =>
+          update(
+            `contract/stall/docs/attack-${r}`,
+            {},
+            { filler: strings(MAX_ARRAY_VALUES - 10, 'w') },
+          ),
+      ],
+      [
+        `signed in: arrayUnion of ${mapCount} maps of 9 keys onto ${MAX_DOC_ENTRIES / 2} texts`,
+        (r) => ask(ad(100 + r)),
+        (r) => update(`contract/stall/docs/attack-${100 + r}`, {}, { m: maps(mapCount) }),
+      ],
+      [
+        `signed in: a document of ${MAX_DOC_ENTRIES} keys`,
+        async () => undefined,
+        (r) => ({ op: 'set', token, path: `contract/stall/docs/wide-${r}`, data: wide }),
+      ],
+      [
+        'signed in: a full frame of small numbers (refused while decoding)',
+        async () => undefined,
+        (r) => ({
+          op: 'set',
+          token,
+          path: `contract/stall/docs/huge-${r}`,
+          data: Object.fromEntries(
+            numbers(fillerFields).map((i) => [`f${i}`, numbers(perField).map((x) => x % 10)]),
+          ),
+        }),
+      ],
+      [
+        'signed in: a commit of 500 writes of ads',
+        async () => undefined,
+        (r) => ({
+          op: 'commit',
+          token,
+          writes: numbers(500).map((i) => ({
+            kind: 'set',
+            path: `contract/stall/docs/commit-${r}-${i}`,
+            data: {
+              userid: uid,
+              status: false,
+              sold: false,
+              title: `t${i}`,
+              price: `${i}`,
+              list: strings(8, 'x'),
+            },
+          })),
+        }),
+      ],
+      [
+        'signed in: a 1 MB text',
+        async () => undefined,
+        (r) => ({
+          op: 'set',
+          token,
+          path: `contract/stall/docs/text-${r}`,
+          data: { userid: uid, status: false, sold: false, t: 'z'.repeat(1_000_000) },
+        }),
+      ],
     ];
 
     let worst = 0;

@@ -20,12 +20,7 @@ import {
   type SocketFactory,
 } from '../src/Screen/Services/store/local';
 import { createMemoryStore } from '../src/Screen/Services/store/memory';
-import {
-  docFromJson,
-  docToJson,
-  runQuery,
-  type StoredDoc,
-} from '../src/store-core/semantics';
+import { docFromJson, docToJson, runQuery, type StoredDoc } from '../src/store-core/semantics';
 import {
   collection,
   doc,

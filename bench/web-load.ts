@@ -290,7 +290,12 @@ async function main() {
     for (const rate of RATES) {
       const a = app.byRate.get(rate) as Times;
       const f = floor.byRate.get(rate) as Times;
-      rows.push([`first (contentful) paint, ${rate}× CPU`, ms(a.paint), ms(f.paint), ratio(a.paint, f.paint)]);
+      rows.push([
+        `first (contentful) paint, ${rate}× CPU`,
+        ms(a.paint),
+        ms(f.paint),
+        ratio(a.paint, f.paint),
+      ]);
       rows.push([
         `first screen visible, ${rate}× CPU`,
         ms(a.visible),

@@ -65,7 +65,13 @@ const docs = (collectionPath: string) => cloud.ctx.engine.query(collectionPath);
 describe('writes applied once', () => {
   it('answers a resend of a write id with the first answer, on any connection', async () => {
     const token = cloud.ctx.tokens.signIdToken({ uid: 'w1', email: null, email_verified: true });
-    const add = { op: 'add', token, collection: 'contract/once/docs', data: { v: 1 }, writeId: 'write-id-0000000001' };
+    const add = {
+      op: 'add',
+      token,
+      collection: 'contract/once/docs',
+      data: { v: 1 },
+      writeId: 'write-id-0000000001',
+    };
     const first = await rawClient(cloud);
     const a = await first.ask({ id: 1, ...add });
     first.close();
@@ -90,14 +96,29 @@ describe('writes applied once', () => {
     for (let i = 0; i < 3; i++) {
       const writes = [
         { kind: 'create', path: `contract/once/docs/c${i}`, data: { i } },
-        { kind: 'update', path: 'contract/once/docs/counter2', data: { set: {}, union: { seen: [i] } } },
+        {
+          kind: 'update',
+          path: 'contract/once/docs/counter2',
+          data: { set: {}, union: { seen: [i] } },
+        },
       ];
       if (i === 0) cloud.ctx.engine.set('contract/once/docs/counter2', { seen: [] });
-      const answer = await client.ask({ id: i, op: 'commit', token, writes, writeId: 'write-id-0000000003' });
+      const answer = await client.ask({
+        id: i,
+        op: 'commit',
+        token,
+        writes,
+        writeId: 'write-id-0000000003',
+      });
       assert.deepEqual(answer, { type: 'result', id: i });
     }
     assert.deepEqual(cloud.ctx.engine.get('contract/once/docs/counter2'), { seen: [0] });
-    assert.deepEqual(['c0', 'c1', 'c2'].map((id) => cloud.ctx.engine.get(`contract/once/docs/${id}`) !== undefined), [true, false, false]);
+    assert.deepEqual(
+      ['c0', 'c1', 'c2'].map(
+        (id) => cloud.ctx.engine.get(`contract/once/docs/${id}`) !== undefined,
+      ),
+      [true, false, false],
+    );
     client.close();
   });
 
@@ -105,9 +126,18 @@ describe('writes applied once', () => {
     cloud.ctx.engine.set('contract/once/docs/counter', { seen: [] });
     const token = cloud.ctx.tokens.signIdToken({ uid: 'w1', email: null, email_verified: true });
     const client = await rawClient(cloud);
-    const frame = { op: 'update', token, path: 'contract/once/docs/counter', writeId: 'write-id-0000000002' };
+    const frame = {
+      op: 'update',
+      token,
+      path: 'contract/once/docs/counter',
+      writeId: 'write-id-0000000002',
+    };
     for (let i = 0; i < 3; i++) {
-      const answer = await client.ask({ id: i, ...frame, data: { set: { n: i }, union: { seen: [i] } } });
+      const answer = await client.ask({
+        id: i,
+        ...frame,
+        data: { set: { n: i }, union: { seen: [i] } },
+      });
       assert.deepEqual(answer, { type: 'result', id: i });
     }
     assert.deepEqual(cloud.ctx.engine.get('contract/once/docs/counter'), { seen: [0], n: 0 });
@@ -121,7 +151,13 @@ describe('sessions that end', () => {
   async function write(token: string): Promise<ServerMessage> {
     const client = await rawClient(cloud);
     try {
-      return await client.ask({ id: 1, op: 'set', token, path: 'contract/sessions/docs/x', data: { at: Date.now() } });
+      return await client.ask({
+        id: 1,
+        op: 'set',
+        token,
+        path: 'contract/sessions/docs/x',
+        data: { at: Date.now() },
+      });
     } finally {
       client.close();
     }
@@ -145,7 +181,9 @@ describe('sessions that end', () => {
     setAccountDisabled(cloud.ctx, account.uid, true);
     const answer = await write(token);
     assert.equal(answer.type === 'error' && answer.code, 'unauthenticated');
-    await assert.rejects(auth().signInWithEmail('paused@tavrine.ae', 'paused1234'), { code: 'auth/user-disabled' });
+    await assert.rejects(auth().signInWithEmail('paused@tavrine.ae', 'paused1234'), {
+      code: 'auth/user-disabled',
+    });
     setAccountDisabled(cloud.ctx, account.uid, false);
     const b = auth();
     await b.signInWithEmail('paused@tavrine.ae', 'paused1234');
@@ -157,7 +195,12 @@ describe('bounded cost per connection', () => {
   it(`refuses more than ${MAX_OPEN_PER_CONNECTION} live queries on one connection, and keeps answering`, async () => {
     const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });
     const client = await rawClient(cloud);
-    const listen = (id: number) => ({ id, op: 'listen', token, query: { collection: 'contract/subs/docs', where: [] } });
+    const listen = (id: number) => ({
+      id,
+      op: 'listen',
+      token,
+      query: { collection: 'contract/subs/docs', where: [] },
+    });
     for (let i = 1; i <= MAX_OPEN_PER_CONNECTION; i++) {
       const m = await client.ask(listen(i));
       assert.equal(m.type, 'snapshot');
@@ -187,7 +230,10 @@ describe('who may talk to the cloud', () => {
     const allowed: Record<string, string>[] = [{ origin: cloud.url }, {}];
     for (const headers of allowed) {
       const client = await rawClient(cloud, headers);
-      assert.equal((await client.ask({ id: 1, op: 'get', token: null, path: 'app/version' })).type, 'result');
+      assert.equal(
+        (await client.ask({ id: 1, op: 'get', token: null, path: 'app/version' })).type,
+        'result',
+      );
       client.close();
     }
   });
@@ -195,10 +241,14 @@ describe('who may talk to the cloud', () => {
   it('answers no page for a host name it does not serve', async () => {
     const http = await import('node:http');
     const status = await new Promise<number>((ok, fail) => {
-      const req = http.request(`${cloud.url}/mail`, { headers: { host: `rebound.example:${port()}` } }, (res) => {
-        res.resume();
-        ok(res.statusCode ?? 0);
-      });
+      const req = http.request(
+        `${cloud.url}/mail`,
+        { headers: { host: `rebound.example:${port()}` } },
+        (res) => {
+          res.resume();
+          ok(res.statusCode ?? 0);
+        },
+      );
       req.once('error', fail);
       req.end();
     });
@@ -206,24 +256,51 @@ describe('who may talk to the cloud', () => {
   });
 
   it('acts on no state-changing request from another origin, nor on a text/plain body', async () => {
-    const mails = () => (cloud.ctx.db.prepare('SELECT count(*) AS n FROM auth_mails').get() as { n: number }).n;
+    const mails = () =>
+      (cloud.ctx.db.prepare('SELECT count(*) AS n FROM auth_mails').get() as { n: number }).n;
     const before = mails();
     const reset = (headers: Record<string, string>) =>
-      fetch(`${cloud.url}/auth/sendReset`, { method: 'POST', headers, body: JSON.stringify({ email: 'demo@tavrine.ae' }) });
+      fetch(`${cloud.url}/auth/sendReset`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ email: 'demo@tavrine.ae' }),
+      });
     const attempts: [string, Record<string, string>, number][] = [
-      ['text/plain from another origin', { 'content-type': 'text/plain', origin: 'http://127.0.0.1:1' }, 403],
-      ['JSON from another origin', { 'content-type': 'application/json', origin: 'http://evil.example' }, 403],
+      [
+        'text/plain from another origin',
+        { 'content-type': 'text/plain', origin: 'http://127.0.0.1:1' },
+        403,
+      ],
+      [
+        'JSON from another origin',
+        { 'content-type': 'application/json', origin: 'http://evil.example' },
+        403,
+      ],
       ['text/plain without an origin', { 'content-type': 'text/plain' }, 415],
-      ['a cross-site request without an origin', { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' }, 403],
+      [
+        'a cross-site request without an origin',
+        { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' },
+        403,
+      ],
     ];
-    for (const [name, headers, status] of attempts) assert.equal((await reset(headers)).status, status, name);
+    for (const [name, headers, status] of attempts)
+      assert.equal((await reset(headers)).status, status, name);
     assert.equal(mails(), before);
-    assert.equal((await reset({ 'content-type': 'application/json', origin: cloud.url })).status, 200);
+    assert.equal(
+      (await reset({ 'content-type': 'application/json', origin: cloud.url })).status,
+      200,
+    );
     assert.equal(mails(), before + 1);
   });
 
   it('sends the security headers on every page, the web app included', async () => {
-    for (const path of ['/mail', '/auth/action?mode=x', '/about-us/', '/healthz', '/nothing-here']) {
+    for (const path of [
+      '/mail',
+      '/auth/action?mode=x',
+      '/about-us/',
+      '/healthz',
+      '/nothing-here',
+    ]) {
       const res = await fetch(`${cloud.url}${path}`);
       const csp = res.headers.get('content-security-policy') ?? '';
       assert.match(csp, /script-src 'self'(;|$)/, path);
@@ -253,6 +330,10 @@ describe('the origin and host settings', () => {
     assert.equal(plain.appOrigins.has('http://localhost:8081'), false);
     assert.equal(dev.appOrigins.has('http://localhost:8081'), true);
     assert.equal(dev.appOrigins.has('http://127.0.0.1:19006'), true);
-    assert.equal(dev.selfOrigins.has('http://localhost:8081'), false, 'forms still post only from the cloud itself');
+    assert.equal(
+      dev.selfOrigins.has('http://localhost:8081'),
+      false,
+      'forms still post only from the cloud itself',
+    );
   });
 });

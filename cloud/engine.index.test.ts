@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { runQuery } from '../src/store-core/semantics';
-import { GeoPoint, collection, orderBy, query, where, type DocData, type WhereValue } from '../src/store-core/types';
+import {
+  GeoPoint,
+  collection,
+  orderBy,
+  query,
+  where,
+  type DocData,
+  type WhereValue,
+} from '../src/store-core/types';
 import { createEngine } from './engine';
 
 const COLL = 'events/dubai/markets/e1/booking';
@@ -12,11 +20,29 @@ const COLL = 'events/dubai/markets/e1/booking';
 describe('indexed equality', () => {
   const db = new Database(':memory:');
   const engine = createEngine(db);
-  const values: unknown[] = ['s1', 's2', '1', 1, 1.5, 0, true, false, null, new Date(5), [1, 's1'], { s: 's1' }, new GeoPoint(1, 2)];
+  const values: unknown[] = [
+    's1',
+    's2',
+    '1',
+    1,
+    1.5,
+    0,
+    true,
+    false,
+    null,
+    new Date(5),
+    [1, 's1'],
+    { s: 's1' },
+    new GeoPoint(1, 2),
+  ];
   let n = 0;
   for (const v of values) {
     for (const wrapped of [false, true]) {
-      const data: DocData = { sessionid: v as DocData[string], tablenumber: n % 4, userid: `u${n % 3}` };
+      const data: DocData = {
+        sessionid: v as DocData[string],
+        tablenumber: n % 4,
+        userid: `u${n % 3}`,
+      };
       // A key starting with "$" makes the stored text a wrapped map.
       if (wrapped) data.$kind = 'tagged';
       engine.set(`${COLL}/d${n++}`, data);
@@ -31,7 +57,10 @@ describe('indexed equality', () => {
       it(`where ${field} == ${JSON.stringify(value)} matches the full scan`, () => {
         const q = query(collection(COLL), where(field, value), orderBy('tablenumber'));
         const all = engine.collectionDocs(COLL);
-        assert.deepEqual(engine.query(q), runQuery(all, q).map(({ id, data }) => ({ id, data })));
+        assert.deepEqual(
+          engine.query(q),
+          runQuery(all, q).map(({ id, data }) => ({ id, data })),
+        );
       });
     }
   }

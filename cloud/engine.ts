@@ -51,7 +51,10 @@ export interface Engine {
    * All the writes in one SQLite transaction, or none. `judge` sees every
    * planned write with the state after the whole commit and throws to refuse.
    */
-  commit(writes: readonly EngineWrite[], judge?: (planned: PlannedWrite[], after: (path: string) => DocData | undefined) => void): void;
+  commit(
+    writes: readonly EngineWrite[],
+    judge?: (planned: PlannedWrite[], after: (path: string) => DocData | undefined) => void,
+  ): void;
   query(q: Query | CollectionRef | string): { id: string; data: DocData }[];
   /** The whole collection, decoded, with each document's stored text. */
   collectionDocs(collectionPath: string): RawDoc[];
@@ -78,7 +81,12 @@ export type EngineWrite =
   | { kind: 'create' | 'set'; path: string; data: DocData }
   | { kind: 'update'; path: string; data: UpdateData }
   | { kind: 'delete'; path: string }
-  | { kind: 'check'; path: string; exists: boolean; fields?: { [key: string]: string | number | boolean } };
+  | {
+      kind: 'check';
+      path: string;
+      exists: boolean;
+      fields?: { [key: string]: string | number | boolean };
+    };
 
 /** A commit's write as the rules judge it: what it does to one document. */
 export interface PlannedWrite {
@@ -105,7 +113,8 @@ export function newDocId(): string {
 export function docPathParts(path: string): { parent: string; id: string } {
   if (typeof path !== 'string') throw new StoreError('invalid-argument', 'A path must be text');
   const segments = splitPath(path);
-  if (segments.length % 2 !== 0) throw new StoreError('invalid-argument', `Not a document path: ${path}`);
+  if (segments.length % 2 !== 0)
+    throw new StoreError('invalid-argument', `Not a document path: ${path}`);
   const id = segments.pop() as string;
   return { parent: segments.join('/'), id };
 }
@@ -130,12 +139,23 @@ export function migrate(db: Database.Database): void {
   // Additive: one index per key the app's queries compare by equality or order
   // by, so a query reads only its own rows. Built once; later opens find them.
   for (const field of INDEXED_FIELDS) {
-    db.exec(`CREATE INDEX IF NOT EXISTS documents_by_${field} ON documents(parent, ${fieldExpression(field)})`);
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS documents_by_${field} ON documents(parent, ${fieldExpression(field)})`,
+    );
   }
 }
 
 /** Keys the app's queries use in `where` (and the booking plan's order key). */
-export const INDEXED_FIELDS = ['sessionid', 'userid', 'token', 'status', 'disable', 'sectionid', 'tablenumber', 'cityid'];
+export const INDEXED_FIELDS = [
+  'sessionid',
+  'userid',
+  'token',
+  'status',
+  'disable',
+  'sectionid',
+  'tablenumber',
+  'cityid',
+];
 
 const SIMPLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -169,12 +189,17 @@ export function createEngine(db: Database.Database): Engine {
        ON CONFLICT(path) DO NOTHING`,
     ),
     del: db.prepare('DELETE FROM documents WHERE path = ?'),
-    list: db.prepare<[string], { id: string; data: string }>('SELECT id, data FROM documents WHERE parent = ?'),
+    list: db.prepare<[string], { id: string; data: string }>(
+      'SELECT id, data FROM documents WHERE parent = ?',
+    ),
     parents: db.prepare<[], { parent: string }>('SELECT DISTINCT parent FROM documents'),
     clear: db.prepare('DELETE FROM documents'),
   };
 
-  const narrowed = new Map<string, Database.Statement<[string, string | number], { id: string; data: string }>>();
+  const narrowed = new Map<
+    string,
+    Database.Statement<[string, string | number], { id: string; data: string }>
+  >();
 
   const notify = (collectionPath: string, change?: DocChange) => {
     for (const l of listeners) l(collectionPath, change);
@@ -299,12 +324,16 @@ export function createEngine(db: Database.Database): Engine {
     },
     query(q) {
       const query = typeof q === 'string' ? asQuery(collection(q)) : asQuery(q);
-      const rows = engine.candidateRows(query).map((row) => ({ id: row.id, data: docFromJson(row.json) }));
+      const rows = engine
+        .candidateRows(query)
+        .map((row) => ({ id: row.id, data: docFromJson(row.json) }));
       return runQuery(rows, query).map(({ id, data }) => ({ id, data }));
     },
     candidateRows(q) {
       const parent = checkCollectionPath(q.collection.path);
-      const clause = q.where.find((w) => SIMPLE_FIELD.test(w.field) && sqlOperand(w.value) !== null);
+      const clause = q.where.find(
+        (w) => SIMPLE_FIELD.test(w.field) && sqlOperand(w.value) !== null,
+      );
       if (!clause) return engine.collectionRows(parent);
       let select = narrowed.get(clause.field);
       if (!select) {
@@ -313,11 +342,15 @@ export function createEngine(db: Database.Database): Engine {
         );
         narrowed.set(clause.field, select);
       }
-      return select.all(parent, sqlOperand(clause.value) as string | number).map((row) => ({ id: row.id, json: row.data }));
+      return select
+        .all(parent, sqlOperand(clause.value) as string | number)
+        .map((row) => ({ id: row.id, json: row.data }));
     },
     collectionDocs(collectionPath) {
       const parent = checkCollectionPath(collectionPath);
-      return st.list.all(parent).map((row) => ({ id: row.id, data: docFromJson(row.data), json: row.data }));
+      return st.list
+        .all(parent)
+        .map((row) => ({ id: row.id, data: docFromJson(row.data), json: row.data }));
     },
     collectionRows(collectionPath) {
       const parent = checkCollectionPath(collectionPath);

@@ -22,7 +22,13 @@ let wake: (() => void) | null = null;
 
 before(async () => {
   cloud = await startCloud({ memory: true, testControls: true, quiet: true });
-  for (const id of ['a', 'b', 'c']) cloud.ctx.engine.set(`contract/f/docs/${id}`, { n: 1, s: 'x', list: [1, 'two'], m: { k: true } });
+  for (const id of ['a', 'b', 'c'])
+    cloud.ctx.engine.set(`contract/f/docs/${id}`, {
+      n: 1,
+      s: 'x',
+      list: [1, 'two'],
+      m: { k: true },
+    });
   ws = new WebSocket(cloud.url.replace(/^http/, 'ws') + '/store');
   ws.on('message', (m) => {
     inbox.push(JSON.parse(m.toString()) as ServerMessage);
@@ -43,12 +49,15 @@ async function answerTo(id: number | null): Promise<ServerMessage> {
   const deadline = Date.now() + ANSWER_WAIT_MS;
   for (;;) {
     const i = inbox.findIndex((m) =>
-      m.type === 'snapshot' ? m.sub === id : (m.type === 'result' || m.type === 'error') && m.id === id,
+      m.type === 'snapshot'
+        ? m.sub === id
+        : (m.type === 'result' || m.type === 'error') && m.id === id,
     );
     if (i >= 0) return inbox.splice(i, 1)[0];
     // Live changes of earlier subscriptions are not answers.
     for (let j = inbox.length - 1; j >= 0; j--) if (inbox[j].type === 'changes') inbox.splice(j, 1);
-    if (Date.now() > deadline) throw new Error(`no answer to frame ${id} within ${ANSWER_WAIT_MS} ms`);
+    if (Date.now() > deadline)
+      throw new Error(`no answer to frame ${id} within ${ANSWER_WAIT_MS} ms`);
     await new Promise<void>((ok) => {
       wake = ok;
       setTimeout(ok, 50);
@@ -59,18 +68,79 @@ async function answerTo(id: number | null): Promise<ServerMessage> {
 // --- generators -----------------------------------------------------------------
 
 const segment = fc.oneof(
-  fc.constantFrom('contract', 'f', 'docs', 'a', 'b', 'app', 'version', 'events', 'markets', 'booking', 'orders', 'users', 'u1'),
-  fc.constantFrom('__proto__', 'constructor', 'prototype', '', '.', '..', '__x__', 'a b', 'x'.repeat(1600)),
+  fc.constantFrom(
+    'contract',
+    'f',
+    'docs',
+    'a',
+    'b',
+    'app',
+    'version',
+    'events',
+    'markets',
+    'booking',
+    'orders',
+    'users',
+    'u1',
+  ),
+  fc.constantFrom(
+    '__proto__',
+    'constructor',
+    'prototype',
+    '',
+    '.',
+    '..',
+    '__x__',
+    'a b',
+    'x'.repeat(1600),
+  ),
   fc.string({ maxLength: 8 }),
 );
 const path = fc.oneof(
-  { weight: 3, arbitrary: fc.constantFrom('contract/f/docs/a', 'contract/f/docs/b', 'contract/f/docs/new', 'app/version', 'contract/f/docs') },
-  { weight: 1, arbitrary: fc.array(segment, { minLength: 0, maxLength: 6 }).map((s) => s.join('/')) },
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(
+      'contract/f/docs/a',
+      'contract/f/docs/b',
+      'contract/f/docs/new',
+      'app/version',
+      'contract/f/docs',
+    ),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.array(segment, { minLength: 0, maxLength: 6 }).map((s) => s.join('/')),
+  },
 );
 const fieldName = fc.oneof(
-  { weight: 4, arbitrary: fc.constantFrom('n', 's', 'list', 'm', 'm.k', 'userid', 'toString', 'hasOwnProperty', 'valueOf') },
-  { weight: 1, arbitrary: fc.constantFrom('__proto__', 'constructor', 'prototype', 'constructor.prototype.polluted', '__proto__.polluted') },
-  { weight: 1, arbitrary: fc.constantFrom('$date', '$geo', '$map', '$x', 'a.b.c', '', '.', 'a..b') },
+  {
+    weight: 4,
+    arbitrary: fc.constantFrom(
+      'n',
+      's',
+      'list',
+      'm',
+      'm.k',
+      'userid',
+      'toString',
+      'hasOwnProperty',
+      'valueOf',
+    ),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      '__proto__',
+      'constructor',
+      'prototype',
+      'constructor.prototype.polluted',
+      '__proto__.polluted',
+    ),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('$date', '$geo', '$map', '$x', 'a.b.c', '', '.', 'a..b'),
+  },
   { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
 );
 const leaf = fc.oneof(
@@ -90,7 +160,10 @@ const { value } = fc.letrec((tie) => ({
     fc.dictionary(fieldName, tie('value'), { maxKeys: 4 }),
   ),
 }));
-const docData = fc.oneof({ weight: 4, arbitrary: fc.dictionary(fieldName, value, { maxKeys: 6 }) }, { weight: 1, arbitrary: value });
+const docData = fc.oneof(
+  { weight: 4, arbitrary: fc.dictionary(fieldName, value, { maxKeys: 6 }) },
+  { weight: 1, arbitrary: value },
+);
 const update = fc.oneof(
   {
     weight: 4,
@@ -105,7 +178,13 @@ const wireQuery = fc.oneof(
   fc.record(
     {
       collection: path,
-      where: fc.array(fc.record({ field: fieldName, value: fc.oneof(fc.string({ maxLength: 4 }), fc.integer(), fc.boolean(), value) }), { maxLength: 3 }),
+      where: fc.array(
+        fc.record({
+          field: fieldName,
+          value: fc.oneof(fc.string({ maxLength: 4 }), fc.integer(), fc.boolean(), value),
+        }),
+        { maxLength: 3 },
+      ),
       orderBy: fieldName,
     },
     { requiredKeys: ['collection', 'where'] },
@@ -116,8 +195,20 @@ const wireQuery = fc.oneof(
 type Token = 'valid' | 'none' | 'expired' | 'garbage' | 'wrongType';
 const frame = fc.record(
   {
-    op: fc.oneof({ weight: 12, arbitrary: fc.constantFrom(...CLIENT_OPS) }, { weight: 1, arbitrary: fc.string({ maxLength: 6 }) }),
-    token: fc.constantFrom<Token>('valid', 'valid', 'valid', 'valid', 'none', 'expired', 'garbage', 'wrongType'),
+    op: fc.oneof(
+      { weight: 12, arbitrary: fc.constantFrom(...CLIENT_OPS) },
+      { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
+    ),
+    token: fc.constantFrom<Token>(
+      'valid',
+      'valid',
+      'valid',
+      'valid',
+      'none',
+      'expired',
+      'garbage',
+      'wrongType',
+    ),
     path,
     collection: path,
     data: docData,
@@ -134,7 +225,11 @@ const frame = fc.record(
               path,
               data: fc.oneof(docData, update),
               exists: fc.boolean(),
-              fields: fc.dictionary(fieldName, fc.oneof(fc.string({ maxLength: 4 }), fc.integer(), fc.boolean(), value), { maxKeys: 2 }),
+              fields: fc.dictionary(
+                fieldName,
+                fc.oneof(fc.string({ maxLength: 4 }), fc.integer(), fc.boolean(), value),
+                { maxKeys: 2 },
+              ),
               serverTime: fc.array(fieldName, { maxLength: 2 }),
             },
             { requiredKeys: ['kind', 'path'] },
@@ -154,7 +249,10 @@ const frame = fc.record(
 );
 const garbage = fc.oneof(
   fc.string({ maxLength: 40 }).map((s) => `#${s}`),
-  fc.jsonValue({ maxDepth: 3 }).filter((v) => typeof v !== 'object' || v === null || Array.isArray(v)).map((v) => JSON.stringify(v)),
+  fc
+    .jsonValue({ maxDepth: 3 })
+    .filter((v) => typeof v !== 'object' || v === null || Array.isArray(v))
+    .map((v) => JSON.stringify(v)),
 );
 
 // --- the property ---------------------------------------------------------------
@@ -181,26 +279,49 @@ describe('store protocol fuzz', () => {
       tried++;
       if (answer.type === 'error') {
         if (answer.code === 'internal') crashes++;
-        assert.notEqual(answer.code, 'internal', `the cloud failed on ${text.slice(0, 300)}: ${answer.message}`);
+        assert.notEqual(
+          answer.code,
+          'internal',
+          `the cloud failed on ${text.slice(0, 300)}: ${answer.message}`,
+        );
         assert.ok(answer.message.length > 0);
-        assert.equal(documents(), before, `a refused frame changed documents: ${text.slice(0, 300)}`);
+        assert.equal(
+          documents(),
+          before,
+          `a refused frame changed documents: ${text.slice(0, 300)}`,
+        );
       }
       const key = `${answer.type}${answer.type === 'error' ? ` ${answer.code}` : ''}`;
       tally.set(key, (tally.get(key) ?? 0) + 1);
     };
 
     await fc.assert(
-      fc.asyncProperty(fc.oneof({ weight: 9, arbitrary: frame.map((f) => ({ kind: 'frame' as const, f })) }, { weight: 1, arbitrary: garbage.map((g) => ({ kind: 'garbage' as const, g })) }), async (t) => {
-        if (t.kind === 'garbage') {
-          await send(t.g, null);
-          return;
-        }
-        const id = nextId++;
-        const token = t.f.token === 'valid' ? tokens.valid : t.f.token === 'expired' ? tokens.expired : t.f.token === 'garbage' ? 'a.b.c' : t.f.token === 'none' ? null : 42;
-        const { update: u, ...rest } = t.f;
-        const data = rest.op === 'update' && u !== undefined ? u : rest.data;
-        await send(JSON.stringify({ ...rest, data, id, token }), id);
-      }),
+      fc.asyncProperty(
+        fc.oneof(
+          { weight: 9, arbitrary: frame.map((f) => ({ kind: 'frame' as const, f })) },
+          { weight: 1, arbitrary: garbage.map((g) => ({ kind: 'garbage' as const, g })) },
+        ),
+        async (t) => {
+          if (t.kind === 'garbage') {
+            await send(t.g, null);
+            return;
+          }
+          const id = nextId++;
+          const token =
+            t.f.token === 'valid'
+              ? tokens.valid
+              : t.f.token === 'expired'
+                ? tokens.expired
+                : t.f.token === 'garbage'
+                  ? 'a.b.c'
+                  : t.f.token === 'none'
+                    ? null
+                    : 42;
+          const { update: u, ...rest } = t.f;
+          const data = rest.op === 'update' && u !== undefined ? u : rest.data;
+          await send(JSON.stringify({ ...rest, data, id, token }), id);
+        },
+      ),
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
     );
 
@@ -210,8 +331,15 @@ describe('store protocol fuzz', () => {
     assert.equal((await fetch(`${cloud.url}/healthz`)).status, 200);
     assert.equal(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted'), false);
 
-    console.log(`fuzz: ${tried} frames tried, crashes ${crashes}, longest answer ${longest.ms.toFixed(1)} ms`);
-    console.log(`fuzz: answers ${[...tally.entries()].sort().map(([k, n]) => `${k}: ${n}`).join(', ')}`);
+    console.log(
+      `fuzz: ${tried} frames tried, crashes ${crashes}, longest answer ${longest.ms.toFixed(1)} ms`,
+    );
+    console.log(
+      `fuzz: answers ${[...tally.entries()]
+        .sort()
+        .map(([k, n]) => `${k}: ${n}`)
+        .join(', ')}`,
+    );
     console.log(`fuzz: slowest frame ${longest.frame}`);
   });
 });

@@ -7,7 +7,14 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { applyChanges } from '../src/store-core/liveResult';
 import { docFromJson, runQuery } from '../src/store-core/semantics';
-import { collection, query, where, orderBy, type DocData, type Query } from '../src/store-core/types';
+import {
+  collection,
+  query,
+  where,
+  orderBy,
+  type DocData,
+  type Query,
+} from '../src/store-core/types';
 import type { ServerMessage } from '../src/store-core/wire';
 import { createEngine } from './engine';
 import { createLiveQueries } from './live';
@@ -41,7 +48,8 @@ function follower(sub: number) {
     send(text: string) {
       received.push(text);
       const msg = JSON.parse(text) as ServerMessage;
-      if (msg.type === 'snapshot') docs = msg.docs.map((d) => ({ id: d.id, json: JSON.stringify(d.data) }));
+      if (msg.type === 'snapshot')
+        docs = msg.docs.map((d) => ({ id: d.id, json: JSON.stringify(d.data) }));
       else if (msg.type === 'changes') {
         docs = applyChanges(docs, msg.changes, (c) => ({ id: c.id, json: JSON.stringify(c.data) }));
         assert.equal(docs.length, msg.size, 'size after the changes');
@@ -62,7 +70,13 @@ function randomWrites(seed: number) {
     if (rnd(2)) data.paid = rnd(2) === 1;
     if (rnd(4) > 0) data.userid = ['u', 'ü', 'U', 'u2', ''][rnd(5)];
     const other = `d${rnd(40)}`;
-    return { kind: ['set', 'set', 'update', 'delete', 'create', 'add', 'commit'][rnd(7)], id, other, data, burst: rnd(4) === 0 };
+    return {
+      kind: ['set', 'set', 'update', 'delete', 'create', 'add', 'commit'][rnd(7)],
+      id,
+      other,
+      data,
+      burst: rnd(4) === 0,
+    };
   };
 }
 
@@ -89,13 +103,17 @@ describe('live queries judged by the changed document', () => {
           { kind: 'set', path, data: w.data },
           { kind: 'delete', path: `${COLL}/${w.other}` },
         ]);
-      }
-      else if (engine.get(path)) engine.update(path, w.data);
+      } else if (engine.get(path)) engine.update(path, w.data);
       if (w.burst) continue; // several writes in one turn
       live.flush();
-      const all = engine.collectionRows(COLL).map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) }));
+      const all = engine
+        .collectionRows(COLL)
+        .map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) }));
       QUERIES.forEach(([name, q], i) => {
-        const expected = runQuery(all, q).map((d) => ({ id: d.id, json: JSON.stringify(JSON.parse(d.json)) }));
+        const expected = runQuery(all, q).map((d) => ({
+          id: d.id,
+          json: JSON.stringify(JSON.parse(d.json)),
+        }));
         assert.deepEqual(followers[i].docs, expected, `${name} after step ${step}`);
       });
     }
@@ -119,7 +137,11 @@ describe('live queries judged by the changed document', () => {
     );
     assert.ok(f.received[1].length < 200, `one change is small (${f.received[1].length} bytes)`);
     assert.notEqual(f.docs, before, 'a new array for the listener');
-    assert.equal(f.docs.filter((d, i) => d === before[i]).length, 499, 'every other document is the same object');
+    assert.equal(
+      f.docs.filter((d, i) => d === before[i]).length,
+      499,
+      'every other document is the same object',
+    );
 
     // A write that leaves the document as it was, and one outside the query, send nothing.
     engine.set(`${COLL}/t250`, { tablenumber: 250, sessionid: 's1', paid: true });
@@ -131,7 +153,10 @@ describe('live queries judged by the changed document', () => {
     engine.update(`${COLL}/t0`, { tablenumber: 1000 });
     live.flush();
     const moved = JSON.parse(f.received[2]) as Extract<ServerMessage, { type: 'changes' }>;
-    assert.deepEqual(moved.changes.map((c) => [c.kind, c.id, c.kind === 'upsert' ? c.index : -1]), [['upsert', 't0', 499]]);
+    assert.deepEqual(
+      moved.changes.map((c) => [c.kind, c.id, c.kind === 'upsert' ? c.index : -1]),
+      [['upsert', 't0', 499]],
+    );
     assert.equal(f.docs[499].id, 't0');
     live.close();
   });

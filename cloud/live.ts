@@ -37,7 +37,10 @@ interface Group {
 }
 
 function queryKey(q: Query): string {
-  return JSON.stringify([q.where.map((w) => [w.field, typeof w.value, w.value]), q.orderBy ?? null]);
+  return JSON.stringify([
+    q.where.map((w) => [w.field, typeof w.value, w.value]),
+    q.orderBy ?? null,
+  ]);
 }
 
 export interface LiveQueries {
@@ -78,7 +81,9 @@ export function createLiveQueries(engine: Engine): LiveQueries {
   let scheduled: ReturnType<typeof setImmediate> | null = null;
 
   const rows = (collectionPath: string) =>
-    engine.collectionRows(collectionPath).map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) }));
+    engine
+      .collectionRows(collectionPath)
+      .map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) }));
 
   const snapshotText = (sub: number, entries: Entry[]) =>
     `{"type":"snapshot","sub":${sub},"docs":[${entries.map((d) => `{"id":${JSON.stringify(d.id)},"data":${d.json}}`).join(',')}]}`;
@@ -100,7 +105,11 @@ export function createLiveQueries(engine: Engine): LiveQueries {
       group.byId.delete(id);
     }
     if (now) {
-      const entry: Entry = { id, json: json as string, key: orderKey(data(), group.query.orderBy) as StoreValue };
+      const entry: Entry = {
+        id,
+        json: json as string,
+        key: orderKey(data(), group.query.orderBy) as StoreValue,
+      };
       group.entries.splice(position(group, id, entry.key), 0, entry);
       group.byId.set(id, entry);
     }
@@ -139,7 +148,10 @@ export function createLiveQueries(engine: Engine): LiveQueries {
         if (before !== null) removed.push(`{"kind":"removed","id":${JSON.stringify(id)}}`);
       } else if (entry.json !== before) {
         const index = position(group, entry.id, entry.key);
-        upserts.push({ index, part: `{"kind":"upsert","id":${JSON.stringify(id)},"index":${index},"data":${entry.json}}` });
+        upserts.push({
+          index,
+          part: `{"kind":"upsert","id":${JSON.stringify(id)},"index":${index},"data":${entry.json}}`,
+        });
       }
     }
     group.touched.clear();
@@ -195,7 +207,9 @@ export function createLiveQueries(engine: Engine): LiveQueries {
         };
         fill(
           group,
-          engine.candidateRows(query).map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) })),
+          engine
+            .candidateRows(query)
+            .map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) })),
         );
         groups.set(key, group);
       }

@@ -8,7 +8,12 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
-import { MAY_HAVE_BEEN_APPLIED, createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import {
+  MAY_HAVE_BEEN_APPLIED,
+  createLocalStore,
+  type LocalStore,
+  type SocketFactory,
+} from '../src/Screen/Services/store/local';
 import {
   GeoPoint,
   StoreError,
@@ -54,8 +59,16 @@ describe('local store over a running cloud', () => {
   let store: LocalStore;
   before(async () => {
     cloud = await startCloud({ memory: true, testControls: true, quiet: true });
-    const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: 'u1@x.ae', email_verified: true });
-    store = createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: Socket });
+    const token = cloud.ctx.tokens.signIdToken({
+      uid: 'u1',
+      email: 'u1@x.ae',
+      email_verified: true,
+    });
+    store = createLocalStore({
+      url: cloud.url,
+      getIdToken: async () => token,
+      WebSocketImpl: Socket,
+    });
   });
   after(async () => {
     store.close();
@@ -65,14 +78,43 @@ describe('local store over a running cloud', () => {
   it('round-trips every value kind, updates with arrayUnion and creates only once', async () => {
     const ref = doc(collection('contract/kinds/docs'), 'a');
     const when = new Date('2024-05-01T10:00:00Z');
-    await store.set(ref, { t: 'x', n: 5, r: 1.5, b: true, z: null, d: when, g: new GeoPoint(25.2, 55.3), l: ['a'], m: { k: 1 } });
+    await store.set(ref, {
+      t: 'x',
+      n: 5,
+      r: 1.5,
+      b: true,
+      z: null,
+      d: when,
+      g: new GeoPoint(25.2, 55.3),
+      l: ['a'],
+      m: { k: 1 },
+    });
     await store.update(ref, { l: arrayUnion('a', 'b'), n: 6 });
     const snap = await store.getDoc(ref);
-    assert.deepEqual(snap.data(), { t: 'x', n: 6, r: 1.5, b: true, z: null, d: when, g: new GeoPoint(25.2, 55.3), l: ['a', 'b'], m: { k: 1 } });
+    assert.deepEqual(snap.data(), {
+      t: 'x',
+      n: 6,
+      r: 1.5,
+      b: true,
+      z: null,
+      d: when,
+      g: new GeoPoint(25.2, 55.3),
+      l: ['a', 'b'],
+      m: { k: 1 },
+    });
     assert.equal(await store.create(ref, { t: 'other' }), false);
-    assert.equal(await store.create(doc(collection('contract/kinds/docs'), 'b'), { t: 'new' }), true);
-    await assert.rejects(store.update(doc(collection('contract/kinds/docs'), 'missing'), { n: 1 }), { code: 'not-found' });
-    assert.equal((await store.getDoc(doc(collection('contract/kinds/docs'), 'missing'))).exists, false);
+    assert.equal(
+      await store.create(doc(collection('contract/kinds/docs'), 'b'), { t: 'new' }),
+      true,
+    );
+    await assert.rejects(
+      store.update(doc(collection('contract/kinds/docs'), 'missing'), { n: 1 }),
+      { code: 'not-found' },
+    );
+    assert.equal(
+      (await store.getDoc(doc(collection('contract/kinds/docs'), 'missing'))).exists,
+      false,
+    );
   });
 
   it('keeps an ordered, filtered live result right through adds, moves, changes and removals', async () => {
@@ -105,7 +147,8 @@ describe('local store over a running cloud', () => {
 
   it('hands listeners the same snapshot objects for documents a change left alone', async () => {
     const coll = collection('contract/same/docs');
-    for (let n = 0; n < 30; n++) await store.set(doc(coll, `t${String(n).padStart(2, '0')}`), { n });
+    for (let n = 0; n < 30; n++)
+      await store.set(doc(coll, `t${String(n).padStart(2, '0')}`), { n });
     const rec = recorder();
     const off = store.listen(query(coll, orderBy('n')), rec.onNext);
     const first = await rec.next((s) => s.size === 30);
@@ -135,7 +178,12 @@ describe('local store across a cloud restart', () => {
     let cloud = await startCloud({ dataDir, testControls: true, quiet: true });
     const port = Number(new URL(cloud.url).port);
     const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });
-    const store = createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: Socket, timeoutMs: 5000 });
+    const store = createLocalStore({
+      url: cloud.url,
+      getIdToken: async () => token,
+      WebSocketImpl: Socket,
+      timeoutMs: 5000,
+    });
     try {
       const coll = collection('contract/restart/docs');
       const rec = recorder();
@@ -160,9 +208,17 @@ describe('local store across a cloud restart', () => {
     const silent = new WebSocketServer({ host: '127.0.0.1', port: 0 });
     await new Promise((ok) => silent.once('listening', ok));
     const { port } = silent.address() as AddressInfo;
-    const store = createLocalStore({ url: `http://127.0.0.1:${port}`, getIdToken: async () => null, WebSocketImpl: Socket, timeoutMs: 300 });
+    const store = createLocalStore({
+      url: `http://127.0.0.1:${port}`,
+      getIdToken: async () => null,
+      WebSocketImpl: Socket,
+      timeoutMs: 300,
+    });
     try {
-      await assert.rejects(store.getDocs(collection('app')), { name: 'StoreError', code: 'deadline-exceeded' });
+      await assert.rejects(store.getDocs(collection('app')), {
+        name: 'StoreError',
+        code: 'deadline-exceeded',
+      });
     } finally {
       store.close();
       await new Promise((ok) => silent.close(ok));
@@ -173,7 +229,12 @@ describe('local store across a cloud restart', () => {
     const cloud = await startCloud({ memory: true, quiet: true });
     const url = cloud.url;
     await cloud.stop();
-    const store = createLocalStore({ url, getIdToken: async () => null, WebSocketImpl: Socket, timeoutMs: 300 });
+    const store = createLocalStore({
+      url,
+      getIdToken: async () => null,
+      WebSocketImpl: Socket,
+      timeoutMs: 300,
+    });
     try {
       await assert.rejects(store.getDoc(doc(collection('app'), 'version')), (e: unknown) => {
         assert.ok(e instanceof StoreError);
@@ -189,14 +250,22 @@ describe('local store across a cloud restart', () => {
     const silent = new WebSocketServer({ host: '127.0.0.1', port: 0 });
     await new Promise((ok) => silent.once('listening', ok));
     const { port } = silent.address() as AddressInfo;
-    const store = createLocalStore({ url: `http://127.0.0.1:${port}`, getIdToken: async () => null, WebSocketImpl: Socket, timeoutMs: 300 });
+    const store = createLocalStore({
+      url: `http://127.0.0.1:${port}`,
+      getIdToken: async () => null,
+      WebSocketImpl: Socket,
+      timeoutMs: 300,
+    });
     try {
-      await assert.rejects(store.set(doc(collection('contract/t/docs'), 'x'), { v: 1 }), (e: unknown) => {
-        assert.ok(e instanceof StoreError);
-        assert.equal(e.code, MAY_HAVE_BEEN_APPLIED);
-        assert.match(e.message, /may have been applied/);
-        return true;
-      });
+      await assert.rejects(
+        store.set(doc(collection('contract/t/docs'), 'x'), { v: 1 }),
+        (e: unknown) => {
+          assert.ok(e instanceof StoreError);
+          assert.equal(e.code, MAY_HAVE_BEEN_APPLIED);
+          assert.match(e.message, /may have been applied/);
+          return true;
+        },
+      );
     } finally {
       store.close();
       await new Promise((ok) => silent.close(ok));
@@ -233,15 +302,26 @@ describe('local store across a cloud restart', () => {
       client.on('close', () => upstream.close());
     });
     const { port } = relay.address() as AddressInfo;
-    const store = createLocalStore({ url: `http://127.0.0.1:${port}`, getIdToken: async () => token, WebSocketImpl: Socket, timeoutMs: 5000 });
+    const store = createLocalStore({
+      url: `http://127.0.0.1:${port}`,
+      getIdToken: async () => token,
+      WebSocketImpl: Socket,
+      timeoutMs: 5000,
+    });
     try {
       const ref = await store.add(collection('contract/once/docs'), { v: 1 });
       assert.equal(dropped, 1);
-      const sent = frames.map((f) => JSON.parse(f) as { op: string; writeId?: string }).filter((f) => f.op === 'add');
+      const sent = frames
+        .map((f) => JSON.parse(f) as { op: string; writeId?: string })
+        .filter((f) => f.op === 'add');
       assert.equal(sent.length, 2, 'the add went twice');
       assert.equal(sent[0].writeId, sent[1].writeId);
       const stored = cloud.ctx.engine.query('contract/once/docs');
-      assert.deepEqual(stored.map((d) => d.id), [ref.id], 'stored once, under the id the first answer gave');
+      assert.deepEqual(
+        stored.map((d) => d.id),
+        [ref.id],
+        'stored once, under the id the first answer gave',
+      );
     } finally {
       store.close();
       await new Promise((ok) => relay.close(ok));
@@ -255,12 +335,19 @@ describe('local store across a cloud restart', () => {
     const port = Number(new URL(cloud.url).port);
     const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });
     await cloud.stop();
-    const store = createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: Socket, timeoutMs: 300 });
+    const store = createLocalStore({
+      url: cloud.url,
+      getIdToken: async () => token,
+      WebSocketImpl: Socket,
+      timeoutMs: 300,
+    });
     try {
       // A live query keeps the adapter reconnecting once the cloud is back.
       const rec = recorder();
       store.listen(collection('contract/offline/docs'), rec.onNext);
-      await assert.rejects(store.set(doc(collection('contract/offline/docs'), 'late'), { v: 1 }), { code: 'unavailable' });
+      await assert.rejects(store.set(doc(collection('contract/offline/docs'), 'late'), { v: 1 }), {
+        code: 'unavailable',
+      });
       cloud = await startCloud({ dataDir, port, testControls: true, quiet: true });
       await rec.next(() => true);
       await new Promise((ok) => setTimeout(ok, 200));

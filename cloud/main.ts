@@ -21,7 +21,8 @@ function parseArgs(argv: string[]): CloudOptions {
         break;
       case '--port': {
         const port = Number(value(i++, a));
-        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port number`);
+        if (!Number.isInteger(port) || port < 0 || port > 65535)
+          throw new Error(`--port: not a port number`);
         opts.port = port;
         break;
       }
@@ -59,7 +60,9 @@ async function main(): Promise<void> {
     opts = parseArgs(process.argv.slice(2));
   } catch (e) {
     console.error(String((e as Error).message));
-    console.error('usage: cloud/main.ts [--data DIR | --memory] [--port N] [--seed] [--web DIR] [--test-controls] [--dev] [--host NAME] [--smtp URL]');
+    console.error(
+      'usage: cloud/main.ts [--data DIR | --memory] [--port N] [--seed] [--web DIR] [--test-controls] [--dev] [--host NAME] [--smtp URL]',
+    );
     process.exit(2);
   }
   const cloud = await startCloud({

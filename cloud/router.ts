@@ -12,7 +12,11 @@ export interface RouteRequest extends IncomingMessage {
   pathname: string;
 }
 
-export type Handler = (req: RouteRequest, res: ServerResponse, ctx: CloudContext) => void | Promise<void>;
+export type Handler = (
+  req: RouteRequest,
+  res: ServerResponse,
+  ctx: CloudContext,
+) => void | Promise<void>;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -53,7 +57,10 @@ export class Router {
   }
 
   /** The handler for a request and its captured params; HEAD is served by GET routes. */
-  match(method: string, pathname: string): { handler: Handler; params: Record<string, string> } | null {
+  match(
+    method: string,
+    pathname: string,
+  ): { handler: Handler; params: Record<string, string> } | null {
     const m = method === 'HEAD' ? 'GET' : method;
     const segments = splitRoute(pathname);
     for (const route of this.routes) {
@@ -107,7 +114,10 @@ function contentType(req: IncomingMessage): string {
  * A JSON object body. A non-empty body must say it is JSON: a page on another
  * site can post text/plain without asking, never application/json.
  */
-export async function readJson(req: IncomingMessage, limit?: number): Promise<Record<string, unknown>> {
+export async function readJson(
+  req: IncomingMessage,
+  limit?: number,
+): Promise<Record<string, unknown>> {
   const body = await readBody(req, limit);
   if (body.length > 0 && contentType(req) !== 'application/json') {
     throw new HttpError(415, 'Send the body as application/json');
@@ -133,10 +143,17 @@ export async function readForm(req: IncomingMessage, limit?: number): Promise<UR
     throw new HttpError(415, 'Send the form as application/x-www-form-urlencoded');
   }
   const origin = req.headers.origin;
-  if (origin !== undefined && origin.toLowerCase() !== `http://${(req.headers.host ?? '').toLowerCase()}`) {
+  if (
+    origin !== undefined &&
+    origin.toLowerCase() !== `http://${(req.headers.host ?? '').toLowerCase()}`
+  ) {
     throw new HttpError(403, 'This form may only be sent from its own page');
   }
-  if (origin === undefined && req.headers['sec-fetch-site'] !== undefined && req.headers['sec-fetch-site'] !== 'same-origin') {
+  if (
+    origin === undefined &&
+    req.headers['sec-fetch-site'] !== undefined &&
+    req.headers['sec-fetch-site'] !== 'same-origin'
+  ) {
     throw new HttpError(403, 'This form may only be sent from its own page');
   }
   return new URLSearchParams((await readBody(req, limit)).toString('utf8'));
@@ -144,21 +161,33 @@ export async function readForm(req: IncomingMessage, limit?: number): Promise<UR
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
   res.end(body);
 }
 
 export function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+  });
   res.end(text);
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(status, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+  });
   res.end(html);
 }
 
 /** Escapes text for HTML element content and attribute values. */
 export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }

@@ -4,15 +4,20 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import {
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import WebSocket from 'ws';
-import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from '../scripts/emulators/firestore';
-import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type RunningEmulator,
+} from '../scripts/emulators/firestore';
+import {
+  createLocalStore,
+  type LocalStore,
+  type SocketFactory,
+} from '../src/Screen/Services/store/local';
 import { sessionPaymentWrites, type PaymentWrite } from '../src/Models/checkout';
 import { toBatch } from '../src/Models/checkoutActions';
 import {
@@ -120,9 +125,14 @@ function pay(uid: string, a: PayArgs): { commit: PaymentWrite<ServerTimestamp>[]
     }),
   };
 }
-const withOrder = (op: { commit: PaymentWrite<ServerTimestamp>[] }, edit: (d: DocData) => DocData) => ({
+const withOrder = (
+  op: { commit: PaymentWrite<ServerTimestamp>[] },
+  edit: (d: DocData) => DocData,
+) => ({
   commit: op.commit.map((w) =>
-    w.kind === 'create' && w.path.startsWith('orders/') ? { ...w, data: edit(w.data as DocData) } : w,
+    w.kind === 'create' && w.path.startsWith('orders/')
+      ? { ...w, data: edit(w.data as DocData) }
+      : w,
   ),
 });
 const without = (op: { commit: PaymentWrite<ServerTimestamp>[] }, prefix: string) => ({
@@ -136,17 +146,36 @@ function fixture(): Record<string, DocData> {
     'events/dubai': { city: 'Dubai', disable: false },
     'events/dubai/markets/e1': { name: 'Winter', disable: false, tableprice: 100 },
     // Tables 1 to 20.
-    'events/dubai/markets/e1/section/s1': { order: 1, title: 'A', tablesposition: ['1111111111', '1111111111'] },
+    'events/dubai/markets/e1/section/s1': {
+      order: 1,
+      title: 'A',
+      tablesposition: ['1111111111', '1111111111'],
+    },
     [`${B}/held`]: hold('alice', ago(10)),
     [`${B}/bobs`]: hold('bob', ago(10)),
     [`${B}/old`]: hold('bob', ago(300)),
     [`${B}/paid`]: hold('bob', ago(300), { ispaid: true, paymentref: 'Cash' }),
     // alice's session sess-a: tables 11 and 12 with a service; sess-l: a lapsed hold.
-    [`${B}/t11`]: hold('alice', ago(20), { tablenumber: 11, sessionid: 'sess-a', services: ['Power'], servicesfees: [50] }),
-    [`${B}/t12`]: hold('alice', ago(20), { tablenumber: 12, sessionid: 'sess-a', services: ['Power'], servicesfees: [50] }),
+    [`${B}/t11`]: hold('alice', ago(20), {
+      tablenumber: 11,
+      sessionid: 'sess-a',
+      services: ['Power'],
+      servicesfees: [50],
+    }),
+    [`${B}/t12`]: hold('alice', ago(20), {
+      tablenumber: 12,
+      sessionid: 'sess-a',
+      services: ['Power'],
+      servicesfees: [50],
+    }),
     [`${B}/t13`]: hold('alice', ago(300), { tablenumber: 13, sessionid: 'sess-l' }),
     [`${B}/t14`]: hold('bob', ago(20), { tablenumber: 14, sessionid: 'sess-b' }),
-    [`${B}/t10`]: hold('bob', ago(300), { tablenumber: 10, sessionid: 'sess-p', ispaid: true, paymentref: 'Cash' }),
+    [`${B}/t10`]: hold('bob', ago(300), {
+      tablenumber: 10,
+      sessionid: 'sess-p',
+      ispaid: true,
+      paymentref: 'Cash',
+    }),
     // sess-d was confirmed before: its claim exists, yet a hold of it is still unpaid.
     [`${B}/t15`]: hold('alice', ago(20), { tablenumber: 15, sessionid: 'sess-d' }),
     'sessions/sess-d': { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' },
@@ -154,8 +183,20 @@ function fixture(): Record<string, DocData> {
     'services/sv1': { title: 'Power', price: 50, disable: false },
     'services/sv2': { title: 'Parking', price: 40, disable: true },
     'categories/c1': { title: 'Used Items', color: '0xFF3D82AE' },
-    'users/alice': { name: 'Alice', phone: '0501234567', email: 'a@x.ae', city: 'Dubai', address: 'Here' },
-    'users/bob': { name: 'Bob', phone: '0501234568', email: 'b@x.ae', city: 'Dubai', address: 'There' },
+    'users/alice': {
+      name: 'Alice',
+      phone: '0501234567',
+      email: 'a@x.ae',
+      city: 'Dubai',
+      address: 'Here',
+    },
+    'users/bob': {
+      name: 'Bob',
+      phone: '0501234568',
+      email: 'b@x.ae',
+      city: 'Dubai',
+      address: 'There',
+    },
     'orders/o1': { userid: 'alice', amount: 100, number: '2024/1' },
     'orders/o2': { userid: 'bob', amount: 50, number: '2024/2' },
     ...operatorFixture(),
@@ -171,109 +212,503 @@ function fixture(): Record<string, DocData> {
 // [what, who, operation, allowed, only where this target can judge it]
 const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['signed-out reads a settings record', null, { get: 'app/version' }, true],
-  ['signed-out finds the payment methods', null, { list: 'app', where: [['title', 'Payment Method ']] }, true],
+  [
+    'signed-out finds the payment methods',
+    null,
+    { list: 'app', where: [['title', 'Payment Method ']] },
+    true,
+  ],
   ['signed-out reads a city', null, { get: 'events/dubai' }, false],
   ['signed-out lists bookings', null, { list: B }, false],
   ['a user lists enabled cities', 'alice', { list: 'events', where: [['disable', false]] }, true],
   ['a user lists sections', 'alice', { list: 'events/dubai/markets/e1/section' }, true],
   ['a user lists services', 'alice', { list: 'services', where: [['disable', false]] }, true],
   ['a user lists categories', 'alice', { list: 'categories' }, true],
-  ['a user writes a settings record', 'alice', { set: 'app/version', data: { android: '9' } }, false],
-  ['a user writes an event', 'alice', { update: 'events/dubai/markets/e1', data: { disable: true } }, false],
-  ['a user adds a service', 'alice', { add: 'services', data: { title: 'Free', price: 0, disable: false } }, false],
+  [
+    'a user writes a settings record',
+    'alice',
+    { set: 'app/version', data: { android: '9' } },
+    false,
+  ],
+  [
+    'a user writes an event',
+    'alice',
+    { update: 'events/dubai/markets/e1', data: { disable: true } },
+    false,
+  ],
+  [
+    'a user adds a service',
+    'alice',
+    { add: 'services', data: { title: 'Free', price: 0, disable: false } },
+    false,
+  ],
 
   ['a user reads his profile', 'alice', { get: 'users/alice' }, true],
   ['a user reads another profile', 'alice', { get: 'users/bob' }, false],
-  ['a user replaces his profile', 'alice', { set: 'users/alice', data: { name: 'A', phone: '1', email: 'e', city: 'c', address: 'a' } }, true],
+  [
+    'a user replaces his profile',
+    'alice',
+    { set: 'users/alice', data: { name: 'A', phone: '1', email: 'e', city: 'c', address: 'a' } },
+    true,
+  ],
   ['a user replaces another profile', 'alice', { set: 'users/bob', data: { name: 'X' } }, false],
   ['a user deletes his profile', 'alice', { delete: 'users/alice' }, false],
 
   ['a user lists his orders', 'alice', { list: 'orders', where: [['userid', 'alice']] }, true],
   ['a user lists all orders', 'alice', { list: 'orders' }, false],
-  ['a user lists another user orders', 'alice', { list: 'orders', where: [['userid', 'bob']] }, false],
+  [
+    'a user lists another user orders',
+    'alice',
+    { list: 'orders', where: [['userid', 'bob']] },
+    false,
+  ],
   ['a user reads another user order', 'alice', { get: 'orders/o2' }, false],
-  ['a user adds an order with no booking behind it', 'alice', { add: 'orders', data: { userid: 'alice', amount: 0 } }, false],
-  ['a user adds an order for another', 'alice', { add: 'orders', data: { userid: 'bob', amount: 10 } }, false],
+  [
+    'a user adds an order with no booking behind it',
+    'alice',
+    { add: 'orders', data: { userid: 'alice', amount: 0 } },
+    false,
+  ],
+  [
+    'a user adds an order for another',
+    'alice',
+    { add: 'orders', data: { userid: 'bob', amount: 10 } },
+    false,
+  ],
   ['a user changes his order', 'alice', { update: 'orders/o1', data: { amount: 1 } }, false],
-  ['a user claims an order number', 'alice', { set: 'ordernumbers/2024-3', data: { at: now() } }, false],
+  [
+    'a user claims an order number',
+    'alice',
+    { set: 'ordernumbers/2024-3', data: { at: now() } },
+    false,
+  ],
   ['a user reads the order counter', 'alice', { get: 'counters/orders' }, true],
-  ['a user advances the counter alone', 'alice', { update: 'counters/orders', data: { count: 3 } }, false],
-  ['a user sets the counter far ahead', 'alice', { update: 'counters/orders', data: { count: 1e9, session: 'x' } }, false],
+  [
+    'a user advances the counter alone',
+    'alice',
+    { update: 'counters/orders', data: { count: 3 } },
+    false,
+  ],
+  [
+    'a user sets the counter far ahead',
+    'alice',
+    { update: 'counters/orders', data: { count: 1e9, session: 'x' } },
+    false,
+  ],
   ['a user reads his session claim', 'alice', { get: 'sessions/sess-d' }, true],
   ['a user reads a missing session claim', 'alice', { get: 'sessions/sess-a' }, true],
   ['a user reads another user session claim', 'bob', { get: 'sessions/sess-d' }, false],
 
-  ['the holder confirms his session in cash', 'alice', pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), true],
-  ['a second order for a session already confirmed', 'alice', pay('alice', { sessionid: 'sess-d', holds: ['t15'], tables: [15], amount: 100 }), false],
-  ['a confirmation after the hold lapsed', 'alice', pay('alice', { sessionid: 'sess-l', holds: ['t13'], tables: [13], amount: 100 }), false],
-  ['a confirmation paying another user hold', 'alice', pay('alice', { sessionid: 'sess-b', holds: ['t14'], tables: [14], amount: 100 }), false],
-  ['a confirmation paying a paid table again', 'bob', pay('bob', { sessionid: 'sess-p', holds: ['t10'], tables: [10], amount: 100 }), false],
-  ['a confirmation whose order lists a table not paid', 'alice', pay('alice', { sessionid: 'sess-a', holds: ['t11'], tables: [11, 12], amount: 250, services: ['Power 50'] }), false],
-  ['a confirmation with a stale counter', 'alice', without(pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'], counter: 1 }), 'counters/orders'), false],
-  ['a confirmation that skips the counter', 'alice', without(pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), 'counters/'), false],
-  ['a confirmation with no claim', 'alice', without(pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), 'sessions/'), false],
-  ['a confirmation that does not mark the holds paid', 'alice', without(pay('alice', { sessionid: 'sess-a', holds: [], tables: [11, 12], amount: 250, services: ['Power 50'] }), `${B}/`), false],
-  ['a confirmation with a number of its own', 'alice', withOrder(pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), (d) => ({ ...d, number: '2024/1' })), false],
-  ['a confirmation dated by the phone', 'alice', withOrder(pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), (d) => ({ ...d, postedDateTime: now() })), false],
-  ['a confirmation with a negative amount', 'alice', pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: -99850, services: ['Power 50'] }), false],
+  [
+    'the holder confirms his session in cash',
+    'alice',
+    pay('alice', {
+      sessionid: 'sess-a',
+      holds: ['t11', 't12'],
+      tables: [11, 12],
+      amount: 250,
+      services: ['Power 50'],
+    }),
+    true,
+  ],
+  [
+    'a second order for a session already confirmed',
+    'alice',
+    pay('alice', { sessionid: 'sess-d', holds: ['t15'], tables: [15], amount: 100 }),
+    false,
+  ],
+  [
+    'a confirmation after the hold lapsed',
+    'alice',
+    pay('alice', { sessionid: 'sess-l', holds: ['t13'], tables: [13], amount: 100 }),
+    false,
+  ],
+  [
+    'a confirmation paying another user hold',
+    'alice',
+    pay('alice', { sessionid: 'sess-b', holds: ['t14'], tables: [14], amount: 100 }),
+    false,
+  ],
+  [
+    'a confirmation paying a paid table again',
+    'bob',
+    pay('bob', { sessionid: 'sess-p', holds: ['t10'], tables: [10], amount: 100 }),
+    false,
+  ],
+  [
+    'a confirmation whose order lists a table not paid',
+    'alice',
+    pay('alice', {
+      sessionid: 'sess-a',
+      holds: ['t11'],
+      tables: [11, 12],
+      amount: 250,
+      services: ['Power 50'],
+    }),
+    false,
+  ],
+  [
+    'a confirmation with a stale counter',
+    'alice',
+    without(
+      pay('alice', {
+        sessionid: 'sess-a',
+        holds: ['t11', 't12'],
+        tables: [11, 12],
+        amount: 250,
+        services: ['Power 50'],
+        counter: 1,
+      }),
+      'counters/orders',
+    ),
+    false,
+  ],
+  [
+    'a confirmation that skips the counter',
+    'alice',
+    without(
+      pay('alice', {
+        sessionid: 'sess-a',
+        holds: ['t11', 't12'],
+        tables: [11, 12],
+        amount: 250,
+        services: ['Power 50'],
+      }),
+      'counters/',
+    ),
+    false,
+  ],
+  [
+    'a confirmation with no claim',
+    'alice',
+    without(
+      pay('alice', {
+        sessionid: 'sess-a',
+        holds: ['t11', 't12'],
+        tables: [11, 12],
+        amount: 250,
+        services: ['Power 50'],
+      }),
+      'sessions/',
+    ),
+    false,
+  ],
+  [
+    'a confirmation that does not mark the holds paid',
+    'alice',
+    without(
+      pay('alice', {
+        sessionid: 'sess-a',
+        holds: [],
+        tables: [11, 12],
+        amount: 250,
+        services: ['Power 50'],
+      }),
+      `${B}/`,
+    ),
+    false,
+  ],
+  [
+    'a confirmation with a number of its own',
+    'alice',
+    withOrder(
+      pay('alice', {
+        sessionid: 'sess-a',
+        holds: ['t11', 't12'],
+        tables: [11, 12],
+        amount: 250,
+        services: ['Power 50'],
+      }),
+      (d) => ({ ...d, number: '2024/1' }),
+    ),
+    false,
+  ],
+  [
+    'a confirmation dated by the phone',
+    'alice',
+    withOrder(
+      pay('alice', {
+        sessionid: 'sess-a',
+        holds: ['t11', 't12'],
+        tables: [11, 12],
+        amount: 250,
+        services: ['Power 50'],
+      }),
+      (d) => ({ ...d, postedDateTime: now() }),
+    ),
+    false,
+  ],
+  [
+    'a confirmation with a negative amount',
+    'alice',
+    pay('alice', {
+      sessionid: 'sess-a',
+      holds: ['t11', 't12'],
+      tables: [11, 12],
+      amount: -99850,
+      services: ['Power 50'],
+    }),
+    false,
+  ],
   // The production rules cannot add up the catalogue; the local cloud does.
-  ['a confirmation with an amount of its own', 'alice', pay('alice', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 1, services: ['Power 50'] }), false, 'local'],
-  ['an unverified user confirms a session', 'carol', pay('carol', { sessionid: 'sess-a', holds: ['t11', 't12'], tables: [11, 12], amount: 250, services: ['Power 50'] }), false],
+  [
+    'a confirmation with an amount of its own',
+    'alice',
+    pay('alice', {
+      sessionid: 'sess-a',
+      holds: ['t11', 't12'],
+      tables: [11, 12],
+      amount: 1,
+      services: ['Power 50'],
+    }),
+    false,
+    'local',
+  ],
+  [
+    'an unverified user confirms a session',
+    'carol',
+    pay('carol', {
+      sessionid: 'sess-a',
+      holds: ['t11', 't12'],
+      tables: [11, 12],
+      amount: 250,
+      services: ['Power 50'],
+    }),
+    false,
+  ],
 
   ['a user lists the bookings', 'alice', { list: B }, true],
-  ['a user holds a table on its own id', 'alice', { set: `${B}/t3`, data: newHold('alice', 3) }, true],
+  [
+    'a user holds a table on its own id',
+    'alice',
+    { set: `${B}/t3`, data: newHold('alice', 3) },
+    true,
+  ],
   ['a hold under a generated id', 'alice', { add: B, data: newHold('alice', 3) }, false],
   ['a hold under another table id', 'alice', { set: `${B}/t4`, data: newHold('alice', 3) }, false],
   ['a hold over a paid table', 'alice', { set: `${B}/t10`, data: newHold('alice', 10) }, false],
-  ['a hold over another user live hold', 'alice', { set: `${B}/t14`, data: newHold('alice', 14) }, false],
-  ['an unverified user holds a table', 'carol', { set: `${B}/t3`, data: newHold('carol', 3) }, false],
+  [
+    'a hold over another user live hold',
+    'alice',
+    { set: `${B}/t14`, data: newHold('alice', 14) },
+    false,
+  ],
+  [
+    'an unverified user holds a table',
+    'carol',
+    { set: `${B}/t3`, data: newHold('carol', 3) },
+    false,
+  ],
   ['a hold in another name', 'alice', { set: `${B}/t3`, data: newHold('bob', 3) }, false],
-  ['a hold marked paid', 'alice', { set: `${B}/t3`, data: newHold('alice', 3, { ispaid: true }) }, false],
-  ['a hold with a payment reference', 'alice', { set: `${B}/t3`, data: newHold('alice', 3, { paymentref: 'Cash' }) }, false],
-  ['a hold stamped by the phone', 'alice', { set: `${B}/t3`, data: hold('alice', now(), { tablenumber: 3 }) }, false],
-  ['a hold stamped in the past', 'alice', { set: `${B}/t3`, data: hold('alice', ago(300), { tablenumber: 3 }) }, false],
-  ['a hold stamped in the future', 'alice', { set: `${B}/t3`, data: hold('alice', ago(-300), { tablenumber: 3 }) }, false],
-  ['a hold with services chosen', 'alice', { set: `${B}/t3`, data: newHold('alice', 3, { services: ['Power'], servicesfees: [50] }) }, false],
-  ['a hold in a section that does not exist', 'alice', { set: `${B}/t3`, data: newHold('alice', 3, { sectionid: 'nope' }) }, false],
+  [
+    'a hold marked paid',
+    'alice',
+    { set: `${B}/t3`, data: newHold('alice', 3, { ispaid: true }) },
+    false,
+  ],
+  [
+    'a hold with a payment reference',
+    'alice',
+    { set: `${B}/t3`, data: newHold('alice', 3, { paymentref: 'Cash' }) },
+    false,
+  ],
+  [
+    'a hold stamped by the phone',
+    'alice',
+    { set: `${B}/t3`, data: hold('alice', now(), { tablenumber: 3 }) },
+    false,
+  ],
+  [
+    'a hold stamped in the past',
+    'alice',
+    { set: `${B}/t3`, data: hold('alice', ago(300), { tablenumber: 3 }) },
+    false,
+  ],
+  [
+    'a hold stamped in the future',
+    'alice',
+    { set: `${B}/t3`, data: hold('alice', ago(-300), { tablenumber: 3 }) },
+    false,
+  ],
+  [
+    'a hold with services chosen',
+    'alice',
+    { set: `${B}/t3`, data: newHold('alice', 3, { services: ['Power'], servicesfees: [50] }) },
+    false,
+  ],
+  [
+    'a hold in a section that does not exist',
+    'alice',
+    { set: `${B}/t3`, data: newHold('alice', 3, { sectionid: 'nope' }) },
+    false,
+  ],
   ['a hold on table zero', 'alice', { set: `${B}/t0`, data: newHold('alice', 0) }, false],
-  ['a hold on a table number past safe integers', 'alice', { set: `${B}/t9007199254740992`, data: newHold('alice', 2 ** 53) }, false],
-  ['a hold on a table the plan does not have', 'alice', { set: `${B}/t99`, data: newHold('alice', 99) }, false, 'local'],
-  ['a hold without a session id', 'alice', { set: `${B}/t3`, data: (({ sessionid: _s, ...rest }) => rest)(newHold('alice', 3)) }, false],
-  ['a hold with a text table number', 'alice', { set: `${B}/t3`, data: newHold('alice', 3, { tablenumber: '3' }) }, false],
-  ['the holder sets its services', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [50] } }, true],
-  ['the holder sets his own fees', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [-100000] } }, false],
-  ['the holder sets a fraction as a fee', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [49.5] } }, false],
-  ['the holder sets fees of another length', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [50, 50] } }, false],
-  ['the holder sets a lower fee than the catalogue', 'alice', { update: `${B}/held`, data: { services: ['Power'], servicesfees: [1] } }, false, 'local'],
-  ['the holder chooses a service switched off', 'alice', { update: `${B}/held`, data: { services: ['Parking'], servicesfees: [40] } }, false, 'local'],
-  ['the holder marks it paid without an order', 'alice', { update: `${B}/held`, data: { ispaid: true, paymentref: 'Cash' } }, false],
-  ['the holder pays it with another reference', 'alice', { update: `${B}/held`, data: { ispaid: true, paymentref: 'Card' } }, false],
-  ['the holder moves it to another table', 'alice', { update: `${B}/held`, data: { tablenumber: 9 } }, false],
-  ['another user sets its services', 'bob', { update: `${B}/held`, data: { services: ['x'], servicesfees: [1] } }, false],
-  ['the holder changes a paid booking', 'bob', { update: `${B}/paid`, data: { services: ['x'], servicesfees: [1] } }, false],
+  [
+    'a hold on a table number past safe integers',
+    'alice',
+    { set: `${B}/t9007199254740992`, data: newHold('alice', 2 ** 53) },
+    false,
+  ],
+  [
+    'a hold on a table the plan does not have',
+    'alice',
+    { set: `${B}/t99`, data: newHold('alice', 99) },
+    false,
+    'local',
+  ],
+  [
+    'a hold without a session id',
+    'alice',
+    { set: `${B}/t3`, data: (({ sessionid: _s, ...rest }) => rest)(newHold('alice', 3)) },
+    false,
+  ],
+  [
+    'a hold with a text table number',
+    'alice',
+    { set: `${B}/t3`, data: newHold('alice', 3, { tablenumber: '3' }) },
+    false,
+  ],
+  [
+    'the holder sets its services',
+    'alice',
+    { update: `${B}/held`, data: { services: ['Power'], servicesfees: [50] } },
+    true,
+  ],
+  [
+    'the holder sets his own fees',
+    'alice',
+    { update: `${B}/held`, data: { services: ['Power'], servicesfees: [-100000] } },
+    false,
+  ],
+  [
+    'the holder sets a fraction as a fee',
+    'alice',
+    { update: `${B}/held`, data: { services: ['Power'], servicesfees: [49.5] } },
+    false,
+  ],
+  [
+    'the holder sets fees of another length',
+    'alice',
+    { update: `${B}/held`, data: { services: ['Power'], servicesfees: [50, 50] } },
+    false,
+  ],
+  [
+    'the holder sets a lower fee than the catalogue',
+    'alice',
+    { update: `${B}/held`, data: { services: ['Power'], servicesfees: [1] } },
+    false,
+    'local',
+  ],
+  [
+    'the holder chooses a service switched off',
+    'alice',
+    { update: `${B}/held`, data: { services: ['Parking'], servicesfees: [40] } },
+    false,
+    'local',
+  ],
+  [
+    'the holder marks it paid without an order',
+    'alice',
+    { update: `${B}/held`, data: { ispaid: true, paymentref: 'Cash' } },
+    false,
+  ],
+  [
+    'the holder pays it with another reference',
+    'alice',
+    { update: `${B}/held`, data: { ispaid: true, paymentref: 'Card' } },
+    false,
+  ],
+  [
+    'the holder moves it to another table',
+    'alice',
+    { update: `${B}/held`, data: { tablenumber: 9 } },
+    false,
+  ],
+  [
+    'another user sets its services',
+    'bob',
+    { update: `${B}/held`, data: { services: ['x'], servicesfees: [1] } },
+    false,
+  ],
+  [
+    'the holder changes a paid booking',
+    'bob',
+    { update: `${B}/paid`, data: { services: ['x'], servicesfees: [1] } },
+    false,
+  ],
   ['the holder releases it', 'alice', { delete: `${B}/held` }, true],
   ['another user deletes a live hold', 'alice', { delete: `${B}/bobs` }, false],
   ['another user deletes a lapsed hold', 'alice', { delete: `${B}/old` }, true],
   ['the holder deletes a paid booking', 'bob', { delete: `${B}/paid` }, false],
   ['a user deletes a hold already gone', 'alice', { delete: `${B}/gone` }, true],
 
-  ['a user lists published ads', 'alice', { list: 'classifications', where: [['status', true]] }, true],
-  ['a user lists his own ads', 'bob', { list: 'classifications', where: [['userid', 'bob']] }, true],
+  [
+    'a user lists published ads',
+    'alice',
+    { list: 'classifications', where: [['status', true]] },
+    true,
+  ],
+  [
+    'a user lists his own ads',
+    'bob',
+    { list: 'classifications', where: [['userid', 'bob']] },
+    true,
+  ],
   ['a user lists every ad', 'alice', { list: 'classifications' }, false],
   ['a user reads an unpublished ad of another', 'alice', { get: 'classifications/draft' }, false],
   ['a user reads a removed ad as missing', 'alice', { get: 'classifications/gone' }, true],
   ['signed-out reads a removed ad', null, { get: 'classifications/gone' }, false],
   ['a user posts an ad', 'alice', { add: 'classifications', data: ad('alice') }, true],
   ['an unverified user posts an ad', 'carol', { add: 'classifications', data: ad('carol') }, false],
-  ['an ad with a key the app never writes', 'alice', { add: 'classifications', data: ad('alice', { featured: true }) }, false],
-  ['an ad with a number as its price', 'alice', { add: 'classifications', data: ad('alice', { price: 20 }) }, false],
-  ['an ad with six photos', 'alice', { add: 'classifications', data: ad('alice', { images: ['a', 'b', 'c', 'd', 'e', 'f'] }) }, false],
-  ['an ad posted as published', 'alice', { add: 'classifications', data: ad('alice', { status: true }) }, false],
-  ['an ad posted as sold', 'alice', { add: 'classifications', data: ad('alice', { sold: true }) }, false],
+  [
+    'an ad with a key the app never writes',
+    'alice',
+    { add: 'classifications', data: ad('alice', { featured: true }) },
+    false,
+  ],
+  [
+    'an ad with a number as its price',
+    'alice',
+    { add: 'classifications', data: ad('alice', { price: 20 }) },
+    false,
+  ],
+  [
+    'an ad with six photos',
+    'alice',
+    { add: 'classifications', data: ad('alice', { images: ['a', 'b', 'c', 'd', 'e', 'f'] }) },
+    false,
+  ],
+  [
+    'an ad posted as published',
+    'alice',
+    { add: 'classifications', data: ad('alice', { status: true }) },
+    false,
+  ],
+  [
+    'an ad posted as sold',
+    'alice',
+    { add: 'classifications', data: ad('alice', { sold: true }) },
+    false,
+  ],
   ['an ad posted for another', 'alice', { add: 'classifications', data: ad('bob') }, false],
-  ['the owner marks it sold', 'bob', { update: 'classifications/draft', data: { sold: true } }, true],
-  ['the owner publishes it', 'bob', { update: 'classifications/draft', data: { status: true } }, false],
-  ['another user marks it sold', 'alice', { update: 'classifications/pub', data: { sold: true } }, false],
+  [
+    'the owner marks it sold',
+    'bob',
+    { update: 'classifications/draft', data: { sold: true } },
+    true,
+  ],
+  [
+    'the owner publishes it',
+    'bob',
+    { update: 'classifications/draft', data: { status: true } },
+    false,
+  ],
+  [
+    'another user marks it sold',
+    'alice',
+    { update: 'classifications/pub', data: { sold: true } },
+    false,
+  ],
   ['another user deletes it', 'alice', { delete: 'classifications/pub' }, false],
   ['the owner deletes it', 'bob', { delete: 'classifications/pub' }, true],
   ['a user lists every item of an event', 'alice', { list: I }, false],
@@ -281,26 +716,81 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['a user lists his own items of an event', 'bob', { list: I, where: [['userid', 'bob']] }, true],
   ['a user reads an item of another awaiting review', 'alice', { get: `${I}/i1` }, false],
   ['a user posts an event item', 'alice', { add: I, data: ad('alice') }, true],
-  ['an event item with a key the app never writes', 'alice', { add: I, data: ad('alice', { status2: false }) }, false],
-  ['an event item posted as published', 'alice', { add: I, data: ad('alice', { status: true }) }, false],
+  [
+    'an event item with a key the app never writes',
+    'alice',
+    { add: I, data: ad('alice', { status2: false }) },
+    false,
+  ],
+  [
+    'an event item posted as published',
+    'alice',
+    { add: I, data: ad('alice', { status: true }) },
+    false,
+  ],
   ['the owner marks an item sold', 'bob', { update: `${I}/i1`, data: { sold: true } }, true],
   ['another user deletes an item', 'alice', { delete: `${I}/i1` }, false],
 
   ['a user lists live announcements', 'alice', { list: 'ads', where: [['status', true]] }, true],
   ['a user lists every announcement', 'alice', { list: 'ads' }, false],
-  ['a user adds himself to viewed', 'alice', { update: 'ads/live', data: { viewed: arrayUnion('alice') } }, true],
-  ['a user adds another to viewed', 'alice', { update: 'ads/live', data: { viewed: arrayUnion('carol') } }, false],
+  [
+    'a user adds himself to viewed',
+    'alice',
+    { update: 'ads/live', data: { viewed: arrayUnion('alice') } },
+    true,
+  ],
+  [
+    'a user adds another to viewed',
+    'alice',
+    { update: 'ads/live', data: { viewed: arrayUnion('carol') } },
+    false,
+  ],
   ['a user empties viewed', 'alice', { update: 'ads/live', data: { viewed: [] } }, false],
-  ['a user retitles an announcement', 'alice', { update: 'ads/live', data: { title: 'Mine' } }, false],
+  [
+    'a user retitles an announcement',
+    'alice',
+    { update: 'ads/live', data: { title: 'Mine' } },
+    false,
+  ],
 
   ['a user lists tokens by value', 'alice', { list: 'tokens', where: [['token', 'tok-1']] }, false],
   ['a user lists every token', 'alice', { list: 'tokens' }, false],
-  ['a user adds a token', 'alice', { add: 'tokens', data: { token: 'tok-2', addedDateTime: now() } }, true],
-  ['an unverified user adds his token', 'carol', { add: 'tokens', data: { token: 'tok-3', addedDateTime: now() } }, true],
-  ['an unverified user replaces his profile', 'carol', { set: 'users/carol', data: { name: 'C', phone: '1', email: 'e', city: 'c', address: 'a' } }, true],
-  ['an unverified user adds himself to viewed', 'carol', { update: 'ads/live', data: { viewed: arrayUnion('carol') } }, false],
-  ['signed-out adds a token', null, { add: 'tokens', data: { token: 'tok-2', addedDateTime: now() } }, false],
-  ['a token with a user id', 'alice', { add: 'tokens', data: { token: 'tok-2', addedDateTime: now(), userid: 'alice' } }, false],
+  [
+    'a user adds a token',
+    'alice',
+    { add: 'tokens', data: { token: 'tok-2', addedDateTime: now() } },
+    true,
+  ],
+  [
+    'an unverified user adds his token',
+    'carol',
+    { add: 'tokens', data: { token: 'tok-3', addedDateTime: now() } },
+    true,
+  ],
+  [
+    'an unverified user replaces his profile',
+    'carol',
+    { set: 'users/carol', data: { name: 'C', phone: '1', email: 'e', city: 'c', address: 'a' } },
+    true,
+  ],
+  [
+    'an unverified user adds himself to viewed',
+    'carol',
+    { update: 'ads/live', data: { viewed: arrayUnion('carol') } },
+    false,
+  ],
+  [
+    'signed-out adds a token',
+    null,
+    { add: 'tokens', data: { token: 'tok-2', addedDateTime: now() } },
+    false,
+  ],
+  [
+    'a token with a user id',
+    'alice',
+    { add: 'tokens', data: { token: 'tok-2', addedDateTime: now(), userid: 'alice' } },
+    false,
+  ],
   ['a user reads a token by its id', 'alice', { get: 'tokens/t1' }, true],
   ['signed-out reads a token', null, { get: 'tokens/t1' }, false],
   ['a user changes a token', 'alice', { update: 'tokens/t1', data: { token: 'mine' } }, false],
@@ -310,8 +800,18 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
 // ---- The operator's role: what the console does, and that a vendor can do none of it.
 function operatorFixture(): Record<string, DocData> {
   return {
-    'orders/o3': { userid: 'bob', amount: 100, number: '2024/3', checkedInAt: ago(60), checkedInBy: 'olga@x.ae' },
-    'users/bob/rejections/old': { title: 'Sofa', reason: 'No photo of the item', rejectedAt: ago(600) },
+    'orders/o3': {
+      userid: 'bob',
+      amount: 100,
+      number: '2024/3',
+      checkedInAt: ago(60),
+      checkedInBy: 'olga@x.ae',
+    },
+    'users/bob/rejections/old': {
+      title: 'Sofa',
+      reason: 'No photo of the item',
+      rejectedAt: ago(600),
+    },
     'events/ajman': city(),
   };
 }
@@ -329,50 +829,190 @@ const rejection = (extra: WriteData = {}): WriteData => ({
 const OPERATOR_CASES: typeof CASES = [
   ['an operator lists every order', 'olga', { list: 'orders' }, true],
   ['an operator reads a vendor order', 'olga', { get: 'orders/o2' }, true],
-  ['an operator lists the session claims', 'olga', { list: 'sessions', where: [['orderid', 'o1']] }, true],
-  ['a vendor finds a session claim by its order', 'alice', { list: 'sessions', where: [['orderid', 'o1']] }, false],
+  [
+    'an operator lists the session claims',
+    'olga',
+    { list: 'sessions', where: [['orderid', 'o1']] },
+    true,
+  ],
+  [
+    'a vendor finds a session claim by its order',
+    'alice',
+    { list: 'sessions', where: [['orderid', 'o1']] },
+    false,
+  ],
   ['an operator reads a vendor profile', 'olga', { get: 'users/bob' }, true],
   ['an operator lists every ad', 'olga', { list: 'classifications' }, true],
   ['an operator lists every item of an event', 'olga', { list: I }, true],
   ['an operator reads an ad awaiting review', 'olga', { get: 'classifications/draft' }, true],
-  ['an operator publishes an ad', 'olga', { update: 'classifications/draft', data: { status: true } }, true],
-  ['an operator publishes an event item', 'olga', { update: `${I}/i1`, data: { status: true } }, true],
-  ['an operator publishes and reprices an ad', 'olga', { update: 'classifications/draft', data: { status: true, price: '1' } }, false],
-  ['an operator edits an ad without publishing it', 'olga', { update: 'classifications/draft', data: { title: 'Mine' } }, false],
-  ['an operator withdraws a published ad by its status', 'olga', { update: 'classifications/pub', data: { status: false } }, false],
+  [
+    'an operator publishes an ad',
+    'olga',
+    { update: 'classifications/draft', data: { status: true } },
+    true,
+  ],
+  [
+    'an operator publishes an event item',
+    'olga',
+    { update: `${I}/i1`, data: { status: true } },
+    true,
+  ],
+  [
+    'an operator publishes and reprices an ad',
+    'olga',
+    { update: 'classifications/draft', data: { status: true, price: '1' } },
+    false,
+  ],
+  [
+    'an operator edits an ad without publishing it',
+    'olga',
+    { update: 'classifications/draft', data: { title: 'Mine' } },
+    false,
+  ],
+  [
+    'an operator withdraws a published ad by its status',
+    'olga',
+    { update: 'classifications/pub', data: { status: false } },
+    false,
+  ],
   ['an operator rejects an ad', 'olga', { delete: 'classifications/draft' }, true],
   ['an operator rejects an event item', 'olga', { delete: `${I}/i1` }, true],
   ['a vendor rejects another seller ad', 'alice', { delete: 'classifications/draft' }, false],
-  ['a vendor publishes another seller item', 'alice', { update: `${I}/i1`, data: { status: true } }, false],
-  ['an operator keeps the reason for the seller', 'olga', { set: 'users/bob/rejections/draft', data: rejection() }, true],
-  ['a reason dated by the console', 'olga', { set: 'users/bob/rejections/draft', data: rejection({ rejectedAt: now() }) }, false],
-  ['an empty reason', 'olga', { set: 'users/bob/rejections/draft', data: rejection({ reason: '' }) }, false],
-  ['a reason with a key of its own', 'olga', { set: 'users/bob/rejections/draft', data: rejection({ status: true }) }, false],
-  ['an operator rewrites a kept reason', 'olga', { update: 'users/bob/rejections/old', data: { reason: 'Other' } }, false],
-  ['a vendor writes a rejection for another', 'alice', { set: 'users/bob/rejections/draft', data: rejection() }, false],
-  ['a vendor writes a rejection for himself', 'alice', { set: 'users/alice/rejections/x', data: rejection() }, false],
+  [
+    'a vendor publishes another seller item',
+    'alice',
+    { update: `${I}/i1`, data: { status: true } },
+    false,
+  ],
+  [
+    'an operator keeps the reason for the seller',
+    'olga',
+    { set: 'users/bob/rejections/draft', data: rejection() },
+    true,
+  ],
+  [
+    'a reason dated by the console',
+    'olga',
+    { set: 'users/bob/rejections/draft', data: rejection({ rejectedAt: now() }) },
+    false,
+  ],
+  [
+    'an empty reason',
+    'olga',
+    { set: 'users/bob/rejections/draft', data: rejection({ reason: '' }) },
+    false,
+  ],
+  [
+    'a reason with a key of its own',
+    'olga',
+    { set: 'users/bob/rejections/draft', data: rejection({ status: true }) },
+    false,
+  ],
+  [
+    'an operator rewrites a kept reason',
+    'olga',
+    { update: 'users/bob/rejections/old', data: { reason: 'Other' } },
+    false,
+  ],
+  [
+    'a vendor writes a rejection for another',
+    'alice',
+    { set: 'users/bob/rejections/draft', data: rejection() },
+    false,
+  ],
+  [
+    'a vendor writes a rejection for himself',
+    'alice',
+    { set: 'users/alice/rejections/x', data: rejection() },
+    false,
+  ],
   ['the seller reads his rejections', 'bob', { list: 'users/bob/rejections' }, true],
   ['another vendor reads them', 'alice', { list: 'users/bob/rejections' }, false],
   ['another vendor reads one by id', 'alice', { get: 'users/bob/rejections/old' }, false],
-  ['an operator checks an order in', 'olga', { update: 'orders/o1', data: stamp('checkedIn') }, true],
-  ['an operator records cash received', 'olga', { update: 'orders/o1', data: stamp('cashReceived') }, true],
-  ['an operator checks in and takes cash at once', 'olga', { update: 'orders/o1', data: { ...stamp('checkedIn'), ...stamp('cashReceived') } }, true],
-  ['a check-in in another operator name', 'olga', { update: 'orders/o1', data: stamp('checkedIn', 'someone@x.ae') }, false],
-  ['a check-in dated by the console', 'olga', { update: 'orders/o1', data: { checkedInAt: now(), checkedInBy: 'olga@x.ae' } }, false],
-  ['a check-in without who made it', 'olga', { update: 'orders/o1', data: { checkedInAt: serverTimestamp() } }, false],
+  [
+    'an operator checks an order in',
+    'olga',
+    { update: 'orders/o1', data: stamp('checkedIn') },
+    true,
+  ],
+  [
+    'an operator records cash received',
+    'olga',
+    { update: 'orders/o1', data: stamp('cashReceived') },
+    true,
+  ],
+  [
+    'an operator checks in and takes cash at once',
+    'olga',
+    { update: 'orders/o1', data: { ...stamp('checkedIn'), ...stamp('cashReceived') } },
+    true,
+  ],
+  [
+    'a check-in in another operator name',
+    'olga',
+    { update: 'orders/o1', data: stamp('checkedIn', 'someone@x.ae') },
+    false,
+  ],
+  [
+    'a check-in dated by the console',
+    'olga',
+    { update: 'orders/o1', data: { checkedInAt: now(), checkedInBy: 'olga@x.ae' } },
+    false,
+  ],
+  [
+    'a check-in without who made it',
+    'olga',
+    { update: 'orders/o1', data: { checkedInAt: serverTimestamp() } },
+    false,
+  ],
   ['a second check-in', 'olga', { update: 'orders/o3', data: stamp('checkedIn') }, false],
-  ['a check-in that changes the amount', 'olga', { update: 'orders/o1', data: { ...stamp('checkedIn'), amount: 1 } }, false],
-  ['an operator changes an order amount', 'olga', { update: 'orders/o1', data: { amount: 1 } }, false],
+  [
+    'a check-in that changes the amount',
+    'olga',
+    { update: 'orders/o1', data: { ...stamp('checkedIn'), amount: 1 } },
+    false,
+  ],
+  [
+    'an operator changes an order amount',
+    'olga',
+    { update: 'orders/o1', data: { amount: 1 } },
+    false,
+  ],
   ['an operator deletes an order', 'olga', { delete: 'orders/o1' }, false],
-  ['a vendor checks his own order in', 'alice', { update: 'orders/o1', data: stamp('checkedIn', 'alice@x.ae') }, false],
-  ['a vendor records cash for his own order', 'alice', { update: 'orders/o1', data: stamp('cashReceived', 'alice@x.ae') }, false],
-  ['an operator writes the catalogue', 'olga', { update: 'events/dubai/markets/e1', data: { tableprice: 1 } }, false],
-  ['an operator writes a vendor profile', 'olga', { update: 'users/bob', data: { phone: '1' } }, false],
+  [
+    'a vendor checks his own order in',
+    'alice',
+    { update: 'orders/o1', data: stamp('checkedIn', 'alice@x.ae') },
+    false,
+  ],
+  [
+    'a vendor records cash for his own order',
+    'alice',
+    { update: 'orders/o1', data: stamp('cashReceived', 'alice@x.ae') },
+    false,
+  ],
+  [
+    'an operator writes the catalogue',
+    'olga',
+    { update: 'events/dubai/markets/e1', data: { tableprice: 1 } },
+    false,
+  ],
+  [
+    'an operator writes a vendor profile',
+    'olga',
+    { update: 'users/bob', data: { phone: '1' } },
+    false,
+  ],
 ];
 
 // ---- The operator's catalogue: each kind in the app's shape, a vendor writes none of it,
 // and a section change never moves a held or paid table (judged where bookings can be listed).
-const city = (extra: DocData = {}): DocData => ({ city: 'Ajman', imageurl: 'https://x/c.png', disable: false, ...extra });
+const city = (extra: DocData = {}): DocData => ({
+  city: 'Ajman',
+  imageurl: 'https://x/c.png',
+  disable: false,
+  ...extra,
+});
 const corners = [new GeoPoint(25, 55), new GeoPoint(25, 55.001), new GeoPoint(25.001, 55.001)];
 const market = (extra: DocData = {}): DocData => ({
   name: 'Spring',
@@ -406,60 +1046,244 @@ const version = (extra: DocData = {}): DocData => ({
   applestore: 'https://apps.example/app',
   ...extra,
 });
-const notice = (extra: DocData = {}): DocData => ({ status: true, title: 'Spring', url: 'https://x/spring', viewed: [], ...extra });
+const notice = (extra: DocData = {}): DocData => ({
+  status: true,
+  title: 'Spring',
+  url: 'https://x/spring',
+  viewed: [],
+  ...extra,
+});
 
 const CATALOGUE_CASES: typeof CASES = [
-  ['an operator adds a city', 'olga', { set: 'events/fujairah', data: city({ city: 'Fujairah' }) }, true],
+  [
+    'an operator adds a city',
+    'olga',
+    { set: 'events/fujairah', data: city({ city: 'Fujairah' }) },
+    true,
+  ],
   ['an operator hides a city', 'olga', { update: 'events/ajman', data: { disable: true } }, true],
-  ['a city with a key the app does not read', 'olga', { set: 'events/fujairah', data: city({ order: 2 }) }, false],
+  [
+    'a city with a key the app does not read',
+    'olga',
+    { set: 'events/fujairah', data: city({ order: 2 }) },
+    false,
+  ],
   ['a city without a name', 'olga', { set: 'events/fujairah', data: city({ city: ' ' }) }, false],
   ['an operator deletes a city', 'olga', { delete: 'events/ajman' }, false],
   ['a vendor adds a city', 'alice', { set: 'events/fujairah', data: city() }, false],
   ['an operator adds an event', 'olga', { set: 'events/dubai/markets/e9', data: market() }, true],
-  ['an event priced in text', 'olga', { set: 'events/dubai/markets/e9', data: market({ tableprice: '100' }) }, false],
-  ['an event ending before it starts', 'olga', { set: 'events/dubai/markets/e9', data: market({ to: new Date() }) }, false],
-  ['an event with a key the app does not read', 'olga', { set: 'events/dubai/markets/e9', data: market({ colour: 'red' }) }, false],
-  ['an event whose description holds a number', 'olga', { set: 'events/dubai/markets/e9', data: market({ details2: ['a', 2] }) }, false],
+  [
+    'an event priced in text',
+    'olga',
+    { set: 'events/dubai/markets/e9', data: market({ tableprice: '100' }) },
+    false,
+  ],
+  [
+    'an event ending before it starts',
+    'olga',
+    { set: 'events/dubai/markets/e9', data: market({ to: new Date() }) },
+    false,
+  ],
+  [
+    'an event with a key the app does not read',
+    'olga',
+    { set: 'events/dubai/markets/e9', data: market({ colour: 'red' }) },
+    false,
+  ],
+  [
+    'an event whose description holds a number',
+    'olga',
+    { set: 'events/dubai/markets/e9', data: market({ details2: ['a', 2] }) },
+    false,
+  ],
   ['an operator deletes an event', 'olga', { delete: 'events/dubai/markets/e1' }, false],
   ['a vendor adds an event', 'alice', { set: 'events/dubai/markets/e9', data: market() }, false],
-  ['an operator adds a section after the held tables', 'olga', { set: `${S}/s2`, data: plan({ order: 2, title: 'B' }) }, true],
-  ['an operator redraws a section keeping its tables', 'olga', { set: `${S}/s1`, data: plan() }, true],
-  ['a section shortened under held and paid tables', 'olga', { set: `${S}/s1`, data: plan({ tablesposition: ['1111111111'] }) }, false, 'local'],
-  ['a section whose first place is emptied', 'olga', { set: `${S}/s1`, data: plan({ tablesposition: ['0111111111', '1111111111'] }) }, false, 'local'],
-  ['a second section of order 1, numbered from 1 again', 'olga', { set: `${S}/s2`, data: plan({ title: 'B' }) }, false, 'local'],
+  [
+    'an operator adds a section after the held tables',
+    'olga',
+    { set: `${S}/s2`, data: plan({ order: 2, title: 'B' }) },
+    true,
+  ],
+  [
+    'an operator redraws a section keeping its tables',
+    'olga',
+    { set: `${S}/s1`, data: plan() },
+    true,
+  ],
+  [
+    'a section shortened under held and paid tables',
+    'olga',
+    { set: `${S}/s1`, data: plan({ tablesposition: ['1111111111'] }) },
+    false,
+    'local',
+  ],
+  [
+    'a section whose first place is emptied',
+    'olga',
+    { set: `${S}/s1`, data: plan({ tablesposition: ['0111111111', '1111111111'] }) },
+    false,
+    'local',
+  ],
+  [
+    'a second section of order 1, numbered from 1 again',
+    'olga',
+    { set: `${S}/s2`, data: plan({ title: 'B' }) },
+    false,
+    'local',
+  ],
   ['a section removed while its tables are held', 'olga', { delete: `${S}/s1` }, false, 'local'],
-  ['a section row of 101 places', 'olga', { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1'.repeat(101)] }) }, false],
-  ['a section row with other marks', 'olga', { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1x1'] }) }, false],
-  ['a section outline of two corners', 'olga', { set: `${S}/s2`, data: plan({ order: 2, points: corners.slice(0, 2) }) }, false],
-  ['a section row stored as a number', 'olga', { set: `${S}/s2`, data: plan({ order: 2, tablesposition: [101] }) }, false],
-  ['a section outline of text', 'olga', { set: `${S}/s2`, data: plan({ order: 2, points: ['a', 'b', 'c'] }) }, false],
+  [
+    'a section row of 101 places',
+    'olga',
+    { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1'.repeat(101)] }) },
+    false,
+  ],
+  [
+    'a section row with other marks',
+    'olga',
+    { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1x1'] }) },
+    false,
+  ],
+  [
+    'a section outline of two corners',
+    'olga',
+    { set: `${S}/s2`, data: plan({ order: 2, points: corners.slice(0, 2) }) },
+    false,
+  ],
+  [
+    'a section row stored as a number',
+    'olga',
+    { set: `${S}/s2`, data: plan({ order: 2, tablesposition: [101] }) },
+    false,
+  ],
+  [
+    'a section outline of text',
+    'olga',
+    { set: `${S}/s2`, data: plan({ order: 2, points: ['a', 'b', 'c'] }) },
+    false,
+  ],
   ['a vendor adds a section', 'alice', { set: `${S}/s2`, data: plan({ order: 2 }) }, false],
-  ['an operator adds a service', 'olga', { add: 'services', data: { title: 'Shade', price: 30, disable: false } }, true],
-  ['an operator switches a service off', 'olga', { update: 'services/sv1', data: { disable: true } }, true],
-  ['a service priced in fils', 'olga', { add: 'services', data: { title: 'Shade', price: 30.5, disable: false } }, false],
+  [
+    'an operator adds a service',
+    'olga',
+    { add: 'services', data: { title: 'Shade', price: 30, disable: false } },
+    true,
+  ],
+  [
+    'an operator switches a service off',
+    'olga',
+    { update: 'services/sv1', data: { disable: true } },
+    true,
+  ],
+  [
+    'a service priced in fils',
+    'olga',
+    { add: 'services', data: { title: 'Shade', price: 30.5, disable: false } },
+    false,
+  ],
   ['an operator removes a service', 'olga', { delete: 'services/sv1' }, true],
-  ['a vendor lowers a service price', 'alice', { update: 'services/sv1', data: { price: 1 } }, false],
-  ['an operator adds a category', 'olga', { add: 'categories', data: { title: 'Art', color: '0xFF26A69A' } }, true],
-  ['a category colour in another form', 'olga', { add: 'categories', data: { title: 'Art', color: 'teal' } }, false],
-  ['a vendor adds a category', 'alice', { add: 'categories', data: { title: 'Art', color: '0xFF26A69A' } }, false],
+  [
+    'a vendor lowers a service price',
+    'alice',
+    { update: 'services/sv1', data: { price: 1 } },
+    false,
+  ],
+  [
+    'an operator adds a category',
+    'olga',
+    { add: 'categories', data: { title: 'Art', color: '0xFF26A69A' } },
+    true,
+  ],
+  [
+    'a category colour in another form',
+    'olga',
+    { add: 'categories', data: { title: 'Art', color: 'teal' } },
+    false,
+  ],
+  [
+    'a vendor adds a category',
+    'alice',
+    { add: 'categories', data: { title: 'Art', color: '0xFF26A69A' } },
+    false,
+  ],
   ['an operator announces', 'olga', { set: 'ads/spring', data: notice() }, true],
-  ['an announcement already seen by someone', 'olga', { set: 'ads/spring', data: notice({ viewed: ['bob'] }) }, false],
-  ['an announcement to a script address', 'olga', { set: 'ads/spring', data: notice({ url: 'javascript:alert(1)' }) }, false],
-  ['an operator withdraws an announcement', 'olga', { update: 'ads/live', data: { status: false } }, true],
-  ['an operator clears who saw an announcement', 'olga', { update: 'ads/live', data: { viewed: [] } }, false],
+  [
+    'an announcement already seen by someone',
+    'olga',
+    { set: 'ads/spring', data: notice({ viewed: ['bob'] }) },
+    false,
+  ],
+  [
+    'an announcement to a script address',
+    'olga',
+    { set: 'ads/spring', data: notice({ url: 'javascript:alert(1)' }) },
+    false,
+  ],
+  [
+    'an operator withdraws an announcement',
+    'olga',
+    { update: 'ads/live', data: { status: false } },
+    true,
+  ],
+  [
+    'an operator clears who saw an announcement',
+    'olga',
+    { update: 'ads/live', data: { viewed: [] } },
+    false,
+  ],
   ['an operator reads a withdrawn announcement', 'olga', { get: 'ads/off' }, true],
   ['an operator removes an announcement', 'olga', { delete: 'ads/off' }, true],
   ['a vendor announces', 'alice', { set: 'ads/spring', data: notice() }, false],
   ['an operator sets the version gate', 'olga', { set: 'app/version', data: version() }, true],
-  ['a version record without a store link', 'olga', { set: 'app/version', data: version({ applestore: '' }) }, false],
+  [
+    'a version record without a store link',
+    'olga',
+    { set: 'app/version', data: version({ applestore: '' }) },
+    false,
+  ],
   ['an operator removes the version record', 'olga', { delete: 'app/version' }, false],
-  ['an operator sets the promotion', 'olga', { set: 'app/promotion', data: { image: 'https://x/p.png', url: '' } }, true],
-  ['a promotion link to a file', 'olga', { set: 'app/promotion', data: { image: '', url: 'file:///etc/passwd' } }, false],
-  ['an operator sets the payment methods', 'olga', { update: 'app/pm', data: { method: ['Cash', 'Online'] } }, true],
-  ['five payment methods', 'olga', { update: 'app/pm', data: { method: ['a', 'b', 'c', 'd', 'e'] } }, false],
-  ['payment methods under another title', 'olga', { update: 'app/pm', data: { title: 'Methods' } }, false],
-  ['a vendor sets the version gate', 'alice', { set: 'app/version', data: version({ android: '0.1' }) }, false],
-  ['a vendor sets the payment methods', 'alice', { update: 'app/pm', data: { method: ['Cash'] } }, false],
+  [
+    'an operator sets the promotion',
+    'olga',
+    { set: 'app/promotion', data: { image: 'https://x/p.png', url: '' } },
+    true,
+  ],
+  [
+    'a promotion link to a file',
+    'olga',
+    { set: 'app/promotion', data: { image: '', url: 'file:///etc/passwd' } },
+    false,
+  ],
+  [
+    'an operator sets the payment methods',
+    'olga',
+    { update: 'app/pm', data: { method: ['Cash', 'Online'] } },
+    true,
+  ],
+  [
+    'five payment methods',
+    'olga',
+    { update: 'app/pm', data: { method: ['a', 'b', 'c', 'd', 'e'] } },
+    false,
+  ],
+  [
+    'payment methods under another title',
+    'olga',
+    { update: 'app/pm', data: { title: 'Methods' } },
+    false,
+  ],
+  [
+    'a vendor sets the version gate',
+    'alice',
+    { set: 'app/version', data: version({ android: '0.1' }) },
+    false,
+  ],
+  [
+    'a vendor sets the payment methods',
+    'alice',
+    { update: 'app/pm', data: { method: ['Cash'] } },
+    false,
+  ],
 ];
 
 interface Target {
@@ -481,7 +1305,14 @@ async function localTarget(): Promise<Target & { cloud: Cloud; close(): Promise<
           operator: actor === 'olga',
         })
       : null;
-    stores.set(actor, createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: WebSocket as unknown as SocketFactory }));
+    stores.set(
+      actor,
+      createLocalStore({
+        url: cloud.url,
+        getIdToken: async () => token,
+        WebSocketImpl: WebSocket as unknown as SocketFactory,
+      }),
+    );
   }
   return {
     name: 'local',
@@ -495,7 +1326,10 @@ async function localTarget(): Promise<Target & { cloud: Cloud; close(): Promise<
       const s = stores.get(actor) as LocalStore;
       try {
         if ('get' in op) await s.getDoc(docAt(op.get));
-        else if ('list' in op) await s.getDocs(query(collection(op.list), ...(op.where ?? []).map(([f, v]) => where(f, v))));
+        else if ('list' in op)
+          await s.getDocs(
+            query(collection(op.list), ...(op.where ?? []).map(([f, v]) => where(f, v))),
+          );
         else if ('set' in op) await s.set(docAt(op.set), op.data);
         else if ('update' in op) await s.update(docAt(op.update), op.data);
         else if ('delete' in op) await s.delete(docAt(op.delete));
@@ -519,7 +1353,11 @@ async function localTarget(): Promise<Target & { cloud: Cloud; close(): Promise<
 async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close(): Promise<void> }> {
   const env: RulesTestEnvironment = await initializeTestEnvironment({
     projectId: emu.projectId,
-    firestore: { host: emu.host, port: emu.port, rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
+    firestore: {
+      host: emu.host,
+      port: emu.port,
+      rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8'),
+    },
   });
   const dbOf = (actor: Actor) =>
     (actor
@@ -553,7 +1391,9 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
       await env.clearFirestore();
       await env.withSecurityRulesDisabled(async (ctx) => {
         const db = ctx.firestore();
-        await Promise.all(Object.entries(fixture()).map(([path, data]) => db.doc(path).set(toFs(data))));
+        await Promise.all(
+          Object.entries(fixture()).map(([path, data]) => db.doc(path).set(toFs(data))),
+        );
       });
     },
     async run(actor, op) {
@@ -587,11 +1427,19 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
 }
 
 function runTable(target: () => Target) {
-  for (const [what, actor, op, allowed, only] of [...CASES, ...OPERATOR_CASES, ...CATALOGUE_CASES]) {
-    it(`${allowed ? 'allows' : 'refuses'}: ${what}`, { skip: only !== undefined && only !== target().name }, async () => {
-      await target().reset();
-      assert.equal(await target().run(actor, op), allowed);
-    });
+  for (const [what, actor, op, allowed, only] of [
+    ...CASES,
+    ...OPERATOR_CASES,
+    ...CATALOGUE_CASES,
+  ]) {
+    it(
+      `${allowed ? 'allows' : 'refuses'}: ${what}`,
+      { skip: only !== undefined && only !== target().name },
+      async () => {
+        await target().reset();
+        assert.equal(await target().run(actor, op), allowed);
+      },
+    );
   }
 }
 
@@ -614,10 +1462,17 @@ describe('access rules in the local cloud', () => {
   it('keeps a hold live up to exactly 240 s after its stamp', () => {
     const stamp = new Date('2024-05-01T10:00:00Z');
     const judge = (ms: number) =>
-      canWrite({ uid: 'alice', email: null, email_verified: true }, 'delete', `${B}/x`, hold('bob', stamp), undefined, {
-        now: new Date(stamp.getTime() + ms),
-        testControls: false,
-      });
+      canWrite(
+        { uid: 'alice', email: null, email_verified: true },
+        'delete',
+        `${B}/x`,
+        hold('bob', stamp),
+        undefined,
+        {
+          now: new Date(stamp.getTime() + ms),
+          testControls: false,
+        },
+      );
     assert.deepEqual([judge(239_999), judge(240_000), judge(240_001)], [false, false, true]);
   });
 
@@ -625,12 +1480,17 @@ describe('access rules in the local cloud', () => {
     await t.reset();
     const store = createLocalStore({
       url: t.cloud.url,
-      getIdToken: async () => t.cloud.ctx.tokens.signIdToken({ uid: 'alice', email: null, email_verified: true }),
+      getIdToken: async () =>
+        t.cloud.ctx.tokens.signIdToken({ uid: 'alice', email: null, email_verified: true }),
       WebSocketImpl: WebSocket as unknown as SocketFactory,
     });
     try {
       const refused = await new Promise<string>((resolve) => {
-        store.listen(collection('orders'), () => resolve('delivered'), (e) => resolve((e as { code?: string }).code ?? ''));
+        store.listen(
+          collection('orders'),
+          () => resolve('delivered'),
+          (e) => resolve((e as { code?: string }).code ?? ''),
+        );
       });
       assert.equal(refused, 'permission-denied');
       const own = await new Promise<number>((resolve) => {
@@ -644,16 +1504,20 @@ describe('access rules in the local cloud', () => {
 });
 
 const found = findFirestoreEmulator();
-describe('access rules in firestore.rules (official emulator)', { skip: found ? false : 'SKIPPED: no Firestore emulator found' }, () => {
-  let emu: RunningEmulator;
-  let t: Awaited<ReturnType<typeof emulatorTarget>>;
-  before(async () => {
-    emu = await startFirestoreEmulator((found as { path: string }).path);
-    t = await emulatorTarget(emu);
-  });
-  after(async () => {
-    await t?.close();
-    await emu?.stop();
-  });
-  runTable(() => t ?? ({ name: 'emulator' } as Target));
-});
+describe(
+  'access rules in firestore.rules (official emulator)',
+  { skip: found ? false : 'SKIPPED: no Firestore emulator found' },
+  () => {
+    let emu: RunningEmulator;
+    let t: Awaited<ReturnType<typeof emulatorTarget>>;
+    before(async () => {
+      emu = await startFirestoreEmulator((found as { path: string }).path);
+      t = await emulatorTarget(emu);
+    });
+    after(async () => {
+      await t?.close();
+      await emu?.stop();
+    });
+    runTable(() => t ?? ({ name: 'emulator' } as Target));
+  },
+);

@@ -32,9 +32,32 @@ export const SESSION_CLAIMS = 'sessions';
 /** Longest services list a hold may carry in firestore.rules (it cannot count the catalogue). */
 export const MAX_HOLD_SERVICES = 8;
 
-const ORDER_KEYS = ['amount', 'method', 'number', 'postedDateTime', 'services', 'tables', 'title', 'userid', 'eventid'];
+const ORDER_KEYS = [
+  'amount',
+  'method',
+  'number',
+  'postedDateTime',
+  'services',
+  'tables',
+  'title',
+  'userid',
+  'eventid',
+];
 const CLAIM_KEYS = ['userid', 'orderid', 'cityid', 'eventid'];
-const AD_KEYS = ['category', 'details', 'images', 'userid', 'name', 'phone', 'status', 'sold', 'postedDateTime', 'price', 'title', 'event'];
+const AD_KEYS = [
+  'category',
+  'details',
+  'images',
+  'userid',
+  'name',
+  'phone',
+  'status',
+  'sold',
+  'postedDateTime',
+  'price',
+  'title',
+  'event',
+];
 
 /** A hold may be stamped at most this far from the server's clock. */
 export const HOLD_STAMP_TOLERANCE_MS = 60_000;
@@ -114,8 +137,10 @@ function collectionKind(segments: string[]): Kind {
 }
 
 const is = (v: StoreValue | undefined, kind: string) => v !== undefined && kindOf(v) === kind;
-const isInt = (v: StoreValue | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const sameKeys = (d: DocData, keys: string[]) => Object.keys(d).length === keys.length && onlyKeys(Object.keys(d), keys);
+const isInt = (v: StoreValue | undefined): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v);
+const sameKeys = (d: DocData, keys: string[]) =>
+  Object.keys(d).length === keys.length && onlyKeys(Object.keys(d), keys);
 
 /** Keys whose values differ between the two maps (added, removed or changed). */
 export function changedKeys(before: DocData, after: DocData): string[] {
@@ -136,7 +161,13 @@ function split(path: string): { coll: string[]; id: string } {
   return { coll: segments, id };
 }
 
-function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: string, env: RuleEnv): boolean {
+function canReadKind(
+  kind: Kind,
+  auth: Auth,
+  data: DocData | undefined,
+  id: string,
+  env: RuleEnv,
+): boolean {
   if (operatorReads(kind, auth)) return true;
   switch (kind) {
     case 'settings':
@@ -157,7 +188,9 @@ function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: stri
     case 'classifications':
     case 'items':
       // A removed ad reads as missing, so the details screen can tell it was deleted.
-      return auth !== null && (data === undefined || data.status === true || data.userid === auth.uid);
+      return (
+        auth !== null && (data === undefined || data.status === true || data.userid === auth.uid)
+      );
     case 'ads':
       return auth !== null && data !== undefined && data.status === true;
     case 'contract':
@@ -172,9 +205,15 @@ function canReadKind(kind: Kind, auth: Auth, data: DocData | undefined, id: stri
 }
 
 /** Whether the caller may read this document (`data` undefined when it does not exist). */
-export function canRead(auth: Auth, path: string, data: DocData | undefined, env: RuleEnv): boolean {
+export function canRead(
+  auth: Auth,
+  path: string,
+  data: DocData | undefined,
+  env: RuleEnv,
+): boolean {
   const { coll, id } = split(path);
-  if (collectionKind(coll) === 'rejections') return auth !== null && (auth.uid === coll[1] || isOperator(auth));
+  if (collectionKind(coll) === 'rejections')
+    return auth !== null && (auth.uid === coll[1] || isOperator(auth));
   return canReadKind(collectionKind(coll), auth, data, id, env);
 }
 
@@ -185,7 +224,11 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
   if (operatorReads(kind, auth)) return true;
   if (kind === 'rejections') return auth !== null && auth.uid === segments[1];
   const filters = (field: string, value?: string | boolean) =>
-    q.where.some((w) => w.field === field && (value === undefined ? typeof w.value === 'string' : w.value === value));
+    q.where.some(
+      (w) =>
+        w.field === field &&
+        (value === undefined ? typeof w.value === 'string' : w.value === value),
+    );
   switch (kind) {
     case 'settings':
       return true;
@@ -234,7 +277,8 @@ export function canWrite(
   const kind = collectionKind(coll);
   const uid = auth.uid;
   // Beyond his own profile and device token, a user writes only once his address is verified.
-  if (kind !== 'user' && kind !== 'tokens' && kind !== 'contract' && auth.email_verified !== true) return false;
+  if (kind !== 'user' && kind !== 'tokens' && kind !== 'contract' && auth.email_verified !== true)
+    return false;
   if (isOperator(auth)) {
     const judged = operatorWrite(auth, kind, op, path, before, after, env);
     if (judged) return true;
@@ -249,7 +293,13 @@ export function canWrite(
     case 'sessions':
       return op === 'create' && after !== undefined && claimCreate(uid, id, after, env);
     case 'counters':
-      return op === 'update' && `counters/${id}` === ORDER_COUNTER && before !== undefined && after !== undefined && counterAdvance(before, after, env);
+      return (
+        op === 'update' &&
+        `counters/${id}` === ORDER_COUNTER &&
+        before !== undefined &&
+        after !== undefined &&
+        counterAdvance(before, after, env)
+      );
     case 'orderNumbers':
       // The old claims stay readable for counting; new numbers come from the counter.
       return false;
@@ -267,7 +317,12 @@ export function canWrite(
     case 'items':
       return adWrite(uid, op, before, after);
     case 'ads':
-      return op === 'update' && before !== undefined && after !== undefined && viewedOnly(uid, before, after);
+      return (
+        op === 'update' &&
+        before !== undefined &&
+        after !== undefined &&
+        viewedOnly(uid, before, after)
+      );
     case 'settings':
     case 'catalogue':
     case 'rejections':
@@ -281,7 +336,12 @@ const stored = (env: RuleEnv, path: string) => env.get?.(path);
 
 /** The counter moves by exactly one, naming the session whose claim this same write creates. */
 function counterAdvance(before: DocData, next: DocData, env: RuleEnv): boolean {
-  if (!sameKeys(next, ['count', 'session']) || !isInt(before.count) || next.count !== before.count + 1) return false;
+  if (
+    !sameKeys(next, ['count', 'session']) ||
+    !isInt(before.count) ||
+    next.count !== before.count + 1
+  )
+    return false;
   if (typeof next.session !== 'string') return false;
   const claim = `${SESSION_CLAIMS}/${next.session}`;
   return stored(env, claim) === undefined && after(env, claim) !== undefined;
@@ -290,9 +350,15 @@ function counterAdvance(before: DocData, next: DocData, env: RuleEnv): boolean {
 /** The session's claim, created with its order and the counter in one write. */
 function claimCreate(uid: string, sessionid: string, claim: DocData, env: RuleEnv): boolean {
   if (!sameKeys(claim, CLAIM_KEYS) || claim.userid !== uid) return false;
-  if (typeof claim.orderid !== 'string' || typeof claim.cityid !== 'string' || typeof claim.eventid !== 'string') return false;
+  if (
+    typeof claim.orderid !== 'string' ||
+    typeof claim.cityid !== 'string' ||
+    typeof claim.eventid !== 'string'
+  )
+    return false;
   const order = `orders/${claim.orderid}`;
-  if (claim.orderid.length === 0 || claim.orderid.includes('/') || stored(env, order) !== undefined) return false;
+  if (claim.orderid.length === 0 || claim.orderid.includes('/') || stored(env, order) !== undefined)
+    return false;
   return after(env, order)?.userid === uid && after(env, ORDER_COUNTER)?.session === sessionid;
 }
 
@@ -300,14 +366,20 @@ function claimCreate(uid: string, sessionid: string, claim: DocData, env: RuleEn
 function cataloguePrices(env: RuleEnv): Map<string, number> {
   const prices = new Map<string, number>();
   for (const d of env.list?.('services') ?? []) {
-    if (d.data.disable === false && typeof d.data.title === 'string' && isInt(d.data.price)) prices.set(d.data.title, d.data.price);
+    if (d.data.disable === false && typeof d.data.title === 'string' && isInt(d.data.price))
+      prices.set(d.data.title, d.data.price);
   }
   return prices;
 }
 
 /** Services chosen from the catalogue, each once, each with its catalogue price. */
-function servicesFromCatalogue(services: StoreValue | undefined, fees: StoreValue | undefined, env: RuleEnv): boolean {
-  if (!Array.isArray(services) || !Array.isArray(fees) || services.length !== fees.length) return false;
+function servicesFromCatalogue(
+  services: StoreValue | undefined,
+  fees: StoreValue | undefined,
+  env: RuleEnv,
+): boolean {
+  if (!Array.isArray(services) || !Array.isArray(fees) || services.length !== fees.length)
+    return false;
   if (new Set(services).size !== services.length) return false;
   const prices = cataloguePrices(env);
   return services.every((t, i) => typeof t === 'string' && prices.get(t) === fees[i]);
@@ -319,30 +391,67 @@ function servicesFromCatalogue(services: StoreValue | undefined, fees: StoreValu
  * write marks paid, its amount what the catalogue and the event make of them.
  */
 function orderCreate(uid: string, orderId: string, order: DocData, env: RuleEnv): boolean {
-  if (!sameKeys(order, ORDER_KEYS) || order.userid !== uid || order.method !== 'Online') return false;
-  if (!(order.postedDateTime instanceof Date) || order.postedDateTime.getTime() !== env.now.getTime()) return false;
+  if (!sameKeys(order, ORDER_KEYS) || order.userid !== uid || order.method !== 'Online')
+    return false;
+  if (
+    !(order.postedDateTime instanceof Date) ||
+    order.postedDateTime.getTime() !== env.now.getTime()
+  )
+    return false;
   const counter = after(env, ORDER_COUNTER);
   const was = stored(env, ORDER_COUNTER);
-  if (!counter || !was || !isInt(was.count) || counter.count !== was.count + 1 || typeof counter.session !== 'string') return false;
+  if (
+    !counter ||
+    !was ||
+    !isInt(was.count) ||
+    counter.count !== was.count + 1 ||
+    typeof counter.session !== 'string'
+  )
+    return false;
   if (order.number !== `${env.now.getUTCFullYear()}/${counter.count}`) return false;
   const sessionid = counter.session;
   const claimPath = `${SESSION_CLAIMS}/${sessionid}`;
   const claim = after(env, claimPath);
-  if (stored(env, claimPath) !== undefined || !claim || claim.orderid !== orderId || claim.userid !== uid) return false;
-  if (claim.eventid !== order.eventid || typeof claim.cityid !== 'string' || typeof claim.eventid !== 'string') return false;
+  if (
+    stored(env, claimPath) !== undefined ||
+    !claim ||
+    claim.orderid !== orderId ||
+    claim.userid !== uid
+  )
+    return false;
+  if (
+    claim.eventid !== order.eventid ||
+    typeof claim.cityid !== 'string' ||
+    typeof claim.eventid !== 'string'
+  )
+    return false;
   const eventPath = `events/${claim.cityid}/markets/${claim.eventid}`;
   const event = stored(env, eventPath);
   if (!event || !isInt(event.tableprice)) return false;
   const bookingPath = `${eventPath}/booking`;
-  const holds = (env.list?.(bookingPath) ?? []).filter((d) => d.data.sessionid === sessionid && d.data.userid === uid);
+  const holds = (env.list?.(bookingPath) ?? []).filter(
+    (d) => d.data.sessionid === sessionid && d.data.userid === uid,
+  );
   const tables = order.tables;
   if (!Array.isArray(tables) || holds.length === 0 || tables.length !== holds.length) return false;
   const held = new Set(holds.map((h) => h.data.tablenumber));
   if (new Set(tables).size !== tables.length || !tables.every((t) => held.has(t))) return false;
-  if (!holds.every((h) => h.data.ispaid === false && after(env, `${bookingPath}/${h.id}`)?.ispaid === true)) return false;
+  if (
+    !holds.every(
+      (h) => h.data.ispaid === false && after(env, `${bookingPath}/${h.id}`)?.ispaid === true,
+    )
+  )
+    return false;
   // Every hold of a session carries the same chosen services.
   const first = holds[0].data;
-  if (!holds.every((h) => valuesEqual(h.data.services, first.services) && valuesEqual(h.data.servicesfees, first.servicesfees))) return false;
+  if (
+    !holds.every(
+      (h) =>
+        valuesEqual(h.data.services, first.services) &&
+        valuesEqual(h.data.servicesfees, first.servicesfees),
+    )
+  )
+    return false;
   const services = first.services as StoreValue[];
   const fees = first.servicesfees as number[];
   if (!servicesFromCatalogue(services, fees, env)) return false;
@@ -353,11 +462,26 @@ function orderCreate(uid: string, orderId: string, order: DocData, env: RuleEnv)
 }
 
 /** Whether table `n` is on the section's plan, numbered across the event's sections. */
-function tableOnPlan(env: RuleEnv, eventPath: string, sectionid: StoreValue | undefined, n: number): boolean {
+function tableOnPlan(
+  env: RuleEnv,
+  eventPath: string,
+  sectionid: StoreValue | undefined,
+  n: number,
+): boolean {
   if (typeof sectionid !== 'string' || !env.list) return false;
-  const sections = env.list(`${eventPath}/section`)
-    .filter((d) => isInt(d.data.order) && Array.isArray(d.data.tablesposition) && d.data.tablesposition.every((r) => typeof r === 'string'))
-    .map((d) => ({ id: d.id, order: d.data.order as number, tablesposition: d.data.tablesposition as string[] }))
+  const sections = env
+    .list(`${eventPath}/section`)
+    .filter(
+      (d) =>
+        isInt(d.data.order) &&
+        Array.isArray(d.data.tablesposition) &&
+        d.data.tablesposition.every((r) => typeof r === 'string'),
+    )
+    .map((d) => ({
+      id: d.id,
+      order: d.data.order as number,
+      tablesposition: d.data.tablesposition as string[],
+    }))
     .sort((a, b) => a.order - b.order);
   const starts = startNumbers(sections);
   const at = sections.findIndex((s) => s.id === sectionid);
@@ -416,11 +540,22 @@ function bookingWrite(
     return servicesFromCatalogue(next.services, next.servicesfees, env);
   // Paid only with its session's order: the claim of the session is created in
   // this same write, and the order it names lists this table.
-  if (!onlyKeys(changed, ['ispaid', 'paymentref']) || next.ispaid !== true || next.paymentref !== 'Cash' || lapsed)
+  if (
+    !onlyKeys(changed, ['ispaid', 'paymentref']) ||
+    next.ispaid !== true ||
+    next.paymentref !== 'Cash' ||
+    lapsed
+  )
     return false;
   const claimPath = `${SESSION_CLAIMS}/${String(before.sessionid)}`;
   const claim = after(env, claimPath);
-  if (stored(env, claimPath) !== undefined || !claim || claim.userid !== uid || typeof claim.orderid !== 'string') return false;
+  if (
+    stored(env, claimPath) !== undefined ||
+    !claim ||
+    claim.userid !== uid ||
+    typeof claim.orderid !== 'string'
+  )
+    return false;
   const tables = after(env, `orders/${claim.orderid}`)?.tables;
   return Array.isArray(tables) && tables.includes(before.tablenumber as number);
 }
@@ -429,7 +564,9 @@ function bookingWrite(
 function adShape(d: DocData): boolean {
   return (
     onlyKeys(Object.keys(d), AD_KEYS) &&
-    ['category', 'details', 'phone', 'price', 'title', 'event'].every((k) => d[k] === undefined || is(d[k], 'string')) &&
+    ['category', 'details', 'phone', 'price', 'title', 'event'].every(
+      (k) => d[k] === undefined || is(d[k], 'string'),
+    ) &&
     ['category', 'details', 'phone', 'price', 'title'].every((k) => d[k] !== undefined) &&
     (d.name === null || d.name === undefined || is(d.name, 'string')) &&
     Array.isArray(d.images) &&
@@ -440,14 +577,29 @@ function adShape(d: DocData): boolean {
   );
 }
 
-function adWrite(uid: string, op: WriteOp, before: DocData | undefined, after: DocData | undefined) {
+function adWrite(
+  uid: string,
+  op: WriteOp,
+  before: DocData | undefined,
+  after: DocData | undefined,
+) {
   if (op === 'create') {
-    return after !== undefined && after.userid === uid && after.status === false && after.sold === false && adShape(after);
+    return (
+      after !== undefined &&
+      after.userid === uid &&
+      after.status === false &&
+      after.sold === false &&
+      adShape(after)
+    );
   }
   if (before === undefined) return op === 'delete';
   if (before.userid !== uid) return false;
   if (op === 'delete') return true;
-  return after !== undefined && onlyKeys(changedKeys(before, after), ['sold']) && is(after.sold, 'boolean');
+  return (
+    after !== undefined &&
+    onlyKeys(changedKeys(before, after), ['sold']) &&
+    is(after.sold, 'boolean')
+  );
 }
 
 /** The caller's uid joined to "viewed", and nothing else changed. */
@@ -459,7 +611,11 @@ function viewedOnly(uid: string, before: DocData, after: DocData) {
   const key = (v: StoreValue) => JSON.stringify(encodeValue(v));
   const expected = new Set([...old.map(key), key(uid)]);
   const got = new Set(now.map(key));
-  return now.length <= old.length + 1 && got.size === expected.size && [...got].every((k) => expected.has(k));
+  return (
+    now.length <= old.length + 1 &&
+    got.size === expected.size &&
+    [...got].every((k) => expected.has(k))
+  );
 }
 
 // ---- Operators: a role carried in the ID token (a custom claim on Firebase).
@@ -474,11 +630,26 @@ export const isOperator = (auth: Auth): boolean => auth !== null && auth.operato
 
 function operatorReads(kind: Kind, auth: Auth): boolean {
   if (!isOperator(auth)) return false;
-  return ['orders', 'sessions', 'user', 'classifications', 'items', 'booking', 'rejections', 'ads'].includes(kind);
+  return [
+    'orders',
+    'sessions',
+    'user',
+    'classifications',
+    'items',
+    'booking',
+    'rejections',
+    'ads',
+  ].includes(kind);
 }
 
 /** One pair of gate keys: absent before, now stamped with the server's time and the operator's address. */
-function stampPair(pair: { at: string; by: string }, email: string | null, before: DocData, next: DocData, env: RuleEnv) {
+function stampPair(
+  pair: { at: string; by: string },
+  email: string | null,
+  before: DocData,
+  next: DocData,
+  env: RuleEnv,
+) {
   const at = next[pair.at];
   return (
     before[pair.at] === undefined &&
@@ -492,9 +663,15 @@ function stampPair(pair: { at: string; by: string }, email: string | null, befor
 
 function gateStamp(email: string | null, before: DocData, next: DocData, env: RuleEnv): boolean {
   const changed = changedKeys(before, next);
-  const pairs = [CHECK_IN, CASH_RECEIVED].filter((p) => changed.includes(p.at) || changed.includes(p.by));
+  const pairs = [CHECK_IN, CASH_RECEIVED].filter(
+    (p) => changed.includes(p.at) || changed.includes(p.by),
+  );
   const allowed = pairs.flatMap((p) => [p.at, p.by]);
-  return pairs.length > 0 && onlyKeys(changed, allowed) && pairs.every((p) => stampPair(p, email, before, next, env));
+  return (
+    pairs.length > 0 &&
+    onlyKeys(changed, allowed) &&
+    pairs.every((p) => stampPair(p, email, before, next, env))
+  );
 }
 
 function rejectionShape(d: DocData, env: RuleEnv): boolean {
@@ -522,7 +699,12 @@ function operatorWrite(
   const { coll } = split(path);
   switch (kind) {
     case 'orders':
-      return op === 'update' && before !== undefined && next !== undefined && gateStamp(auth.email, before, next, env);
+      return (
+        op === 'update' &&
+        before !== undefined &&
+        next !== undefined &&
+        gateStamp(auth.email, before, next, env)
+      );
     case 'classifications':
     case 'items':
       if (op === 'delete') return true;
@@ -552,27 +734,46 @@ function operatorWrite(
 
 const SETTINGS_IDS = { version: config.versionDocId, promotion: config.promotionDocId };
 
-function catalogueWrite(op: WriteOp, path: string, before: DocData | undefined, next: DocData | undefined, env: RuleEnv): boolean {
+function catalogueWrite(
+  op: WriteOp,
+  path: string,
+  before: DocData | undefined,
+  next: DocData | undefined,
+  env: RuleEnv,
+): boolean {
   const kind = catalogueKindOf(path, SETTINGS_IDS);
   if (kind === null) return false;
   const { id } = split(path);
   if (op === 'delete') {
     // Cities and events are hidden, never removed: bookings and orders point into them.
     if (kind === 'section') return sectionKeepsTables(path, undefined, env);
-    return kind === 'service' || kind === 'category' || kind === 'announcement' || kind === 'paymentMethods';
+    return (
+      kind === 'service' ||
+      kind === 'category' ||
+      kind === 'announcement' ||
+      kind === 'paymentMethods'
+    );
   }
   if (next === undefined || catalogueProblem(kind, id, next) !== null) return false;
   // Who saw an announcement is the users' to add to: new ones start unseen, edits keep the list.
   if (kind === 'announcement') {
     const seen = before?.viewed;
-    if (before === undefined ? !valuesEqual(next.viewed as StoreValue, []) : seen === undefined || !valuesEqual(next.viewed as StoreValue, seen)) return false;
+    if (
+      before === undefined
+        ? !valuesEqual(next.viewed as StoreValue, [])
+        : seen === undefined || !valuesEqual(next.viewed as StoreValue, seen)
+    )
+      return false;
   }
   if (kind === 'section') return sectionKeepsTables(path, next, env);
   return true;
 }
 
 const planSection = (id: string, d: DocData | undefined): PlanSection | null =>
-  d && isInt(d.order) && Array.isArray(d.tablesposition) && d.tablesposition.every((r) => typeof r === 'string')
+  d &&
+  isInt(d.order) &&
+  Array.isArray(d.tablesposition) &&
+  d.tablesposition.every((r) => typeof r === 'string')
     ? { id, order: d.order, tablesposition: d.tablesposition as string[] }
     : null;
 

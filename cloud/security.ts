@@ -74,7 +74,11 @@ export function isLoopback(req: IncomingMessage): boolean {
  * Headers for every answer. `frameable` pages (those the app shows in a frame)
  * may be framed by the app's origins only; everything else by nobody.
  */
-export function setSecurityHeaders(res: ServerResponse, s: SecuritySettings, frameable: boolean): void {
+export function setSecurityHeaders(
+  res: ServerResponse,
+  s: SecuritySettings,
+  frameable: boolean,
+): void {
   const ancestors = frameable ? ["'self'", ...s.appOrigins].join(' ') : "'none'";
   const csp = [
     "default-src 'self'",

@@ -72,18 +72,38 @@ describe('web build and test controls', () => {
   it('shifts the server clock and resets the data only with test controls on', async () => {
     const before = cloud.ctx.clock.now().getTime();
     const json = { 'content-type': 'application/json' };
-    const res = await fetch(`${cloud.url}/__test/clock`, { method: 'POST', headers: json, body: JSON.stringify({ offsetMs: 600_000 }) });
+    const res = await fetch(`${cloud.url}/__test/clock`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ offsetMs: 600_000 }),
+    });
     assert.equal(res.status, 200);
     assert.ok(cloud.ctx.clock.now().getTime() - before >= 600_000);
-    assert.equal((await fetch(`${cloud.url}/__test/clock`, { method: 'POST', headers: json, body: '{"offsetMs":"x"}' })).status, 400);
+    assert.equal(
+      (
+        await fetch(`${cloud.url}/__test/clock`, {
+          method: 'POST',
+          headers: json,
+          body: '{"offsetMs":"x"}',
+        })
+      ).status,
+      400,
+    );
 
     cloud.ctx.engine.set('contract/r/docs/a', { v: 1 });
-    assert.equal((await fetch(`${cloud.url}/__test/reset`, { method: 'POST', headers: json, body: '{}' })).status, 200);
+    assert.equal(
+      (await fetch(`${cloud.url}/__test/reset`, { method: 'POST', headers: json, body: '{}' }))
+        .status,
+      200,
+    );
     assert.equal(cloud.ctx.engine.get('contract/r/docs/a'), undefined);
     assert.equal(cloud.ctx.clock.offsetMs(), 0);
 
     for (const path of ['/__test/clock', '/__test/reset']) {
-      const r = await fetch(`${plain.url}${path}`, { method: 'POST', body: JSON.stringify({ offsetMs: 1 }) });
+      const r = await fetch(`${plain.url}${path}`, {
+        method: 'POST',
+        body: JSON.stringify({ offsetMs: 1 }),
+      });
       assert.equal(r.status, 404);
     }
     assert.equal(plain.ctx.clock.offsetMs(), 0);

@@ -26,7 +26,11 @@ import { PAYMENT_PAGE_PATH } from '../src/Models/checkout';
 import { ANNOUNCEMENT_PATH } from './routes/site';
 
 // The pages the app shows in a frame; nothing else may be framed.
-const FRAMEABLE = new Set([PAYMENT_PAGE_PATH, '/about-us', '/privacy-policy', ANNOUNCEMENT_PATH].map((p) => p.replace(/\/+$/, '')));
+const FRAMEABLE = new Set(
+  [PAYMENT_PAGE_PATH, '/about-us', '/privacy-policy', ANNOUNCEMENT_PATH].map((p) =>
+    p.replace(/\/+$/, ''),
+  ),
+);
 
 export interface CloudOptions {
   /** 0 (default) picks a free port. */
@@ -68,13 +72,16 @@ function openDatabase(file: string): Database.Database {
 }
 
 export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
-  const tempDir = opts.memory && !opts.dataDir ? mkdtempSync(join(tmpdir(), 'tavrine-cloud-')) : null;
+  const tempDir =
+    opts.memory && !opts.dataDir ? mkdtempSync(join(tmpdir(), 'tavrine-cloud-')) : null;
   const dataDir = resolve(tempDir ?? opts.dataDir ?? '.cloud-data');
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(opts.memory ? ':memory:' : join(dataDir, 'cloud.db'));
   const clock = createClock();
   const accounts = new AccountsDb(db);
-  const tokens = createTokens(loadOrCreateSecret(dataDir), { revokedAt: (uid) => accounts.revokedAt(uid) });
+  const tokens = createTokens(loadOrCreateSecret(dataDir), {
+    revokedAt: (uid) => accounts.revokedAt(uid),
+  });
   const engine = createEngine(db);
   const live = createLiveQueries(engine);
   const router = new Router();
@@ -93,7 +100,8 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       // A page that rebinds its own name to this address is not let in.
-      if (!hostAllowed(ctx.security, req)) throw new HttpError(421, 'This cloud does not serve that host name');
+      if (!hostAllowed(ctx.security, req))
+        throw new HttpError(421, 'This cloud does not serve that host name');
       setSecurityHeaders(res, ctx.security, FRAMEABLE.has(url.pathname.replace(/\/+$/, '')));
       const method = req.method ?? 'GET';
       if (method !== 'GET' && method !== 'HEAD' && !originAllowed(req, ctx.security.appOrigins)) {
@@ -219,7 +227,8 @@ function registerTestControls(router: Router, seed: boolean, log: (...a: unknown
       )
       .all();
     ctx.db.transaction(() => {
-      for (const { name } of tables) ctx.db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+      for (const { name } of tables)
+        ctx.db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
     })();
     const reseed = body.seed === undefined ? seed : body.seed === true;
     if (reseed) await runSeeds(ctx, { force: true, quiet: true });

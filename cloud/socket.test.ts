@@ -27,7 +27,10 @@ async function rawClient(url: string) {
   return {
     ws,
     send(frame: string | Buffer | object, binary = false) {
-      ws.send(typeof frame === 'object' && !Buffer.isBuffer(frame) ? JSON.stringify(frame) : frame, { binary });
+      ws.send(
+        typeof frame === 'object' && !Buffer.isBuffer(frame) ? JSON.stringify(frame) : frame,
+        { binary },
+      );
     },
     /** The next message not yet taken. */
     async take(): Promise<ServerMessage> {
@@ -53,64 +56,200 @@ describe('store endpoint refuses bad input', () => {
   after(() => cloud.stop());
 
   const big = 'x'.repeat(1_100_000);
-  const otherSecret = createTokens(Buffer.alloc(32, 7)).signIdToken({ uid: 'u1', email: null, email_verified: true });
+  const otherSecret = createTokens(Buffer.alloc(32, 7)).signIdToken({
+    uid: 'u1',
+    email: null,
+    email_verified: true,
+  });
   const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
   const fields = (n: number) => Object.fromEntries(numbers(n).map((i) => [`f${i}`, i]));
-  const update = (set: object, union: object = {}, t: string | null = token) =>
-    ({ id: 1, op: 'update', token: t, path: 'contract/t/docs/keep', data: { set, union } });
+  const update = (set: object, union: object = {}, t: string | null = token) => ({
+    id: 1,
+    op: 'update',
+    token: t,
+    path: 'contract/t/docs/keep',
+    data: { set, union },
+  });
   const cases: [name: string, frame: () => string | object, code: string, binary?: boolean][] = [
     // Signed out, a write is refused before its data is looked at.
-    ['a signed-out update through inherited properties', () => update({ 'constructor.prototype.polluted': 1 }, {}, null), 'permission-denied'],
+    [
+      'a signed-out update through inherited properties',
+      () => update({ 'constructor.prototype.polluted': 1 }, {}, null),
+      'permission-denied',
+    ],
     [
       'a signed-out commit',
-      () => ({ id: 1, op: 'commit', token: null, writes: [{ kind: 'update', path: 'contract/t/docs/keep', data: { set: { 'constructor.prototype.polluted': 1 }, union: {} } }] }),
+      () => ({
+        id: 1,
+        op: 'commit',
+        token: null,
+        writes: [
+          {
+            kind: 'update',
+            path: 'contract/t/docs/keep',
+            data: { set: { 'constructor.prototype.polluted': 1 }, union: {} },
+          },
+        ],
+      }),
       'permission-denied',
     ],
     [
       'a commit updating through an inherited property',
-      () => ({ id: 1, op: 'commit', token, writes: [{ kind: 'update', path: 'contract/t/docs/keep', data: { set: { '__proto__.polluted': 1 }, union: {} } }] }),
+      () => ({
+        id: 1,
+        op: 'commit',
+        token,
+        writes: [
+          {
+            kind: 'update',
+            path: 'contract/t/docs/keep',
+            data: { set: { '__proto__.polluted': 1 }, union: {} },
+          },
+        ],
+      }),
       'invalid-argument',
     ],
-    ['a signed-out arrayUnion of 9,000 numbers', () => update({}, { big: numbers(9_000) }, null), 'permission-denied'],
-    ...['constructor.prototype.polluted', '__proto__.polluted', 'a.prototype', 'constructor', 'x.constructor.y'].map(
-      (path): [string, () => object, string] => [`an update of the field path "${path}"`, () => update({ [path]: 1 }), 'invalid-argument'],
-    ),
+    [
+      'a signed-out arrayUnion of 9,000 numbers',
+      () => update({}, { big: numbers(9_000) }, null),
+      'permission-denied',
+    ],
+    ...[
+      'constructor.prototype.polluted',
+      '__proto__.polluted',
+      'a.prototype',
+      'constructor',
+      'x.constructor.y',
+    ].map((path): [string, () => object, string] => [
+      `an update of the field path "${path}"`,
+      () => update({ [path]: 1 }),
+      'invalid-argument',
+    ]),
     [
       'a document with a "__proto__" key',
-      () => `{"id":1,"op":"set","token":"${token}","path":"contract/t/docs/p","data":{"__proto__":{"polluted":1}}}`,
+      () =>
+        `{"id":1,"op":"set","token":"${token}","path":"contract/t/docs/p","data":{"__proto__":{"polluted":1}}}`,
       'invalid-argument',
     ],
-    ['an arrayUnion beyond the values cap', () => update({}, { big: numbers(20_001) }), 'invalid-argument'],
+    [
+      'an arrayUnion beyond the values cap',
+      () => update({}, { big: numbers(20_001) }),
+      'invalid-argument',
+    ],
     ['an update of more than 500 fields', () => update(fields(501)), 'invalid-argument'],
-    ['a document of more than 20,000 field names', () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/wide', data: fields(20_001) }), 'invalid-argument'],
+    [
+      'a document of more than 20,000 field names',
+      () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/wide', data: fields(20_001) }),
+      'invalid-argument',
+    ],
     [
       'a query of more than 30 clauses',
-      () => ({ id: 1, op: 'query', token, query: { collection: 'contract/t/docs', where: numbers(31).map((i) => ({ field: `f${i}`, value: i })) } }),
+      () => ({
+        id: 1,
+        op: 'query',
+        token,
+        query: {
+          collection: 'contract/t/docs',
+          where: numbers(31).map((i) => ({ field: `f${i}`, value: i })),
+        },
+      }),
       'invalid-argument',
     ],
-    ['a frame of more values than any request may carry', () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/n', data: { n: numbers(50_000) } }), 'invalid-argument'],
-    ['a malformed write id', () => ({ id: 1, op: 'delete', token, path: 'contract/t/docs/keep', writeId: 'short' }), 'invalid-argument'],
+    [
+      'a frame of more values than any request may carry',
+      () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/n', data: { n: numbers(50_000) } }),
+      'invalid-argument',
+    ],
+    [
+      'a malformed write id',
+      () => ({ id: 1, op: 'delete', token, path: 'contract/t/docs/keep', writeId: 'short' }),
+      'invalid-argument',
+    ],
     ['text that is not JSON', () => '{"id":1,', 'invalid-argument'],
     ['a JSON list', () => '[1,2,3]', 'invalid-argument'],
-    ['a request without an id', () => ({ op: 'get', token, path: 'contract/t/docs/keep' }), 'invalid-argument'],
-    ['a binary frame', () => Buffer.from('{"id":1}').toString(), 'invalid-argument', true],
-    ['an unknown operation', () => ({ id: 1, op: 'drop', token, path: 'contract/t/docs/keep' }), 'unimplemented'],
-    ['a set without data', () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/a' }), 'invalid-argument'],
-    ['an empty segment', () => ({ id: 1, op: 'set', token, path: 'contract//docs/a', data: { v: 2 } }), 'invalid-argument'],
-    ['a trailing slash', () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/', data: { v: 2 } }), 'invalid-argument'],
-    ['a "/"-bearing id', () => ({ id: 1, op: 'delete', token, path: 'contract/t/docs/keep/x' }), 'invalid-argument'],
-    ['a ".." segment', () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/..', data: { v: 2 } }), 'invalid-argument'],
-    ['an add to a bad collection', () => ({ id: 1, op: 'add', token, collection: 'contract/t/', data: { v: 2 } }), 'invalid-argument'],
-    ['an oversized document', () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/big', data: { s: big } }), 'invalid-argument'],
     [
-      'an update making a document oversized',
-      () => ({ id: 1, op: 'update', token, path: 'contract/t/docs/keep', data: { set: { s: big }, union: {} } }),
+      'a request without an id',
+      () => ({ op: 'get', token, path: 'contract/t/docs/keep' }),
       'invalid-argument',
     ],
-    ['a malformed encoded date', () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/a', data: { d: { $date: 'x' } } }), 'invalid-argument'],
-    ['a missing token', () => ({ id: 1, op: 'set', token: null, path: 'contract/t/docs/a', data: { v: 2 } }), 'permission-denied'],
-    ['a forged token', () => ({ id: 1, op: 'set', token: token.slice(0, -4) + 'AAAA', path: 'contract/t/docs/a', data: { v: 2 } }), 'unauthenticated'],
-    ['a token of another secret', () => ({ id: 1, op: 'delete', token: otherSecret, path: 'contract/t/docs/keep' }), 'unauthenticated'],
+    ['a binary frame', () => Buffer.from('{"id":1}').toString(), 'invalid-argument', true],
+    [
+      'an unknown operation',
+      () => ({ id: 1, op: 'drop', token, path: 'contract/t/docs/keep' }),
+      'unimplemented',
+    ],
+    [
+      'a set without data',
+      () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/a' }),
+      'invalid-argument',
+    ],
+    [
+      'an empty segment',
+      () => ({ id: 1, op: 'set', token, path: 'contract//docs/a', data: { v: 2 } }),
+      'invalid-argument',
+    ],
+    [
+      'a trailing slash',
+      () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/', data: { v: 2 } }),
+      'invalid-argument',
+    ],
+    [
+      'a "/"-bearing id',
+      () => ({ id: 1, op: 'delete', token, path: 'contract/t/docs/keep/x' }),
+      'invalid-argument',
+    ],
+    [
+      'a ".." segment',
+      () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/..', data: { v: 2 } }),
+      'invalid-argument',
+    ],
+    [
+      'an add to a bad collection',
+      () => ({ id: 1, op: 'add', token, collection: 'contract/t/', data: { v: 2 } }),
+      'invalid-argument',
+    ],
+    [
+      'an oversized document',
+      () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/big', data: { s: big } }),
+      'invalid-argument',
+    ],
+    [
+      'an update making a document oversized',
+      () => ({
+        id: 1,
+        op: 'update',
+        token,
+        path: 'contract/t/docs/keep',
+        data: { set: { s: big }, union: {} },
+      }),
+      'invalid-argument',
+    ],
+    [
+      'a malformed encoded date',
+      () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/a', data: { d: { $date: 'x' } } }),
+      'invalid-argument',
+    ],
+    [
+      'a missing token',
+      () => ({ id: 1, op: 'set', token: null, path: 'contract/t/docs/a', data: { v: 2 } }),
+      'permission-denied',
+    ],
+    [
+      'a forged token',
+      () => ({
+        id: 1,
+        op: 'set',
+        token: token.slice(0, -4) + 'AAAA',
+        path: 'contract/t/docs/a',
+        data: { v: 2 },
+      }),
+      'unauthenticated',
+    ],
+    [
+      'a token of another secret',
+      () => ({ id: 1, op: 'delete', token: otherSecret, path: 'contract/t/docs/keep' }),
+      'unauthenticated',
+    ],
     [
       'an expired token',
       () => ({
@@ -139,8 +278,17 @@ describe('store endpoint refuses bad input', () => {
         client.send({ id: 99, op: 'get', token, path: 'contract/t/docs/keep' });
         const next = await client.take();
         assert.deepEqual(next, { type: 'result', id: 99, doc: { v: 1 } });
-        client.send({ id: 100, op: 'query', token, query: { collection: 'contract/t/docs', where: [{ field: 'v', value: 1 }] } });
-        assert.deepEqual(await client.take(), { type: 'result', id: 100, docs: [{ id: 'keep', data: { v: 1 } }] });
+        client.send({
+          id: 100,
+          op: 'query',
+          token,
+          query: { collection: 'contract/t/docs', where: [{ field: 'v', value: 1 }] },
+        });
+        assert.deepEqual(await client.take(), {
+          type: 'result',
+          id: 100,
+          docs: [{ id: 'keep', data: { v: 1 } }],
+        });
         assert.equal(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted'), false);
       } finally {
         client.close();
@@ -152,15 +300,26 @@ describe('store endpoint refuses bad input', () => {
   it('counts separators only outside texts, so a long text of commas is a plain value', () => {
     const doc = (data: object) => JSON.stringify({ id: 1, op: 'set', token, path: 'p/q', data });
     assert.equal(tooManyValues(doc({ s: ',:'.repeat(500_000), q: 'a\\",' })), false);
-    const points = Object.fromEntries(Array.from({ length: MAX_DOC_ENTRIES }, (_, i) => [`p${i}`, { $geo: [1, 2] }]));
+    const points = Object.fromEntries(
+      Array.from({ length: MAX_DOC_ENTRIES }, (_, i) => [`p${i}`, { $geo: [1, 2] }]),
+    );
     assert.equal(tooManyValues(doc(points)), false, 'a document at the entries cap passes');
-    assert.equal(tooManyValues(doc({ n: Array.from({ length: MAX_FRAME_SEPARATORS + 1 }, () => 0) })), true);
+    assert.equal(
+      tooManyValues(doc({ n: Array.from({ length: MAX_FRAME_SEPARATORS + 1 }, () => 0) })),
+      true,
+    );
   });
 
   it('closes the connection on a frame beyond the frame cap', async () => {
     const client = await rawClient(cloud.url);
     const closed = new Promise<number>((ok) => client.ws.once('close', ok));
-    client.send({ id: 1, op: 'set', token, path: 'contract/t/docs/huge', data: { s: 'y'.repeat(5 * 1024 * 1024) } });
+    client.send({
+      id: 1,
+      op: 'set',
+      token,
+      path: 'contract/t/docs/huge',
+      data: { s: 'y'.repeat(5 * 1024 * 1024) },
+    });
     assert.equal(await closed, 1009);
     assert.equal(cloud.ctx.engine.get('contract/t/docs/huge'), undefined);
   });
@@ -188,9 +347,23 @@ describe('signing secret', () => {
 
 /** Starts cloud/main.ts as a child process and waits for its address. */
 async function spawnCloud(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts'), '--data', dataDir, '--port', '0', '--test-controls', '--quiet'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(__dirname, 'main.ts'),
+      '--data',
+      dataDir,
+      '--port',
+      '0',
+      '--test-controls',
+      '--quiet',
+    ],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((ok, fail) => {
     let out = '';
     child.stdout?.on('data', (b: Buffer) => {
@@ -217,7 +390,13 @@ describe('durability', () => {
         client.send({ id: i, op: 'set', token, path: `contract/k/docs/d${i}`, data: { i } });
         assert.deepEqual(await client.take(), { type: 'result', id: i });
       }
-      client.send({ id: 21, op: 'update', token, path: 'contract/k/docs/d1', data: { set: { i: 100 }, union: {} } });
+      client.send({
+        id: 21,
+        op: 'update',
+        token,
+        path: 'contract/k/docs/d1',
+        data: { set: { i: 100 }, union: {} },
+      });
       assert.deepEqual(await client.take(), { type: 'result', id: 21 });
       const exited = new Promise((ok) => child?.once('exit', ok));
       child.kill('SIGKILL');
@@ -226,7 +405,12 @@ describe('durability', () => {
       const second = await spawnCloud(dataDir);
       child = second.child;
       const again = await rawClient(second.url);
-      again.send({ id: 1, op: 'query', token, query: { collection: 'contract/k/docs', where: [] } });
+      again.send({
+        id: 1,
+        op: 'query',
+        token,
+        query: { collection: 'contract/k/docs', where: [] },
+      });
       const answer = await again.take();
       again.close();
       assert.equal(answer.type, 'result');

@@ -4,7 +4,13 @@
 // who may not make a request is refused before anything is computed from its
 // data, and a write that names a write id is applied once.
 import type { RawData, WebSocket } from 'ws';
-import { MAX_DOC_ENTRIES, applyUpdate, checkDoc, encodeDoc as encode, fieldPath } from '../src/store-core/semantics';
+import {
+  MAX_DOC_ENTRIES,
+  applyUpdate,
+  checkDoc,
+  encodeDoc as encode,
+  fieldPath,
+} from '../src/store-core/semantics';
 import {
   StoreError,
   collection,
@@ -31,7 +37,14 @@ const DENIED = 'Missing or insufficient permissions.';
 /** Unread answers a connection may pile up before it is closed. */
 export const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
 
-const WRITE_OPS = new Set<ClientMessage['op']>(['add', 'set', 'update', 'delete', 'create', 'commit']);
+const WRITE_OPS = new Set<ClientMessage['op']>([
+  'add',
+  'set',
+  'update',
+  'delete',
+  'create',
+  'commit',
+]);
 
 /**
  * Most separators (",", ":") a frame may hold outside its texts: an entry adds
@@ -68,7 +81,8 @@ function asInput<T>(fn: () => T): T {
   try {
     return fn();
   } catch (e) {
-    if (e instanceof StoreError && e.code === 'data-loss') throw new StoreError('invalid-argument', e.message);
+    if (e instanceof StoreError && e.code === 'data-loss')
+      throw new StoreError('invalid-argument', e.message);
     throw e;
   }
 }
@@ -101,18 +115,34 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
     if (e instanceof StoreError) send({ type: 'error', id, code: e.code, message: e.message });
     else {
       console.error('store request failed:', e);
-      send({ type: 'error', id, code: 'internal', message: 'The local cloud failed to handle the request' });
+      send({
+        type: 'error',
+        id,
+        code: 'internal',
+        message: 'The local cloud failed to handle the request',
+      });
     }
   };
 
   ws.on('message', (raw: RawData, isBinary: boolean) => {
     if (isBinary) {
-      sendError(null, new StoreError('invalid-argument', 'Binary frames are not understood; send JSON text'));
+      sendError(
+        null,
+        new StoreError('invalid-argument', 'Binary frames are not understood; send JSON text'),
+      );
       return;
     }
-    const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw as ArrayBuffer).toString('utf8');
+    const text = Array.isArray(raw)
+      ? Buffer.concat(raw).toString('utf8')
+      : Buffer.from(raw as ArrayBuffer).toString('utf8');
     if (tooManyValues(text)) {
-      sendError(null, new StoreError('invalid-argument', `Frame holds more than ${MAX_DOC_ENTRIES} fields and values`));
+      sendError(
+        null,
+        new StoreError(
+          'invalid-argument',
+          `Frame holds more than ${MAX_DOC_ENTRIES} fields and values`,
+        ),
+      );
       return;
     }
     const msg = parseClientMessage(text);
@@ -139,7 +169,8 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
     let auth: Auth = null;
     if (msg.token !== null) {
       auth = ctx.tokens.verifyIdToken(msg.token);
-      if (auth === null) throw new StoreError('unauthenticated', 'The ID token is invalid, revoked or has expired');
+      if (auth === null)
+        throw new StoreError('unauthenticated', 'The ID token is invalid, revoked or has expired');
     }
     const { engine } = ctx;
     const env: RuleEnv = {
@@ -189,9 +220,13 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         return;
       }
       case 'listen': {
-        if (subs.has(msg.id)) throw new StoreError('already-exists', `Subscription ${msg.id} is already open`);
+        if (subs.has(msg.id))
+          throw new StoreError('already-exists', `Subscription ${msg.id} is already open`);
         if (subs.size >= MAX_OPEN_PER_CONNECTION) {
-          throw new StoreError('resource-exhausted', `At most ${MAX_OPEN_PER_CONNECTION} live queries per connection`);
+          throw new StoreError(
+            'resource-exhausted',
+            `At most ${MAX_OPEN_PER_CONNECTION} live queries per connection`,
+          );
         }
         const q = readQuery(msg.query);
         if (!canQuery(auth, q, env)) throw denied(auth);
@@ -221,7 +256,8 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         const data = input(msg.data, msg.serverTime, env.now);
         for (;;) {
           const path = `${parent}/${newDocId()}`;
-          if (!canWrite(auth, 'create', path, undefined, data, single(path, data))) throw denied(auth);
+          if (!canWrite(auth, 'create', path, undefined, data, single(path, data)))
+            throw denied(auth);
           if (engine.create(path, data)) return { newId: path.slice(parent.length + 1) };
         }
       }
@@ -229,14 +265,25 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         docPathParts(msg.path);
         const data = input(msg.data, msg.serverTime, env.now);
         const before = engine.get(msg.path);
-        if (!canWrite(auth, before ? 'update' : 'create', msg.path, before, data, single(msg.path, data))) throw denied(auth);
+        if (
+          !canWrite(
+            auth,
+            before ? 'update' : 'create',
+            msg.path,
+            before,
+            data,
+            single(msg.path, data),
+          )
+        )
+          throw denied(auth);
         engine.set(msg.path, data);
         return {};
       }
       case 'create': {
         docPathParts(msg.path);
         const data = input(msg.data, msg.serverTime, env.now);
-        if (!canWrite(auth, 'create', msg.path, undefined, data, single(msg.path, data))) throw denied(auth);
+        if (!canWrite(auth, 'create', msg.path, undefined, data, single(msg.path, data)))
+          throw denied(auth);
         return { created: engine.create(msg.path, data) };
       }
       case 'update': {
@@ -249,14 +296,16 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         }
         const after = applyUpdate(before, update);
         checkDoc(after);
-        if (!canWrite(auth, 'update', msg.path, before, after, single(msg.path, after))) throw denied(auth);
+        if (!canWrite(auth, 'update', msg.path, before, after, single(msg.path, after)))
+          throw denied(auth);
         engine.set(msg.path, after);
         return {};
       }
       case 'delete': {
         docPathParts(msg.path);
         const before = engine.get(msg.path);
-        if (!canWrite(auth, 'delete', msg.path, before, undefined, single(msg.path, undefined))) throw denied(auth);
+        if (!canWrite(auth, 'delete', msg.path, before, undefined, single(msg.path, undefined)))
+          throw denied(auth);
         engine.delete(msg.path);
         return {};
       }
@@ -268,7 +317,11 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
             case 'set':
               return { kind: w.kind, path: w.path, data: input(w.data, w.serverTime, env.now) };
             case 'update':
-              return { kind: 'update', path: w.path, data: asInput(() => decodeUpdateAt(w.data, env.now)) };
+              return {
+                kind: 'update',
+                path: w.path,
+                data: asInput(() => decodeUpdateAt(w.data, env.now)),
+              };
             case 'delete':
               return { kind: 'delete', path: w.path };
             case 'check':

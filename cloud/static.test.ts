@@ -16,13 +16,20 @@ interface Answer {
   body: Buffer;
 }
 
-function get(url: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function get(
+  url: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Answer> {
   const { hostname, port } = new URL(url);
   return new Promise((ok, fail) => {
     const req = request({ hostname, port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', fail);
     req.end();
@@ -49,13 +56,26 @@ describe('web build served precompressed and cached', () => {
     writeFileSync(join(dir, 'index.html'), `<html>${'<meta name="x">'.repeat(100)}app</html>`);
     writeFileSync(join(dir, BUNDLE), BUNDLE_TEXT);
     writeFileSync(join(dir, 'assets/tiny.js'), 'x()');
-    writeFileSync(join(dir, 'assets/logo.94133c4bebbfe7e5202944c1556c89e8.png'), Buffer.alloc(3000, 7));
-    writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ items: Array.from({ length: 400 }, (_, i) => i) }));
-    assert.equal(precompressBuild(dir), 3, 'index, bundle and manifest; not the tiny file nor the image');
+    writeFileSync(
+      join(dir, 'assets/logo.94133c4bebbfe7e5202944c1556c89e8.png'),
+      Buffer.alloc(3000, 7),
+    );
+    writeFileSync(
+      join(dir, 'manifest.json'),
+      JSON.stringify({ items: Array.from({ length: 400 }, (_, i) => i) }),
+    );
+    assert.equal(
+      precompressBuild(dir),
+      3,
+      'index, bundle and manifest; not the tiny file nor the image',
+    );
     // An older build's leftover must not be served for the newer file.
     writeFileSync(join(dir, 'manifest.json.gz'), 'stale');
     utimesSync(join(dir, 'manifest.json.gz'), new Date(2000, 0, 1), new Date(2000, 0, 1));
-    writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ fresh: true, pad: 'y'.repeat(2000) }));
+    writeFileSync(
+      join(dir, 'manifest.json'),
+      JSON.stringify({ fresh: true, pad: 'y'.repeat(2000) }),
+    );
     cloud = await startCloud({ memory: true, webDir: dir, quiet: true });
   });
   after(async () => {
@@ -73,7 +93,11 @@ describe('web build served precompressed and cached', () => {
   ];
   for (const [accept, expected] of encodings) {
     it(`Accept-Encoding ${accept ?? '(none)'} gets ${expected ?? 'the plain file'}`, async () => {
-      const a = await get(cloud.url, BUNDLE, accept === undefined ? {} : { 'accept-encoding': accept });
+      const a = await get(
+        cloud.url,
+        BUNDLE,
+        accept === undefined ? {} : { 'accept-encoding': accept },
+      );
       assert.equal(a.status, 200);
       assert.equal(a.headers['content-encoding'], expected);
       assert.equal(a.headers.vary, 'Accept-Encoding');
@@ -101,7 +125,9 @@ describe('web build served precompressed and cached', () => {
   }
 
   it('serves images as they are and the index compressed', async () => {
-    const png = await get(cloud.url, '/assets/logo.94133c4bebbfe7e5202944c1556c89e8.png', { 'accept-encoding': 'br' });
+    const png = await get(cloud.url, '/assets/logo.94133c4bebbfe7e5202944c1556c89e8.png', {
+      'accept-encoding': 'br',
+    });
     assert.equal(png.headers['content-encoding'], undefined);
     assert.equal(png.body.length, 3000);
     const index = await get(cloud.url, '/SomeRoute', { 'accept-encoding': 'br' });
@@ -124,7 +150,10 @@ describe('web build served precompressed and cached', () => {
   });
 
   it('reads Accept-Encoding like a browser sends it', () => {
-    assert.deepEqual([...acceptedEncodings('gzip, deflate, br;q=0.9, zstd;q=0')], ['gzip', 'deflate', 'br']);
+    assert.deepEqual(
+      [...acceptedEncodings('gzip, deflate, br;q=0.9, zstd;q=0')],
+      ['gzip', 'deflate', 'br'],
+    );
     assert.deepEqual([...acceptedEncodings(['gzip', 'BR'])], ['gzip', 'br']);
     assert.deepEqual([...acceptedEncodings('')], []);
   });

@@ -3,7 +3,14 @@
 // accepts, and hashed file names cached for a year since their content never
 // changes under the same name. index.html is revalidated on every load so a
 // new build is picked up at once.
-import { createReadStream, readFileSync, readdirSync, statSync, writeFileSync, type Stats } from 'node:fs';
+import {
+  createReadStream,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+  type Stats,
+} from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -30,7 +37,19 @@ const MIME: Record<string, string> = {
 };
 
 /** Kinds worth compressing; images and WOFF2 are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.ico',
+]);
 const MIN_COMPRESS_BYTES = 1024;
 
 /** Names carrying a content hash (the bundler's hex digest), safe to cache for good. */
@@ -39,7 +58,8 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\dx)?\.[a-z0-9]+$/i;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function cacheControlFor(pathname: string): string {
-  if (pathname.endsWith('/index.html') || pathname === '/' || extname(pathname) === '') return 'no-cache';
+  if (pathname.endsWith('/index.html') || pathname === '/' || extname(pathname) === '')
+    return 'no-cache';
   return HASHED_NAME.test(pathname) ? IMMUTABLE : 'public, max-age=300';
 }
 
@@ -68,7 +88,8 @@ export function precompressBuild(dir: string): number {
       params: {
         [zlib.BROTLI_PARAM_QUALITY]: 11,
         [zlib.BROTLI_PARAM_SIZE_HINT]: size,
-        [zlib.BROTLI_PARAM_MODE]: ext === '.ttf' || ext === '.otf' ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_MODE]:
+          ext === '.ttf' || ext === '.otf' ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
       },
     });
     if (gz.length < size) writeFileSync(`${file}.gz`, gz);
@@ -125,7 +146,12 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
  * Answers a GET or HEAD for the web build; false when the path is not one of its
  * files (the caller answers 404).
  */
-export function serveStatic(webDir: string, req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+export function serveStatic(
+  webDir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): boolean {
   const file = staticFile(webDir, pathname);
   if (!file) return false;
   const isIndex = file.endsWith(`${sep}index.html`);

@@ -79,7 +79,12 @@ export function createTokens(secret: Buffer, opts: TokenOptions = {}): Tokens {
     checkPaymentTicket(ticket, uid, sessionid) {
       if (typeof ticket !== 'string' || ticket.length > 2048) return false;
       const parts = ticket.split('.');
-      if (parts.length !== 3 || parts[0] !== TICKET_PREFIX || !genuine(`${parts[0]}.${parts[1]}`, parts[2])) return false;
+      if (
+        parts.length !== 3 ||
+        parts[0] !== TICKET_PREFIX ||
+        !genuine(`${parts[0]}.${parts[1]}`, parts[2])
+      )
+        return false;
       let p: unknown;
       try {
         p = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
@@ -88,7 +93,9 @@ export function createTokens(secret: Buffer, opts: TokenOptions = {}): Tokens {
       }
       if (typeof p !== 'object' || p === null) return false;
       const t = p as Record<string, unknown>;
-      return t.uid === uid && t.sid === sessionid && typeof t.exp === 'number' && t.exp * 1000 >= nowMs();
+      return (
+        t.uid === uid && t.sid === sessionid && typeof t.exp === 'number' && t.exp * 1000 >= nowMs()
+      );
     },
     signIdToken(claims, ttlSeconds = 3600) {
       const issuedMs = nowMs();
@@ -126,7 +133,8 @@ export function createTokens(secret: Buffer, opts: TokenOptions = {}): Tokens {
       if (typeof p.exp !== 'number' || p.exp * 1000 < nowMs()) return null;
       const revoked = opts.revokedAt?.(p.uid);
       if (revoked !== undefined) {
-        const issued = typeof p.iat_ms === 'number' ? p.iat_ms : typeof p.iat === 'number' ? p.iat * 1000 : 0;
+        const issued =
+          typeof p.iat_ms === 'number' ? p.iat_ms : typeof p.iat === 'number' ? p.iat * 1000 : 0;
         if (issued <= revoked) return null;
       }
       return {

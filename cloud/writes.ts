@@ -20,8 +20,12 @@ export function createWriteLog(db: Database.Database, now: () => number = Date.n
     created_at INTEGER NOT NULL
   )`);
   const st = {
-    get: db.prepare<[string, number], { answer: string }>('SELECT answer FROM store_writes WHERE key = ? AND created_at > ?'),
-    put: db.prepare('INSERT OR REPLACE INTO store_writes (key, answer, created_at) VALUES (?, ?, ?)'),
+    get: db.prepare<[string, number], { answer: string }>(
+      'SELECT answer FROM store_writes WHERE key = ? AND created_at > ?',
+    ),
+    put: db.prepare(
+      'INSERT OR REPLACE INTO store_writes (key, answer, created_at) VALUES (?, ?, ?)',
+    ),
     prune: db.prepare('DELETE FROM store_writes WHERE created_at <= ?'),
   };
   // Ids are per caller, so nobody can read another user's answer by its id.

@@ -7,7 +7,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { collection } from '../src/store-core/types';
-import { DEMO_USER, launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
+import {
+  DEMO_USER,
+  launchBrowser,
+  newPhonePage,
+  saveScreenshot,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -32,9 +39,9 @@ async function openIntro(page: Page) {
 }
 
 function uidOf(email: string): string {
-  const row = stack.cloud.ctx.db.prepare('SELECT uid FROM auth_users WHERE email = ?').get(email) as
-    | { uid: string }
-    | undefined;
+  const row = stack.cloud.ctx.db
+    .prepare('SELECT uid FROM auth_users WHERE email = ?')
+    .get(email) as { uid: string } | undefined;
   assert.ok(row, `an account for ${email}`);
   return row.uid;
 }
@@ -80,13 +87,17 @@ test('sign up, verify from the outbox, sign in (both sent with Enter): home open
 
 test('Google sign-in through the stand-in, twice on one device, keeps one tokens document', async () => {
   const { page, context } = await newPhonePage(browser);
-  const tokenDocs = () => stack.cloud.ctx.engine.query({ kind: 'query', collection: collection('tokens'), where: [] });
+  const tokenDocs = () =>
+    stack.cloud.ctx.engine.query({ kind: 'query', collection: collection('tokens'), where: [] });
   // Other journeys' devices have their own documents.
   const before = new Set(tokenDocs().map((d) => d.id));
   try {
     for (let round = 0; round < 2; round++) {
       await openIntro(page);
-      const [popup] = await Promise.all([page.waitForEvent('popup'), newest(page, 'intro-google').click()]);
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        newest(page, 'intro-google').click(),
+      ]);
       // A password account is joined only with its password.
       await popup.locator('#email').fill(DEMO_USER.email);
       await popup.locator('#password').fill(DEMO_USER.password);

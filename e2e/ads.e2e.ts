@@ -57,7 +57,10 @@ test('classified tab → an ad → My Ads in both review states → mark one sol
   );
   const published = products((d) => d.data.status === true);
   const own = products((d) => d.data.userid === DEMO_USER.uid);
-  assert.ok(own.some((p) => p.sold), 'the seed gives the demo user a sold ad');
+  assert.ok(
+    own.some((p) => p.sold),
+    'the seed gives the demo user a sold ad',
+  );
   assert.ok(
     stored().some((d) => d.data.userid === DEMO_USER.uid && d.data.status === false),
     'the seed gives the demo user an ad waiting for review',
@@ -72,13 +75,22 @@ test('classified tab → an ad → My Ads in both review states → mark one sol
     // The classified tab: categories by title regardless of case, published ads newest first.
     await newest(page, 'home-tab-Classified').click();
     await newest(page, 'categories').waitFor({ timeout: 15_000 });
-    const titles = await newest(page, 'categories').locator('[data-testid^="category-"]').allTextContents();
-    assert.deepEqual(titles, categories.map((c) => c.title));
+    const titles = await newest(page, 'categories')
+      .locator('[data-testid^="category-"]')
+      .allTextContents();
+    assert.deepEqual(
+      titles,
+      categories.map((c) => c.title),
+    );
     // The first category starts marked: a black bar under it, none under the next.
-    const mark = (i: number) => newest(page, `mark-${i}`).evaluate((e) => getComputedStyle(e).backgroundColor);
+    const mark = (i: number) =>
+      newest(page, `mark-${i}`).evaluate((e) => getComputedStyle(e).backgroundColor);
     assert.deepEqual([await mark(0), await mark(1)], ['rgb(0, 0, 0)', 'rgba(0, 0, 0, 0)']);
     await newest(page, `classified-${published[0].id}`).waitFor();
-    assert.deepEqual(await cardIds(page, 'home-classified'), published.map((p) => p.id));
+    assert.deepEqual(
+      await cardIds(page, 'home-classified'),
+      published.map((p) => p.id),
+    );
     await saveScreenshot(page, 'ads-classified-tab');
 
     // Someone else's ad opens with the seller call.
@@ -87,7 +99,10 @@ test('classified tab → an ad → My Ads in both review states → mark one sol
     await newest(page, `classified-${other.id}`).click();
     await newest(page, 'ad-counter').waitFor({ timeout: 10_000 });
     assert.equal(await newest(page, 'ad-counter').textContent(), `Image 1/${other.images.length}`);
-    assert.equal(await newest(page, 'ad-title').textContent(), `${other.title}\n${other.price} AED`);
+    assert.equal(
+      await newest(page, 'ad-title').textContent(),
+      `${other.title}\n${other.price} AED`,
+    );
     await newest(page, 'ad-action-call').waitFor();
     await newest(page, 'ad-back').click();
     await page.getByTestId('screen-AdsScreen').waitFor({ state: 'detached' });
@@ -97,7 +112,10 @@ test('classified tab → an ad → My Ads in both review states → mark one sol
     await newest(page, 'menu-my-ads').click();
     await newest(page, 'my-ads-scroll').waitFor({ timeout: 10_000 });
     assert.equal(await newest(page, 'my-ads-title').textContent(), 'Posted Ads List');
-    assert.deepEqual(await cardIds(page, 'screen-AdsListScreen'), own.map((p) => p.id));
+    assert.deepEqual(
+      await cardIds(page, 'screen-AdsListScreen'),
+      own.map((p) => p.id),
+    );
     for (const p of own) {
       assert.equal(await newest(page, `item-sold-${p.id}`).count(), p.sold ? 1 : 0, p.title);
     }
@@ -117,7 +135,8 @@ test('classified tab → an ad → My Ads in both review states → mark one sol
     await page.mouse.move(60, 400, { steps: 8 });
     await page.mouse.up();
     await page.waitForFunction(
-      (text) => [...document.querySelectorAll('[data-testid="ad-counter"]')].pop()?.textContent === text,
+      (text) =>
+        [...document.querySelectorAll('[data-testid="ad-counter"]')].pop()?.textContent === text,
       `Image 2/${toSell.images.length}`,
       { timeout: 5_000 },
     );
@@ -131,7 +150,10 @@ test('classified tab → an ad → My Ads in both review states → mark one sol
       assert.ok(Date.now() < deadline, 'the ad is marked sold in the store');
       await page.waitForTimeout(100);
     }
-    assert.ok(stored().some((d) => d.id === toSell.id), 'a sold ad is kept, not deleted');
+    assert.ok(
+      stored().some((d) => d.id === toSell.id),
+      'a sold ad is kept, not deleted',
+    );
 
     // Opened again, the list shows it sold, and it no longer opens.
     await newest(page, 'my-ads-back').click();

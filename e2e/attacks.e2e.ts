@@ -90,7 +90,15 @@ test('a page on another origin can neither use the store nor post to the cloud',
       const socket = await new Promise<string>((done) => {
         const ws = new WebSocket(base.replace(/^http/, 'ws') + '/store');
         ws.onopen = () => {
-          ws.send(JSON.stringify({ id: 1, op: 'update', token: null, path: 'app/version', data: { set: { 'constructor.prototype.polluted': 1 }, union: {} } }));
+          ws.send(
+            JSON.stringify({
+              id: 1,
+              op: 'update',
+              token: null,
+              path: 'app/version',
+              data: { set: { 'constructor.prototype.polluted': 1 }, union: {} },
+            }),
+          );
           done('open');
         };
         ws.onerror = () => done('refused');
@@ -99,10 +107,23 @@ test('a page on another origin can neither use the store nor post to the cloud',
       const posts = await Promise.all(
         [
           ['/auth/sendReset', 'text/plain', JSON.stringify({ email: 'demo@tavrine.ae' })],
-          ['/auth/signUp', 'text/plain', JSON.stringify({ email: 'evil@tavrine.ae', password: 'evil123456' })],
-          ['/order/order.php', 'application/x-www-form-urlencoded', 'sessionid=attack-session&userid=demo-user&eventid=e&cityid=c'],
+          [
+            '/auth/signUp',
+            'text/plain',
+            JSON.stringify({ email: 'evil@tavrine.ae', password: 'evil123456' }),
+          ],
+          [
+            '/order/order.php',
+            'application/x-www-form-urlencoded',
+            'sessionid=attack-session&userid=demo-user&eventid=e&cityid=c',
+          ],
         ].map(([path, type, body]) =>
-          fetch(base + path, { method: 'POST', mode: 'no-cors', headers: { 'content-type': type }, body }).then(
+          fetch(base + path, {
+            method: 'POST',
+            mode: 'no-cors',
+            headers: { 'content-type': type },
+            body,
+          }).then(
             () => 'sent',
             () => 'failed',
           ),
@@ -127,19 +148,24 @@ test('a page on another origin cannot frame the payment page, nor have a stand-i
   const { page, close } = await onEvilPage();
   try {
     const before = state();
-    await page.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.src = src;
-      frame.id = 'victim';
-      document.body.appendChild(frame);
-    }, `${hold.url}&ticket=${encodeURIComponent(ticket)}`);
+    await page.evaluate(
+      (src) => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        frame.id = 'victim';
+        document.body.appendChild(frame);
+      },
+      `${hold.url}&ticket=${encodeURIComponent(ticket)}`,
+    );
     await page.waitForTimeout(1500);
     const framed = page.frames().find((f) => f !== page.mainFrame());
     assert.ok(framed, 'the frame element exists');
     // The browser refuses to show the page inside another site's frame.
     assert.equal(await framed.locator('#pay').count(), 0);
 
-    const standIn = await page.goto(`${stack.url}/auth/provider/google?origin=${encodeURIComponent(evilUrl)}`);
+    const standIn = await page.goto(
+      `${stack.url}/auth/provider/google?origin=${encodeURIComponent(evilUrl)}`,
+    );
     assert.equal(standIn?.status(), 400);
     assert.match(await page.content(), /Sign-in refused/);
     assert.equal(state(), before);

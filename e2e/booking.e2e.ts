@@ -48,7 +48,10 @@ async function expectHolds(uid: string, expected: number[]): Promise<void> {
   assert.deepEqual(actual, expected);
 }
 
-async function phone(user: { email: string; password: string }): Promise<{ page: Page; context: BrowserContext }> {
+async function phone(user: {
+  email: string;
+  password: string;
+}): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await newPhonePage(env.browser);
   // The page's clock is ours to move later; until then it runs on real time.
   await page.clock.install();
@@ -120,7 +123,10 @@ test('two vendors on one section: live holds, release, exit, time-out and lapse'
     await a.page.getByText('Your booking session has been expired').last().waitFor();
     assert.equal(await a.page.getByTestId('screen-BookingScreen').count(), 0);
     // The time-out releases nothing itself; its notice says the holds lapse.
-    await a.page.getByText('Tables you held and did not pay for are freed when their holds run out.').last().waitFor();
+    await a.page
+      .getByText('Tables you held and did not pay for are freed when their holds run out.')
+      .last()
+      .waitFor();
     await expectHolds(DEMO_USER.uid, [3]);
 
     // B's own session ran out too; a plan B opens again removes the lapsed hold.

@@ -106,7 +106,8 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
     docs.forEach((d) => assert.deepEqual([d.data.ispaid, d.data.paymentref], [true, 'Cash']));
     assert.equal((docs[0].data.services as string[]).length, 1);
     const order = (await env.stack.docs('orders')).find(
-      (o) => o.data.userid === DEMO_USER.uid && JSON.stringify(o.data.tables) === JSON.stringify(tables),
+      (o) =>
+        o.data.userid === DEMO_USER.uid && JSON.stringify(o.data.tables) === JSON.stringify(tables),
     );
     assert.ok(order, 'the cash order was written');
     assert.equal(order.data.method, 'Online');
@@ -114,10 +115,15 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
 
     const sameTables = async () =>
       (await env.stack.docs('orders')).filter(
-        (o) => o.data.userid === DEMO_USER.uid && JSON.stringify(o.data.tables) === JSON.stringify(tables),
+        (o) =>
+          o.data.userid === DEMO_USER.uid &&
+          JSON.stringify(o.data.tables) === JSON.stringify(tables),
       );
     assert.equal((await sameTables()).length, 1, 'one order for the session');
-    assert.equal((await env.stack.get(`sessions/${String(docs[0].data.sessionid)}`))?.orderid, order.id);
+    assert.equal(
+      (await env.stack.get(`sessions/${String(docs[0].data.sessionid)}`))?.orderid,
+      order.id,
+    );
 
     await assertBookingGone(page);
     await newest(page, 'success-ok').click();
@@ -148,7 +154,10 @@ test('online: the payment page shows the amount, pays, and closing it opens the 
     const price = (await env.stack.get('events/dubai/markets/dxb-winter'))?.tableprice as number;
     const fee = ((await sessionDocs(tables))[0].data.servicesfees as number[])[0];
     // The app shows the same amount above the confirmation.
-    await page.getByText(`Amount to pay: AED ${2 * price + fee}`).last().waitFor();
+    await page
+      .getByText(`Amount to pay: AED ${2 * price + fee}`)
+      .last()
+      .waitFor();
     await newest(page, 'payment-method-1').click(); // "Credit Card"
     await newest(page, 'payment-confirm').click();
     await page.getByText('Online Payment').last().waitFor({ timeout: 15_000 });

@@ -12,7 +12,15 @@ import type { Locator, Page } from 'playwright-core';
 import { drawPicture } from '../cloud/routes/site.pictures';
 import { localInput } from '../console/src/forms';
 import { assertAccessible, consolePage } from './consoleHarness';
-import { DEMO_VENDOR, journeyStack, newest, newPhonePage, saveScreenshot, signInWithEmail, tableName } from './harness';
+import {
+  DEMO_VENDOR,
+  journeyStack,
+  newest,
+  newPhonePage,
+  saveScreenshot,
+  signInWithEmail,
+  tableName,
+} from './harness';
 
 const env = journeyStack();
 
@@ -23,7 +31,10 @@ async function upload(page: Page, testId: string, name: string) {
     buffer: drawPicture('event', name),
   });
   await page.waitForFunction(
-    (id) => /^https?:\/\//.test((document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement).value),
+    (id) =>
+      /^https?:\/\//.test(
+        (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement).value,
+      ),
     testId,
   );
 }
@@ -66,7 +77,10 @@ test('a city, an event with a drawn section and a service made in the console ar
     await page.getByTestId('event-add').click();
     await page.getByTestId('event-name').fill('Oasis Market');
     await page.getByTestId('event-save').click();
-    await page.getByTestId('event-message').filter({ hasText: /missing|needs/ }).waitFor();
+    await page
+      .getByTestId('event-message')
+      .filter({ hasText: /missing|needs/ })
+      .waitFor();
     assert.equal(engine.query(`events/${cityid}/markets`).length, 0);
     await page.getByTestId('event-from').fill(day(6, 10));
     await page.getByTestId('event-to').fill(day(6, 20));
@@ -76,7 +90,9 @@ test('a city, an event with a drawn section and a service made in the console ar
     await page.getByTestId('event-zoom').fill('18');
     await page.getByTestId('event-price').fill('120');
     await page.getByTestId('event-items').fill('8');
-    await page.getByTestId('event-description').fill('Palm shade and date stalls.\nVendors set up from 8:00 AM.');
+    await page
+      .getByTestId('event-description')
+      .fill('Palm shade and date stalls.\nVendors set up from 8:00 AM.');
     await upload(page, 'event-picture', 'oasis');
     await upload(page, 'event-layout', 'oasis-layout');
     await page.getByTestId('event-map').waitFor();
@@ -125,7 +141,11 @@ test('a city, an event with a drawn section and a service made in the console ar
     await assertAccessible(page, 'catalogue');
     await page.getByTestId('service-new-save').click();
     await page.getByTestId('service-new-message').filter({ hasText: 'saved' }).waitFor();
-    assert.ok(engine.query('services').some((s) => s.data.title === 'Shade umbrella' && s.data.price === 35));
+    assert.ok(
+      engine
+        .query('services')
+        .some((s) => s.data.title === 'Shade umbrella' && s.data.price === 35),
+    );
 
     // The vendor finds the event in the feed and books a table with the service, in cash.
     vendor = await newPhonePage(env.browser);
@@ -153,7 +173,10 @@ test('a city, an event with a drawn section and a service made in the console ar
     await app.getByText('Successful !!').last().waitFor({ timeout: 15_000 });
     const order = engine.query('orders').find((o) => o.data.eventid === eventid);
     assert.ok(order, 'the order was written');
-    assert.deepEqual([order.data.tables, order.data.services, order.data.amount], [[6], ['Shade umbrella 35'], 155]);
+    assert.deepEqual(
+      [order.data.tables, order.data.services, order.data.amount],
+      [[6], ['Shade umbrella 35'], 155],
+    );
 
     // The board of part one shows it paid.
     await page.getByTestId('nav-board').click();
@@ -161,12 +184,17 @@ test('a city, an event with a drawn section and a service made in the console ar
     await page.locator('[data-testid="table-6"][data-state="paid"]').waitFor({ timeout: 15_000 });
 
     // The plan cannot change under the paid table: an empty place before it is refused by name.
-    await page.goto(`${env.stack.url}/console#/section/${encodeURIComponent(`${cityid}/${eventid}/${section.id}`)}`);
+    await page.goto(
+      `${env.stack.url}/console#/section/${encodeURIComponent(`${cityid}/${eventid}/${section.id}`)}`,
+    );
     await page.getByTestId('place-0-4').click();
     assert.match(await page.getByTestId('layout-refused').innerText(), /table 6 is held or paid/);
     await page.getByTestId('section-save').click();
     await page.getByTestId('section-message').filter({ hasText: 'Refused' }).waitFor();
-    assert.deepEqual(engine.get(`${eventPath}/section/${section.id}`)?.tablesposition, section.data.tablesposition);
+    assert.deepEqual(
+      engine.get(`${eventPath}/section/${section.id}`)?.tablesposition,
+      section.data.tablesposition,
+    );
 
     // Next month's market: the event copied with its section, hidden until checked.
     await page.getByTestId('section-back').click();

@@ -14,7 +14,11 @@ export const DIST = join(ROOT, 'dist');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 export const DEMO_USER = { uid: 'demo-user', email: 'demo@tavrine.ae', password: 'demo12345' };
-export const DEMO_VENDOR = { uid: 'demo-vendor', email: 'vendor@tavrine.ae', password: 'vendor12345' };
+export const DEMO_VENDOR = {
+  uid: 'demo-vendor',
+  email: 'vendor@tavrine.ae',
+  password: 'vendor12345',
+};
 
 export interface Stack {
   url: string;
@@ -146,7 +150,10 @@ export function journeyStack(): { readonly stack: Stack; readonly browser: Brows
 }
 
 /** From the page the app opened on (splash, then intro) to the home screen, by e-mail. */
-export async function signInWithEmail(page: Page, user: { email: string; password: string }): Promise<void> {
+export async function signInWithEmail(
+  page: Page,
+  user: { email: string; password: string },
+): Promise<void> {
   await newest(page, 'intro-login').click({ timeout: 30_000 });
   await newest(page, 'login-email').fill(user.email);
   await newest(page, 'login-password').fill(user.password);

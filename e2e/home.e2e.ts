@@ -39,7 +39,11 @@ async function signInToHome(page: Page, announcement: boolean) {
   await newest(page, 'splash-version').waitFor({ timeout: 15_000 });
   assert.equal(await newest(page, 'splash-version').textContent(), '1.7');
   await newest(page, 'intro-login').click({ timeout: 30_000 });
-  assert.equal(await page.getByTestId('screen-SplashScreen').count(), 0, 'the splash screen is replaced');
+  assert.equal(
+    await page.getByTestId('screen-SplashScreen').count(),
+    0,
+    'the splash screen is replaced',
+  );
   await newest(page, 'login-email').fill(DEMO_USER.email);
   await newest(page, 'login-password').fill(DEMO_USER.password);
   await newest(page, 'login-submit').click();

@@ -6,12 +6,20 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { drawPicture } from '../cloud/routes/site.pictures';
-import { DEMO_USER, journeyStack, newest, newPhonePage, saveScreenshot, signInWithEmail } from './harness';
+import {
+  DEMO_USER,
+  journeyStack,
+  newest,
+  newPhonePage,
+  saveScreenshot,
+  signInWithEmail,
+} from './harness';
 
 const env = journeyStack();
 
 const ITEMS = 'events/dubai/markets/dxb-winter/items';
-const mine = () => env.stack.cloud.ctx.engine.query(ITEMS).filter((d) => d.data.userid === DEMO_USER.uid);
+const mine = () =>
+  env.stack.cloud.ctx.engine.query(ITEMS).filter((d) => d.data.userid === DEMO_USER.uid);
 
 test('post an item for a market with a photo from the file chooser', async () => {
   const { page, context } = await newPhonePage(env.browser);

@@ -6,7 +6,14 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_USER, launchBrowser, newPhonePage, saveScreenshot, startStack, type Stack } from './harness';
+import {
+  DEMO_USER,
+  launchBrowser,
+  newPhonePage,
+  saveScreenshot,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -26,7 +33,9 @@ const byTestId = (id: string) => `[data-testid="${id}"]`;
 const PAST_SPLASH = { timeout: 20_000 };
 
 async function openWithPermission(setting: 'granted' | 'denied') {
-  const phone = await newPhonePage(browser, { permissions: setting === 'granted' ? ['notifications'] : [] });
+  const phone = await newPhonePage(browser, {
+    permissions: setting === 'granted' ? ['notifications'] : [],
+  });
   if (setting === 'denied') {
     const cdp = await phone.context.newCDPSession(phone.page);
     await cdp.send('Browser.setPermission', {
@@ -51,7 +60,10 @@ test('start-up reaches the first screen whether notifications are granted or ref
       await page.waitForSelector(byTestId('screen-SplashScreen'));
       assert.equal(await page.title(), 'Tavrine Market');
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
-      assert.ok(logs.includes(`User granted permission: ${status}`), `logs were: ${logs.join(' | ')}`);
+      assert.ok(
+        logs.includes(`User granted permission: ${status}`),
+        `logs were: ${logs.join(' | ')}`,
+      );
       // And start-up goes on past the splash as usual.
       await page.waitForSelector(byTestId('screen-IntroPage'), PAST_SPLASH);
       await context.close();
@@ -126,7 +138,7 @@ async function signIn(page: Page) {
   // Unseen announcements open over the home screen on arrival: close each, and
   // go on once the menu button has been the topmost thing for a moment.
   let steady = 0;
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
     if (await isTopmost(page, 'webview-back')) {
       await page.click(byTestId('webview-back'));
       steady = 0;
@@ -150,10 +162,15 @@ test('a screen opened with the shared transition slides up in about 450 ms and d
   await page.click(byTestId('menu-contact'));
   await page.waitForSelector(byTestId('contacts-back'));
   await page.waitForTimeout(800);
-  const opening = (await stopSampling(page)).filter((s) => s.y !== null) as (Sample & { y: number })[];
+  const opening = (await stopSampling(page)).filter((s) => s.y !== null) as (Sample & {
+    y: number;
+  })[];
   const moving = opening.findIndex((s) => s.y > 0.5);
   const settled = opening.findIndex((s, i) => i > moving && Math.abs(s.y) < 0.5);
-  assert.ok(moving >= 0 && settled > moving, `no slide seen: ${JSON.stringify(opening.slice(0, 5))}`);
+  assert.ok(
+    moving >= 0 && settled > moving,
+    `no slide seen: ${JSON.stringify(opening.slice(0, 5))}`,
+  );
   // It starts a full screen height below and never fades.
   assert.ok(opening[moving].y > 0.9 * viewportHeight, `first offset ${opening[moving].y}`);
   assert.ok(opening.every((s) => s.opacity === 1));
@@ -165,8 +182,13 @@ test('a screen opened with the shared transition slides up in about 450 ms and d
   await page.waitForTimeout(700);
   const closing = await stopSampling(page);
   const leaving = closing.findIndex((s) => s.y !== null && s.y > 0.5);
-  const gone = closing.findIndex((s, i) => i > leaving && (s.y === null || s.y >= viewportHeight - 1));
-  assert.ok(leaving >= 0 && gone > leaving, `no slide down seen: ${JSON.stringify(closing.slice(0, 5))}`);
+  const gone = closing.findIndex(
+    (s, i) => i > leaving && (s.y === null || s.y >= viewportHeight - 1),
+  );
+  assert.ok(
+    leaving >= 0 && gone > leaving,
+    `no slide down seen: ${JSON.stringify(closing.slice(0, 5))}`,
+  );
   const outMs = closing[gone].t - closing[leaving].t;
   assert.ok(Math.abs(outMs - 300) <= TOLERANCE_MS, `slide down took ${outMs.toFixed(0)} ms`);
   console.log(`measured: in ${inMs.toFixed(0)} ms, out ${outMs.toFixed(0)} ms`);
@@ -183,7 +205,9 @@ test('a dialog resolves with the answer pressed', async () => {
   await page.click(byTestId('menu-delete'));
   await page.waitForSelector('text=Are you sure you want to delete your account ?');
   await page.click(byTestId('delete-no'));
-  await page.waitForSelector('text=Are you sure you want to delete your account ?', { state: 'detached' });
+  await page.waitForSelector('text=Are you sure you want to delete your account ?', {
+    state: 'detached',
+  });
   assert.ok(await page.isVisible(byTestId('screen-HomeScreen')));
 
   // "Yes , delete !": the account goes and the whole history is replaced.

@@ -12,9 +12,17 @@ import { startCloud, type Cloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
 import { bookingCollection, holdTable } from '../src/Models/bookingActions';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
-import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import {
+  createLocalStore,
+  type LocalStore,
+  type SocketFactory,
+} from '../src/Screen/Services/store/local';
 import { query, serverTimestamp, where, type DocumentStore } from '../src/store-core/types';
-import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from './emulators/firestore';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type RunningEmulator,
+} from './emulators/firestore';
 
 const CLIENTS = 50;
 const ROUNDS = 20;
@@ -25,7 +33,14 @@ async function race(stores: DocumentStore[], cityid: string): Promise<void> {
   for (let round = 0; round < ROUNDS; round += 1) {
     const n = round + 1;
     const won = await Promise.all(
-      stores.map((s, i) => holdTable(s, bookings, n, holdDocument(n, 'hall', `vendor${i}`, `session${i}`, serverTimestamp()))),
+      stores.map((s, i) =>
+        holdTable(
+          s,
+          bookings,
+          n,
+          holdDocument(n, 'hall', `vendor${i}`, `session${i}`, serverTimestamp()),
+        ),
+      ),
     );
     const holds = await stores[0].getDocs(query(bookings, where('tablenumber', n)));
     assert.equal(holds.size, 1, `round ${round}: one hold document`);
@@ -42,9 +57,17 @@ describe('simultaneous holds on one table', () => {
       cloud = await startCloud({ memory: true, quiet: true });
       // The rules want the event and a section whose plan has the tables.
       cloud.ctx.engine.set('events/dubai/markets/race', { name: 'Race', tableprice: 100 });
-      cloud.ctx.engine.set('events/dubai/markets/race/section/hall', { order: 1, title: 'Hall', tablesposition: ['1'.repeat(ROUNDS)] });
+      cloud.ctx.engine.set('events/dubai/markets/race/section/hall', {
+        order: 1,
+        title: 'Hall',
+        tablesposition: ['1'.repeat(ROUNDS)],
+      });
       stores = Array.from({ length: CLIENTS }, (_, i) => {
-        const token = cloud.ctx.tokens.signIdToken({ uid: `vendor${i}`, email: `v${i}@x.ae`, email_verified: true });
+        const token = cloud.ctx.tokens.signIdToken({
+          uid: `vendor${i}`,
+          email: `v${i}@x.ae`,
+          email_verified: true,
+        });
         return createLocalStore({
           url: cloud.url,
           getIdToken: async () => token,
@@ -63,27 +86,38 @@ describe('simultaneous holds on one table', () => {
   });
 
   const found = findFirestoreEmulator();
-  describe('official Firestore emulator', { skip: found ? false : 'SKIPPED: Firestore emulator not found' }, () => {
-    let emu: RunningEmulator;
-    let apps: FirebaseApp[] = [];
-    before(async () => {
-      if (!found) return;
-      emu = await startFirestoreEmulator(found.path);
-      // Transaction retries under contention are expected here.
-      setLogLevel('silent');
-      apps = Array.from({ length: CLIENTS }, (_, i) => initializeApp({ projectId: emu.projectId, apiKey: 'race' }, `race-${i}`));
-      for (const app of apps) connectFirestoreEmulator(getFirestore(app), emu.host, emu.port);
-    });
-    after(async () => {
-      await Promise.all(apps.map(async (app) => {
-        await terminate(getFirestore(app));
-        await deleteApp(app);
-      }));
-      await emu?.stop();
-    });
+  describe(
+    'official Firestore emulator',
+    { skip: found ? false : 'SKIPPED: Firestore emulator not found' },
+    () => {
+      let emu: RunningEmulator;
+      let apps: FirebaseApp[] = [];
+      before(async () => {
+        if (!found) return;
+        emu = await startFirestoreEmulator(found.path);
+        // Transaction retries under contention are expected here.
+        setLogLevel('silent');
+        apps = Array.from({ length: CLIENTS }, (_, i) =>
+          initializeApp({ projectId: emu.projectId, apiKey: 'race' }, `race-${i}`),
+        );
+        for (const app of apps) connectFirestoreEmulator(getFirestore(app), emu.host, emu.port);
+      });
+      after(async () => {
+        await Promise.all(
+          apps.map(async (app) => {
+            await terminate(getFirestore(app));
+            await deleteApp(app);
+          }),
+        );
+        await emu?.stop();
+      });
 
-    it(`${CLIENTS} clients, ${ROUNDS} rounds: exactly one hold each round`, async () => {
-      await race(apps.map((app) => createFirebaseStore(getFirestore(app))), 'dubai');
-    });
-  });
+      it(`${CLIENTS} clients, ${ROUNDS} rounds: exactly one hold each round`, async () => {
+        await race(
+          apps.map((app) => createFirebaseStore(getFirestore(app))),
+          'dubai',
+        );
+      });
+    },
+  );
 });

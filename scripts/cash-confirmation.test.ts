@@ -16,9 +16,17 @@ import WebSocket from 'ws';
 import { startCloud, type Cloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
 import { bookingCollection, holdTable } from '../src/Models/bookingActions';
-import { TablesLostError, placeCashOrder, type CashOrderInput } from '../src/Models/checkoutActions';
+import {
+  TablesLostError,
+  placeCashOrder,
+  type CashOrderInput,
+} from '../src/Models/checkoutActions';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
-import { createLocalStore, type LocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import {
+  createLocalStore,
+  type LocalStore,
+  type SocketFactory,
+} from '../src/Screen/Services/store/local';
 import {
   StoreError,
   collection,
@@ -29,7 +37,11 @@ import {
   type DocData,
   type DocumentStore,
 } from '../src/store-core/types';
-import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from './emulators/firestore';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type RunningEmulator,
+} from './emulators/firestore';
 
 const EV = 'events/dubai/markets/e1';
 const B = `${EV}/booking`;
@@ -59,7 +71,13 @@ interface Backend {
   serverNow(): Date;
 }
 
-function confirmation(b: Backend, uid: string, sessionid: string, tables: number[], store = b.storeOf(uid)): CashOrderInput {
+function confirmation(
+  b: Backend,
+  uid: string,
+  sessionid: string,
+  tables: number[],
+  store = b.storeOf(uid),
+): CashOrderInput {
   return {
     store,
     cityid: 'dubai',
@@ -67,7 +85,15 @@ function confirmation(b: Backend, uid: string, sessionid: string, tables: number
     sessionid,
     uid,
     event: { id: 'e1', name: 'Winter', from: new Date(Date.UTC(2025, 0, 5)), tableprice: 100 },
-    order: { id: '', amount: tables.length * 100, postedDateTime: new Date(), title: '', tables, number: '', services: [] },
+    order: {
+      id: '',
+      amount: tables.length * 100,
+      postedDateTime: new Date(),
+      title: '',
+      tables,
+      number: '',
+      services: [],
+    },
     serverNow: () => b.serverNow(),
   };
 }
@@ -75,7 +101,12 @@ function confirmation(b: Backend, uid: string, sessionid: string, tables: number
 /** Holds tables through the app's own road (server-stamped create on `t<n>`). */
 async function holdAll(store: DocumentStore, uid: string, sessionid: string, tables: number[]) {
   for (const n of tables) {
-    const ok = await holdTable(store, bookingCollection('dubai', 'e1'), n, holdDocument(n, 's1', uid, sessionid, serverTimestamp()));
+    const ok = await holdTable(
+      store,
+      bookingCollection('dubai', 'e1'),
+      n,
+      holdDocument(n, 's1', uid, sessionid, serverTimestamp()),
+    );
     assert.ok(ok, `hold of table ${n}`);
   }
 }
@@ -102,8 +133,13 @@ function cases(backend: () => Backend) {
     const store = b.storeOf('alice');
     await holdAll(store, 'alice', 'sess-10', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-      await store.update(doc(bookingCollection('dubai', 'e1'), `t${n}`), { services: ['Power'], servicesfees: [50] });
-    const placed = await placeCashOrder(confirmation(b, 'alice', 'sess-10', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+      await store.update(doc(bookingCollection('dubai', 'e1'), `t${n}`), {
+        services: ['Power'],
+        servicesfees: [50],
+      });
+    const placed = await placeCashOrder(
+      confirmation(b, 'alice', 'sess-10', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]),
+    );
     const order = (await store.getDoc(doc(collection('orders'), placed.orderId))).data();
     assert.equal(order?.amount, 1050);
     assert.deepEqual(order?.services, ['Power 50']);
@@ -129,12 +165,20 @@ function cases(backend: () => Backend) {
     assert.equal(t3.docs[0].get('ispaid'), false);
   });
 
-  it('the rules refuse a confirmation that skips the app\'s own check of a lapsed hold', async () => {
+  it("the rules refuse a confirmation that skips the app's own check of a lapsed hold", async () => {
     const b = backend();
-    await b.seed({ [`${B}/t4`]: hold('alice', 4, 'sess-3', new Date(b.serverNow().getTime() - 300_000)) });
+    await b.seed({
+      [`${B}/t4`]: hold('alice', 4, 'sess-3', new Date(b.serverNow().getTime() - 300_000)),
+    });
     // A client that believes the hold is live still gets nothing written.
-    const input = { ...confirmation(b, 'alice', 'sess-3', [4]), serverNow: () => new Date(b.serverNow().getTime() - 200_000) };
-    await assert.rejects(placeCashOrder(input, 2), (e) => e instanceof StoreError && e.code === 'permission-denied');
+    const input = {
+      ...confirmation(b, 'alice', 'sess-3', [4]),
+      serverNow: () => new Date(b.serverNow().getTime() - 200_000),
+    };
+    await assert.rejects(
+      placeCashOrder(input, 2),
+      (e) => e instanceof StoreError && e.code === 'permission-denied',
+    );
     assert.equal((await b.orders()).length, 0);
   });
 
@@ -176,8 +220,16 @@ describe('cash confirmation under the access rules', () => {
       for (const [path, data] of Object.entries(catalogue())) cloud.ctx.engine.set(path, data);
       current = {
         storeOf(uid) {
-          const token = cloud.ctx.tokens.signIdToken({ uid, email: `${uid}@x.ae`, email_verified: true });
-          const s = createLocalStore({ url: cloud.url, getIdToken: async () => token, WebSocketImpl: WebSocket as unknown as SocketFactory });
+          const token = cloud.ctx.tokens.signIdToken({
+            uid,
+            email: `${uid}@x.ae`,
+            email_verified: true,
+          });
+          const s = createLocalStore({
+            url: cloud.url,
+            getIdToken: async () => token,
+            WebSocketImpl: WebSocket as unknown as SocketFactory,
+          });
           stores.push(s);
           return s;
         },
@@ -193,16 +245,24 @@ describe('cash confirmation under the access rules', () => {
     };
     cases(backend);
 
-    it('a phone 10 minutes off sees its hold lapse at the server\'s 240 s, and its confirmation is refused after', async () => {
+    it("a phone 10 minutes off sees its hold lapse at the server's 240 s, and its confirmation is refused after", async () => {
       const b = backend();
       const store = b.storeOf('alice');
       await holdAll(store, 'alice', 'sess-5', [6]);
-      const stamp = (await store.getDocs(query(bookingCollection('dubai', 'e1'), where('tablenumber', 6)))).docs[0].get('actiondatetime');
+      const stamp = (
+        await store.getDocs(query(bookingCollection('dubai', 'e1'), where('tablenumber', 6)))
+      ).docs[0].get('actiondatetime');
       assert.ok(stamp instanceof Date);
-      assert.ok(Math.abs(stamp.getTime() - cloud.ctx.clock.now().getTime()) < 5_000, 'stamped by the server, not the phone');
+      assert.ok(
+        Math.abs(stamp.getTime() - cloud.ctx.clock.now().getTime()) < 5_000,
+        'stamped by the server, not the phone',
+      );
       cloud.ctx.clock.setOffset(241_000);
       try {
-        await assert.rejects(placeCashOrder(confirmation(b, 'alice', 'sess-5', [6])), TablesLostError);
+        await assert.rejects(
+          placeCashOrder(confirmation(b, 'alice', 'sess-5', [6])),
+          TablesLostError,
+        );
         assert.equal((await b.orders()).length, 0);
       } finally {
         cloud.ctx.clock.setOffset(0);
@@ -211,68 +271,80 @@ describe('cash confirmation under the access rules', () => {
   });
 
   const found = findFirestoreEmulator();
-  describe('official Firestore emulator with firestore.rules', { skip: found ? false : 'SKIPPED: Firestore emulator not found' }, () => {
-    let emu: RunningEmulator;
-    let env: RulesTestEnvironment;
-    before(async () => {
-      if (!found) return;
-      emu = await startFirestoreEmulator(found.path);
-      // Transaction retries under contention are expected here.
-      setLogLevel('silent');
-      env = await initializeTestEnvironment({
-        projectId: emu.projectId,
-        firestore: { host: emu.host, port: emu.port, rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
+  describe(
+    'official Firestore emulator with firestore.rules',
+    { skip: found ? false : 'SKIPPED: Firestore emulator not found' },
+    () => {
+      let emu: RunningEmulator;
+      let env: RulesTestEnvironment;
+      before(async () => {
+        if (!found) return;
+        emu = await startFirestoreEmulator(found.path);
+        // Transaction retries under contention are expected here.
+        setLogLevel('silent');
+        env = await initializeTestEnvironment({
+          projectId: emu.projectId,
+          firestore: {
+            host: emu.host,
+            port: emu.port,
+            rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8'),
+          },
+        });
       });
-    });
-    after(async () => {
-      await env?.cleanup();
-      await emu?.stop();
-    });
-    const seed = (docs: Record<string, DocData>) =>
-      env.withSecurityRulesDisabled(async (ctx) => {
-        const db = ctx.firestore();
-        await Promise.all(Object.entries(docs).map(([path, data]) => db.doc(path).set(data)));
+      after(async () => {
+        await env?.cleanup();
+        await emu?.stop();
       });
-    let ready: Promise<void> = Promise.resolve();
-    const backend = (): Backend => {
-      ready = env.clearFirestore().then(() => seed(catalogue()));
-      const b: Backend = {
-        storeOf(uid) {
-          // The compat instance of the test kit wraps the modular one our adapter speaks to.
-          const compat = env.authenticatedContext(uid, { email_verified: true }).firestore() as unknown as { _delegate: Firestore };
-          const store = createFirebaseStore(compat._delegate);
-          const waited = <A extends unknown[], R>(f: (...a: A) => Promise<R>) => async (...a: A) => {
+      const seed = (docs: Record<string, DocData>) =>
+        env.withSecurityRulesDisabled(async (ctx) => {
+          const db = ctx.firestore();
+          await Promise.all(Object.entries(docs).map(([path, data]) => db.doc(path).set(data)));
+        });
+      let ready: Promise<void> = Promise.resolve();
+      const backend = (): Backend => {
+        ready = env.clearFirestore().then(() => seed(catalogue()));
+        const b: Backend = {
+          storeOf(uid) {
+            // The compat instance of the test kit wraps the modular one our adapter speaks to.
+            const compat = env
+              .authenticatedContext(uid, { email_verified: true })
+              .firestore() as unknown as { _delegate: Firestore };
+            const store = createFirebaseStore(compat._delegate);
+            const waited =
+              <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
+              async (...a: A) => {
+                await ready;
+                return f(...a);
+              };
+            return {
+              getDocs: waited(store.getDocs),
+              getDoc: waited(store.getDoc),
+              listen: store.listen,
+              add: waited(store.add),
+              set: waited(store.set),
+              update: waited(store.update),
+              delete: waited(store.delete),
+              create: waited(store.create),
+              commit: waited(store.commit),
+            };
+          },
+          async seed(docs) {
             await ready;
-            return f(...a);
-          };
-          return {
-            getDocs: waited(store.getDocs),
-            getDoc: waited(store.getDoc),
-            listen: store.listen,
-            add: waited(store.add),
-            set: waited(store.set),
-            update: waited(store.update),
-            delete: waited(store.delete),
-            create: waited(store.create),
-            commit: waited(store.commit),
-          };
-        },
-        async seed(docs) {
-          await ready;
-          await seed(docs);
-        },
-        async orders() {
-          let out: DocData[] = [];
-          await env.withSecurityRulesDisabled(async (ctx) => {
-            const snap = await ctx.firestore().collection('orders').get();
-            out = snap.docs.map((d) => d.data() as DocData);
-          });
-          return out;
-        },
-        serverNow: () => new Date(),
+            await seed(docs);
+          },
+          async orders() {
+            let out: DocData[] = [];
+            await env.withSecurityRulesDisabled(async (ctx) => {
+              const snap = await ctx.firestore().collection('orders').get();
+              out = snap.docs.map((d) => d.data() as DocData);
+            });
+            return out;
+          },
+          serverNow: () => new Date(),
+        };
+        return b;
       };
-      return b;
-    };
-    cases(backend);
-  });
+      cases(backend);
+    },
+  );
 });

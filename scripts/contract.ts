@@ -142,7 +142,9 @@ async function firebaseBackend(opts: { signedInUnderRules?: boolean } = {}): Pro
       db,
       emu.host,
       emu.port,
-      user ? { mockUserToken: { user_id: user, email: `${user}@test.invalid`, email_verified: true } } : {},
+      user
+        ? { mockUserToken: { user_id: user, email: `${user}@test.invalid`, email_verified: true } }
+        : {},
     );
     apps.push(app);
     return createFirebaseStore(db);
@@ -150,18 +152,18 @@ async function firebaseBackend(opts: { signedInUnderRules?: boolean } = {}): Pro
   if (opts.signedInUnderRules) {
     // The rules must really be in force: a client without sign-in is refused.
     const stranger = connect('contract-stranger');
-    const refused = await stranger
-      .set(docAt(`${root('rules')}/check/probe`), { ok: true })
-      .then(
-        () => false,
-        (e: unknown) => e instanceof StoreError && e.code === 'permission-denied',
-      );
+    const refused = await stranger.set(docAt(`${root('rules')}/check/probe`), { ok: true }).then(
+      () => false,
+      (e: unknown) => e instanceof StoreError && e.code === 'permission-denied',
+    );
     await terminate(getFirestore(apps[0]));
     await deleteApp(apps[0]);
     apps = [];
     if (!refused) {
       await emu.stop();
-      throw new Error('the emulator let a write without sign-in through: firestore.rules are not loaded');
+      throw new Error(
+        'the emulator let a write without sign-in through: firestore.rules are not loaded',
+      );
     }
   }
   return {

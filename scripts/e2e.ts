@@ -39,7 +39,9 @@ if (!chromiumBin) {
     console.error('browser journeys: no Chromium found, and they are required here');
     process.exit(1);
   }
-  console.log("browser journeys: SKIPPED (no Chromium on PATH; install Debian's chromium to run them)");
+  console.log(
+    "browser journeys: SKIPPED (no Chromium on PATH; install Debian's chromium to run them)",
+  );
   process.exit(0);
 }
 
@@ -53,7 +55,11 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-function runJourneys(list: string[], concurrency: number, env: Record<string, string> = {}): Promise<number> {
+function runJourneys(
+  list: string[],
+  concurrency: number,
+  env: Record<string, string> = {},
+): Promise<number> {
   return new Promise((resolve) => {
     // Not spawnSync: the operator's pages for the emulators are served from this process.
     const child = spawn('npx', ['tsx', '--test', `--test-concurrency=${concurrency}`, ...list], {
@@ -105,7 +111,9 @@ async function runOnFirebase(list: string[]): Promise<number> {
   });
   try {
     ensureWebBuild(FIREBASE_DIST, emulators.appSettings);
-    console.log(`== browser journeys on the Firebase emulators (${list.map((f) => f.replace(/^e2e\//, '')).join(', ')})`);
+    console.log(
+      `== browser journeys on the Firebase emulators (${list.map((f) => f.replace(/^e2e\//, '')).join(', ')})`,
+    );
     const env: FirebaseJourneyEnv = { ...addressesOf(emulators), pagesUrl: pages.url };
     return await runJourneys(list, 1, { [FIREBASE_ENV_KEY]: JSON.stringify(env) });
   } finally {
@@ -118,7 +126,9 @@ async function main(): Promise<void> {
   ensureWebBuild();
   ensureConsoleBuild();
   const local = await runJourneys(files, 3);
-  const onBoth = files.filter((f) => readFileSync(join(root, f), 'utf8').includes('backendJourneyStack('));
+  const onBoth = files.filter((f) =>
+    readFileSync(join(root, f), 'utf8').includes('backendJourneyStack('),
+  );
   const firebase = onBoth.length > 0 ? await runOnFirebase(onBoth) : 0;
   process.exit(local !== 0 ? local : firebase);
 }

@@ -17,7 +17,10 @@ type Settings = { settings: { host: string; ssl: boolean } };
 describe('cloud app options', () => {
   it('needs a hosted project unless the emulators are set', () => {
     assert.throws(() => cloudAppOptions({}, false), /EXPO_PUBLIC_FIREBASE_API_KEY/);
-    assert.deepEqual(cloudAppOptions({}, true), { projectId: EMULATOR_PROJECT_ID, apiKey: 'emulator' });
+    assert.deepEqual(cloudAppOptions({}, true), {
+      projectId: EMULATOR_PROJECT_ID,
+      apiKey: 'emulator',
+    });
     assert.deepEqual(cloudAppOptions({ projectId: 'demo-x', apiKey: 'k' }, true), {
       projectId: 'demo-x',
       apiKey: 'k',

@@ -15,7 +15,9 @@ async function main() {
   const { compress } = require('wawoff2') as { compress(ttf: Buffer): Promise<Uint8Array> };
   for (const face of USED_FACES) {
     const weightDir = face.replace(/^Roboto_/, '');
-    const ttf = readFileSync(join(ROOT, 'node_modules/@expo-google-fonts/roboto', weightDir, `${face}.ttf`));
+    const ttf = readFileSync(
+      join(ROOT, 'node_modules/@expo-google-fonts/roboto', weightDir, `${face}.ttf`),
+    );
     const woff2 = Buffer.from(await compress(ttf));
     writeFileSync(join(ROOT, 'public/fonts', `${face}.woff2`), woff2);
     console.log(`${face}: ${ttf.length} → ${woff2.length} bytes`);

@@ -14,9 +14,10 @@ interface Resolution {
 type Resolver = (context: unknown, moduleName: string, platform: string | null) => Resolution;
 
 // The bundler's settings file is CommonJS.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const resolveRequest = (require(join(ROOT, 'metro.config.js')) as { resolver: { resolveRequest: Resolver } }).resolver
-  .resolveRequest;
+const resolveRequest = (
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require(join(ROOT, 'metro.config.js')) as { resolver: { resolveRequest: Resolver } }
+).resolver.resolveRequest;
 
 /** Resolves with EXPO_PUBLIC_BACKEND set as given, as the bundler reads it at each resolution. */
 function loadResolver(backend: string | undefined): Resolver {
@@ -64,9 +65,15 @@ describe('backend chosen at bundle time', () => {
   it('maps the module from every folder that imports it', () => {
     const resolve = loadResolver('firebase');
     const fromMain = context(join(ROOT, 'src', 'main.tsx'));
-    assert.equal(resolve(fromMain.ctx, './Screen/Services/backend', 'web').filePath, join(SERVICES, 'backend.firebase.ts'));
+    assert.equal(
+      resolve(fromMain.ctx, './Screen/Services/backend', 'web').filePath,
+      join(SERVICES, 'backend.firebase.ts'),
+    );
     const fromStore = context(join(SERVICES, 'store', 'local.ts'));
-    assert.equal(resolve(fromStore.ctx, '../backend', 'web').filePath, join(SERVICES, 'backend.firebase.ts'));
+    assert.equal(
+      resolve(fromStore.ctx, '../backend', 'web').filePath,
+      join(SERVICES, 'backend.firebase.ts'),
+    );
     assert.deepEqual([...fromMain.fallbacks, ...fromStore.fallbacks], []);
   });
 
@@ -74,12 +81,18 @@ describe('backend chosen at bundle time', () => {
     const resolve = loadResolver('firebase');
     const { ctx, fallbacks } = context(join(SERVICES, 'store', 'types.ts'));
     assert.equal(resolve(ctx, './backend', 'web').filePath, 'default:./backend');
-    assert.equal(resolve(context(join(SERVICES, 'index.ts')).ctx, './context', 'web').filePath, 'default:./context');
+    assert.equal(
+      resolve(context(join(SERVICES, 'index.ts')).ctx, './context', 'web').filePath,
+      'default:./context',
+    );
     assert.deepEqual(fallbacks, ['./backend']);
   });
 
   it('refuses an unknown backend instead of building a half-working app', () => {
     const { ctx } = context(join(SERVICES, 'index.ts'));
-    assert.throws(() => loadResolver('hosted')(ctx, './backend', 'web'), /EXPO_PUBLIC_BACKEND must be one of local, firebase/);
+    assert.throws(
+      () => loadResolver('hosted')(ctx, './backend', 'web'),
+      /EXPO_PUBLIC_BACKEND must be one of local, firebase/,
+    );
   });
 });

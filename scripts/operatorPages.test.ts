@@ -6,9 +6,25 @@ import { after, before, describe, it } from 'node:test';
 import type { Router } from '../cloud/router';
 import { sendText } from '../cloud/router';
 import { docAt, GeoPoint, type DocData } from '../src/store-core/types';
-import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from './emulators/firestore';
-import { startPagesServer, trustedStore, type PagesServer, type TrustedStore } from './emulators/firebaseStack';
-import { diffWrites, fromRest, onEmulator, snapshotEngine, toRest, type Loaded } from './emulators/operatorPages';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type RunningEmulator,
+} from './emulators/firestore';
+import {
+  startPagesServer,
+  trustedStore,
+  type PagesServer,
+  type TrustedStore,
+} from './emulators/firebaseStack';
+import {
+  diffWrites,
+  fromRest,
+  onEmulator,
+  snapshotEngine,
+  toRest,
+  type Loaded,
+} from './emulators/operatorPages';
 
 const EMU = { host: '127.0.0.1', port: 1, projectId: 'demo-test' };
 const name = (p: string) => `projects/demo-test/databases/(default)/documents/${p}`;
@@ -64,59 +80,66 @@ describe('writes from the changes of a handler', () => {
   });
 });
 
-describe('a page on the emulator', { skip: findFirestoreEmulator() ? false : 'Firestore emulator not found' }, () => {
-  let emu: RunningEmulator;
-  let trusted: TrustedStore;
-  let pages: PagesServer;
-  let meanwhile: (() => Promise<void>) | null = null;
+describe(
+  'a page on the emulator',
+  { skip: findFirestoreEmulator() ? false : 'Firestore emulator not found' },
+  () => {
+    let emu: RunningEmulator;
+    let trusted: TrustedStore;
+    let pages: PagesServer;
+    let meanwhile: (() => Promise<void>) | null = null;
 
-  before(async () => {
-    emu = await startFirestoreEmulator(findFirestoreEmulator()!.path);
-    trusted = trustedStore(emu);
-    pages = await startPagesServer({
-      webDir: __dirname,
-      extra: (router: Router) => {
-        // A page that marks a document paid, as the payment page does.
-        router.post(
-          '/pay',
-          onEmulator(emu, async (_req, res) => {
-            const held = snapshotEngine.get('booking/t1');
-            if (meanwhile) await meanwhile();
-            snapshotEngine.update('booking/t1', { ispaid: true, seen: held?.ispaid ?? null });
-            sendText(res, 200, 'paid');
-          }),
-        );
-      },
+    before(async () => {
+      emu = await startFirestoreEmulator(findFirestoreEmulator()!.path);
+      trusted = trustedStore(emu);
+      pages = await startPagesServer({
+        webDir: __dirname,
+        extra: (router: Router) => {
+          // A page that marks a document paid, as the payment page does.
+          router.post(
+            '/pay',
+            onEmulator(emu, async (_req, res) => {
+              const held = snapshotEngine.get('booking/t1');
+              if (meanwhile) await meanwhile();
+              snapshotEngine.update('booking/t1', { ispaid: true, seen: held?.ispaid ?? null });
+              sendText(res, 200, 'paid');
+            }),
+          );
+        },
+      });
     });
-  });
-  after(async () => {
-    await pages?.stop();
-    await trusted?.close();
-    await emu?.stop();
-  });
+    after(async () => {
+      await pages?.stop();
+      await trusted?.close();
+      await emu?.stop();
+    });
 
-  it('stores what the page changed and answers only then', async () => {
-    await emu.clear();
-    await trusted.store.set(docAt('booking/t1'), { ispaid: false });
-    const res = await fetch(`${pages.url}/pay`, { method: 'POST' });
-    assert.equal(res.status, 200);
-    assert.equal(await res.text(), 'paid');
-    const snap = await trusted.store.getDoc(docAt('booking/t1'));
-    assert.deepEqual(snap.data(), { ispaid: true, seen: false });
-  });
-
-  it('refuses the whole answer when the document changed while the page ran', async () => {
-    await emu.clear();
-    const ref = docAt('booking/t1');
-    await trusted.store.set(ref, { ispaid: false });
-    meanwhile = () => trusted.store.update(ref, { userid: 'someone-else' });
-    try {
+    it('stores what the page changed and answers only then', async () => {
+      await emu.clear();
+      await trusted.store.set(docAt('booking/t1'), { ispaid: false });
       const res = await fetch(`${pages.url}/pay`, { method: 'POST' });
-      assert.equal(res.status, 409);
-      assert.match(await res.text(), /changed/);
-    } finally {
-      meanwhile = null;
-    }
-    assert.deepEqual((await trusted.store.getDoc(ref)).data(), { ispaid: false, userid: 'someone-else' });
-  });
-});
+      assert.equal(res.status, 200);
+      assert.equal(await res.text(), 'paid');
+      const snap = await trusted.store.getDoc(docAt('booking/t1'));
+      assert.deepEqual(snap.data(), { ispaid: true, seen: false });
+    });
+
+    it('refuses the whole answer when the document changed while the page ran', async () => {
+      await emu.clear();
+      const ref = docAt('booking/t1');
+      await trusted.store.set(ref, { ispaid: false });
+      meanwhile = () => trusted.store.update(ref, { userid: 'someone-else' });
+      try {
+        const res = await fetch(`${pages.url}/pay`, { method: 'POST' });
+        assert.equal(res.status, 409);
+        assert.match(await res.text(), /changed/);
+      } finally {
+        meanwhile = null;
+      }
+      assert.deepEqual((await trusted.store.getDoc(ref)).data(), {
+        ispaid: false,
+        userid: 'someone-else',
+      });
+    });
+  },
+);

@@ -4,7 +4,17 @@
 // once with a project's messaging files and settings.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -43,10 +53,15 @@ interface Made {
 }
 
 /** A copy of the app's configuration in a temporary project, prebuilt for both platforms. */
-async function prebuild(name: string, env: Record<string, string>, files: Record<string, string> = {}): Promise<Made> {
+async function prebuild(
+  name: string,
+  env: Record<string, string>,
+  files: Record<string, string> = {},
+): Promise<Made> {
   const dir = join(work, name);
   mkdirSync(dir);
-  for (const f of ['app.config.ts', 'package.json', 'tsconfig.json']) copyFileSync(join(ROOT, f), join(dir, f));
+  for (const f of ['app.config.ts', 'package.json', 'tsconfig.json'])
+    copyFileSync(join(ROOT, f), join(dir, f));
   symlinkSync(join(ROOT, 'assets'), join(dir, 'assets'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   for (const [f, text] of Object.entries(files)) writeFileSync(join(dir, f), text);
@@ -62,9 +77,14 @@ async function prebuild(name: string, env: Record<string, string>, files: Record
   const iosApp = join(dir, 'ios', 'TavrineMarket');
   return {
     dir,
-    manifest: readFileSync(join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+    manifest: readFileSync(
+      join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      'utf8',
+    ),
     info: plist.parse(readFileSync(join(iosApp, 'Info.plist'), 'utf8')) as Record<string, unknown>,
-    entitlements: plist.parse(readFileSync(join(iosApp, 'TavrineMarket.entitlements'), 'utf8')) as Record<string, unknown>,
+    entitlements: plist.parse(
+      readFileSync(join(iosApp, 'TavrineMarket.entitlements'), 'utf8'),
+    ) as Record<string, unknown>,
   };
 }
 
@@ -79,7 +99,9 @@ function permissions(manifest: string): { kept: string[]; removed: string[] } {
 }
 
 function metaData(manifest: string, name: string): string | undefined {
-  const re = new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`);
+  const re = new RegExp(
+    `<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`,
+  );
   return re.exec(manifest)?.[1];
 }
 
@@ -93,11 +115,22 @@ describe('phone projects from expo prebuild (offline)', () => {
   let project: Made;
 
   before(async () => {
-    assert.ok(existsSync(TEMPLATE), 'the pinned template is a dev dependency (expo-template-bare-minimum)');
+    assert.ok(
+      existsSync(TEMPLATE),
+      'the pinned template is a dev dependency (expo-template-bare-minimum)',
+    );
     work = mkdtempSync(join(tmpdir(), 'prebuild-'));
     // The template as the tarball prebuild takes, made from the installed copy.
     template = join(work, 'template.tgz');
-    await run('tar', ['-czf', template, '-C', join(ROOT, 'node_modules'), '--transform', 's,^expo-template-bare-minimum,package,', 'expo-template-bare-minimum']);
+    await run('tar', [
+      '-czf',
+      template,
+      '-C',
+      join(ROOT, 'node_modules'),
+      '--transform',
+      's,^expo-template-bare-minimum,package,',
+      'expo-template-bare-minimum',
+    ]);
     [plain, project] = await Promise.all([
       prebuild('plain', {}),
       prebuild(
@@ -109,8 +142,14 @@ describe('phone projects from expo prebuild (offline)', () => {
           IOS_APS_ENVIRONMENT: 'production',
         },
         {
-          'google-services.json': JSON.stringify({ project_info: { project_id: 'demo-test' }, client: [] }),
-          'GoogleService-Info.plist': plist.build({ PROJECT_ID: 'demo-test', BUNDLE_ID: 'ae.tavrine.market' }),
+          'google-services.json': JSON.stringify({
+            project_info: { project_id: 'demo-test' },
+            client: [],
+          }),
+          'GoogleService-Info.plist': plist.build({
+            PROJECT_ID: 'demo-test',
+            BUNDLE_ID: 'ae.tavrine.market',
+          }),
         },
       ),
     ]);
@@ -123,8 +162,16 @@ describe('phone projects from expo prebuild (offline)', () => {
   it('Android asks only for what the app uses, and removes what the template and libraries add', () => {
     for (const made of [plain, project]) {
       const { kept, removed } = permissions(made.manifest);
-      assert.deepEqual(kept.filter((p) => !ALLOWED_PERMISSIONS.has(p)), [], 'no permission beyond the allowed set');
-      for (const p of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA']) {
+      assert.deepEqual(
+        kept.filter((p) => !ALLOWED_PERMISSIONS.has(p)),
+        [],
+        'no permission beyond the allowed set',
+      );
+      for (const p of [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.CAMERA',
+      ]) {
         assert.ok(kept.includes(p), `${p} is asked for`);
       }
       assert.deepEqual(removed.sort(), [...REMOVED_PERMISSIONS].sort());
@@ -154,21 +201,45 @@ describe('phone projects from expo prebuild (offline)', () => {
 
   it('without project files nothing of the messaging SDK is wired in, and no Google scheme is made up', () => {
     assert.equal(existsSync(join(plain.dir, 'android', 'app', 'google-services.json')), false);
-    assert.doesNotMatch(readFileSync(join(plain.dir, 'android', 'app', 'build.gradle'), 'utf8'), /google-services/);
-    assert.doesNotMatch(readFileSync(join(plain.dir, 'ios', 'TavrineMarket', 'AppDelegate.swift'), 'utf8'), /FirebaseApp\.configure/);
-    assert.deepEqual(urlSchemes(plain.info).filter((s) => s.startsWith('com.googleusercontent.apps.')), []);
+    assert.doesNotMatch(
+      readFileSync(join(plain.dir, 'android', 'app', 'build.gradle'), 'utf8'),
+      /google-services/,
+    );
+    assert.doesNotMatch(
+      readFileSync(join(plain.dir, 'ios', 'TavrineMarket', 'AppDelegate.swift'), 'utf8'),
+      /FirebaseApp\.configure/,
+    );
+    assert.deepEqual(
+      urlSchemes(plain.info).filter((s) => s.startsWith('com.googleusercontent.apps.')),
+      [],
+    );
   });
 
   it('with project files the messaging SDK is wired in on both platforms, with the Google sign-in scheme', () => {
     const android = join(project.dir, 'android');
     assert.ok(existsSync(join(android, 'app', 'google-services.json')));
-    assert.match(readFileSync(join(android, 'app', 'build.gradle'), 'utf8'), /apply plugin: 'com\.google\.gms\.google-services'/);
-    assert.match(readFileSync(join(android, 'build.gradle'), 'utf8'), /com\.google\.gms:google-services/);
+    assert.match(
+      readFileSync(join(android, 'app', 'build.gradle'), 'utf8'),
+      /apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+    assert.match(
+      readFileSync(join(android, 'build.gradle'), 'utf8'),
+      /com\.google\.gms:google-services/,
+    );
     const ios = join(project.dir, 'ios');
     assert.ok(readdirSync(join(ios, 'TavrineMarket')).includes('GoogleService-Info.plist'));
-    assert.match(readFileSync(join(ios, 'TavrineMarket.xcodeproj', 'project.pbxproj'), 'utf8'), /GoogleService-Info\.plist/);
-    assert.match(readFileSync(join(ios, 'TavrineMarket', 'AppDelegate.swift'), 'utf8'), /FirebaseApp\.configure\(\)/);
+    assert.match(
+      readFileSync(join(ios, 'TavrineMarket.xcodeproj', 'project.pbxproj'), 'utf8'),
+      /GoogleService-Info\.plist/,
+    );
+    assert.match(
+      readFileSync(join(ios, 'TavrineMarket', 'AppDelegate.swift'), 'utf8'),
+      /FirebaseApp\.configure\(\)/,
+    );
     assert.ok(urlSchemes(project.info).includes('com.googleusercontent.apps.123-abc'));
-    assert.match(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8'), /"ios\.useFrameworks": "static"/);
+    assert.match(
+      readFileSync(join(ios, 'Podfile.properties.json'), 'utf8'),
+      /"ios\.useFrameworks": "static"/,
+    );
   });
 });

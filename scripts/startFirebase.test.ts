@@ -13,11 +13,15 @@ const run = promisify(execFile);
 
 describe('npm run start:firebase', () => {
   it('says in one line that the Firestore emulator is missing, and stops', async () => {
-    const outcome = await run(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', 'startFirebase.ts')], {
-      cwd: ROOT,
-      env: { ...process.env, FIRESTORE_EMULATOR: join(ROOT, 'no-such-emulator') },
-      timeout: 60_000,
-    }).then(
+    const outcome = await run(
+      join(ROOT, 'node_modules', '.bin', 'tsx'),
+      [join(ROOT, 'scripts', 'startFirebase.ts')],
+      {
+        cwd: ROOT,
+        env: { ...process.env, FIRESTORE_EMULATOR: join(ROOT, 'no-such-emulator') },
+        timeout: 60_000,
+      },
+    ).then(
       () => null,
       (e: { code?: number; stdout: string; stderr: string }) => e,
     );
@@ -30,9 +34,13 @@ describe('npm run start:firebase', () => {
 
   it('takes the emulator ports from firebase.json, which deploys the rules and indexes with the UI off', () => {
     const file = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
-    assert.deepEqual(file.firestore, { rules: 'firestore.rules', indexes: 'firestore.indexes.json' });
+    assert.deepEqual(file.firestore, {
+      rules: 'firestore.rules',
+      indexes: 'firestore.indexes.json',
+    });
     assert.equal(file.emulators.ui.enabled, false);
-    for (const e of ['firestore', 'auth', 'hub', 'logging']) assert.equal(file.emulators[e].host, '127.0.0.1');
+    for (const e of ['firestore', 'auth', 'hub', 'logging'])
+      assert.equal(file.emulators[e].host, '127.0.0.1');
     assert.deepEqual(configuredPorts(), { firestore: 8085, auth: 9099, hub: 4400, logging: 4500 });
     assert.deepEqual(JSON.parse(readFileSync(join(ROOT, 'firestore.indexes.json'), 'utf8')), {
       indexes: [],

@@ -20,7 +20,9 @@ export const FIREBASE_DIST = join(ROOT, 'dist-firebase');
 
 /** The emulator ports of firebase.json, the file `firebase deploy` and the CLI read too. */
 export function configuredPorts(file = join(ROOT, 'firebase.json')): EmulatorPorts {
-  const emulators = (JSON.parse(readFileSync(file, 'utf8')) as { emulators?: Record<string, { port?: number }> }).emulators ?? {};
+  const emulators =
+    (JSON.parse(readFileSync(file, 'utf8')) as { emulators?: Record<string, { port?: number }> })
+      .emulators ?? {};
   return {
     firestore: emulators.firestore?.port,
     auth: emulators.auth?.port,
@@ -37,7 +39,9 @@ async function main(): Promise<void> {
   }
   const emulators = await startFirebaseEmulators(configuredPorts());
   if ('skipped' in emulators) {
-    console.error(`npm run start:firebase needs the official Firestore emulator: ${emulators.skipped}`);
+    console.error(
+      `npm run start:firebase needs the official Firestore emulator: ${emulators.skipped}`,
+    );
     process.exit(1);
   }
   const trusted = trustedStore(emulators.firestore);
@@ -66,7 +70,9 @@ async function main(): Promise<void> {
     `Firestore emulator at ${emulators.appSettings.EXPO_PUBLIC_FIRESTORE_EMULATOR} (firestore.rules loaded), ` +
       `Auth emulator at ${emulators.appSettings.EXPO_PUBLIC_AUTH_EMULATOR}`,
   );
-  console.log(`\nTavrine Market on the Firebase emulators is running at ${pages.url}/  (Ctrl-C stops it)`);
+  console.log(
+    `\nTavrine Market on the Firebase emulators is running at ${pages.url}/  (Ctrl-C stops it)`,
+  );
 }
 
 if (require.main === module) {

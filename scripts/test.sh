@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test run: types, lint, unit and component tests (jest), the local
+# The whole test run: types, lint, formatting, unit and component tests (jest), the local
 # cloud's tests (node's runner), the store contract suite, then the browser
 # journeys (skipped with one line when no Chromium is found, unless E2E_REQUIRED=1).
 set -euo pipefail
@@ -7,6 +7,7 @@ cd "$(dirname "$0")/.."
 
 echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint .
+echo "== format"; npx prettier --check . --log-level warn
 echo "== unit and component tests"; npx jest --ci
 mapfile -t cloud_tests < <(find cloud scripts -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 if [ "${#cloud_tests[@]}" -gt 0 ]; then

@@ -2,7 +2,16 @@
 // A build for other settings (the emulators) goes to a folder of its own and
 // is made again when its settings change.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { precompressBuild } from '../cloud/static';
@@ -13,7 +22,9 @@ const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', '
 const SETTINGS_FILE = 'build-settings.json';
 
 function settingsText(env: Record<string, string>): string {
-  return JSON.stringify(Object.fromEntries(Object.entries(env).sort(([a], [b]) => a.localeCompare(b))));
+  return JSON.stringify(
+    Object.fromEntries(Object.entries(env).sort(([a], [b]) => a.localeCompare(b))),
+  );
 }
 
 function newestMtime(path: string): number {
@@ -29,7 +40,10 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-export function webBuildIsStale(distDir = join(ROOT, 'dist'), env: Record<string, string> = {}): boolean {
+export function webBuildIsStale(
+  distDir = join(ROOT, 'dist'),
+  env: Record<string, string> = {},
+): boolean {
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) return true;
   const stamp = join(distDir, SETTINGS_FILE);
@@ -43,7 +57,10 @@ export function webBuildIsStale(distDir = join(ROOT, 'dist'), env: Record<string
  * Builds into a side folder and swaps it in, one builder at a time across
  * processes. `env` adds EXPO_PUBLIC_* settings (e.g. the emulators' addresses).
  */
-export function ensureWebBuild(distDir = join(ROOT, 'dist'), env: Record<string, string> = {}): void {
+export function ensureWebBuild(
+  distDir = join(ROOT, 'dist'),
+  env: Record<string, string> = {},
+): void {
   if (!webBuildIsStale(distDir, env)) return;
   const lock = `${distDir}.lock`;
   const deadline = Date.now() + 10 * 60_000;

@@ -70,7 +70,10 @@ export const config = {
    * path on one machine; null means the hosted services.
    */
   emulators: {
-    firestore: parseHostPort(env('EXPO_PUBLIC_FIRESTORE_EMULATOR'), 'EXPO_PUBLIC_FIRESTORE_EMULATOR'),
+    firestore: parseHostPort(
+      env('EXPO_PUBLIC_FIRESTORE_EMULATOR'),
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR',
+    ),
     auth: parseHostPort(env('EXPO_PUBLIC_AUTH_EMULATOR'), 'EXPO_PUBLIC_AUTH_EMULATOR'),
   },
   /** Navigation to addresses starting with this is refused in the web views. */

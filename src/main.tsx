@@ -10,7 +10,11 @@ import { preloadLaterScreens } from './navigation/screens';
 import { ServicesProvider } from './Screen/Services/context';
 import { prepareBackgroundContext } from './Screen/Services/backend';
 import { createServices } from './Screen/Services/index';
-import { onForegroundMessage, pushNotification, SEPARATOR } from './Screen/Services/PushNotification';
+import {
+  onForegroundMessage,
+  pushNotification,
+  SEPARATOR,
+} from './Screen/Services/PushNotification';
 import { backgroundMessaging } from './Screen/Services/push/background';
 import type { PushMessage } from './Screen/Services/push/types';
 import { initAds } from './startup/ads';

@@ -57,17 +57,46 @@ async function rejectsWith(p: Promise<unknown>, code: string) {
 describe('accounts on the local cloud', () => {
   it('signs the seeded demo accounts in, verified and named', async () => {
     const a = await auth().signInWithEmail('demo@tavrine.ae', 'demo12345');
-    assert.deepEqual(a, { uid: 'demo-user', email: 'demo@tavrine.ae', emailVerified: true, displayName: 'Demo User' });
+    assert.deepEqual(a, {
+      uid: 'demo-user',
+      email: 'demo@tavrine.ae',
+      emailVerified: true,
+      displayName: 'Demo User',
+    });
   });
 
   it('answers failures in the service form', async () => {
     const cases: [string, () => Promise<unknown>, string][] = [
-      ['wrong password', () => auth().signInWithEmail('demo@tavrine.ae', 'wrong-one'), 'auth/invalid-credential'],
-      ['unknown address', () => auth().signInWithEmail('ghost@tavrine.ae', 'demo12345'), 'auth/invalid-credential'],
-      ['malformed address', () => auth().signInWithEmail('demo@', 'demo12345'), 'auth/invalid-email'],
-      ['taken address', () => auth().createAccount('DEMO@tavrine.ae', 'another123'), 'auth/email-already-in-use'],
-      ['short password', () => auth().createAccount('short@tavrine.ae', '12345'), 'auth/weak-password'],
-      ['reset of unknown', () => auth().sendPasswordResetMail('ghost@tavrine.ae'), 'auth/user-not-found'],
+      [
+        'wrong password',
+        () => auth().signInWithEmail('demo@tavrine.ae', 'wrong-one'),
+        'auth/invalid-credential',
+      ],
+      [
+        'unknown address',
+        () => auth().signInWithEmail('ghost@tavrine.ae', 'demo12345'),
+        'auth/invalid-credential',
+      ],
+      [
+        'malformed address',
+        () => auth().signInWithEmail('demo@', 'demo12345'),
+        'auth/invalid-email',
+      ],
+      [
+        'taken address',
+        () => auth().createAccount('DEMO@tavrine.ae', 'another123'),
+        'auth/email-already-in-use',
+      ],
+      [
+        'short password',
+        () => auth().createAccount('short@tavrine.ae', '12345'),
+        'auth/weak-password',
+      ],
+      [
+        'reset of unknown',
+        () => auth().sendPasswordResetMail('ghost@tavrine.ae'),
+        'auth/user-not-found',
+      ],
       ['verify signed out', () => auth().sendVerificationMail(), 'auth/no-current-user'],
     ];
     for (const [name, run, code] of cases) {
@@ -101,13 +130,31 @@ describe('accounts on the local cloud', () => {
     assert.match(form, /name="newPassword"/);
     const code = new URL(link).searchParams.get('oobCode')!;
     const action = `${cloud.url}/auth/action`;
-    const short = await postForm(action, { mode: 'resetPassword', oobCode: code, newPassword: '123' });
+    const short = await postForm(action, {
+      mode: 'resetPassword',
+      oobCode: code,
+      newPassword: '123',
+    });
     assert.equal(short.status, 400);
     assert.match(await short.text(), /at least 6/);
-    assert.equal((await postForm(action, { mode: 'resetPassword', oobCode: code, newPassword: 'changed123' })).status, 200);
-    assert.equal((await postForm(action, { mode: 'resetPassword', oobCode: code, newPassword: 'hijack123' })).status, 400);
-    await rejectsWith(auth().signInWithEmail('forgot@tavrine.ae', 'original123'), 'auth/invalid-credential');
-    assert.equal((await auth().signInWithEmail('forgot@tavrine.ae', 'changed123')).email, 'forgot@tavrine.ae');
+    assert.equal(
+      (await postForm(action, { mode: 'resetPassword', oobCode: code, newPassword: 'changed123' }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await postForm(action, { mode: 'resetPassword', oobCode: code, newPassword: 'hijack123' }))
+        .status,
+      400,
+    );
+    await rejectsWith(
+      auth().signInWithEmail('forgot@tavrine.ae', 'original123'),
+      'auth/invalid-credential',
+    );
+    assert.equal(
+      (await auth().signInWithEmail('forgot@tavrine.ae', 'changed123')).email,
+      'forgot@tavrine.ae',
+    );
   });
 
   it('lets an expired reset link do nothing', async () => {
@@ -165,7 +212,10 @@ describe('accounts on the local cloud', () => {
     await a.createAccount('gone@tavrine.ae', 'gone123456');
     await a.deleteAccount();
     assert.equal(a.currentAccount(), null);
-    await rejectsWith(auth().signInWithEmail('gone@tavrine.ae', 'gone123456'), 'auth/invalid-credential');
+    await rejectsWith(
+      auth().signInWithEmail('gone@tavrine.ae', 'gone123456'),
+      'auth/invalid-credential',
+    );
     const restarted = auth(prefs);
     await restarted.ready;
     assert.equal(restarted.currentAccount(), null);
@@ -175,7 +225,11 @@ describe('accounts on the local cloud', () => {
     const origin = () => new URL(cloud.url).origin;
 
     async function pick(provider: string, email: string, name = ''): Promise<string> {
-      const res = await postForm(`${cloud.url}/auth/provider/${provider}`, { origin: origin(), email, name });
+      const res = await postForm(`${cloud.url}/auth/provider/${provider}`, {
+        origin: origin(),
+        email,
+        name,
+      });
       assert.equal(res.status, 200);
       return handedToken(await res.text());
     }
@@ -190,14 +244,25 @@ describe('accounts on the local cloud', () => {
     }
 
     it('lists only stand-in accounts to pick from, never password accounts', async () => {
-      await auth().signInWithCredential({ provider: 'google', idToken: await pick('google', 'listed@tavrine.ae'), accessToken: null });
-      const html = await (await fetch(`${cloud.url}/auth/provider/google?origin=${encodeURIComponent(origin())}`)).text();
+      await auth().signInWithCredential({
+        provider: 'google',
+        idToken: await pick('google', 'listed@tavrine.ae'),
+        accessToken: null,
+      });
+      const html = await (
+        await fetch(`${cloud.url}/auth/provider/google?origin=${encodeURIComponent(origin())}`)
+      ).text();
       assert.match(html, /listed@tavrine\.ae/);
       assert.doesNotMatch(html, /demo@tavrine\.ae|vendor@tavrine\.ae/);
     });
 
     it('joins a password account only with its password', async () => {
-      const issued = () => (cloud.ctx.db.prepare("SELECT count(*) AS n FROM auth_codes WHERE kind = 'credential'").get() as { n: number }).n;
+      const issued = () =>
+        (
+          cloud.ctx.db
+            .prepare("SELECT count(*) AS n FROM auth_codes WHERE kind = 'credential'")
+            .get() as { n: number }
+        ).n;
       const before = issued();
       for (const password of [undefined, 'wrong-password']) {
         const fields: Record<string, string> = { origin: origin(), email: 'demo@tavrine.ae' };
@@ -209,28 +274,55 @@ describe('accounts on the local cloud', () => {
         assert.doesNotMatch(html, /"token"/);
       }
       assert.equal(issued(), before, 'no credential for a typed address alone');
-      const res = await postForm(`${cloud.url}/auth/provider/apple`, { origin: origin(), email: 'demo@tavrine.ae', password: 'demo12345' });
+      const res = await postForm(`${cloud.url}/auth/provider/apple`, {
+        origin: origin(),
+        email: 'demo@tavrine.ae',
+        password: 'demo12345',
+      });
       assert.equal(res.status, 200);
-      const account = await auth().signInWithCredential({ provider: 'apple', identityToken: handedToken(await res.text()) });
+      const account = await auth().signInWithCredential({
+        provider: 'apple',
+        identityToken: handedToken(await res.text()),
+      });
       assert.equal(account.uid, 'demo-user');
     });
 
     it('will not hand an early credential to a password account made after it', async () => {
       const token = await pick('google', 'race@tavrine.ae');
       await auth().createAccount('race@tavrine.ae', 'race123456');
-      await rejectsWith(auth().signInWithCredential({ provider: 'google', idToken: token, accessToken: null }), 'auth/invalid-credential');
+      await rejectsWith(
+        auth().signInWithCredential({ provider: 'google', idToken: token, accessToken: null }),
+        'auth/invalid-credential',
+      );
     });
 
     it('signs a typed new address in verified, the same account each time, and a token only once', async () => {
       const a = auth();
       const token = await pick('google', 'Picker@Tavrine.ae', 'Pick Er');
-      const first = await a.signInWithCredential({ provider: 'google', idToken: token, accessToken: null });
-      assert.deepEqual({ ...first, uid: '' }, { uid: '', email: 'picker@tavrine.ae', emailVerified: true, displayName: 'Pick Er' });
-      await rejectsWith(a.signInWithCredential({ provider: 'google', idToken: token, accessToken: null }), 'auth/invalid-credential');
-      const second = await a.signInWithCredential({ provider: 'apple', identityToken: await pick('apple', 'picker@tavrine.ae') });
+      const first = await a.signInWithCredential({
+        provider: 'google',
+        idToken: token,
+        accessToken: null,
+      });
+      assert.deepEqual(
+        { ...first, uid: '' },
+        { uid: '', email: 'picker@tavrine.ae', emailVerified: true, displayName: 'Pick Er' },
+      );
+      await rejectsWith(
+        a.signInWithCredential({ provider: 'google', idToken: token, accessToken: null }),
+        'auth/invalid-credential',
+      );
+      const second = await a.signInWithCredential({
+        provider: 'apple',
+        identityToken: await pick('apple', 'picker@tavrine.ae'),
+      });
       assert.equal(second.uid, first.uid);
       await rejectsWith(
-        a.signInWithCredential({ provider: 'google', idToken: await pick('apple', 'picker@tavrine.ae'), accessToken: null }),
+        a.signInWithCredential({
+          provider: 'google',
+          idToken: await pick('apple', 'picker@tavrine.ae'),
+          accessToken: null,
+        }),
         'auth/invalid-credential',
       );
     });
@@ -238,7 +330,15 @@ describe('accounts on the local cloud', () => {
     it('refuses to start for a foreign opener', async () => {
       const evil = encodeURIComponent('https://evil.example');
       assert.equal((await fetch(`${cloud.url}/auth/provider/google?origin=${evil}`)).status, 400);
-      assert.equal((await postForm(`${cloud.url}/auth/provider/google`, { origin: 'https://evil.example', email: 'demo@tavrine.ae' })).status, 400);
+      assert.equal(
+        (
+          await postForm(`${cloud.url}/auth/provider/google`, {
+            origin: 'https://evil.example',
+            email: 'demo@tavrine.ae',
+          })
+        ).status,
+        400,
+      );
     });
   });
 
@@ -248,7 +348,10 @@ describe('accounts on the local cloud', () => {
       await auth().sendPasswordResetMail('private@tavrine.ae');
       const open = await (await fetch(`${cloud.url}/mail`)).text();
       assert.doesNotMatch(open, /private@tavrine\.ae|oobCode/);
-      const wrong = await postForm(`${cloud.url}/mail`, { email: 'private@tavrine.ae', password: 'guess12345' });
+      const wrong = await postForm(`${cloud.url}/mail`, {
+        email: 'private@tavrine.ae',
+        password: 'guess12345',
+      });
       assert.equal(wrong.status, 403);
       assert.doesNotMatch(await wrong.text(), /oobCode/);
       // Another account's password opens only that account's mail.
@@ -259,7 +362,14 @@ describe('accounts on the local cloud', () => {
 
     it("opens every mail to the operator's key from the data folder", async () => {
       const key = readFileSync(join(cloud.ctx.dataDir, 'operator-key'), 'utf8').trim();
-      assert.equal((await postForm(`${cloud.url}/mail`, { operatorKey: key.slice(0, -1) + (key.endsWith('x') ? 'y' : 'x') })).status, 403);
+      assert.equal(
+        (
+          await postForm(`${cloud.url}/mail`, {
+            operatorKey: key.slice(0, -1) + (key.endsWith('x') ? 'y' : 'x'),
+          })
+        ).status,
+        403,
+      );
       const res = await postForm(`${cloud.url}/mail`, { operatorKey: key });
       assert.equal(res.status, 200);
       assert.match(await res.text(), /data-testid="mail"/);
@@ -267,7 +377,12 @@ describe('accounts on the local cloud', () => {
   });
 
   it('gives each device install its own push token', async () => {
-    const get = async () => ((await (await fetch(`${cloud.url}/push/token`, { method: 'POST' })).json()) as { token: string }).token;
+    const get = async () =>
+      (
+        (await (await fetch(`${cloud.url}/push/token`, { method: 'POST' })).json()) as {
+          token: string;
+        }
+      ).token;
     const [a, b] = [await get(), await get()];
     assert.match(a, /^local-[\w-]{20,}$/);
     assert.notEqual(a, b);

@@ -90,7 +90,8 @@ export function ensureSchema(db: Database): void {
   if (!columns.some((c) => c.name === 'disabled')) {
     db.exec('ALTER TABLE auth_users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0');
   }
-  if (!columns.some((c) => c.name === 'role')) db.exec('ALTER TABLE auth_users ADD COLUMN role TEXT');
+  if (!columns.some((c) => c.name === 'role'))
+    db.exec('ALTER TABLE auth_users ADD COLUMN role TEXT');
   prepared.add(db);
 }
 
@@ -117,17 +118,20 @@ export class AccountsDb {
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(normaliseEmail(email)) as
-      | UserRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM auth_users WHERE email = ?')
+      .get(normaliseEmail(email)) as UserRow | undefined;
   }
 
   userByUid(uid: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as UserRow | undefined;
+    return this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as
+      UserRow | undefined;
   }
 
   listUsers(): UserRow[] {
-    return this.db.prepare('SELECT * FROM auth_users ORDER BY created_at, email').all() as UserRow[];
+    return this.db
+      .prepare('SELECT * FROM auth_users ORDER BY created_at, email')
+      .all() as UserRow[];
   }
 
   /** false when the address (or uid) is already taken; the unique index decides races. */
@@ -169,7 +173,9 @@ export class AccountsDb {
   /** Disabling ends every session at once; enabling lets new sign-ins in. */
   setDisabled(uid: string, disabled: boolean, now: number): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE auth_users SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, uid);
+      this.db
+        .prepare('UPDATE auth_users SET disabled = ? WHERE uid = ?')
+        .run(disabled ? 1 : 0, uid);
       if (disabled) {
         this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
         this.revoke(uid, now);
@@ -189,8 +195,7 @@ export class AccountsDb {
 
   revokedAt(uid: string): number | undefined {
     const row = this.db.prepare('SELECT revoked_at FROM auth_revoked WHERE uid = ?').get(uid) as
-      | { revoked_at: number }
-      | undefined;
+      { revoked_at: number } | undefined;
     return row?.revoked_at;
   }
 
@@ -202,16 +207,25 @@ export class AccountsDb {
         `INSERT INTO auth_codes (code_hash, kind, uid, email, display_name, provider, expires_at, used_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
       )
-      .run(secretHash(code), row.kind, row.uid, row.email, row.display_name, row.provider, row.expires_at);
+      .run(
+        secretHash(code),
+        row.kind,
+        row.uid,
+        row.email,
+        row.display_name,
+        row.provider,
+        row.expires_at,
+      );
     return code;
   }
 
   /** The code's record when it is of this kind, unused and unexpired, without using it. */
   peekCode(code: string, kind: CodeKind, now: number): CodeRow | undefined {
-    const row = this.db.prepare('SELECT * FROM auth_codes WHERE code_hash = ?').get(secretHash(code)) as
-      | CodeRow
-      | undefined;
-    if (!row || row.kind !== kind || row.used_at !== null || row.expires_at <= now) return undefined;
+    const row = this.db
+      .prepare('SELECT * FROM auth_codes WHERE code_hash = ?')
+      .get(secretHash(code)) as CodeRow | undefined;
+    if (!row || row.kind !== kind || row.used_at !== null || row.expires_at <= now)
+      return undefined;
     return row;
   }
 
@@ -227,20 +241,24 @@ export class AccountsDb {
 
   issueRefreshToken(uid: string, now: number): string {
     const token = newSecret();
-    this.db.prepare('INSERT INTO auth_refresh (token_hash, uid, created_at) VALUES (?, ?, ?)').run(secretHash(token), uid, now);
+    this.db
+      .prepare('INSERT INTO auth_refresh (token_hash, uid, created_at) VALUES (?, ?, ?)')
+      .run(secretHash(token), uid, now);
     return token;
   }
 
   refreshTokenUid(token: string): string | undefined {
-    const row = this.db.prepare('SELECT uid FROM auth_refresh WHERE token_hash = ?').get(secretHash(token)) as
-      | { uid: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT uid FROM auth_refresh WHERE token_hash = ?')
+      .get(secretHash(token)) as { uid: string } | undefined;
     return row?.uid;
   }
 
   addMail(mail: Omit<MailRow, 'id'>): void {
     this.db
-      .prepare('INSERT INTO auth_mails (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO auth_mails (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(mail.to_addr, mail.subject, mail.body, mail.link, mail.created_at);
   }
 
@@ -249,6 +267,8 @@ export class AccountsDb {
   }
 
   addPushToken(token: string, now: number): void {
-    this.db.prepare('INSERT INTO device_push_tokens (token, created_at) VALUES (?, ?)').run(token, now);
+    this.db
+      .prepare('INSERT INTO device_push_tokens (token, created_at) VALUES (?, ?)')
+      .run(token, now);
   }
 }

@@ -77,7 +77,10 @@ function api(work: (req: IncomingMessage, ctx: AccountsContext) => Promise<unkno
  * The origin a stand-in may hand its credential to: one the web app runs on
  * (the cloud's own; Expo's dev servers when developing). Anything else gets nothing.
  */
-export function allowedOpenerOrigin(given: string | null, appOrigins: ReadonlySet<string>): string | null {
+export function allowedOpenerOrigin(
+  given: string | null,
+  appOrigins: ReadonlySet<string>,
+): string | null {
   if (!given) return null;
   let url: URL;
   try {
@@ -96,7 +99,13 @@ export function isLocalNetworkHost(hostname: string): boolean {
   const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h);
   if (v4) {
     const [a, b] = [Number(v4[1]), Number(v4[2])];
-    return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+    return (
+      a === 127 ||
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
   }
   // Unique-local (fc00::/7) and link-local (fe80::/10) IPv6.
   return /^f[cd][0-9a-f]{2}:/.test(h) || /^fe[89ab][0-9a-f]:/.test(h);
@@ -110,7 +119,10 @@ const DEV_SCHEMES = new Set(['exp:']);
  * the setting, never a web address (that would hand the credential to any site);
  * a development link only to a loopback or private-network host.
  */
-export function allowedRedirect(given: string | null, schemes: readonly string[] = APP_REDIRECT_SCHEMES): string | null {
+export function allowedRedirect(
+  given: string | null,
+  schemes: readonly string[] = APP_REDIRECT_SCHEMES,
+): string | null {
   if (!given || given.length > MAX_REDIRECT_LENGTH) return null;
   let url: URL;
   try {
@@ -130,7 +142,10 @@ const STATE = /^[\w-]{1,128}$/;
  * Where this stand-in answers: a redirect when the request names `redirect_uri`
  * (phones), otherwise a message to the opening page (web); null when refused.
  */
-function standInReturn(fields: URLSearchParams, appOrigins: ReadonlySet<string>): StandInReturn | null {
+function standInReturn(
+  fields: URLSearchParams,
+  appOrigins: ReadonlySet<string>,
+): StandInReturn | null {
   if (fields.has('redirect_uri')) {
     const uri = allowedRedirect(fields.get('redirect_uri'));
     const state = fields.get('state');
@@ -146,13 +161,25 @@ function providerOf(value: string | undefined): Provider | null {
 }
 
 function refuseSignIn(res: ServerResponse): void {
-  sendHtml(res, 400, messagePage('Sign-in refused', 'This sign-in was not started by the app.', true));
+  sendHtml(
+    res,
+    400,
+    messagePage('Sign-in refused', 'This sign-in was not started by the app.', true),
+  );
 }
 
 /** The stand-ins vouch for any address typed: they serve this machine only. */
 function refuseRemote(req: IncomingMessage, res: ServerResponse): boolean {
   if (isLoopback(req)) return false;
-  sendHtml(res, 403, messagePage('Sign-in refused', 'The sign-in stand-ins answer only on the machine the cloud runs on.', true));
+  sendHtml(
+    res,
+    403,
+    messagePage(
+      'Sign-in refused',
+      'The sign-in stand-ins answer only on the machine the cloud runs on.',
+      true,
+    ),
+  );
   return true;
 }
 
@@ -239,11 +266,22 @@ export function register(router: Router, ctx: CloudContext): void {
     try {
       if (mode === 'verifyEmail') {
         const row = applyVerification(c, code);
-        sendHtml(res, 200, messagePage('Your email has been verified', `You can now sign in with ${row.email ?? ''}.`));
+        sendHtml(
+          res,
+          200,
+          messagePage(
+            'Your email has been verified',
+            `You can now sign in with ${row.email ?? ''}.`,
+          ),
+        );
       } else if (mode === 'resetPassword') {
         sendHtml(res, 200, resetFormPage(code, checkResetCode(c, code)));
       } else {
-        sendHtml(res, 400, messagePage('Unknown link', 'This link is not one the service sent.', true));
+        sendHtml(
+          res,
+          400,
+          messagePage('Unknown link', 'This link is not one the service sent.', true),
+        );
       }
     } catch (e) {
       if (!(e instanceof AuthError)) throw e;
@@ -254,12 +292,23 @@ export function register(router: Router, ctx: CloudContext): void {
     const form = await readForm(req);
     const code = form.get('oobCode') ?? '';
     if (form.get('mode') !== 'resetPassword') {
-      sendHtml(res, 400, messagePage('Unknown link', 'This link is not one the service sent.', true));
+      sendHtml(
+        res,
+        400,
+        messagePage('Unknown link', 'This link is not one the service sent.', true),
+      );
       return;
     }
     try {
       const row = await applyReset(c, code, form.get('newPassword') ?? '');
-      sendHtml(res, 200, messagePage('Password changed', `You can now sign in with ${row.email ?? ''} and your new password.`));
+      sendHtml(
+        res,
+        200,
+        messagePage(
+          'Password changed',
+          `You can now sign in with ${row.email ?? ''} and your new password.`,
+        ),
+      );
     } catch (e) {
       if (!(e instanceof AuthError)) throw e;
       if (e.code === 'auth/weak-password') {
@@ -288,7 +337,11 @@ export function register(router: Router, ctx: CloudContext): void {
         ? await outboxFor(c, { operatorKey: given, expected: key })
         : await outboxFor(c, { email, password: form.get('password') ?? '' });
     if (!mails) {
-      sendHtml(res, 403, outboxSignInPage('That address and password (or key) do not open any mail.'));
+      sendHtml(
+        res,
+        403,
+        outboxSignInPage('That address and password (or key) do not open any mail.'),
+      );
       return;
     }
     sendHtml(res, 200, outboxPage(mails, given !== null ? null : email));
@@ -296,7 +349,10 @@ export function register(router: Router, ctx: CloudContext): void {
 
   // Stand-ins for the Google and Apple sign-in dialogs.
   router.get(STAND_IN_SCRIPT_PATH, (_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' });
+    res.writeHead(200, {
+      'content-type': 'text/javascript; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
     res.end(STAND_IN_SCRIPT);
   });
   router.get('/auth/provider/:provider', (req, res, c) => {

@@ -30,7 +30,10 @@ describe('mail through an SMTP server', () => {
         const chunks: Buffer[] = [];
         stream.on('data', (c: Buffer) => chunks.push(c));
         stream.on('end', () => {
-          inbox.push({ to: session.envelope.rcptTo.map((r) => r.address), text: Buffer.concat(chunks).toString('utf8') });
+          inbox.push({
+            to: session.envelope.rcptTo.map((r) => r.address),
+            text: Buffer.concat(chunks).toString('utf8'),
+          });
           waiters.splice(0).forEach((w) => w());
           done();
         });
@@ -38,7 +41,12 @@ describe('mail through an SMTP server', () => {
     });
     await new Promise<void>((ok) => smtp.listen(0, '127.0.0.1', ok));
     const { port } = smtp.server.address() as AddressInfo;
-    cloud = await startCloud({ memory: true, seed: true, quiet: true, smtp: `smtp://127.0.0.1:${port}` });
+    cloud = await startCloud({
+      memory: true,
+      seed: true,
+      quiet: true,
+      smtp: `smtp://127.0.0.1:${port}`,
+    });
   });
   after(async () => {
     await cloud.stop();
@@ -59,13 +67,21 @@ describe('mail through an SMTP server', () => {
   }
 
   it('sends the reset mail with its link through the server and keeps no outbox', async () => {
-    await createLocalAuth({ url: cloud.url, storage: memoryPreferences() }).sendPasswordResetMail('demo@tavrine.ae');
+    await createLocalAuth({ url: cloud.url, storage: memoryPreferences() }).sendPasswordResetMail(
+      'demo@tavrine.ae',
+    );
     const mail = await mailTo('demo@tavrine.ae');
     assert.match(mail.text, /Subject: Reset your password for Tavrine Market/);
-    const link = /(http:\/\/127\.0\.0\.1:\d+\/auth\/action\?mode=resetPassword&oobCode=[\w-]+)/.exec(mail.text.replace(/=\r\n/g, '').replace(/=3D/g, '='));
+    const link =
+      /(http:\/\/127\.0\.0\.1:\d+\/auth\/action\?mode=resetPassword&oobCode=[\w-]+)/.exec(
+        mail.text.replace(/=\r\n/g, '').replace(/=3D/g, '='),
+      );
     assert.ok(link, 'a working reset link');
     assert.equal((await fetch(link[1])).status, 200);
-    assert.equal((cloud.ctx.db.prepare('SELECT count(*) AS n FROM auth_mails').get() as { n: number }).n, 0);
+    assert.equal(
+      (cloud.ctx.db.prepare('SELECT count(*) AS n FROM auth_mails').get() as { n: number }).n,
+      0,
+    );
     const page = await (await fetch(`${cloud.url}/mail`)).text();
     assert.match(page, /sent through the configured SMTP server/);
     const posted = await fetch(`${cloud.url}/mail`, {

@@ -36,7 +36,11 @@ export const STAND_IN_SCRIPT_PATH = '/auth/stand-in.js';
  * What the stand-in's script posts to its opener: data in a JSON element (not
  * run), read by the cloud's script file, so pages need no inline script.
  */
-function standInData(data: { message: Record<string, unknown>; origin: string; on: 'load' | 'cancel' }): string {
+function standInData(data: {
+  message: Record<string, unknown>;
+  origin: string;
+  on: 'load' | 'cancel';
+}): string {
   return `<script type="application/json" id="stand-in-data">${scriptJson(data)}</script>
 <script src="${STAND_IN_SCRIPT_PATH}"></script>`;
 }
@@ -57,7 +61,10 @@ export const STAND_IN_SCRIPT = `(function () {
 
 /** JSON for inside a <script> element. */
 export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 function mailCards(mails: MailRow[]): string {
@@ -107,11 +114,17 @@ export function outboxPage(mails: MailRow[], owner: string | null): string {
 
 /** With an SMTP server set, nothing is kept here. */
 export function outboxOffPage(): string {
-  return page('Outbox', '<h1>Outbox</h1><p>Mails are sent through the configured SMTP server; none are kept here.</p>');
+  return page(
+    'Outbox',
+    '<h1>Outbox</h1><p>Mails are sent through the configured SMTP server; none are kept here.</p>',
+  );
 }
 
 export function messagePage(title: string, message: string, isError = false): string {
-  return page(title, `<h1>${escapeHtml(title)}</h1><p class="${isError ? 'error' : ''}">${escapeHtml(message)}</p>`);
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1><p class="${isError ? 'error' : ''}">${escapeHtml(message)}</p>`,
+  );
 }
 
 export function resetFormPage(code: string, email: string, error?: string): string {
@@ -137,17 +150,24 @@ const PROVIDER_NAMES: Record<Provider, string> = { google: 'Google', apple: 'App
  * opened it, or by redirecting to the phone app's link (with the app's `state`).
  */
 export type StandInReturn =
-  | { kind: 'opener'; origin: string }
-  | { kind: 'redirect'; uri: string; state: string | null };
+  { kind: 'opener'; origin: string } | { kind: 'redirect'; uri: string; state: string | null };
 
 function returnFields(target: StandInReturn): string {
-  if (target.kind === 'opener') return `<input type="hidden" name="origin" value="${escapeHtml(target.origin)}">`;
-  const state = target.state === null ? '' : `<input type="hidden" name="state" value="${escapeHtml(target.state)}">`;
+  if (target.kind === 'opener')
+    return `<input type="hidden" name="origin" value="${escapeHtml(target.origin)}">`;
+  const state =
+    target.state === null
+      ? ''
+      : `<input type="hidden" name="state" value="${escapeHtml(target.state)}">`;
   return `<input type="hidden" name="redirect_uri" value="${escapeHtml(target.uri)}">${state}`;
 }
 
 /** The app's link with the stand-in's answer in its query. */
-export function redirectAddress(uri: string, state: string | null, answer: Record<string, string>): string {
+export function redirectAddress(
+  uri: string,
+  state: string | null,
+  answer: Record<string, string>,
+): string {
   const url = new URL(uri);
   for (const [key, value] of Object.entries(answer)) url.searchParams.set(key, value);
   if (state !== null) url.searchParams.set('state', state);
@@ -155,7 +175,12 @@ export function redirectAddress(uri: string, state: string | null, answer: Recor
 }
 
 /** The stand-in for a provider's sign-in dialog: pick an account or type one. */
-export function providerPickerPage(provider: Provider, target: StandInReturn, accounts: Account[], error?: string): string {
+export function providerPickerPage(
+  provider: Provider,
+  target: StandInReturn,
+  accounts: Account[],
+  error?: string,
+): string {
   const name = PROVIDER_NAMES[provider];
   const action = `/auth/provider/${provider}`;
   const hidden = returnFields(target);

@@ -33,22 +33,37 @@ function choose(provider: string, fields: Record<string, string>) {
 }
 
 const credentialsIssued = () =>
-  (cloud.ctx.db.prepare("SELECT count(*) AS n FROM auth_codes WHERE kind = 'credential'").get() as { n: number }).n;
+  (
+    cloud.ctx.db
+      .prepare("SELECT count(*) AS n FROM auth_codes WHERE kind = 'credential'")
+      .get() as { n: number }
+  ).n;
 
 async function rejectsInvalid(p: Promise<unknown>) {
-  await assert.rejects(p, (e: unknown) => e instanceof AuthError && e.code === 'auth/invalid-credential');
+  await assert.rejects(
+    p,
+    (e: unknown) => e instanceof AuthError && e.code === 'auth/invalid-credential',
+  );
 }
 
 describe('sign-in stand-in, redirect mode', () => {
-
-  for (const redirect of ['tavrinemarket://signin', 'exp://192.168.1.5:8081/--/signin', 'exp+tavrine-market://signin']) {
+  for (const redirect of [
+    'tavrinemarket://signin',
+    'exp://192.168.1.5:8081/--/signin',
+    'exp+tavrine-market://signin',
+  ]) {
     it(`hands a one-time credential back to ${redirect}`, async () => {
       const picker = await fetch(pageUrl('google', redirect));
       assert.equal(picker.status, 200);
       const html = await picker.text();
       assert.match(html, /name="redirect_uri" value="[^"]+"/);
 
-      const res = await choose('google', { redirect_uri: redirect, state: 'st4te', email: 'phone@tavrine.ae', name: 'Phone User' });
+      const res = await choose('google', {
+        redirect_uri: redirect,
+        state: 'st4te',
+        email: 'phone@tavrine.ae',
+        name: 'Phone User',
+      });
       assert.equal(res.status, 303);
       const location = res.headers.get('location') ?? '';
       assert.ok(location.startsWith(`${redirect}?`), location);
@@ -58,10 +73,16 @@ describe('sign-in stand-in, redirect mode', () => {
       const token = answer.get('token') ?? '';
 
       const a = auth();
-      const account = await a.signInWithCredential({ provider: 'google', idToken: token, accessToken: null });
+      const account = await a.signInWithCredential({
+        provider: 'google',
+        idToken: token,
+        accessToken: null,
+      });
       assert.equal(account.email, 'phone@tavrine.ae');
       assert.equal(account.emailVerified, true);
-      await rejectsInvalid(a.signInWithCredential({ provider: 'google', idToken: token, accessToken: null }));
+      await rejectsInvalid(
+        a.signInWithCredential({ provider: 'google', idToken: token, accessToken: null }),
+      );
     });
   }
 
@@ -84,7 +105,11 @@ describe('sign-in stand-in, redirect mode', () => {
       assert.equal(shown.status, 400);
       assert.match(await shown.text(), /Sign-in refused/);
 
-      const posted = await choose('apple', { redirect_uri: redirect, state, email: 'demo@tavrine.ae' });
+      const posted = await choose('apple', {
+        redirect_uri: redirect,
+        state,
+        email: 'demo@tavrine.ae',
+      });
       assert.equal(posted.status, 400);
       assert.equal(posted.headers.get('location'), null);
       const body = await posted.text();
@@ -108,11 +133,17 @@ describe('sign-in stand-in, redirect mode', () => {
   });
 
   it('lets a credential lapse unused', async () => {
-    const res = await choose('apple', { redirect_uri: 'tavrinemarket://signin', state: 's', email: 'late@tavrine.ae' });
+    const res = await choose('apple', {
+      redirect_uri: 'tavrinemarket://signin',
+      state: 's',
+      email: 'late@tavrine.ae',
+    });
     const token = new URL(res.headers.get('location') ?? '').searchParams.get('token') ?? '';
     cloud.ctx.clock.setOffset(CREDENTIAL_LIFETIME_MS + 1000);
     try {
-      await rejectsInvalid(auth().signInWithCredential({ provider: 'apple', identityToken: token }));
+      await rejectsInvalid(
+        auth().signInWithCredential({ provider: 'apple', identityToken: token }),
+      );
     } finally {
       cloud.ctx.clock.setOffset(0);
     }

@@ -1,6 +1,11 @@
 import type { Database } from 'better-sqlite3';
 
-import { authError, MIN_SERVICE_PASSWORD, normaliseEmail, serviceAcceptsEmail } from '../../src/store-core/accountErrors';
+import {
+  authError,
+  MIN_SERVICE_PASSWORD,
+  normaliseEmail,
+  serviceAcceptsEmail,
+} from '../../src/store-core/accountErrors';
 import type { Account } from '../../src/store-core/accounts';
 import type { Clock } from '../clock';
 import type { Tokens } from '../tokens';
@@ -23,15 +28,20 @@ export interface AccountsContext {
   mailer?: Mailer;
 }
 
-function deliver(ctx: AccountsContext, mail: { to_addr: string; subject: string; body: string; link: string | null }): void {
+function deliver(
+  ctx: AccountsContext,
+  mail: { to_addr: string; subject: string; body: string; link: string | null },
+): void {
   if (!ctx.mailer) {
     store(ctx).addMail({ ...mail, created_at: now(ctx) });
     return;
   }
   // Sending is not awaited, as the hosted service does not make the caller wait.
-  ctx.mailer.send({ to: mail.to_addr, subject: mail.subject, body: mail.body }).catch((e: unknown) => {
-    console.error(`mail to ${mail.to_addr} was not sent:`, e instanceof Error ? e.message : e);
-  });
+  ctx.mailer
+    .send({ to: mail.to_addr, subject: mail.subject, body: mail.body })
+    .catch((e: unknown) => {
+      console.error(`mail to ${mail.to_addr} was not sent:`, e instanceof Error ? e.message : e);
+    });
 }
 
 export interface Session {
@@ -101,20 +111,30 @@ function freshToken(ctx: AccountsContext, row: UserRow): string {
   });
 }
 
-function checkEmailAndPassword(email: unknown, password: unknown): { email: string; password: string } {
-  if (typeof email !== 'string' || !serviceAcceptsEmail(email)) throw authError('auth/invalid-email');
+function checkEmailAndPassword(
+  email: unknown,
+  password: unknown,
+): { email: string; password: string } {
+  if (typeof email !== 'string' || !serviceAcceptsEmail(email))
+    throw authError('auth/invalid-email');
   if (typeof password !== 'string' || password === '') throw authError('auth/missing-password');
   return { email, password };
 }
 
-export async function signUp(ctx: AccountsContext, body: { email?: unknown; password?: unknown }): Promise<Session> {
+export async function signUp(
+  ctx: AccountsContext,
+  body: { email?: unknown; password?: unknown },
+): Promise<Session> {
   const { email, password } = checkEmailAndPassword(body.email, body.password);
   if (password.length < MIN_SERVICE_PASSWORD) throw authError('auth/weak-password');
   const account = await createUser(ctx, { email, password });
   return startSession(ctx, store(ctx).userByUid(account.uid)!);
 }
 
-export async function signIn(ctx: AccountsContext, body: { email?: unknown; password?: unknown }): Promise<Session> {
+export async function signIn(
+  ctx: AccountsContext,
+  body: { email?: unknown; password?: unknown },
+): Promise<Session> {
   const { email, password } = checkEmailAndPassword(body.email, body.password);
   const row = store(ctx).userByEmail(email);
   // Hash even for an unknown address, so timing does not tell which addresses exist.
@@ -131,7 +151,10 @@ void hashPassword(newSecret()).then((h) => {
 });
 
 /** The account behind a signed ID token, or a failure when it is gone. */
-export async function accountOfToken(ctx: AccountsContext, idToken: string | undefined): Promise<UserRow> {
+export async function accountOfToken(
+  ctx: AccountsContext,
+  idToken: string | undefined,
+): Promise<UserRow> {
   const claims = idToken ? ctx.tokens.verifyIdToken(idToken) : null;
   if (!claims) throw authError('auth/user-token-expired');
   const row = store(ctx).userByUid(claims.uid);
@@ -139,8 +162,14 @@ export async function accountOfToken(ctx: AccountsContext, idToken: string | und
   return row;
 }
 
-export async function refresh(ctx: AccountsContext, body: { refreshToken?: unknown }): Promise<Omit<Session, 'refreshToken'>> {
-  const uid = typeof body.refreshToken === 'string' ? store(ctx).refreshTokenUid(body.refreshToken) : undefined;
+export async function refresh(
+  ctx: AccountsContext,
+  body: { refreshToken?: unknown },
+): Promise<Omit<Session, 'refreshToken'>> {
+  const uid =
+    typeof body.refreshToken === 'string'
+      ? store(ctx).refreshTokenUid(body.refreshToken)
+      : undefined;
   if (!uid) throw authError('auth/user-token-expired');
   const row = store(ctx).userByUid(uid);
   if (!row) throw authError('auth/user-not-found');
@@ -148,7 +177,11 @@ export async function refresh(ctx: AccountsContext, body: { refreshToken?: unkno
   return { account: toAccount(row), idToken: freshToken(ctx, row) };
 }
 
-function actionLink(ctx: AccountsContext, mode: 'verifyEmail' | 'resetPassword', code: string): string {
+function actionLink(
+  ctx: AccountsContext,
+  mode: 'verifyEmail' | 'resetPassword',
+  code: string,
+): string {
   const url = new URL('/auth/action', ctx.baseUrl);
   url.searchParams.set('mode', mode);
   url.searchParams.set('oobCode', code);
@@ -176,7 +209,8 @@ export function sendVerification(ctx: AccountsContext, row: UserRow): void {
 }
 
 export function sendReset(ctx: AccountsContext, body: { email?: unknown }): void {
-  if (typeof body.email !== 'string' || !serviceAcceptsEmail(body.email)) throw authError('auth/invalid-email');
+  if (typeof body.email !== 'string' || !serviceAcceptsEmail(body.email))
+    throw authError('auth/invalid-email');
   const db = store(ctx);
   const row = db.userByEmail(body.email);
   if (!row || !row.email) throw authError('auth/user-not-found');
@@ -215,7 +249,11 @@ export function checkResetCode(ctx: AccountsContext, code: string): string {
   return entry.email;
 }
 
-export async function applyReset(ctx: AccountsContext, code: string, newPassword: string): Promise<UserRow> {
+export async function applyReset(
+  ctx: AccountsContext,
+  code: string,
+  newPassword: string,
+): Promise<UserRow> {
   const db = store(ctx);
   // Check the password before using the code up, so a short one can be retyped.
   if (!db.peekCode(code, 'resetPassword', now(ctx))) throw authError('auth/invalid-action-code');
@@ -277,7 +315,8 @@ export async function signInWithProvider(
   }
   const db = store(ctx);
   const entry = db.consumeCode(body.token, 'credential', now(ctx));
-  if (!entry || entry.provider !== body.provider || !entry.email) throw authError('auth/invalid-credential');
+  if (!entry || entry.provider !== body.provider || !entry.email)
+    throw authError('auth/invalid-credential');
   let row = db.userByEmail(entry.email);
   if (!row) {
     const fresh: UserRow = {

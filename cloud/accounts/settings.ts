@@ -5,7 +5,11 @@
  * own link scheme and Expo's development forms (Expo Go, development builds).
  * Web addresses are never among them, or any site could collect credentials.
  */
-export const APP_REDIRECT_SCHEMES: readonly string[] = ['tavrinemarket:', 'exp:', 'exp+tavrine-market:'];
+export const APP_REDIRECT_SCHEMES: readonly string[] = [
+  'tavrinemarket:',
+  'exp:',
+  'exp+tavrine-market:',
+];
 
 /** Longest redirect address taken. */
 export const MAX_REDIRECT_LENGTH = 2048;

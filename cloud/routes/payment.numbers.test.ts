@@ -35,7 +35,8 @@ describe('order numbers under simultaneous cash confirmations', () => {
       from: new Date(2025, 0, 5, 16),
       tableprice: 100,
     });
-    for (let i = 0; i < 5; i++) e.set(`orders/seed${i}`, { userid: 'someone', number: `2020/${i + 1}` });
+    for (let i = 0; i < 5; i++)
+      e.set(`orders/seed${i}`, { userid: 'someone', number: `2020/${i + 1}` });
     e.set('counters/orders', { count: 5, session: '' });
     const users = Array.from({ length: USERS }, (_, i) => `u${i}`);
     users.forEach((uid, i) =>
@@ -65,24 +66,32 @@ describe('order numbers under simultaneous cash confirmations', () => {
           WebSocketImpl: WebSocket as unknown as SocketFactory,
         });
         stores.push(store);
-        return placeCashOrder({
-          store,
-          cityid: 'dubai',
-          eventid: 'ev1',
-          sessionid: `s-${uid}`,
-          uid,
-          event: { id: 'ev1', name: 'Winter Market', from: new Date(2025, 0, 5, 16), tableprice: 100 },
-          order: {
-            id: '',
-            amount: 100,
-            postedDateTime: now,
-            title: '',
-            tables: [i + 1],
-            number: '',
-            services: [],
+        return placeCashOrder(
+          {
+            store,
+            cityid: 'dubai',
+            eventid: 'ev1',
+            sessionid: `s-${uid}`,
+            uid,
+            event: {
+              id: 'ev1',
+              name: 'Winter Market',
+              from: new Date(2025, 0, 5, 16),
+              tableprice: 100,
+            },
+            order: {
+              id: '',
+              amount: 100,
+              postedDateTime: now,
+              title: '',
+              tables: [i + 1],
+              number: '',
+              services: [],
+            },
+            serverNow: () => cloud.ctx.clock.now(),
           },
-          serverNow: () => cloud.ctx.clock.now(),
-        }, USERS + 5);
+          USERS + 5,
+        );
       }),
     );
     const year = now.getUTCFullYear();

@@ -117,7 +117,12 @@ describe('payment page: paying', () => {
     const paid = await paySession(e, now, v.session);
     assert.equal(paid.number, `${now.getUTCFullYear()}/4`);
     assert.deepEqual(e.get('counters/orders'), { count: 4, session: 's1' });
-    assert.deepEqual(e.get('sessions/s1'), { userid: 'u1', orderid: paid.orderId, cityid: 'dubai', eventid: 'ev1' });
+    assert.deepEqual(e.get('sessions/s1'), {
+      userid: 'u1',
+      orderid: paid.orderId,
+      cityid: 'dubai',
+      eventid: 'ev1',
+    });
     assert.match(paid.paymentref, /^TVR-[0-9A-F]{12}$/);
     for (const id of ['t4', 't5']) {
       assert.equal(e.get(`${booking}/${id}`)?.ispaid, true);
@@ -170,12 +175,23 @@ describe('payment page over HTTP', () => {
       hold(2, { sessionid, actiondatetime: stamp, services: [title], servicesfees: [50] }),
     );
   }
-  const ticketFor = (userid: string, sessionid: string) => cloud.ctx.tokens.signPaymentTicket(userid, sessionid);
-  const url = (sessionid: string, userid = 'u1', ticket: string | null = ticketFor(userid, sessionid)) =>
+  const ticketFor = (userid: string, sessionid: string) =>
+    cloud.ctx.tokens.signPaymentTicket(userid, sessionid);
+  const url = (
+    sessionid: string,
+    userid = 'u1',
+    ticket: string | null = ticketFor(userid, sessionid),
+  ) =>
     `${cloud.url}/order/order.php?sessionid=${sessionid}&userid=${userid}&eventid=ev1&cityid=dubai` +
     (ticket === null ? '' : `&ticket=${encodeURIComponent(ticket)}`);
   const form = (sessionid: string, ticket = ticketFor('u1', sessionid)) =>
-    new URLSearchParams({ sessionid, userid: 'u1', eventid: 'ev1', cityid: 'dubai', ticket }).toString();
+    new URLSearchParams({
+      sessionid,
+      userid: 'u1',
+      eventid: 'ev1',
+      cityid: 'dubai',
+      ticket,
+    }).toString();
   const post = (sessionid: string, ticket?: string, headers: Record<string, string> = {}) =>
     fetch(`${cloud.url}/order/order.php`, {
       method: 'POST',
@@ -228,7 +244,9 @@ describe('payment page over HTTP', () => {
     seedSession('h3', 'Tent');
     const stale = cloud.ctx.tokens.signPaymentTicket('u1', 'h3', -1);
     const [head, body, sig] = ticketFor('u1', 'h3').split('.');
-    const forgedBody = Buffer.from(JSON.stringify({ uid: 'u1', sid: 'h3', exp: 9e9 })).toString('base64url');
+    const forgedBody = Buffer.from(JSON.stringify({ uid: 'u1', sid: 'h3', exp: 9e9 })).toString(
+      'base64url',
+    );
     const tickets: [string, string | null][] = [
       ['no ticket', null],
       ['an expired ticket', stale],
@@ -252,14 +270,23 @@ describe('payment page over HTTP', () => {
     seedSession('h4', 'Tent');
     const attempts: [string, Promise<Response>, number][] = [
       ['another origin', post('h4', undefined, { origin: 'http://127.0.0.1:1' }), 403],
-      ['a cross-site form without an origin', post('h4', undefined, { 'sec-fetch-site': 'cross-site' }), 403],
+      [
+        'a cross-site form without an origin',
+        post('h4', undefined, { 'sec-fetch-site': 'cross-site' }),
+        403,
+      ],
       [
         'a text/plain body',
-        fetch(`${cloud.url}/order/order.php`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: form('h4') }),
+        fetch(`${cloud.url}/order/order.php`, {
+          method: 'POST',
+          headers: { 'content-type': 'text/plain' },
+          body: form('h4'),
+        }),
         415,
       ],
     ];
-    for (const [name, attempt, status] of attempts) assert.equal((await attempt).status, status, name);
+    for (const [name, attempt, status] of attempts)
+      assert.equal((await attempt).status, status, name);
     assert.equal(cloud.ctx.engine.get(`${booking}/h4-a`)?.ispaid, false);
     const own = await post('h4', undefined, { origin: cloud.url });
     assert.equal(own.status, 200);
@@ -269,7 +296,10 @@ describe('payment page over HTTP', () => {
   it('may be framed by the app only; other pages by nobody', async () => {
     seedSession('h5', 'Tent');
     const page = await fetch(url('h5'));
-    assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'self' http:\/\/127\.0\.0\.1:\d+/);
+    assert.match(
+      page.headers.get('content-security-policy') ?? '',
+      /frame-ancestors 'self' http:\/\/127\.0\.0\.1:\d+/,
+    );
     assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
     const mail = await fetch(`${cloud.url}/mail`);
     assert.match(mail.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);

@@ -106,14 +106,28 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
   const catalogue = new Map<string, number>();
   for (const d of engine.query(query(collection('services'), where('disable', false)))) {
     const { title, price } = d.data;
-    if (typeof title === 'string' && typeof price === 'number' && Number.isSafeInteger(price)) catalogue.set(title, price);
+    if (typeof title === 'string' && typeof price === 'number' && Number.isSafeInteger(price))
+      catalogue.set(title, price);
   }
-  if (chosen.services.some((t) => !catalogue.has(t)) || new Set(chosen.services).size !== chosen.services.length) {
-    return refuse(409, 'A service chosen for this booking is no longer offered. Please choose the services again in the app.');
+  if (
+    chosen.services.some((t) => !catalogue.has(t)) ||
+    new Set(chosen.services).size !== chosen.services.length
+  ) {
+    return refuse(
+      409,
+      'A service chosen for this booking is no longer offered. Please choose the services again in the app.',
+    );
   }
-  const services = chosen.services.map((title) => ({ title, price: catalogue.get(title) as number }));
+  const services = chosen.services.map((title) => ({
+    title,
+    price: catalogue.get(title) as number,
+  }));
   const tables = holds.map((k) => k.tablenumber);
-  const amount = sessionAmount(tables.length, tableprice, services.map((sv) => sv.price));
+  const amount = sessionAmount(
+    tables.length,
+    tableprice,
+    services.map((sv) => sv.price),
+  );
   return {
     ok: true,
     session: {
@@ -246,9 +260,16 @@ const FOREIGN_TICKET =
   'This payment link is not valid for this account or has expired. Please start the payment again from the app.';
 
 /** The app's ticket must name exactly this user and session, and still be fresh. */
-function ticketRefusal(ctx: CloudContext, q: PaymentPageQuery | null, ticket: string | null, required: boolean): Verdict | null {
+function ticketRefusal(
+  ctx: CloudContext,
+  q: PaymentPageQuery | null,
+  ticket: string | null,
+  required: boolean,
+): Verdict | null {
   if (!q || !required) return null;
-  return ctx.tokens.checkPaymentTicket(ticket, q.userid, q.sessionid) ? null : refuse(403, FOREIGN_TICKET);
+  return ctx.tokens.checkPaymentTicket(ticket, q.userid, q.sessionid)
+    ? null
+    : refuse(403, FOREIGN_TICKET);
 }
 
 export interface PaymentPageOptions {

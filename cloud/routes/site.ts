@@ -137,7 +137,10 @@ const ANNOUNCEMENT = page(
 
 export function register(router: Router, _ctx: CloudContext): void {
   router.get(TOASTER_SCRIPT_PATH, (_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' });
+    res.writeHead(200, {
+      'content-type': 'text/javascript; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
     res.end(TOASTER_JS);
   });
   router.get('/about-us/', (_req, res) => sendHtml(res, 200, ABOUT_US));

@@ -37,10 +37,12 @@ const CONTENT_TYPES: Record<ImageKind, string> = {
 
 /** The image kind told by the file's first bytes, whatever type was declared. */
 export function imageKind(bytes: Buffer): ImageKind | null {
-  const starts = (sig: number[], at = 0) => bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b);
+  const starts = (sig: number[], at = 0) =>
+    bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b);
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
   if (starts([0xff, 0xd8, 0xff])) return 'jpg';
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1')))
+    return 'gif';
   if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
   return null;
 }
@@ -53,13 +55,17 @@ export interface FormPart {
 }
 
 function boundaryOf(contentType: string | undefined): string {
-  const m = /^multipart\/form-data\s*;(?:.*;)?\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i.exec(contentType ?? '');
+  const m = /^multipart\/form-data\s*;(?:.*;)?\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i.exec(
+    contentType ?? '',
+  );
   if (!m) throw new HttpError(400, 'Expected a multipart/form-data body');
   return m[1] ?? m[2];
 }
 
 function headerParam(header: string, key: string): string | null {
-  const m = new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"|;\\s*${key}=([^;\\s]+)`, 'i').exec(header);
+  const m = new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"|;\\s*${key}=([^;\\s]+)`, 'i').exec(
+    header,
+  );
   if (!m) return null;
   return m[1] !== undefined ? m[1].replace(/\\(.)/g, '$1') : m[2];
 }
@@ -77,7 +83,8 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): F
   const parts: FormPart[] = [];
   for (;;) {
     if (body.subarray(at, at + 2).toString('latin1') === '--') return parts;
-    if (body.subarray(at, at + 2).toString('latin1') !== '\r\n') throw bad('boundary not followed by a line end');
+    if (body.subarray(at, at + 2).toString('latin1') !== '\r\n')
+      throw bad('boundary not followed by a line end');
     at += 2;
     const headEnd = body.indexOf('\r\n\r\n', at, 'latin1');
     if (headEnd < 0 || headEnd - at > 8 * 1024) throw bad('part headers');
@@ -125,10 +132,12 @@ export function register(router: Router, ctx: CloudContext): void {
     }
     const parts = parseMultipart(body, req.headers['content-type']);
     const section = onlyPart(parts, 'section').data.toString('utf8');
-    if (!SECTION.test(section)) throw new HttpError(400, 'The section must be letters, digits, "-" or "_"');
+    if (!SECTION.test(section))
+      throw new HttpError(400, 'The section must be letters, digits, "-" or "_"');
     const file = onlyPart(parts, 'file');
     if (file.filename === null) throw new HttpError(400, 'The "file" field must be a file');
-    if (file.data.length > maxBytes) throw new HttpError(413, `Photos may be at most ${maxBytes} bytes`);
+    if (file.data.length > maxBytes)
+      throw new HttpError(413, `Photos may be at most ${maxBytes} bytes`);
     const kind = imageKind(file.data);
     if (!kind) throw new HttpError(415, 'Only PNG, JPEG, WebP and GIF images are accepted');
 
@@ -162,7 +171,8 @@ export function register(router: Router, ctx: CloudContext): void {
     const m = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
     const claims = m ? ctx.tokens.verifyIdToken(m[1]) : null;
     if (!claims) throw new HttpError(401, 'Sign in first');
-    if (claims.operator !== true || !claims.email_verified) throw new HttpError(403, 'Only operators remove photos');
+    if (claims.operator !== true || !claims.email_verified)
+      throw new HttpError(403, 'Only operators remove photos');
     const { section, name } = req.params;
     if (!SECTION.test(section) || !STORED_NAME.test(name)) throw new HttpError(404, 'Not found');
     const url = `${ctx.baseUrl}${PHOTOS_PATH}/${section}/${name}`;

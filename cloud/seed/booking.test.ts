@@ -15,7 +15,14 @@ import booking from './booking';
 async function seeded() {
   const db = new Database(':memory:');
   const engine = createEngine(db);
-  const ctx = { db, engine, clock: createClock(), baseUrl: 'http://127.0.0.1:1', dataDir: '', testControls: false };
+  const ctx = {
+    db,
+    engine,
+    clock: createClock(),
+    baseUrl: 'http://127.0.0.1:1',
+    dataDir: '',
+    testControls: false,
+  };
   const today = new Date();
   const seedCtx = { ...(ctx as unknown as CloudContext), today };
   await catalogue(seedCtx);
@@ -27,7 +34,11 @@ function sectionsOf(engine: ReturnType<typeof createEngine>, city: string, event
   return engine
     .query({
       kind: 'query',
-      collection: { kind: 'collection', path: `events/${city}/markets/${event}/section`, id: 'section' },
+      collection: {
+        kind: 'collection',
+        path: `events/${city}/markets/${event}/section`,
+        id: 'section',
+      },
       where: [],
       orderBy: 'order',
     })
@@ -69,13 +80,21 @@ test('seeded bookings are paid, never lapse, sit in the section their number fal
   const { engine } = await seeded();
   const sections = sectionsOf(engine, 'dubai', 'dxb-winter').filter((s) => s !== null);
   const starts = startNumbers(sections);
-  const docs = engine.query('events/dubai/markets/dxb-winter/booking').map((d) => readKiosk(d.id, d.data));
+  const docs = engine
+    .query('events/dubai/markets/dxb-winter/booking')
+    .map((d) => readKiosk(d.id, d.data));
   assert.ok(docs.length > 0);
   for (const k of docs) {
     assert.ok(k && k.ispaid && !isLapsed(k, new Date(Date.now() + 86_400_000)));
     const i = sections.findIndex((s) => s.id === k.sectionid);
-    assert.ok(k.tablenumber >= starts[i] && k.tablenumber < starts[i] + tableCount(sections[i].tablesposition));
+    assert.ok(
+      k.tablenumber >= starts[i] &&
+        k.tablenumber < starts[i] + tableCount(sections[i].tablesposition),
+    );
   }
   const vip = sections.find((s) => s.title === 'VIP');
-  assert.equal(docs.filter((k) => k?.sectionid === vip?.id).length, tableCount(vip?.tablesposition ?? []));
+  assert.equal(
+    docs.filter((k) => k?.sectionid === vip?.id).length,
+    tableCount(vip?.tablesposition ?? []),
+  );
 });

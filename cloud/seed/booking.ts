@@ -140,7 +140,13 @@ export default async function seed(ctx: SeedContext): Promise<void> {
     for (const { tables, userid, paymentref } of ground.paid) {
       for (const n of tables) {
         const i = starts.findLastIndex((start) => start <= n);
-        const hold = holdDocument(n, ground.sections[i].id, userid, `seed-${paymentref}`, ctx.today);
+        const hold = holdDocument(
+          n,
+          ground.sections[i].id,
+          userid,
+          `seed-${paymentref}`,
+          ctx.today,
+        );
         ctx.engine.set(`${base}/booking/${holdId(n)}`, { ...hold, ispaid: true, paymentref });
       }
     }

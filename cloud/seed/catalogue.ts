@@ -177,7 +177,9 @@ function itemDoc(ctx: SeedContext, item: ItemSeed, event: string): DocData {
     details: item.details,
     price: item.price,
     phone: '0501234567',
-    images: [item.picture, ...(item.morePictures ?? [])].map((n) => pictureUrl(ctx.baseUrl, `item-${n}.png`)),
+    images: [item.picture, ...(item.morePictures ?? [])].map((n) =>
+      pictureUrl(ctx.baseUrl, `item-${n}.png`),
+    ),
     userid: item.userid,
     name: item.name,
     category: 'Used Items',

@@ -40,7 +40,9 @@ export async function runSeeds(
     if (!opts.quiet) console.log(`seeded: ${name}`);
   }
   ctx.db
-    .prepare('INSERT INTO cloud_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+    .prepare(
+      'INSERT INTO cloud_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    )
     .run(SEEDED_KEY, new Date().toISOString());
   return true;
 }

@@ -23,7 +23,12 @@ export interface ScreenProps {
 }
 
 /** Screens under another one (`under`) are reached from it, not from the bar. */
-const SCREENS: { name: string; title: string; Screen: ComponentType<ScreenProps>; under?: string }[] = [
+const SCREENS: {
+  name: string;
+  title: string;
+  Screen: ComponentType<ScreenProps>;
+  under?: string;
+}[] = [
   { name: 'queue', title: 'Review queue', Screen: QueueScreen },
   { name: 'board', title: 'Bookings', Screen: BoardScreen },
   { name: 'gate', title: 'Gate', Screen: GateScreen },

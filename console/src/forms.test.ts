@@ -64,14 +64,22 @@ describe('records', () => {
     { key: 'method', label: 'M', kind: 'lines' },
   ];
   it('keep what is not edited and leave out numbers that are not numbers', () => {
-    expect(recordDoc(fields, { title: ' Shade ', price: '35', disable: false, method: 'Cash\n\nCard ' }, { viewed: ['u'] })).toEqual({
+    expect(
+      recordDoc(
+        fields,
+        { title: ' Shade ', price: '35', disable: false, method: 'Cash\n\nCard ' },
+        { viewed: ['u'] },
+      ),
+    ).toEqual({
       title: 'Shade',
       price: 35,
       disable: false,
       method: ['Cash', 'Card'],
       viewed: ['u'],
     });
-    expect(recordDoc(fields, { title: '', price: 'x', disable: true, method: '' }, {})).not.toHaveProperty('price');
+    expect(
+      recordDoc(fields, { title: '', price: 'x', disable: true, method: '' }, {}),
+    ).not.toHaveProperty('price');
   });
 });
 

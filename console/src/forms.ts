@@ -121,7 +121,11 @@ export interface CityForm {
 }
 
 export function cityForm(d: DocData | undefined): CityForm {
-  return { city: text(d?.city), imageurl: text(d?.imageurl), shown: d ? d.disable === false : true };
+  return {
+    city: text(d?.city),
+    imageurl: text(d?.imageurl),
+    shown: d ? d.disable === false : true,
+  };
 }
 
 export function cityDoc(f: CityForm): DocData {
@@ -131,7 +135,9 @@ export function cityDoc(f: CityForm): DocData {
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A document id made as the store makes them (20 letters and digits), for writes made in one commit. */
-export function newId(random: (n: number) => Uint8Array = (n) => crypto.getRandomValues(new Uint8Array(n))): string {
+export function newId(
+  random: (n: number) => Uint8Array = (n) => crypto.getRandomValues(new Uint8Array(n)),
+): string {
   // 62 × 4 = 248: bytes above it are dropped so every letter is equally likely.
   let id = '';
   while (id.length < 20) {

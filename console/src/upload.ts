@@ -12,7 +12,8 @@ export function createPictureUpload(url: string, fetchImpl: typeof fetch = fetch
     form.append('file', file, name);
     const res = await fetchImpl(`${url}${UPLOAD_PATH}`, { method: 'POST', body: form });
     const text = await res.text();
-    if (!res.ok) throw new Error(`The picture was not taken (${res.status}): ${text.slice(0, 200)}`);
+    if (!res.ok)
+      throw new Error(`The picture was not taken (${res.status}): ${text.slice(0, 200)}`);
     return addressOf(text);
   };
 }

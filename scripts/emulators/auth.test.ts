@@ -50,22 +50,41 @@ describe('hosted accounts adapter (Auth emulator)', () => {
     assert.equal(created.emailVerified, false);
     assert.equal(auth.currentAccount()?.uid, created.uid);
     await auth.sendVerificationMail();
-    const code = (await emulator.oobCodes()).find((c) => c.email === 'new@tavrine.ae' && c.requestType === 'VERIFY_EMAIL');
+    const code = (await emulator.oobCodes()).find(
+      (c) => c.email === 'new@tavrine.ae' && c.requestType === 'VERIFY_EMAIL',
+    );
     assert.ok(code, 'a verification code was sent');
     assert.equal((await fetch(code.oobLink)).ok, true);
     const signedIn = await auth.signInWithEmail('new@tavrine.ae', 'password123');
-    assert.deepEqual(signedIn, { uid: created.uid, email: 'new@tavrine.ae', emailVerified: true, displayName: null });
+    assert.deepEqual(signedIn, {
+      uid: created.uid,
+      email: 'new@tavrine.ae',
+      emailVerified: true,
+      displayName: null,
+    });
   });
 
   it('answers failures in the app form, a wrong password and an unknown address alike', async (t) => {
     if (!emulator) return t.skip(skipped);
     await auth.createAccount('taken@tavrine.ae', 'password123');
-    await rejectsWith(auth.signInWithEmail('taken@tavrine.ae', 'wrong-password'), 'auth/invalid-credential');
-    await rejectsWith(auth.signInWithEmail('ghost@tavrine.ae', 'password123'), 'auth/invalid-credential');
-    await rejectsWith(auth.createAccount('taken@tavrine.ae', 'password123'), 'auth/email-already-in-use', /already in use/);
+    await rejectsWith(
+      auth.signInWithEmail('taken@tavrine.ae', 'wrong-password'),
+      'auth/invalid-credential',
+    );
+    await rejectsWith(
+      auth.signInWithEmail('ghost@tavrine.ae', 'password123'),
+      'auth/invalid-credential',
+    );
+    await rejectsWith(
+      auth.createAccount('taken@tavrine.ae', 'password123'),
+      'auth/email-already-in-use',
+      /already in use/,
+    );
     await rejectsWith(auth.createAccount('bad-address', 'password123'), 'auth/invalid-email');
     await auth.sendPasswordResetMail('taken@tavrine.ae');
-    const reset = (await emulator.oobCodes()).find((c) => c.email === 'taken@tavrine.ae' && c.requestType === 'PASSWORD_RESET');
+    const reset = (await emulator.oobCodes()).find(
+      (c) => c.email === 'taken@tavrine.ae' && c.requestType === 'PASSWORD_RESET',
+    );
     assert.ok(reset, 'a reset code was sent');
   });
 
@@ -74,6 +93,9 @@ describe('hosted accounts adapter (Auth emulator)', () => {
     await auth.createAccount('gone@tavrine.ae', 'password123');
     await auth.deleteAccount();
     assert.equal(auth.currentAccount(), null);
-    await rejectsWith(auth.signInWithEmail('gone@tavrine.ae', 'password123'), 'auth/invalid-credential');
+    await rejectsWith(
+      auth.signInWithEmail('gone@tavrine.ae', 'password123'),
+      'auth/invalid-credential',
+    );
   });
 });

@@ -68,12 +68,21 @@ export async function startAuthEmulator(
       },
     }),
   );
-  const child = spawn(FIREBASE_BIN, ['emulators:start', '--only', 'auth', '--project', AUTH_EMULATOR_PROJECT], {
-    cwd: dir,
-    env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
+  const child = spawn(
+    FIREBASE_BIN,
+    ['emulators:start', '--only', 'auth', '--project', AUTH_EMULATOR_PROJECT],
+    {
+      cwd: dir,
+      env: {
+        ...process.env,
+        CI: '1',
+        NO_UPDATE_NOTIFIER: '1',
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
@@ -115,7 +124,9 @@ export async function startAuthEmulator(
           url,
           projectId: AUTH_EMULATOR_PROJECT,
           async oobCodes() {
-            const body = (await (await fetch(`${base}/oobCodes`)).json()) as { oobCodes?: OobCode[] };
+            const body = (await (await fetch(`${base}/oobCodes`)).json()) as {
+              oobCodes?: OobCode[];
+            };
             return body.oobCodes ?? [];
           },
           async clear() {

@@ -53,7 +53,9 @@ export const FIRESTORE_NOT_FOUND =
   'Firestore emulator not found (PATH, dpkg google-cloud-cli-firestore-emulator, $FIRESTORE_EMULATOR)';
 
 /** Both emulators with the access rules loaded, or why they cannot run here. */
-export async function startFirebaseEmulators(ports: EmulatorPorts = {}): Promise<FirebaseEmulators | { skipped: string }> {
+export async function startFirebaseEmulators(
+  ports: EmulatorPorts = {},
+): Promise<FirebaseEmulators | { skipped: string }> {
   const found = findFirestoreEmulator();
   if (!found) {
     return {
@@ -68,7 +70,8 @@ export async function startFirebaseEmulators(ports: EmulatorPorts = {}): Promise
   ]);
   // Neither is left running when the other could not start.
   if (started.status === 'rejected') {
-    if (authStarted.status === 'fulfilled' && !('skipped' in authStarted.value)) await authStarted.value.stop();
+    if (authStarted.status === 'fulfilled' && !('skipped' in authStarted.value))
+      await authStarted.value.stop();
     throw started.reason;
   }
   const firestore = started.value;
@@ -108,9 +111,14 @@ let trustedApps = 0;
  * "owner" token as a privileged caller that the access rules do not apply to.
  * For seeding and the operator's pages only, never for the app.
  */
-export function trustedStore(emu: Pick<RunningEmulator, 'host' | 'port' | 'projectId'>): TrustedStore {
+export function trustedStore(
+  emu: Pick<RunningEmulator, 'host' | 'port' | 'projectId'>,
+): TrustedStore {
   setLogLevel('error');
-  const app = initializeApp({ projectId: emu.projectId, apiKey: 'emulator' }, `trusted-${trustedApps++}`);
+  const app = initializeApp(
+    { projectId: emu.projectId, apiKey: 'emulator' },
+    `trusted-${trustedApps++}`,
+  );
   const db = getFirestore(app);
   connectFirestoreEmulator(db, emu.host, emu.port, { mockUserToken: 'owner' });
   return {
@@ -123,7 +131,9 @@ export function trustedStore(emu: Pick<RunningEmulator, 'host' | 'port' | 'proje
 }
 
 /** The demo accounts of the local cloud, verified, with the same uids. */
-export async function seedAccounts(auth: Pick<RunningAuthEmulator, 'url' | 'projectId'>): Promise<void> {
+export async function seedAccounts(
+  auth: Pick<RunningAuthEmulator, 'url' | 'projectId'>,
+): Promise<void> {
   for (const a of DEMO_ACCOUNTS) {
     const res = await fetch(
       `${auth.url}/identitytoolkit.googleapis.com/v1/projects/${auth.projectId}/accounts`,
@@ -139,7 +149,10 @@ export async function seedAccounts(auth: Pick<RunningAuthEmulator, 'url' | 'proj
         }),
       },
     );
-    if (!res.ok) throw new Error(`adding ${a.email} to the Auth emulator answered ${res.status}: ${await res.text()}`);
+    if (!res.ok)
+      throw new Error(
+        `adding ${a.email} to the Auth emulator answered ${res.status}: ${await res.text()}`,
+      );
   }
   await seedOperator(auth);
 }
@@ -154,18 +167,32 @@ async function seedOperator(auth: Pick<RunningAuthEmulator, 'url' | 'projectId'>
       headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
       body: JSON.stringify(body),
     });
-    if (!res.ok) throw new Error(`${path} for ${o.email} answered ${res.status}: ${await res.text()}`);
+    if (!res.ok)
+      throw new Error(`${path} for ${o.email} answered ${res.status}: ${await res.text()}`);
   };
-  await call('accounts', { localId: o.uid, email: o.email, password: o.password, displayName: o.displayName, emailVerified: true });
-  await call('accounts:update', { localId: o.uid, customAttributes: JSON.stringify({ operator: true }) });
+  await call('accounts', {
+    localId: o.uid,
+    email: o.email,
+    password: o.password,
+    displayName: o.displayName,
+    emailVerified: true,
+  });
+  await call('accounts:update', {
+    localId: o.uid,
+    customAttributes: JSON.stringify({ operator: true }),
+  });
 }
 
 /** Every document the seed wrote into the local engine, written to the store with the same path. */
 export async function copyDocuments(ctx: CloudContext, store: DocumentStore): Promise<number> {
-  const rows = ctx.db.prepare<[], { path: string; data: string }>('SELECT path, data FROM documents ORDER BY path').all();
+  const rows = ctx.db
+    .prepare<[], { path: string; data: string }>('SELECT path, data FROM documents ORDER BY path')
+    .all();
   const BATCH = 50;
   for (let i = 0; i < rows.length; i += BATCH) {
-    await Promise.all(rows.slice(i, i + BATCH).map((r) => store.set(docAt(r.path), docFromJson(r.data))));
+    await Promise.all(
+      rows.slice(i, i + BATCH).map((r) => store.set(docAt(r.path), docFromJson(r.data))),
+    );
   }
   return rows.length;
 }
@@ -206,7 +233,9 @@ export async function startPagesServer(opts: {
         return;
       }
       if (router.hasPath(url.pathname)) throw new HttpError(405, 'Method not allowed');
-      const served = (req.method === 'GET' || req.method === 'HEAD') && serveStatic(opts.webDir, req, res, url.pathname);
+      const served =
+        (req.method === 'GET' || req.method === 'HEAD') &&
+        serveStatic(opts.webDir, req, res, url.pathname);
       if (!served) throw new HttpError(404, 'Not found');
     } catch (e) {
       if (res.headersSent) res.destroy();
@@ -299,10 +328,15 @@ export function addressesOf(e: FirebaseEmulators): EmulatorAddresses {
 /** Empties both emulators: every document and every account. */
 export async function clearEmulators(a: EmulatorAddresses): Promise<void> {
   const { host, port, projectId } = a.firestore;
-  const docs = await fetch(`http://${host}:${port}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+  const docs = await fetch(
+    `http://${host}:${port}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    {
+      method: 'DELETE',
+    },
+  );
+  if (!docs.ok) throw new Error(`clearing the Firestore emulator answered ${docs.status}`);
+  const accounts = await fetch(`${a.auth.url}/emulator/v1/projects/${a.auth.projectId}/accounts`, {
     method: 'DELETE',
   });
-  if (!docs.ok) throw new Error(`clearing the Firestore emulator answered ${docs.status}`);
-  const accounts = await fetch(`${a.auth.url}/emulator/v1/projects/${a.auth.projectId}/accounts`, { method: 'DELETE' });
   if (!accounts.ok) throw new Error(`clearing the Auth emulator answered ${accounts.status}`);
 }

@@ -37,8 +37,10 @@ export function fromRest(v: RestValue): StoreValue {
     const g = v.geoPointValue as { latitude?: number; longitude?: number };
     return new GeoPoint(g.latitude ?? 0, g.longitude ?? 0);
   }
-  if ('arrayValue' in v) return ((v.arrayValue as { values?: RestValue[] }).values ?? []).map(fromRest);
-  if ('mapValue' in v) return fieldsFromRest((v.mapValue as { fields?: Record<string, RestValue> }).fields ?? {});
+  if ('arrayValue' in v)
+    return ((v.arrayValue as { values?: RestValue[] }).values ?? []).map(fromRest);
+  if ('mapValue' in v)
+    return fieldsFromRest((v.mapValue as { fields?: Record<string, RestValue> }).fields ?? {});
   throw new Error(`a stored value of a kind the app never writes: ${Object.keys(v).join(', ')}`);
 }
 
@@ -51,10 +53,12 @@ function fieldsFromRest(fields: Record<string, RestValue>): DocData {
 export function toRest(v: StoreValue): RestValue {
   if (v === null) return { nullValue: null };
   if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'number')
+    return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
   if (typeof v === 'string') return { stringValue: v };
   if (v instanceof Date) return { timestampValue: v.toISOString() };
-  if (v instanceof GeoPoint) return { geoPointValue: { latitude: v.latitude, longitude: v.longitude } };
+  if (v instanceof GeoPoint)
+    return { geoPointValue: { latitude: v.latitude, longitude: v.longitude } };
   if (Array.isArray(v)) return { arrayValue: { values: v.map(toRest) } };
   return { mapValue: { fields: fieldsToRest(v) } };
 }
@@ -84,34 +88,52 @@ export async function loadAll(e: EmulatorAddress): Promise<Map<string, Loaded>> 
     headers: OWNER,
     body: JSON.stringify({ structuredQuery: { from: [{ allDescendants: true }] } }),
   });
-  if (!res.ok) throw new Error(`reading the emulator's documents answered ${res.status}: ${await res.text()}`);
-  const rows = (await res.json()) as { document?: { name: string; fields?: Record<string, RestValue>; updateTime: string } }[];
+  if (!res.ok)
+    throw new Error(`reading the emulator's documents answered ${res.status}: ${await res.text()}`);
+  const rows = (await res.json()) as {
+    document?: { name: string; fields?: Record<string, RestValue>; updateTime: string };
+  }[];
   const prefix = `projects/${e.projectId}/databases/(default)/documents/`;
   const out = new Map<string, Loaded>();
   for (const { document: d } of rows) {
     if (!d) continue;
-    out.set(d.name.slice(prefix.length), { data: fieldsFromRest(d.fields ?? {}), updateTime: d.updateTime });
+    out.set(d.name.slice(prefix.length), {
+      data: fieldsFromRest(d.fields ?? {}),
+      updateTime: d.updateTime,
+    });
   }
   return out;
 }
 
 function quoteField(key: string): string {
-  return /^[A-Za-z_][A-Za-z_0-9]*$/.test(key) ? key : `\`${key.replace(/[`\\]/g, (c) => `\\${c}`)}\``;
+  return /^[A-Za-z_][A-Za-z_0-9]*$/.test(key)
+    ? key
+    : `\`${key.replace(/[`\\]/g, (c) => `\\${c}`)}\``;
 }
 
 /** The writes that turn `before` into the scratch engine's state; only changed keys of changed documents. */
-export function diffWrites(e: EmulatorAddress, before: Map<string, Loaded>, after: Map<string, DocData>): unknown[] {
+export function diffWrites(
+  e: EmulatorAddress,
+  before: Map<string, Loaded>,
+  after: Map<string, DocData>,
+): unknown[] {
   const name = (path: string) => `projects/${e.projectId}/databases/(default)/documents/${path}`;
   const writes: unknown[] = [];
   for (const [path, data] of after) {
     const old = before.get(path);
     if (!old) {
-      writes.push({ update: { name: name(path), fields: fieldsToRest(data) }, currentDocument: { exists: false } });
+      writes.push({
+        update: { name: name(path), fields: fieldsToRest(data) },
+        currentDocument: { exists: false },
+      });
       continue;
     }
     const keys = new Set([...Object.keys(old.data), ...Object.keys(data)]);
     const changed = [...keys].filter(
-      (k) => !(k in data) || !(k in old.data) || docToJson({ v: data[k] }) !== docToJson({ v: old.data[k] }),
+      (k) =>
+        !(k in data) ||
+        !(k in old.data) ||
+        docToJson({ v: data[k] }) !== docToJson({ v: old.data[k] }),
     );
     if (changed.length === 0) continue;
     const fields: DocData = {};
@@ -123,7 +145,8 @@ export function diffWrites(e: EmulatorAddress, before: Map<string, Loaded>, afte
     });
   }
   for (const [path, old] of before) {
-    if (!after.has(path)) writes.push({ delete: name(path), currentDocument: { updateTime: old.updateTime } });
+    if (!after.has(path))
+      writes.push({ delete: name(path), currentDocument: { updateTime: old.updateTime } });
   }
   return writes;
 }
@@ -190,7 +213,9 @@ export function onEmulator(e: EmulatorAddress, handler: Handler): Handler {
       const engine = createEngine(db);
       for (const [path, { data }] of before) engine.set(path, data);
       const held = new HeldResponse();
-      await requestEngine.run(engine, () => handler(req, held as unknown as ServerResponse, { ...ctx, engine }));
+      await requestEngine.run(engine, () =>
+        handler(req, held as unknown as ServerResponse, { ...ctx, engine }),
+      );
       const after = new Map<string, DocData>(
         db
           .prepare<[], { path: string }>('SELECT path FROM documents')
@@ -199,10 +224,18 @@ export function onEmulator(e: EmulatorAddress, handler: Handler): Handler {
       );
       const writes = diffWrites(e, before, after);
       if (writes.length > 0) {
-        const done = await fetch(`${base(e)}:commit`, { method: 'POST', headers: OWNER, body: JSON.stringify({ writes }) });
+        const done = await fetch(`${base(e)}:commit`, {
+          method: 'POST',
+          headers: OWNER,
+          body: JSON.stringify({ writes }),
+        });
         if (!done.ok) {
           // Someone changed the same documents first: nothing of this answer was stored.
-          sendText(res, 409, 'The booking changed while this page was answered. Please try again from the app.');
+          sendText(
+            res,
+            409,
+            'The booking changed while this page was answered. Please try again from the app.',
+          );
           return;
         }
       }
@@ -236,7 +269,15 @@ class EmulatorRouter extends Router {
 }
 
 /** The operator's pages that use the store (the payment page), on the emulator. */
-export function registerOperatorPages(router: Router, ctx: CloudContext, emulator: EmulatorAddress): void {
+export function registerOperatorPages(
+  router: Router,
+  ctx: CloudContext,
+  emulator: EmulatorAddress,
+): void {
   // In place of the operator's own site, which vouches for its payers itself: the app's ticket is not asked.
-  payment.register(new EmulatorRouter(router, emulator), { ...ctx, engine: snapshotEngine }, { requireTicket: false });
+  payment.register(
+    new EmulatorRouter(router, emulator),
+    { ...ctx, engine: snapshotEngine },
+    { requireTicket: false },
+  );
 }

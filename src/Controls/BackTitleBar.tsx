@@ -54,7 +54,10 @@ export function BackTitleBar({
   const heading = useRef<Text>(null);
   useScreenHeading(heading);
   return (
-    <View style={[styles.bar, { backgroundColor: background }, divider && styles.divider]} testID={barTestID}>
+    <View
+      style={[styles.bar, { backgroundColor: background }, divider && styles.divider]}
+      testID={barTestID}
+    >
       {onBack ? (
         <Pressable
           onPress={onBack}
@@ -70,7 +73,13 @@ export function BackTitleBar({
         <View style={styles.side} />
       )}
       <View style={styles.titles}>
-        <Text ref={heading} style={[styles.title, { color: ink }]} accessibilityRole="header" numberOfLines={titleLines} testID={titleTestID}>
+        <Text
+          ref={heading}
+          style={[styles.title, { color: ink }]}
+          accessibilityRole="header"
+          numberOfLines={titleLines}
+          testID={titleTestID}
+        >
           {title}
         </Text>
         {subtitle !== undefined ? (
@@ -97,7 +106,13 @@ export function BarAction({
   children: ReactNode;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.action}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.action}
+    >
       {children}
     </Pressable>
   );
@@ -107,7 +122,13 @@ const styles = StyleSheet.create({
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.grey400 },
   side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  action: { minWidth: 56, height: 56, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    minWidth: 56,
+    height: 56,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titles: { flex: 1, alignItems: 'center' },
   title: { textAlign: 'center', fontSize: 20, fontFamily: robotoFamily(500) },
   subtitle: { fontSize: 13, fontFamily: robotoFamily(400) },

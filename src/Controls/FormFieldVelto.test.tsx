@@ -3,7 +3,13 @@ import React from 'react';
 
 import { passwordValidator, validatedEmail } from '../Helpers/validate_form';
 import { BtnVelto } from './btnVelto';
-import { FormFieldVelto, FormVelto, TextController, useFormState, useTextController } from './FormFieldVelto';
+import {
+  FormFieldVelto,
+  FormVelto,
+  TextController,
+  useFormState,
+  useTextController,
+} from './FormFieldVelto';
 
 function TwoFieldForm({ onValid }: { onValid: (email: string, password: string) => void }) {
   const form = useFormState();

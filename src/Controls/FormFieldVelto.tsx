@@ -1,4 +1,11 @@
-import React, { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import type { Validator } from '../Helpers/validate_form';
@@ -78,9 +85,17 @@ export function FormVelto({ form, children }: { form: FormState; children: React
 
 export type FieldKeyboard = 'text' | 'emailAddress' | 'number' | 'name' | 'streetAddress';
 
-const KEYBOARDS: Record<FieldKeyboard, { keyboardType: KeyboardTypeOptions } & Partial<TextInputProps>> = {
+const KEYBOARDS: Record<
+  FieldKeyboard,
+  { keyboardType: KeyboardTypeOptions } & Partial<TextInputProps>
+> = {
   text: { keyboardType: 'default' },
-  emailAddress: { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email', autoCorrect: false },
+  emailAddress: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+    autoCorrect: false,
+  },
   number: { keyboardType: 'number-pad' },
   name: { keyboardType: 'default', autoCapitalize: 'words', autoComplete: 'name' },
   streetAddress: { keyboardType: 'default', autoComplete: 'street-address' },
@@ -176,7 +191,13 @@ export function FormFieldVelto({
       {error !== undefined ? (
         <Text
           testID={`${testID}-error`}
-          style={{ fontFamily: robotoFamily(400), fontSize: 12, color: ERROR_BORDER, marginTop: 4, marginLeft: 12 }}
+          style={{
+            fontFamily: robotoFamily(400),
+            fontSize: 12,
+            color: ERROR_BORDER,
+            marginTop: 4,
+            marginLeft: 12,
+          }}
         >
           {error}
         </Text>
@@ -185,4 +206,10 @@ export function FormFieldVelto({
   );
 }
 
-const labelStyle = { fontFamily: robotoFamily(500), fontSize: 16, color: palette.grey900, marginTop: 16, marginBottom: 6 } as const;
+const labelStyle = {
+  fontFamily: robotoFamily(500),
+  fontSize: 16,
+  color: palette.grey900,
+  marginTop: 16,
+  marginBottom: 6,
+} as const;

@@ -95,7 +95,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 8,
   },
-  name: { flex: 1, fontSize: 15, color: palette.ink, fontFamily: robotoFamily(700), marginRight: 6 },
+  name: {
+    flex: 1,
+    fontSize: 15,
+    color: palette.ink,
+    fontFamily: robotoFamily(700),
+    marginRight: 6,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -106,6 +112,17 @@ const styles = StyleSheet.create({
   },
   chipText: { color: palette.white, fontSize: 12, marginLeft: 3, fontFamily: robotoFamily(500) },
   placeRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  coords: { textDecorationLine: 'underline', fontSize: 12, color: palette.graphite, marginLeft: 2, fontFamily: robotoFamily(400) },
-  hours: { marginLeft: 'auto', fontSize: 12, color: palette.graphite, fontFamily: robotoFamily(400) },
+  coords: {
+    textDecorationLine: 'underline',
+    fontSize: 12,
+    color: palette.graphite,
+    marginLeft: 2,
+    fontFamily: robotoFamily(400),
+  },
+  hours: {
+    marginLeft: 'auto',
+    fontSize: 12,
+    color: palette.graphite,
+    fontFamily: robotoFamily(400),
+  },
 });

@@ -1,17 +1,30 @@
 // The body of a list screen while its read runs, and after it failed: a
 // message and a way to try again, not a spinner that never ends.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { palette } from '../Themes/ColorsVelto';
 
-export function Busy({ testID, accessibilityLabel }: { testID: string; accessibilityLabel: string }) {
+export function Busy({
+  testID,
+  accessibilityLabel,
+}: {
+  testID: string;
+  accessibilityLabel: string;
+}) {
   return (
     <View style={styles.centre}>
       <ActivityIndicator size="large" testID={testID} accessibilityLabel={accessibilityLabel} />
     </View>
   );
 }
-
 
 export function LoadFailed({
   message,
@@ -48,6 +61,11 @@ export function LoadFailed({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, color: palette.charcoal, textAlign: 'center', marginBottom: 16 },
-  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.black },
+  retry: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: palette.black,
+  },
   retryText: { color: palette.white, fontSize: 16 },
 });

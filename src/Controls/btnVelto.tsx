@@ -56,7 +56,13 @@ export function BtnVelto({
           opacity: pressed ? 0.85 : 1,
         })}
       >
-        <TextVelto text={text} fontSize={fontSize} color={textColor} fontWeight={fontWeight} maxLines={1} />
+        <TextVelto
+          text={text}
+          fontSize={fontSize}
+          color={textColor}
+          fontWeight={fontWeight}
+          maxLines={1}
+        />
       </Pressable>
     </View>
   );

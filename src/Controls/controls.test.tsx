@@ -99,14 +99,28 @@ describe('BackTitleBar', () => {
     ['light', palette.white, palette.black],
     ['dark', palette.black, palette.white],
     ['brand', ColorsVelto.primaryColor, palette.white],
-  ] as const)('in the %s tone draws its background and title in the tone', (tone, background, ink) => {
-    const onBack = jest.fn();
-    render(<BackTitleBar title="Invoice" onBack={onBack} testID="t-back" barTestID="t-bar" titleTestID="t-title" tone={tone} />);
-    expect(StyleSheet.flatten(screen.getByTestId('t-bar').props.style).backgroundColor).toBe(background);
-    expect(StyleSheet.flatten(screen.getByTestId('t-title').props.style).color).toBe(ink);
-    fireEvent.press(screen.getByLabelText('Back'));
-    expect(onBack).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    'in the %s tone draws its background and title in the tone',
+    (tone, background, ink) => {
+      const onBack = jest.fn();
+      render(
+        <BackTitleBar
+          title="Invoice"
+          onBack={onBack}
+          testID="t-back"
+          barTestID="t-bar"
+          titleTestID="t-title"
+          tone={tone}
+        />,
+      );
+      expect(StyleSheet.flatten(screen.getByTestId('t-bar').props.style).backgroundColor).toBe(
+        background,
+      );
+      expect(StyleSheet.flatten(screen.getByTestId('t-title').props.style).color).toBe(ink);
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect(onBack).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('has no back control without onBack, and puts a right action in place of the blank', () => {
     const agree = jest.fn();

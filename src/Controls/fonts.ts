@@ -8,7 +8,11 @@ import type { FaceName } from './faces';
 export { robotoFamily, type FontWeight } from './faces';
 
 /** The TTF files ship with the app. */
-export const robotoFaces: Record<FaceName, number> = { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold };
+export const robotoFaces: Record<FaceName, number> = {
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_700Bold,
+};
 
 /** True once the root may draw: on phones, when the faces are registered (or failed to). */
 export function useAppFonts(): boolean {

@@ -14,12 +14,19 @@ describe('parseHostPort', () => {
     expect(parseHostPort(text, 'X')).toBeNull();
   });
 
-  it.each(['127.0.0.1', ':8085', '127.0.0.1:0', '127.0.0.1:65536', 'http://127.0.0.1:8085', 'host:80/x', 'a b:80'])(
-    'refuses %j, naming the setting',
-    (text) => {
-      expect(() => parseHostPort(text, 'EXPO_PUBLIC_FIRESTORE_EMULATOR')).toThrow(/EXPO_PUBLIC_FIRESTORE_EMULATOR/);
-    },
-  );
+  it.each([
+    '127.0.0.1',
+    ':8085',
+    '127.0.0.1:0',
+    '127.0.0.1:65536',
+    'http://127.0.0.1:8085',
+    'host:80/x',
+    'a b:80',
+  ])('refuses %j, naming the setting', (text) => {
+    expect(() => parseHostPort(text, 'EXPO_PUBLIC_FIRESTORE_EMULATOR')).toThrow(
+      /EXPO_PUBLIC_FIRESTORE_EMULATOR/,
+    );
+  });
 
   it('brackets IPv6 hosts in the address', () => {
     expect(hostPortUrl({ host: '::1', port: 9099 })).toBe('http://[::1]:9099');

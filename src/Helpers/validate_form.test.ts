@@ -68,7 +68,28 @@ describe('validators', () => {
 describe('the e-mail check', () => {
   // A small generator over the characters that matter to either side of "@":
   // the rewritten check must agree with the pattern as written on every text.
-  const alphabet = ['a', 'Z', '1', '.', '@', '"', '\\', ' ', '\t', '\r', '\n', '-', '_', '~', 'é', '!', '\x01', '😀', '\uFDD0', '('];
+  const alphabet = [
+    'a',
+    'Z',
+    '1',
+    '.',
+    '@',
+    '"',
+    '\\',
+    ' ',
+    '\t',
+    '\r',
+    '\n',
+    '-',
+    '_',
+    '~',
+    'é',
+    '!',
+    '\x01',
+    '😀',
+    '\uFDD0',
+    '(',
+  ];
   const prefixes = ['', '', 'a@', 'a@b.', '"', '"a b', 'x.y@'];
   const suffixes = ['', '', '.com', '@b.c', '"@a.b', '.c1'];
 
@@ -78,7 +99,7 @@ describe('the e-mail check', () => {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
       return seed / 0x7fffffff;
     };
-    const pick = <T,>(list: T[]) => list[Math.floor(random() * list.length)];
+    const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
     const disagreements: string[] = [];
     let accepted = 0;
     for (let i = 0; i < 20000; i++) {

@@ -52,9 +52,12 @@ describe('adAction', () => {
     [false, false, false, 'none'],
     [false, true, false, 'call'],
     [false, true, true, 'remove'],
-  ] as const)('deleted=%s showActions=%s isMyAd=%s gives %s', (deleted, showActions, isMyAd, action) => {
-    expect(adAction(deleted, showActions, isMyAd)).toBe(action);
-  });
+  ] as const)(
+    'deleted=%s showActions=%s isMyAd=%s gives %s',
+    (deleted, showActions, isMyAd, action) => {
+      expect(adAction(deleted, showActions, isMyAd)).toBe(action);
+    },
+  );
 });
 
 describe('telUrl', () => {
@@ -96,7 +99,11 @@ describe('adExists', () => {
   });
 
   it('counts a refused read as gone, since the rules refuse reads of missing documents, and rejects on other failures', async () => {
-    await expect(adExists(failing(new StoreError('permission-denied', 'no')), 'x')).resolves.toBe(false);
-    await expect(adExists(failing(new StoreError('unavailable', 'offline')), 'x')).rejects.toThrow('offline');
+    await expect(adExists(failing(new StoreError('permission-denied', 'no')), 'x')).resolves.toBe(
+      false,
+    );
+    await expect(adExists(failing(new StoreError('unavailable', 'offline')), 'x')).rejects.toThrow(
+      'offline',
+    );
   });
 });

@@ -102,7 +102,11 @@ describe('chair states', () => {
     ['own hold of this session', [{}], ChairState.mine],
     ['own hold of an earlier session', [{ sessionid: 'before' }], ChairState.taken],
     ['another user', [{ userid: 'other' }], ChairState.taken],
-    ['own paid booking of an earlier session', [{ sessionid: 'before', ispaid: true }], ChairState.taken],
+    [
+      'own paid booking of an earlier session',
+      [{ sessionid: 'before', ispaid: true }],
+      ChairState.taken,
+    ],
     ['another user and own hold both (a race)', [{ userid: 'other' }, {}], ChairState.mine],
   ])('%s', (_name, bookings, expected) => {
     const states = chairStates(
@@ -160,7 +164,13 @@ describe('live update of the plan', () => {
     hold('edge', { tablenumber: 2, userid: 'other', actiondatetime: at(-240_000) }),
     hold('old', { tablenumber: 3, actiondatetime: at(-240_001) }),
     hold('old-elsewhere', { tablenumber: 40, sectionid: 's2', actiondatetime: at(-600_000) }),
-    hold('paid-old', { tablenumber: 4, sessionid: 'before', ispaid: true, paymentref: 'Cash', actiondatetime: at(-600_000) }),
+    hold('paid-old', {
+      tablenumber: 4,
+      sessionid: 'before',
+      ispaid: true,
+      paymentref: 'Cash',
+      actiondatetime: at(-600_000),
+    }),
     hold('elsewhere', { tablenumber: 41, sectionid: 's2' }),
     hold('no-ref', { tablenumber: 5, paymentref: null }),
     hold('text-number', { tablenumber: '6' }),
@@ -177,7 +187,9 @@ describe('live update of the plan', () => {
   it('a bad document leaves the rest of the plan current and its table taken', () => {
     const grid = buildChairGrid(['1111111'], 1);
     const u = sortPlanUpdate(docs, 's1', T0);
-    expect(chairStates(grid, u.kept, 'me', 'now', u.blocked)[0].slice(0, 7)).toEqual([2, 3, 1, 3, 3, 1, 3]);
+    expect(chairStates(grid, u.kept, 'me', 'now', u.blocked)[0].slice(0, 7)).toEqual([
+      2, 3, 1, 3, 3, 1, 3,
+    ]);
   });
 });
 
@@ -206,7 +218,10 @@ describe('pay bar', () => {
       hold('pending', 5, null),
       doc('theirs', holdDocument(6, 's1', 'other', 'now', T0)),
     ];
-    expect(liveSessionTables(live, 'now', 'me', T0)).toEqual({ tables: [2, 3, 4, 5], nextLapse: T0.getTime() });
+    expect(liveSessionTables(live, 'now', 'me', T0)).toEqual({
+      tables: [2, 3, 4, 5],
+      nextLapse: T0.getTime(),
+    });
   });
 
   it.each([
@@ -271,9 +286,15 @@ describe('grid updates', () => {
   });
 
   it('changes one cell without touching the given grid or other rows', () => {
-    const grid = [[1, 1], [1, 1]];
+    const grid = [
+      [1, 1],
+      [1, 1],
+    ];
     const next = withCell(grid, 1, 0, 2);
-    expect(next).toEqual([[1, 1], [2, 1]]);
+    expect(next).toEqual([
+      [1, 1],
+      [2, 1],
+    ]);
     expect(grid[1]).toEqual([1, 1]);
     expect(next[0]).toBe(grid[0]);
   });

@@ -131,9 +131,11 @@ export function chairStates(
   for (const k of kiosks) {
     const n = k.tablenumber;
     if (!(n >= 0 && n <= top) || byTable[n] === ChairState.mine) continue;
-    byTable[n] = k.userid === userid && k.sessionid === sessionid ? ChairState.mine : ChairState.taken;
+    byTable[n] =
+      k.userid === userid && k.sessionid === sessionid ? ChairState.mine : ChairState.taken;
   }
-  for (const n of blocked) if (n >= 0 && n <= top && byTable[n] === 0) byTable[n] = ChairState.taken;
+  for (const n of blocked)
+    if (n >= 0 && n <= top && byTable[n] === 0) byTable[n] = ChairState.taken;
   const out: ChairStateCode[][] = new Array(grid.chairId.length);
   for (let r = 0; r < grid.chairId.length; r++) {
     const ids = grid.chairId[r];
@@ -192,7 +194,10 @@ export function ownHold(
 ): Kiosk | undefined {
   return kept.find(
     (k) =>
-      k.tablenumber === n && k.userid === userid && k.sessionid === sessionid && k.sectionid === sectionid,
+      k.tablenumber === n &&
+      k.userid === userid &&
+      k.sessionid === sessionid &&
+      k.sectionid === sectionid,
   );
 }
 
@@ -202,7 +207,13 @@ export function holdId(tablenumber: number): string {
 }
 
 /** A fresh unpaid hold, with every key the plan and the checkout expect; the app lets the server stamp it. */
-export function holdDocument(tablenumber: number, sectionid: string, userid: string, sessionid: string, now: Date): DocData;
+export function holdDocument(
+  tablenumber: number,
+  sectionid: string,
+  userid: string,
+  sessionid: string,
+  now: Date,
+): DocData;
 export function holdDocument(
   tablenumber: number,
   sectionid: string,
@@ -235,7 +246,11 @@ export function holdDocument(
  * The table numbers the pay bar counts: this session's documents of this user,
  * in the order delivered. Documents that do not carry the keys are skipped.
  */
-export function sessionTables(docs: readonly RawDoc[], sessionid: string, userid: string): number[] {
+export function sessionTables(
+  docs: readonly RawDoc[],
+  sessionid: string,
+  userid: string,
+): number[] {
   const tables: number[] = [];
   for (const { data } of docs) {
     if (data.sessionid !== sessionid || data.userid !== userid) continue;
@@ -258,7 +273,8 @@ export function liveSessionTables(
   const tables: number[] = [];
   let nextLapse: number | null = null;
   for (const { data } of docs) {
-    if (data.sessionid !== sessionid || data.userid !== userid || !isWhole(data.tablenumber)) continue;
+    if (data.sessionid !== sessionid || data.userid !== userid || !isWhole(data.tablenumber))
+      continue;
     const at = data.actiondatetime;
     // A hold whose server stamp has not come back yet is fresh.
     if (data.ispaid !== true && at instanceof Date) {
@@ -277,10 +293,22 @@ export function payTotal(count: number, tableprice: number): number {
 }
 
 /** The order handed to the services screen, or null when there is nothing to pay. */
-export function handOffOrder(tables: readonly number[], tableprice: number, now: Date): OrderMain | null {
+export function handOffOrder(
+  tables: readonly number[],
+  tableprice: number,
+  now: Date,
+): OrderMain | null {
   const amount = payTotal(tables.length, tableprice);
   if (!(amount > 0)) return null;
-  return { id: '', amount, postedDateTime: now, title: '', tables: [...tables], number: '', services: [] };
+  return {
+    id: '',
+    amount,
+    postedDateTime: now,
+    title: '',
+    tables: [...tables],
+    number: '',
+    services: [],
+  };
 }
 
 /** The booking bar's exit: the user's session documents whose "paymentref" is still empty. */

@@ -20,7 +20,11 @@ function section(order: number, title: string, tablesposition: string[]) {
   return { order, title, tablesposition, points: square };
 }
 
-function booking(tablenumber: number, sectionid: string, over: Record<string, string | boolean> = {}) {
+function booking(
+  tablenumber: number,
+  sectionid: string,
+  over: Record<string, string | boolean> = {},
+) {
   return { ...holdDocument(tablenumber, sectionid, 'me', 'now', NOW), ...over };
 }
 
@@ -35,7 +39,12 @@ describe('GetSections', () => {
     store.seed(`${EVENT}/section/b`, section(2, 'B', ['0110', '11']));
     store.seed(`${EVENT}/section/a`, section(1, 'A', ['111']));
     store.seed(`${EVENT}/section/c`, section(3, 'C', []));
-    store.seed(`${EVENT}/section/bad`, { order: 4, title: 'Bad', tablesposition: '111', points: square });
+    store.seed(`${EVENT}/section/bad`, {
+      order: 4,
+      title: 'Bad',
+      tablesposition: '111',
+      points: square,
+    });
     store.seed(`${EVENT}/booking/x1`, booking(1, 'a'));
     store.seed(`${EVENT}/booking/x2`, booking(2, 'a'));
     store.seed(`${EVENT}/booking/x3`, booking(3, 'a', { ispaid: true }));
@@ -73,15 +82,24 @@ describe('holding a table', () => {
   });
 
   it('writes nothing when the table has a document under another id', async () => {
-    store.seed(`${EVENT}/booking/fromSite`, booking(9, 's1', { ispaid: true, paymentref: 'PAY-1' }));
-    expect(await holdTable(store, bookings, 9, holdDocument(9, 's1', 'me', 'now', NOW))).toBe(false);
-    expect(Object.keys(store.dump()).filter((p) => p.includes('/booking/'))).toEqual([`${EVENT}/booking/fromSite`]);
+    store.seed(
+      `${EVENT}/booking/fromSite`,
+      booking(9, 's1', { ispaid: true, paymentref: 'PAY-1' }),
+    );
+    expect(await holdTable(store, bookings, 9, holdDocument(9, 's1', 'me', 'now', NOW))).toBe(
+      false,
+    );
+    expect(Object.keys(store.dump()).filter((p) => p.includes('/booking/'))).toEqual([
+      `${EVENT}/booking/fromSite`,
+    ]);
   });
 
   it('can hold the table again once the hold is released', async () => {
     expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'now', NOW))).toBe(true);
     await store.delete(doc(bookings, 't3'));
-    expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'you', 'then', NOW))).toBe(true);
+    expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'you', 'then', NOW))).toBe(
+      true,
+    );
     expect((await store.getDoc(doc(bookings, 't3'))).get('userid')).toBe('you');
   });
 
@@ -114,7 +132,9 @@ describe('releasing a session', () => {
   });
 
   it('answers at once for a session without documents', async () => {
-    expect(await releaseSession(store, bookings, 'empty', (d) => releasedByCancel(d, 'me'))).toEqual([]);
+    expect(
+      await releaseSession(store, bookings, 'empty', (d) => releasedByCancel(d, 'me')),
+    ).toEqual([]);
   });
 });
 
@@ -133,7 +153,10 @@ describe('holding tables together', () => {
 
   it('gives the block up at the first table someone else has', async () => {
     store.seed(`${EVENT}/booking/theirs`, booking(6, 's1', { userid: 'other' }));
-    expect(await holdTogether(store, bookings, [4, 5, 6, 7], holdOf)).toEqual({ outcome: 'taken', refused: 6 });
+    expect(await holdTogether(store, bookings, [4, 5, 6, 7], holdOf)).toEqual({
+      outcome: 'taken',
+      refused: 6,
+    });
     await new Promise((r) => setTimeout(r, 0));
     expect(held()).toEqual(['theirs']);
   });

@@ -52,7 +52,12 @@ export async function GetSections(
     const n = (await store.getDocs(query(bookings, where('sectionid', s.id)))).size;
     log(`count ${n}`);
     const tables = tableCount(s.tablesposition);
-    sections.push({ ...s, startnumber: starts[i], available: isSectionAvailable(tables, n), free: Math.max(0, tables - n) });
+    sections.push({
+      ...s,
+      startnumber: starts[i],
+      available: isSectionAvailable(tables, n),
+      free: Math.max(0, tables - n),
+    });
   }
   return { pricing, event, sections };
 }

@@ -21,7 +21,11 @@ describe('outline projection', () => {
   });
 
   it('writes an SVG points list in the stored order', () => {
-    const pts = [new GeoPoint(25.2, 55.3), new GeoPoint(25.2, 55.301), new GeoPoint(25.199, 55.301)];
+    const pts = [
+      new GeoPoint(25.2, 55.3),
+      new GeoPoint(25.2, 55.301),
+      new GeoPoint(25.199, 55.301),
+    ];
     expect(outlinePoints(pts, centre, 17, 300)).toBe('150.0,150.0 243.2,150.0 243.2,253.0');
   });
 
@@ -29,15 +33,29 @@ describe('outline projection', () => {
     // 0.001° each way at zoom 17 is about 93 × 103 px: the box is the outline's own.
     ['a large section keeps its box', 0.001, { left: 150, top: 47, width: 93.2, height: 103 }],
     // 0.0001° is about 9 × 10 px: grown to 44 × 44 about its centre.
-    ['a small section gets a 44 × 44 tap area', 0.0001, { left: 132.7, top: 122.8, width: 44, height: 44 }],
+    [
+      'a small section gets a 44 × 44 tap area',
+      0.0001,
+      { left: 132.7, top: 122.8, width: 44, height: 44 },
+    ],
   ])('%s', (_name, d, box) => {
-    const pts = [new GeoPoint(25.2, 55.3), new GeoPoint(25.2, 55.3 + d), new GeoPoint(25.2 + d, 55.3 + d)];
+    const pts = [
+      new GeoPoint(25.2, 55.3),
+      new GeoPoint(25.2, 55.3 + d),
+      new GeoPoint(25.2 + d, 55.3 + d),
+    ];
     const got = outlineBox(pts, centre, 17, 300);
-    for (const k of ['left', 'top', 'width', 'height'] as const) expect(got[k]).toBeCloseTo(box[k], 0);
+    for (const k of ['left', 'top', 'width', 'height'] as const)
+      expect(got[k]).toBeCloseTo(box[k], 0);
   });
 
   it('names a section at the middle of its corners', () => {
-    const pts = [new GeoPoint(25, 55), new GeoPoint(25, 55.002), new GeoPoint(25.004, 55.002), new GeoPoint(25.004, 55)];
+    const pts = [
+      new GeoPoint(25, 55),
+      new GeoPoint(25, 55.002),
+      new GeoPoint(25.004, 55.002),
+      new GeoPoint(25.004, 55),
+    ];
     const c = outlineCentre(pts);
     expect(c.latitude).toBeCloseTo(25.002, 9);
     expect(c.longitude).toBeCloseTo(55.001, 9);

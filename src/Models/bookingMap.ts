@@ -57,7 +57,8 @@ export function outlineBox(
   size: number,
 ): { left: number; top: number; width: number; height: number; cx: number; cy: number } {
   const xy = points.map((p) => projectPoint(p, centre, zoom, size));
-  if (xy.length === 0) return { left: 0, top: 0, width: MIN_TAP, height: MIN_TAP, cx: MIN_TAP / 2, cy: MIN_TAP / 2 };
+  if (xy.length === 0)
+    return { left: 0, top: 0, width: MIN_TAP, height: MIN_TAP, cx: MIN_TAP / 2, cy: MIN_TAP / 2 };
   const xs = xy.map((p) => p.x);
   const ys = xy.map((p) => p.y);
   const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
@@ -69,11 +70,17 @@ export function outlineBox(
 }
 
 /** The middle of an outline's corners, where its name goes on a phone's map. */
-export function outlineCentre(points: readonly GeoPoint[]): { latitude: number; longitude: number } {
+export function outlineCentre(points: readonly GeoPoint[]): {
+  latitude: number;
+  longitude: number;
+} {
   if (points.length === 0) return { latitude: 0, longitude: 0 };
-  const sum = points.reduce((a, p) => ({ latitude: a.latitude + p.latitude, longitude: a.longitude + p.longitude }), {
-    latitude: 0,
-    longitude: 0,
-  });
+  const sum = points.reduce(
+    (a, p) => ({ latitude: a.latitude + p.latitude, longitude: a.longitude + p.longitude }),
+    {
+      latitude: 0,
+      longitude: 0,
+    },
+  );
   return { latitude: sum.latitude / points.length, longitude: sum.longitude / points.length };
 }

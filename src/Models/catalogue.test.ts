@@ -40,7 +40,11 @@ describe('catalogueProblem', () => {
 
   it.each<[string, CatalogueKind, DocData]>([
     ['a city without a name', 'city', { city: ' ', imageurl: '', disable: false }],
-    ['a city with a key the app does not know', 'city', { city: 'D', imageurl: '', disable: false, order: 1 }],
+    [
+      'a city with a key the app does not know',
+      'city',
+      { city: 'D', imageurl: '', disable: false, order: 1 },
+    ],
     ['an event missing "details"', 'event', { ...event, details: undefined as unknown as string }],
     ['an event whose price is a fraction', 'event', { ...event, tableprice: 1.5 }],
     ['an event with a negative items limit', 'event', { ...event, sellingItems: -1 }],
@@ -48,16 +52,36 @@ describe('catalogueProblem', () => {
     ['an event whose dates are text', 'event', { ...event, from: '2026-01-10' }],
     ['an event description line with a line break', 'event', { ...event, details2: ['a\nb'] }],
     ['an event without a picture', 'event', { ...event, imageurl: '' }],
-    ['a section with a row of 101 places', 'section', { ...section, tablesposition: ['1'.repeat(101)] }],
+    [
+      'a section with a row of 101 places',
+      'section',
+      { ...section, tablesposition: ['1'.repeat(101)] },
+    ],
     ['a section row with other marks', 'section', { ...section, tablesposition: ['1x1'] }],
     ['a section outline of two corners', 'section', { ...section, points: square.slice(0, 2) }],
     ['a section of order 0', 'section', { ...section, order: 0 }],
     ['a service priced as text', 'service', { title: 'Power', price: '50', disable: false }],
     ['a category colour in CSS form', 'category', { title: 'T', color: '#ff0000' }],
-    ['an announcement to a script address', 'announcement', { status: true, title: 'N', url: 'javascript:alert(1)', viewed: [] }],
-    ['a promotion link that is not a web address', 'promotion', { image: '', url: 'file:///etc/passwd' }],
-    ['payment methods under another title', 'paymentMethods', { title: 'Payment Method', method: ['Cash'] }],
-    ['five payment methods', 'paymentMethods', { title: 'Payment Method ', method: ['a', 'b', 'c', 'd', 'e'] }],
+    [
+      'an announcement to a script address',
+      'announcement',
+      { status: true, title: 'N', url: 'javascript:alert(1)', viewed: [] },
+    ],
+    [
+      'a promotion link that is not a web address',
+      'promotion',
+      { image: '', url: 'file:///etc/passwd' },
+    ],
+    [
+      'payment methods under another title',
+      'paymentMethods',
+      { title: 'Payment Method', method: ['Cash'] },
+    ],
+    [
+      'five payment methods',
+      'paymentMethods',
+      { title: 'Payment Method ', method: ['a', 'b', 'c', 'd', 'e'] },
+    ],
   ])('refuses %s', (_what, kind, d) => {
     expect(catalogueProblem(kind, 'id', d)).toEqual(expect.any(String));
   });

@@ -74,7 +74,8 @@ export function catalogueKindOf(
   const s = path.split('/');
   if (s.length === 2 && s[0] === 'events') return 'city';
   if (s.length === 4 && s[0] === 'events' && s[2] === 'markets') return 'event';
-  if (s.length === 6 && s[0] === 'events' && s[2] === 'markets' && s[4] === 'section') return 'section';
+  if (s.length === 6 && s[0] === 'events' && s[2] === 'markets' && s[4] === 'section')
+    return 'section';
   if (s.length !== 2) return null;
   switch (s[0]) {
     case 'services':
@@ -118,39 +119,53 @@ export function planProblem(rows: readonly string[]): string | null {
 export function catalogueProblem(kind: CatalogueKind, id: string, d: DocData): string | null {
   switch (kind) {
     case 'city':
-      if (!exactKeys(d, CITY_KEYS) || !readCity(id, d)) return 'A city needs a name, a picture and its shown or hidden state';
+      if (!exactKeys(d, CITY_KEYS) || !readCity(id, d))
+        return 'A city needs a name, a picture and its shown or hidden state';
       if (!filled(d.city)) return 'The city needs a name';
       return null;
     case 'event': {
-      if (!exactKeys(d, EVENT_KEYS) || !readEvent(id, d) || !readEventPricing(d) || !isTruth(d.disable) || !isText(d.details))
+      if (
+        !exactKeys(d, EVENT_KEYS) ||
+        !readEvent(id, d) ||
+        !readEventPricing(d) ||
+        !isTruth(d.disable) ||
+        !isText(d.details)
+      )
         return 'The event is missing a key or holds one of the wrong kind';
       if (!filled(d.name)) return 'The event needs a name';
-      if ((d.details2 as string[]).some((line) => line.includes('\n'))) return 'A description line holds no line break';
+      if ((d.details2 as string[]).some((line) => line.includes('\n')))
+        return 'A description line holds no line break';
       if (!isAddress(d.imageurl)) return 'The event needs a picture';
       if (!isAddress(d.layout)) return 'The event needs a layout picture';
       if (!notNegative(d.tables) || !notNegative(d.tableprice) || !notNegative(d.sellingItems))
         return 'Tables, table price and items limit are whole numbers, not below zero';
-      if ((d.from as Date).getTime() > (d.to as Date).getTime()) return 'The event ends before it starts';
-      if (!((d.zoom as number) > 0 && (d.zoom as number) <= 22)) return 'The map zoom lies between 0 and 22';
+      if ((d.from as Date).getTime() > (d.to as Date).getTime())
+        return 'The event ends before it starts';
+      if (!((d.zoom as number) > 0 && (d.zoom as number) <= 22))
+        return 'The map zoom lies between 0 and 22';
       return null;
     }
     case 'section': {
-      if (!exactKeys(d, SECTION_KEYS) || !readSection(id, d)) return 'The section is missing a key or holds one of the wrong kind';
+      if (!exactKeys(d, SECTION_KEYS) || !readSection(id, d))
+        return 'The section is missing a key or holds one of the wrong kind';
       if (!filled(d.title)) return 'The section needs a name';
       if ((d.order as number) < 1) return 'The section order starts at 1';
       const plan = planProblem(d.tablesposition as string[]);
       if (plan) return plan;
       const n = (d.points as unknown[]).length;
-      if (n < 3 || n > MAX_OUTLINE_POINTS) return `An outline has 3 to ${MAX_OUTLINE_POINTS} corners`;
+      if (n < 3 || n > MAX_OUTLINE_POINTS)
+        return `An outline has 3 to ${MAX_OUTLINE_POINTS} corners`;
       return null;
     }
     case 'service':
-      if (!exactKeys(d, SERVICE_KEYS) || !readService(id, d) || !isTruth(d.disable)) return 'A service needs a title, a price and its state';
+      if (!exactKeys(d, SERVICE_KEYS) || !readService(id, d) || !isTruth(d.disable))
+        return 'A service needs a title, a price and its state';
       if (!filled(d.title)) return 'The service needs a title';
       if (!notNegative(d.price)) return 'The price is a whole number of AED, not below zero';
       return null;
     case 'category':
-      if (!exactKeys(d, CATEGORY_KEYS) || !readCategory(d)) return 'A category needs a title and a colour';
+      if (!exactKeys(d, CATEGORY_KEYS) || !readCategory(d))
+        return 'A category needs a title and a colour';
       if (!filled(d.title)) return 'The category needs a title';
       if (!COLOUR.test(d.color as string)) return 'The colour is written like 0xFF3D82AE';
       return null;
@@ -161,20 +176,30 @@ export function catalogueProblem(kind: CatalogueKind, id: string, d: DocData): s
       if (!isAddress(d.url)) return 'The page address starts with http:// or https://';
       return null;
     case 'version':
-      if (!exactKeys(d, VERSION_KEYS) || !readVersionRecord(d)) return 'The version record needs both versions and both store links';
+      if (!exactKeys(d, VERSION_KEYS) || !readVersionRecord(d))
+        return 'The version record needs both versions and both store links';
       if (!filled(d.android) || !filled(d.ios)) return 'Both versions are needed';
-      if (!isAddress(d.googleplay) || !isAddress(d.applestore)) return 'The store links start with http:// or https://';
+      if (!isAddress(d.googleplay) || !isAddress(d.applestore))
+        return 'The store links start with http:// or https://';
       return null;
     case 'promotion':
-      if (!exactKeys(d, PROMOTION_KEYS) || !readPromotion(d)) return 'The promotion needs its picture and link';
+      if (!exactKeys(d, PROMOTION_KEYS) || !readPromotion(d))
+        return 'The promotion needs its picture and link';
       if ((d.image !== '' && !isAddress(d.image)) || (d.url !== '' && !isAddress(d.url)))
         return 'The picture and link are web addresses, or empty for none';
       return null;
     case 'paymentMethods': {
-      if (!exactKeys(d, PAYMENT_METHOD_KEYS) || !readPaymentMethods(d)) return 'The payment methods need their title and names';
-      if (d.title !== PAYMENT_METHOD_TITLE) return 'The record is found by its title, which stays as it is';
+      if (!exactKeys(d, PAYMENT_METHOD_KEYS) || !readPaymentMethods(d))
+        return 'The payment methods need their title and names';
+      if (d.title !== PAYMENT_METHOD_TITLE)
+        return 'The record is found by its title, which stays as it is';
       const m = d.method;
-      if (!isTextArray(m) || m.length < 1 || m.length > MAX_PAYMENT_METHODS || !m.every((x) => x.trim() !== ''))
+      if (
+        !isTextArray(m) ||
+        m.length < 1 ||
+        m.length > MAX_PAYMENT_METHODS ||
+        !m.every((x) => x.trim() !== '')
+      )
         return `One to ${MAX_PAYMENT_METHODS} method names`;
       return null;
     }

@@ -121,8 +121,14 @@ describe('serial queue', () => {
 
 describe('lost tables message', () => {
   it.each([
-    [[7], 'Table 7 is no longer held for you: its hold lapsed or it was taken. Please choose your tables again.'],
-    [[7, 9], 'Tables 7, 9 are no longer held for you: their holds lapsed or they were taken. Please choose your tables again.'],
+    [
+      [7],
+      'Table 7 is no longer held for you: its hold lapsed or it was taken. Please choose your tables again.',
+    ],
+    [
+      [7, 9],
+      'Tables 7, 9 are no longer held for you: their holds lapsed or they were taken. Please choose your tables again.',
+    ],
   ])('names %p', (tables, text) => {
     expect(lostTablesMessage(tables)).toBe(text);
   });
@@ -198,11 +204,21 @@ describe('payment page address', () => {
   });
 });
 
-describe('reading a booking document\'s services', () => {
+describe("reading a booking document's services", () => {
   it.each([
     ['missing', {}, [], []],
-    ['whole pairs', { services: ['Tent', 'Power'], servicesfees: [50, 25] }, ['Tent', 'Power'], [50, 25]],
-    ['a fraction of a fee dropped with its title', { services: ['Tent', 'Power'], servicesfees: [50.5, 25] }, ['Power'], [25]],
+    [
+      'whole pairs',
+      { services: ['Tent', 'Power'], servicesfees: [50, 25] },
+      ['Tent', 'Power'],
+      [50, 25],
+    ],
+    [
+      'a fraction of a fee dropped with its title',
+      { services: ['Tent', 'Power'], servicesfees: [50.5, 25] },
+      ['Power'],
+      [25],
+    ],
     ['a fee past safe integers dropped', { services: ['Tent'], servicesfees: [2 ** 53] }, [], []],
     ['fees that are no list', { services: ['Tent'], servicesfees: 'x' }, [], []],
     ['a title without a fee', { services: ['Tent', 'Power'], servicesfees: [50] }, ['Tent'], [50]],

@@ -147,7 +147,12 @@ export const SESSION_CLAIMS = 'sessions';
 
 /** One write of a session's payment, by path; `T` is how the write's time is given. */
 export type PaymentWrite<T> =
-  | { kind: 'check'; path: string; exists: true; fields: { [key: string]: string | number | boolean } }
+  | {
+      kind: 'check';
+      path: string;
+      exists: true;
+      fields: { [key: string]: string | number | boolean };
+    }
   | { kind: 'update'; path: string; data: { [key: string]: string | number | boolean } }
   | { kind: 'create'; path: string; data: { [key: string]: StoreValue | T } };
 
@@ -175,7 +180,11 @@ export interface SessionPayment<T> {
 export function sessionPaymentWrites<T>(p: SessionPayment<T>): PaymentWrite<T>[] {
   const next = p.counter + 1;
   const booking = `events/${p.cityid}/markets/${p.eventid}/booking`;
-  const order = orderDocument({ ...p.order, number: orderNumber(p.year, next), postedDateTime: new Date(0) });
+  const order = orderDocument({
+    ...p.order,
+    number: orderNumber(p.year, next),
+    postedDateTime: new Date(0),
+  });
   return [
     { kind: 'check', path: ORDER_COUNTER_PATH, exists: true, fields: { count: p.counter } },
     { kind: 'update', path: ORDER_COUNTER_PATH, data: { count: next, session: p.sessionid } },
@@ -186,8 +195,17 @@ export function sessionPaymentWrites<T>(p: SessionPayment<T>): PaymentWrite<T>[]
     },
     { kind: 'create', path: `orders/${p.orderId}`, data: { ...order, postedDateTime: p.time } },
     ...p.holdIds.flatMap((id): PaymentWrite<T>[] => [
-      { kind: 'check', path: `${booking}/${id}`, exists: true, fields: { sessionid: p.sessionid, userid: p.uid, ispaid: false } },
-      { kind: 'update', path: `${booking}/${id}`, data: { ispaid: true, paymentref: p.paymentref } },
+      {
+        kind: 'check',
+        path: `${booking}/${id}`,
+        exists: true,
+        fields: { sessionid: p.sessionid, userid: p.uid, ispaid: false },
+      },
+      {
+        kind: 'update',
+        path: `${booking}/${id}`,
+        data: { ispaid: true, paymentref: p.paymentref },
+      },
     ]),
   ];
 }
@@ -205,7 +223,8 @@ export function randomDocId(): string {
   globalThis.crypto.getRandomValues(bytes);
   let id = '';
   // 248 = 4 × 62: dropping higher bytes keeps every character equally likely.
-  for (let i = 0; i < bytes.length && id.length < 20; i++) if (bytes[i] < 248) id += ID_CHARS[bytes[i] % 62];
+  for (let i = 0; i < bytes.length && id.length < 20; i++)
+    if (bytes[i] < 248) id += ID_CHARS[bytes[i] % 62];
   return id.length === 20 ? id : randomDocId();
 }
 

@@ -133,7 +133,12 @@ describe('cash order', () => {
     number: '',
     services: ['Tent 50'],
   };
-  const event = { id: 'ev1', name: 'Winter Market', from: new Date(2024, 0, 5, 16, 0), tableprice: 150 };
+  const event = {
+    id: 'ev1',
+    name: 'Winter Market',
+    from: new Date(2024, 0, 5, 16, 0),
+    tableprice: 150,
+  };
   const serverNow = new Date(Date.UTC(2024, 4, 1, 10, 1));
 
   function cashStore(count = 56) {
@@ -145,7 +150,10 @@ describe('cash order', () => {
     store.seed('counters/orders', { count, session: '' });
     return store;
   }
-  const input = (store: DocumentStore, over: Partial<Parameters<typeof placeCashOrder>[0]> = {}) => ({
+  const input = (
+    store: DocumentStore,
+    over: Partial<Parameters<typeof placeCashOrder>[0]> = {},
+  ) => ({
     store,
     ...session,
     uid: 'u1',
@@ -175,7 +183,12 @@ describe('cash order', () => {
       eventid: 'ev1',
     });
     expect(dump['counters/orders']).toEqual({ count: 57, session: 's1' });
-    expect(dump['sessions/s1']).toEqual({ userid: 'u1', orderid: orderId, cityid: 'dubai', eventid: 'ev1' });
+    expect(dump['sessions/s1']).toEqual({
+      userid: 'u1',
+      orderid: orderId,
+      cityid: 'dubai',
+      eventid: 'ev1',
+    });
     for (const id of ['t1', 't2'])
       expect(dump[`${bookingPath}/${id}`]).toMatchObject({ ispaid: true, paymentref: 'Cash' });
     expect(dump[`${bookingPath}/t9`]).toMatchObject({ ispaid: false, paymentref: '' });
@@ -183,7 +196,10 @@ describe('cash order', () => {
 
   it('two devices confirming one session at once make exactly one order, and both show it', async () => {
     const store = cashStore();
-    const [a, b] = await Promise.all([placeCashOrder(input(slow(store))), placeCashOrder(input(slow(store)))]);
+    const [a, b] = await Promise.all([
+      placeCashOrder(input(slow(store))),
+      placeCashOrder(input(slow(store))),
+    ]);
     expect(a.orderId).toBe(b.orderId);
     expect([a.already, b.already].sort()).toEqual([false, true]);
     expect(ordersIn(store)).toHaveLength(1);
@@ -210,13 +226,16 @@ describe('cash order', () => {
     ['lapsed by the server clock', { actiondatetime: new Date(serverNow.getTime() - 241_000) }],
     ['re-held by another vendor', { userid: 'u2', sessionid: 'theirs' }],
     ['already paid', { ispaid: true, paymentref: 'Cash' }],
-  ])('refuses the whole confirmation when a table was %s, naming it and writing nothing', async (_what, over) => {
-    const store = cashStore();
-    store.seed(`${bookingPath}/t2`, hold(2, over));
-    const before = store.dump();
-    await expect(placeCashOrder(input(store))).rejects.toEqual(new TablesLostError([2]));
-    expect(store.dump()).toEqual(before);
-  });
+  ])(
+    'refuses the whole confirmation when a table was %s, naming it and writing nothing',
+    async (_what, over) => {
+      const store = cashStore();
+      store.seed(`${bookingPath}/t2`, hold(2, over));
+      const before = store.dump();
+      await expect(placeCashOrder(input(store))).rejects.toEqual(new TablesLostError([2]));
+      expect(store.dump()).toEqual(before);
+    },
+  );
 
   it('names a table whose hold is gone', async () => {
     const store = cashStore();
@@ -228,14 +247,28 @@ describe('cash order', () => {
   it('gives simultaneous cash orders of different sessions distinct numbers from the counter', async () => {
     const store = createMemoryStore({ now: () => new Date(serverNow) });
     store.seed('counters/orders', { count: 0, session: '' });
-    for (let i = 0; i < 6; i++) store.seed(`${bookingPath}/t${i + 1}`, hold(i + 1, { sessionid: `s${i}` }));
+    for (let i = 0; i < 6; i++)
+      store.seed(`${bookingPath}/t${i + 1}`, hold(i + 1, { sessionid: `s${i}` }));
     const results = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
-        placeCashOrder(input(slow(store), { sessionid: `s${i}`, order: { ...order, tables: [i + 1], services: [] } }), 10),
+        placeCashOrder(
+          input(slow(store), {
+            sessionid: `s${i}`,
+            order: { ...order, tables: [i + 1], services: [] },
+          }),
+          10,
+        ),
       ),
     );
     const numbers = results.map((r) => store.dump()[`orders/${r.orderId}`].number);
-    expect([...numbers].sort()).toEqual(['2024/1', '2024/2', '2024/3', '2024/4', '2024/5', '2024/6']);
+    expect([...numbers].sort()).toEqual([
+      '2024/1',
+      '2024/2',
+      '2024/3',
+      '2024/4',
+      '2024/5',
+      '2024/6',
+    ]);
   });
 });
 
@@ -259,8 +292,18 @@ describe('loadOrderEvent', () => {
 
   it('takes the title and the table price from the stored event', async () => {
     const store = createMemoryStore();
-    store.seed('events/dubai/markets/ev1', { name: 'Winter Market', from, tableprice: 100, extra: 'x' });
-    await expect(loadOrderEvent(store, session)).resolves.toEqual({ id: 'ev1', name: 'Winter Market', from, tableprice: 100 });
+    store.seed('events/dubai/markets/ev1', {
+      name: 'Winter Market',
+      from,
+      tableprice: 100,
+      extra: 'x',
+    });
+    await expect(loadOrderEvent(store, session)).resolves.toEqual({
+      id: 'ev1',
+      name: 'Winter Market',
+      from,
+      tableprice: 100,
+    });
   });
 
   it.each([

@@ -15,7 +15,13 @@ import {
 } from '../store-core/types';
 import type { Event, OrderMain } from './Data';
 import { formatDayMonthYear } from './formats';
-import { isTimestamp, isWhole, readPaymentMethods, readProfilePrefix, type Profile } from './readers';
+import {
+  isTimestamp,
+  isWhole,
+  readPaymentMethods,
+  readProfilePrefix,
+  type Profile,
+} from './readers';
 import {
   ORDER_COUNTER_PATH,
   SESSION_CLAIMS,
@@ -98,7 +104,8 @@ export async function loadOrderEvent(
   store: DocumentStore,
   s: SessionRef,
 ): Promise<Pick<Event, 'id' | 'name' | 'from' | 'tableprice'>> {
-  const { name, from, tableprice } = (await store.getDoc(eventRef(s.cityid, s.eventid))).data() ?? {};
+  const { name, from, tableprice } =
+    (await store.getDoc(eventRef(s.cityid, s.eventid))).data() ?? {};
   if (typeof name !== 'string' || !isTimestamp(from) || !isWhole(tableprice)) {
     throw new StoreError('not-found', 'The event of this booking could not be read');
   }
@@ -148,7 +155,11 @@ export function toBatch(writes: PaymentWrite<ServerTimestamp>[]): BatchWrite[] {
 }
 
 /** The order the session's claim names, when an earlier confirmation made it. */
-async function claimedOrder(store: DocumentStore, s: SessionRef, uid: string): Promise<string | null> {
+async function claimedOrder(
+  store: DocumentStore,
+  s: SessionRef,
+  uid: string,
+): Promise<string | null> {
   const claim = await store.getDoc(doc(collection(SESSION_CLAIMS), s.sessionid));
   const data = claim.data();
   if (!data || data.userid !== uid || typeof data.orderid !== 'string') return null;
@@ -169,12 +180,18 @@ export async function placeCashOrder(input: CashOrderInput, attempts = 10): Prom
     if (earlier !== null) return { orderId: earlier, already: true };
     const snap = await store.getDocs(sessionBookings(input));
     const now = input.serverNow();
-    const held = heldSession(snap.docs.map((d) => ({ id: d.id, data: d.data() })), uid, now);
+    const held = heldSession(
+      snap.docs.map((d) => ({ id: d.id, data: d.data() })),
+      uid,
+      now,
+    );
     const lost = order.tables.filter((t) => !held.tables.includes(t));
-    if (lost.length > 0 || held.tables.length === 0) throw new TablesLostError(lost.length > 0 ? lost : [...order.tables]);
+    if (lost.length > 0 || held.tables.length === 0)
+      throw new TablesLostError(lost.length > 0 ? lost : [...order.tables]);
     const counterSnap = await store.getDoc(docAt(ORDER_COUNTER_PATH));
     const counter = counterSnap.get('count');
-    if (!isWhole(counter)) throw new StoreError('failed-precondition', 'The order counter is missing');
+    if (!isWhole(counter))
+      throw new StoreError('failed-precondition', 'The order counter is missing');
     const { tables } = held;
     const writes = sessionPaymentWrites<ServerTimestamp>({
       cityid: input.cityid,
@@ -189,7 +206,9 @@ export async function placeCashOrder(input: CashOrderInput, attempts = 10): Prom
       time: serverTimestamp(),
       order: {
         amount: heldAmount(held, event.tableprice ?? 0),
-        services: held.services.map((title, i) => serviceLine({ title, price: held.servicesfees[i] })),
+        services: held.services.map((title, i) =>
+          serviceLine({ title, price: held.servicesfees[i] }),
+        ),
         tables,
         title: orderTitle(event),
         userid: uid,
@@ -202,7 +221,11 @@ export async function placeCashOrder(input: CashOrderInput, attempts = 10): Prom
     } catch (e) {
       const code = (e as { code?: string }).code;
       // Another order took the number, or a hold changed under us: look again.
-      if ((code === 'failed-precondition' || code === 'permission-denied' || code === 'aborted') && attempt < attempts) continue;
+      if (
+        (code === 'failed-precondition' || code === 'permission-denied' || code === 'aborted') &&
+        attempt < attempts
+      )
+        continue;
       throw e;
     }
   }
@@ -232,7 +255,8 @@ export async function loadHeldSession(
     store.getDoc(eventRef(s.cityid, s.eventid)),
   ]);
   const tableprice = event.get('tableprice');
-  if (!isWhole(tableprice)) throw new StoreError('not-found', 'The price of this booking could not be read');
+  if (!isWhole(tableprice))
+    throw new StoreError('not-found', 'The price of this booking could not be read');
   const held = heldSession(
     snap.docs.map((d) => ({ id: d.id, data: d.data() })),
     uid,

@@ -31,7 +31,12 @@ describe('feed ordering', () => {
   it('keeps cities sorted by name regardless of case as they arrive', () => {
     let list: City[] = [];
     const seen: string[][] = [];
-    for (const c of [city('s', 'sharjah'), city('d', 'Dubai'), city('a', 'Abu Dhabi'), city('z', 'ajman')]) {
+    for (const c of [
+      city('s', 'sharjah'),
+      city('d', 'Dubai'),
+      city('a', 'Abu Dhabi'),
+      city('z', 'ajman'),
+    ]) {
       list = withCity(list, c);
       seen.push(list.map((x) => x.city));
     }
@@ -113,7 +118,12 @@ describe('announcements', () => {
 });
 
 describe('version gate', () => {
-  const record = { android: '1.8', ios: '1.7', googleplay: 'https://play/x', applestore: 'https://apple/x' };
+  const record = {
+    android: '1.8',
+    ios: '1.7',
+    googleplay: 'https://play/x',
+    applestore: 'https://apple/x',
+  };
   it.each([
     ['android', record, 'https://play/x'],
     ['ios', record, null],

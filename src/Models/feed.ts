@@ -34,7 +34,10 @@ export function isBookingClosed(event: Pick<Event, 'closingdatetime'>, now: Date
   return event.closingdatetime.getTime() < now.getTime();
 }
 
-export function isBoardFull(event: Pick<Event, 'sellingItems'>, items: readonly Product[]): boolean {
+export function isBoardFull(
+  event: Pick<Event, 'sellingItems'>,
+  items: readonly Product[],
+): boolean {
   return items.length >= event.sellingItems;
 }
 
@@ -55,7 +58,12 @@ export function itemsButton(
   itemsLimitReached: boolean,
 ): ItemsButton {
   return bookingClosed
-    ? { label: 'Display Selling Items', count: items.length, unit: 'Items', grey: itemsLimitReached }
+    ? {
+        label: 'Display Selling Items',
+        count: items.length,
+        unit: 'Items',
+        grey: itemsLimitReached,
+      }
     : {
         label: 'Sell your Items',
         count: event.sellingItems - items.length,
@@ -89,7 +97,10 @@ export interface LiveAnnouncement {
 }
 
 /** Announcement documents a user has not seen yet, in the order given. */
-export function unseenBy<T extends Pick<LiveAnnouncement, 'viewed'>>(list: readonly T[], uid: string): T[] {
+export function unseenBy<T extends Pick<LiveAnnouncement, 'viewed'>>(
+  list: readonly T[],
+  uid: string,
+): T[] {
   return list.filter((a) => !a.viewed.includes(uid));
 }
 
@@ -104,7 +115,11 @@ export type GatePlatform = 'android' | 'ios' | 'web' | 'windows' | 'macos';
  * record that is missing, or lacks the platform's key, asks for nothing; a
  * required version of another kind (a number) never equals the app's text.
  */
-export function updateLink(record: DocData | undefined, platform: GatePlatform, appVersion: string): string | null {
+export function updateLink(
+  record: DocData | undefined,
+  platform: GatePlatform,
+  appVersion: string,
+): string | null {
   if (!record) return null;
   const keys =
     platform === 'android'

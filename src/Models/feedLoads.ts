@@ -45,9 +45,7 @@ export async function loadCities(store: DocumentStore): Promise<City[]> {
 
 /** Enabled events of one city, in the order returned; an unreadable one is left out alone. */
 export async function loadCityEvents(store: DocumentStore, cityid: string): Promise<Event[]> {
-  const snap = await store.getDocs(
-    query(marketsCollection(cityid), where('disable', false)),
-  );
+  const snap = await store.getDocs(query(marketsCollection(cityid), where('disable', false)));
   const events: Event[] = [];
   for (const d of snap.docs) {
     const event = readEvent(d.id, d.data());
@@ -92,7 +90,9 @@ export async function loadEventItems(
   const items = itemsCollection(cityid, eventid);
   const [published, own] = await Promise.all([
     store.getDocs(query(items, where('status', true))),
-    uid ? store.getDocs(query(items, where('userid', uid))) : Promise.resolve({ size: 0, docs: [] }),
+    uid
+      ? store.getDocs(query(items, where('userid', uid)))
+      : Promise.resolve({ size: 0, docs: [] }),
   ]);
   const seen = new Set(published.docs.map((d) => d.id));
   return products([...published.docs, ...own.docs.filter((d) => !seen.has(d.id))]);

@@ -45,7 +45,8 @@ describe('date formats', () => {
       d.setFullYear(1 + (next() % 2999), next() % 12, 1 + (next() % 28));
       d.setHours(next() % 24, next() % 60, next() % 60, 0);
       for (const p of patterns) {
-        if (format(d, p) !== referenceFormat(d, p)) mismatches.push(`${d.toISOString()} ${p}: ${format(d, p)}`);
+        if (format(d, p) !== referenceFormat(d, p))
+          mismatches.push(`${d.toISOString()} ${p}: ${format(d, p)}`);
       }
     }
     expect(mismatches.slice(0, 5)).toEqual([]);

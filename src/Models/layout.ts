@@ -13,7 +13,9 @@ export interface PlanSection {
 
 /** Sections in the sequence the plan numbers them: by "order", then by id as the store sorts ties. */
 export function inNumberingOrder<T extends PlanSection>(sections: readonly T[]): T[] {
-  return [...sections].sort((a, b) => a.order - b.order || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return [...sections].sort(
+    (a, b) => a.order - b.order || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
 }
 
 /** `numbers[r][c]`: the number of the table at that place of the section, 0 where there is none. */

@@ -1,6 +1,14 @@
 // Where an event's records live, built in one place: the app's loads, holds and
 // checkout all reach the booking documents through these.
-import { collection, doc, query, where, type CollectionRef, type DocRef, type Query } from '../store-core/types';
+import {
+  collection,
+  doc,
+  query,
+  where,
+  type CollectionRef,
+  type DocRef,
+  type Query,
+} from '../store-core/types';
 
 /** The booking session a user walks from the plan to the order. */
 export interface SessionRef {

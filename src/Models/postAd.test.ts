@@ -1,4 +1,11 @@
-import { adCollection, addPhoto, eventText, fileNameOf, generalEvent, localDateTimeText } from './postAd';
+import {
+  adCollection,
+  addPhoto,
+  eventText,
+  fileNameOf,
+  generalEvent,
+  localDateTimeText,
+} from './postAd';
 
 describe('ad rules', () => {
   it.each([
@@ -29,7 +36,9 @@ describe('ad rules', () => {
   });
 
   it('chooses the collection, and an id cannot reach another one', () => {
-    expect(adCollection(true, 'dubai', 'dxb-winter').path).toBe('events/dubai/markets/dxb-winter/items');
+    expect(adCollection(true, 'dubai', 'dxb-winter').path).toBe(
+      'events/dubai/markets/dxb-winter/items',
+    );
     expect(adCollection(false, '', '').path).toBe('classifications');
     expect(() => adCollection(true, 'dubai/markets/x/items/y/z', 'e')).toThrow();
     expect(() => adCollection(true, '', 'e')).toThrow();

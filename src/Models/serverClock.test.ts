@@ -11,33 +11,55 @@ function device(skew: number) {
 }
 
 describe('server clock estimate', () => {
-  it.each([10 * MIN, -10 * MIN, 0])('pins the server time from an own stamp on a clock %p ms off', (skew) => {
-    const { t, clock, local } = device(skew);
-    const sentAt = local();
-    const stamp = new Date(t.server + 40);
-    t.server += 80;
-    clock.ownStamp(stamp, sentAt, local());
-    expect(Math.abs(clock.now().getTime() - t.server)).toBeLessThanOrEqual(40);
-  });
+  it.each([10 * MIN, -10 * MIN, 0])(
+    'pins the server time from an own stamp on a clock %p ms off',
+    (skew) => {
+      const { t, clock, local } = device(skew);
+      const sentAt = local();
+      const stamp = new Date(t.server + 40);
+      t.server += 80;
+      clock.ownStamp(stamp, sentAt, local());
+      expect(Math.abs(clock.now().getTime() - t.server)).toBeLessThanOrEqual(40);
+    },
+  );
 
-  it.each([10 * MIN, -10 * MIN])("from others' stamps alone, never runs ahead of the server (clock %p ms off)", (skew) => {
-    const { t, clock, local } = device(skew);
-    const stamp = new Date(t.server);
-    t.server += 500;
-    clock.pastStamp(stamp, local());
-    clock.pastStamp(new Date(t.server - 5 * MIN), local());
-    const est = clock.now().getTime();
-    expect(est).toBeLessThanOrEqual(t.server);
-    expect(t.server - est).toBeLessThanOrEqual(500);
-  });
+  it.each([10 * MIN, -10 * MIN])(
+    "from others' stamps alone, never runs ahead of the server (clock %p ms off)",
+    (skew) => {
+      const { t, clock, local } = device(skew);
+      const stamp = new Date(t.server);
+      t.server += 500;
+      clock.pastStamp(stamp, local());
+      clock.pastStamp(new Date(t.server - 5 * MIN), local());
+      const est = clock.now().getTime();
+      expect(est).toBeLessThanOrEqual(t.server);
+      expect(t.server - est).toBeLessThanOrEqual(500);
+    },
+  );
 
   it('learns from a live update: our timed hold pins it, and the entry is used once', () => {
     const { t, clock, local } = device(-10 * MIN);
     const sent = new Map([[7, local()]]);
     t.server += 30;
     const docs = [
-      { data: { tablenumber: 7, userid: 'u1', sessionid: 's1', ispaid: false, actiondatetime: new Date(t.server) } },
-      { data: { tablenumber: 8, userid: 'u2', sessionid: 's2', ispaid: false, actiondatetime: new Date(t.server - MIN) } },
+      {
+        data: {
+          tablenumber: 7,
+          userid: 'u1',
+          sessionid: 's1',
+          ispaid: false,
+          actiondatetime: new Date(t.server),
+        },
+      },
+      {
+        data: {
+          tablenumber: 8,
+          userid: 'u2',
+          sessionid: 's2',
+          ispaid: false,
+          actiondatetime: new Date(t.server - MIN),
+        },
+      },
     ];
     t.server += 30;
     learnFromBookings(clock, docs, { userid: 'u1', sessionid: 's1', sent }, local());

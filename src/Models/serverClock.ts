@@ -66,7 +66,12 @@ export function learnFromBookings(
     if (!(stamp instanceof Date)) continue;
     const n = data.tablenumber;
     const sentAt = typeof n === 'number' ? own.sent.get(n) : undefined;
-    if (sentAt && data.userid === own.userid && data.sessionid === own.sessionid && data.ispaid === false) {
+    if (
+      sentAt &&
+      data.userid === own.userid &&
+      data.sessionid === own.sessionid &&
+      data.ispaid === false
+    ) {
       own.sent.delete(n as number);
       clock.ownStamp(stamp, sentAt, seenAt);
     } else clock.pastStamp(stamp, seenAt);

@@ -41,7 +41,9 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute }) 
           initialRouteName={start.name}
           // Focus goes to the screen that comes to the top, never stays on the one hidden.
           screenListeners={{ focus: (e) => focusArrival(e.target) }}
-          screenLayout={({ route, children }) => <HeadingScope screenKey={route.key}>{children}</HeadingScope>}
+          screenLayout={({ route, children }) => (
+            <HeadingScope screenKey={route.key}>{children}</HeadingScope>
+          )}
           screenOptions={({ route }) => ({
             headerShown: false,
             cardStyle: { flex: 1, backgroundColor: palette.white },
@@ -76,7 +78,13 @@ export function AppFrame({ initialRoute }: { initialRoute?: InitialRoute }) {
 }
 
 /** The app around its screens, given its services. */
-export function AppRoot({ services, initialRoute }: { services: Services; initialRoute?: InitialRoute }) {
+export function AppRoot({
+  services,
+  initialRoute,
+}: {
+  services: Services;
+  initialRoute?: InitialRoute;
+}) {
   return (
     <ServicesProvider services={services}>
       <AppFrame initialRoute={initialRoute} />

@@ -15,7 +15,10 @@ export interface LazyScreen<P extends object> {
   isReady(): boolean;
 }
 
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   let failed = false;
@@ -66,7 +69,9 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
         </View>
       );
     }
-    return <View style={{ flex: 1, backgroundColor: palette.white }} testID={`lazy-loading-${name}`} />;
+    return (
+      <View style={{ flex: 1, backgroundColor: palette.white }} testID={`lazy-loading-${name}`} />
+    );
   }
   Screen.displayName = `Lazy(${name})`;
   return Object.assign(Screen, { preload, isReady: () => loaded !== null });

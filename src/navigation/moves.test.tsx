@@ -116,7 +116,13 @@ jest.mock('./screens', () => {
   const actual = jest.requireActual<typeof import('./screens')>('./screens');
   return {
     ...actual,
-    screens: { ...actual.screens, HomeScreen: MockFirst, EventScreen: MockSecond, ContactsScreen: MockThird, OrdersListScreen: MockStrict },
+    screens: {
+      ...actual.screens,
+      HomeScreen: MockFirst,
+      EventScreen: MockSecond,
+      ContactsScreen: MockThird,
+      OrdersListScreen: MockStrict,
+    },
   };
 });
 
@@ -140,7 +146,9 @@ describe('moves', () => {
     fireEvent.press(screen.getByTestId('wait'));
     fireEvent.press(await screen.findByTestId('replace'));
     // The first screen is now under the replacement, so out of accessibility's reach.
-    expect(await screen.findByText('closed:undefined', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await screen.findByText('closed:undefined', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('replaces the whole history on resetTo, so back has nowhere to go', async () => {

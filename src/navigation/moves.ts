@@ -1,4 +1,9 @@
-import { CommonActions, StackActions, useNavigation, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  type NavigationState,
+} from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { createContext, useContext, useMemo } from 'react';
 
@@ -57,7 +62,10 @@ export interface Moves {
   /** Opens a screen on top, with the shared slide-up unless told otherwise. */
   push<N extends RouteName>(name: N, ...args: ParamsArg<N>): void;
   /** Like `push`; resolves when that screen has closed, with what `back` gave. */
-  pushAndWait<N extends RouteName, R = unknown>(name: N, ...args: ParamsArg<N>): Promise<R | undefined>;
+  pushAndWait<N extends RouteName, R = unknown>(
+    name: N,
+    ...args: ParamsArg<N>
+  ): Promise<R | undefined>;
   /** Puts a screen in place of the current one. */
   replace<N extends RouteName>(name: N, ...args: ParamsArg<N>): void;
   /** Replaces the whole history with one screen, with the standard transition. */
@@ -74,15 +82,25 @@ export function useMoves(): Moves {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const waiters = useContext(CloseWaitersContext);
   return useMemo<Moves>(() => {
-    const dispatchPush = (name: RouteName, params: object | undefined, transition: Transition, waitId?: string) => {
-      const move: MoveParams = waitId ? { _transition: transition, _waitId: waitId } : { _transition: transition };
+    const dispatchPush = (
+      name: RouteName,
+      params: object | undefined,
+      transition: Transition,
+      waitId?: string,
+    ) => {
+      const move: MoveParams = waitId
+        ? { _transition: transition, _waitId: waitId }
+        : { _transition: transition };
       navigation.dispatch(StackActions.push(name, withMove(params, move)));
     };
     return {
       push(name, ...[params, transition = 'velto']) {
         dispatchPush(name, params as object | undefined, transition);
       },
-      pushAndWait<N extends RouteName, R = unknown>(name: N, ...[params, transition = 'velto']: ParamsArg<N>) {
+      pushAndWait<N extends RouteName, R = unknown>(
+        name: N,
+        ...[params, transition = 'velto']: ParamsArg<N>
+      ) {
         if (!waiters) throw new Error('pushAndWait needs the app navigator');
         return new Promise<R | undefined>((resolve) => {
           const id = waiters.add(resolve as (result: unknown) => void);
@@ -90,13 +108,20 @@ export function useMoves(): Moves {
         });
       },
       replace(name, ...[params, transition = 'velto']) {
-        navigation.dispatch(StackActions.replace(name, withMove(params as object | undefined, { _transition: transition })));
+        navigation.dispatch(
+          StackActions.replace(
+            name,
+            withMove(params as object | undefined, { _transition: transition }),
+          ),
+        );
       },
       resetTo(name, ...[params]) {
         navigation.dispatch(
           CommonActions.reset({
             index: 0,
-            routes: [{ name, params: withMove(params as object | undefined, { _transition: 'standard' }) }],
+            routes: [
+              { name, params: withMove(params as object | undefined, { _transition: 'standard' }) },
+            ],
           }),
         );
       },

@@ -25,7 +25,9 @@ import { WebViewScreen } from '../Screen/Main/WebViewScreen';
 import { firstScreens } from './firstScreens';
 import type { RootStackParamList, RouteName } from './routes';
 
-export type ScreenComponent<K extends RouteName> = ComponentType<StackScreenProps<RootStackParamList, K>>;
+export type ScreenComponent<K extends RouteName> = ComponentType<
+  StackScreenProps<RootStackParamList, K>
+>;
 /** One screen for every route: a route cannot be added without its screen. */
 export type ScreenTable = { readonly [K in RouteName]: ScreenComponent<K> };
 

@@ -12,14 +12,17 @@ import type { ScreenTable } from './screens';
 export type { ScreenComponent, ScreenTable } from './screens';
 
 /** Every screen after the splash, in one chunk. */
-const laterScreens = (): Promise<typeof mainScreens> => import('./mainScreens').then((m) => m.mainScreens);
+const laterScreens = (): Promise<typeof mainScreens> =>
+  import('./mainScreens').then((m) => m.mainScreens);
 
 const later = {
   IntroPage: lazyScreen('IntroPage', () => laterScreens().then((m) => m.IntroPage)),
   LoginPage: lazyScreen('LoginPage', () => laterScreens().then((m) => m.LoginPage)),
   SignUpPage: lazyScreen('SignUpPage', () => laterScreens().then((m) => m.SignUpPage)),
   CheckEmailPage: lazyScreen('CheckEmailPage', () => laterScreens().then((m) => m.CheckEmailPage)),
-  ForgotPasswordPage: lazyScreen('ForgotPasswordPage', () => laterScreens().then((m) => m.ForgotPasswordPage)),
+  ForgotPasswordPage: lazyScreen('ForgotPasswordPage', () =>
+    laterScreens().then((m) => m.ForgotPasswordPage),
+  ),
   HomeScreen: lazyScreen('HomeScreen', () => laterScreens().then((m) => m.HomeScreen)),
   EventScreen: lazyScreen('EventScreen', () => laterScreens().then((m) => m.EventScreen)),
   ContactsScreen: lazyScreen('ContactsScreen', () => laterScreens().then((m) => m.ContactsScreen)),
@@ -27,19 +30,29 @@ const later = {
   BookingScreen: lazyScreen('BookingScreen', () => laterScreens().then((m) => m.BookingScreen)),
   LayoutScreen: lazyScreen('LayoutScreen', () => laterScreens().then((m) => m.LayoutScreen)),
   SessionTimeOut: lazyScreen('SessionTimeOut', () => laterScreens().then((m) => m.SessionTimeOut)),
-  OrdersListScreen: lazyScreen('OrdersListScreen', () => laterScreens().then((m) => m.OrdersListScreen)),
+  OrdersListScreen: lazyScreen('OrdersListScreen', () =>
+    laterScreens().then((m) => m.OrdersListScreen),
+  ),
   Invoice: lazyScreen('Invoice', () => laterScreens().then((m) => m.Invoice)),
   QRScreen: lazyScreen('QRScreen', () => laterScreens().then((m) => m.QRScreen)),
-  AdditionServicesScreen: lazyScreen('AdditionServicesScreen', () => laterScreens().then((m) => m.AdditionServicesScreen)),
+  AdditionServicesScreen: lazyScreen('AdditionServicesScreen', () =>
+    laterScreens().then((m) => m.AdditionServicesScreen),
+  ),
   TermsScreen: lazyScreen('TermsScreen', () => laterScreens().then((m) => m.TermsScreen)),
   SuccessCash: lazyScreen('SuccessCash', () => laterScreens().then((m) => m.SuccessCash)),
   Payment: lazyScreen('Payment', () => laterScreens().then((m) => m.Payment)),
-  WebViewPaymentScreen: lazyScreen('WebViewPaymentScreen', () => laterScreens().then((m) => m.WebViewPaymentScreen)),
+  WebViewPaymentScreen: lazyScreen('WebViewPaymentScreen', () =>
+    laterScreens().then((m) => m.WebViewPaymentScreen),
+  ),
   PostAdsScreen: lazyScreen('PostAdsScreen', () => laterScreens().then((m) => m.PostAdsScreen)),
   AdsListScreen: lazyScreen('AdsListScreen', () => laterScreens().then((m) => m.AdsListScreen)),
-  MarketAdsListScreen: lazyScreen('MarketAdsListScreen', () => laterScreens().then((m) => m.MarketAdsListScreen)),
+  MarketAdsListScreen: lazyScreen('MarketAdsListScreen', () =>
+    laterScreens().then((m) => m.MarketAdsListScreen),
+  ),
   AdsScreen: lazyScreen('AdsScreen', () => laterScreens().then((m) => m.AdsScreen)),
-} satisfies { [K in Exclude<RouteName, 'SplashScreen'>]: LazyScreen<StackScreenProps<RootStackParamList, K>> };
+} satisfies {
+  [K in Exclude<RouteName, 'SplashScreen'>]: LazyScreen<StackScreenProps<RootStackParamList, K>>;
+};
 
 export const screens: ScreenTable = { SplashScreen, ...later };
 

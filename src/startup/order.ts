@@ -35,7 +35,9 @@ export async function runStartup<S>(steps: StartupSteps<S>): Promise<void> {
   steps.backgroundMessaging().setBackgroundHandler((message) => steps.backgroundHandler(message));
   const services = await steps.initCloud();
   const messaging = steps.getMessaging(services);
-  steps.initNotifications().catch((e: unknown) => steps.log(`Notification setup failed: ${String(e)}`));
+  steps
+    .initNotifications()
+    .catch((e: unknown) => steps.log(`Notification setup failed: ${String(e)}`));
   steps.initAds().catch((e: unknown) => steps.log(`Ads setup failed: ${String(e)}`));
   const status = await messaging.requestPermission();
   steps.log(`User granted permission: ${status}`);

@@ -33,7 +33,10 @@ describe('the web page', () => {
   it('takes the launch screen down once, and is quiet without a page', () => {
     const removed: string[] = [];
     const doc = {
-      getElementById: (id: string) => (id === LAUNCH_ELEMENT_ID && removed.length === 0 ? { remove: () => removed.push(id) } : null),
+      getElementById: (id: string) =>
+        id === LAUNCH_ELEMENT_ID && removed.length === 0
+          ? { remove: () => removed.push(id) }
+          : null,
     } as unknown as Pick<Document, 'getElementById'>;
     hideLaunchScreen(doc);
     hideLaunchScreen(doc);

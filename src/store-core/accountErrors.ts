@@ -12,7 +12,8 @@ export const AUTH_MESSAGES = {
     'There is no user record corresponding to this identifier. The user may have been deleted.',
   'auth/user-disabled': 'The user account has been disabled by an administrator.',
   'auth/no-current-user': 'No user currently signed in.',
-  'auth/user-token-expired': "The user's credential is no longer valid. The user must sign in again.",
+  'auth/user-token-expired':
+    "The user's credential is no longer valid. The user must sign in again.",
   'auth/invalid-action-code':
     'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
   'auth/too-many-requests':

@@ -11,7 +11,11 @@ export interface Account {
 
 /** What a sign-in kit hands over, exchanged by `signInWithCredential`. */
 export type Credential =
-  | { readonly provider: 'google'; readonly idToken: string | null; readonly accessToken: string | null }
+  | {
+      readonly provider: 'google';
+      readonly idToken: string | null;
+      readonly accessToken: string | null;
+    }
   | {
       readonly provider: 'apple';
       readonly identityToken: string;

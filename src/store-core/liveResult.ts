@@ -29,7 +29,9 @@ export function applyChanges<T extends { id: string }>(
     const named = new Set(changes.map((c) => c.id));
     next = current.filter((d) => !named.has(d.id));
   }
-  const upserts = changes.filter((c): c is Upsert => c.kind === 'upsert').sort((a, b) => a.index - b.index);
+  const upserts = changes
+    .filter((c): c is Upsert => c.kind === 'upsert')
+    .sort((a, b) => a.index - b.index);
   for (const c of upserts) next.splice(c.index, 0, make(c));
   return next;
 }

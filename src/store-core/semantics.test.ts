@@ -213,7 +213,12 @@ describe('applyUpdate', () => {
       { v: arrayUnion({ b: 2, a: 1 }, -0, { a: 1, b: 3 }) },
       { v: [{ a: 1, b: 2 }, 0, { a: 1, b: 3 }] },
     ],
-    ['a name inherited by every object is a plain new field', {}, { 'toString.x': 1 }, { toString: { x: 1 } }],
+    [
+      'a name inherited by every object is a plain new field',
+      {},
+      { 'toString.x': 1 },
+      { toString: { x: 1 } },
+    ],
   ])('%s', (_name, existing, update, expected) => {
     const before = JSON.stringify(existing);
     const after = applyUpdate(existing, update);
@@ -222,20 +227,50 @@ describe('applyUpdate', () => {
     expect(JSON.stringify(existing)).toBe(before);
   });
 
-  it.each(['constructor.prototype.polluted', '__proto__.polluted', 'a.constructor', 'prototype', 'x.__proto__'])(
-    'refuses the field path %s and alters no shared object',
-    (path) => {
-      expect(() => applyUpdate({ a: {} }, { [path]: 1 })).toThrow(/field/i);
-      expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted')).toBe(false);
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    },
-  );
+  it.each([
+    'constructor.prototype.polluted',
+    '__proto__.polluted',
+    'a.constructor',
+    'prototype',
+    'x.__proto__',
+  ])('refuses the field path %s and alters no shared object', (path) => {
+    expect(() => applyUpdate({ a: {} }, { [path]: 1 })).toThrow(/field/i);
+    expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted')).toBe(false);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
 
   it.each<[string, () => unknown]>([
-    ['an arrayUnion beyond the values cap', () => applyUpdate({}, { v: arrayUnion(...Array.from({ length: MAX_ARRAY_VALUES + 1 }, (_, i) => i)) })],
-    ['a union that leaves too many values', () => applyUpdate({ v: Array.from({ length: MAX_ARRAY_VALUES }, (_, i) => i) }, { v: arrayUnion(-1) })],
-    ['an update of too many fields', () => applyUpdate({}, Object.fromEntries(Array.from({ length: MAX_UPDATE_FIELDS + 1 }, (_, i) => [`f${i}`, i])))],
-    ['a document of too many entries', () => checkDoc(Object.fromEntries(Array.from({ length: MAX_DOC_ENTRIES + 1 }, (_, i) => [`f${i}`, i])))],
+    [
+      'an arrayUnion beyond the values cap',
+      () =>
+        applyUpdate(
+          {},
+          { v: arrayUnion(...Array.from({ length: MAX_ARRAY_VALUES + 1 }, (_, i) => i)) },
+        ),
+    ],
+    [
+      'a union that leaves too many values',
+      () =>
+        applyUpdate(
+          { v: Array.from({ length: MAX_ARRAY_VALUES }, (_, i) => i) },
+          { v: arrayUnion(-1) },
+        ),
+    ],
+    [
+      'an update of too many fields',
+      () =>
+        applyUpdate(
+          {},
+          Object.fromEntries(Array.from({ length: MAX_UPDATE_FIELDS + 1 }, (_, i) => [`f${i}`, i])),
+        ),
+    ],
+    [
+      'a document of too many entries',
+      () =>
+        checkDoc(
+          Object.fromEntries(Array.from({ length: MAX_DOC_ENTRIES + 1 }, (_, i) => [`f${i}`, i])),
+        ),
+    ],
   ])('refuses %s with a clear error', (_name, run) => {
     expect(run).toThrow(/more than|at most/);
   });
@@ -252,9 +287,27 @@ describe('value classification', () => {
   });
 
   it('keys values exactly as they compare', () => {
-    const same: [StoreValue, StoreValue][] = [[{ a: 1, b: [true, null] }, { b: [true, null], a: 1 }], [0, -0], [new Date(5), new Date(5)]];
-    const apart: [StoreValue, StoreValue][] = [[1, '1'], [true, 1], [null, false], [{ a: 1 }, { a: '1' }], [new Date(5), 5], [[1, 2], [2, 1]]];
-    for (const [a, b] of same) expect([valueKey(a) === valueKey(b), compareValues(a, b)]).toEqual([true, 0]);
+    const same: [StoreValue, StoreValue][] = [
+      [
+        { a: 1, b: [true, null] },
+        { b: [true, null], a: 1 },
+      ],
+      [0, -0],
+      [new Date(5), new Date(5)],
+    ];
+    const apart: [StoreValue, StoreValue][] = [
+      [1, '1'],
+      [true, 1],
+      [null, false],
+      [{ a: 1 }, { a: '1' }],
+      [new Date(5), 5],
+      [
+        [1, 2],
+        [2, 1],
+      ],
+    ];
+    for (const [a, b] of same)
+      expect([valueKey(a) === valueKey(b), compareValues(a, b)]).toEqual([true, 0]);
     for (const [a, b] of apart) expect(valueKey(a) === valueKey(b)).toBe(false);
   });
 });

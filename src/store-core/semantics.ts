@@ -84,11 +84,17 @@ function isMap(v: StoreValue | undefined): v is DocData {
 /** A field name the hosted store accepts: non-empty and not of the reserved "__x__" form. */
 export function checkFieldName(key: string): void {
   if (key.length === 0) throw invalid('Empty field name');
-  if (key.length >= 4 && key.startsWith('__') && key.endsWith('__')) throw invalid(`Reserved field name: ${key}`);
+  if (key.length >= 4 && key.startsWith('__') && key.endsWith('__'))
+    throw invalid(`Reserved field name: ${key}`);
 }
 
 function isSimple(x: unknown): boolean {
-  return x === null || typeof x === 'boolean' || typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x));
+  return (
+    x === null ||
+    typeof x === 'boolean' ||
+    typeof x === 'string' ||
+    (typeof x === 'number' && Number.isFinite(x))
+  );
 }
 
 /** Throws StoreError('invalid-argument') unless `v` is one of the port's value kinds. */
@@ -124,9 +130,11 @@ export function checkValue(
   if (Array.isArray(v)) {
     // The hosted store refuses arrays directly inside arrays; refuse them everywhere alike.
     if (inArray) throw invalid(`${where}: arrays cannot hold arrays`);
-    if (v.length > MAX_ARRAY_VALUES) throw invalid(`${where}: more than ${MAX_ARRAY_VALUES} values in one array`);
+    if (v.length > MAX_ARRAY_VALUES)
+      throw invalid(`${where}: more than ${MAX_ARRAY_VALUES} values in one array`);
     entries.n += v.length;
-    if (entries.n > MAX_DOC_ENTRIES) throw invalid(`${where}: more than ${MAX_DOC_ENTRIES} fields and values`);
+    if (entries.n > MAX_DOC_ENTRIES)
+      throw invalid(`${where}: more than ${MAX_DOC_ENTRIES} fields and values`);
     for (let i = 0; i < v.length; i++) {
       if (!(i in v)) throw invalid(`${where}[${i}]: missing element`);
       const x: unknown = v[i];
@@ -141,7 +149,8 @@ export function checkValue(
   if (isPlainObject(v)) {
     for (const key of Object.keys(v)) {
       checkFieldName(key);
-      if (++entries.n > MAX_DOC_ENTRIES) throw invalid(`${where}: more than ${MAX_DOC_ENTRIES} fields and values`);
+      if (++entries.n > MAX_DOC_ENTRIES)
+        throw invalid(`${where}: more than ${MAX_DOC_ENTRIES} fields and values`);
       const inner = v[key];
       if (isSimple(inner)) continue;
       checkValue(inner, `${where}.${key}`, depth + 1, false, entries);
@@ -218,7 +227,8 @@ export function checkDoc(data: unknown): asserts data is DocData {
 export function checkUpdate(data: unknown): asserts data is UpdateData {
   if (!isPlainObject(data)) throw invalid('An update must be a key/value map');
   const entries = Object.entries(data);
-  if (entries.length > MAX_UPDATE_FIELDS) throw invalid(`An update may name at most ${MAX_UPDATE_FIELDS} fields`);
+  if (entries.length > MAX_UPDATE_FIELDS)
+    throw invalid(`An update may name at most ${MAX_UPDATE_FIELDS} fields`);
   const budget = { n: 0 };
   for (const [key, v] of entries) {
     fieldPath(key);
@@ -449,7 +459,11 @@ function canonical(v: StoreValue): Encoded {
       return { $arr: (v as StoreValue[]).map(canonical) };
     case 'map': {
       const m = v as DocData;
-      return { $map: Object.keys(m).sort(compareStrings).map((k) => [k, canonical(m[k])]) };
+      return {
+        $map: Object.keys(m)
+          .sort(compareStrings)
+          .map((k) => [k, canonical(m[k])]),
+      };
     }
   }
 }
@@ -463,13 +477,15 @@ function unionInto(existing: StoreValue | undefined, values: readonly StoreValue
     seen.add(key);
     out.push(cloneValue(v));
   }
-  if (out.length > MAX_ARRAY_VALUES) throw invalid(`arrayUnion would leave more than ${MAX_ARRAY_VALUES} values`);
+  if (out.length > MAX_ARRAY_VALUES)
+    throw invalid(`arrayUnion would leave more than ${MAX_ARRAY_VALUES} values`);
   return out;
 }
 
 /** A working copy whose maps have no prototype, so no path can reach shared objects. */
 function bareCopy(v: StoreValue): StoreValue {
-  if (v === null || typeof v !== 'object' || v instanceof Date || v instanceof GeoPoint) return cloneValue(v);
+  if (v === null || typeof v !== 'object' || v instanceof Date || v instanceof GeoPoint)
+    return cloneValue(v);
   if (Array.isArray(v)) return v.map(bareCopy);
   const out = Object.create(null) as DocData;
   for (const [k, x] of Object.entries(v)) out[k] = bareCopy(x);
@@ -570,7 +586,8 @@ export function decodeValue(e: unknown, budget?: DecodeBudget): StoreValue {
   }
   if (Array.isArray(e)) {
     // Caps apply to what clients send; stored documents always decode.
-    if (budget && e.length > MAX_ARRAY_VALUES) throw badEncoding(`more than ${MAX_ARRAY_VALUES} values in one array`);
+    if (budget && e.length > MAX_ARRAY_VALUES)
+      throw badEncoding(`more than ${MAX_ARRAY_VALUES} values in one array`);
     spend(budget, e.length);
     return e.map((x) => decodeValue(x, budget));
   }
@@ -612,7 +629,8 @@ function decodeMap(e: Record<string, unknown>, budget?: DecodeBudget): DocData {
   for (const k of keys) {
     checkFieldName(k);
     const x = e[k];
-    out[k] = x === null || typeof x === 'string' || typeof x === 'boolean' ? x : decodeValue(x, budget);
+    out[k] =
+      x === null || typeof x === 'string' || typeof x === 'boolean' ? x : decodeValue(x, budget);
   }
   return out;
 }

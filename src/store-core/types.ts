@@ -24,14 +24,7 @@ export class ArrayUnion {
 }
 
 export type StoreValue =
-  | string
-  | number
-  | boolean
-  | null
-  | Date
-  | GeoPoint
-  | StoreValue[]
-  | { [key: string]: StoreValue };
+  string | number | boolean | null | Date | GeoPoint | StoreValue[] | { [key: string]: StoreValue };
 
 /**
  * `serverTimestamp()` as a written value: replaced by the store's own clock
@@ -223,7 +216,8 @@ export function withServerTime(data: WriteData, now: Date): DocData;
 export function withServerTime(data: WriteUpdate, now: Date): UpdateData;
 export function withServerTime(data: WriteUpdate, now: Date): UpdateData {
   const out: UpdateData = {};
-  for (const [k, v] of Object.entries(data)) out[k] = v instanceof ServerTimestamp ? new Date(now.getTime()) : v;
+  for (const [k, v] of Object.entries(data))
+    out[k] = v instanceof ServerTimestamp ? new Date(now.getTime()) : v;
   return out;
 }
 

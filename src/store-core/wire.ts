@@ -109,11 +109,19 @@ export interface WireDoc {
 }
 
 /** One change of a live result; `index` is the document's place in the new result. */
-export type WireChange = { kind: 'removed'; id: string } | { kind: 'upsert'; id: string; data: EncodedDoc; index: number };
+export type WireChange =
+  { kind: 'removed'; id: string } | { kind: 'upsert'; id: string; data: EncodedDoc; index: number };
 
 export type ServerMessage =
   /** Answer to get: the document or null; query: the docs; add: the new id; create: whether it wrote. */
-  | { type: 'result'; id: number; doc?: EncodedDoc | null; docs?: WireDoc[]; newId?: string; created?: boolean }
+  | {
+      type: 'result';
+      id: number;
+      doc?: EncodedDoc | null;
+      docs?: WireDoc[];
+      newId?: string;
+      created?: boolean;
+    }
   | { type: 'error'; id: number | null; code: string; message: string }
   /** The whole current result of a live query (on subscription and after a resubscribe). */
   | { type: 'snapshot'; sub: number; docs: WireDoc[] }
@@ -125,7 +133,10 @@ export type ServerMessage =
   | { type: 'changes'; sub: number; size: number; changes: WireChange[] };
 
 export function encodeQuery(q: Query): WireQuery {
-  const out: WireQuery = { collection: q.collection.path, where: q.where.map((w) => ({ field: w.field, value: w.value })) };
+  const out: WireQuery = {
+    collection: q.collection.path,
+    where: q.where.map((w) => ({ field: w.field, value: w.value })),
+  };
   if (q.orderBy !== undefined) out.orderBy = q.orderBy;
   return out;
 }
@@ -150,7 +161,9 @@ export function encodeWriteDoc(data: WriteData): { data: EncodedDoc; serverTime?
     if (v instanceof ServerTimestamp) serverTime.push(k);
     else plain[k] = v;
   }
-  return serverTime.length > 0 ? { data: encodeDoc(plain), serverTime } : { data: encodeDoc(plain) };
+  return serverTime.length > 0
+    ? { data: encodeDoc(plain), serverTime }
+    : { data: encodeDoc(plain) };
 }
 
 export function encodeWrite(w: BatchWrite): WireWrite {
@@ -186,7 +199,12 @@ const WRITE_KINDS = ['create', 'set', 'update', 'delete', 'check'];
 
 /** The shape of one commit write from a client; throws invalid-argument. */
 export function checkWireWrite(w: unknown): WireWrite {
-  if (!isObject(w) || typeof w.kind !== 'string' || !WRITE_KINDS.includes(w.kind) || typeof w.path !== 'string')
+  if (
+    !isObject(w) ||
+    typeof w.kind !== 'string' ||
+    !WRITE_KINDS.includes(w.kind) ||
+    typeof w.path !== 'string'
+  )
     throw bad('each write needs a "kind" and a "path"');
   if ((w.kind === 'create' || w.kind === 'set' || w.kind === 'update') && !isObject(w.data))
     throw bad('"data" must be a map');
@@ -195,7 +213,8 @@ export function checkWireWrite(w: unknown): WireWrite {
     if (w.fields !== undefined) {
       if (!isObject(w.fields)) throw bad('"fields" must be a map');
       for (const v of Object.values(w.fields))
-        if (!['string', 'number', 'boolean'].includes(typeof v)) throw bad('each field must be text, a number or a truth value');
+        if (!['string', 'number', 'boolean'].includes(typeof v))
+          throw bad('each field must be text, a number or a truth value');
     }
   }
   return w as unknown as WireWrite;
@@ -210,18 +229,21 @@ function bad(message: string): StoreError {
 }
 
 export function decodeUpdate(u: unknown): UpdateData {
-  if (!isObject(u) || !isObject(u.set) || !isObject(u.union)) throw bad('An update needs "set" and "union" maps');
+  if (!isObject(u) || !isObject(u.set) || !isObject(u.union))
+    throw bad('An update needs "set" and "union" maps');
   const sets = Object.entries(u.set);
   const unions = Object.entries(u.union);
   // Sizes and names are judged before any value is decoded.
-  if (sets.length + unions.length > MAX_UPDATE_FIELDS) throw bad(`An update may name at most ${MAX_UPDATE_FIELDS} fields`);
+  if (sets.length + unions.length > MAX_UPDATE_FIELDS)
+    throw bad(`An update may name at most ${MAX_UPDATE_FIELDS} fields`);
   for (const [k] of [...sets, ...unions]) fieldPath(k);
   const out: UpdateData = {};
   const budget = frameBudget();
   for (const [k, v] of sets) out[k] = decodeValue(v, budget);
   for (const [k, v] of unions) {
     if (!Array.isArray(v)) throw bad(`arrayUnion values of "${k}" must be a list`);
-    if (v.length > MAX_ARRAY_VALUES) throw bad(`arrayUnion of "${k}" has more than ${MAX_ARRAY_VALUES} values`);
+    if (v.length > MAX_ARRAY_VALUES)
+      throw bad(`arrayUnion of "${k}" has more than ${MAX_ARRAY_VALUES} values`);
     if (Object.prototype.hasOwnProperty.call(out, k)) throw bad(`"${k}" is both set and unioned`);
     out[k] = new ArrayUnion(v.map((x) => decodeValue(x, budget)));
   }
@@ -251,7 +273,9 @@ export function decodeWireDoc(d: unknown): DocData {
  * Checks the shape of a frame from a client. Returns the message, or a
  * StoreError describing what is wrong (with the request id when one was readable).
  */
-export function parseClientMessage(text: string): ClientMessage | { error: StoreError; id: number | null } {
+export function parseClientMessage(
+  text: string,
+): ClientMessage | { error: StoreError; id: number | null } {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -259,15 +283,23 @@ export function parseClientMessage(text: string): ClientMessage | { error: Store
     return { error: bad('Frame is not valid JSON'), id: null };
   }
   if (!isObject(raw)) return { error: bad('Frame must be a JSON object'), id: null };
-  const id = typeof raw.id === 'number' && Number.isSafeInteger(raw.id) && raw.id >= 0 ? raw.id : null;
+  const id =
+    typeof raw.id === 'number' && Number.isSafeInteger(raw.id) && raw.id >= 0 ? raw.id : null;
   if (id === null) return { error: bad('Request needs a whole-number "id"'), id: null };
   const fail = (message: string) => ({ error: bad(message), id });
-  if (raw.token !== null && typeof raw.token !== 'string') return fail('"token" must be text or null');
-  if (raw.writeId !== undefined && (typeof raw.writeId !== 'string' || !WRITE_ID.test(raw.writeId))) {
+  if (raw.token !== null && typeof raw.token !== 'string')
+    return fail('"token" must be text or null');
+  if (
+    raw.writeId !== undefined &&
+    (typeof raw.writeId !== 'string' || !WRITE_ID.test(raw.writeId))
+  ) {
     return fail('"writeId" must be 16 to 64 letters, digits, "-" or "_"');
   }
   if (typeof raw.op !== 'string' || !(CLIENT_OPS as readonly string[]).includes(raw.op)) {
-    return { error: new StoreError('unimplemented', `Unknown operation: ${JSON.stringify(raw.op)}`), id };
+    return {
+      error: new StoreError('unimplemented', `Unknown operation: ${JSON.stringify(raw.op)}`),
+      id,
+    };
   }
   const needText = (key: string) => typeof raw[key] === 'string';
   switch (raw.op) {
@@ -294,20 +326,30 @@ export function parseClientMessage(text: string): ClientMessage | { error: Store
       if (!isObject(q) || typeof q.collection !== 'string' || !Array.isArray(q.where)) {
         return fail('"query" needs "collection" and "where"');
       }
-      if (q.where.length > MAX_WHERE_CLAUSES) return fail(`A query may carry at most ${MAX_WHERE_CLAUSES} "where" clauses`);
+      if (q.where.length > MAX_WHERE_CLAUSES)
+        return fail(`A query may carry at most ${MAX_WHERE_CLAUSES} "where" clauses`);
       for (const w of q.where) {
-        if (!isObject(w) || typeof w.field !== 'string' || !['string', 'number', 'boolean'].includes(typeof w.value)) {
+        if (
+          !isObject(w) ||
+          typeof w.field !== 'string' ||
+          !['string', 'number', 'boolean'].includes(typeof w.value)
+        ) {
           return fail('each "where" needs a "field" and a text, number or truth "value"');
         }
       }
-      if (q.orderBy !== undefined && typeof q.orderBy !== 'string') return fail('"orderBy" must be text');
+      if (q.orderBy !== undefined && typeof q.orderBy !== 'string')
+        return fail('"orderBy" must be text');
       break;
     }
     case 'unlisten':
       if (typeof raw.sub !== 'number') return fail('"sub" must be a number');
       break;
     case 'commit':
-      if (!Array.isArray(raw.writes) || raw.writes.length === 0 || raw.writes.length > MAX_COMMIT_WRITES)
+      if (
+        !Array.isArray(raw.writes) ||
+        raw.writes.length === 0 ||
+        raw.writes.length > MAX_COMMIT_WRITES
+      )
         return fail(`"writes" must be a list of 1 to ${MAX_COMMIT_WRITES} writes`);
       try {
         raw.writes.forEach(checkWireWrite);

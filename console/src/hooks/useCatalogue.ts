@@ -4,12 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { catalogueKindOf, catalogueProblem } from '../../../src/Models/catalogue';
 import { config } from '../../../src/config';
-import {
-  collection,
-  docAt,
-  type DocData,
-  type DocumentStore,
-} from '../../../src/store-core/types';
+import { collection, docAt, type DocData, type DocumentStore } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
 
@@ -31,7 +26,10 @@ export function useLiveDocs(path: string): LiveDoc[] {
     return store.listen(
       collection(path),
       (snap) =>
-        setFound({ path, docs: snap.docs.map((d) => ({ id: d.id, path: d.ref.path, data: d.data() ?? {} })) }),
+        setFound({
+          path,
+          docs: snap.docs.map((d) => ({ id: d.id, path: d.ref.path, data: d.data() ?? {} })),
+        }),
       (e) => log.error(`Could not follow ${path}`, e),
     );
   }, [store, path]);

@@ -49,7 +49,15 @@ export function CitiesScreen({ arg }: ScreenProps) {
   );
 }
 
-function CityEditor({ path, initial, isNew = false }: { path: string; initial: CityForm; isNew?: boolean }) {
+function CityEditor({
+  path,
+  initial,
+  isNew = false,
+}: {
+  path: string;
+  initial: CityForm;
+  isNew?: boolean;
+}) {
   const { store, uploadPicture } = useServices();
   const [form, setForm] = useState(initial);
   const saving = useSaving();
@@ -63,11 +71,25 @@ function CityEditor({ path, initial, isNew = false }: { path: string; initial: C
       }
     });
   return (
-    <section className="card stack" aria-label={isNew ? 'Add a city' : `Edit ${initial.city}`} style={{ borderColor: palette.line }}>
+    <section
+      className="card stack"
+      aria-label={isNew ? 'Add a city' : `Edit ${initial.city}`}
+      style={{ borderColor: palette.line }}
+    >
       <h2>{isNew ? 'Add a city' : `City ${initial.city}`}</h2>
       <div className="row">
-        <Field label="City name" testId={`${prefix}-name`} value={form.city} onChange={(city) => setForm({ ...form, city })} />
-        <Check label="Shown in the app" testId={`${prefix}-shown`} checked={form.shown} onChange={(shown) => setForm({ ...form, shown })} />
+        <Field
+          label="City name"
+          testId={`${prefix}-name`}
+          value={form.city}
+          onChange={(city) => setForm({ ...form, city })}
+        />
+        <Check
+          label="Shown in the app"
+          testId={`${prefix}-shown`}
+          checked={form.shown}
+          onChange={(shown) => setForm({ ...form, shown })}
+        />
       </div>
       <Picture
         label="City picture"
@@ -76,7 +98,12 @@ function CityEditor({ path, initial, isNew = false }: { path: string; initial: C
         onChange={(imageurl) => setForm({ ...form, imageurl })}
         upload={(f) => uploadPicture(f, f.name)}
       />
-      <Button label={isNew ? 'Add the city' : 'Save the city'} testId={`${prefix}-save`} tone="primary" onClick={() => void save()} />
+      <Button
+        label={isNew ? 'Add the city' : 'Save the city'}
+        testId={`${prefix}-save`}
+        tone="primary"
+        onClick={() => void save()}
+      />
       {saving.message && (
         <Notice tone={saving.message.tone} testId={`${prefix}-message`}>
           {saving.message.text}
@@ -88,7 +115,9 @@ function CityEditor({ path, initial, isNew = false }: { path: string; initial: C
 
 function CityEvents({ cityid }: { cityid: string }) {
   const events = [...useLiveDocs(`events/${cityid}/markets`)].sort(
-    (a, b) => (isTimestamp(a.data.from) ? a.data.from.getTime() : 0) - (isTimestamp(b.data.from) ? b.data.from.getTime() : 0),
+    (a, b) =>
+      (isTimestamp(a.data.from) ? a.data.from.getTime() : 0) -
+      (isTimestamp(b.data.from) ? b.data.from.getTime() : 0),
   );
   return (
     <section className="stack" aria-label="Events of the city">
@@ -110,7 +139,12 @@ function CityEvents({ cityid }: { cityid: string }) {
           </li>
         ))}
       </ul>
-      <Button label="Add an event" testId="event-add" tone="primary" onClick={() => go('event', `${cityid}/new`)} />
+      <Button
+        label="Add an event"
+        testId="event-add"
+        tone="primary"
+        onClick={() => go('event', `${cityid}/new`)}
+      />
     </section>
   );
 }

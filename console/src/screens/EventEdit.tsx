@@ -7,11 +7,31 @@ import { startNumbers, tableCount } from '../../../src/Models/booking';
 import { outlinePoints } from '../../../src/Models/bookingMap';
 import { inNumberingOrder } from '../../../src/Models/layout';
 import { isText, readSection, type SectionRead } from '../../../src/Models/readers';
-import { collection, doc, GeoPoint, type BatchWrite, type DocData } from '../../../src/store-core/types';
+import {
+  collection,
+  doc,
+  GeoPoint,
+  type BatchWrite,
+  type DocData,
+} from '../../../src/store-core/types';
 import type { ScreenProps } from '../App';
 import { useServices } from '../context';
-import { copiedEvent, eventDoc, eventForm, fromLocalInput, newId, typedNumber, type EventForm } from '../forms';
-import { problemAt, saveChecked, useLiveDocs, useSaving, type LiveDoc } from '../hooks/useCatalogue';
+import {
+  copiedEvent,
+  eventDoc,
+  eventForm,
+  fromLocalInput,
+  newId,
+  typedNumber,
+  type EventForm,
+} from '../forms';
+import {
+  problemAt,
+  saveChecked,
+  useLiveDocs,
+  useSaving,
+  type LiveDoc,
+} from '../hooks/useCatalogue';
 import { palette } from '../palette';
 import { go } from '../router';
 import { Button, Check, Field, Lines, Notice, Picture } from '../ui/controls';
@@ -20,7 +40,9 @@ import { MAP_SIDE } from '../ui/OutlineEditor';
 export function EventScreen({ arg }: ScreenProps) {
   const [cityid = '', eventid = ''] = arg.split('/');
   const events = useLiveDocs(cityid ? `events/${cityid}/markets` : '');
-  const sectionDocs = useLiveDocs(cityid && eventid && eventid !== 'new' ? `events/${cityid}/markets/${eventid}/section` : '');
+  const sectionDocs = useLiveDocs(
+    cityid && eventid && eventid !== 'new' ? `events/${cityid}/markets/${eventid}/section` : '',
+  );
   const event = events.find((e) => e.id === eventid);
   const isNew = eventid === 'new';
   if (!isNew && !event) return <p role="status">Loading the event …</p>;
@@ -39,15 +61,29 @@ export function EventScreen({ arg }: ScreenProps) {
   );
 }
 
-function EventEditor({ cityid, event, sections }: { cityid: string; event?: LiveDoc; sections: SectionRead[] }) {
+function EventEditor({
+  cityid,
+  event,
+  sections,
+}: {
+  cityid: string;
+  event?: LiveDoc;
+  sections: SectionRead[];
+}) {
   const { store, uploadPicture } = useServices();
   const [form, setForm] = useState<EventForm>(() => eventForm(event?.data));
   const saving = useSaving();
-  const set = <K extends keyof EventForm>(k: K) => (v: EventForm[K]) => setForm((f) => ({ ...f, [k]: v }));
+  const set =
+    <K extends keyof EventForm>(k: K) =>
+    (v: EventForm[K]) =>
+      setForm((f) => ({ ...f, [k]: v }));
   const upload = (f: File) => uploadPicture(f, f.name);
   const save = () =>
     saving.run(form.name || 'The event', async () => {
-      const data = eventDoc(form, sections.map((s) => s.tablesposition));
+      const data = eventDoc(
+        form,
+        sections.map((s) => s.tablesposition),
+      );
       const path = event ? event.path : `events/${cityid}/markets`;
       const saved = await saveChecked(store, path, data, !event);
       if (!event) go('event', `${cityid}/${saved.split('/')[3]}`);
@@ -56,32 +92,99 @@ function EventEditor({ cityid, event, sections }: { cityid: string; event?: Live
   const zoom = typedNumber(form.zoom);
   return (
     <section className="card stack" aria-label="Event" style={{ borderColor: palette.line }}>
-      <h2>{event ? `Event ${isText(event.data.name) ? event.data.name : event.id}` : 'New event'}</h2>
+      <h2>
+        {event ? `Event ${isText(event.data.name) ? event.data.name : event.id}` : 'New event'}
+      </h2>
       <div className="row">
         <Field label="Event name" testId="event-name" value={form.name} onChange={set('name')} />
-        <Check label="Enabled in the app" testId="event-enabled" checked={form.enabled} onChange={set('enabled')} />
+        <Check
+          label="Enabled in the app"
+          testId="event-enabled"
+          checked={form.enabled}
+          onChange={set('enabled')}
+        />
       </div>
       <div className="row">
-        <Field label="Starts" testId="event-from" type="datetime-local" value={form.from} onChange={set('from')} />
-        <Field label="Ends" testId="event-to" type="datetime-local" value={form.to} onChange={set('to')} />
-        <Field label="Booking closes" testId="event-closing" type="datetime-local" value={form.closing} onChange={set('closing')} />
+        <Field
+          label="Starts"
+          testId="event-from"
+          type="datetime-local"
+          value={form.from}
+          onChange={set('from')}
+        />
+        <Field
+          label="Ends"
+          testId="event-to"
+          type="datetime-local"
+          value={form.to}
+          onChange={set('to')}
+        />
+        <Field
+          label="Booking closes"
+          testId="event-closing"
+          type="datetime-local"
+          value={form.closing}
+          onChange={set('closing')}
+        />
       </div>
       <div className="row">
-        <Field label="Latitude" testId="event-lat" value={form.latitude} onChange={set('latitude')} />
-        <Field label="Longitude" testId="event-lng" value={form.longitude} onChange={set('longitude')} />
+        <Field
+          label="Latitude"
+          testId="event-lat"
+          value={form.latitude}
+          onChange={set('latitude')}
+        />
+        <Field
+          label="Longitude"
+          testId="event-lng"
+          value={form.longitude}
+          onChange={set('longitude')}
+        />
         <Field label="Map zoom" testId="event-zoom" value={form.zoom} onChange={set('zoom')} />
       </div>
       <div className="row">
-        <Field label="Table price (AED)" testId="event-price" value={form.tableprice} onChange={set('tableprice')} />
-        <Field label="Items board limit" testId="event-items" value={form.sellingItems} onChange={set('sellingItems')} />
+        <Field
+          label="Table price (AED)"
+          testId="event-price"
+          value={form.tableprice}
+          onChange={set('tableprice')}
+        />
+        <Field
+          label="Items board limit"
+          testId="event-items"
+          value={form.sellingItems}
+          onChange={set('sellingItems')}
+        />
       </div>
-      <Lines label="Description, one line each" testId="event-description" value={form.description} onChange={set('description')} />
-      <Picture label="Event picture" testId="event-picture" value={form.imageurl} onChange={set('imageurl')} upload={upload} />
-      <Picture label="Layout picture" testId="event-layout" value={form.layout} onChange={set('layout')} upload={upload} />
+      <Lines
+        label="Description, one line each"
+        testId="event-description"
+        value={form.description}
+        onChange={set('description')}
+      />
+      <Picture
+        label="Event picture"
+        testId="event-picture"
+        value={form.imageurl}
+        onChange={set('imageurl')}
+        upload={upload}
+      />
+      <Picture
+        label="Layout picture"
+        testId="event-layout"
+        value={form.layout}
+        onChange={set('layout')}
+        upload={upload}
+      />
       {Number.isFinite(centre.latitude) && Number.isFinite(centre.longitude) && zoom > 0 && (
         <GroundPreview centre={centre} zoom={zoom} sections={sections} />
       )}
-      <Button label={event ? 'Save the event' : 'Add the event'} testId="event-save" tone="primary" onClick={() => void save()} />
+      <Button
+        label={event ? 'Save the event' : 'Add the event'}
+        testId="event-save"
+        tone="primary"
+        onClick={() => void save()}
+      />
       {saving.message && (
         <Notice tone={saving.message.tone} testId="event-message">
           {saving.message.text}
@@ -92,7 +195,15 @@ function EventEditor({ cityid, event, sections }: { cityid: string; event?: Live
 }
 
 /** The sections' outlines where the app's section map puts them. */
-function GroundPreview({ centre, zoom, sections }: { centre: { latitude: number; longitude: number }; zoom: number; sections: SectionRead[] }) {
+function GroundPreview({
+  centre,
+  zoom,
+  sections,
+}: {
+  centre: { latitude: number; longitude: number };
+  zoom: number;
+  sections: SectionRead[];
+}) {
   return (
     <svg
       className="map"
@@ -104,13 +215,27 @@ function GroundPreview({ centre, zoom, sections }: { centre: { latitude: number;
       <rect x={0} y={0} width={MAP_SIDE} height={MAP_SIDE} fill={palette.ink} />
       <circle cx={MAP_SIDE / 2} cy={MAP_SIDE / 2} r={3} fill={palette.paper} />
       {sections.map((s) => (
-        <polygon key={s.id} points={outlinePoints(s.points, centre, zoom, MAP_SIDE)} fill={palette.free} fillOpacity={0.5} stroke={palette.freeInk} />
+        <polygon
+          key={s.id}
+          points={outlinePoints(s.points, centre, zoom, MAP_SIDE)}
+          fill={palette.free}
+          fillOpacity={0.5}
+          stroke={palette.freeInk}
+        />
       ))}
     </svg>
   );
 }
 
-function Sections({ cityid, eventid, sections }: { cityid: string; eventid: string; sections: SectionRead[] }) {
+function Sections({
+  cityid,
+  eventid,
+  sections,
+}: {
+  cityid: string;
+  eventid: string;
+  sections: SectionRead[];
+}) {
   const starts = startNumbers(sections);
   return (
     <section className="stack" aria-label="Sections">
@@ -118,7 +243,11 @@ function Sections({ cityid, eventid, sections }: { cityid: string; eventid: stri
       <ul className="stack" data-testid="section-list">
         {sections.map((s, i) => (
           <li key={s.id} className="row">
-            <Button label={`Edit section ${s.title}`} testId={`section-edit-${s.id}`} onClick={() => go('section', `${cityid}/${eventid}/${s.id}`)}>
+            <Button
+              label={`Edit section ${s.title}`}
+              testId={`section-edit-${s.id}`}
+              onClick={() => go('section', `${cityid}/${eventid}/${s.id}`)}
+            >
               {s.title}
             </Button>
             <span style={{ color: palette.muted }}>
@@ -127,24 +256,42 @@ function Sections({ cityid, eventid, sections }: { cityid: string; eventid: stri
           </li>
         ))}
       </ul>
-      <Button label="Add a section" testId="section-add" tone="primary" onClick={() => go('section', `${cityid}/${eventid}/new`)} />
+      <Button
+        label="Add a section"
+        testId="section-add"
+        tone="primary"
+        onClick={() => go('section', `${cityid}/${eventid}/new`)}
+      />
     </section>
   );
 }
 
-function CopyEvent({ cityid, event, sectionDocs }: { cityid: string; event: LiveDoc; sectionDocs: LiveDoc[] }) {
+function CopyEvent({
+  cityid,
+  event,
+  sectionDocs,
+}: {
+  cityid: string;
+  event: LiveDoc;
+  sectionDocs: LiveDoc[];
+}) {
   const { store } = useServices();
   const [start, setStart] = useState('');
   const saving = useSaving();
   const copy = () =>
     saving.run('The copy', async () => {
       const data = copiedEvent(event.data, fromLocalInput(start));
-      if (!data || Number.isNaN(fromLocalInput(start).getTime())) throw new Error('Pick the new start');
+      if (!data || Number.isNaN(fromLocalInput(start).getTime()))
+        throw new Error('Pick the new start');
       const eventRef = doc(collection(`events/${cityid}/markets`), newId());
       const writes: BatchWrite[] = [{ kind: 'create', ref: eventRef, data }];
       for (const s of sectionDocs) {
         const copyData: DocData = { ...s.data, points: pointsOf(s.data) };
-        writes.push({ kind: 'create', ref: doc(collection(`${eventRef.path}/section`), newId()), data: copyData });
+        writes.push({
+          kind: 'create',
+          ref: doc(collection(`${eventRef.path}/section`), newId()),
+          data: copyData,
+        });
       }
       for (const w of writes) {
         const problem = w.kind === 'create' ? problemAt(w.ref.path, w.data as DocData) : null;
@@ -154,12 +301,26 @@ function CopyEvent({ cityid, event, sectionDocs }: { cityid: string; event: Live
       go('event', `${cityid}/${eventRef.id}`);
     });
   return (
-    <section className="card stack" aria-label="Copy the event" style={{ borderColor: palette.line }}>
+    <section
+      className="card stack"
+      aria-label="Copy the event"
+      style={{ borderColor: palette.line }}
+    >
       <h2>Copy to a new date</h2>
       <p style={{ color: palette.muted }}>The copy keeps the sections and starts hidden.</p>
       <div className="row">
-        <Field label="New start" testId="copy-start" type="datetime-local" value={start} onChange={setStart} />
-        <Button label="Copy the event with its sections" testId="copy-save" onClick={() => void copy()} />
+        <Field
+          label="New start"
+          testId="copy-start"
+          type="datetime-local"
+          value={start}
+          onChange={setStart}
+        />
+        <Button
+          label="Copy the event with its sections"
+          testId="copy-save"
+          onClick={() => void copy()}
+        />
       </div>
       {saving.message && (
         <Notice tone={saving.message.tone} testId="copy-message">
@@ -172,5 +333,9 @@ function CopyEvent({ cityid, event, sectionDocs }: { cityid: string; event: Live
 
 /** Copies of the outline's points, so the copy shares nothing with the live document. */
 function pointsOf(d: DocData): GeoPoint[] {
-  return Array.isArray(d.points) ? d.points.flatMap((p) => (p instanceof GeoPoint ? [new GeoPoint(p.latitude, p.longitude)] : [])) : [];
+  return Array.isArray(d.points)
+    ? d.points.flatMap((p) =>
+        p instanceof GeoPoint ? [new GeoPoint(p.latitude, p.longitude)] : [],
+      )
+    : [];
 }

@@ -33,7 +33,8 @@ export function SectionScreen({ arg }: ScreenProps) {
   const docs = useLiveDocs(`${eventPath}/section`);
   const event = events.find((e) => e.id === eventid);
   const existing = docs.find((d) => d.id === sectionid);
-  if (!event || (sectionid !== 'new' && !existing)) return <p role="status">Loading the section …</p>;
+  if (!event || (sectionid !== 'new' && !existing))
+    return <p role="status">Loading the section …</p>;
   return (
     <SectionEditor
       key={existing?.id ?? 'new'}
@@ -79,7 +80,11 @@ function SectionEditor({
   const saving = useSaving();
 
   const orderNumber = typedNumber(order);
-  const section: PlanSection = { id, order: isWhole(orderNumber) ? orderNumber : 0, tablesposition: rows };
+  const section: PlanSection = {
+    id,
+    order: isWhole(orderNumber) ? orderNumber : 0,
+    tablesposition: rows,
+  };
   const sorted = inNumberingOrder([...stored.filter((s) => s.id !== id), section]);
   const start = startNumbers(sorted)[sorted.findIndex((s) => s.id === id)];
   const others = docs.flatMap((d) => {
@@ -94,12 +99,22 @@ function SectionEditor({
       const before = new Set(sharedNumbers(stored));
       const shared = sharedNumbers(sorted).filter((n) => !before.has(n));
       if (shared.length > 0) throw new Error(sharedText(shared));
-      const data: DocData = { order: orderNumber, title: title.trim(), tablesposition: rows, points };
+      const data: DocData = {
+        order: orderNumber,
+        title: title.trim(),
+        tablesposition: rows,
+        points,
+      };
       await saveChecked(store, `${eventPath}/section/${id}`, data, false);
     });
   const remove = () =>
     saving.run(title || 'The section', async () => {
-      const moved = movedTables(stored, stored.filter((s) => s.id !== id), bookings, now);
+      const moved = movedTables(
+        stored,
+        stored.filter((s) => s.id !== id),
+        bookings,
+        now,
+      );
       if (moved.length > 0) throw new Error(refusalText(moved));
       await store.delete(docAt(`${eventPath}/section/${id}`));
       back();
@@ -114,23 +129,52 @@ function SectionEditor({
           <Field label="Section name" testId="section-name" value={title} onChange={setTitle} />
           <Field label="Order" testId="section-order" value={order} onChange={setOrder} />
           <p data-testid="section-start" style={{ color: palette.muted }}>
-            Numbering starts at table {start ?? 1} (the section of order 1 starts at 1; the others run on)
+            Numbering starts at table {start ?? 1} (the section of order 1 starts at 1; the others
+            run on)
           </p>
         </div>
         {ground && ground.layout !== '' && (
-          <img className="layout-picture" src={ground.layout} alt="Layout picture of the ground (set on the event)" />
+          <img
+            className="layout-picture"
+            src={ground.layout}
+            alt="Layout picture of the ground (set on the event)"
+          />
         )}
         {ground ? (
-          <OutlineEditor centre={ground.location} zoom={ground.zoom} points={points} others={others} onChange={setPoints} />
+          <OutlineEditor
+            centre={ground.location}
+            zoom={ground.zoom}
+            points={points}
+            others={others}
+            onChange={setPoints}
+          />
         ) : (
           <Notice tone="bad" testId="section-no-ground">
             Save the event&apos;s location and zoom first: the outline is drawn around it.
           </Notice>
         )}
-        <LayoutEditor stored={stored} section={section} onChange={setRows} bookings={bookings} now={now} />
+        <LayoutEditor
+          stored={stored}
+          section={section}
+          onChange={setRows}
+          bookings={bookings}
+          now={now}
+        />
         <div className="row">
-          <Button label="Save the section" testId="section-save" tone="primary" onClick={() => void save()} />
-          {existing && <Button label="Remove the section" testId="section-remove" tone="danger" onClick={() => void remove()} />}
+          <Button
+            label="Save the section"
+            testId="section-save"
+            tone="primary"
+            onClick={() => void save()}
+          />
+          {existing && (
+            <Button
+              label="Remove the section"
+              testId="section-remove"
+              tone="danger"
+              onClick={() => void remove()}
+            />
+          )}
         </div>
         {saving.message && (
           <Notice tone={saving.message.tone} testId="section-message">

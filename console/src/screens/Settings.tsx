@@ -20,7 +20,9 @@ const ANNOUNCEMENT: FieldSpec[] = [
   { key: 'url', label: 'Page address', kind: 'text' },
   { key: 'status', label: 'Live', kind: 'truth' },
 ];
-const METHODS: FieldSpec[] = [{ key: 'method', label: 'Methods, one a line ("Cash" is the cash road)', kind: 'lines' }];
+const METHODS: FieldSpec[] = [
+  { key: 'method', label: 'Methods, one a line ("Cash" is the cash road)', kind: 'lines' },
+];
 const PROMOTION: FieldSpec[] = [
   { key: 'image', label: 'Promotion picture', kind: 'picture' },
   { key: 'url', label: 'Promotion link', kind: 'text' },
@@ -32,7 +34,8 @@ const VERSION: FieldSpec[] = [
   { key: 'applestore', label: 'App Store link', kind: 'text' },
 ];
 
-const titleOf = (d: { id: string; data: { title?: unknown } }) => (isText(d.data.title as never) ? String(d.data.title) : d.id);
+const titleOf = (d: { id: string; data: { title?: unknown } }) =>
+  isText(d.data.title as never) ? String(d.data.title) : d.id;
 
 export function SettingsScreen() {
   const services = useLiveDocs('services');
@@ -47,9 +50,23 @@ export function SettingsScreen() {
       <section className="stack" aria-label="Additional services">
         <h2>Additional services</h2>
         {services.map((s) => (
-          <RecordEditor key={s.id} title={titleOf(s)} testId={`service-${s.id}`} path={s.path} data={s.data} fields={SERVICE} removable />
+          <RecordEditor
+            key={s.id}
+            title={titleOf(s)}
+            testId={`service-${s.id}`}
+            path={s.path}
+            data={s.data}
+            fields={SERVICE}
+            removable
+          />
         ))}
-        <RecordEditor title="New service" testId="service-new" path="services" isNew fields={SERVICE} />
+        <RecordEditor
+          title="New service"
+          testId="service-new"
+          path="services"
+          isNew
+          fields={SERVICE}
+        />
       </section>
       <section className="stack" aria-label="Payment methods">
         <h2>Payment methods</h2>
@@ -67,9 +84,23 @@ export function SettingsScreen() {
       <section className="stack" aria-label="Ad categories">
         <h2>Ad categories</h2>
         {categories.map((c) => (
-          <RecordEditor key={c.id} title={titleOf(c)} testId={`category-${c.id}`} path={c.path} data={c.data} fields={CATEGORY} removable />
+          <RecordEditor
+            key={c.id}
+            title={titleOf(c)}
+            testId={`category-${c.id}`}
+            path={c.path}
+            data={c.data}
+            fields={CATEGORY}
+            removable
+          />
         ))}
-        <RecordEditor title="New category" testId="category-new" path="categories" isNew fields={CATEGORY} />
+        <RecordEditor
+          title="New category"
+          testId="category-new"
+          path="categories"
+          isNew
+          fields={CATEGORY}
+        />
       </section>
       <section className="stack" aria-label="Announcements">
         <h2>Announcements</h2>
@@ -85,7 +116,14 @@ export function SettingsScreen() {
             removable
           />
         ))}
-        <RecordEditor title="New announcement" testId="announcement-new" path="ads" isNew fields={ANNOUNCEMENT} kept={{ viewed: [] }} />
+        <RecordEditor
+          title="New announcement"
+          testId="announcement-new"
+          path="ads"
+          isNew
+          fields={ANNOUNCEMENT}
+          kept={{ viewed: [] }}
+        />
       </section>
       <section className="stack" aria-label="Promotion and version gate">
         <h2>Promotion and version gate</h2>

@@ -33,7 +33,11 @@ let host: HTMLDivElement;
 let latest: string[] = [];
 
 /** The editor over a live form state, as the section screen holds it. */
-function Harness(props: { stored: PlanSection[]; section: PlanSection; bookings: ReturnType<typeof hold>[] }) {
+function Harness(props: {
+  stored: PlanSection[];
+  section: PlanSection;
+  bookings: ReturnType<typeof hold>[];
+}) {
   const [rows, setRows] = useState<string[]>([...props.section.tablesposition]);
   return (
     <LayoutEditor
@@ -49,11 +53,16 @@ function Harness(props: { stored: PlanSection[]; section: PlanSection; bookings:
   );
 }
 
-function mount(stored: PlanSection[], section: PlanSection, bookings: ReturnType<typeof hold>[] = []) {
+function mount(
+  stored: PlanSection[],
+  section: PlanSection,
+  bookings: ReturnType<typeof hold>[] = [],
+) {
   act(() => root.render(<Harness stored={stored} section={section} bookings={bookings} />));
 }
 
-const place = (r: number, c: number) => host.querySelector(`[data-testid="place-${r}-${c}"]`) as HTMLButtonElement;
+const place = (r: number, c: number) =>
+  host.querySelector(`[data-testid="place-${r}-${c}"]`) as HTMLButtonElement;
 /** The numbers shown on the grid, row by row ("." for an empty place). */
 const shown = () =>
   [...host.querySelectorAll('.grid-row')].map((row) =>
@@ -80,10 +89,34 @@ const B = (rows: string[], order = 2): PlanSection => ({ id: 'b', order, tablesp
 
 describe('the numbering preview', () => {
   it.each<[string, PlanSection[], PlanSection, string[], string]>([
-    ['a single section, row by row', [], A(['101', '011']), ['1 . 2', '. 3 4'], '4 tables, numbered 1 to 4'],
-    ['a second section runs on from the first', [A(['111'])], B(['11', '1']), ['4 5', '6 .'], '3 tables, numbered 4 to 6'],
-    ['a section of order 1 starts at 1 wherever it is listed', [B(['11'], 2)], A(['1']), ['1'], '1 tables, numbered 1 to 1'],
-    ['the edited order is what counts', [A(['111'], 1)], B(['1'], 1), ['1'], '1 tables, numbered 1 to 1'],
+    [
+      'a single section, row by row',
+      [],
+      A(['101', '011']),
+      ['1 . 2', '. 3 4'],
+      '4 tables, numbered 1 to 4',
+    ],
+    [
+      'a second section runs on from the first',
+      [A(['111'])],
+      B(['11', '1']),
+      ['4 5', '6 .'],
+      '3 tables, numbered 4 to 6',
+    ],
+    [
+      'a section of order 1 starts at 1 wherever it is listed',
+      [B(['11'], 2)],
+      A(['1']),
+      ['1'],
+      '1 tables, numbered 1 to 1',
+    ],
+    [
+      'the edited order is what counts',
+      [A(['111'], 1)],
+      B(['1'], 1),
+      ['1'],
+      '1 tables, numbered 1 to 1',
+    ],
     ['an empty plan', [], A(['000']), ['. . .'], 'No tables yet'],
   ])('%s', (_what, stored, section, grid, summary) => {
     mount(stored, section);
@@ -141,10 +174,30 @@ describe('editing the grid', () => {
 describe('the refusal', () => {
   const stored = [A(['11110']), B(['11'])];
   it.each<[string, ReturnType<typeof hold>[], (r: number, c: number) => void, string | null]>([
-    ['a table added before a held one in the next section', [hold(5, 'b')], () => fire(place(0, 4), 'click'), 'table 5 is held'],
-    ['the held table itself removed', [hold(2, 'a')], () => fire(place(0, 1), 'click'), 'table 2 is held'],
-    ['a paid table and a hold renumbered together', [hold(5, 'b', { ispaid: true, paymentref: 'Cash' }), hold(4, 'a')], () => fire(place(0, 0), 'click'), 'tables 4, 5 are held'],
-    ['a lapsed hold is no reason', [hold(2, 'a', { actiondatetime: new Date(now.getTime() - 600_000) })], () => fire(place(0, 1), 'click'), null],
+    [
+      'a table added before a held one in the next section',
+      [hold(5, 'b')],
+      () => fire(place(0, 4), 'click'),
+      'table 5 is held',
+    ],
+    [
+      'the held table itself removed',
+      [hold(2, 'a')],
+      () => fire(place(0, 1), 'click'),
+      'table 2 is held',
+    ],
+    [
+      'a paid table and a hold renumbered together',
+      [hold(5, 'b', { ispaid: true, paymentref: 'Cash' }), hold(4, 'a')],
+      () => fire(place(0, 0), 'click'),
+      'tables 4, 5 are held',
+    ],
+    [
+      'a lapsed hold is no reason',
+      [hold(2, 'a', { actiondatetime: new Date(now.getTime() - 600_000) })],
+      () => fire(place(0, 1), 'click'),
+      null,
+    ],
     ['a change after every held table', [hold(1, 'a')], () => fire(place(0, 4), 'click'), null],
   ])('%s', (_what, bookings, edit, refusal) => {
     // The edited section is "a"; "b" follows it.

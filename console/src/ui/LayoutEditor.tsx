@@ -113,13 +113,29 @@ export function LayoutEditor({ stored, section, onChange, bookings, now }: Layou
                     className="place"
                     data-testid={`place-${r}-${c}`}
                     aria-pressed={n > 0}
-                    aria-label={n > 0 ? `Row ${r + 1}, place ${c + 1}: table ${n}` : `Row ${r + 1}, place ${c + 1}: empty`}
+                    aria-label={
+                      n > 0
+                        ? `Row ${r + 1}, place ${c + 1}: table ${n}`
+                        : `Row ${r + 1}, place ${c + 1}: empty`
+                    }
                     style={
                       n > 0
                         ? held
-                          ? { background: palette.badPaper, color: palette.bad, borderColor: palette.bad }
-                          : { background: palette.free, color: palette.freeInk, borderColor: palette.freeInk }
-                        : { background: palette.paper, color: palette.muted, borderColor: palette.line }
+                          ? {
+                              background: palette.badPaper,
+                              color: palette.bad,
+                              borderColor: palette.bad,
+                            }
+                          : {
+                              background: palette.free,
+                              color: palette.freeInk,
+                              borderColor: palette.freeInk,
+                            }
+                        : {
+                            background: palette.paper,
+                            color: palette.muted,
+                            borderColor: palette.line,
+                          }
                     }
                     onPointerDown={(e) => {
                       // Touch captures the pointer on the first place; let the others see it pass.

@@ -34,7 +34,9 @@ export function OutlineEditor({ centre, zoom, points, others, onChange }: Outlin
     const box = e.currentTarget.getBoundingClientRect();
     if (box.width === 0) return;
     const k = MAP_SIDE / box.width;
-    add(unprojectPoint((e.clientX - box.left) * k, (e.clientY - box.top) * k, centre, zoom, MAP_SIDE));
+    add(
+      unprojectPoint((e.clientX - box.left) * k, (e.clientY - box.top) * k, centre, zoom, MAP_SIDE),
+    );
   };
   const typed = { latitude: typedNumber(lat), longitude: typedNumber(lng) };
   const typedOk = Math.abs(typed.latitude) <= 90 && Math.abs(typed.longitude) <= 180;

@@ -38,7 +38,8 @@ export function recordDoc(fields: readonly FieldSpec[], values: Values, kept: Do
     const v = values[f.key];
     let stored: StoreValue | undefined;
     if (f.kind === 'truth') stored = v === true;
-    else if (f.kind === 'whole') stored = Number.isFinite(typedNumber(String(v))) ? typedNumber(String(v)) : undefined;
+    else if (f.kind === 'whole')
+      stored = Number.isFinite(typedNumber(String(v))) ? typedNumber(String(v)) : undefined;
     else if (f.kind === 'lines')
       stored = String(v)
         .split('\n')
@@ -82,7 +83,12 @@ export function RecordEditor({
     });
   const remove = () => saving.run(title, () => store.delete(docAt(path)));
   return (
-    <section className="card stack" aria-label={title} data-testid={testId} style={{ borderColor: palette.line }}>
+    <section
+      className="card stack"
+      aria-label={title}
+      data-testid={testId}
+      style={{ borderColor: palette.line }}
+    >
       <h3>{title}</h3>
       <div className="row">
         {fields.map((f) => {
@@ -90,9 +96,25 @@ export function RecordEditor({
           const v = values[f.key];
           switch (f.kind) {
             case 'truth':
-              return <Check key={f.key} label={f.label} testId={id} checked={v === true} onChange={set(f.key)} />;
+              return (
+                <Check
+                  key={f.key}
+                  label={f.label}
+                  testId={id}
+                  checked={v === true}
+                  onChange={set(f.key)}
+                />
+              );
             case 'lines':
-              return <Lines key={f.key} label={f.label} testId={id} value={String(v)} onChange={set(f.key)} />;
+              return (
+                <Lines
+                  key={f.key}
+                  label={f.label}
+                  testId={id}
+                  value={String(v)}
+                  onChange={set(f.key)}
+                />
+              );
             case 'picture':
               return (
                 <Picture
@@ -105,16 +127,34 @@ export function RecordEditor({
                 />
               );
             default:
-              return <Field key={f.key} label={f.label} testId={id} value={String(v)} onChange={set(f.key)} />;
+              return (
+                <Field
+                  key={f.key}
+                  label={f.label}
+                  testId={id}
+                  value={String(v)}
+                  onChange={set(f.key)}
+                />
+              );
           }
         })}
       </div>
       <div className="row">
-        <Button label={isNew ? `Add: ${title}` : `Save: ${title}`} testId={`${testId}-save`} tone="primary" onClick={() => void save()}>
+        <Button
+          label={isNew ? `Add: ${title}` : `Save: ${title}`}
+          testId={`${testId}-save`}
+          tone="primary"
+          onClick={() => void save()}
+        >
           {isNew ? 'Add' : 'Save'}
         </Button>
         {removable && !isNew && (
-          <Button label={`Remove: ${title}`} testId={`${testId}-remove`} tone="danger" onClick={() => void remove()}>
+          <Button
+            label={`Remove: ${title}`}
+            testId={`${testId}-remove`}
+            tone="danger"
+            onClick={() => void remove()}
+          >
             Remove
           </Button>
         )}

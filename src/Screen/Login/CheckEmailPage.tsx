@@ -15,7 +15,10 @@ export function CheckEmailPage({ route }: Props) {
   const moves = useMoves();
   const fromPasswordReset = route.params?.fromPasswordReset === true;
   return (
-    <View style={{ flex: 1, backgroundColor: palette.white, padding: 24 }} testID="screen-CheckEmailPage">
+    <View
+      style={{ flex: 1, backgroundColor: palette.white, padding: 24 }}
+      testID="screen-CheckEmailPage"
+    >
       <View style={{ flex: 1, justifyContent: 'center' }}>
         <View
           style={{
@@ -31,7 +34,13 @@ export function CheckEmailPage({ route }: Props) {
         >
           <Icon name="openEnvelope" size={56} color={ColorsVelto.primaryColor} />
         </View>
-        <TextVelto text="Check your mail" fontSize={26} color={palette.grey900} fontWeight={700} textAlign="center" />
+        <TextVelto
+          text="Check your mail"
+          fontSize={26}
+          color={palette.grey900}
+          fontWeight={700}
+          textAlign="center"
+        />
         {fromPasswordReset ? (
           <View style={{ marginTop: 12 }}>
             <TextVelto

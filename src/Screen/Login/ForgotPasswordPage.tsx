@@ -35,22 +35,41 @@ export function ForgotPasswordPage() {
 
   return (
     <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-ForgotPasswordPage">
-      <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}>
+      <View
+        style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}
+      >
         <Pressable
           onPress={() => moves.replace('LoginPage')}
           testID="reset-back"
           accessibilityLabel="Back"
           accessibilityRole="button"
-          style={{ flexDirection: 'row', alignItems: 'center', padding: 8, width: 90, minHeight: MIN_TARGET }}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            padding: 8,
+            width: 90,
+            minHeight: MIN_TARGET,
+          }}
         >
           <Icon name="back" size={20} color={ColorsVelto.primaryColor} />
           <TextVelto text="Back" fontSize={16} color={ColorsVelto.primaryColor} fontWeight={500} />
         </Pressable>
         <View style={{ flex: 1 }}>
-          <TextVelto text="Reset Password" fontSize={20} color={palette.grey900} fontWeight={500} textAlign="center" />
+          <TextVelto
+            text="Reset Password"
+            fontSize={20}
+            color={palette.grey900}
+            fontWeight={500}
+            textAlign="center"
+          />
         </View>
         {/* The help mark does nothing. */}
-        <View style={{ width: 90, alignItems: 'flex-end', padding: 8 }} accessibilityRole="image" accessibilityLabel="Help" testID="reset-help">
+        <View
+          style={{ width: 90, alignItems: 'flex-end', padding: 8 }}
+          accessibilityRole="image"
+          accessibilityLabel="Help"
+          testID="reset-help"
+        >
           <Icon name="help" color={palette.grey900} />
         </View>
       </View>
@@ -66,7 +85,11 @@ export function ForgotPasswordPage() {
           <EmailField controller={_emailController} keyboardType="text" testID="reset-email" />
         </FormVelto>
         <View style={{ height: 24 }} />
-        <SubmitButton text="Send Instructions" onPressed={() => void sendInstructions()} testID="reset-submit" />
+        <SubmitButton
+          text="Send Instructions"
+          onPressed={() => void sendInstructions()}
+          testID="reset-submit"
+        />
       </ScrollView>
     </View>
   );

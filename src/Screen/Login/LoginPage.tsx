@@ -2,7 +2,12 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
-import { isUnreachable, SERVICE_UNREACHABLE, SIGN_IN_FAILED, VERIFY_MAIL_SENT } from '../../Models/accounts';
+import {
+  isUnreachable,
+  SERVICE_UNREACHABLE,
+  SIGN_IN_FAILED,
+  VERIFY_MAIL_SENT,
+} from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { _save, registerDeviceToken, useEmptiedOnRemove, useWarning } from './accountActions';
@@ -52,10 +57,21 @@ export function LoginPage() {
           onBack={() => moves.replace('IntroPage')}
         />
         <FormVelto form={form}>
-          <EmailField controller={_emailController} testID="login-email" onSubmit={() => void signIn()} />
-          <PasswordField controller={_passwordController} testID="login-password" onSubmit={() => void signIn()} />
+          <EmailField
+            controller={_emailController}
+            testID="login-email"
+            onSubmit={() => void signIn()}
+          />
+          <PasswordField
+            controller={_passwordController}
+            testID="login-password"
+            onSubmit={() => void signIn()}
+          />
         </FormVelto>
-        <ForgotPasswordLink onPress={() => moves.push('ForgotPasswordPage')} testID="login-forgot" />
+        <ForgotPasswordLink
+          onPress={() => moves.push('ForgotPasswordPage')}
+          testID="login-forgot"
+        />
         <SubmitButton text="Login" onPressed={() => void signIn()} testID="login-submit" />
       </ScrollView>
     </View>

@@ -1,7 +1,12 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { FormFieldVelto, FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
+import {
+  FormFieldVelto,
+  FormVelto,
+  useFormState,
+  useTextController,
+} from '../../Controls/FormFieldVelto';
 import { passwordValidator } from '../../Helpers/validate_form';
 import { PASSWORDS_DIFFER, signUpFailureText } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
@@ -51,7 +56,11 @@ export function SignUpPage() {
         />
         <FormVelto form={form}>
           <EmailField controller={_emailController} testID="signup-email" onSubmit={submit} />
-          <PasswordField controller={_passwordController} testID="signup-password" onSubmit={submit} />
+          <PasswordField
+            controller={_passwordController}
+            testID="signup-password"
+            onSubmit={submit}
+          />
           <View style={{ height: 12 }} />
           <FormFieldVelto
             controller={_RepasswordController}
@@ -64,7 +73,10 @@ export function SignUpPage() {
             returnKeyType="go"
           />
         </FormVelto>
-        <ForgotPasswordLink onPress={() => moves.push('ForgotPasswordPage')} testID="signup-forgot" />
+        <ForgotPasswordLink
+          onPress={() => moves.push('ForgotPasswordPage')}
+          testID="signup-forgot"
+        />
         <SubmitButton text="Login" onPressed={submit} testID="signup-submit" />
       </ScrollView>
     </View>

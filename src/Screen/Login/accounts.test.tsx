@@ -13,7 +13,12 @@ import { AuthError } from '../Services/auth/types';
 import { withDeadlines } from '../Services/deadline';
 import type { DocumentStore } from '../Services/store/types';
 
-const VERIFIED = { uid: 'u-ok', email: 'ok@tavrine.ae', password: 'password123', emailVerified: true };
+const VERIFIED = {
+  uid: 'u-ok',
+  email: 'ok@tavrine.ae',
+  password: 'password123',
+  emailVerified: true,
+};
 const UNVERIFIED = { uid: 'u-new', email: 'new@tavrine.ae', password: 'password123' };
 
 function services(): TestServices {
@@ -74,16 +79,24 @@ describe('e-mail sign-in', () => {
   it.each([
     ['a wrong password', 'ok@tavrine.ae', 'wrong-pass', null],
     ['an address without account', 'nobody@tavrine.ae', 'password123', null],
-    ['a lost connection', 'ok@tavrine.ae', 'password123', new AuthError('auth/network-request-failed', 'offline')],
-  ])('shows the one fixed text for %s and saves nothing', async (_case, email, password, failure) => {
-    const s = services();
-    if (failure) s.auth.failNext(failure);
-    renderScreen('LoginPage', undefined, { services: s });
-    signIn(email, password);
-    await warningShows(SIGN_IN_FAILED);
-    expect(s.prefs.values.get('userid')).toBeUndefined();
-    expect(screen.getByTestId('screen-LoginPage')).toBeTruthy();
-  });
+    [
+      'a lost connection',
+      'ok@tavrine.ae',
+      'password123',
+      new AuthError('auth/network-request-failed', 'offline'),
+    ],
+  ])(
+    'shows the one fixed text for %s and saves nothing',
+    async (_case, email, password, failure) => {
+      const s = services();
+      if (failure) s.auth.failNext(failure);
+      renderScreen('LoginPage', undefined, { services: s });
+      signIn(email, password);
+      await warningShows(SIGN_IN_FAILED);
+      expect(s.prefs.values.get('userid')).toBeUndefined();
+      expect(screen.getByTestId('screen-LoginPage')).toBeTruthy();
+    },
+  );
 
   it('sends an unverified account a new mail on every try and never lets it in', async () => {
     const s = services();
@@ -110,14 +123,22 @@ describe('e-mail sign-in', () => {
     expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
     expect(s.prefs.values.get('userid')).toBe('u-ok');
     expect(tokenDocs(s)).toEqual([
-      [`tokens/${tokenDocId('test-device-token')}`, { token: 'test-device-token', addedDateTime: expect.any(Date) }],
+      [
+        `tokens/${tokenDocId('test-device-token')}`,
+        { token: 'test-device-token', addedDateTime: expect.any(Date) },
+      ],
     ]);
   });
 
   it('keeps the saved id but stays when the token write fails', async () => {
     const s = services();
-    const failing: DocumentStore = { ...s.store, create: () => Promise.reject(new Error('unavailable')) };
-    renderScreen('LoginPage', undefined, { services: { ...s, store: Object.assign(Object.create(s.store), failing) } });
+    const failing: DocumentStore = {
+      ...s.store,
+      create: () => Promise.reject(new Error('unavailable')),
+    };
+    renderScreen('LoginPage', undefined, {
+      services: { ...s, store: Object.assign(Object.create(s.store), failing) },
+    });
     signIn('ok@tavrine.ae', 'password123');
     await warningShows(SIGN_IN_FAILED);
     expect(s.prefs.values.get('userid')).toBe('u-ok');
@@ -137,20 +158,32 @@ describe('no answer from the cloud', () => {
   }
 
   it.each([
-    ['the account service', (s: TestServices) => jest.spyOn(s.auth, 'signInWithEmail').mockImplementationOnce(never)],
-    ['the device registration', (s: TestServices) => jest.spyOn(s.store, 'create').mockImplementationOnce(never)],
-    ['the device token', (s: TestServices) => jest.spyOn(s.push, 'getToken').mockImplementationOnce(never)],
-  ])('e-mail sign-in gives up waiting for %s, says so, and the next try goes through', async (_case, hang) => {
-    const s = services();
-    hang(s);
-    renderScreen('LoginPage', undefined, { services: withDeadlines(s, BOUND_MS) });
-    signIn();
-    await warningShows(SERVICE_UNREACHABLE);
-    expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
-    signIn();
-    expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
-    expect(tokenDocs(s)).toHaveLength(1);
-  });
+    [
+      'the account service',
+      (s: TestServices) => jest.spyOn(s.auth, 'signInWithEmail').mockImplementationOnce(never),
+    ],
+    [
+      'the device registration',
+      (s: TestServices) => jest.spyOn(s.store, 'create').mockImplementationOnce(never),
+    ],
+    [
+      'the device token',
+      (s: TestServices) => jest.spyOn(s.push, 'getToken').mockImplementationOnce(never),
+    ],
+  ])(
+    'e-mail sign-in gives up waiting for %s, says so, and the next try goes through',
+    async (_case, hang) => {
+      const s = services();
+      hang(s);
+      renderScreen('LoginPage', undefined, { services: withDeadlines(s, BOUND_MS) });
+      signIn();
+      await warningShows(SERVICE_UNREACHABLE);
+      expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+      signIn();
+      expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+      expect(tokenDocs(s)).toHaveLength(1);
+    },
+  );
 
   it('the intro page says so when a Google sign-in gets no answer, and stays', async () => {
     const s = services();
@@ -189,39 +222,73 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['a taken address', 'ok@tavrine.ae', null, ' The email address is already in use by another account.'],
+    [
+      'a taken address',
+      'ok@tavrine.ae',
+      null,
+      ' The email address is already in use by another account.',
+    ],
     ['a failure without brackets', 'fresh@tavrine.ae', new Error('Network down'), 'Network down'],
-  ])('shows the service message without its bracketed prefix for %s', async (_case, email, failure, shown) => {
-    const s = services();
-    if (failure) s.auth.failNext(failure);
-    renderScreen('SignUpPage', undefined, { services: s });
-    signUp(email, 'password123');
-    await warningShows(shown);
-    expect(screen.getByTestId('screen-SignUpPage')).toBeTruthy();
-  });
+  ])(
+    'shows the service message without its bracketed prefix for %s',
+    async (_case, email, failure, shown) => {
+      const s = services();
+      if (failure) s.auth.failNext(failure);
+      renderScreen('SignUpPage', undefined, { services: s });
+      signUp(email, 'password123');
+      await warningShows(shown);
+      expect(screen.getByTestId('screen-SignUpPage')).toBeTruthy();
+    },
+  );
 
   it('creates the account, sends the mail and shows the mail page without the reset line', async () => {
     const s = services();
     renderScreen('SignUpPage', undefined, { services: s });
     signUp('fresh@tavrine.ae', 'password123');
     expect(await screen.findByText('Check your mail')).toBeTruthy();
-    expect(screen.queryByText('We have send a password recover instructions to your email.')).toBeNull();
+    expect(
+      screen.queryByText('We have send a password recover instructions to your email.'),
+    ).toBeNull();
     expect(screen.getByText('Did not receive the email? Check your spam filter.')).toBeTruthy();
     const account = s.auth.findAccount('fresh@tavrine.ae');
     expect(account?.emailVerified).toBe(false);
-    await waitFor(() => expect(s.auth.sentMails).toEqual([{ kind: 'verification', email: 'fresh@tavrine.ae', uid: account?.uid }]));
+    await waitFor(() =>
+      expect(s.auth.sentMails).toEqual([
+        { kind: 'verification', email: 'fresh@tavrine.ae', uid: account?.uid },
+      ]),
+    );
     expect(s.prefs.values.get('userid')).toBeUndefined();
   });
 });
 
 describe('the keyboard on the account forms', () => {
   it.each([
-    ['LoginPage', 'login-email', [['login-email', 'ok@tavrine.ae'], ['login-password', 'password123']], 'screen-HomeScreen'],
-    ['LoginPage', 'login-password', [['login-email', 'ok@tavrine.ae'], ['login-password', 'password123']], 'screen-HomeScreen'],
+    [
+      'LoginPage',
+      'login-email',
+      [
+        ['login-email', 'ok@tavrine.ae'],
+        ['login-password', 'password123'],
+      ],
+      'screen-HomeScreen',
+    ],
+    [
+      'LoginPage',
+      'login-password',
+      [
+        ['login-email', 'ok@tavrine.ae'],
+        ['login-password', 'password123'],
+      ],
+      'screen-HomeScreen',
+    ],
     [
       'SignUpPage',
       'signup-repassword',
-      [['signup-email', 'fresh@tavrine.ae'], ['signup-password', 'password123'], ['signup-repassword', 'password123']],
+      [
+        ['signup-email', 'fresh@tavrine.ae'],
+        ['signup-password', 'password123'],
+        ['signup-repassword', 'password123'],
+      ],
       'screen-CheckEmailPage',
     ],
   ] as const)('Enter in %s field %s sends the form', async (page, field, values, next) => {
@@ -237,16 +304,19 @@ describe('the keyboard on the account forms', () => {
     ['LoginPage', 'login-password', 'password123', 'login-email'],
     ['SignUpPage', 'signup-password', 'password123', 'signup-email'],
     ['SignUpPage', 'signup-repassword', 'password123', 'signup-password'],
-  ] as const)('on %s the message of %s leaves as soon as it is valid, the others stay', async (page, field, text, other) => {
-    renderScreen(page, undefined, { services: services() });
-    fireEvent(screen.getByTestId(field), 'submitEditing');
-    expect(await screen.findByTestId(`${field}-error`)).toBeTruthy();
-    type(field, text.slice(0, 3));
-    expect(screen.getByTestId(`${field}-error`)).toBeTruthy();
-    type(field, text);
-    expect(screen.queryByTestId(`${field}-error`)).toBeNull();
-    expect(screen.getByTestId(`${other}-error`)).toBeTruthy();
-  });
+  ] as const)(
+    'on %s the message of %s leaves as soon as it is valid, the others stay',
+    async (page, field, text, other) => {
+      renderScreen(page, undefined, { services: services() });
+      fireEvent(screen.getByTestId(field), 'submitEditing');
+      expect(await screen.findByTestId(`${field}-error`)).toBeTruthy();
+      type(field, text.slice(0, 3));
+      expect(screen.getByTestId(`${field}-error`)).toBeTruthy();
+      type(field, text);
+      expect(screen.queryByTestId(`${field}-error`)).toBeNull();
+      expect(screen.getByTestId(`${other}-error`)).toBeTruthy();
+    },
+  );
 });
 
 describe('password reset', () => {
@@ -276,7 +346,9 @@ describe('password reset', () => {
     renderScreen('ForgotPasswordPage', undefined, { services: s });
     type('reset-email', 'ok@tavrine.ae');
     fireEvent.press(screen.getByTestId('reset-submit'));
-    expect(await screen.findByText('We have send a password recover instructions to your email.')).toBeTruthy();
+    expect(
+      await screen.findByText('We have send a password recover instructions to your email.'),
+    ).toBeTruthy();
     expect(s.auth.sentMails).toEqual([{ kind: 'reset', email: 'ok@tavrine.ae', uid: 'u-ok' }]);
   });
 });
@@ -337,7 +409,11 @@ describe('intro page', () => {
 
   it('signs in with Apple and opens home on top of the intro page', async () => {
     const s = services();
-    s.signIn.appleAnswer = { provider: 'apple', identityToken: 'a@tavrine.ae', fullName: 'A Person' };
+    s.signIn.appleAnswer = {
+      provider: 'apple',
+      identityToken: 'a@tavrine.ae',
+      fullName: 'A Person',
+    };
     renderScreen('IntroPage', undefined, { services: s });
     fireEvent.press(screen.getByTestId('intro-apple'));
     expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
@@ -353,7 +429,9 @@ describe('intro page', () => {
     renderScreen('IntroPage', undefined, { services: s });
     fireEvent.press(screen.getByTestId('intro-google'));
     await screen.findByTestId('screen-HomeScreen');
-    await waitFor(() => expect(s.prefs.values.get('userid')).toBe(s.auth.findAccount('g@tavrine.ae')?.uid));
+    await waitFor(() =>
+      expect(s.prefs.values.get('userid')).toBe(s.auth.findAccount('g@tavrine.ae')?.uid),
+    );
 
     renderScreen('LoginPage', undefined, { services: s });
     type('login-email', VERIFIED.email);
@@ -362,30 +440,58 @@ describe('intro page', () => {
     await screen.findByTestId('screen-HomeScreen');
     expect(s.prefs.values.get('userid')).toBe(VERIFIED.uid);
     expect(tokenDocs(s)).toEqual([
-      [`tokens/${tokenDocId('test-device-token')}`, { token: 'test-device-token', addedDateTime: expect.any(Date) }],
+      [
+        `tokens/${tokenDocId('test-device-token')}`,
+        { token: 'test-device-token', addedDateTime: expect.any(Date) },
+      ],
     ]);
   });
 });
 
 describe('history under the account pages', () => {
   it.each([
-    ['sign-in, under the home screen', 'LoginPage', 'login-submit', 'screen-HomeScreen',
-      [['login-email', 'ok@tavrine.ae'], ['login-password', 'password123']]],
-    ['sign-up, under the mail page', 'SignUpPage', 'signup-submit', 'screen-CheckEmailPage',
-      [['signup-email', 'fresh@tavrine.ae'], ['signup-password', 'password123'], ['signup-repassword', 'password123']]],
-    ['reset, under the mail page', 'ForgotPasswordPage', 'reset-submit', 'screen-CheckEmailPage',
-      [['reset-email', 'ok@tavrine.ae']]],
-  ] as const)('%s stays with its fields filled for going back', async (_case, page, submit, next, fields) => {
-    const s = services();
-    renderScreen(page, undefined, { services: s });
-    for (const [id, text] of fields) type(id, text);
-    fireEvent.press(screen.getByTestId(submit));
-    expect(await screen.findByTestId(next)).toBeTruthy();
-    await transitionsDone();
-    for (const [id, text] of fields) {
-      expect(screen.getByTestId(id, { includeHiddenElements: true }).props.value).toBe(text);
-    }
-  });
+    [
+      'sign-in, under the home screen',
+      'LoginPage',
+      'login-submit',
+      'screen-HomeScreen',
+      [
+        ['login-email', 'ok@tavrine.ae'],
+        ['login-password', 'password123'],
+      ],
+    ],
+    [
+      'sign-up, under the mail page',
+      'SignUpPage',
+      'signup-submit',
+      'screen-CheckEmailPage',
+      [
+        ['signup-email', 'fresh@tavrine.ae'],
+        ['signup-password', 'password123'],
+        ['signup-repassword', 'password123'],
+      ],
+    ],
+    [
+      'reset, under the mail page',
+      'ForgotPasswordPage',
+      'reset-submit',
+      'screen-CheckEmailPage',
+      [['reset-email', 'ok@tavrine.ae']],
+    ],
+  ] as const)(
+    '%s stays with its fields filled for going back',
+    async (_case, page, submit, next, fields) => {
+      const s = services();
+      renderScreen(page, undefined, { services: s });
+      for (const [id, text] of fields) type(id, text);
+      fireEvent.press(screen.getByTestId(submit));
+      expect(await screen.findByTestId(next)).toBeTruthy();
+      await transitionsDone();
+      for (const [id, text] of fields) {
+        expect(screen.getByTestId(id, { includeHiddenElements: true }).props.value).toBe(text);
+      }
+    },
+  );
 
   it('puts a new intro page on top from the mail page, with the earlier pages below', async () => {
     const s = services();
@@ -397,7 +503,11 @@ describe('history under the account pages', () => {
     fireEvent.press(await screen.findByTestId('checkmail-back'));
     expect(await screen.findByTestId('screen-IntroPage')).toBeTruthy();
     await transitionsDone();
-    expect(screen.getByTestId('screen-CheckEmailPage', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('signup-email', { includeHiddenElements: true }).props.value).toBe('fresh@tavrine.ae');
+    expect(
+      screen.getByTestId('screen-CheckEmailPage', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByTestId('signup-email', { includeHiddenElements: true }).props.value).toBe(
+      'fresh@tavrine.ae',
+    );
   });
 });

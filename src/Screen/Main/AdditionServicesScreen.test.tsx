@@ -20,8 +20,17 @@ const order: OrderMain = {
 async function withEvent(): Promise<TestServices> {
   const services = makeTestServices();
   const { name, from, tableprice } = testEvent;
-  services.store.seed(`events/dubai/markets/${testEvent.id}`, { name, from, tableprice: tableprice ?? 0 });
-  services.auth.addAccount({ uid: 'u1', email: 'u1@example.ae', password: 'secret123', emailVerified: true });
+  services.store.seed(`events/dubai/markets/${testEvent.id}`, {
+    name,
+    from,
+    tableprice: tableprice ?? 0,
+  });
+  services.auth.addAccount({
+    uid: 'u1',
+    email: 'u1@example.ae',
+    password: 'secret123',
+    emailVerified: true,
+  });
   await services.auth.signInWithEmail('u1@example.ae', 'secret123');
   return services;
 }
@@ -120,11 +129,18 @@ describe('AdditionServicesScreen', () => {
 });
 
 describe('AdditionServicesScreen session', () => {
-  it('prices the live holds of the session at the event\'s price, not an order carried from the plan', async () => {
+  it("prices the live holds of the session at the event's price, not an order carried from the plan", async () => {
     const services = await seeded();
     // Lapsed: no longer the user's to pay for.
-    services.store.seed(`${booking}/t4`, hold(4, 's1', { actiondatetime: new Date(Date.now() - 600_000) }));
-    renderScreen('AdditionServicesScreen', { session, order: { ...order, amount: 1 } }, { services });
+    services.store.seed(
+      `${booking}/t4`,
+      hold(4, 's1', { actiondatetime: new Date(Date.now() - 600_000) }),
+    );
+    renderScreen(
+      'AdditionServicesScreen',
+      { session, order: { ...order, amount: 1 } },
+      { services },
+    );
     await screen.findByText('Extra Table');
     expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 300.0 AED');
     fireEvent.press(screen.getByTestId('service-toggle-1'));

@@ -26,7 +26,12 @@ function adDoc(title: string, day: number, extra: Partial<DocData> = {}): DocDat
 }
 
 async function signedIn(services: TestServices = makeTestServices()): Promise<TestServices> {
-  services.auth.addAccount({ uid: UID, email: 'l@x.ae', password: 'secret123', emailVerified: true });
+  services.auth.addAccount({
+    uid: UID,
+    email: 'l@x.ae',
+    password: 'secret123',
+    emailVerified: true,
+  });
   await services.auth.signInWithEmail('l@x.ae', 'secret123');
   return services;
 }
@@ -37,7 +42,10 @@ describe('AdsListScreen', () => {
   it('lists the user’s own ads in both review states, newest first, with prices and the sold tag', async () => {
     const services = await signedIn();
     services.store.seed('classifications/old', adDoc('Old', 1, { sold: true }));
-    services.store.seed('classifications/review', adDoc('Review', 20, { status: false, price: '35' }));
+    services.store.seed(
+      'classifications/review',
+      adDoc('Review', 20, { status: false, price: '35' }),
+    );
     services.store.seed('classifications/mid', adDoc('Mid', 10));
     services.store.seed('classifications/bad', adDoc('Bad', 15, { images: ['a', 2] }));
     services.store.seed('classifications/theirs', adDoc('Theirs', 25, { userid: 'someone' }));
@@ -85,7 +93,9 @@ describe('AdsListScreen', () => {
     const store = {
       ...base.store,
       getDocs: (q: Queryable) =>
-        failures-- > 0 ? Promise.reject(new StoreError('unavailable', 'offline')) : base.store.getDocs(q),
+        failures-- > 0
+          ? Promise.reject(new StoreError('unavailable', 'offline'))
+          : base.store.getDocs(q),
     };
     renderScreen('AdsListScreen', undefined, { services: { ...base, store } });
     expect(await screen.findByText('Your ads could not be loaded.')).toBeTruthy();

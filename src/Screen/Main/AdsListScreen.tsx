@@ -28,7 +28,9 @@ export function AdsListScreen() {
     setFailed(false);
     setProducts([]);
     const account = auth.currentAccount();
-    const read = account ? loadOwnAds(store, account.uid) : Promise.reject(new Error('no signed-in account'));
+    const read = account
+      ? loadOwnAds(store, account.uid)
+      : Promise.reject(new Error('no signed-in account'));
     read.then(
       (list) => {
         if (seq !== loadSeq.current) return;

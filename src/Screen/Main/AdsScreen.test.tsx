@@ -34,7 +34,12 @@ function product(id: string, data: DocData): Product {
 }
 
 async function signedIn(services: TestServices = makeTestServices()): Promise<TestServices> {
-  services.auth.addAccount({ uid: UID, email: 'o@x.ae', password: 'secret123', emailVerified: true });
+  services.auth.addAccount({
+    uid: UID,
+    email: 'o@x.ae',
+    password: 'secret123',
+    emailVerified: true,
+  });
   await services.auth.signInWithEmail('o@x.ae', 'secret123');
   return services;
 }
@@ -49,7 +54,11 @@ describe('AdsScreen for a visitor', () => {
     const services = makeTestServices();
     const data = adDoc('Oak shelf', 3);
     services.store.seed('classifications/a1', data);
-    renderScreen('AdsScreen', { product: product('a1', data), isMyAd: false, showActions: true }, { services });
+    renderScreen(
+      'AdsScreen',
+      { product: product('a1', data), isMyAd: false, showActions: true },
+      { services },
+    );
 
     // The action is there before the check completes.
     expect(screen.getByTestId('ad-action-call')).toBeTruthy();
@@ -58,22 +67,34 @@ describe('AdsScreen for a visitor', () => {
     expect(barColour()).toBe('#1976D2');
 
     fireEvent.press(screen.getByTestId('ad-action-call'));
-    expect(within(screen.getByTestId('ad-call-dialog')).getByText('You are going to call 0501234567')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('ad-call-dialog')).getByText('You are going to call 0501234567'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('ad-call-close'));
     await waitFor(() => expect(screen.queryByTestId('ad-call-dialog')).toBeNull());
     expect(services.links.calls).toEqual([]);
 
     fireEvent.press(screen.getByTestId('ad-action-call'));
     fireEvent.press(screen.getByTestId('ad-call-call'));
-    await waitFor(() => expect(services.links.calls).toEqual([{ kind: 'url', url: 'tel:0501234567' }]));
+    await waitFor(() =>
+      expect(services.links.calls).toEqual([{ kind: 'url', url: 'tel:0501234567' }]),
+    );
     expect(screen.queryByTestId('ad-call-dialog')).toBeNull();
   });
 
   it('marks an ad removed from the store as deleted, with no action, still showing its record', async () => {
     const services = makeTestServices();
-    renderScreen('AdsScreen', { product: product('gone', adDoc('Lamp', 3)), isMyAd: true, showActions: true }, { services });
+    renderScreen(
+      'AdsScreen',
+      { product: product('gone', adDoc('Lamp', 3)), isMyAd: true, showActions: true },
+      { services },
+    );
 
-    await waitFor(() => expect(screen.getByTestId('ad-title')).toHaveTextContent('Lamp (Already Deleted)', { exact: false }));
+    await waitFor(() =>
+      expect(screen.getByTestId('ad-title')).toHaveTextContent('Lamp (Already Deleted)', {
+        exact: false,
+      }),
+    );
     expect(barColour()).toBe('#E32B27');
     expect(screen.queryByTestId('ad-action-remove')).toBeNull();
     expect(screen.getByTestId('ad-counter')).toHaveTextContent('Image 1/1');
@@ -86,9 +107,15 @@ describe('AdsScreen for a visitor', () => {
     const data = adDoc('Chairs', 3, { images: [1, 2, 3, 4, 5].map((n) => `http://pics/${n}.png`) });
     const services = makeTestServices();
     services.store.seed('classifications/g', data);
-    renderScreen('AdsScreen', { product: product('g', data), isMyAd: false, showActions: true }, { services });
+    renderScreen(
+      'AdsScreen',
+      { product: product('g', data), isMyAd: false, showActions: true },
+      { services },
+    );
     expect(await screen.findByTestId('ad-counter')).toHaveTextContent('Image 1/5');
-    fireEvent(screen.getByTestId('ad-gallery'), 'layout', { nativeEvent: { layout: { width: 390, height: 600 } } });
+    fireEvent(screen.getByTestId('ad-gallery'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 600 } },
+    });
     const gallery = screen.UNSAFE_getByType(Gallery);
     expect(gallery.props.data).toEqual(data.images);
     expect(gallery.props.maxScale).toBe(4);
@@ -99,9 +126,15 @@ describe('AdsScreen for a visitor', () => {
   it('offers no action for an event item and does not look it up among the ads', async () => {
     const services = makeTestServices();
     // Event items are not in "classifications": they must not show as deleted.
-    renderScreen('AdsScreen', { product: product('item1', adDoc('Vinyl', 3)), isMyAd: false, showActions: false }, { services });
+    renderScreen(
+      'AdsScreen',
+      { product: product('item1', adDoc('Vinyl', 3)), isMyAd: false, showActions: false },
+      { services },
+    );
     expect(await screen.findByTestId('ad-counter')).toBeTruthy();
-    expect(screen.getByTestId('ad-title')).not.toHaveTextContent('Already Deleted', { exact: false });
+    expect(screen.getByTestId('ad-title')).not.toHaveTextContent('Already Deleted', {
+      exact: false,
+    });
     expect(screen.queryByTestId('ad-action-call')).toBeNull();
     expect(screen.queryByTestId('ad-action-remove')).toBeNull();
   });
@@ -114,16 +147,24 @@ describe('AdsScreen for a visitor', () => {
     const store = {
       ...base.store,
       getDoc: (ref: DocRef) =>
-        failures-- > 0 ? Promise.reject(new StoreError('unavailable', 'offline')) : base.store.getDoc(ref),
+        failures-- > 0
+          ? Promise.reject(new StoreError('unavailable', 'offline'))
+          : base.store.getDoc(ref),
     };
-    renderScreen('AdsScreen', { product: product('d', data), isMyAd: false, showActions: true }, {
-      services: { ...base, store },
-    });
+    renderScreen(
+      'AdsScreen',
+      { product: product('d', data), isMyAd: false, showActions: true },
+      {
+        services: { ...base, store },
+      },
+    );
     expect(await screen.findByTestId('ad-failed')).toBeTruthy();
     expect(screen.getByTestId('ad-action-call')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ad-retry'));
     expect(await screen.findByTestId('ad-counter')).toHaveTextContent('Image 1/1');
-    expect(screen.getByTestId('ad-title')).not.toHaveTextContent('Already Deleted', { exact: false });
+    expect(screen.getByTestId('ad-title')).not.toHaveTextContent('Already Deleted', {
+      exact: false,
+    });
   });
 });
 
@@ -139,27 +180,39 @@ describe('AdsScreen for the owner, opened from his list', () => {
     fireEvent.press(await screen.findByTestId('classified-mine'));
     await screen.findByTestId('ad-counter');
     fireEvent.press(screen.getByTestId('ad-action-remove'));
-    expect(within(await screen.findByTestId('ad-remove-dialog')).getByText('Are you sure you want to delete this Ads ?')).toBeTruthy();
+    expect(
+      within(await screen.findByTestId('ad-remove-dialog')).getByText(
+        'Are you sure you want to delete this Ads ?',
+      ),
+    ).toBeTruthy();
     return services;
   }
 
   it.each([
     ['Yes', 'ad-sold-yes', { ...adDoc('Bike', 3), sold: true }],
     ['No', 'ad-sold-no', undefined],
-  ])('"Yes" then "%s" closes both dialogs and the ad, leaving the store as expected', async (_label, button, stored) => {
-    const services = await openOwnAd();
-    fireEvent.press(screen.getByTestId('ad-remove-yes'));
-    expect(within(await screen.findByTestId('ad-sold-dialog', hidden)).getByText('Has the item sold ?', hidden)).toBeTruthy();
-    fireEvent.press(screen.getByTestId(button, hidden));
+  ])(
+    '"Yes" then "%s" closes both dialogs and the ad, leaving the store as expected',
+    async (_label, button, stored) => {
+      const services = await openOwnAd();
+      fireEvent.press(screen.getByTestId('ad-remove-yes'));
+      expect(
+        within(await screen.findByTestId('ad-sold-dialog', hidden)).getByText(
+          'Has the item sold ?',
+          hidden,
+        ),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByTestId(button, hidden));
 
-    await waitFor(() => expect(screen.queryByTestId('screen-AdsScreen')).toBeNull());
-    expect(screen.queryByTestId('ad-remove-dialog', hidden)).toBeNull();
-    expect(screen.queryByTestId('ad-sold-dialog', hidden)).toBeNull();
-    await waitFor(() => expect(services.store.dump()['classifications/mine']).toEqual(stored));
-    // The list is not reloaded: the card is still there as it was.
-    expect(screen.getByTestId('classified-mine')).toBeTruthy();
-    expect(screen.queryByTestId('item-sold-mine')).toBeNull();
-  });
+      await waitFor(() => expect(screen.queryByTestId('screen-AdsScreen')).toBeNull());
+      expect(screen.queryByTestId('ad-remove-dialog', hidden)).toBeNull();
+      expect(screen.queryByTestId('ad-sold-dialog', hidden)).toBeNull();
+      await waitFor(() => expect(services.store.dump()['classifications/mine']).toEqual(stored));
+      // The list is not reloaded: the card is still there as it was.
+      expect(screen.getByTestId('classified-mine')).toBeTruthy();
+      expect(screen.queryByTestId('item-sold-mine')).toBeNull();
+    },
+  );
 
   it.each([
     ['"No" on the first question', ['ad-remove-no']],

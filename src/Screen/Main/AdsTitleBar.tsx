@@ -7,6 +7,12 @@ import { useMoves } from '../../navigation/moves';
 export function AdsTitleBar({ title, testID }: { title: string; testID: string }) {
   const moves = useMoves();
   return (
-    <BackTitleBar title={title} titleTestID={`${testID}-title`} onBack={() => moves.back()} testID={`${testID}-back`} divider />
+    <BackTitleBar
+      title={title}
+      titleTestID={`${testID}-title`}
+      onBack={() => moves.back()}
+      testID={`${testID}-back`}
+      divider
+    />
   );
 }

@@ -368,12 +368,18 @@ describe('section map', () => {
 describe('section names on the map', () => {
   it('names each section with its free tables, and a name opens its section', async () => {
     const services = await setUp();
-    services.store.seed(`${EVENT_PATH}/booking/b5`, holdDocument(5, 'b', 'other', 'theirs', new Date()));
+    services.store.seed(
+      `${EVENT_PATH}/booking/b5`,
+      holdDocument(5, 'b', 'other', 'theirs', new Date()),
+    );
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await showMap();
     const name = (id: string) => screen.getByTestId(`section-name-${id}`).props.accessibilityLabel;
     await screen.findByTestId('section-name-a');
-    expect([name('a'), name('b')]).toEqual(['Section A, 4 free tables', 'Section B, 2 free tables']);
+    expect([name('a'), name('b')]).toEqual([
+      'Section A, 4 free tables',
+      'Section B, 2 free tables',
+    ]);
     fireEvent.press(screen.getByTestId('section-name-b'));
     expect(await screen.findByText('Section B')).toBeTruthy();
   });
@@ -475,9 +481,7 @@ describe('time left, refusals and tables together', () => {
     fireEvent.press(screen.getByTestId('plan-view-toggle'));
     expect(label(2)).toBe('Table 2 available');
     await act(() => jest.advanceTimersByTimeAsync(238_000));
-    expect(text('session-warning')).toMatch(
-      /^Only (1:00|0:59) left to book$/,
-    );
+    expect(text('session-warning')).toMatch(/^Only (1:00|0:59) left to book$/);
     expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/one minute left/);
   });
 

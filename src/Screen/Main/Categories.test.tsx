@@ -25,7 +25,12 @@ function adDoc(title: string, day: number, extra: Partial<DocData> = {}): DocDat
 
 async function classifiedTab(): Promise<TestServices> {
   const services = makeTestServices();
-  services.auth.addAccount({ uid: UID, email: 'f@x.ae', password: 'secret123', emailVerified: true });
+  services.auth.addAccount({
+    uid: UID,
+    email: 'f@x.ae',
+    password: 'secret123',
+    emailVerified: true,
+  });
   await services.auth.signInWithEmail('f@x.ae', 'secret123');
   services.store.seed('app/promotion', { image: '', url: '' });
   services.store.seed('categories/1', { title: 'toys', color: '0xFF000000' });
@@ -39,7 +44,8 @@ async function classifiedTab(): Promise<TestServices> {
   return services;
 }
 
-const selection = () => [0, 1].map((i) => screen.getByTestId(`category-${i}`).props.accessibilityState?.checked);
+const selection = () =>
+  [0, 1].map((i) => screen.getByTestId(`category-${i}`).props.accessibilityState?.checked);
 const cards = () => screen.getAllByTestId(/^classified-/).map((n) => n.props.testID as string);
 
 describe('Categories on the classified tab', () => {
@@ -66,7 +72,9 @@ describe('Categories on the classified tab', () => {
     fireEvent.press(screen.getByTestId('classified-open'));
     fireEvent.press(await screen.findByTestId('ad-action-call'));
     fireEvent.press(await screen.findByTestId('ad-call-call'));
-    await waitFor(() => expect(services.links.calls).toEqual([{ kind: 'url', url: 'tel:0509876543' }]));
+    await waitFor(() =>
+      expect(services.links.calls).toEqual([{ kind: 'url', url: 'tel:0509876543' }]),
+    );
     fireEvent.press(screen.getByTestId('ad-back'));
     // Had the sold card opened, its screen would still be there after one back.
     await waitFor(() => expect(screen.queryByTestId('screen-AdsScreen')).toBeNull());

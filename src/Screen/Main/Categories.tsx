@@ -17,7 +17,11 @@ export function Categories({ categories }: { categories: Category[] }) {
   const [selected, setSelected] = useState(0);
 
   const sell = () => {
-    moves.push('PostAdsScreen', { event: generalEvent(new Date()), cityid: '', fromEvent: false }, 'velto');
+    moves.push(
+      'PostAdsScreen',
+      { event: generalEvent(new Date()), cityid: '', fromEvent: false },
+      'velto',
+    );
   };
 
   const buildCategory = (index: number) => {
@@ -34,8 +38,16 @@ export function Categories({ categories }: { categories: Category[] }) {
           accessibilityState={{ checked: isSelected }}
           aria-checked={isSelected}
         >
-          <Text style={[styles.title, { color: isSelected ? palette.grey900 : palette.grey600 }]}>{category.title}</Text>
-          <View style={[styles.bar, { backgroundColor: isSelected ? palette.black : palette.transparent }]} testID={`mark-${index}`} />
+          <Text style={[styles.title, { color: isSelected ? palette.grey900 : palette.grey600 }]}>
+            {category.title}
+          </Text>
+          <View
+            style={[
+              styles.bar,
+              { backgroundColor: isSelected ? palette.black : palette.transparent },
+            ]}
+            testID={`mark-${index}`}
+          />
         </Pressable>
         <View style={styles.space} />
         <Pressable
@@ -53,7 +65,12 @@ export function Categories({ categories }: { categories: Category[] }) {
   };
 
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="categories">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="categories"
+    >
       {categories.map((_, i) => buildCategory(i))}
     </ScrollView>
   );
@@ -62,7 +79,12 @@ export function Categories({ categories }: { categories: Category[] }) {
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 12, paddingVertical: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', marginRight: 20 },
-  label: { paddingVertical: 6, minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
+  label: {
+    paddingVertical: 6,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+  },
   title: { fontSize: 16, fontFamily: robotoFamily(700), fontWeight: 'bold' },
   bar: { height: 3, width: 24, marginTop: 4, borderRadius: 2 },
   space: { width: 12 },

@@ -36,7 +36,17 @@ export function ContactsScreen() {
   );
 }
 
-function Row({ label, value, testID, onPress }: { label: string; value: string; testID: string; onPress: () => void }) {
+function Row({
+  label,
+  value,
+  testID,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>

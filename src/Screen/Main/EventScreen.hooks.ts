@@ -5,7 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDialogs } from '../../Controls/Dialogs';
 import { log } from '../../Helpers/log';
 import type { Event, Product } from '../../Models/Data';
-import { LoadGate, isBookingClosed, itemsAction, itemsButton, newestFirst } from '../../Models/feed';
+import {
+  LoadGate,
+  isBookingClosed,
+  itemsAction,
+  itemsButton,
+  newestFirst,
+} from '../../Models/feed';
 import { loadEventItems } from '../../Models/feedLoads';
 import { cachedEvent, rememberEvent } from '../../Models/eventCache';
 import { eventRef } from '../../Models/paths';
@@ -85,7 +91,11 @@ export function useEventItems(event: Event, cityid: string) {
  * The event by its ids: the record the caller gave, else the cache, else the
  * store. `undefined` while it loads, null when there is no such event.
  */
-export function useEventById(cityid: string, eventid: string, given?: Event): Event | null | undefined {
+export function useEventById(
+  cityid: string,
+  eventid: string,
+  given?: Event,
+): Event | null | undefined {
   const { store } = useServices();
   const [event, setEvent] = useState<Event | null | undefined>(() => {
     if (given) rememberEvent(cityid, given);

@@ -78,7 +78,12 @@ function ItemsBoard({
     return (
       <View style={styles.failed}>
         <Text style={styles.failedText}>Could not load the selling items.</Text>
-        <Pressable onPress={onRetry} testID="event-items-retry" accessibilityRole="button" accessibilityLabel="Try again">
+        <Pressable
+          onPress={onRetry}
+          testID="event-items-retry"
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+        >
           <Text style={styles.retry}>Try again</Text>
         </Pressable>
       </View>
@@ -87,7 +92,10 @@ function ItemsBoard({
   return (
     <Pressable
       onPress={onItems}
-      style={[styles.itemsButton, { backgroundColor: button.grey ? palette.grey500 : palette.teal500 }]}
+      style={[
+        styles.itemsButton,
+        { backgroundColor: button.grey ? palette.grey500 : palette.teal500 },
+      ]}
       testID="event-items"
       accessibilityRole="button"
     >
@@ -112,7 +120,9 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
   return (
     <View style={styles.waiting} testID="screen-EventScreen">
       {event === null ? (
-        <Text style={styles.failedText} testID="event-missing">This event could not be found.</Text>
+        <Text style={styles.failedText} testID="event-missing">
+          This event could not be found.
+        </Text>
       ) : (
         <ActivityIndicator testID="event-loading" color={palette.teal500} />
       )}
@@ -124,7 +134,10 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
 function EventDetails({ event, cityid }: { event: Event; cityid: string }) {
   const { links } = useServices();
   const moves = useMoves();
-  const { bookingClosed, loading, failed, button, GetItems, onItems } = useEventItems(event, cityid);
+  const { bookingClosed, loading, failed, button, GetItems, onItems } = useEventItems(
+    event,
+    cityid,
+  );
 
   return (
     <ScrollView style={styles.page} testID="screen-EventScreen">
@@ -182,7 +195,12 @@ function EventDetails({ event, cityid }: { event: Event; cityid: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
   topRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -211,7 +229,13 @@ const styles = StyleSheet.create({
   panelLine: { color: palette.white, fontSize: 15, marginTop: 2, fontFamily: robotoFamily(400) },
   column: { padding: 16 },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  coords: { textDecorationLine: 'underline', fontSize: 15, color: palette.charcoal, marginLeft: 4, fontFamily: robotoFamily(400) },
+  coords: {
+    textDecorationLine: 'underline',
+    fontSize: 15,
+    color: palette.charcoal,
+    marginLeft: 4,
+    fontFamily: robotoFamily(400),
+  },
   gap: { height: 12 },
   itemsButton: {
     height: 50,
@@ -237,5 +261,11 @@ const styles = StyleSheet.create({
   failed: { alignItems: 'center', paddingVertical: 8 },
   failedText: { color: palette.slate, fontSize: 15 },
   retry: { color: palette.primary, fontSize: 16, marginTop: 6, fontFamily: robotoFamily(500) },
-  paragraph: { fontSize: 15, color: palette.charcoal, lineHeight: 22, marginTop: 14, fontFamily: robotoFamily(400) },
+  paragraph: {
+    fontSize: 15,
+    color: palette.charcoal,
+    lineHeight: 22,
+    marginTop: 14,
+    fontFamily: robotoFamily(400),
+  },
 });

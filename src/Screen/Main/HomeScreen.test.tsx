@@ -220,7 +220,12 @@ describe('HomeScreen markets feed', () => {
     const services = await signedIn();
     services.store.seed('events/d', cityDoc('Dubai'));
     services.store.seed('events/d/markets/ok', market('Winter Market'));
-    services.store.seed('ads/a1', { title: 'News', url: 'http://news', status: true, viewed: [UID] });
+    services.store.seed('ads/a1', {
+      title: 'News',
+      url: 'http://news',
+      status: true,
+      viewed: [UID],
+    });
     const held = holdingStore(services.store, (p) => p === 'ads' || p === 'events');
     renderScreen('HomeScreen', undefined, { services: { ...services, store: held.store } });
 
@@ -370,7 +375,8 @@ describe('HomeScreen main menu', () => {
     const services = await signedIn();
     renderScreen('HomeScreen', undefined, { services });
     fireEvent.press(await screen.findByTestId('home-menu'));
-    for (const id of ['menu-instagram', 'menu-facebook', 'menu-site']) fireEvent.press(screen.getByTestId(id));
+    for (const id of ['menu-instagram', 'menu-facebook', 'menu-site'])
+      fireEvent.press(screen.getByTestId(id));
     await waitFor(() =>
       expect(services.links.calls).toEqual([
         { kind: 'url', url: config.instagramUrl },
@@ -397,24 +403,27 @@ describe('HomeScreen main menu', () => {
   it.each([
     ['Logout', ['menu-logout']],
     ['Yes , delete !', ['menu-delete', 'delete-yes']],
-  ])('"%s" from a home screen with screens beneath leaves none of them behind', async (_name, taps) => {
-    const services = await signedIn();
-    services.prefs.values.set('userid', UID);
-    renderScreen('HomeScreen', undefined, { services });
-    fireEvent.press(await screen.findByTestId('home-menu'));
-    fireEvent.press(screen.getByTestId('menu-my-booking'));
-    fireEvent.press(await screen.findByTestId('orders-back'));
-    const all = { includeHiddenElements: true };
-    await waitFor(() => expect(screen.getAllByTestId('screen-HomeScreen', all)).toHaveLength(2));
+  ])(
+    '"%s" from a home screen with screens beneath leaves none of them behind',
+    async (_name, taps) => {
+      const services = await signedIn();
+      services.prefs.values.set('userid', UID);
+      renderScreen('HomeScreen', undefined, { services });
+      fireEvent.press(await screen.findByTestId('home-menu'));
+      fireEvent.press(screen.getByTestId('menu-my-booking'));
+      fireEvent.press(await screen.findByTestId('orders-back'));
+      const all = { includeHiddenElements: true };
+      await waitFor(() => expect(screen.getAllByTestId('screen-HomeScreen', all)).toHaveLength(2));
 
-    fireEvent.press(await screen.findByTestId('home-menu'));
-    for (const id of taps) fireEvent.press(await screen.findByTestId(id));
+      fireEvent.press(await screen.findByTestId('home-menu'));
+      for (const id of taps) fireEvent.press(await screen.findByTestId(id));
 
-    expect(await screen.findByTestId('screen-IntroPage')).toBeTruthy();
-    await waitFor(() => expect(screen.queryAllByTestId('screen-HomeScreen', all)).toEqual([]));
-    expect(screen.queryByTestId('orders-back', all)).toBeNull();
-    expect(services.prefs.values.get('userid')).toBe('');
-  });
+      expect(await screen.findByTestId('screen-IntroPage')).toBeTruthy();
+      await waitFor(() => expect(screen.queryAllByTestId('screen-HomeScreen', all)).toEqual([]));
+      expect(screen.queryByTestId('orders-back', all)).toBeNull();
+      expect(services.prefs.values.get('userid')).toBe('');
+    },
+  );
 
   it('keeps the user signed in after "Delete Account" then "No", and deletes after "Yes , delete !"', async () => {
     const services = await signedIn();
@@ -443,7 +452,9 @@ describe('HomeScreen main menu', () => {
   it('keeps the saved id when the deletion fails, with the dialog still open', async () => {
     const services = await signedIn();
     services.prefs.values.set('userid', UID);
-    jest.spyOn(services.auth, 'deleteAccount').mockRejectedValue(new Error('requires-recent-login'));
+    jest
+      .spyOn(services.auth, 'deleteAccount')
+      .mockRejectedValue(new Error('requires-recent-login'));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderScreen('HomeScreen', undefined, { services });
     fireEvent.press(await screen.findByTestId('home-menu'));
@@ -492,7 +503,9 @@ describe('HomeScreen when the store gives no answer', () => {
     // The first read of "events" never answers, as with a store out of reach.
     let reachable = false;
     const held = holdingStore(services.store, (p) => p === 'events' && !reachable);
-    renderScreen('HomeScreen', undefined, { services: withDeadlines({ ...services, store: held.store }, 50) });
+    renderScreen('HomeScreen', undefined, {
+      services: withDeadlines({ ...services, store: held.store }, 50),
+    });
     expect(await screen.findByText('Could not load the feed. Check your connection.')).toBeTruthy();
     reachable = true;
     fireEvent.press(screen.getByTestId('home-retry'));

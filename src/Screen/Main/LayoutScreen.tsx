@@ -54,7 +54,15 @@ export default LayoutScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   failed: { color: palette.white, fontSize: 14 },
   back: { position: 'absolute', top: 48, left: 12 },
 });

@@ -15,7 +15,11 @@ type Props = StackScreenProps<RootStackParamList, 'MarketAdsListScreen'>;
 export function MarketAdsListScreen({ route }: Props) {
   const { products, event } = route.params;
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-MarketAdsListScreen">
+    <SafeAreaView
+      style={styles.screen}
+      edges={['top', 'bottom']}
+      testID="screen-MarketAdsListScreen"
+    >
       <AdsTitleBar title={event.name} testID="market-ads" />
       <ScrollView testID="market-ads-scroll" contentContainerStyle={styles.content}>
         <ShoppingItemsScreen products={products} isMyAd={false} showActions={false} />

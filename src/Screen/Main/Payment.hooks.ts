@@ -4,7 +4,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
-import { useFormState, useTextController, type FormState, type TextController } from '../../Controls/FormFieldVelto';
+import {
+  useFormState,
+  useTextController,
+  type FormState,
+  type TextController,
+} from '../../Controls/FormFieldVelto';
 import { log } from '../../Helpers/log';
 import { heldAmount, heldSession } from '../../Models/heldSession';
 import { sessionBookings, type SessionRef } from '../../Models/paths';
@@ -65,7 +70,13 @@ export function useCheckoutForm(store: DocumentStore, user: Account | null) {
   const cityController = useTextController();
   const addressController = useTextController();
   const form: FormState = useFormState();
-  const fields: CheckoutFields = { nameController, phoneController, emailController, cityController, addressController };
+  const fields: CheckoutFields = {
+    nameController,
+    phoneController,
+    emailController,
+    cityController,
+    addressController,
+  };
 
   useEffect(() => {
     let shown = true;
@@ -141,12 +152,18 @@ export function useAmountToPay(session: SessionRef, uid: string | undefined): nu
 export function useCheckoutActions(
   { session, tables }: CheckoutSession,
   user: Account | null,
-  { methods, selectedMethod, fields, form }: Pick<ReturnType<typeof useCheckoutForm>, 'methods' | 'selectedMethod' | 'fields' | 'form'>,
+  {
+    methods,
+    selectedMethod,
+    fields,
+    form,
+  }: Pick<ReturnType<typeof useCheckoutForm>, 'methods' | 'selectedMethod' | 'fields' | 'form'>,
 ) {
   const { store } = useServices();
   const moves = useMoves();
   const dialogs = useDialogs();
-  const { nameController, phoneController, emailController, cityController, addressController } = fields;
+  const { nameController, phoneController, emailController, cityController, addressController } =
+    fields;
   // One confirmation at a time: a second tap must not write a second order.
   const confirming = useRef(false);
 

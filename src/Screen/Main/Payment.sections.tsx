@@ -3,7 +3,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BtnVelto } from '../../Controls/btnVelto';
-import { FormFieldVelto, FormVelto, type FieldKeyboard, type FormState } from '../../Controls/FormFieldVelto';
+import {
+  FormFieldVelto,
+  FormVelto,
+  type FieldKeyboard,
+  type FormState,
+} from '../../Controls/FormFieldVelto';
 import { Icon, isIconName } from '../../Controls/icons';
 import {
   validatedEmail,
@@ -69,7 +74,13 @@ const CONTACT_FIELDS: {
   testID: string;
   accessibilityLabel?: string;
 }[] = [
-  { key: 'nameController', hintText: 'Full Name', keyboardType: 'emailAddress', validator: validatedName, testID: 'payment-name' },
+  {
+    key: 'nameController',
+    hintText: 'Full Name',
+    keyboardType: 'emailAddress',
+    validator: validatedName,
+    testID: 'payment-name',
+  },
   {
     key: 'phoneController',
     hintText: '05xxxxxxxx',
@@ -86,8 +97,20 @@ const CONTACT_FIELDS: {
     testID: 'payment-email',
     accessibilityLabel: 'Email',
   },
-  { key: 'cityController', hintText: 'City', keyboardType: 'name', validator: validatedText, testID: 'payment-city' },
-  { key: 'addressController', hintText: 'Address', keyboardType: 'streetAddress', validator: validatedText, testID: 'payment-address' },
+  {
+    key: 'cityController',
+    hintText: 'City',
+    keyboardType: 'name',
+    validator: validatedText,
+    testID: 'payment-city',
+  },
+  {
+    key: 'addressController',
+    hintText: 'Address',
+    keyboardType: 'streetAddress',
+    validator: validatedText,
+    testID: 'payment-address',
+  },
 ];
 
 export function ContactFields({ fields, form }: { fields: CheckoutFields; form: FormState }) {

@@ -5,7 +5,10 @@ import { docAt } from '../Services/store/types';
 import { hold, testEvent } from './Payment.fixtures';
 
 const booking = 'events/dubai/markets/ev1/booking';
-const params = { session: { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' }, tables: [1, 2, 3] };
+const params = {
+  session: { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' },
+  tables: [1, 2, 3],
+};
 const profile = {
   name: 'Mona Saleh',
   phone: '0501234567',
@@ -25,7 +28,11 @@ async function signedIn(methods: string[]): Promise<TestServices> {
   await services.auth.signInWithEmail('mona@example.ae', 'secret123');
   services.store.seed('app/pm', { title: 'Payment Method ', method: methods });
   const { name, from, tableprice } = testEvent;
-  services.store.seed(`events/dubai/markets/${testEvent.id}`, { name, from, tableprice: tableprice ?? 0 });
+  services.store.seed(`events/dubai/markets/${testEvent.id}`, {
+    name,
+    from,
+    tableprice: tableprice ?? 0,
+  });
   [1, 2, 3].forEach((n) => services.store.seed(`${booking}/t${n}`, hold(n)));
   return services;
 }
@@ -165,10 +172,15 @@ describe('Payment', () => {
     fill(profile);
     fireEvent.press(screen.getByTestId('payment-confirm'));
     expect(
-      await screen.findByText('Table 2 is no longer held for you: its hold lapsed or it was taken. Please choose your tables again.'),
+      await screen.findByText(
+        'Table 2 is no longer held for you: its hold lapsed or it was taken. Please choose your tables again.',
+      ),
     ).toBeTruthy();
     const { users: _profile, ...rest } = Object.fromEntries(
-      Object.entries(services.store.dump()).map(([k, v]) => [k.startsWith('users/') ? 'users' : k, v]),
+      Object.entries(services.store.dump()).map(([k, v]) => [
+        k.startsWith('users/') ? 'users' : k,
+        v,
+      ]),
     );
     const { users: _p2, ...was } = Object.fromEntries(
       Object.entries(before).map(([k, v]) => [k.startsWith('users/') ? 'users' : k, v]),
@@ -181,11 +193,16 @@ describe('Payment', () => {
     const chosen = { services: ['Extra Table'], servicesfees: [50] };
     [1, 2, 3].forEach((n) => services.store.seed(`${booking}/t${n}`, hold(n, 's1', chosen)));
     // A lapsed hold of the session and another vendor's are not paid for.
-    services.store.seed(`${booking}/t4`, hold(4, 's1', { ...chosen, actiondatetime: new Date(Date.now() - 600_000) }));
+    services.store.seed(
+      `${booking}/t4`,
+      hold(4, 's1', { ...chosen, actiondatetime: new Date(Date.now() - 600_000) }),
+    );
     services.store.seed(`${booking}/t5`, hold(5, 's1', { ...chosen, userid: 'u2' }));
     renderScreen('Payment', params, { services });
     expect(await screen.findByTestId('payment-amount')).toHaveTextContent('Amount to pay: AED 350');
-    const order = screen.getAllByTestId(/^payment-(cancel|amount|confirm)$/).map((n) => n.props.testID);
+    const order = screen
+      .getAllByTestId(/^payment-(cancel|amount|confirm)$/)
+      .map((n) => n.props.testID);
     expect(order).toEqual(['payment-cancel', 'payment-amount', 'payment-confirm']);
 
     // A service rewrite that lands after the page opened.
@@ -201,15 +218,18 @@ describe('Payment', () => {
     ['payment-phone', 'phone', '050', '0501234567', 'Minimum 9 numbers'],
     ['payment-email', 'email', 'mona@', 'mona@example.ae', 'Enter a valid Email ID'],
     ['payment-address', 'address', '', 'Al Quoz 4', 'Field is required'],
-  ] as const)('drops the message of %s as soon as it is valid, keeping the others', async (id, key, bad, good, message) => {
-    const services = await signedIn(['Cash']);
-    renderScreen('Payment', params, { services });
-    await screen.findByText('Cash');
-    fill({ ...profile, city: '', [key]: bad });
-    fireEvent.press(screen.getByTestId('payment-confirm'));
-    expect(await screen.findByTestId(`${id}-error`)).toHaveTextContent(message);
-    fireEvent.changeText(screen.getByTestId(id), good);
-    expect(screen.queryByTestId(`${id}-error`)).toBeNull();
-    expect(screen.getByTestId('payment-city-error')).toHaveTextContent('Field is required');
-  });
+  ] as const)(
+    'drops the message of %s as soon as it is valid, keeping the others',
+    async (id, key, bad, good, message) => {
+      const services = await signedIn(['Cash']);
+      renderScreen('Payment', params, { services });
+      await screen.findByText('Cash');
+      fill({ ...profile, city: '', [key]: bad });
+      fireEvent.press(screen.getByTestId('payment-confirm'));
+      expect(await screen.findByTestId(`${id}-error`)).toHaveTextContent(message);
+      fireEvent.changeText(screen.getByTestId(id), good);
+      expect(screen.queryByTestId(`${id}-error`)).toBeNull();
+      expect(screen.getByTestId('payment-city-error')).toHaveTextContent('Field is required');
+    },
+  );
 });

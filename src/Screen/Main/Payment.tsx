@@ -43,4 +43,3 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 8 },
   heading: { fontSize: 18, color: palette.black, marginBottom: 4 },
 });
-

@@ -23,9 +23,14 @@ function event(): Event {
   };
 }
 
-const photo = (n: number) => ({ uri: `file:///data/picked/photo-${n}.jpg`, name: `photo-${n}.jpg` });
+const photo = (n: number) => ({
+  uri: `file:///data/picked/photo-${n}.jpg`,
+  name: `photo-${n}.jpg`,
+});
 
-async function signedIn(opts: { displayName?: string | null; phoneNumber?: string } = {}): Promise<TestServices> {
+async function signedIn(
+  opts: { displayName?: string | null; phoneNumber?: string } = {},
+): Promise<TestServices> {
   const services = makeTestServices();
   services.auth.addAccount({
     uid: UID,
@@ -96,8 +101,14 @@ describe('PostAdsScreen', () => {
       ),
     ).toBeTruthy();
     expect(services.upload.calls).toEqual([
-      { section: 'Tavrine', file: { uri: photo(1).uri, name: 'photo-1.jpg', type: 'application/octet-stream' } },
-      { section: 'Tavrine', file: { uri: photo(2).uri, name: 'photo-2.jpg', type: 'application/octet-stream' } },
+      {
+        section: 'Tavrine',
+        file: { uri: photo(1).uri, name: 'photo-1.jpg', type: 'application/octet-stream' },
+      },
+      {
+        section: 'Tavrine',
+        file: { uri: photo(2).uri, name: 'photo-2.jpg', type: 'application/octet-stream' },
+      },
     ]);
     const ads = stored(services, ITEMS);
     expect(ads).toHaveLength(1);
@@ -105,7 +116,10 @@ describe('PostAdsScreen', () => {
     expect(rest).toEqual({
       category: 'Used Items',
       details: 'Brass, works',
-      images: ['http://127.0.0.1:8080/uploads/1-photo-1.jpg', 'http://127.0.0.1:8080/uploads/2-photo-2.jpg'],
+      images: [
+        'http://127.0.0.1:8080/uploads/1-photo-1.jpg',
+        'http://127.0.0.1:8080/uploads/2-photo-2.jpg',
+      ],
       userid: UID,
       name: 'Pat Seller',
       phone: '0501234567',
@@ -136,8 +150,16 @@ describe('PostAdsScreen', () => {
 
     expect(await screen.findByText('Team will review your ads and publish soon .')).toBeTruthy();
     const [[, ad]] = stored(services, 'classifications');
-    expect(ad).toMatchObject({ title: '  spaced  ', name: null, price: '150', status: false, sold: false });
-    const m = /^General on (\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})$/.exec(ad.event as string);
+    expect(ad).toMatchObject({
+      title: '  spaced  ',
+      name: null,
+      price: '150',
+      status: false,
+      sold: false,
+    });
+    const m = /^General on (\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})$/.exec(
+      ad.event as string,
+    );
     expect(m).not.toBeNull();
     const [y, mo, d, h, mi, s, ms] = m!.slice(1).map(Number);
     const at = new Date(y, mo - 1, d, h, mi, s, ms).getTime();
@@ -174,24 +196,33 @@ describe('PostAdsScreen', () => {
     expectPost('#9E9E9E');
   });
 
-  it.each(['post-camera', 'post-gallery'])('refuses a sixth photo from %s and keeps the five', async (button) => {
-    const services = await signedIn();
-    await openGeneral(services);
-    for (let i = 1; i <= 5; i++) await pickFromGallery(services, i);
-    services.photos.camera.push(photo(6));
-    services.photos.gallery.push(photo(6));
-    fireEvent.press(screen.getByTestId(button));
+  it.each(['post-camera', 'post-gallery'])(
+    'refuses a sixth photo from %s and keeps the five',
+    async (button) => {
+      const services = await signedIn();
+      await openGeneral(services);
+      for (let i = 1; i <= 5; i++) await pickFromGallery(services, i);
+      services.photos.camera.push(photo(6));
+      services.photos.gallery.push(photo(6));
+      fireEvent.press(screen.getByTestId(button));
 
-    expect(await screen.findByText('Sorry, you can upload Maximum 5 Photos')).toBeTruthy();
-    expect(screen.getByText('Warning')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('post-warning-ok'));
-    await waitFor(() => expect(screen.queryByTestId('post-warning')).toBeNull());
-    expect(screen.queryAllByTestId(/^post-photo-/)).toHaveLength(5);
-    expect(screen.queryByTestId('post-photo-5')).toBeNull();
-  });
+      expect(await screen.findByText('Sorry, you can upload Maximum 5 Photos')).toBeTruthy();
+      expect(screen.getByText('Warning')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('post-warning-ok'));
+      await waitFor(() => expect(screen.queryByTestId('post-warning')).toBeNull());
+      expect(screen.queryAllByTestId(/^post-photo-/)).toHaveLength(5);
+      expect(screen.queryByTestId('post-photo-5')).toBeNull();
+    },
+  );
 
   it.each([
-    ['camera refused', 'post-camera', { camera: 'denied' }, 'Sorry, Camera permission is not granted', ['camera']],
+    [
+      'camera refused',
+      'post-camera',
+      { camera: 'denied' },
+      'Sorry, Camera permission is not granted',
+      ['camera'],
+    ],
     [
       'library and storage refused',
       'post-gallery',
@@ -199,17 +230,20 @@ describe('PostAdsScreen', () => {
       'Sorry, Photo gallary permission is not granted',
       ['library', 'storage'],
     ],
-  ] as const)('warns when %s, taking no photo', async (_name, button, permissions, message, asked) => {
-    const services = await signedIn();
-    await openGeneral(services);
-    Object.assign(services.photos.permissions, permissions);
-    services.photos.camera.push(photo(1));
-    services.photos.gallery.push(photo(1));
-    fireEvent.press(screen.getByTestId(button));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(services.photos.requests).toEqual(asked);
-    expect(screen.queryByTestId('post-photo-0')).toBeNull();
-  });
+  ] as const)(
+    'warns when %s, taking no photo',
+    async (_name, button, permissions, message, asked) => {
+      const services = await signedIn();
+      await openGeneral(services);
+      Object.assign(services.photos.permissions, permissions);
+      services.photos.camera.push(photo(1));
+      services.photos.gallery.push(photo(1));
+      fireEvent.press(screen.getByTestId(button));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(services.photos.requests).toEqual(asked);
+      expect(screen.queryByTestId('post-photo-0')).toBeNull();
+    },
+  );
 
   it('falls back to the storage permission when the photo library is refused', async () => {
     const services = await signedIn();
@@ -222,14 +256,20 @@ describe('PostAdsScreen', () => {
   it.each([
     ['warns when the camera is denied', { camera: 'denied' }, true],
     ['warns when storage is denied', { storage: 'denied' }, true],
-    ['stays quiet when both are blocked for good', { camera: 'blocked', storage: 'blocked' }, false],
+    [
+      'stays quiet when both are blocked for good',
+      { camera: 'blocked', storage: 'blocked' },
+      false,
+    ],
     ['stays quiet when both are granted', {}, false],
   ] as const)('on opening %s', async (_name, permissions, warns) => {
     const services = await signedIn();
     Object.assign(services.photos.permissions, permissions);
     await openGeneral(services);
     if (warns) {
-      expect(await screen.findByText('Please grant access to Camera or photo gallert.')).toBeTruthy();
+      expect(
+        await screen.findByText('Please grant access to Camera or photo gallert.'),
+      ).toBeTruthy();
       expect(screen.getByText('Warning!')).toBeTruthy();
       fireEvent.press(screen.getByTestId('post-permission-ok'));
       await waitFor(() => expect(screen.queryByTestId('post-permission')).toBeNull());
@@ -270,35 +310,38 @@ describe('PostAdsScreen', () => {
   it.each([
     ['the store refuses the write', 'write'],
     ['no photo could be sent', 'upload'],
-  ] as const)('shows "error" when %s, then gives the form back as it was', async (_name, failing) => {
-    const services = await signedIn();
-    const add = services.store.add;
-    if (failing === 'upload') services.upload.failWith = new Error('offline');
-    else {
-      services.store.add = async () => {
-        throw new StoreError('permission-denied', 'refused');
-      };
-    }
-    await openGeneral(services);
-    fill();
-    await pickFromGallery(services, 1);
-    fireEvent.press(screen.getByTestId('post-submit'));
+  ] as const)(
+    'shows "error" when %s, then gives the form back as it was',
+    async (_name, failing) => {
+      const services = await signedIn();
+      const add = services.store.add;
+      if (failing === 'upload') services.upload.failWith = new Error('offline');
+      else {
+        services.store.add = async () => {
+          throw new StoreError('permission-denied', 'refused');
+        };
+      }
+      await openGeneral(services);
+      fill();
+      await pickFromGallery(services, 1);
+      fireEvent.press(screen.getByTestId('post-submit'));
 
-    expect(await screen.findByText('There is something wrong !!')).toBeTruthy();
-    expect(screen.getByText('error')).toBeTruthy();
-    expect(screen.getByTestId('post-busy', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('post-error-ok'));
-    await waitFor(() => expect(screen.getByTestId('post-title').props.value).toBe('Old lamp'));
-    expect(screen.getByTestId('post-phone').props.value).toBe('0501234567');
-    expect(screen.getByTestId('post-photo-0')).toBeTruthy();
-    expect(stored(services, 'classifications')).toEqual([]);
+      expect(await screen.findByText('There is something wrong !!')).toBeTruthy();
+      expect(screen.getByText('error')).toBeTruthy();
+      expect(screen.getByTestId('post-busy', { includeHiddenElements: true })).toBeTruthy();
+      fireEvent.press(screen.getByTestId('post-error-ok'));
+      await waitFor(() => expect(screen.getByTestId('post-title').props.value).toBe('Old lamp'));
+      expect(screen.getByTestId('post-phone').props.value).toBe('0501234567');
+      expect(screen.getByTestId('post-photo-0')).toBeTruthy();
+      expect(stored(services, 'classifications')).toEqual([]);
 
-    // A second try starts afresh: the ad lists each photo once.
-    services.upload.failWith = null;
-    services.store.add = add;
-    fireEvent.press(screen.getByTestId('post-submit'));
-    expect(await screen.findByText('Thanks!')).toBeTruthy();
-    const [[, ad]] = stored(services, 'classifications');
-    expect(ad.images).toEqual(['http://127.0.0.1:8080/uploads/2-photo-1.jpg']);
-  });
+      // A second try starts afresh: the ad lists each photo once.
+      services.upload.failWith = null;
+      services.store.add = add;
+      fireEvent.press(screen.getByTestId('post-submit'));
+      expect(await screen.findByText('Thanks!')).toBeTruthy();
+      const [[, ad]] = stored(services, 'classifications');
+      expect(ad.images).toEqual(['http://127.0.0.1:8080/uploads/2-photo-1.jpg']);
+    },
+  );
 });

@@ -1,6 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { BackTitleBar } from '../../Controls/BackTitleBar';
 import { BtnVelto } from '../../Controls/btnVelto';
@@ -31,7 +40,12 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
       ) : (
         <View style={styles.body}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <Field controller={ad._Titlecontroller} label="Ads Title" testID="post-title" onChange={() => ad.checkInput()} />
+            <Field
+              controller={ad._Titlecontroller}
+              label="Ads Title"
+              testID="post-title"
+              onChange={() => ad.checkInput()}
+            />
             <Field
               controller={ad._Detailscontroller}
               label="Details"
@@ -54,8 +68,16 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
               onChange={() => ad.checkInput()}
             />
             <View style={styles.pickRow}>
-              <OutlinedButton text="Add Photos From Camera" testID="post-camera" onPress={() => void ad.fromCamera()} />
-              <OutlinedButton text="Add Photos from gallery" testID="post-gallery" onPress={() => void ad.fromGallery()} />
+              <OutlinedButton
+                text="Add Photos From Camera"
+                testID="post-camera"
+                onPress={() => void ad.fromCamera()}
+              />
+              <OutlinedButton
+                text="Add Photos from gallery"
+                testID="post-gallery"
+                onPress={() => void ad.fromGallery()}
+              />
             </View>
             <View style={styles.grid} testID="post-photos">
               {ad.photos.map((photo, i) => (
@@ -126,7 +148,15 @@ function Field({
   );
 }
 
-function OutlinedButton({ text, testID, onPress }: { text: string; testID: string; onPress: () => void }) {
+function OutlinedButton({
+  text,
+  testID,
+  onPress,
+}: {
+  text: string;
+  testID: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}

@@ -49,6 +49,12 @@ export default QRScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   codeArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  back: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 12, marginBottom: 16, minHeight: MIN_TARGET },
+  back: {
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    marginBottom: 16,
+    minHeight: MIN_TARGET,
+  },
   backText: { fontSize: 16, fontWeight: '500', color: palette.black, letterSpacing: 1 },
 });

@@ -7,7 +7,8 @@ import { NoticeScreen } from './components/notice_screen';
 
 export const TIMEOUT_TITLE = 'TimeOut';
 export const TIMEOUT_MESSAGE = 'Your booking session has been expired';
-export const TIMEOUT_NOTE = 'Tables you held and did not pay for are freed when their holds run out.';
+export const TIMEOUT_NOTE =
+  'Tables you held and did not pay for are freed when their holds run out.';
 
 export function SessionTimeOut() {
   const moves = useMoves();

@@ -1,5 +1,13 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useDialogs } from '../../Controls/Dialogs';
 import { robotoFamily } from '../../Controls/fonts';
@@ -76,8 +84,17 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="screen-SplashScreen">
       <View style={styles.middle}>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <ActivityIndicator color={palette.deepOrange500} style={styles.spinner} accessibilityLabel="Loading" />
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <ActivityIndicator
+          color={palette.deepOrange500}
+          style={styles.spinner}
+          accessibilityLabel="Loading"
+        />
       </View>
       <Text style={styles.version} testID="splash-version">
         {config.appVersion}
@@ -91,7 +108,13 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 220, height: 220 },
   spinner: { marginTop: 24 },
-  version: { textAlign: 'center', paddingBottom: 24, color: palette.slate, fontSize: 14, fontFamily: robotoFamily(400) },
+  version: {
+    textAlign: 'center',
+    paddingBottom: 24,
+    color: palette.slate,
+    fontSize: 14,
+    fontFamily: robotoFamily(400),
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   action: { color: palette.deepOrange500, fontSize: 16, padding: 8, fontFamily: robotoFamily(500) },
 });

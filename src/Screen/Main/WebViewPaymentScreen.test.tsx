@@ -44,13 +44,20 @@ describe('WebViewPaymentScreen', () => {
     expect(await screen.findByText('Payment received')).toBeTruthy();
   });
 
-  it("loads the page with a ticket naming the signed-in user and session, after the four keys", async () => {
+  it('loads the page with a ticket naming the signed-in user and session, after the four keys', async () => {
     const services = withHolds(false);
-    services.auth.addAccount({ uid: 'u1', email: 'u1@example.ae', password: 'secret123', emailVerified: true });
+    services.auth.addAccount({
+      uid: 'u1',
+      email: 'u1@example.ae',
+      password: 'secret123',
+      emailVerified: true,
+    });
     await services.auth.signInWithEmail('u1@example.ae', 'secret123');
     renderScreen('WebViewPaymentScreen', params, { services });
     const page = await screen.findByTestId('payment-page');
-    expect(page.props.source.uri).toBe(`${params.url}&ticket=${encodeURIComponent('memory-ticket:u1:s1')}`);
+    expect(page.props.source.uri).toBe(
+      `${params.url}&ticket=${encodeURIComponent('memory-ticket:u1:s1')}`,
+    );
   });
 
   it.each([
@@ -81,7 +88,10 @@ describe('WebViewPaymentScreen', () => {
     renderScreen('WebViewPaymentScreen', params, { services });
     fireEvent.press(await screen.findByTestId('payment-page-close'));
     await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith('the booking could not be checked', expect.any(Error)),
+      expect(console.log).toHaveBeenCalledWith(
+        'the booking could not be checked',
+        expect.any(Error),
+      ),
     );
     expect(screen.getByTestId('payment-page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('payment-page-close'));

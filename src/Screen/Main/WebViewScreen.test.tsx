@@ -23,10 +23,16 @@ describe('WebViewScreen', () => {
 
   it('shows a message the page posts on "Toaster" as a message bar, and ignores other posts', async () => {
     const view = openPage();
-    act(() => view.props.onMessage({ nativeEvent: { data: JSON.stringify({ channel: 'Other', message: 'no' }) } }));
+    act(() =>
+      view.props.onMessage({
+        nativeEvent: { data: JSON.stringify({ channel: 'Other', message: 'no' }) },
+      }),
+    );
     expect(screen.queryByTestId('snack')).toBeNull();
     act(() =>
-      view.props.onMessage({ nativeEvent: { data: JSON.stringify({ channel: 'Toaster', message: 'Hello there' }) } }),
+      view.props.onMessage({
+        nativeEvent: { data: JSON.stringify({ channel: 'Toaster', message: 'Hello there' }) },
+      }),
     );
     await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Hello there'));
   });

@@ -19,9 +19,20 @@ export function WebViewScreen({ route }: StackScreenProps<RootStackParamList, 'W
   const onToast = useCallback((text: string) => dialogs.snack(text), [dialogs]);
   return (
     <SafeAreaView style={styles.page} testID="screen-WebViewScreen">
-      <BackTitleBar title={title} titleTestID="webview-title" onBack={() => moves.back()} testID="webview-back" tone="brand" />
+      <BackTitleBar
+        title={title}
+        titleTestID="webview-title"
+        onBack={() => moves.back()}
+        testID="webview-back"
+        tone="brand"
+      />
       <View style={styles.body}>
-        <WebPage url={url} blockedPrefix={config.blockedWebPrefix} onToast={onToast} testID="webview-page" />
+        <WebPage
+          url={url}
+          blockedPrefix={config.blockedWebPrefix}
+          onToast={onToast}
+          testID="webview-page"
+        />
       </View>
     </SafeAreaView>
   );

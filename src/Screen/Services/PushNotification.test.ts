@@ -50,7 +50,11 @@ describe('PushNotification.initNotifacion', () => {
 
 describe('foreground messages', () => {
   it.each([
-    ['an Android notification', { notification: { title: 'T', body: 'B', android: {} } }, ['Message Title: T, Body: B']],
+    [
+      'an Android notification',
+      { notification: { title: 'T', body: 'B', android: {} } },
+      ['Message Title: T, Body: B'],
+    ],
     ['a notification without Android details', { notification: { title: 'T', body: 'B' } }, []],
     ['a data-only message', { data: { k: 'v' } }, []],
   ])('%s logs %j', (_name, message, expected) => {

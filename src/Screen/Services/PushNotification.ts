@@ -1,4 +1,8 @@
-import { HIGH_IMPORTANCE_CHANNEL, type LocalNotifications, type NotificationChannel } from './push/channel';
+import {
+  HIGH_IMPORTANCE_CHANNEL,
+  type LocalNotifications,
+  type NotificationChannel,
+} from './push/channel';
 import { localNotifications } from './push/localNotifications';
 import type { PushMessage } from './push/types';
 import { log } from '../../Helpers/log';

@@ -16,7 +16,11 @@ export async function createBackendServices(common: CommonServices): Promise<Ser
     ...common,
     store: createLocalStore({ url: config.cloudUrl, getIdToken: () => auth.getIdToken() }),
     auth,
-    push: createLocalPush({ url: config.cloudUrl, prefs: common.prefs, askPermission: askNotificationPermission }),
+    push: createLocalPush({
+      url: config.cloudUrl,
+      prefs: common.prefs,
+      askPermission: askNotificationPermission,
+    }),
     signIn: createStandInKits({ cloudUrl: config.cloudUrl }),
   };
 }

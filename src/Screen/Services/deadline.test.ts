@@ -43,7 +43,10 @@ describe('bounded waits', () => {
     expect(push.listen()).toBe(unsubscribe);
     expect(push.count).toBe(3);
     let answered = false;
-    void push.requestPermission().then(() => (answered = true), () => (answered = true));
+    void push.requestPermission().then(
+      () => (answered = true),
+      () => (answered = true),
+    );
     jest.advanceTimersByTime(60_000);
     await Promise.resolve();
     expect(answered).toBe(false);

@@ -19,7 +19,12 @@ export class DeadlineError extends Error {
 }
 
 /** `work`, or a DeadlineError once `ms` have passed without an answer. */
-export function withDeadline<T>(work: Promise<T>, ms: number, service: string, operation: string): Promise<T> {
+export function withDeadline<T>(
+  work: Promise<T>,
+  ms: number,
+  service: string,
+  operation: string,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new DeadlineError(service, operation, ms)), ms);
@@ -28,7 +33,9 @@ export function withDeadline<T>(work: Promise<T>, ms: number, service: string, o
 }
 
 function isThenable(v: unknown): v is Promise<unknown> {
-  return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+  return (
+    typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function'
+  );
 }
 
 /**

@@ -38,7 +38,9 @@ export function cloudAppOptions(
     };
   }
   if (!options.apiKey || !options.projectId) {
-    throw new Error('the hosted backend needs EXPO_PUBLIC_FIREBASE_API_KEY and EXPO_PUBLIC_FIREBASE_PROJECT_ID');
+    throw new Error(
+      'the hosted backend needs EXPO_PUBLIC_FIREBASE_API_KEY and EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    );
   }
   return options;
 }

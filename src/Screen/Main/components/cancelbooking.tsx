@@ -15,8 +15,13 @@ export interface CancelBookingArgs {
 }
 
 /** True after "Yes, exit" (holds released), false for "No", undefined when dismissed. */
-export function CancelBooking(dialogs: Dialogs, { userid, eventid, cityid, sessionid, store }: CancelBookingArgs) {
+export function CancelBooking(
+  dialogs: Dialogs,
+  { userid, eventid, cityid, sessionid, store }: CancelBookingArgs,
+) {
   return showExitDialog(dialogs, () =>
-    releaseSession(store, bookingCollection(cityid, eventid), sessionid, (docs) => releasedByCancel(docs, userid)),
+    releaseSession(store, bookingCollection(cityid, eventid), sessionid, (docs) =>
+      releasedByCancel(docs, userid),
+    ),
   );
 }

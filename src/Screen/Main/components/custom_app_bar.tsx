@@ -45,14 +45,33 @@ export function BarControl({
   label: string;
 }) {
   return (
-    <Pressable onPress={onPress} style={styles.control} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      onPress={onPress}
+      style={styles.control}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <Icon name={icon} size={22} color={palette.white} />
     </Pressable>
   );
 }
 
 export function CustomAppBar(props: CustomAppBarProps) {
-  const { eventid, name, from, to, layout, deadline, userid, sessionid, cityid, sectionid, setSection, onExit } = props;
+  const {
+    eventid,
+    name,
+    from,
+    to,
+    layout,
+    deadline,
+    userid,
+    sessionid,
+    cityid,
+    sectionid,
+    setSection,
+    onExit,
+  } = props;
   const { store } = useServices();
   const dialogs = useDialogs();
   const moves = useMoves();
@@ -63,7 +82,9 @@ export function CustomAppBar(props: CustomAppBarProps) {
       return;
     }
     const answer = await showExitDialog(dialogs, () =>
-      releaseSession(store, bookingCollection(cityid, eventid), sessionid, (docs) => releasedByBar(docs, userid)),
+      releaseSession(store, bookingCollection(cityid, eventid), sessionid, (docs) =>
+        releasedByBar(docs, userid),
+      ),
     );
     if (answer === true) onExit();
   };
@@ -90,7 +111,13 @@ export function CustomAppBar(props: CustomAppBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, backgroundColor: palette.black },
+  bar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: palette.black,
+  },
   control: {
     width: 44,
     height: 44,

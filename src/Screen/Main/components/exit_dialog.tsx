@@ -7,7 +7,13 @@ import type { DialogPromise, Dialogs } from '../../../Controls/Dialogs';
 import { palette } from '../../../Themes/ColorsVelto';
 import { tapArea } from '../../../Themes/targets';
 
-function ExitDialogBody({ close, release }: { close: (value?: boolean) => void; release: () => Promise<unknown> }) {
+function ExitDialogBody({
+  close,
+  release,
+}: {
+  close: (value?: boolean) => void;
+  release: () => Promise<unknown>;
+}) {
   const [busy, setBusy] = useState(false);
   const yes = async () => {
     if (busy) return;
@@ -24,7 +30,13 @@ function ExitDialogBody({ close, release }: { close: (value?: boolean) => void; 
     <View style={styles.body}>
       <Text style={styles.text}>Are you sure you want to exit?</Text>
       <View style={styles.actions}>
-        <Pressable onPress={() => close(false)} testID="exit-no" accessibilityRole="button" accessibilityLabel="No" style={styles.action}>
+        <Pressable
+          onPress={() => close(false)}
+          testID="exit-no"
+          accessibilityRole="button"
+          accessibilityLabel="No"
+          style={styles.action}
+        >
           <Text style={styles.actionText}>No</Text>
         </Pressable>
         <Pressable
@@ -43,7 +55,10 @@ function ExitDialogBody({ close, release }: { close: (value?: boolean) => void; 
 }
 
 /** Shows the exit question; true once `release` has run, false for "No", undefined when dismissed. */
-export function showExitDialog(dialogs: Dialogs, release: () => Promise<unknown>): DialogPromise<boolean> {
+export function showExitDialog(
+  dialogs: Dialogs,
+  release: () => Promise<unknown>,
+): DialogPromise<boolean> {
   return dialogs.show<boolean>({
     content: (close) => <ExitDialogBody close={close} release={release} />,
     dismissible: true,

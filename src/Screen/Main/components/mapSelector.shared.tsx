@@ -73,7 +73,12 @@ export function MapBand({ children }: { children: (side: number) => ReactNode })
 }
 
 const styles = StyleSheet.create({
-  band: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', backgroundColor: palette.black },
+  band: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    backgroundColor: palette.black,
+  },
   labelRow: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
   label: {
     color: palette.white,

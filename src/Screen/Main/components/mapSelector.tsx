@@ -6,7 +6,15 @@ import MapView, { Marker, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 import { outlineCentre } from '../../../Models/bookingMap';
 import { palette } from '../../../Themes/ColorsVelto';
 
-import { MapBand, OUTLINE, logSections, onPolygonTapped, outlineColors, sectionLabel, type MapSelectorProps } from './mapSelector.shared';
+import {
+  MapBand,
+  OUTLINE,
+  logSections,
+  onPolygonTapped,
+  outlineColors,
+  sectionLabel,
+  type MapSelectorProps,
+} from './mapSelector.shared';
 
 export type { MapSelectorProps } from './mapSelector.shared';
 
@@ -55,7 +63,10 @@ export function MapSelector({ sections, setSection, latitude, longitude, zoom }:
             return (
               <Polygon
                 key={s.id}
-                coordinates={s.points.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))}
+                coordinates={s.points.map((p) => ({
+                  latitude: p.latitude,
+                  longitude: p.longitude,
+                }))}
                 fillColor={colors.fill}
                 strokeColor={colors.stroke}
                 strokeWidth={OUTLINE.width}
@@ -93,5 +104,11 @@ export function MapSelector({ sections, setSection, latitude, longitude, zoom }:
 
 const styles = StyleSheet.create({
   name: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  nameText: { color: palette.white, fontSize: 14, fontWeight: '700', textShadowColor: palette.black, textShadowRadius: 3 },
+  nameText: {
+    color: palette.white,
+    fontSize: 14,
+    fontWeight: '700',
+    textShadowColor: palette.black,
+    textShadowRadius: 3,
+  },
 });

@@ -39,11 +39,7 @@ export function PayButton({
   const pay = () => {
     // Nothing to pay: stay. Otherwise the session goes on by its ids; the services read its holds.
     if (!handOffOrder(tables, tableprice, new Date())) return;
-    moves.push(
-      'AdditionServicesScreen',
-      { session: { cityid, eventid, sessionid } },
-      'velto',
-    );
+    moves.push('AdditionServicesScreen', { session: { cityid, eventid, sessionid } }, 'velto');
   };
 
   const onMap = sectionid === '';

@@ -21,7 +21,10 @@ export function Banner({ testID = 'home-banner' }: { testID?: string }) {
     />
   );
   return (
-    <View testID={testID} style={bannerAd === 'loaded' ? { alignItems: 'center' } : { height: 0, overflow: 'hidden' }}>
+    <View
+      testID={testID}
+      style={bannerAd === 'loaded' ? { alignItems: 'center' } : { height: 0, overflow: 'hidden' }}
+    >
       {loadAd()}
     </View>
   );

@@ -13,7 +13,12 @@ import {
 } from 'firebase/auth';
 
 import { AUTH_MESSAGES, type AuthCode } from '../../../store-core/accountErrors';
-import { AuthError, type Account, type AuthService, type Credential } from '../../../store-core/accounts';
+import {
+  AuthError,
+  type Account,
+  type AuthService,
+  type Credential,
+} from '../../../store-core/accounts';
 
 // Accounts in the hosted service (or its emulator). Its errors are brought into
 // the app's form, "[auth/code] message", with the emulator's codes for a wrong
@@ -91,17 +96,24 @@ export function createFirebaseAuth(auth: Auth): AuthService {
     currentAccount: () => (auth.currentUser ? toAccount(auth.currentUser) : null),
 
     signInWithEmail: (email, password) =>
-      call(async () => toAccount((await signInWithEmailAndPassword(auth, email, password)).user), SIGN_IN_ALIASES),
+      call(
+        async () => toAccount((await signInWithEmailAndPassword(auth, email, password)).user),
+        SIGN_IN_ALIASES,
+      ),
 
     createAccount: (email, password) =>
-      call(async () => toAccount((await createUserWithEmailAndPassword(auth, email, password)).user)),
+      call(async () =>
+        toAccount((await createUserWithEmailAndPassword(auth, email, password)).user),
+      ),
 
     sendVerificationMail: () => call(() => sendEmailVerification(mustUser())),
 
     sendPasswordResetMail: (email) => call(() => sendPasswordResetEmail(auth, email)),
 
     signInWithCredential: (credential) =>
-      call(async () => toAccount((await signInWithCredential(auth, providerCredential(credential))).user)),
+      call(async () =>
+        toAccount((await signInWithCredential(auth, providerCredential(credential))).user),
+      ),
 
     deleteAccount: () => call(() => deleteUser(mustUser())),
 
@@ -110,6 +122,7 @@ export function createFirebaseAuth(auth: Auth): AuthService {
     // The operator's own site checks its payments itself.
     paymentTicket: async () => null,
 
-    onAccountChange: (listener) => onAuthStateChanged(auth, (user) => listener(user ? toAccount(user) : null)),
+    onAccountChange: (listener) =>
+      onAuthStateChanged(auth, (user) => listener(user ? toAccount(user) : null)),
   };
 }

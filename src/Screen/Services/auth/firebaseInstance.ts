@@ -9,7 +9,9 @@ import type { AuthService } from '../../../store-core/accounts';
 // On phones the session is kept in the device's key-value store.
 function phoneAuth(app: FirebaseApp): Auth {
   try {
-    return withAuthEmulator(initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }));
+    return withAuthEmulator(
+      initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),
+    );
   } catch {
     // Already initialised (e.g. after a fast refresh): use that one.
     return withAuthEmulator(getAuth(app));

@@ -1,6 +1,11 @@
 import type { Preferences } from '../prefs/types';
 import { AUTH_MESSAGES } from '../../../store-core/accountErrors';
-import { AuthError, type Account, type AuthService, type Credential } from '../../../store-core/accounts';
+import {
+  AuthError,
+  type Account,
+  type AuthService,
+  type Credential,
+} from '../../../store-core/accounts';
 
 // Accounts on the local cloud. The session (account, refresh token) is kept in
 // the device's preferences so a restart stays signed in, as the real service does.
@@ -76,7 +81,11 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
     await opts.storage.setString(SESSION_KEY, session ? JSON.stringify(session) : '');
   };
 
-  async function request(path: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
+  async function request(
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<Record<string, unknown>> {
     let res: Response;
     try {
       res = await doFetch(`${base}${path}`, {
@@ -88,7 +97,10 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch {
-      throw new AuthError('auth/network-request-failed', AUTH_MESSAGES['auth/network-request-failed']);
+      throw new AuthError(
+        'auth/network-request-failed',
+        AUTH_MESSAGES['auth/network-request-failed'],
+      );
     }
     let json: unknown = null;
     try {
@@ -102,7 +114,10 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
       if (err && typeof err.code === 'string' && typeof err.message === 'string') {
         throw new AuthError(err.code, err.message);
       }
-      throw new AuthError('auth/internal-error', `${AUTH_MESSAGES['auth/internal-error']} (${res.status})`);
+      throw new AuthError(
+        'auth/internal-error',
+        `${AUTH_MESSAGES['auth/internal-error']} (${res.status})`,
+      );
     }
     return obj;
   }
@@ -120,7 +135,8 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
 
   async function adopt(obj: Record<string, unknown>): Promise<Account> {
     const answer = readAnswer(obj);
-    if (!answer.refreshToken) throw new AuthError('auth/internal-error', AUTH_MESSAGES['auth/internal-error']);
+    if (!answer.refreshToken)
+      throw new AuthError('auth/internal-error', AUTH_MESSAGES['auth/internal-error']);
     session = { account: answer.account, refreshToken: answer.refreshToken };
     idToken = { value: answer.idToken, at: now() };
     await persist();
@@ -142,7 +158,9 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
     const held = session;
     refreshing = (async () => {
       try {
-        const answer = readAnswer(await request('/auth/refresh', { refreshToken: held.refreshToken }));
+        const answer = readAnswer(
+          await request('/auth/refresh', { refreshToken: held.refreshToken }),
+        );
         if (session !== held) return idToken?.value ?? null;
         session = { account: answer.account, refreshToken: held.refreshToken };
         idToken = { value: answer.idToken, at: now() };
@@ -150,7 +168,10 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
         return answer.idToken;
       } catch (e) {
         // A refused refresh token means the account is gone: sign out locally.
-        if (e instanceof AuthError && (e.code === 'auth/user-not-found' || e.code === 'auth/user-token-expired')) {
+        if (
+          e instanceof AuthError &&
+          (e.code === 'auth/user-not-found' || e.code === 'auth/user-token-expired')
+        ) {
           if (session === held) await dropSession();
           return null;
         }
@@ -213,7 +234,8 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
 
     async paymentTicket(sessionId) {
       const answer = await request('/auth/paymentTicket', { sessionid: sessionId }, await token());
-      if (typeof answer.ticket !== 'string') throw new AuthError('auth/internal-error', AUTH_MESSAGES['auth/internal-error']);
+      if (typeof answer.ticket !== 'string')
+        throw new AuthError('auth/internal-error', AUTH_MESSAGES['auth/internal-error']);
       return answer.ticket;
     },
 

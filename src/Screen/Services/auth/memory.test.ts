@@ -2,7 +2,9 @@ import { createMemoryAuth } from './memory';
 import type { Account } from '../../../store-core/accounts';
 
 const base = () =>
-  createMemoryAuth([{ uid: 'u1', email: 'known@tavrine.ae', password: 'secret123', emailVerified: true }]);
+  createMemoryAuth([
+    { uid: 'u1', email: 'known@tavrine.ae', password: 'secret123', emailVerified: true },
+  ]);
 
 describe('memory accounts', () => {
   it.each([
@@ -35,7 +37,9 @@ describe('memory accounts', () => {
     expect(auth.currentAccount()?.uid).toBe(created.uid);
     expect(seen.map((a) => a?.uid ?? null)).toEqual([null, created.uid]);
     await auth.sendVerificationMail();
-    expect(auth.sentMails).toEqual([{ kind: 'verification', email: 'new@tavrine.ae', uid: created.uid }]);
+    expect(auth.sentMails).toEqual([
+      { kind: 'verification', email: 'new@tavrine.ae', uid: created.uid },
+    ]);
     auth.verify('new@tavrine.ae');
     expect((await auth.signInWithEmail('new@tavrine.ae', 'password1')).emailVerified).toBe(true);
   });
@@ -43,14 +47,24 @@ describe('memory accounts', () => {
   it('sends a reset mail only to a known address', async () => {
     const auth = base();
     await auth.sendPasswordResetMail('known@tavrine.ae');
-    await expect(auth.sendPasswordResetMail('nobody@tavrine.ae')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    await expect(auth.sendPasswordResetMail('nobody@tavrine.ae')).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
     expect(auth.sentMails).toEqual([{ kind: 'reset', email: 'known@tavrine.ae', uid: 'u1' }]);
   });
 
   it('signs one account in per kit identity, and deletes it', async () => {
     const auth = base();
-    const first = await auth.signInWithCredential({ provider: 'google', idToken: 'g@tavrine.ae', accessToken: 'x' });
-    const again = await auth.signInWithCredential({ provider: 'google', idToken: 'g@tavrine.ae', accessToken: 'y' });
+    const first = await auth.signInWithCredential({
+      provider: 'google',
+      idToken: 'g@tavrine.ae',
+      accessToken: 'x',
+    });
+    const again = await auth.signInWithCredential({
+      provider: 'google',
+      idToken: 'g@tavrine.ae',
+      accessToken: 'y',
+    });
     expect(again.uid).toBe(first.uid);
     expect(await auth.getIdToken()).toContain(first.uid);
     await auth.deleteAccount();
@@ -63,6 +77,8 @@ describe('memory accounts', () => {
     const auth = base();
     auth.failNext(new Error('offline'));
     await expect(auth.signInWithEmail('known@tavrine.ae', 'secret123')).rejects.toThrow('offline');
-    await expect(auth.signInWithEmail('known@tavrine.ae', 'secret123')).resolves.toMatchObject({ uid: 'u1' });
+    await expect(auth.signInWithEmail('known@tavrine.ae', 'secret123')).resolves.toMatchObject({
+      uid: 'u1',
+    });
   });
 });

@@ -1,5 +1,15 @@
-import { authError, MIN_SERVICE_PASSWORD, normaliseEmail, serviceAcceptsEmail } from '../../../store-core/accountErrors';
-import { AuthError, type Account, type AuthService, type Credential } from '../../../store-core/accounts';
+import {
+  authError,
+  MIN_SERVICE_PASSWORD,
+  normaliseEmail,
+  serviceAcceptsEmail,
+} from '../../../store-core/accountErrors';
+import {
+  AuthError,
+  type Account,
+  type AuthService,
+  type Credential,
+} from '../../../store-core/accounts';
 
 // In-process accounts for component tests: the same rules, codes and messages as
 // the local cloud, plus helpers to arrange accounts and observe the mails sent.
@@ -101,7 +111,11 @@ export function createMemoryAuth(initial: NewMemoryAccount[] = []): MemoryAuth {
     if (!serviceAcceptsEmail(input.email)) throw authError('auth/invalid-email');
     if (byEmail(input.email)) throw authError('auth/email-already-in-use');
     const uid = input.uid ?? newUid();
-    if (byUid.has(uid)) throw new AuthError('auth/uid-already-exists', 'The user with the provided uid already exists.');
+    if (byUid.has(uid))
+      throw new AuthError(
+        'auth/uid-already-exists',
+        'The user with the provided uid already exists.',
+      );
     const stored: StoredAccount = {
       uid,
       email: normaliseEmail(input.email),
@@ -146,7 +160,8 @@ export function createMemoryAuth(initial: NewMemoryAccount[] = []): MemoryAuth {
         if (password === '') throw authError('auth/missing-password');
         const a = byEmail(email);
         // One answer for an unknown address and a wrong password: no enumeration.
-        if (!a || a.password === null || a.password !== password) throw authError('auth/invalid-credential');
+        if (!a || a.password === null || a.password !== password)
+          throw authError('auth/invalid-credential');
         return signIn(a);
       }),
 
@@ -178,7 +193,8 @@ export function createMemoryAuth(initial: NewMemoryAccount[] = []): MemoryAuth {
       call(() => {
         // In memory a kit's token is the account's address: the test's fake kit
         // decides who signs in. A new address becomes a verified account.
-        const token = credential.provider === 'google' ? credential.idToken : credential.identityToken;
+        const token =
+          credential.provider === 'google' ? credential.idToken : credential.identityToken;
         if (!token || !serviceAcceptsEmail(token)) throw authError('auth/invalid-credential');
         const existing = byEmail(token);
         if (existing) {
@@ -186,7 +202,12 @@ export function createMemoryAuth(initial: NewMemoryAccount[] = []): MemoryAuth {
           return signIn(existing);
         }
         const name = credential.provider === 'apple' ? (credential.fullName ?? null) : null;
-        const account = addAccount({ email: token, password: '', emailVerified: true, displayName: name });
+        const account = addAccount({
+          email: token,
+          password: '',
+          emailVerified: true,
+          displayName: name,
+        });
         const stored = byUid.get(account.uid)!;
         stored.password = null;
         return signIn(stored);

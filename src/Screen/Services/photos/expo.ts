@@ -31,9 +31,17 @@ export function createExpoPhotos(): PhotoService {
     // The photo library permission is what Android asks as its storage access.
     storageStatus: async () => answer(await ImagePicker.getMediaLibraryPermissionsAsync(false)),
     requestCamera: async () => answer(await ImagePicker.requestCameraPermissionsAsync()),
-    requestLibrary: async () => answer(await ImagePicker.requestMediaLibraryPermissionsAsync(false)),
-    requestStorage: async () => answer(await ImagePicker.requestMediaLibraryPermissionsAsync(false)),
-    takePhoto: async () => first(await ImagePicker.launchCameraAsync({ ...OPTIONS, cameraType: ImagePicker.CameraType.back })),
+    requestLibrary: async () =>
+      answer(await ImagePicker.requestMediaLibraryPermissionsAsync(false)),
+    requestStorage: async () =>
+      answer(await ImagePicker.requestMediaLibraryPermissionsAsync(false)),
+    takePhoto: async () =>
+      first(
+        await ImagePicker.launchCameraAsync({
+          ...OPTIONS,
+          cameraType: ImagePicker.CameraType.back,
+        }),
+      ),
     pickFromGallery: async () => first(await ImagePicker.launchImageLibraryAsync(OPTIONS)),
   };
 }

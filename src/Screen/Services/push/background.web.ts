@@ -1,6 +1,8 @@
 import type { PushService } from './types';
 
 /** A browser tab has no background context: nothing to register. */
-export function backgroundMessaging(_backend: 'local' | 'firebase'): Pick<PushService, 'setBackgroundHandler'> {
+export function backgroundMessaging(
+  _backend: 'local' | 'firebase',
+): Pick<PushService, 'setBackgroundHandler'> {
   return { setBackgroundHandler: () => undefined };
 }

@@ -15,7 +15,11 @@ export interface NotificationChannel {
 /** The local-notification service; its Android part is null elsewhere. */
 export interface LocalNotifications {
   android: { createChannel(channel: NotificationChannel): Promise<void> } | null;
-  setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentation(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
 }
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {

@@ -32,7 +32,13 @@ describe('phone push over the messaging module', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       for (const m of [
-        { notification: { title: 'Sale', body: 'Today', android: { channelId: 'high_importance_channel' } } },
+        {
+          notification: {
+            title: 'Sale',
+            body: 'Today',
+            android: { channelId: 'high_importance_channel' },
+          },
+        },
         { notification: { title: 'Sale', body: 'Today', ios: { badge: '1' } } },
         { data: { k: 'v' } },
       ]) {
@@ -59,7 +65,9 @@ describe('background messages at bundle load', () => {
 
     backgroundMessaging('firebase').setBackgroundHandler(async (m) => void handled.push(m));
     expect(mocked.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
-    const run = mocked.setBackgroundMessageHandler.mock.calls[0][1] as (m: messaging.RemoteMessage) => Promise<void>;
+    const run = mocked.setBackgroundMessageHandler.mock.calls[0][1] as (
+      m: messaging.RemoteMessage,
+    ) => Promise<void>;
     await run({ data: { k: 'v' } } as unknown as messaging.RemoteMessage);
     expect(handled).toEqual([{ notification: undefined, data: { k: 'v' } }]);
   });

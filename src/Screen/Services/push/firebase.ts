@@ -1,4 +1,10 @@
-import { getMessaging, getToken, onMessage, setBackgroundMessageHandler, type RemoteMessage } from '@react-native-firebase/messaging';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  setBackgroundMessageHandler,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
 
 import { askNotificationPermission } from './permission';
 import type { PermissionStatus } from './status';
@@ -24,12 +30,15 @@ function toMessage(message: RemoteMessage): PushMessage {
  * "authorized" on Android without asking, so Android 13 and later would never
  * show the prompt and would log a grant the user never gave.
  */
-export function createFirebasePush(askPermission: () => Promise<PermissionStatus> = askNotificationPermission): PushService {
+export function createFirebasePush(
+  askPermission: () => Promise<PermissionStatus> = askNotificationPermission,
+): PushService {
   const messaging = getMessaging();
   return {
     requestPermission: () => askPermission(),
     getToken: () => getToken(messaging),
     onForegroundMessage: (listener) => onMessage(messaging, (m) => listener(toMessage(m))),
-    setBackgroundHandler: (handler) => setBackgroundMessageHandler(messaging, (m) => handler(toMessage(m))),
+    setBackgroundHandler: (handler) =>
+      setBackgroundMessageHandler(messaging, (m) => handler(toMessage(m))),
   };
 }

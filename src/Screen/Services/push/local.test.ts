@@ -17,8 +17,16 @@ describe('local push', () => {
   it('asks the cloud for a token once per install, even when asked twice at once', async () => {
     const prefs = memoryPreferences();
     const cloud = fakeCloud(() => json({ token: 'local-abc' }));
-    const push = createLocalPush({ url: 'http://cloud', prefs, askPermission: async () => 'denied', fetchImpl: cloud.fetchImpl });
-    expect(await Promise.all([push.getToken(), push.getToken()])).toEqual(['local-abc', 'local-abc']);
+    const push = createLocalPush({
+      url: 'http://cloud',
+      prefs,
+      askPermission: async () => 'denied',
+      fetchImpl: cloud.fetchImpl,
+    });
+    expect(await Promise.all([push.getToken(), push.getToken()])).toEqual([
+      'local-abc',
+      'local-abc',
+    ]);
     expect(await push.getToken()).toBe('local-abc');
     expect(cloud.calls).toEqual(['POST http://cloud/push/token']);
     expect(prefs.values.get(PUSH_TOKEN_KEY)).toBe('local-abc');
@@ -31,7 +39,12 @@ describe('local push', () => {
   ])('fails on %s and keeps nothing', async (_name, answer) => {
     const prefs = memoryPreferences();
     const cloud = fakeCloud(answer);
-    const push = createLocalPush({ url: 'http://cloud', prefs, askPermission: async () => 'authorized', fetchImpl: cloud.fetchImpl });
+    const push = createLocalPush({
+      url: 'http://cloud',
+      prefs,
+      askPermission: async () => 'authorized',
+      fetchImpl: cloud.fetchImpl,
+    });
     await expect(push.getToken()).rejects.toThrow();
     expect(prefs.values.has(PUSH_TOKEN_KEY)).toBe(false);
   });

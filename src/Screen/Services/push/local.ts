@@ -25,7 +25,8 @@ export function createLocalPush(opts: LocalPushOptions): PushService {
     const res = await fetchImpl(`${opts.url}/push/token`, { method: 'POST' });
     if (!res.ok) throw new Error(`push token request answered ${res.status}`);
     const body = (await res.json()) as { token?: unknown };
-    if (typeof body.token !== 'string' || body.token === '') throw new Error('push token answer without a token');
+    if (typeof body.token !== 'string' || body.token === '')
+      throw new Error('push token answer without a token');
     await opts.prefs.setString(PUSH_TOKEN_KEY, body.token);
     return body.token;
   };

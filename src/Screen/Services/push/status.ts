@@ -1,2 +1,3 @@
 /** Authorisation answers, named alike on every platform for the start-up log. */
-export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';
+export type PermissionStatus =
+  'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';

@@ -1,16 +1,15 @@
-import {
-  GoogleAuthProvider,
-  OAuthProvider,
-  signInWithPopup,
-  type Auth,
-} from 'firebase/auth';
+import { GoogleAuthProvider, OAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
 
 import { APPLE_OFFERED } from './appleOffered';
 import type { SignInKits } from './types';
 
 // On the web with the hosted service, its own popup is the Google and Apple dialog.
 
-const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const CANCELLED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 function cancelled(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
@@ -25,7 +24,11 @@ export function createFirebasePopupKits(auth: Auth): SignInKits {
         const result = await signInWithPopup(auth, new GoogleAuthProvider());
         const cred = GoogleAuthProvider.credentialFromResult(result);
         if (!cred) return null;
-        return { provider: 'google', idToken: cred.idToken ?? null, accessToken: cred.accessToken ?? null };
+        return {
+          provider: 'google',
+          idToken: cred.idToken ?? null,
+          accessToken: cred.accessToken ?? null,
+        };
       } catch (e) {
         if (cancelled(e)) return null;
         throw e;
@@ -39,7 +42,11 @@ export function createFirebasePopupKits(auth: Auth): SignInKits {
         const result = await signInWithPopup(auth, provider);
         const cred = OAuthProvider.credentialFromResult(result);
         if (!cred?.idToken) return null;
-        return { provider: 'apple', identityToken: cred.idToken, fullName: result.user.displayName };
+        return {
+          provider: 'apple',
+          identityToken: cred.idToken,
+          fullName: result.user.displayName,
+        };
       } catch {
         return null;
       }

@@ -1,4 +1,9 @@
-import { GoogleSignin, isSuccessResponse, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+import {
+  GoogleSignin,
+  isSuccessResponse,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 
 import { APPLE_OFFERED } from './appleOffered';
@@ -17,7 +22,9 @@ export function createNativeSignInKits(opts: NativeKitOptions = {}): SignInKits 
     appleAvailable: APPLE_OFFERED,
     async google() {
       if (!configured) {
-        GoogleSignin.configure(opts.googleWebClientId ? { webClientId: opts.googleWebClientId } : {});
+        GoogleSignin.configure(
+          opts.googleWebClientId ? { webClientId: opts.googleWebClientId } : {},
+        );
         configured = true;
       }
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
@@ -41,7 +48,9 @@ export function createNativeSignInKits(opts: NativeKitOptions = {}): SignInKits 
           ],
         });
         if (!result.identityToken) return null;
-        const name = [result.fullName?.givenName, result.fullName?.familyName].filter(Boolean).join(' ');
+        const name = [result.fullName?.givenName, result.fullName?.familyName]
+          .filter(Boolean)
+          .join(' ');
         return { provider: 'apple', identityToken: result.identityToken, fullName: name || null };
       } catch {
         // Cancelled or failed: the attempt simply ends.

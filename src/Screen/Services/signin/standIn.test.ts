@@ -27,7 +27,9 @@ describe('stand-in sign-in window', () => {
     const w = fakeWindow();
     const kits = createStandInKits({ cloudUrl: `${CLOUD}/some/path`, win: w.win });
     const answer = kits.google();
-    expect(w.opened).toEqual([`${CLOUD}/auth/provider/google?origin=${encodeURIComponent('http://127.0.0.1:8081')}`]);
+    expect(w.opened).toEqual([
+      `${CLOUD}/auth/provider/google?origin=${encodeURIComponent('http://127.0.0.1:8081')}`,
+    ]);
 
     const good = { source: SIGN_IN_MESSAGE_SOURCE, provider: 'google', token: 'real' };
     // Each of these is ignored: another origin, another window, another provider, another kind of message.
@@ -38,17 +40,31 @@ describe('stand-in sign-in window', () => {
     w.post(CLOUD, w.popup, null);
     w.post(CLOUD, w.popup, good);
 
-    await expect(answer).resolves.toEqual({ provider: 'google', idToken: 'real', accessToken: null });
+    await expect(answer).resolves.toEqual({
+      provider: 'google',
+      idToken: 'real',
+      accessToken: null,
+    });
     expect(w.listening()).toBe(0);
   });
 
   it.each([
-    ['the page says cancelled', (w: ReturnType<typeof fakeWindow>) =>
-      w.post(CLOUD, w.popup, { source: SIGN_IN_MESSAGE_SOURCE, provider: 'apple', cancelled: true })],
-    ['the window is closed', (w: ReturnType<typeof fakeWindow>) => {
-      w.popup.closed = true;
-      jest.advanceTimersByTime(1000);
-    }],
+    [
+      'the page says cancelled',
+      (w: ReturnType<typeof fakeWindow>) =>
+        w.post(CLOUD, w.popup, {
+          source: SIGN_IN_MESSAGE_SOURCE,
+          provider: 'apple',
+          cancelled: true,
+        }),
+    ],
+    [
+      'the window is closed',
+      (w: ReturnType<typeof fakeWindow>) => {
+        w.popup.closed = true;
+        jest.advanceTimersByTime(1000);
+      },
+    ],
   ])('answers none when %s', async (_case, end) => {
     jest.useFakeTimers();
     try {
@@ -64,7 +80,10 @@ describe('stand-in sign-in window', () => {
 
   it('answers none when the browser blocks the popup', async () => {
     const w = fakeWindow();
-    const win = { ...(w.win as unknown as Record<string, unknown>), open: () => null } as unknown as Window;
+    const win = {
+      ...(w.win as unknown as Record<string, unknown>),
+      open: () => null,
+    } as unknown as Window;
     await expect(createStandInKits({ cloudUrl: CLOUD, win }).google()).resolves.toBeNull();
   });
 });

@@ -39,7 +39,8 @@ export function readRedirect(returned: string, redirectUrl: string): Record<stri
   const base = cut(returned);
   const want = cut(redirectUrl);
   // Schemes compare without case; a trailing slash is the same path.
-  const norm = (s: string) => s.replace(/^[^:]*:/, (scheme) => scheme.toLowerCase()).replace(/\/$/, '');
+  const norm = (s: string) =>
+    s.replace(/^[^:]*:/, (scheme) => scheme.toLowerCase()).replace(/\/$/, '');
   if (norm(base) !== norm(want)) return null;
   const query = returned.slice(base.length).replace(/^\?/, '').split('#')[0];
   const params: Record<string, string> = {};

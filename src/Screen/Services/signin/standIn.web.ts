@@ -31,7 +31,12 @@ function openStandIn(opts: StandInOptions, provider: Provider): Promise<string |
     };
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== cloudOrigin || event.source !== popup) return;
-      const data = event.data as { source?: unknown; provider?: unknown; token?: unknown; cancelled?: unknown } | null;
+      const data = event.data as {
+        source?: unknown;
+        provider?: unknown;
+        token?: unknown;
+        cancelled?: unknown;
+      } | null;
       if (!data || data.source !== SIGN_IN_MESSAGE_SOURCE || data.provider !== provider) return;
       finish(typeof data.token === 'string' && data.cancelled !== true ? data.token : null);
     };

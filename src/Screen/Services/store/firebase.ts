@@ -25,7 +25,13 @@ import {
   type QuerySnapshot as FsQuerySnapshot,
 } from 'firebase/firestore';
 
-import { applyUpdate, checkDoc, checkUpdate, docSnapshot, querySnapshot } from '../../../store-core/semantics';
+import {
+  applyUpdate,
+  checkDoc,
+  checkUpdate,
+  docSnapshot,
+  querySnapshot,
+} from '../../../store-core/semantics';
 import {
   ArrayUnion,
   ServerTimestamp,
@@ -267,14 +273,16 @@ export function createFirebaseStore(firestore: Firestore): DocumentStore {
             const state = new Map(seen);
             for (const { w } of prepared) {
               const before = state.get(w.ref.path);
-              const fail = (what: string) => new StoreError('failed-precondition', `${what}: ${w.ref.path}`);
+              const fail = (what: string) =>
+                new StoreError('failed-precondition', `${what}: ${w.ref.path}`);
               switch (w.kind) {
                 case 'check':
                   if (!checkHolds(w, before)) throw fail('Condition not met');
                   break;
                 case 'create':
                 case 'set':
-                  if (w.kind === 'create' && before !== undefined) throw fail('Document already exists');
+                  if (w.kind === 'create' && before !== undefined)
+                    throw fail('Document already exists');
                   state.set(w.ref.path, withServerTime(w.data, new Date()));
                   break;
                 case 'update':

@@ -73,7 +73,8 @@ const WRITE_OPS = new Set(['add', 'set', 'update', 'delete', 'create', 'commit']
 function newWriteId(): string {
   const bytes = new Uint8Array(18);
   const c = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
-  if (!c?.getRandomValues) throw new StoreError('failed-precondition', 'No secure random source for write ids');
+  if (!c?.getRandomValues)
+    throw new StoreError('failed-precondition', 'No secure random source for write ids');
   c.getRandomValues(bytes);
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
   let id = '';
@@ -83,7 +84,11 @@ function newWriteId(): string {
 const BACKOFF_FIRST_MS = 200;
 const BACKOFF_MAX_MS = 5000;
 
-type Body = ClientMessage extends infer M ? (M extends ClientMessage ? Omit<M, 'id' | 'token'> : never) : never;
+type Body = ClientMessage extends infer M
+  ? M extends ClientMessage
+    ? Omit<M, 'id' | 'token'>
+    : never
+  : never;
 type Result = Extract<ServerMessage, { type: 'result' }>;
 
 interface Pending {
@@ -192,14 +197,18 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
   }
 
   function expired(p: Pending): StoreError {
-    if (!p.sent) return new StoreError('unavailable', `The local cloud at ${opts.url} cannot be reached`);
+    if (!p.sent)
+      return new StoreError('unavailable', `The local cloud at ${opts.url} cannot be reached`);
     if (p.write) {
       return new StoreError(
         MAY_HAVE_BEEN_APPLIED,
         `The write may have been applied: the local cloud did not answer within ${timeoutMs} ms`,
       );
     }
-    return new StoreError('deadline-exceeded', `The local cloud did not answer within ${timeoutMs} ms`);
+    return new StoreError(
+      'deadline-exceeded',
+      `The local cloud did not answer within ${timeoutMs} ms`,
+    );
   }
 
   async function request(body: Body): Promise<Result> {
@@ -220,7 +229,9 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
         },
         Math.max(0, timeoutMs - (Date.now() - started)),
       );
-      const frame = JSON.stringify(writeId === undefined ? { ...body, id, token } : { ...body, id, token, writeId });
+      const frame = JSON.stringify(
+        writeId === undefined ? { ...body, id, token } : { ...body, id, token, writeId },
+      );
       pending.set(id, { frame, sent: false, queued: false, write, resolve, reject, timer });
       transmit(id);
     });
@@ -310,17 +321,21 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
   }
 
   async function subscribeAgain(sub: number, live: Live): Promise<void> {
-    if (socket && connected) socket.send(JSON.stringify({ op: 'unlisten', id: nextId++, token: null, sub }));
+    if (socket && connected)
+      socket.send(JSON.stringify({ op: 'unlisten', id: nextId++, token: null, sub }));
     await subscribe(sub, live);
   }
 
-  const snapshotOf = (ref: DocRef, data: DocData | undefined): DocSnapshot => docSnapshot(ref, data);
+  const snapshotOf = (ref: DocRef, data: DocData | undefined): DocSnapshot =>
+    docSnapshot(ref, data);
 
   return {
     async getDocs(q: Queryable): Promise<QuerySnapshot> {
       const query = asQuery(q);
       const r = await request({ op: 'query', query: encodeQuery(query) });
-      return querySnapshot(decodeDocs(r.docs ?? []).map((d) => docSnapshot(doc(query.collection, d.id), d.data)));
+      return querySnapshot(
+        decodeDocs(r.docs ?? []).map((d) => docSnapshot(doc(query.collection, d.id), d.data)),
+      );
     },
     async getDoc(ref: DocRef): Promise<DocSnapshot> {
       const r = await request({ op: 'get', path: ref.path });
@@ -335,12 +350,14 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
       else connect();
       return () => {
         if (!lives.delete(sub)) return;
-        if (socket && connected) socket.send(JSON.stringify({ op: 'unlisten', id: nextId++, token: null, sub }));
+        if (socket && connected)
+          socket.send(JSON.stringify({ op: 'unlisten', id: nextId++, token: null, sub }));
       };
     },
     async add(coll: CollectionRef, data: WriteData): Promise<DocRef> {
       const r = await request({ op: 'add', collection: coll.path, ...encodeWriteDoc(data) });
-      if (!r.newId) throw new StoreError('internal', 'The local cloud gave no id for the new document');
+      if (!r.newId)
+        throw new StoreError('internal', 'The local cloud gave no id for the new document');
       return doc(coll, r.newId);
     },
     async set(ref, data) {

@@ -184,7 +184,8 @@ export function createMemoryStore(opts: MemoryStoreOptions = {}): MemoryStore {
         const before = current(w.ref.path);
         switch (w.kind) {
           case 'check':
-            if (!checkHolds(w, before)) throw new StoreError('failed-precondition', `Condition not met: ${w.ref.path}`);
+            if (!checkHolds(w, before))
+              throw new StoreError('failed-precondition', `Condition not met: ${w.ref.path}`);
             break;
           case 'create':
           case 'set': {
@@ -196,7 +197,8 @@ export function createMemoryStore(opts: MemoryStoreOptions = {}): MemoryStore {
             break;
           }
           case 'update': {
-            if (before === undefined) throw new StoreError('failed-precondition', `No document to update: ${w.ref.path}`);
+            if (before === undefined)
+              throw new StoreError('failed-precondition', `No document to update: ${w.ref.path}`);
             const data = applyUpdate(before, withServerTime(w.data, now));
             checkDoc(data);
             next.set(w.ref.path, data);

@@ -34,10 +34,16 @@ describe('photo upload', () => {
   it.each([
     ['a refusal', new Response('too large', { status: 413 })],
     ['an answer that is not an address', new Response('<html>error</html>', { status: 200 })],
-    ['a JSON answer that is not text', new Response('{"url":"http://cloud/x.png"}', { status: 200 })],
+    [
+      'a JSON answer that is not text',
+      new Response('{"url":"http://cloud/x.png"}', { status: 200 }),
+    ],
     ['an unclosed JSON string', new Response('"http://cloud/x.png', { status: 200 })],
   ])('fails on %s', async (_name, response) => {
-    const upload = createHttpUpload({ url: 'http://cloud', fetchImpl: (async () => response) as unknown as typeof fetch });
+    const upload = createHttpUpload({
+      url: 'http://cloud',
+      fetchImpl: (async () => response) as unknown as typeof fetch,
+    });
     await expect(upload.uploadPhoto('market', file)).rejects.toThrow();
   });
 });

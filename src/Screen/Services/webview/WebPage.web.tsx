@@ -40,7 +40,9 @@ export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: Web
     doc?.addEventListener(
       'click',
       (e) => {
-        const anchor = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        const anchor = (e.target as Element | null)?.closest?.(
+          'a[href]',
+        ) as HTMLAnchorElement | null;
         if (anchor && !allowNavigation(anchor.href, blockedPrefix)) e.preventDefault();
       },
       true,
@@ -54,7 +56,13 @@ export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: Web
       title={testID ?? 'web page'}
       src={src}
       onLoad={onLoad}
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: palette.transparent }}
+      style={{
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        border: 0,
+        backgroundColor: palette.transparent,
+      }}
     />
   );
 }

@@ -12,7 +12,9 @@ describe('web page channel', () => {
     ['http://127.0.0.1:8080/about-us/', true],
   ])('navigation to %s allowed: %s', (url, allowed) => {
     expect(allowNavigation(url, 'https://www.youtube.com/')).toBe(allowed);
-    expect(console.log).toHaveBeenCalledWith(`${allowed ? 'allowing' : 'blocking'} navigation to ${url}`);
+    expect(console.log).toHaveBeenCalledWith(
+      `${allowed ? 'allowing' : 'blocking'} navigation to ${url}`,
+    );
   });
 
   it.each([

@@ -532,10 +532,22 @@ export const cases: ContractCase[] = [
       const c = coll();
       await s.set(doc(c, 'counter'), { count: 5 });
       const attempts: [string, Parameters<DocumentStore['commit']>[0]][] = [
-        ['create over an existing document', [{ kind: 'create', ref: doc(c, 'counter'), data: { count: 0 } }]],
-        ['update of a missing document', [{ kind: 'update', ref: doc(c, 'nothing'), data: { count: 1 } }]],
-        ['a check on a value that moved', [{ kind: 'check', ref: doc(c, 'counter'), exists: true, fields: { count: 4 } }]],
-        ['a check that a present document is absent', [{ kind: 'check', ref: doc(c, 'counter'), exists: false }]],
+        [
+          'create over an existing document',
+          [{ kind: 'create', ref: doc(c, 'counter'), data: { count: 0 } }],
+        ],
+        [
+          'update of a missing document',
+          [{ kind: 'update', ref: doc(c, 'nothing'), data: { count: 1 } }],
+        ],
+        [
+          'a check on a value that moved',
+          [{ kind: 'check', ref: doc(c, 'counter'), exists: true, fields: { count: 4 } }],
+        ],
+        [
+          'a check that a present document is absent',
+          [{ kind: 'check', ref: doc(c, 'counter'), exists: false }],
+        ],
       ];
       for (const [what, last] of attempts) {
         let code = '';
@@ -577,11 +589,14 @@ export const cases: ContractCase[] = [
         ),
       );
       assert.equal(results.filter(Boolean).length, 1, `winners: ${JSON.stringify(results)}`);
-      assert.deepEqual((await clients[0].getDoc(ref)).data(), { count: 1, by: results.indexOf(true) });
+      assert.deepEqual((await clients[0].getDoc(ref)).data(), {
+        count: 1,
+        by: results.indexOf(true),
+      });
     },
   },
   {
-    name: 'server time: set, create, update and commit store the store\'s own clock',
+    name: "server time: set, create, update and commit store the store's own clock",
     async run({ open, coll }) {
       const s = await open();
       const c = coll();
@@ -591,11 +606,19 @@ export const cases: ContractCase[] = [
       await s.update(doc(c, 'a'), { again: serverTimestamp() });
       await s.commit([{ kind: 'create', ref: doc(c, 'c'), data: { at: serverTimestamp() } }]);
       const after = Date.now();
-      for (const [id, key] of [['a', 'at'], ['a', 'again'], ['b', 'at'], ['c', 'at']]) {
+      for (const [id, key] of [
+        ['a', 'at'],
+        ['a', 'again'],
+        ['b', 'at'],
+        ['c', 'at'],
+      ]) {
         const v = (await s.getDoc(doc(c, id))).get(key);
         assert.ok(v instanceof Date, `${id}.${key} is a date`);
         // The backends here run on this machine's clock.
-        assert.ok(v.getTime() >= before - 2000 && v.getTime() <= after + 2000, `${id}.${key} is now`);
+        assert.ok(
+          v.getTime() >= before - 2000 && v.getTime() <= after + 2000,
+          `${id}.${key} is now`,
+        );
       }
       assert.equal((await s.getDoc(doc(c, 'a'))).get('n'), 1);
     },
