@@ -14,10 +14,11 @@ interface Resolution {
 type Resolver = (context: unknown, moduleName: string, platform: string | null) => Resolution;
 
 // The bundler's settings file is CommonJS.
-const resolveRequest = (
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require(join(ROOT, 'metro.config.js')) as { resolver: { resolveRequest: Resolver } }
-).resolver.resolveRequest;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const metroConfig = require(join(ROOT, 'metro.config.js')) as {
+  resolver: { resolveRequest: Resolver };
+};
+const resolveRequest = metroConfig.resolver.resolveRequest;
 
 /** Resolves with EXPO_PUBLIC_BACKEND set as given, as the bundler reads it at each resolution. */
 function loadResolver(backend: string | undefined): Resolver {
