@@ -168,10 +168,20 @@ export async function closeAnnouncementIfShown(page: Page): Promise<void> {
     () => true,
     () => false,
   );
-  if (shown) {
-    await back.click();
-    await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
+  if (!shown) return;
+  // Under load a press that lands while the page is still sliding in can be
+  // lost; press again until the page has gone, as a person would.
+  const screen = page.getByTestId('screen-WebViewScreen');
+  for (let i = 0; i < 5; i += 1) {
+    if ((await screen.count()) === 0) return;
+    await back.click({ timeout: 5_000 }).catch(() => undefined);
+    const gone = await screen.waitFor({ state: 'detached', timeout: 6_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (gone) return;
   }
+  await screen.waitFor({ state: 'detached', timeout: 1_000 });
 }
 
 /** Presses Tab until the newest element with this test id has the focus: the keyboard's way to a control. */
