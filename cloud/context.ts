@@ -2,6 +2,7 @@
 // document engine, the server's clock, the token signer and where it runs.
 import type Database from 'better-sqlite3';
 import type { Clock } from './clock';
+import type { Durability } from './durable';
 import type { Engine } from './engine';
 import type { SecuritySettings } from './security';
 import type { Tokens } from './tokens';
@@ -25,6 +26,8 @@ export interface CloudContext {
   security: SecuritySettings;
   /** Answers of writes that named a write id, so a resend is applied once. */
   writes: WriteLog;
+  /** When committed writes are on disk: every answer to a write waits for it. */
+  durable: Durability;
   /** Set when mails go out through SMTP (no outbox then). */
   mailer?: Mailer;
 }

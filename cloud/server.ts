@@ -10,6 +10,7 @@ import { WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES, STORE_SOCKET_PATH } from '../src/store-core/wire';
 import { createClock } from './clock';
 import type { CloudContext } from './context';
+import { createDurability, type Durability, type DurabilityOptions } from './durable';
 import { createEngine } from './engine';
 import { createLiveQueries, type LiveQueries } from './live';
 import { HttpError, readJson, Router, sendJson, sendText, type RouteRequest } from './router';
@@ -52,6 +53,8 @@ export interface CloudOptions {
   dev?: boolean;
   /** An SMTP server's address ("smtp://user:pass@host:587"): mails go there and no outbox is kept. */
   smtp?: string;
+  /** How writes reach the disk (tests slow the flush down or make it fail). */
+  durability?: DurabilityOptions;
 }
 
 export interface Cloud {
@@ -63,9 +66,14 @@ export interface Cloud {
 
 function openDatabase(file: string): Database.Database {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  // FULL: an acknowledged write is on disk before the answer goes out, so it survives kill -9.
-  db.pragma('synchronous = FULL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // A commit reaches the log without a disk flush; answers wait for one (cloud/durable.ts),
+    // and the checkpoint thread copies the log into the database file.
+    db.pragma('synchronous = NORMAL');
+    db.pragma('wal_autocheckpoint = 0');
+    db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  }
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   return db;
@@ -76,7 +84,9 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     opts.memory && !opts.dataDir ? mkdtempSync(join(tmpdir(), 'tavrine-cloud-')) : null;
   const dataDir = resolve(tempDir ?? opts.dataDir ?? '.cloud-data');
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = openDatabase(opts.memory ? ':memory:' : join(dataDir, 'cloud.db'));
+  const dbFile = opts.memory ? null : join(dataDir, 'cloud.db');
+  const db = openDatabase(dbFile ?? ':memory:');
+  const durable = createDurability(db, dbFile, opts.durability);
   const clock = createClock();
   const accounts = new AccountsDb(db);
   const tokens = createTokens(loadOrCreateSecret(dataDir), {
@@ -97,6 +107,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   });
 
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    answerWhenDurable(res, durable);
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       // A page that rebinds its own name to this address is not let in.
@@ -167,6 +178,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     testControls: opts.testControls === true,
     security: securitySettings({ port, hosts: opts.hosts, dev: opts.dev }),
     writes: createWriteLog(db),
+    durable,
     mailer: opts.smtp ? createSmtpMailer(opts.smtp) : undefined,
   };
 
@@ -191,6 +203,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     await new Promise<void>((ok) => server.close(() => ok()));
     live.close();
     ctx.mailer?.close();
+    await durable.close();
     db.close();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   }
@@ -202,6 +215,28 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     live,
     stop: () => (stopped ??= close()),
   };
+}
+
+/**
+ * Holds a response's end until what the request wrote is on disk, so no page
+ * or endpoint says "done" of a write a power cut could still take back. A
+ * response ends at once when nothing was written while it was being made.
+ */
+function answerWhenDurable(res: ServerResponse, durable: Durability): void {
+  const at = durable.changes();
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  // end() has several overloads; every form passes through unchanged.
+  res.end = ((...args: unknown[]) => {
+    if (durable.changes() === at || !durable.pending()) return end(...args);
+    durable.flushed().then(
+      () => end(...args),
+      (e: unknown) => {
+        console.error('a write could not be made durable:', e);
+        res.destroy();
+      },
+    );
+    return res;
+  }) as ServerResponse['end'];
 }
 
 function registerTestControls(router: Router, seed: boolean, log: (...a: unknown[]) => void): void {

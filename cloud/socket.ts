@@ -185,11 +185,23 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
     if (WRITE_OPS.has(msg.op)) {
       // Every write needs a signed-in caller: refuse before decoding anything.
       if (auth === null) throw denied(auth);
+      // Listeners see a write once it is committed; its writer hears of it once it is on disk.
+      const answerOnDisk = (answer: WriteAnswer) =>
+        ctx.durable.flushed().then(
+          () => ok(answer),
+          (e: unknown) => {
+            console.error('a write could not be made durable:', e);
+            sendError(
+              msg.id,
+              new StoreError('unavailable', 'The local cloud could not store the write'),
+            );
+          },
+        );
       const writeId = 'writeId' in msg ? msg.writeId : undefined;
       if (writeId !== undefined) {
         const first = ctx.writes.answer(auth.uid, writeId);
         if (first) {
-          ok(first);
+          void answerOnDisk(first);
           return;
         }
       }
@@ -199,7 +211,7 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         if (writeId !== undefined) ctx.writes.record(caller.uid, writeId, a);
         return a;
       })();
-      ok(answer);
+      void answerOnDisk(answer);
       return;
     }
 

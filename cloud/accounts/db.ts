@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 import { normaliseEmail } from '../../src/store-core/accountErrors';
 
@@ -112,60 +112,74 @@ export function newUid(): string {
   return uid;
 }
 
+/** Prepared statements per database: the accounts are asked on every request (token checks). */
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
 export class AccountsDb {
+  private readonly prepared: Map<string, Statement>;
+
   constructor(readonly db: Database) {
     ensureSchema(db);
+    let cached = statements.get(db);
+    if (!cached) {
+      cached = new Map();
+      statements.set(db, cached);
+    }
+    this.prepared = cached;
+  }
+
+  private sql(text: string): Statement {
+    let st = this.prepared.get(text);
+    if (!st) {
+      st = this.db.prepare(text);
+      this.prepared.set(text, st);
+    }
+    return st;
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM auth_users WHERE email = ?')
-      .get(normaliseEmail(email)) as UserRow | undefined;
-  }
-
-  userByUid(uid: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as
+    return this.sql('SELECT * FROM auth_users WHERE email = ?').get(normaliseEmail(email)) as
       UserRow | undefined;
   }
 
+  userByUid(uid: string): UserRow | undefined {
+    return this.sql('SELECT * FROM auth_users WHERE uid = ?').get(uid) as UserRow | undefined;
+  }
+
   listUsers(): UserRow[] {
-    return this.db
-      .prepare('SELECT * FROM auth_users ORDER BY created_at, email')
-      .all() as UserRow[];
+    return this.sql('SELECT * FROM auth_users ORDER BY created_at, email').all() as UserRow[];
   }
 
   /** false when the address (or uid) is already taken; the unique index decides races. */
   insertUser(row: UserRow): boolean {
-    const info = this.db
-      .prepare(
-        `INSERT OR IGNORE INTO auth_users (uid, email, password_hash, email_verified, display_name, created_at)
+    const info = this.sql(
+      `INSERT OR IGNORE INTO auth_users (uid, email, password_hash, email_verified, display_name, created_at)
          VALUES (@uid, @email, @password_hash, @email_verified, @display_name, @created_at)`,
-      )
-      .run({ ...row, email: row.email === null ? null : normaliseEmail(row.email) });
+    ).run({ ...row, email: row.email === null ? null : normaliseEmail(row.email) });
     return info.changes === 1;
   }
 
   setVerified(uid: string): void {
-    this.db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(uid);
+    this.sql('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(uid);
   }
 
   setRole(uid: string, role: string | null): void {
-    this.db.prepare('UPDATE auth_users SET role = ? WHERE uid = ?').run(role, uid);
+    this.sql('UPDATE auth_users SET role = ? WHERE uid = ?').run(role, uid);
   }
 
   setPasswordHash(uid: string, hash: string): void {
-    this.db.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+    this.sql('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, uid);
   }
 
   setDisplayName(uid: string, name: string): void {
-    this.db.prepare('UPDATE auth_users SET display_name = ? WHERE uid = ?').run(name, uid);
+    this.sql('UPDATE auth_users SET display_name = ? WHERE uid = ?').run(name, uid);
   }
 
   deleteUser(uid: string, now: number): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
-      this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
-      this.db.prepare('DELETE FROM auth_codes WHERE uid = ?').run(uid);
+      this.sql('DELETE FROM auth_users WHERE uid = ?').run(uid);
+      this.sql('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
+      this.sql('DELETE FROM auth_codes WHERE uid = ?').run(uid);
       this.revoke(uid, now);
     })();
   }
@@ -173,11 +187,9 @@ export class AccountsDb {
   /** Disabling ends every session at once; enabling lets new sign-ins in. */
   setDisabled(uid: string, disabled: boolean, now: number): void {
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE auth_users SET disabled = ? WHERE uid = ?')
-        .run(disabled ? 1 : 0, uid);
+      this.sql('UPDATE auth_users SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, uid);
       if (disabled) {
-        this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
+        this.sql('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
         this.revoke(uid, now);
       }
     })();
@@ -185,16 +197,14 @@ export class AccountsDb {
 
   /** ID tokens of the account issued up to `now` stop counting. */
   revoke(uid: string, now: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO auth_revoked (uid, revoked_at) VALUES (?, ?)
+    this.sql(
+      `INSERT INTO auth_revoked (uid, revoked_at) VALUES (?, ?)
          ON CONFLICT(uid) DO UPDATE SET revoked_at = MAX(revoked_at, excluded.revoked_at)`,
-      )
-      .run(uid, now);
+    ).run(uid, now);
   }
 
   revokedAt(uid: string): number | undefined {
-    const row = this.db.prepare('SELECT revoked_at FROM auth_revoked WHERE uid = ?').get(uid) as
+    const row = this.sql('SELECT revoked_at FROM auth_revoked WHERE uid = ?').get(uid) as
       { revoked_at: number } | undefined;
     return row?.revoked_at;
   }
@@ -202,28 +212,25 @@ export class AccountsDb {
   /** Stores a new single-use code; returns the code itself, which only its holder keeps. */
   issueCode(row: Omit<CodeRow, 'used_at'>): string {
     const code = newSecret();
-    this.db
-      .prepare(
-        `INSERT INTO auth_codes (code_hash, kind, uid, email, display_name, provider, expires_at, used_at)
+    this.sql(
+      `INSERT INTO auth_codes (code_hash, kind, uid, email, display_name, provider, expires_at, used_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
-      )
-      .run(
-        secretHash(code),
-        row.kind,
-        row.uid,
-        row.email,
-        row.display_name,
-        row.provider,
-        row.expires_at,
-      );
+    ).run(
+      secretHash(code),
+      row.kind,
+      row.uid,
+      row.email,
+      row.display_name,
+      row.provider,
+      row.expires_at,
+    );
     return code;
   }
 
   /** The code's record when it is of this kind, unused and unexpired, without using it. */
   peekCode(code: string, kind: CodeKind, now: number): CodeRow | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM auth_codes WHERE code_hash = ?')
-      .get(secretHash(code)) as CodeRow | undefined;
+    const row = this.sql('SELECT * FROM auth_codes WHERE code_hash = ?').get(secretHash(code)) as
+      CodeRow | undefined;
     if (!row || row.kind !== kind || row.used_at !== null || row.expires_at <= now)
       return undefined;
     return row;
@@ -233,42 +240,40 @@ export class AccountsDb {
   consumeCode(code: string, kind: CodeKind, now: number): CodeRow | undefined {
     const row = this.peekCode(code, kind, now);
     if (!row) return undefined;
-    const info = this.db
-      .prepare('UPDATE auth_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL')
-      .run(now, secretHash(code));
+    const info = this.sql(
+      'UPDATE auth_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL',
+    ).run(now, secretHash(code));
     return info.changes === 1 ? row : undefined;
   }
 
   issueRefreshToken(uid: string, now: number): string {
     const token = newSecret();
-    this.db
-      .prepare('INSERT INTO auth_refresh (token_hash, uid, created_at) VALUES (?, ?, ?)')
-      .run(secretHash(token), uid, now);
+    this.sql('INSERT INTO auth_refresh (token_hash, uid, created_at) VALUES (?, ?, ?)').run(
+      secretHash(token),
+      uid,
+      now,
+    );
     return token;
   }
 
   refreshTokenUid(token: string): string | undefined {
-    const row = this.db
-      .prepare('SELECT uid FROM auth_refresh WHERE token_hash = ?')
-      .get(secretHash(token)) as { uid: string } | undefined;
+    const row = this.sql('SELECT uid FROM auth_refresh WHERE token_hash = ?').get(
+      secretHash(token),
+    ) as { uid: string } | undefined;
     return row?.uid;
   }
 
   addMail(mail: Omit<MailRow, 'id'>): void {
-    this.db
-      .prepare(
-        'INSERT INTO auth_mails (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(mail.to_addr, mail.subject, mail.body, mail.link, mail.created_at);
+    this.sql(
+      'INSERT INTO auth_mails (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(mail.to_addr, mail.subject, mail.body, mail.link, mail.created_at);
   }
 
   mails(): MailRow[] {
-    return this.db.prepare('SELECT * FROM auth_mails ORDER BY id DESC').all() as MailRow[];
+    return this.sql('SELECT * FROM auth_mails ORDER BY id DESC').all() as MailRow[];
   }
 
   addPushToken(token: string, now: number): void {
-    this.db
-      .prepare('INSERT INTO device_push_tokens (token, created_at) VALUES (?, ?)')
-      .run(token, now);
+    this.sql('INSERT INTO device_push_tokens (token, created_at) VALUES (?, ?)').run(token, now);
   }
 }

@@ -15,6 +15,7 @@ import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from '
 
 import { createClock } from '../../cloud/clock';
 import type { CloudContext } from '../../cloud/context';
+import { createDurability } from '../../cloud/durable';
 import { createEngine } from '../../cloud/engine';
 import { HttpError, Router, sendText } from '../../cloud/router';
 import { serveStatic } from '../../cloud/static';
@@ -284,6 +285,7 @@ function pagesContext(baseUrl: string): CloudContext & { close(): void } {
     testControls: false,
     security: securitySettings({ port: Number(new URL(baseUrl).port) || 80 }),
     writes: createWriteLog(db),
+    durable: createDurability(db, null),
     close() {
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
