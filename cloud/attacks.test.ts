@@ -145,6 +145,37 @@ describe('writes applied once', () => {
   });
 });
 
+describe('a create that looks first', () => {
+  it('refuses a lookup the caller may not make, so it tells nothing of what it matched', async () => {
+    cloud.ctx.engine.set('tokens/probe', { token: 'secret-device', addedDateTime: new Date() });
+    const token = cloud.ctx.tokens.signIdToken({
+      uid: 'prober',
+      email: null,
+      email_verified: true,
+    });
+    const c = await rawClient(cloud);
+    const probe = (value: string, id: number) =>
+      c.ask({
+        id,
+        op: 'create',
+        token,
+        path: `contract/probe/docs/d${id}`,
+        data: { v: 1 },
+        unless: { collection: 'tokens', where: [{ field: 'token', value }] },
+      });
+    for (const [value, id] of [
+      ['secret-device', 1],
+      ['no-such-device', 2],
+    ] as const) {
+      const answer = await probe(value, id);
+      assert.equal(answer.type, 'error');
+      assert.equal((answer as { code: string }).code, 'permission-denied');
+    }
+    assert.equal(docs('contract/probe/docs').length, 0);
+    c.close();
+  });
+});
+
 describe('sessions that end', () => {
   const auth = () => createLocalAuth({ url: cloud.url, storage: memoryPreferences() });
 

@@ -155,6 +155,25 @@ describe('store endpoint refuses bad input', () => {
       }),
       'invalid-argument',
     ],
+    ...[
+      ['without "where"', { collection: 'contract/t/docs' }],
+      [
+        'of more than 30 clauses',
+        {
+          collection: 'contract/t/docs',
+          where: numbers(31).map((i) => ({ field: `f${i}`, value: i })),
+        },
+      ],
+      [
+        'comparing with a map',
+        { collection: 'contract/t/docs', where: [{ field: 'v', value: {} }] },
+      ],
+      ['on a bad collection', { collection: 'contract//docs', where: [] }],
+    ].map(([what, unless]): [string, () => object, string] => [
+      `a create whose lookup is ${what}`,
+      () => ({ id: 1, op: 'create', token, path: 'contract/t/docs/c', data: { v: 2 }, unless }),
+      'invalid-argument',
+    ]),
     [
       'a frame of more values than any request may carry',
       () => ({ id: 1, op: 'set', token, path: 'contract/t/docs/n', data: { n: numbers(50_000) } }),

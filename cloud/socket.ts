@@ -281,9 +281,14 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       }
       case 'create': {
         docPathParts(msg.path);
+        // The caller must be allowed the lookup too, or `unless` would tell what it may not read.
+        const unless = msg.unless === undefined ? null : readQuery(msg.unless);
+        if (unless && !canQuery(auth, unless, env)) throw denied(auth);
         const data = input(msg.data, msg.serverTime, env.now);
         if (!canWrite(auth, 'create', msg.path, undefined, data, single(msg.path, data)))
           throw denied(auth);
+        // In the write's transaction: no write can come between the lookup and the create.
+        if (unless && engine.query(unless).length > 0) return { created: false };
         return { created: engine.create(msg.path, data) };
       }
       case 'update': {

@@ -69,19 +69,22 @@ export function holdWaitMs(random: () => number = Math.random): number {
 
 /**
  * Writes a hold unless the table already has a booking document. The lookup
- * catches documents written under other ids (the operator's site); the
- * create-if-absent on the table's own id settles two holds racing each other.
+ * by table number catches documents written under other ids (the operator's
+ * site); the create-if-absent on the table's own id settles two holds racing
+ * each other. Both go in one request, so the cloud judges them in one step.
  * True when this call wrote the hold.
  */
-export async function holdTable(
+export function holdTable(
   store: DocumentStore,
   bookings: CollectionRef,
   tablenumber: number,
   hold: WriteData,
 ): Promise<boolean> {
-  const found = await store.getDocs(query(bookings, where('tablenumber', tablenumber)));
-  if (found.size > 0) return false;
-  return store.create(doc(bookings, holdId(tablenumber)), hold);
+  return store.create(
+    doc(bookings, holdId(tablenumber)),
+    hold,
+    query(bookings, where('tablenumber', tablenumber)),
+  );
 }
 
 /** How a hold ended: written, refused because the table has a booking, or not sent through. */

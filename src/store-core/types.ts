@@ -117,8 +117,13 @@ export interface DocumentStore {
   /** Change only the given keys; fails when the document does not exist. */
   update(ref: DocRef, data: WriteUpdate): Promise<void>;
   delete(ref: DocRef): Promise<void>;
-  /** Atomic create-if-absent: true when this call wrote the document. */
-  create(ref: DocRef, data: WriteData): Promise<boolean>;
+  /**
+   * Atomic create-if-absent: true when this call wrote the document. Given
+   * `unless`, nothing is written while any document matches that query: one
+   * step where the backend can (the local cloud, the memory store); the hosted
+   * store reads the query first, so there only the document's id settles a race.
+   */
+  create(ref: DocRef, data: WriteData, unless?: Query): Promise<boolean>;
   /**
    * All the writes or none, judged by the access rules on the state after the
    * whole write. A failed `check`, `create` or `update` condition rejects with

@@ -86,7 +86,14 @@ export type ClientMessage =
   | (WriteBase & { op: 'set'; path: string; data: EncodedDoc; serverTime?: string[] })
   | (WriteBase & { op: 'update'; path: string; data: WireUpdate })
   | (WriteBase & { op: 'delete'; path: string })
-  | (WriteBase & { op: 'create'; path: string; data: EncodedDoc; serverTime?: string[] })
+  | (WriteBase & {
+      op: 'create';
+      path: string;
+      data: EncodedDoc;
+      serverTime?: string[];
+      /** Nothing is written while a document matches this query. */
+      unless?: WireQuery;
+    })
   | (WriteBase & { op: 'commit'; writes: WireWrite[] });
 
 export type ClientOp = ClientMessage['op'];
@@ -220,6 +227,24 @@ export function checkWireWrite(w: unknown): WireWrite {
   return w as unknown as WireWrite;
 }
 
+/** What is wrong with a query's shape from a client, or null. */
+function wireQueryProblem(q: unknown): string | null {
+  if (!isObject(q) || typeof q.collection !== 'string' || !Array.isArray(q.where))
+    return '"query" needs "collection" and "where"';
+  if (q.where.length > MAX_WHERE_CLAUSES)
+    return `A query may carry at most ${MAX_WHERE_CLAUSES} "where" clauses`;
+  for (const w of q.where) {
+    if (
+      !isObject(w) ||
+      typeof w.field !== 'string' ||
+      !['string', 'number', 'boolean'].includes(typeof w.value)
+    )
+      return 'each "where" needs a "field" and a text, number or truth "value"';
+  }
+  if (q.orderBy !== undefined && typeof q.orderBy !== 'string') return '"orderBy" must be text';
+  return null;
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -308,10 +333,16 @@ export function parseClientMessage(
       if (!needText('path')) return fail('"path" must be text');
       break;
     case 'set':
-    case 'create':
       if (!needText('path')) return fail('"path" must be text');
       if (!isObject(raw.data)) return fail('"data" must be a map');
       break;
+    case 'create': {
+      if (!needText('path')) return fail('"path" must be text');
+      if (!isObject(raw.data)) return fail('"data" must be a map');
+      const wrong = raw.unless === undefined ? null : wireQueryProblem(raw.unless);
+      if (wrong) return fail(wrong.replace('"query"', '"unless"'));
+      break;
+    }
     case 'update':
       if (!needText('path')) return fail('"path" must be text');
       if (!isObject(raw.data)) return fail('"data" must be an update');
@@ -322,23 +353,8 @@ export function parseClientMessage(
       break;
     case 'query':
     case 'listen': {
-      const q = raw.query;
-      if (!isObject(q) || typeof q.collection !== 'string' || !Array.isArray(q.where)) {
-        return fail('"query" needs "collection" and "where"');
-      }
-      if (q.where.length > MAX_WHERE_CLAUSES)
-        return fail(`A query may carry at most ${MAX_WHERE_CLAUSES} "where" clauses`);
-      for (const w of q.where) {
-        if (
-          !isObject(w) ||
-          typeof w.field !== 'string' ||
-          !['string', 'number', 'boolean'].includes(typeof w.value)
-        ) {
-          return fail('each "where" needs a "field" and a text, number or truth "value"');
-        }
-      }
-      if (q.orderBy !== undefined && typeof q.orderBy !== 'string')
-        return fail('"orderBy" must be text');
+      const wrong = wireQueryProblem(raw.query);
+      if (wrong) return fail(wrong);
       break;
     }
     case 'unlisten':

@@ -226,9 +226,11 @@ export function createFirebaseStore(firestore: Firestore): DocumentStore {
       }),
 
     // Read, and write only if absent, in one transaction: a concurrent create
-    // makes the commit fail and the retry then sees the document.
-    create: (ref, data) =>
+    // makes the commit fail and the retry then sees the document. A transaction
+    // here cannot run a query, so `unless` is read before it.
+    create: (ref, data, unless) =>
       mapped(async () => {
+        if (unless && !(await fsGetDocs(fsQueryOf(unless).theirs)).empty) return false;
         const written = toFsWrite(data);
         const target = fsRef(ref);
         return runTransaction(

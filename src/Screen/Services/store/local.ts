@@ -369,8 +369,13 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
     async delete(ref) {
       await request({ op: 'delete', path: ref.path });
     },
-    async create(ref, data) {
-      const r = await request({ op: 'create', path: ref.path, ...encodeWriteDoc(data) });
+    async create(ref, data, unless) {
+      const r = await request({
+        op: 'create',
+        path: ref.path,
+        ...encodeWriteDoc(data),
+        ...(unless ? { unless: encodeQuery(unless) } : {}),
+      });
       return r.created === true;
     },
     async commit(writes) {

@@ -166,10 +166,11 @@ export function createMemoryStore(opts: MemoryStoreOptions = {}): MemoryStore {
     },
 
     // Check and write happen in one synchronous step, so no other call can interleave.
-    async create(ref: DocRef, written: WriteData): Promise<boolean> {
+    async create(ref: DocRef, written: WriteData, unless?: Query): Promise<boolean> {
       const data = withServerTime(written, clock());
       checkDoc(data);
       if (docs.has(ref.path)) return false;
+      if (unless && results(unless).length > 0) return false;
       write(ref.path, data);
       return true;
     },

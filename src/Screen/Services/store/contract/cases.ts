@@ -385,6 +385,21 @@ export const cases: ContractCase[] = [
     },
   },
   {
+    name: 'create unless a query matches: nothing is written while another id holds the value',
+    async run({ open, coll }) {
+      const s = await open();
+      const c = coll();
+      const taken = query(c, where('table', 3));
+      await s.set(doc(c, 'written-elsewhere'), { table: 3 });
+      assert.equal(await s.create(doc(c, 't3'), { table: 3 }, taken), false);
+      assert.equal((await s.getDoc(doc(c, 't3'))).exists, false);
+      assert.equal(await s.create(doc(c, 't4'), { table: 4 }, query(c, where('table', 4))), true);
+      // The document's own id still decides when the query matches nothing.
+      assert.equal(await s.create(doc(c, 't4'), { table: 5 }, query(c, where('table', 5))), false);
+      assert.deepEqual((await s.getDoc(doc(c, 't4'))).data(), { table: 4 });
+    },
+  },
+  {
     name: '20 concurrent creates on one id: exactly one wins',
     async run({ open, coll }) {
       const clients = await Promise.all(Array.from({ length: 4 }, () => open()));
