@@ -3,7 +3,12 @@
 import { log } from '../../Helpers/log';
 import { isUnreachable, SERVICE_UNREACHABLE } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
-import { _save as saveUid, registerDeviceToken, useWarning } from '../Login/accountActions';
+import {
+  _save as saveUid,
+  registerDeviceToken,
+  startTokenFetch,
+  useWarning,
+} from '../Login/accountActions';
 import type { Credential } from '../Services/auth/types';
 import { useServices } from '../Services/context';
 
@@ -18,18 +23,18 @@ export function useKitSignIn() {
 
   const _save = (uid: string) => saveUid(prefs, uid);
 
-  const _RegisterToken = async () => {
+  const _RegisterToken = async (token: Promise<string>) => {
     log.info('='.repeat(101));
-    await registerDeviceToken(store, push);
+    await registerDeviceToken(store, token);
   };
 
   // After a kit yields a credential: the account, the saved id, the token, home.
-  const finishSignIn = async () => {
+  const finishSignIn = async (token: Promise<string>) => {
     const account = auth.currentAccount();
     if (!account) return;
     void _save(account.uid).catch((e: unknown) => log.error(e));
     try {
-      await _RegisterToken();
+      await _RegisterToken(token);
     } catch (e) {
       // The id is saved: the next start goes straight home.
       log.error(e);
@@ -40,6 +45,9 @@ export function useKitSignIn() {
   };
 
   const withKit = async (kit: () => Promise<Credential | null>) => {
+    // The token is on its way while the kit and the sign-in run; it is used
+    // only once the account is in.
+    const token = startTokenFetch(push);
     try {
       const credential = await kit();
       if (!credential) return;
@@ -49,7 +57,7 @@ export function useKitSignIn() {
       tellIfUnreachable(e);
       return;
     }
-    await finishSignIn();
+    await finishSignIn(token);
   };
 
   const _signInWithGoogle = () => withKit(() => signIn.google());

@@ -10,7 +10,13 @@ import {
 } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
-import { _save, registerDeviceToken, useEmptiedOnRemove, useWarning } from './accountActions';
+import {
+  _save,
+  registerDeviceToken,
+  startTokenFetch,
+  useEmptiedOnRemove,
+  useWarning,
+} from './accountActions';
 import { Greeting } from './common';
 import { EmailField, ForgotPasswordLink, PasswordField, SubmitButton } from './fields';
 import { log } from '../../Helpers/log';
@@ -27,12 +33,15 @@ export function LoginPage() {
 
   const signIn = async () => {
     if (!form.validate()) return;
+    // The token is asked for alongside the sign-in and used only once the
+    // account is in and its id saved.
+    const token = startTokenFetch(push);
     let verified = false;
     try {
       const account = await auth.signInWithEmail(_emailController.text, _passwordController.text);
       if (account.emailVerified) {
         await _save(prefs, account.uid);
-        await registerDeviceToken(store, push);
+        await registerDeviceToken(store, token);
         verified = true;
       } else {
         // A fresh link each time; the page stays and nothing is saved.

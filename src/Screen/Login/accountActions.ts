@@ -45,12 +45,28 @@ export async function _save(prefs: Preferences, uid: string): Promise<void> {
 }
 
 /**
+ * Asks for the device's push token now, so that it is on its way while the
+ * sign-in runs. The promise carries a handler: a token that is never awaited
+ * (the sign-in failed, the account is unverified, the kit was cancelled) fails
+ * quietly; whoever awaits it still sees the failure.
+ */
+export function startTokenFetch(push: PushService): Promise<string> {
+  // An async wrapper turns a getToken that throws at once into a rejection.
+  const token = (async () => push.getToken())();
+  token.catch(() => undefined);
+  return token;
+}
+
+/**
  * Adds this device's push token to "tokens" unless it is there. The id is
  * derived from the token, so the create-if-absent both finds it and keeps two
  * racing sign-ins from adding two; nobody can list the tokens.
  */
-export async function registerDeviceToken(store: DocumentStore, push: PushService): Promise<void> {
-  const token = await push.getToken();
+export async function registerDeviceToken(
+  store: DocumentStore,
+  tokenFetch: Promise<string>,
+): Promise<void> {
+  const token = await tokenFetch;
   await store.create(doc(collection('tokens'), tokenDocId(token)), {
     token,
     addedDateTime: new Date(),

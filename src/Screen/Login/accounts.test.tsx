@@ -10,7 +10,7 @@ import {
 } from '../../Models/accounts';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
 import { AuthError } from '../Services/auth/types';
-import { withDeadlines } from '../Services/deadline';
+import { DeadlineError, withDeadlines } from '../Services/deadline';
 import type { DocumentStore } from '../Services/store/types';
 
 const VERIFIED = {
@@ -130,19 +130,32 @@ describe('e-mail sign-in', () => {
     ]);
   });
 
-  it('keeps the saved id but stays when the token write fails', async () => {
+  it.each([
+    [
+      'write',
+      (s: TestServices) => {
+        const failing: DocumentStore = {
+          ...s.store,
+          create: () => Promise.reject(new Error('unavailable')),
+        };
+        return { ...s, store: Object.assign(Object.create(s.store), failing) };
+      },
+    ],
+    [
+      'fetch',
+      (s: TestServices) => {
+        s.push.token = new Error('no token');
+        return s;
+      },
+    ],
+  ])('keeps the saved id but stays when the token %s fails', async (_case, breakIt) => {
     const s = services();
-    const failing: DocumentStore = {
-      ...s.store,
-      create: () => Promise.reject(new Error('unavailable')),
-    };
-    renderScreen('LoginPage', undefined, {
-      services: { ...s, store: Object.assign(Object.create(s.store), failing) },
-    });
+    renderScreen('LoginPage', undefined, { services: breakIt(s) });
     signIn('ok@tavrine.ae', 'password123');
     await warningShows(SIGN_IN_FAILED);
     expect(s.prefs.values.get('userid')).toBe('u-ok');
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+    expect(tokenDocs(s)).toEqual([]);
   });
 });
 
@@ -194,6 +207,136 @@ describe('no answer from the cloud', () => {
     await warningShows(SERVICE_UNREACHABLE);
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
   });
+});
+
+describe('the device token, asked for alongside the sign-in', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const google = { provider: 'google' as const, idToken: 'g@tavrine.ae', accessToken: 'a' };
+  const unreachable = (service: string) => new DeadlineError(service, 'request', 50);
+
+  function loginWith(email: string, password = 'password123') {
+    return () => {
+      type('login-email', email);
+      type('login-password', password);
+      fireEvent.press(screen.getByTestId('login-submit'));
+    };
+  }
+  const pressGoogle = () => fireEvent.press(screen.getByTestId('intro-google'));
+
+  it.each([
+    [
+      'e-mail sign-in',
+      'LoginPage',
+      (s: TestServices) => jest.spyOn(s.auth, 'signInWithEmail').mockImplementation(never),
+      loginWith(VERIFIED.email),
+    ],
+    [
+      'a Google sign-in, with the kit',
+      'IntroPage',
+      (s: TestServices) => jest.spyOn(s.signIn, 'google').mockImplementation(never),
+      pressGoogle,
+    ],
+  ] as const)('%s asks for it before the sign-in answers', async (_case, page, hang, start) => {
+    const s = services();
+    hang(s);
+    const getToken = jest.spyOn(s.push, 'getToken');
+    renderScreen(page, undefined, { services: s });
+    start();
+    await waitFor(() => expect(getToken).toHaveBeenCalledTimes(1));
+    await transitionsDone();
+    expect(s.prefs.values.get('userid')).toBeUndefined();
+    expect(tokenDocs(s)).toEqual([]);
+    expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+  });
+
+  it.each([
+    ['a plain failure', new Error('no token'), null],
+    ['no answer', unreachable('the push service'), SERVICE_UNREACHABLE],
+  ])(
+    'a Google sign-in whose token fails with %s keeps the id and stays, silent unless unreachable',
+    async (_case, failure, message) => {
+      const s = services();
+      s.signIn.googleAnswer = google;
+      s.push.token = failure;
+      renderScreen('IntroPage', undefined, { services: s });
+      pressGoogle();
+      const uid = () => s.auth.findAccount('g@tavrine.ae')?.uid;
+      await waitFor(() => expect(s.prefs.values.get('userid')).toBe(uid()));
+      if (message) await warningShows(message);
+      await transitionsDone();
+      expect(screen.queryByTestId('warning')).toBeNull();
+      expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+      expect(tokenDocs(s)).toEqual([]);
+    },
+  );
+
+  // A token that fails while the sign-in fails is never awaited: it must
+  // neither surface as an unhandled rejection (jest fails the test on one) nor
+  // add a message of its own.
+  it.each([
+    [
+      'a wrong password',
+      'LoginPage',
+      new Error('no token'),
+      () => undefined,
+      loginWith(VERIFIED.email, 'wrong-pass'),
+      SIGN_IN_FAILED,
+    ],
+    [
+      'an unverified account',
+      'LoginPage',
+      new Error('no token'),
+      () => undefined,
+      loginWith(UNVERIFIED.email),
+      VERIFY_MAIL_SENT,
+    ],
+    [
+      'an e-mail sign-in without answer',
+      'LoginPage',
+      unreachable('the push service'),
+      (s: TestServices) => s.auth.failNext(unreachable('the account service')),
+      loginWith(VERIFIED.email),
+      SERVICE_UNREACHABLE,
+    ],
+    [
+      'a cancelled Google dialog',
+      'IntroPage',
+      new Error('no token'),
+      () => undefined,
+      pressGoogle,
+      null,
+    ],
+    [
+      'a Google sign-in without answer',
+      'IntroPage',
+      unreachable('the push service'),
+      (s: TestServices) => {
+        s.signIn.googleAnswer = google;
+        s.auth.failNext(unreachable('the account service'));
+      },
+      pressGoogle,
+      SERVICE_UNREACHABLE,
+    ],
+  ] as const)(
+    '%s with a failing token fetch gives one message at most and saves nothing',
+    async (_case, page, tokenFailure, arrange, start, message) => {
+      const s = services();
+      s.push.token = tokenFailure;
+      arrange(s);
+      renderScreen(page, undefined, { services: s });
+      start();
+      if (message) {
+        await screen.findByTestId('warning');
+        expect(screen.getAllByTestId('warning')).toHaveLength(1);
+        await warningShows(message);
+      }
+      await transitionsDone();
+      expect(screen.queryByTestId('warning')).toBeNull();
+      expect(s.prefs.values.get('userid')).toBeUndefined();
+      expect(tokenDocs(s)).toEqual([]);
+      expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
+    },
+  );
 });
 
 describe('sign-up', () => {
