@@ -3,13 +3,12 @@
 // delivery latency to all clients (median and 99th percentile, from the write
 // being sent to each client receiving its change) and the bytes each client
 // receives per change. The cloud runs as its own process on a temporary data
-// folder (WAL, synchronous FULL), as in normal use.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// folder, as in normal use.
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { createTokens, loadOrCreateSecret } from '../cloud/tokens';
+import { startCloudProcess } from './cloudProcess';
 import { BOOKING, fillBookings, holdFrame } from './holds';
 
 const DOCS = Number(process.env.FANOUT_DOCS ?? 2000);
@@ -33,35 +32,10 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fanout-'));
   // Filled straight into the store: the fill is not what is measured.
   fillBookings(dataDir, DOCS, DOCS + WARMUP + WRITES + 10);
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(__dirname, '..', 'cloud', 'main.ts'),
-      '--data',
-      dataDir,
-      '--port',
-      '0',
-      '--quiet',
-    ],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+  const cloud = await startCloudProcess(dataDir);
   try {
-    const base = await new Promise<string>((ok, fail) => {
-      let out = '';
-      child.stdout.on('data', (b: Buffer) => {
-        out += b.toString();
-        const m = /CLOUD_URL=(\S+)/.exec(out);
-        if (m) ok(m[1]);
-      });
-      child.once('exit', (code) => fail(new Error(`cloud exited with ${code}`)));
-    });
-    const wsUrl = base.replace(/^http/, 'ws') + '/store';
-    const tokens = createTokens(loadOrCreateSecret(dataDir));
-    const token = (uid: string) => tokens.signIdToken({ uid, email: null, email_verified: true });
+    const wsUrl = cloud.wsUrl;
+    const token = (uid: string) => cloud.token(uid);
 
     // The writer holds one more table at a time, as the table plan does.
     const writer = await open(wsUrl);
@@ -146,9 +120,7 @@ async function main(): Promise<void> {
     listeners.forEach((ws) => ws.close());
     writer.close();
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((ok) => child.once('exit', ok));
-    rmSync(dataDir, { recursive: true, force: true });
+    await cloud.stop();
   }
 }
 

@@ -1,7 +1,8 @@
 // Hold-to-visible latency between two vendors on the local cloud: vendor A's
-// hold (lookup, then create-if-absent) until vendor B's live listener on the
-// event's booking collection has the new document. The plan's random wait
-// before a hold is left out: it is a deliberate delay, not latency.
+// hold (one create on the table's id that the cloud makes only while no
+// booking has that table number) until vendor B's live listener on the event's
+// booking collection has the new document. The plan's random wait before a
+// hold is left out: it is a deliberate delay, not latency.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,21 +46,22 @@ async function main() {
     tablesposition: ['1'.repeat(WARMUP + HOLDS)],
   });
 
-  let waiting: { n: number; done: () => void } | null = null;
+  // Timed in the listener itself: the writer's own answer comes later, once the write is on disk.
+  let waiting: { n: number; done: (at: number) => void } | null = null;
   const seen = new Set<number>();
   const off = b.listen(bookings, (snap: QuerySnapshot) => {
     for (const d of snap.docs) seen.add(d.get('tablenumber') as number);
     if (waiting && seen.has(waiting.n)) {
       const w = waiting;
       waiting = null;
-      w.done();
+      w.done(performance.now());
     }
   });
   await b.getDocs(bookings);
 
   const latencies: number[] = [];
   for (let n = 1; n <= WARMUP + HOLDS; n += 1) {
-    const visible = new Promise<void>((done) => {
+    const visible = new Promise<number>((done) => {
       waiting = { n, done };
     });
     const t0 = performance.now();
@@ -70,8 +72,8 @@ async function main() {
       holdDocument(n, 'hall', 'vendor-a', 'session-a', serverTimestamp()),
     );
     if (!won) throw new Error(`hold ${n} was refused`);
-    await visible;
-    if (n > WARMUP) latencies.push(performance.now() - t0);
+    const seenAt = await visible;
+    if (n > WARMUP) latencies.push(seenAt - t0);
   }
   off();
   a.close();

@@ -1,6 +1,6 @@
 // What one write costs the live queries, as the booking collection grows.
 // The cloud runs as its own process on a data folder filled beforehand with
-// 200, 2,000 and 20,000 booking documents (WAL, synchronous FULL). The app's
+// 200, 2,000 and 20,000 booking documents. The app's
 // own `local` adapter listens to the whole collection, as the table plan does;
 // a writer adds one hold at a time over its own socket. Printed per size: write
 // to listener (median, p99), the cloud's CPU per write (all its threads, from
@@ -8,14 +8,13 @@
 // in one process on 2,000 bookings: one change until each has it (median, p99)
 // and the bytes each receives per change.
 // Sizes: LIVE_COST_SIZES (comma list), LIVE_COST_WRITES (default 60).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
-import { createTokens, loadOrCreateSecret } from '../cloud/tokens';
+import { startCloudProcess, type CloudProcess } from './cloudProcess';
 import { BOOKING, fillBookings, holdFrame } from './holds';
 import {
   createLocalStore,
@@ -49,53 +48,13 @@ const ownCpuMs = () => {
   return (u.user + u.system) / 1000;
 };
 
-interface Stack {
-  child: ChildProcess;
-  url: string;
-  token(uid: string): string;
-  stop(): Promise<void>;
-}
+type Stack = CloudProcess;
 
 async function startFilled(size: number): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'live-cost-'));
   // Filled directly in one transaction: the fill is not what is measured.
   fillBookings(dataDir, size, size + WRITES + 10);
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(__dirname, '..', 'cloud', 'main.ts'),
-      '--data',
-      dataDir,
-      '--port',
-      '0',
-      '--quiet',
-    ],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((ok, fail) => {
-    let out = '';
-    child.stdout?.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /CLOUD_URL=(\S+)/.exec(out);
-      if (m) ok(m[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`cloud exited with ${code}`)));
-  });
-  const tokens = createTokens(loadOrCreateSecret(dataDir));
-  return {
-    child,
-    url,
-    token: (uid) => tokens.signIdToken({ uid, email: null, email_verified: true }),
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((ok) => child.once('exit', ok));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return startCloudProcess(dataDir);
 }
 
 /** A bare writer: one socket, adds over the wire. */

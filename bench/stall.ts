@@ -3,12 +3,11 @@
 // millisecond while the heavy frame is handled, and the longest answer time
 // of those reads is the stall every other user felt. Each case is the worst
 // of its kind this client could construct within the caps.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { createTokens, loadOrCreateSecret } from '../cloud/tokens';
+import { startCloudProcess } from './cloudProcess';
 import { MAX_ARRAY_VALUES, MAX_DOC_ENTRIES } from '../src/store-core/semantics';
 import { MAX_FRAME_BYTES } from '../src/store-core/wire';
 
@@ -71,36 +70,11 @@ async function measure(
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stall-'));
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(__dirname, '..', 'cloud', 'main.ts'),
-      '--data',
-      dataDir,
-      '--port',
-      '0',
-      '--quiet',
-      '--seed',
-      '--test-controls',
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const cloud = await startCloudProcess(dataDir, ['--seed', '--test-controls']);
   try {
-    const base = await new Promise<string>((ok, fail) => {
-      let out = '';
-      child.stdout.on('data', (b: Buffer) => {
-        out += b.toString();
-        const m = /CLOUD_URL=(\S+)/.exec(out);
-        if (m) ok(m[1]);
-      });
-      child.once('exit', (code) => fail(new Error(`cloud exited with ${code}`)));
-    });
-    const wsUrl = base.replace(/^http/, 'ws') + '/store';
-    const tokens = createTokens(loadOrCreateSecret(dataDir));
+    const wsUrl = cloud.wsUrl;
     const uid = 'attacker';
-    const token = tokens.signIdToken({ uid, email: null, email_verified: true });
+    const token = cloud.token(uid);
     const ask = client(await open(wsUrl));
     const ping = client(await open(wsUrl));
 
@@ -243,8 +217,7 @@ async function main(): Promise<void> {
     console.log(`\nworst stall: ${worst.toFixed(1)} ms (limit ${LIMIT_MS} ms)`);
     if (worst > LIMIT_MS) process.exitCode = 1;
   } finally {
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    await cloud.stop();
   }
 }
 
