@@ -107,7 +107,6 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   });
 
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    answerWhenDurable(res, durable);
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       // A page that rebinds its own name to this address is not let in.
@@ -124,6 +123,8 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
         r.params = found.params;
         r.query = url.searchParams;
         r.pathname = url.pathname;
+        // Files and refusals write nothing; a route may.
+        answerWhenDurable(res, durable);
         await found.handler(r, res, ctx);
         return;
       }

@@ -53,6 +53,16 @@ export function webBuildIsStale(
   return SOURCES.some((s) => newestMtime(join(ROOT, s)) > built);
 }
 
+const STALE_LOCK_MS = 30 * 60_000;
+
+function lockAgeMs(lock: string): number {
+  try {
+    return Date.now() - statSync(lock).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
 /**
  * Builds into a side folder and swaps it in, one builder at a time across
  * processes. `env` adds EXPO_PUBLIC_* settings (e.g. the emulators' addresses).
@@ -69,6 +79,11 @@ export function ensureWebBuild(
       mkdirSync(lock);
       break;
     } catch {
+      // A build that was killed leaves its lock; no build takes this long.
+      if (lockAgeMs(lock) > STALE_LOCK_MS) {
+        rmSync(lock, { recursive: true, force: true });
+        continue;
+      }
       if (Date.now() > deadline) throw new Error(`web build lock ${lock} held too long; remove it`);
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
     }
