@@ -46,15 +46,21 @@ const until = async (what: () => boolean, label: string) => {
 };
 const settle = () => new Promise((ok) => setTimeout(ok, 50));
 
+/** A cloud on a data folder whose disk flushes wait for the test. */
+async function cloudOnHeldDisk() {
+  const disk = heldSync();
+  const cloud = await startCloud({
+    dataDir: folder(),
+    testControls: true,
+    quiet: true,
+    durability: { sync: disk.sync },
+  });
+  return { disk, cloud };
+}
+
 describe('answers to writes', () => {
   it('come once the write is on disk; a listener has it before', async () => {
-    const disk = heldSync();
-    const cloud = await startCloud({
-      dataDir: folder(),
-      testControls: true,
-      quiet: true,
-      durability: { sync: disk.sync },
-    });
+    const { disk, cloud } = await cloudOnHeldDisk();
     try {
       const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });
       const listener = await client(cloud);
@@ -91,13 +97,7 @@ describe('answers to writes', () => {
   });
 
   it('are refusals when the disk fails, and the cloud answers the next write', async () => {
-    const disk = heldSync();
-    const cloud = await startCloud({
-      dataDir: folder(),
-      testControls: true,
-      quiet: true,
-      durability: { sync: disk.sync },
-    });
+    const { disk, cloud } = await cloudOnHeldDisk();
     const quiet = console.error;
     console.error = () => undefined;
     try {
