@@ -17,6 +17,7 @@ import {
   journeyStack,
   newest,
   newPhonePage,
+  payInCash,
   saveScreenshot,
   signInWithEmail,
   tableName,
@@ -162,15 +163,7 @@ test('a city, an event with a drawn section and a service made in the console ar
     await app.getByLabel('Add Shade umbrella').last().click();
     await newest(app, 'services-checkout').click();
     await newest(app, 'terms-agree').click();
-    await newest(app, 'payment-method-0').waitFor({ timeout: 15_000 });
-    await newest(app, 'payment-name').fill('Demo Vendor');
-    await newest(app, 'payment-phone').fill('0501112233');
-    await newest(app, 'payment-email').fill(DEMO_VENDOR.email);
-    await newest(app, 'payment-city').fill('Al Ain');
-    await newest(app, 'payment-address').fill('Jimi');
-    await newest(app, 'payment-method-0').click(); // "Cash"
-    await newest(app, 'payment-confirm').click();
-    await app.getByText('Successful !!').last().waitFor({ timeout: 15_000 });
+    await payInCash(app, { city: 'Al Ain', address: 'Jimi' });
     const order = engine.query('orders').find((o) => o.data.eventid === eventid);
     assert.ok(order, 'the order was written');
     assert.deepEqual(

@@ -22,6 +22,7 @@ import {
   journeyStack,
   newest,
   newPhonePage,
+  payInCash,
   saveScreenshot,
   signInWithEmail,
   tableName,
@@ -162,15 +163,7 @@ async function toCashConfirmation(page: Page) {
   await newest(page, 'service-toggle-0').click();
   await newest(page, 'services-checkout').click();
   await newest(page, 'terms-agree').click();
-  await newest(page, 'payment-method-0').waitFor({ timeout: 15_000 });
-  await newest(page, 'payment-name').fill('Demo Vendor');
-  await newest(page, 'payment-phone').fill('0501112233');
-  await newest(page, 'payment-email').fill(DEMO_VENDOR.email);
-  await newest(page, 'payment-city').fill('Dubai');
-  await newest(page, 'payment-address').fill('Al Quoz 2');
-  await newest(page, 'payment-method-0').click(); // "Cash"
-  await newest(page, 'payment-confirm').click();
-  await page.getByText('Successful !!').last().waitFor({ timeout: 15_000 });
+  await payInCash(page, { city: 'Dubai', address: 'Al Quoz 2' });
 }
 
 test('board shows a hold with its countdown, then paid; the gate scans it in once and refuses a forged order', async () => {

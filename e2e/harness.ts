@@ -123,6 +123,22 @@ export function newest(page: Page, testId: string) {
 }
 
 /**
+ * From the payment details page: the demo vendor's details, "Cash" (the first
+ * method), confirm, and wait for the confirmation.
+ */
+export async function payInCash(page: Page, place: { city: string; address: string }) {
+  await newest(page, 'payment-method-0').waitFor({ timeout: 15_000 });
+  await newest(page, 'payment-name').fill('Demo Vendor');
+  await newest(page, 'payment-phone').fill('0501112233');
+  await newest(page, 'payment-email').fill(DEMO_VENDOR.email);
+  await newest(page, 'payment-city').fill(place.city);
+  await newest(page, 'payment-address').fill(place.address);
+  await newest(page, 'payment-method-0').click(); // "Cash"
+  await newest(page, 'payment-confirm').click();
+  await page.getByText('Successful !!').last().waitFor({ timeout: 15_000 });
+}
+
+/**
  * A fresh stack and browser for one journey file, started before its tests and
  * stopped after them. The getters are valid inside tests.
  */
