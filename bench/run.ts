@@ -9,6 +9,7 @@ const BENCHES = [
   'chairs.ts',
   'hold-latency.ts',
   'stall.ts',
+  'read-wait.ts',
   'cash-confirmation.ts',
   'live-cost.ts',
   'web-load.ts',

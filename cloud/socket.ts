@@ -31,6 +31,7 @@ import {
 import type { CloudContext } from './context';
 import { checkCollectionPath, docPathParts, newDocId, type EngineWrite } from './engine';
 import type { LiveQueries } from './live';
+import { docsText, type SlicedReads } from './sliced';
 import { canQuery, canRead, canWrite, type Auth, type RuleEnv } from './rules';
 
 const DENIED = 'Missing or insufficient permissions.';
@@ -99,8 +100,15 @@ function readQuery(w: WireQuery): Query {
   };
 }
 
-export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQueries): void {
+export function handleStoreSocket(
+  ws: WebSocket,
+  ctx: CloudContext,
+  live: LiveQueries,
+  reads: SlicedReads,
+): void {
   const subs = new Map<number, () => void>();
+  /** One-shot reads still being read, stopped if the connection goes. */
+  const reading = new Set<() => void>();
   const sendText = (text: string) => {
     if (ws.readyState !== ws.OPEN) return;
     // A client that never reads cannot make the cloud hold its answers forever.
@@ -163,6 +171,8 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
   ws.on('close', () => {
     for (const off of subs.values()) off();
     subs.clear();
+    for (const cancel of reading) cancel();
+    reading.clear();
   });
 
   function handle(msg: ClientMessage): void {
@@ -228,7 +238,16 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       case 'query': {
         const q = readQuery(msg.query);
         if (!canQuery(auth, q, env)) throw denied(auth);
-        ok({ docs: engine.query(q).map((d) => ({ id: d.id, data: encode(d.data) })) });
+        // Read in slices; the stored text is already the wire form.
+        let settled = false;
+        let cancel = () => {};
+        cancel = reads.read(q, (outcome) => {
+          settled = true;
+          reading.delete(cancel);
+          if ('error' in outcome) sendError(msg.id, outcome.error);
+          else sendText(`{"type":"result","id":${msg.id},"docs":${docsText(outcome.docs)}}`);
+        });
+        if (!settled) reading.add(cancel);
         return;
       }
       case 'listen': {
