@@ -152,6 +152,7 @@ export const INDEXED_FIELDS = [
   'token',
   'status',
   'disable',
+  'ispaid',
   'sectionid',
   'tablenumber',
   'cityid',
