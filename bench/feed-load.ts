@@ -13,6 +13,7 @@ import { startCloud } from '../cloud/server';
 import { chromiumPath, DEMO_USER, newest } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { GeoPoint } from '../src/store-core/types';
+import { benchPort } from './ports';
 
 const ROOT = join(__dirname, '..');
 const CITIES = 50;
@@ -142,6 +143,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.le
 async function main() {
   ensureWebBuild(join(ROOT, 'dist'));
   const cloud = await startCloud({
+    port: benchPort(),
     memory: true,
     seed: true,
     webDir: join(ROOT, 'dist'),

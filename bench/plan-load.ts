@@ -22,6 +22,7 @@ import {
   signInWithEmail,
 } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { benchPort } from './ports';
 
 const ROOT = join(__dirname, '..');
 const ROWS = Math.max(10, Math.min(200, Number(process.env.PLAN_ROWS ?? 100)));
@@ -118,6 +119,7 @@ async function once(page: Page): Promise<Run> {
 async function main() {
   ensureWebBuild(join(ROOT, 'dist'));
   const cloud = await startCloud({
+    port: benchPort(),
     memory: true,
     seed: true,
     webDir: join(ROOT, 'dist'),

@@ -25,6 +25,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startCloud } from '../cloud/server';
 import { precompressBuild } from '../cloud/static';
 import { chromiumPath } from '../e2e/harness';
+import { benchPort } from './ports';
 
 const ROOT = join(__dirname, '..');
 const RUNS = Math.max(1, Math.min(20, Number(process.env.WEBLOAD_RUNS ?? 5)));
@@ -213,6 +214,7 @@ async function main() {
     const urls = new Map<string, string>();
     for (const t of targets) {
       const cloud = await startCloud({
+        port: benchPort(),
         memory: true,
         seed: t.name === 'app',
         webDir: t.dir,
