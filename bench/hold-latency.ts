@@ -87,7 +87,7 @@ async function main() {
     `${HOLDS} holds (after ${WARMUP} not counted), cloud on a data folder (SQLite WAL), two WebSocket clients`,
   );
   console.log(
-    `hold to visible on the other client: median ${percentile(latencies, 50).toFixed(1)} ms, 99th percentile ${percentile(latencies, 99).toFixed(1)} ms`,
+    `hold to visible on the other client: median ${percentile(latencies, 50).toFixed(1)} ms, 99th percentile ${percentile(latencies, 99).toFixed(1)} ms (goal: p99 ≤ 5 ms)`,
   );
 }
 

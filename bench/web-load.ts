@@ -315,6 +315,13 @@ async function main() {
     console.log(
       "\n(the app's first screen is the splash; the intro page follows after the splash's own 5 s)",
     );
+    const paint4 = app.byRate.get(4) && floor.byRate.get(4);
+    console.log(
+      `first screen JavaScript: ${kb(app.firstScreenJs)} (goal ≤ 210 KB gzip); all JavaScript: ${kb(app.allJs)} (goal ≤ 600 KB gzip)` +
+        (paint4
+          ? `; first paint at 4× CPU: ${ratio((app.byRate.get(4) as Times).paint, (floor.byRate.get(4) as Times).paint)} the floor's (goal ≤ 1.5×)`
+          : ''),
+    );
   } finally {
     if (browser) await browser.close();
     for (const c of clouds) await c.stop();
