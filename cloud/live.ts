@@ -8,7 +8,7 @@
 import { compareOrdered, docFromJson, inResult, orderKey } from '../src/store-core/semantics';
 import type { DocData, Query, StoreValue } from '../src/store-core/types';
 import type { DocChange, Engine } from './engine';
-import { docsText, type SlicedReads } from './sliced';
+import { docsTextInSlices, type SliceOptions, type SlicedReads } from './sliced';
 
 export interface Subscriber {
   /** The subscription's number on its connection. */
@@ -31,6 +31,8 @@ interface Group {
   /** Documents changed this turn, with their stored text at the turn's start (null: not in the result). */
   touched: Map<string, string | null>;
   subscribers: Set<Subscriber>;
+  /** Each subscriber's stand-in in `subscribers`, and how to stop its first result's text. */
+  delivered: Map<Subscriber, { proxy: Subscriber; stop: () => void }>;
   /** While the first result is being read: who waits for it, and how to stop the read. */
   filling: { waiting: Set<Subscriber>; cancel: () => void } | null;
 }
@@ -62,7 +64,12 @@ function position(group: Group, id: string, key: StoreValue): number {
   return lo;
 }
 
-export function createLiveQueries(engine: Engine, reads: SlicedReads): LiveQueries {
+export function createLiveQueries(
+  engine: Engine,
+  reads: SlicedReads,
+  /** How a first result's text is cut into slices (tests make them small). */
+  textSlices: SliceOptions = {},
+): LiveQueries {
   // collection path → query key → group
   const byCollection = new Map<string, Map<string, Group>>();
   /** Collections whose groups must be evaluated afresh (a write that named no document). */
@@ -75,8 +82,32 @@ export function createLiveQueries(engine: Engine, reads: SlicedReads): LiveQueri
       .collectionRows(collectionPath)
       .map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) }));
 
-  const snapshotText = (sub: number, entries: Entry[]) =>
-    `{"type":"snapshot","sub":${sub},"docs":${docsText(entries)}}`;
+  /**
+   * Sends a subscriber the group's result as it stands, then its changes. A
+   * large result's text is built in slices; changes that come meanwhile are
+   * relative to it, and wait until it has gone.
+   */
+  function deliver(group: Group, s: Subscriber): void {
+    const entries = group.entries.slice();
+    let pending: string[] | null = [];
+    const proxy: Subscriber = {
+      sub: s.sub,
+      send: (text) => (pending ? pending.push(text) : s.send(text)),
+    };
+    group.subscribers.add(proxy);
+    const handle = { proxy, stop: () => {} };
+    group.delivered.set(s, handle);
+    handle.stop = docsTextInSlices(
+      entries,
+      (docs) => {
+        s.send(`{"type":"snapshot","sub":${s.sub},"docs":${docs}}`);
+        const queued = pending ?? [];
+        pending = null;
+        for (const text of queued) s.send(text);
+      },
+      textSlices,
+    );
+  }
 
   function touch(group: Group, id: string): void {
     if (!group.touched.has(id)) group.touched.set(id, group.byId.get(id)?.json ?? null);
@@ -198,6 +229,7 @@ export function createLiveQueries(engine: Engine, reads: SlicedReads): LiveQueri
           byId: new Map(),
           touched: new Map(),
           subscribers: new Set(),
+          delivered: new Map(),
           filling: { waiting: new Set([subscriber]), cancel: () => undefined },
         };
         group = g;
@@ -218,20 +250,21 @@ export function createLiveQueries(engine: Engine, reads: SlicedReads): LiveQueri
           }
           g.entries = outcome.docs.map((d) => ({ id: d.id, json: d.json, key: d.key }));
           g.byId = new Map(g.entries.map((e) => [e.id, e]));
-          for (const s of filling.waiting) {
-            g.subscribers.add(s);
-            s.send(snapshotText(s.sub, g.entries));
-          }
+          for (const s of filling.waiting) deliver(g, s);
         });
       } else if (group.filling) {
         group.filling.waiting.add(subscriber);
       } else {
-        group.subscribers.add(subscriber);
-        subscriber.send(snapshotText(subscriber.sub, group.entries));
+        deliver(group, subscriber);
       }
       const g = group;
       return () => {
-        g.subscribers.delete(subscriber);
+        const handle = g.delivered.get(subscriber);
+        if (handle) {
+          handle.stop();
+          g.subscribers.delete(handle.proxy);
+          g.delivered.delete(subscriber);
+        }
         g.filling?.waiting.delete(subscriber);
         if (g.subscribers.size === 0 && !g.filling?.waiting.size && gs.get(key) === g) {
           g.filling?.cancel();

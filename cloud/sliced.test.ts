@@ -188,6 +188,36 @@ describe('live queries read in slices', () => {
     live.close();
   });
 
+  it('send a large first result in slices, and the changes made meanwhile after it', async () => {
+    const { db, engine } = setup();
+    const small = { rows: 4, budgetMs: 0 };
+    const live = createLiveQueries(engine, createSlicedReads(db, engine, small), small);
+    const q = QUERIES[1][1];
+    const first = follower(1);
+    live.subscribe(q, first);
+    while (first.received.length === 0) await new Promise((ok) => setImmediate(ok));
+    // A second subscriber of the same, now filled, group: its text takes turns too.
+    const late = follower(2);
+    live.subscribe(q, late);
+    assert.equal(late.received.length, 0, 'not sent in one go');
+    engine.set(`${COLL}/t5`, { ...doc(5), tablenumber: -1 });
+    engine.delete(`${COLL}/t6`);
+    live.flush();
+    assert.equal(late.received.length, 0, 'changes wait for the first result');
+    while (late.received.length < 2) await new Promise((ok) => setImmediate(ok));
+    assert.deepEqual(
+      late.received.map((m) => m.type),
+      ['snapshot', 'changes'],
+    );
+    const expected = fresh(engine, q).map(([id, json]) => [id, JSON.stringify(JSON.parse(json))]);
+    assert.deepEqual(
+      late.docs.map((d) => [d.id, d.json]),
+      expected,
+    );
+    assert.deepEqual(first.docs, late.docs);
+    live.close();
+  });
+
   it('drop a group whose every subscriber left before its result came', async () => {
     const { db, engine } = setup();
     let cancelled = 0;

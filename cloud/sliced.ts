@@ -168,3 +168,38 @@ export function docsText(docs: readonly ReadDoc[] | readonly { id: string; json:
   }
   return `[${parts.join(',')}]`;
 }
+
+/**
+ * `docsText` built a slice at a time: `done` gets the text at once when it
+ * takes less than one turn's budget, otherwise on a later turn. Returns a cancel.
+ */
+export function docsTextInSlices(
+  docs: readonly { id: string; json: string }[],
+  done: (text: string) => void,
+  { rows = 500, budgetMs = 4 }: SliceOptions = {},
+): () => void {
+  const chunks: string[] = [];
+  let at = 0;
+  let timer: ReturnType<typeof setImmediate> | null = null;
+  let cancelled = false;
+  const step = () => {
+    timer = null;
+    if (cancelled) return;
+    const start = performance.now();
+    do {
+      const end = Math.min(docs.length, at + rows);
+      const parts: string[] = new Array<string>(end - at);
+      for (let i = at; i < end; i++)
+        parts[i - at] = `{"id":${JSON.stringify(docs[i].id)},"data":${docs[i].json}}`;
+      if (parts.length > 0) chunks.push(parts.join(','));
+      at = end;
+    } while (at < docs.length && performance.now() - start < budgetMs);
+    if (at < docs.length) timer = setImmediate(step);
+    else done(`[${chunks.join(',')}]`);
+  };
+  step();
+  return () => {
+    cancelled = true;
+    if (timer) clearImmediate(timer);
+  };
+}

@@ -31,7 +31,7 @@ import {
 import type { CloudContext } from './context';
 import { checkCollectionPath, docPathParts, newDocId, type EngineWrite } from './engine';
 import type { LiveQueries } from './live';
-import { docsText, type SlicedReads } from './sliced';
+import { docsTextInSlices, type SlicedReads } from './sliced';
 import { canQuery, canRead, canWrite, type Auth, type RuleEnv } from './rules';
 
 const DENIED = 'Missing or insufficient permissions.';
@@ -239,14 +239,26 @@ export function handleStoreSocket(
         const q = readQuery(msg.query);
         if (!canQuery(auth, q, env)) throw denied(auth);
         // Read in slices; the stored text is already the wire form.
+        const id = msg.id;
+        let stopText = () => {};
         let settled = false;
-        let cancel = () => {};
-        cancel = reads.read(q, (outcome) => {
-          settled = true;
-          reading.delete(cancel);
-          if ('error' in outcome) sendError(msg.id, outcome.error);
-          else sendText(`{"type":"result","id":${msg.id},"docs":${docsText(outcome.docs)}}`);
+        const stopRead = reads.read(q, (outcome) => {
+          if ('error' in outcome) {
+            settled = true;
+            reading.delete(cancel);
+            sendError(id, outcome.error);
+            return;
+          }
+          stopText = docsTextInSlices(outcome.docs, (docs) => {
+            settled = true;
+            reading.delete(cancel);
+            sendText(`{"type":"result","id":${id},"docs":${docs}}`);
+          });
         });
+        function cancel() {
+          stopRead();
+          stopText();
+        }
         if (!settled) reading.add(cancel);
         return;
       }
