@@ -70,11 +70,6 @@ export function needsLookup(o: WriteOutcome): boolean {
   return o.kind === 'maybe-applied';
 }
 
-/** True when trying the same write again may succeed (a rules refusal for a lapse never does). */
-export function worthRetrying(o: WriteOutcome): boolean {
-  return o.kind === 'not-sent' || o.kind === 'not-applied' || o.kind === 'failed';
-}
-
 const NOT_VERIFIED = 'Please verify your email address first: open the link we sent you.';
 const OFFLINE = 'You seem to be offline.';
 
@@ -130,6 +125,18 @@ export function holdMessage(o: WriteOutcome | 'held' | 'taken', n: number, block
     case 'not-applied':
     case 'failed':
       return `Table ${n} could not be held. Please try again`;
+  }
+}
+
+/** The services screen's rewrite of the session's holds (rewriting again is harmless). */
+export function servicesMessage(o: WriteOutcome): string {
+  switch (o.kind) {
+    case 'refused':
+      return 'Your choice of services was refused: the tables may no longer be held for you.';
+    case 'not-sent':
+      return `Your choice of services could not be sent. ${OFFLINE} Please try again when you are back online.`;
+    default:
+      return 'Your choice of services could not be saved. Please switch it again.';
   }
 }
 
