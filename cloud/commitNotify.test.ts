@@ -215,3 +215,37 @@ describe('a write that rolls back', () => {
     writer.ws.close();
   });
 });
+
+describe('engine.atomically', () => {
+  it('tells listeners after the commit, and nothing of what rolled back', async () => {
+    const cloud = await startCloud({ memory: true, testControls: true, quiet: true });
+    try {
+      const { engine } = cloud.ctx;
+      const heard: string[] = [];
+      engine.onWrite((_path, change) => heard.push(change?.id ?? '?'));
+      engine.atomically(() => {
+        engine.set(`${COLL}/a`, { v: 1 });
+        assert.deepEqual(heard, [], 'nothing heard before the commit');
+        assert.throws(() =>
+          engine.atomically(() => {
+            engine.set(`${COLL}/b`, { v: 1 });
+            throw new Error('inner part refused');
+          }),
+        );
+      });
+      assert.deepEqual(heard, ['a']);
+      assert.equal(engine.get(`${COLL}/b`), undefined);
+      assert.throws(() =>
+        engine.atomically(() => {
+          engine.set(`${COLL}/c`, { v: 1 });
+          throw new Error('refused');
+        }),
+      );
+      assert.deepEqual(heard, ['a'], 'a rolled-back write is never heard of');
+      engine.set(`${COLL}/d`, { v: 1 });
+      assert.deepEqual(heard, ['a', 'd'], 'writes outside a transaction are heard at once');
+    } finally {
+      await cloud.stop();
+    }
+  });
+});

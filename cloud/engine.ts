@@ -294,8 +294,18 @@ export function createEngine(db: Database.Database): Engine {
 
   const engine: Engine = {
     atomically<T>(fn: () => T): T {
-      // Nested: part of the outer transaction, told when that one commits.
-      if (held) return db.transaction(fn)();
+      // Nested: part of the outer transaction, told when that one commits; a
+      // nested one that rolls back takes its changes with it.
+      if (held) {
+        const outer = held;
+        const mark = outer.length;
+        try {
+          return db.transaction(fn)();
+        } catch (e) {
+          outer.length = mark;
+          throw e;
+        }
+      }
       const mine: [string, DocChange?][] = [];
       held = mine;
       let result: T;
