@@ -1,5 +1,6 @@
 import { StoreError } from '../store-core/types';
-import { LookedUpError, outcomeOf } from './writeOutcome';
+import { setLanguage } from '../i18n/texts';
+import { LookedUpError, holdMessage, outcomeOf } from './writeOutcome';
 
 describe('outcomeOf', () => {
   it.each([
@@ -40,5 +41,23 @@ describe('outcomeOf', () => {
     expect(outcomeOf(new StoreError('unavailable', 'offline'), 'lapsed')).toEqual({
       kind: 'not-sent',
     });
+  });
+});
+
+describe('the texts', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('come from the catalogue in the language chosen', async () => {
+    const lost = { kind: 'unknown' } as const;
+    expect(holdMessage(lost, 7)).toBe(
+      'No answer about table 7 yet: the plan shows it as soon as the connection is back',
+    );
+    await setLanguage('ar');
+    expect(holdMessage(lost, 7)).toBe(
+      'لم يصل رد بشأن الطاولة 7 بعد: سيظهر وضعها على المخطط فور عودة الاتصال',
+    );
+    expect(holdMessage('taken', 7, true)).toBe(
+      'الطاولة 7 محجوزة بالفعل، لذا لم يتم الحجز المؤقت لأي من الطاولات المتجاورة',
+    );
   });
 });

@@ -1,7 +1,8 @@
 // What became of a write, and what the user reads about it. Every screen that
 // writes sorts its failure here: refused by the access rules (and why, where
 // the caller knows), never sent, or perhaps applied (the caller looks the
-// result up before it says anything). The texts live here, in one place.
+// result up before it says anything). Its texts come from the catalogue.
+import { t } from '../i18n/texts';
 import { MAY_HAVE_BEEN_APPLIED } from '../store-core/types';
 import { lostTablesMessage } from './checkout';
 
@@ -70,24 +71,21 @@ export function needsLookup(o: WriteOutcome): boolean {
   return o.kind === 'maybe-applied';
 }
 
-const NOT_VERIFIED = 'Please verify your email address first: open the link we sent you.';
-const OFFLINE = 'You seem to be offline.';
-
 /** The payment details' confirmation. `tables`: the tables being paid for. */
 export function bookingMessage(o: WriteOutcome, tables: readonly number[]): string {
   switch (o.kind) {
     case 'refused':
       if (o.reason === 'lapsed' || o.reason === 'taken') return lostTablesMessage(tables);
-      if (o.reason === 'not-verified') return NOT_VERIFIED;
-      return 'The booking was refused: these tables can no longer be booked by you.';
+      if (o.reason === 'not-verified') return t('writeOutcome.notVerified');
+      return t('writeOutcome.booking.refused');
     case 'not-sent':
-      return `The booking could not be sent. ${OFFLINE} Please try again when you are back online.`;
+      return t('writeOutcome.booking.notSent');
     case 'maybe-applied':
     case 'unknown':
-      return 'We could not tell whether the booking was confirmed. Please look in your orders before you try again.';
+      return t('writeOutcome.booking.unknown');
     case 'not-applied':
     case 'failed':
-      return 'The booking could not be confirmed. Please try again.';
+      return t('writeOutcome.booking.failed');
   }
 }
 
@@ -96,35 +94,42 @@ export function detailsMessage(o: WriteOutcome): string {
   switch (o.kind) {
     case 'refused':
       return o.reason === 'not-verified'
-        ? NOT_VERIFIED
-        : 'Your details were refused. Please check them and try again.';
+        ? t('writeOutcome.notVerified')
+        : t('writeOutcome.details.refused');
     case 'not-sent':
-      return `Your details could not be sent. ${OFFLINE} Please try again when you are back online.`;
+      return t('writeOutcome.details.notSent');
     default:
       // Saving the details again is harmless: no lookup is needed first.
-      return 'Your details could not be saved. Please try again.';
+      return t('writeOutcome.details.failed');
   }
 }
 
 /** The table plan's line for a hold (`block`: one of several tables held together). */
 export function holdMessage(o: WriteOutcome | 'held' | 'taken', n: number, block = false): string {
-  const none = block ? ', so none of the tables together were held' : '';
-  if (o === 'held') return `Table ${n} held`;
-  if (o === 'taken') return `Table ${n} is already taken${none}`;
+  if (o === 'held') return t('writeOutcome.hold.held', { n });
+  if (o === 'taken') return holdMessage({ kind: 'refused', reason: 'taken' }, n, block);
   switch (o.kind) {
     case 'refused':
-      if (o.reason === 'taken') return `Table ${n} is already taken${none}`;
-      if (o.reason === 'lapsed') return `The hold on table ${n} has lapsed${none}`;
-      if (o.reason === 'not-verified') return NOT_VERIFIED;
-      return `Table ${n} cannot be held by you${none}`;
+      if (o.reason === 'not-verified') return t('writeOutcome.notVerified');
+      if (o.reason === 'taken')
+        return block
+          ? t('writeOutcome.hold.takenTogether', { n })
+          : t('writeOutcome.hold.taken', { n });
+      if (o.reason === 'lapsed')
+        return block
+          ? t('writeOutcome.hold.lapsedTogether', { n })
+          : t('writeOutcome.hold.lapsed', { n });
+      return block
+        ? t('writeOutcome.hold.refusedTogether', { n })
+        : t('writeOutcome.hold.refused', { n });
     case 'not-sent':
-      return `Table ${n} could not be held. ${OFFLINE} Please try again when you are back online`;
+      return t('writeOutcome.hold.notSent', { n });
     case 'maybe-applied':
     case 'unknown':
-      return `No answer about table ${n} yet: the plan shows it as soon as the connection is back`;
+      return t('writeOutcome.hold.unknown', { n });
     case 'not-applied':
     case 'failed':
-      return `Table ${n} could not be held. Please try again`;
+      return t('writeOutcome.hold.failed', { n });
   }
 }
 
@@ -132,11 +137,11 @@ export function holdMessage(o: WriteOutcome | 'held' | 'taken', n: number, block
 export function servicesMessage(o: WriteOutcome): string {
   switch (o.kind) {
     case 'refused':
-      return 'Your choice of services was refused: the tables may no longer be held for you.';
+      return t('writeOutcome.services.refused');
     case 'not-sent':
-      return `Your choice of services could not be sent. ${OFFLINE} Please try again when you are back online.`;
+      return t('writeOutcome.services.notSent');
     default:
-      return 'Your choice of services could not be saved. Please switch it again.';
+      return t('writeOutcome.services.failed');
   }
 }
 
@@ -144,14 +149,16 @@ export function servicesMessage(o: WriteOutcome): string {
 export function adMessage(o: WriteOutcome): string {
   switch (o.kind) {
     case 'refused':
-      return o.reason === 'not-verified' ? NOT_VERIFIED : 'Your ad was refused.';
+      return o.reason === 'not-verified'
+        ? t('writeOutcome.notVerified')
+        : t('writeOutcome.ad.refused');
     case 'not-sent':
-      return `Your ad could not be sent. ${OFFLINE} Please try again when you are back online.`;
+      return t('writeOutcome.ad.notSent');
     case 'maybe-applied':
     case 'unknown':
-      return 'Your ad may have been sent. Please look in your ads before you post it again.';
+      return t('writeOutcome.ad.unknown');
     case 'not-applied':
     case 'failed':
-      return 'There is something wrong !!';
+      return t('writeOutcome.ad.failed');
   }
 }

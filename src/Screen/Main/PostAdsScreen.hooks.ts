@@ -233,7 +233,7 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
       if (!mounted.current) return;
       await dialogs.show({
         title: 'error',
-        message: written ? adMessage(written) : 'There is something wrong !!',
+        message: adMessage(written ?? { kind: 'failed' }),
         actions: [{ label: 'OK', value: true, testID: 'post-error-ok' }],
         dismissible: false,
         testID: 'post-error',
