@@ -207,25 +207,26 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
       .find((o) => o.data.userid === DEMO_VENDOR.uid && (o.data.tables as number[]).includes(n));
     assert.ok(order, 'the cash order was written');
 
-    // The CSV of paid bookings names the table, its holder and the order.
-    const download = board.waitForEvent('download');
-    await board.getByTestId('board-csv').click();
-    const csv = await (await download).createReadStream().then(async (s) => {
+    // The exports: the order once, with its amount; the tables' shares add up to it.
+    const exported = async (which: 'orders' | 'tables') => {
+      const download = board.waitForEvent('download');
+      await board.getByTestId(`board-csv-${which}`).click();
+      const stream = await (await download).createReadStream();
       const chunks: Buffer[] = [];
-      for await (const c of s) chunks.push(c as Buffer);
-      return Buffer.concat(chunks).toString('utf8');
-    });
-    assert.ok(
-      csv
-        .split('\r\n')
-        .some(
-          (l) =>
-            l.startsWith(`${n},`) &&
-            l.includes(DEMO_VENDOR.email) &&
-            l.includes(String(order.data.number)) &&
-            l.includes(',Cash,'),
-        ),
-      csv,
+      for await (const c of stream) chunks.push(c as Buffer);
+      return Buffer.concat(chunks).toString('utf8').split('\r\n');
+    };
+    const orderLines = (await exported('orders')).filter((l) =>
+      l.startsWith(`${String(order.data.number)},`),
+    );
+    assert.equal(orderLines.length, 1, 'one line per order');
+    assert.match(orderLines[0], new RegExp(`,${String(order.data.amount)},Cash,Cash due,`));
+    const shares = (await exported('tables'))
+      .filter((l) => l.split(',')[2] === String(order.data.number))
+      .map((l) => Number(l.split(',')[8]));
+    assert.equal(
+      shares.reduce((a, b) => a + b, 0),
+      Number(order.data.amount),
     );
 
     // The app's QR screen, photographed, becomes the fake camera's video.

@@ -2,24 +2,19 @@
 // server-clock estimate learned from the bookings' own stamps.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import {
-  buildBoard,
-  paidBookingsCsv,
-  type PaidOrder,
-  type Profile,
-} from '../../../src/Models/board';
-import { isText, readOrder, readSection, type SectionRead } from '../../../src/Models/readers';
+import { buildBoard, type Profile } from '../../../src/Models/board';
+import { isText, readSection, type SectionRead } from '../../../src/Models/readers';
 import { createServerClock, learnFromBookings } from '../../../src/Models/serverClock';
-import {
-  collection,
-  docAt,
-  query,
-  where,
-  type DocData,
-  type DocumentStore,
-} from '../../../src/store-core/types';
+import { eventTakings, ordersCsv, tablesCsv } from '../../../src/Models/takings';
+import { collection, type DocData } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
+import { readEventRecords, readProfiles } from './eventRecords';
+
+/** A holder without a profile is named as such, never by the bare account id. */
+export function vendorName(p: Profile | undefined): string {
+  return p?.name || p?.email || 'Vendor without a profile';
+}
 
 export interface EventChoice {
   path: string;
@@ -51,19 +46,6 @@ export function useEventChoices(): EventChoice[] {
     };
   }, [store]);
   return events;
-}
-
-async function readProfiles(store: DocumentStore, uids: string[]): Promise<Map<string, Profile>> {
-  const found = await Promise.all(
-    uids.map(async (uid) => [uid, (await store.getDoc(docAt(`users/${uid}`))).data()] as const),
-  );
-  const text = (d: DocData | undefined, k: string) => (d && isText(d[k]) ? (d[k] as string) : '');
-  return new Map(
-    found.map(([uid, d]) => [
-      uid,
-      { name: text(d, 'name'), email: text(d, 'email'), phone: text(d, 'phone') },
-    ]),
-  );
 }
 
 const NO_OWN = { userid: '', sessionid: '', sent: new Map<number, Date>() };
@@ -114,30 +96,22 @@ export function useBoard(eventPath: string) {
   }, [store, bookings, profiles]);
 
   const board = useMemo(() => buildBoard(sections, bookings, now), [sections, bookings, now]);
-  const nameOf = useCallback((uid: string) => profiles.get(uid)?.name || uid, [profiles]);
+  const nameOf = useCallback((uid: string) => vendorName(profiles.get(uid)), [profiles]);
 
-  const csv = useCallback(async () => {
-    const eventid = eventPath.split('/')[3];
-    const claims = await store.getDocs(query(collection('sessions'), where('eventid', eventid)));
-    const orders = new Map<string, PaidOrder>();
-    await Promise.all(
-      claims.docs.map(async (c) => {
-        const orderid = c.get('orderid');
-        if (!isText(orderid)) return;
-        const o = readOrder(orderid, (await store.getDoc(docAt(`orders/${orderid}`))).data());
-        if (o) orders.set(c.id, { amount: o.amount, number: o.number });
-      }),
-    );
-    // Read again: a vendor fills his profile in at the payment, after his first hold showed here.
-    const holders = [
-      ...new Set(
-        board
-          .flatMap((s) => s.rows.flat())
-          .flatMap((t) => (t?.state === 'paid' && t.holder ? [t.holder] : [])),
-      ),
-    ];
-    return paidBookingsCsv(board, await readProfiles(store, holders), orders);
-  }, [store, eventPath, board]);
+  // Both exports from one fresh read, so they always describe the same orders.
+  const exports = useCallback(async () => {
+    const r = await readEventRecords(store, eventPath);
+    const takings = eventTakings({
+      event: r.eventName,
+      tableprice: r.tableprice ?? 0,
+      claims: r.claims,
+      orders: r.orders,
+      bookings: r.bookings,
+      vendorName: (uid) => vendorName(r.profiles.get(uid)),
+      sectionOf: (n) => r.sections.get(n) ?? '',
+    });
+    return { orders: ordersCsv(takings), tables: tablesCsv(takings) };
+  }, [store, eventPath]);
 
-  return { board, nameOf, csv };
+  return { board, nameOf, exports };
 }

@@ -23,11 +23,11 @@ export function BoardScreen() {
   const [view, setView] = useState<'plan' | 'list'>('plan');
   const [filter, setFilter] = useState<BoardFilter>({ state: 'all', sectionId: 'all', text: '' });
   const [error, setError] = useState('');
-  const { board, nameOf, csv } = useBoard(eventPath);
+  const { board, nameOf, exports } = useBoard(eventPath);
 
-  const exportCsv = () =>
-    csv()
-      .then((text) => download(`paid-bookings-${eventPath.split('/')[3]}.csv`, text))
+  const exportCsv = (which: 'orders' | 'tables') =>
+    exports()
+      .then((csv) => download(`${which}-${eventPath.split('/')[3]}.csv`, csv[which]))
       .catch((e: unknown) => {
         log.error('CSV export', e);
         setError(e instanceof Error ? e.message : String(e));
@@ -56,11 +56,18 @@ export function BoardScreen() {
           onClick={() => setView('list')}
         />
         <Button
-          label="Export CSV of the paid bookings"
-          testId="board-csv"
-          onClick={() => void exportCsv()}
+          label="Export a CSV of the orders, one line each"
+          testId="board-csv-orders"
+          onClick={() => void exportCsv('orders')}
         >
-          Export CSV
+          Export orders
+        </Button>
+        <Button
+          label="Export a CSV of the tables, each with its share"
+          testId="board-csv-tables"
+          onClick={() => void exportCsv('tables')}
+        >
+          Export tables
         </Button>
       </div>
       {error !== '' && (
