@@ -56,19 +56,15 @@ export function BoardScreen() {
           onClick={() => setView('list')}
         />
         <Button
-          label="Export a CSV of the orders, one line each"
+          label="Export orders (CSV)"
           testId="board-csv-orders"
           onClick={() => void exportCsv('orders')}
-        >
-          Export orders
-        </Button>
+        />
         <Button
-          label="Export a CSV of the tables, each with its share"
+          label="Export tables (CSV)"
           testId="board-csv-tables"
           onClick={() => void exportCsv('tables')}
-        >
-          Export tables
-        </Button>
+        />
       </div>
       {error !== '' && (
         <Notice tone="bad" testId="board-error">
