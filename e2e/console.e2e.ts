@@ -251,6 +251,8 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     });
     // The gate's phone.
     const gate = await consolePage(camera, '#/gate', { width: 390, height: 844 });
+    await gate.page.getByTestId('nav-gate').click();
+    await gate.page.getByTestId('gate-event').selectOption(EVENT);
     const scan = async () => {
       await gate.page.getByTestId('nav-gate').click();
       await gate.page.getByTestId('gate-scan').click();
@@ -264,6 +266,7 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     await gate.page.getByTestId('verdict-cash-received').waitFor();
     await gate.page.getByTestId('gate-check-in').click();
     await gate.page.getByTestId('verdict-checked-in').waitFor();
+    await gate.page.getByText('0 check-ins waiting to be sent').waitFor();
     const stamped = env.stack.cloud.ctx.engine.get(`orders/${order.id}`);
     assert.equal(stamped?.checkedInBy, OPERATOR.email);
     assert.ok(stamped?.checkedInAt instanceof Date);
@@ -272,14 +275,16 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     // A second scan: already checked in, and no second check-in offered.
     await gate.page.goto(`${env.stack.url}/console#/gate`);
     await scan();
-    const at = stamped.checkedInAt as Date;
-    const hhmm = await gate.page.evaluate((t) => {
-      const d = new Date(t);
-      return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-    }, at.getTime());
-    assert.equal(
+    // In the UAE's time, with the gate device that admitted it.
+    const entries = env.stack.cloud.ctx.engine
+      .query('gateEntries')
+      .filter((e) => e.data.orderid === order.id && e.data.kind === 'checkin');
+    assert.equal(entries.length, 1, 'one gate record of the check-in');
+    const at = new Date((entries[0].data.scannedAt as Date).getTime() + 4 * 3600_000);
+    const hhmm = `${String(at.getUTCHours()).padStart(2, '0')}:${String(at.getUTCMinutes()).padStart(2, '0')}`;
+    assert.match(
       await gate.page.getByTestId('verdict-checked-in').innerText(),
-      `Already checked in at ${hhmm} by ${OPERATOR.email}`,
+      new RegExp(`^Already checked in at ${hhmm} by ${OPERATOR.email} on Gate \\w{4}$`),
     );
     assert.equal(await gate.page.getByTestId('gate-check-in').count(), 0);
 

@@ -24,6 +24,7 @@ export interface EventRecords {
   tableprice: number | null;
   /** Paid session claims naming an order. */
   claims: { sessionid: string; orderid: string; data: DocData }[];
+  /** The event's orders and every order a claim names. */
   orders: Map<string, DocData | undefined>;
   bookings: { id: string; data: DocData }[];
   catalogue: Service[];
@@ -55,25 +56,29 @@ export async function readEventRecords(
   store: DocumentStore,
   eventPath: string,
 ): Promise<EventRecords> {
-  const [event, claimSnap, bookingSnap, sectionSnap, serviceSnap] = await Promise.all([
+  const [event, claimSnap, bookingSnap, sectionSnap, serviceSnap, orderSnap] = await Promise.all([
     store.getDoc(docAt(eventPath)),
     store.getDocs(query(collection('sessions'), where('eventid', eventIdOf(eventPath)))),
     store.getDocs(collection(`${eventPath}/booking`)),
     store.getDocs(collection(`${eventPath}/section`)),
     store.getDocs(collection('services')),
+    // Orders naming the event, claimed or not: the gate judges a pass written by hand too.
+    store.getDocs(query(collection('orders'), where('eventid', eventIdOf(eventPath)))),
   ]);
   const claims = claimSnap.docs.flatMap((c) => {
     const orderid = c.get('orderid');
     return isText(orderid) ? [{ sessionid: c.id, orderid, data: c.data() ?? {} }] : [];
   });
-  const orders = new Map(
-    await Promise.all(
-      claims.map(
-        async (c) =>
-          [c.orderid, (await store.getDoc(docAt(`orders/${c.orderid}`))).data()] as const,
-      ),
+  const orders = new Map<string, DocData | undefined>(
+    orderSnap.docs.map((d) => [d.id, d.data()] as const),
+  );
+  const unlisted = claims.filter((c) => !orders.has(c.orderid));
+  const named = await Promise.all(
+    unlisted.map(
+      async (c) => [c.orderid, (await store.getDoc(docAt(`orders/${c.orderid}`))).data()] as const,
     ),
   );
+  for (const [id, data] of named) orders.set(id, data);
   const bookings = bookingSnap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
   const holders = [...orders.values()].flatMap((d) => (d && isText(d.userid) ? [d.userid] : []));
   const board = buildBoard(

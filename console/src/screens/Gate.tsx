@@ -1,23 +1,115 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { ScreenProps } from '../App';
-import { useGate } from '../hooks/useGate';
+import { duplicateEntries, gateCount, judgePass, searchPasses } from '../../../src/Models/gateCopy';
+import { uaeDateTime, uaeTime } from '../../../src/Models/takings';
+import { useEventChoices } from '../hooks/useBoard';
+import { useOnlineLookup } from '../hooks/useGate';
+import { useGateCopy } from '../hooks/useGateCopy';
 import { useQrScanner } from '../hooks/useQrScanner';
 import { go } from '../router';
-import { Button, Field, Notice } from '../ui/controls';
-import { VerdictView } from './Verdict';
+import { Button, Choice, Field, Notice } from '../ui/controls';
+import { VerdictView, type VerdictFacts } from './Verdict';
+
+const EVENT_KEY = 'console.gateEvent';
+
+/** Why a scan failed, in the words of the operator's log. */
+function failure(problems: string[], wrongEvent: boolean): string | null {
+  if (wrongEvent) return 'Wrong event';
+  if (problems.length === 0) return null;
+  if (problems.includes('No order has this code')) return 'Unknown code';
+  if (problems.some((p) => p.startsWith('The amount '))) return 'Forged amount';
+  return problems[0];
+}
 
 export function GateScreen({ arg, operatorEmail }: ScreenProps) {
+  const events = useEventChoices();
+  const [picked, setPicked] = useState(() => window.localStorage.getItem(EVENT_KEY) ?? '');
+  const eventPath = picked || (events[0]?.path ?? '');
+  const pick = (path: string) => {
+    window.localStorage.setItem(EVENT_KEY, path);
+    setPicked(path);
+  };
   const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState('');
   const [scanning, setScanning] = useState(false);
-  const gate = useGate(arg, operatorEmail);
+  const gate = useGateCopy(eventPath, operatorEmail);
   const { video, error: cameraError } = useQrScanner(scanning, (code) => {
     setScanning(false);
     go('gate', code);
   });
 
+  const fromCopy = useMemo(
+    () => (gate.copy && arg !== '' ? judgePass(gate.copy, arg, gate.entries) : null),
+    [gate.copy, arg, gate.entries],
+  );
+  const lookup = useOnlineLookup(arg, gate.copy !== null && !fromCopy && gate.online, 0);
+  const wrongEvent =
+    !fromCopy && lookup.found !== null && lookup.found.eventid !== gate.copy?.eventId;
+  const facts: VerdictFacts | null = fromCopy
+    ? fromCopy
+    : lookup.found
+      ? {
+          verdict: lookup.found.verdict,
+          vendor: '',
+          tables: [...(lookup.found.verdict.order?.tables ?? [])].sort((a, b) => a - b),
+          sections: [],
+          due: null,
+          checkedIn: lookup.found.verdict.checkedIn && {
+            ...lookup.found.verdict.checkedIn,
+            device: null,
+          },
+          cashReceived: lookup.found.verdict.cashReceived && {
+            ...lookup.found.verdict.cashReceived,
+            device: null,
+          },
+        }
+      : null;
+  const unknownHere = gate.copy !== null && arg !== '' && !fromCopy && !gate.online;
+
+  // Each failed scan once in the device's log, for the operator to read.
+  const reason = facts ? failure(facts.verdict.problems, wrongEvent) : null;
+  const { logFailed } = gate;
+  useEffect(() => {
+    if (reason !== null) void logFailed(arg, reason);
+  }, [arg, reason, logFailed]);
+
+  const count = gate.copy ? gateCount(gate.copy, gate.entries) : null;
+  const duplicates = duplicateEntries(gate.entries);
+  const numberOf = (orderid: string) =>
+    String(gate.copy?.passes.find((p) => p.orderid === orderid)?.order.number ?? orderid);
+  const found = gate.copy ? searchPasses(gate.copy, search) : [];
+
   return (
     <section className="stack" aria-label="Gate check-in">
+      <div className="row">
+        <Choice
+          label="Event"
+          testId="gate-event"
+          value={eventPath}
+          options={
+            events.length > 0
+              ? events.map((e) => ({ value: e.path, text: e.name }))
+              : eventPath
+                ? [{ value: eventPath, text: gate.copy?.eventName ?? eventPath }]
+                : []
+          }
+          onChange={pick}
+        />
+      </div>
+      <p className="row" role="status" data-testid="gate-status">
+        <strong data-testid="gate-online">{gate.online ? 'Online' : 'Offline'}</strong>
+        <span data-testid="gate-waiting">{gate.waiting} check-ins waiting to be sent</span>
+        <span data-testid="gate-refreshed">
+          {gate.copy ? `Copy of ${uaeDateTime(gate.copy.takenAt)}` : 'No copy on this device yet'}
+        </span>
+        <span data-testid="gate-device">{gate.device}</span>
+      </p>
+      {count && (
+        <p data-testid="gate-count">
+          Checked in {count.in} of {count.of}
+        </p>
+      )}
       <form
         className="row"
         onSubmit={(e) => {
@@ -49,20 +141,75 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
           {cameraError}
         </Notice>
       )}
-      {gate.error !== '' && (
+      {lookup.error !== '' && (
         <Notice tone="bad" testId="gate-error">
-          {gate.error}
+          {lookup.error}
         </Notice>
       )}
-      {arg !== '' && !gate.verdict && gate.error === '' && <p role="status">Checking {arg} …</p>}
-      {gate.verdict && (
+      {unknownHere && (
+        <Notice tone="info" testId="gate-unknown">
+          Unknown here — check online
+        </Notice>
+      )}
+      {wrongEvent && (
+        <Notice tone="bad" testId="gate-wrong-event">
+          This pass is for another event: do not let it in here.
+        </Notice>
+      )}
+      {arg !== '' && !facts && !unknownHere && lookup.error === '' && (
+        <p role="status">Checking {arg} …</p>
+      )}
+      {facts && (
         <VerdictView
           orderId={arg}
-          verdict={gate.verdict}
-          busy={gate.busy}
-          onCheckIn={gate.checkIn}
-          onCash={gate.cashReceived}
+          facts={facts}
+          canStamp={fromCopy !== null}
+          onCheckIn={() => void gate.record('checkin', arg)}
+          onCash={() => void gate.record('cash', arg)}
         />
+      )}
+      <Field
+        label="Find a pass by name, order number or table"
+        testId="gate-search"
+        value={search}
+        onChange={setSearch}
+      />
+      {found.length > 0 && (
+        <ul className="stack" data-testid="gate-search-results">
+          {found.map((p) => (
+            <li key={p.orderid}>
+              <Button
+                label={`${String(p.order.number)} · ${p.vendor || 'No profile yet'}`}
+                testId={`gate-found-${p.orderid}`}
+                onClick={() => go('gate', p.orderid)}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+      {duplicates.length > 0 && (
+        <Notice tone="bad" testId="gate-duplicates">
+          <strong>Admitted twice — please look:</strong>
+          <ul>
+            {duplicates.map((d) => (
+              <li key={d.id} data-testid={`duplicate-${d.orderid}`}>
+                Order {numberOf(d.orderid)}: again at {uaeTime(d.scannedAt)} by {d.by} on {d.device}
+              </li>
+            ))}
+          </ul>
+        </Notice>
+      )}
+      {gate.failed.length > 0 && (
+        <details data-testid="gate-failed">
+          <summary>Failed scans ({gate.failed.length})</summary>
+          <ul>
+            {gate.failed.map((f) => (
+              <li key={f.id}>
+                {uaeDateTime(f.at)} · {f.code} · {f.reason}
+              </li>
+            ))}
+          </ul>
+        </details>
       )}
     </section>
   );

@@ -1,16 +1,31 @@
-import { alreadyCheckedInText, type Verdict } from '../../../src/Models/gate';
+import { admittedText, type Admission } from '../../../src/Models/gateCopy';
+import type { Verdict } from '../../../src/Models/gate';
+import { uaeTime } from '../../../src/Models/takings';
 import { palette } from '../palette';
 import { Button, Notice } from '../ui/controls';
 
-interface Props {
-  orderId: string;
+export interface VerdictFacts {
   verdict: Verdict;
-  busy: boolean;
-  onCheckIn(): Promise<void>;
-  onCash(): Promise<void>;
+  vendor: string;
+  /** In number order. */
+  tables: number[];
+  sections: string[];
+  due: number | null;
+  checkedIn: Admission | null;
+  cashReceived: Admission | null;
 }
 
-export function VerdictView({ orderId, verdict, busy, onCheckIn, onCash }: Props) {
+interface Props {
+  orderId: string;
+  facts: VerdictFacts;
+  /** False for a pass of another event: it is judged, never stamped here. */
+  canStamp: boolean;
+  onCheckIn(): void;
+  onCash(): void;
+}
+
+export function VerdictView({ orderId, facts, canStamp, onCheckIn, onCash }: Props) {
+  const { verdict } = facts;
   const { order } = verdict;
   return (
     <article
@@ -21,12 +36,16 @@ export function VerdictView({ orderId, verdict, busy, onCheckIn, onCash }: Props
     >
       {order && (
         <dl>
+          <dt>Holder</dt>
+          <dd data-testid="verdict-holder">{facts.vendor || 'No profile yet'}</dd>
           <dt>Order</dt>
           <dd data-testid="verdict-number">
             {order.number} · {order.title}
           </dd>
+          <dt>Section</dt>
+          <dd data-testid="verdict-section">{facts.sections.join(', ') || '—'}</dd>
           <dt>Tables</dt>
-          <dd data-testid="verdict-tables">{order.tables.join(', ')}</dd>
+          <dd data-testid="verdict-tables">{facts.tables.join(', ')}</dd>
           <dt>Services</dt>
           <dd>{order.services.join(', ') || 'none'}</dd>
           <dt>Amount</dt>
@@ -34,6 +53,11 @@ export function VerdictView({ orderId, verdict, busy, onCheckIn, onCash }: Props
             {order.amount} AED{verdict.cash ? ' · cash' : ' · paid online'}
           </dd>
         </dl>
+      )}
+      {facts.due !== null && verdict.ok && (
+        <Notice tone="info" testId="verdict-due">
+          <strong>Take {facts.due} AED in cash</strong>
+        </Notice>
       )}
       {verdict.ok ? (
         <Notice tone="good" testId="verdict-valid">
@@ -49,36 +73,27 @@ export function VerdictView({ orderId, verdict, busy, onCheckIn, onCash }: Props
           </ul>
         </Notice>
       )}
-      {verdict.checkedIn && (
+      {facts.checkedIn && (
         <Notice tone="info" testId="verdict-checked-in">
-          {alreadyCheckedInText(verdict.checkedIn)}
+          {admittedText(facts.checkedIn)}
         </Notice>
       )}
-      {verdict.cashReceived && (
+      {facts.cashReceived && (
         <Notice tone="info" testId="verdict-cash-received">
-          Cash received at {verdict.cashReceived.at.toLocaleTimeString()} by{' '}
-          {verdict.cashReceived.by}
+          Cash received at {uaeTime(facts.cashReceived.at)} by {facts.cashReceived.by}
+          {facts.cashReceived.device ? ` on ${facts.cashReceived.device}` : ''}
         </Notice>
       )}
-      <div className="row">
-        {verdict.ok && !verdict.checkedIn && (
-          <Button
-            label="Check in"
-            testId="gate-check-in"
-            tone="primary"
-            disabled={busy}
-            onClick={() => void onCheckIn()}
-          />
-        )}
-        {verdict.ok && verdict.cash && !verdict.cashReceived && (
-          <Button
-            label="Cash received"
-            testId="gate-cash-received"
-            disabled={busy}
-            onClick={() => void onCash()}
-          />
-        )}
-      </div>
+      {canStamp && (
+        <div className="row">
+          {verdict.ok && !facts.checkedIn && (
+            <Button label="Check in" testId="gate-check-in" tone="primary" onClick={onCheckIn} />
+          )}
+          {verdict.ok && verdict.cash && !facts.cashReceived && (
+            <Button label="Cash received" testId="gate-cash-received" onClick={onCash} />
+          )}
+        </div>
+      )}
     </article>
   );
 }
