@@ -50,8 +50,9 @@ describe('the event form', () => {
       to: new Date('2026-04-05T19:00'),
       closingdatetime: new Date('2026-04-04T17:00'),
       disable: true,
-      name: 'Oasis',
+      name: 'Oasis (copy)',
     });
+    expect(copiedEvent(copy!, new Date('2026-05-05T09:00'))?.name).toBe('Oasis (copy)');
     expect(copiedEvent({ ...d, from: 'soon' }, new Date())).toBeNull();
   });
 });

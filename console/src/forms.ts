@@ -111,7 +111,16 @@ export function copiedEvent(d: DocData, start: Date): DocData | null {
     closingdatetime: new Date(closingdatetime.getTime() + shift),
     // A copy starts hidden, so the operator checks it before vendors see it.
     disable: true,
+    // Marked until the operator names it, so the list never shows two of one name.
+    name: isText(d.name) ? copyName(d.name) : d.name,
   };
+}
+
+const COPY_MARK = ' (copy)';
+
+/** "Winter Market (copy)"; a copy of a copy stays one mark long. */
+export function copyName(name: string): string {
+  return name.endsWith(COPY_MARK) ? name : `${name}${COPY_MARK}`;
 }
 
 export interface CityForm {

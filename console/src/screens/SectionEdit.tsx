@@ -22,7 +22,7 @@ import { useLiveBookings } from '../hooks/useBookings';
 import { saveChecked, useLiveDocs, useSaving, type LiveDoc } from '../hooks/useCatalogue';
 import { palette } from '../palette';
 import { go } from '../router';
-import { Button, Field, Notice } from '../ui/controls';
+import { Button, Field, Notice, ConfirmButton } from '../ui/controls';
 import { LayoutEditor, layoutMoves } from '../ui/LayoutEditor';
 import { OutlineEditor } from '../ui/OutlineEditor';
 
@@ -168,11 +168,11 @@ function SectionEditor({
             onClick={() => void save()}
           />
           {existing && (
-            <Button
+            <ConfirmButton
               label="Remove the section"
+              question={`Remove the section ${title || id}? This cannot be undone.`}
               testId="section-remove"
-              tone="danger"
-              onClick={() => void remove()}
+              onConfirm={() => void remove()}
             />
           )}
         </div>

@@ -7,7 +7,7 @@ import { useServices } from '../context';
 import { typedNumber } from '../forms';
 import { saveChecked, useSaving } from '../hooks/useCatalogue';
 import { palette } from '../palette';
-import { Button, Check, Field, Lines, Notice, Picture } from './controls';
+import { Button, Check, Field, Lines, Notice, Picture, ConfirmButton } from './controls';
 
 export type FieldKind = 'text' | 'whole' | 'truth' | 'lines' | 'picture';
 
@@ -149,14 +149,14 @@ export function RecordEditor({
           {isNew ? 'Add' : 'Save'}
         </Button>
         {removable && !isNew && (
-          <Button
+          <ConfirmButton
             label={`Remove: ${title}`}
+            question={`Remove ${title}? This cannot be undone.`}
             testId={`${testId}-remove`}
-            tone="danger"
-            onClick={() => void remove()}
+            onConfirm={() => void remove()}
           >
             Remove
-          </Button>
+          </ConfirmButton>
         )}
       </div>
       {saving.message && (

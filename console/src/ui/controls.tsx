@@ -217,3 +217,46 @@ export function Picture({
     </div>
   );
 }
+
+/** A button whose act cannot be undone: it asks first, and "No" leaves all as it was. */
+export function ConfirmButton({
+  label,
+  question,
+  testId,
+  onConfirm,
+  children,
+}: {
+  label: string;
+  question: string;
+  testId: string;
+  onConfirm(): void;
+  children?: ReactNode;
+}) {
+  const [asking, setAsking] = useState(false);
+  if (!asking)
+    return (
+      <Button label={label} testId={testId} tone="danger" onClick={() => setAsking(true)}>
+        {children}
+      </Button>
+    );
+  return (
+    <div
+      className="row confirm"
+      role="group"
+      aria-label={question}
+      data-testid={`${testId}-confirm`}
+    >
+      <strong style={{ color: palette.bad }}>{question}</strong>
+      <Button
+        label="Yes, remove"
+        testId={`${testId}-yes`}
+        tone="danger"
+        onClick={() => {
+          setAsking(false);
+          onConfirm();
+        }}
+      />
+      <Button label="No" testId={`${testId}-no`} onClick={() => setAsking(false)} autoFocus />
+    </div>
+  );
+}
