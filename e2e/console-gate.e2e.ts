@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertAccessible, consolePage, OPERATOR } from './consoleHarness';
+import { assertAccessible, consolePage, OPERATOR, openScreen } from './consoleHarness';
 import { DEMO_VENDOR, journeyStack, saveScreenshot } from './harness';
 
 const env = journeyStack();
@@ -53,7 +53,7 @@ function seedPass(id: string, tables: number[], amount = tables.length * PRICE) 
 
 async function openGate(viewport = { width: 390, height: 844 }) {
   const gate = await consolePage(env.browser, env.stack.url, '#/gate', viewport);
-  await gate.page.getByTestId('nav-gate').click();
+  await openScreen(gate.page, 'gate');
   await gate.page.getByTestId('gate-event').selectOption(EVENT);
   await gate.page.getByTestId('gate-count').waitFor({ timeout: 15_000 });
   return gate;

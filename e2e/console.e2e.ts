@@ -14,7 +14,12 @@ import { PNG } from 'pngjs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { drawPicture } from '../cloud/routes/site.pictures';
-import { assertAccessible, consolePage as _consolePage, OPERATOR } from './consoleHarness';
+import {
+  assertAccessible,
+  consolePage as _consolePage,
+  OPERATOR,
+  openScreen,
+} from './consoleHarness';
 import {
   ARTIFACTS,
   DEMO_VENDOR,
@@ -251,10 +256,10 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     });
     // The gate's phone.
     const gate = await consolePage(camera, '#/gate', { width: 390, height: 844 });
-    await gate.page.getByTestId('nav-gate').click();
+    await openScreen(gate.page, 'gate');
     await gate.page.getByTestId('gate-event').selectOption(EVENT);
     const scan = async () => {
-      await gate.page.getByTestId('nav-gate').click();
+      await openScreen(gate.page, 'gate');
       await gate.page.getByTestId('gate-scan').click();
       await gate.page.getByTestId('verdict').waitFor({ timeout: 20_000 });
     };

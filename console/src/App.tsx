@@ -1,6 +1,6 @@
 // The console's frame: sign-in, then a bar of screens. Part of the screens list
 // is the only thing a new screen adds.
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
 import { useSession } from './hooks/useSession';
 import { palette } from './palette';
@@ -41,6 +41,8 @@ const SCREENS: {
 export function App() {
   const session = useSession();
   const route = useRoute(SCREENS[0].name);
+  // On a phone the screens fold into a menu, so the gate keeps the screen.
+  const [menuOpen, setMenuOpen] = useState(false);
   if (!session.account) return <SignIn session={session} />;
   if (session.checking) return <p role="status">Checking the account …</p>;
   if (!session.operator) {
@@ -58,7 +60,19 @@ export function App() {
   return (
     <>
       <header className="bar" style={{ background: palette.brand, color: palette.brandInk }}>
-        <nav aria-label="Console screens" className="tabs">
+        <Button
+          label={menuOpen ? 'Close the menu' : `Menu: ${current.title}`}
+          testId="nav-menu"
+          className="btn menu-toggle"
+          aria-expanded={menuOpen}
+          aria-controls="console-screens"
+          onClick={() => setMenuOpen(!menuOpen)}
+        />
+        <nav
+          id="console-screens"
+          aria-label="Console screens"
+          className={menuOpen ? 'tabs open' : 'tabs'}
+        >
           {SCREENS.filter((s) => !s.under).map((s) => (
             <Button
               key={s.name}
@@ -66,7 +80,10 @@ export function App() {
               testId={`nav-${s.name}`}
               tone={s.name === tab ? 'primary' : 'plain'}
               aria-current={s.name === tab ? 'page' : undefined}
-              onClick={() => go(s.name)}
+              onClick={() => {
+                setMenuOpen(false);
+                go(s.name);
+              }}
             />
           ))}
         </nav>

@@ -5,11 +5,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { buildBoard, type Profile } from '../../../src/Models/board';
 import { isText, readSection, type SectionRead } from '../../../src/Models/readers';
 import { createServerClock, learnFromBookings } from '../../../src/Models/serverClock';
-import { eventTakings, ordersCsv, tablesCsv } from '../../../src/Models/takings';
-import { collection, type DocData } from '../../../src/store-core/types';
+import { checkedInTables, occupancy, takingsByMethod } from '../../../src/Models/figures';
+import { eventTakings, ordersCsv, tablesCsv, type TakingsOrder } from '../../../src/Models/takings';
+import { collection, query, where, type DocData } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
-import { readEventRecords, readProfiles } from './eventRecords';
+import { eventIdOf, readEventRecords, readProfiles, type EventRecords } from './eventRecords';
 
 /** A holder without a profile is named as such, never by the bare account id. */
 export function vendorName(p: Profile | undefined): string {
@@ -46,6 +47,19 @@ export function useEventChoices(): EventChoice[] {
     };
   }, [store]);
   return events;
+}
+
+/** The event's orders as the exports and the figures count them. */
+export function takingsOf(r: EventRecords): TakingsOrder[] {
+  return eventTakings({
+    event: r.eventName,
+    tableprice: r.tableprice ?? 0,
+    claims: r.claims,
+    orders: r.orders,
+    bookings: r.bookings,
+    vendorName: (uid) => vendorName(r.profiles.get(uid)),
+    sectionOf: (n) => r.sections.get(n) ?? '',
+  });
 }
 
 const NO_OWN = { userid: '', sessionid: '', sent: new Map<number, Date>() };
@@ -98,20 +112,52 @@ export function useBoard(eventPath: string) {
   const board = useMemo(() => buildBoard(sections, bookings, now), [sections, bookings, now]);
   const nameOf = useCallback((uid: string) => vendorName(profiles.get(uid)), [profiles]);
 
-  // Both exports from one fresh read, so they always describe the same orders.
-  const exports = useCallback(async () => {
-    const r = await readEventRecords(store, eventPath);
-    const takings = eventTakings({
-      event: r.eventName,
-      tableprice: r.tableprice ?? 0,
-      claims: r.claims,
-      orders: r.orders,
-      bookings: r.bookings,
-      vendorName: (uid) => vendorName(r.profiles.get(uid)),
-      sectionOf: (n) => r.sections.get(n) ?? '',
-    });
-    return { orders: ordersCsv(takings), tables: tablesCsv(takings) };
+  // The event's orders, read again as bookings and orders change: the charts redraw live.
+  const [takings, setTakings] = useState<{ event: string; orders: TakingsOrder[] }>({
+    event: '',
+    orders: [],
+  });
+  useEffect(() => {
+    if (eventPath === '') return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        readEventRecords(store, eventPath)
+          .then((r) => live && setTakings({ event: r.eventName, orders: takingsOf(r) }))
+          .catch((e: unknown) => log.error(`Takings of ${eventPath}`, e));
+      }, 300);
+    };
+    const onError = (e: Error) => log.error(`Takings of ${eventPath}`, e);
+    const stops = [
+      store.listen(collection(`${eventPath}/booking`), later, onError),
+      store.listen(
+        query(collection('orders'), where('eventid', eventIdOf(eventPath))),
+        later,
+        onError,
+      ),
+    ];
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      stops.forEach((stop) => stop());
+    };
   }, [store, eventPath]);
 
-  return { board, nameOf, exports };
+  // Both exports from one fresh read, so they always describe the same orders.
+  const exports = useCallback(async () => {
+    const orders = takingsOf(await readEventRecords(store, eventPath));
+    return { orders: ordersCsv(orders), tables: tablesCsv(orders) };
+  }, [store, eventPath]);
+
+  const figures = useMemo(
+    () => ({
+      occupancy: occupancy(board, checkedInTables(takings.orders), takings.event || 'The event'),
+      takings: takingsByMethod(takings.orders),
+    }),
+    [board, takings],
+  );
+
+  return { board, nameOf, exports, figures };
 }

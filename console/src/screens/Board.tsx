@@ -5,6 +5,7 @@ import { useBoard, useEventChoices } from '../hooks/useBoard';
 import { log } from '../log';
 import { Button, Choice, Notice } from '../ui/controls';
 import { BoardList } from './BoardList';
+import { EventFigures } from './EventFigures';
 import { SectionPlan } from './SectionPlan';
 
 function download(name: string, text: string) {
@@ -23,7 +24,7 @@ export function BoardScreen() {
   const [view, setView] = useState<'plan' | 'list'>('plan');
   const [filter, setFilter] = useState<BoardFilter>({ state: 'all', sectionId: 'all', text: '' });
   const [error, setError] = useState('');
-  const { board, nameOf, exports } = useBoard(eventPath);
+  const { board, nameOf, exports, figures } = useBoard(eventPath);
 
   const exportCsv = (which: 'orders' | 'tables') =>
     exports()
@@ -71,6 +72,12 @@ export function BoardScreen() {
           {error}
         </Notice>
       )}
+      <EventFigures
+        testId="board-figures"
+        occupancy={figures.occupancy}
+        takings={figures.takings}
+        bySection
+      />
       {view === 'plan' ? (
         board.map((s) => <SectionPlan key={s.id} section={s} nameOf={nameOf} />)
       ) : (

@@ -1,0 +1,66 @@
+import { useMemo } from 'react';
+
+import type { Occupancy, Takings } from '../../../src/Models/figures';
+import { palette } from '../palette';
+import { FigureChart, type Series } from '../ui/FigureChart';
+
+interface Props {
+  testId: string;
+  occupancy: { sections: Occupancy[]; event: Occupancy };
+  takings: Takings;
+  /** Per section as well as the whole event. */
+  bySection: boolean;
+}
+
+/** How full the event is and what came in, as charts with their tables. */
+export function EventFigures({ testId, occupancy, takings, bySection }: Props) {
+  const rows = useMemo(
+    () => [occupancy.event, ...(bySection ? occupancy.sections : [])],
+    [occupancy, bySection],
+  );
+  const occupied: Series[] = useMemo(
+    () => [
+      { key: 'free', name: 'Free', colour: palette.chartFree, values: rows.map((r) => r.free) },
+      { key: 'held', name: 'Held', colour: palette.chartHeld, values: rows.map((r) => r.held) },
+      { key: 'paid', name: 'Paid', colour: palette.chartPaid, values: rows.map((r) => r.paid) },
+      {
+        key: 'in',
+        name: 'Checked in',
+        colour: palette.chartIn,
+        values: rows.map((r) => r.checkedIn),
+      },
+    ],
+    [rows],
+  );
+  const labels = useMemo(() => rows.map((r) => r.title), [rows]);
+  const money: Series[] = useMemo(
+    () => [
+      { key: 'online', name: 'Online', colour: palette.chartOnline, values: [takings.online] },
+      {
+        key: 'cash',
+        name: 'Cash received',
+        colour: palette.chartCash,
+        values: [takings.cashReceived],
+      },
+      { key: 'due', name: 'Cash due', colour: palette.chartDue, values: [takings.cashDue] },
+    ],
+    [takings],
+  );
+  const eventLabel = useMemo(() => [occupancy.event.title], [occupancy.event.title]);
+  return (
+    <div className="stack">
+      <FigureChart
+        title={`Tables of ${occupancy.event.title}`}
+        testId={`${testId}-tables`}
+        rows={labels}
+        series={occupied}
+      />
+      <FigureChart
+        title={`Takings of ${occupancy.event.title} (AED)`}
+        testId={`${testId}-takings`}
+        rows={eventLabel}
+        series={money}
+      />
+    </div>
+  );
+}
