@@ -202,6 +202,11 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     await assertAccessible(board, 'bookings list');
     await board.getByTestId('board-view-plan').click();
 
+    // The board's charts: their tables carry the figures, read before the vendor pays.
+    const due = board.getByTestId('board-figures-takings-0-due');
+    const paidCell = board.getByTestId('board-figures-tables-0-paid');
+    const dueBefore = parseInt(await due.innerText(), 10);
+    const paidBefore = Number(await paidCell.innerText());
     await toCashConfirmation(page);
     await board
       .locator(`[data-testid="table-${n}"][data-state="paid"]`)
@@ -211,6 +216,14 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
       .query('orders')
       .find((o) => o.data.userid === DEMO_VENDOR.uid && (o.data.tables as number[]).includes(n));
     assert.ok(order, 'the cash order was written');
+    // Redrawn live: one more table paid, its amount due in cash at the gate.
+    await board
+      .locator('[data-testid="board-figures-takings-0-due"]', {
+        hasText: new RegExp(`^${dueBefore + Number(order.data.amount)}$`),
+      })
+      .waitFor({ timeout: 15_000 });
+    assert.equal(Number(await paidCell.innerText()), paidBefore + 1);
+    await assertAccessible(board, 'bookings board with its charts');
 
     // The exports: the order once, with its amount; the tables' shares add up to it.
     const exported = async (which: 'orders' | 'tables') => {
@@ -233,6 +246,15 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
       shares.reduce((a, b) => a + b, 0),
       Number(order.data.amount),
     );
+
+    // The season page: every event with the same figures, this one's cash due among them.
+    await board.getByTestId('nav-season').click();
+    await board
+      .locator('[data-testid="season-dxb-winter-takings-0-due"]', {
+        hasText: new RegExp(`^${dueBefore + Number(order.data.amount)}$`),
+      })
+      .waitFor({ timeout: 15_000 });
+    await assertAccessible(board, 'season');
 
     // The app's QR screen, photographed, becomes the fake camera's video.
     await newest(page, 'success-ok').click();

@@ -10,6 +10,7 @@ import { CitiesScreen } from './screens/Cities';
 import { EventScreen } from './screens/EventEdit';
 import { GateScreen } from './screens/Gate';
 import { QueueScreen } from './screens/Queue';
+import { SeasonScreen } from './screens/Season';
 import { SectionScreen } from './screens/SectionEdit';
 import { SettingsScreen } from './screens/Settings';
 import { SignIn } from './screens/SignIn';
@@ -32,6 +33,7 @@ const SCREENS: {
   { name: 'queue', title: 'Review queue', Screen: QueueScreen },
   { name: 'board', title: 'Bookings', Screen: BoardScreen },
   { name: 'gate', title: 'Gate', Screen: GateScreen },
+  { name: 'season', title: 'Season', Screen: SeasonScreen },
   { name: 'events', title: 'Events', Screen: CitiesScreen },
   { name: 'event', title: 'Event', Screen: EventScreen, under: 'events' },
   { name: 'section', title: 'Section', Screen: SectionScreen, under: 'events' },

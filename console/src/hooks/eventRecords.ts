@@ -6,6 +6,7 @@ import {
   isWhole,
   readSection,
   readService,
+  type SectionRead,
   type Service,
 } from '../../../src/Models/readers';
 import {
@@ -31,6 +32,7 @@ export interface EventRecords {
   profiles: Map<string, Profile>;
   /** Section title of each table number. */
   sections: Map<number, string>;
+  sectionReads: SectionRead[];
 }
 
 export async function readProfiles(
@@ -81,11 +83,8 @@ export async function readEventRecords(
   for (const [id, data] of named) orders.set(id, data);
   const bookings = bookingSnap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
   const holders = [...orders.values()].flatMap((d) => (d && isText(d.userid) ? [d.userid] : []));
-  const board = buildBoard(
-    sectionSnap.docs.flatMap((d) => readSection(d.id, d.data()) ?? []),
-    [],
-    new Date(),
-  );
+  const sectionReads = sectionSnap.docs.flatMap((d) => readSection(d.id, d.data()) ?? []);
+  const board = buildBoard(sectionReads, [], new Date());
   const sections = new Map(
     board.flatMap((s) => s.rows.flat().flatMap((t) => (t ? [[t.number, s.title] as const] : []))),
   );
@@ -101,5 +100,6 @@ export async function readEventRecords(
     catalogue: serviceSnap.docs.flatMap((d) => readService(d.id, d.data()) ?? []),
     profiles: await readProfiles(store, [...new Set(holders)]),
     sections,
+    sectionReads,
   };
 }
