@@ -154,3 +154,24 @@ export function newId(
   }
   return id;
 }
+
+/**
+ * What is wrong with one field as typed, in words about that field: "Price
+ * must be a whole number of AED". Null when the field is fine as it is.
+ */
+export function fieldProblem(
+  label: string,
+  kind: 'text' | 'whole' | 'truth' | 'lines' | 'picture',
+  value: string | boolean,
+): string | null {
+  // Whether a text may stay empty is the catalogue's check, record by record.
+  if (kind !== 'whole') return null;
+  const name = label.replace(/\s*\(AED\)$/, '');
+  const text = String(value).trim();
+  if (text === '') return `${name} is needed`;
+  if (!/^\d+$/.test(text))
+    return /\(AED\)$/.test(label)
+      ? `${name} must be a whole number of AED`
+      : `${name} must be a whole number`;
+  return null;
+}

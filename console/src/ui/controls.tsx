@@ -41,9 +41,19 @@ interface FieldProps {
   onChange(value: string): void;
   type?: string;
   autoComplete?: string;
+  /** What is wrong with the value, shown under the field. */
+  problem?: string;
 }
 
-export function Field({ label, testId, value, onChange, type = 'text', autoComplete }: FieldProps) {
+export function Field({
+  label,
+  testId,
+  value,
+  onChange,
+  type = 'text',
+  autoComplete,
+  problem,
+}: FieldProps) {
   return (
     <label className="field" style={{ color: palette.muted }}>
       {label}
@@ -53,9 +63,24 @@ export function Field({ label, testId, value, onChange, type = 'text', autoCompl
         type={type}
         value={value}
         autoComplete={autoComplete}
+        aria-invalid={problem ? true : undefined}
+        aria-describedby={problem ? `${testId}-problem` : undefined}
         onChange={(e) => onChange(e.target.value)}
-        style={{ borderColor: palette.line, color: palette.ink, background: palette.paper }}
+        style={{
+          borderColor: problem ? palette.bad : palette.line,
+          color: palette.ink,
+          background: palette.paper,
+        }}
       />
+      {problem && (
+        <span
+          id={`${testId}-problem`}
+          data-testid={`${testId}-problem`}
+          style={{ color: palette.bad }}
+        >
+          {problem}
+        </span>
+      )}
     </label>
   );
 }
