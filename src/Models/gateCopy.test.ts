@@ -54,7 +54,7 @@ const copy = buildGateCopy(
     eventPath: 'events/dubai/markets/e1',
     eventName: 'Winter Flea Market',
     tableprice: 50,
-    catalogue: [{ id: 'p', title: 'Power', price: 30 } as never],
+    catalogue: [{ id: 'p', title: 'Power', price: 30 }],
     orders: new Map<string, DocData | undefined>([
       ['cash', order('2026/1', 'u1', [14, 2, 3], 180)],
       ['online', order('2026/2', 'u2', [7], 80, { method: 'Card' })],

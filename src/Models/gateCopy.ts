@@ -123,8 +123,33 @@ export function judgePass(
   orderid: string,
   entries: readonly GateEntry[],
 ): PassJudgement | null {
-  const pass = copy.passes.find((p) => p.orderid === orderid);
+  const pass = indexOf(copy).passes.get(orderid);
   if (!pass) return null;
+  return judge(
+    copy,
+    pass,
+    entries.filter((e) => e.orderid === orderid),
+  );
+}
+
+// Looked up by id at every scan: built once per copy.
+const indexes = new WeakMap<
+  GateCopy,
+  { passes: Map<string, GatePass>; sections: Map<number, string> }
+>();
+function indexOf(copy: GateCopy) {
+  let found = indexes.get(copy);
+  if (!found) {
+    found = {
+      passes: new Map(copy.passes.map((p) => [p.orderid, p])),
+      sections: new Map(copy.sections),
+    };
+    indexes.set(copy, found);
+  }
+  return found;
+}
+
+function judge(copy: GateCopy, pass: GatePass, own: readonly GateEntry[]): PassJudgement {
   const verdict = gateVerdict({
     order: pass.order,
     claims: pass.claims,
@@ -132,11 +157,10 @@ export function judgePass(
     tableprice: copy.tableprice,
     catalogue: copy.catalogue,
   });
-  const own = entries.filter((e) => e.orderid === orderid);
   const checkedIn = firstAdmission(pass.order, own, 'checkin');
   const cashReceived = firstAdmission(pass.order, own, 'cash');
   const tables = [...(verdict.order?.tables ?? [])].sort((a, b) => a - b);
-  const bySection = new Map(copy.sections);
+  const bySection = indexOf(copy).sections;
   const sections = [...new Set(tables.map((t) => bySection.get(t) ?? ''))].filter((s) => s !== '');
   return {
     kind: 'known',
@@ -174,8 +198,10 @@ export function gateCount(
 ): { in: number; of: number } {
   let of = 0;
   let inside = 0;
+  const byOrder = new Map<string, GateEntry[]>();
+  for (const e of entries) byOrder.set(e.orderid, [...(byOrder.get(e.orderid) ?? []), e]);
   for (const p of copy.passes) {
-    const j = judgePass(copy, p.orderid, entries);
+    const j = judge(copy, p, byOrder.get(p.orderid) ?? []);
     if (!j?.verdict.ok) continue;
     of += 1;
     if (j.checkedIn) inside += 1;

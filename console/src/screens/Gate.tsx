@@ -74,8 +74,12 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
     if (reason !== null) void logFailed(arg, reason);
   }, [arg, reason, logFailed]);
 
-  const count = gate.copy ? gateCount(gate.copy, gate.entries) : null;
-  const duplicates = duplicateEntries(gate.entries);
+  // Over the whole copy: counted when the copy or the records change, not at every keystroke.
+  const count = useMemo(
+    () => (gate.copy ? gateCount(gate.copy, gate.entries) : null),
+    [gate.copy, gate.entries],
+  );
+  const duplicates = useMemo(() => duplicateEntries(gate.entries), [gate.entries]);
   const numberOf = (orderid: string) =>
     String(gate.copy?.passes.find((p) => p.orderid === orderid)?.order.number ?? orderid);
   const found = gate.copy ? searchPasses(gate.copy, search) : [];
