@@ -132,7 +132,7 @@ test('two gates judge and admit passes offline; each record is stored once and t
       await judge(g, 'pass-valid');
       await g.getByTestId('gate-check-in').click();
       await g.getByTestId('verdict-checked-in').waitFor();
-      await g.getByText('1 check-ins waiting to be sent').waitFor();
+      await g.getByText('1 check-in waiting to be sent').waitFor();
     }
     await p1.getByText(`Checked in 2 of ${total}`).waitFor();
     assert.equal(checkIns('pass-valid').length, 0, 'nothing reached the cloud offline');

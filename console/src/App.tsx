@@ -1,5 +1,6 @@
 // The console's frame: sign-in, then a bar of screens. Part of the screens list
 // is the only thing a new screen adds.
+import { tc } from './texts';
 import { useState, type ComponentType } from 'react';
 
 import { useSession } from './hooks/useSession';
@@ -33,7 +34,7 @@ const SCREENS: {
   { name: 'queue', title: 'Review queue', Screen: QueueScreen },
   { name: 'board', title: 'Bookings', Screen: BoardScreen },
   { name: 'gate', title: 'Gate', Screen: GateScreen },
-  { name: 'season', title: 'Season', Screen: SeasonScreen },
+  { name: 'season', title: tc('menu.season'), Screen: SeasonScreen },
   { name: 'events', title: 'Events', Screen: CitiesScreen },
   { name: 'event', title: 'Event', Screen: EventScreen, under: 'events' },
   { name: 'section', title: 'Section', Screen: SectionScreen, under: 'events' },
@@ -63,7 +64,7 @@ export function App() {
     <>
       <header className="bar" style={{ background: palette.brand, color: palette.brandInk }}>
         <Button
-          label={menuOpen ? 'Close the menu' : `Menu: ${current.title}`}
+          label={menuOpen ? tc('menu.close') : tc('menu.open', { screen: current.title })}
           testId="nav-menu"
           className="btn menu-toggle"
           aria-expanded={menuOpen}

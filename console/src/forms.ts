@@ -1,5 +1,6 @@
 // The catalogue forms' texts turned into stored documents and back. What a
 // form may save is decided by `catalogueProblem` (the app's readers), never here.
+import { tc } from './texts';
 import { tableCount } from '../../src/Models/booking';
 import { isText, isTextArray, isTimestamp } from '../../src/Models/readers';
 import { GeoPoint, type DocData, type StoreValue } from '../../src/store-core/types';
@@ -168,10 +169,8 @@ export function fieldProblem(
   if (kind !== 'whole') return null;
   const name = label.replace(/\s*\(AED\)$/, '');
   const text = String(value).trim();
-  if (text === '') return `${name} is needed`;
+  if (text === '') return tc('fields.needed', { name });
   if (!/^\d+$/.test(text))
-    return /\(AED\)$/.test(label)
-      ? `${name} must be a whole number of AED`
-      : `${name} must be a whole number`;
+    return /\(AED\)$/.test(label) ? tc('fields.wholeAed', { name }) : tc('fields.whole', { name });
   return null;
 }

@@ -1,14 +1,16 @@
 // Sign-in failures in the operator's words: the service's own codes and
 // messages are for the log, not for the screen.
-const PLAIN: Record<string, string> = {
-  'auth/invalid-credential': 'The e-mail or the password is wrong.',
-  'auth/wrong-password': 'The e-mail or the password is wrong.',
-  'auth/user-not-found': 'The e-mail or the password is wrong.',
-  'auth/invalid-email': 'That is not an e-mail address.',
-  'auth/missing-password': 'Type the password.',
-  'auth/user-disabled': 'This account has been switched off.',
-  'auth/too-many-requests': 'Too many tries: wait a few minutes, then sign in again.',
-  'auth/network-request-failed': 'No connection: check the network and try again.',
+import { tc } from './texts';
+
+const PLAIN: Record<string, () => string> = {
+  'auth/invalid-credential': () => tc('signIn.wrong'),
+  'auth/wrong-password': () => tc('signIn.wrong'),
+  'auth/user-not-found': () => tc('signIn.wrong'),
+  'auth/invalid-email': () => tc('signIn.notEmail'),
+  'auth/missing-password': () => tc('signIn.noPassword'),
+  'auth/user-disabled': () => tc('signIn.disabled'),
+  'auth/too-many-requests': () => tc('signIn.tooMany'),
+  'auth/network-request-failed': () => tc('signIn.offline'),
 };
 
 export function signInMessage(err: unknown): string {
@@ -16,5 +18,5 @@ export function signInMessage(err: unknown): string {
     typeof err === 'object' && err !== null && 'code' in err && typeof err.code === 'string'
       ? err.code
       : '';
-  return PLAIN[code] ?? 'Signing in did not work. Try again, or ask whoever runs the console.';
+  return (PLAIN[code] ?? (() => tc('signIn.other')))();
 }

@@ -1,6 +1,6 @@
 import type { DocData } from '../store-core/types';
+import { uaeTime } from './takings';
 import {
-  admittedText,
   buildGateCopy,
   duplicateEntries,
   gateCount,
@@ -132,7 +132,7 @@ describe("the gate's copy", () => {
     const j = judgePass(copy, 'cash', entries);
     expect(j?.checkedIn).toEqual({ at: entries[1].scannedAt, by: 'gate@x.ae', device: 'Gate 1' });
     expect(j?.due).toBeNull();
-    expect(admittedText(j!.checkedIn!)).toBe('Already checked in at 10:03 by gate@x.ae on Gate 1');
+    expect(uaeTime(j!.checkedIn!.at)).toBe('10:03');
     // The order's own stamp, made earlier online, comes first.
     const stamped = buildGateCopy(
       {

@@ -3,7 +3,6 @@
 // the network. The gates' records of check-ins and cash taken ride beside it.
 import { gateVerdict, CASH_RECEIVED, CHECK_IN, readStamp, type Verdict } from './gate';
 import { isText, type Service } from './readers';
-import { uaeTime } from './takings';
 import type { DocData } from '../store-core/types';
 
 export interface GatePass {
@@ -172,11 +171,6 @@ function judge(copy: GateCopy, pass: GatePass, own: readonly GateEntry[]): PassJ
     checkedIn,
     cashReceived,
   };
-}
-
-/** "Already checked in at 10:32 (UAE) by … on Gate 2". */
-export function admittedText(a: Admission): string {
-  return `Already checked in at ${uaeTime(a.at)} by ${a.by}${a.device ? ` on ${a.device}` : ''}`;
 }
 
 /** Check-ins of a pass after its first one: two gates admitted it, staff should look. */

@@ -1,5 +1,6 @@
 // An event's sections and bookings, live, with the holders' profiles and a
 // server-clock estimate learned from the bookings' own stamps.
+import { tc } from '../texts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { buildBoard, type Profile } from '../../../src/Models/board';
@@ -14,7 +15,7 @@ import { eventIdOf, readEventRecords, readProfiles, type EventRecords } from './
 
 /** A holder without a profile is named as such, never by the bare account id. */
 export function vendorName(p: Profile | undefined): string {
-  return p?.name || p?.email || 'Vendor without a profile';
+  return p?.name || p?.email || tc('board.noProfile');
 }
 
 export interface EventChoice {
@@ -153,7 +154,11 @@ export function useBoard(eventPath: string) {
 
   const figures = useMemo(
     () => ({
-      occupancy: occupancy(board, checkedInTables(takings.orders), takings.event || 'The event'),
+      occupancy: occupancy(
+        board,
+        checkedInTables(takings.orders),
+        takings.event || tc('figures.theEvent'),
+      ),
       takings: takingsByMethod(takings.orders),
     }),
     [board, takings],

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { tc } from '../texts';
 import type { BoardFilter } from '../../../src/Models/board';
 import { useBoard, useEventChoices } from '../hooks/useBoard';
 import { log } from '../log';
@@ -57,12 +58,12 @@ export function BoardScreen() {
           onClick={() => setView('list')}
         />
         <Button
-          label="Export orders (CSV)"
+          label={tc('board.exportOrders')}
           testId="board-csv-orders"
           onClick={() => void exportCsv('orders')}
         />
         <Button
-          label="Export tables (CSV)"
+          label={tc('board.exportTables')}
           testId="board-csv-tables"
           onClick={() => void exportCsv('tables')}
         />

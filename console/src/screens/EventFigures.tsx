@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { tc } from '../texts';
 import type { Occupancy, Takings } from '../../../src/Models/figures';
 import { palette } from '../palette';
 import { FigureChart, type Series } from '../ui/FigureChart';
@@ -20,12 +21,27 @@ export function EventFigures({ testId, occupancy, takings, bySection }: Props) {
   );
   const occupied: Series[] = useMemo(
     () => [
-      { key: 'free', name: 'Free', colour: palette.chartFree, values: rows.map((r) => r.free) },
-      { key: 'held', name: 'Held', colour: palette.chartHeld, values: rows.map((r) => r.held) },
-      { key: 'paid', name: 'Paid', colour: palette.chartPaid, values: rows.map((r) => r.paid) },
+      {
+        key: 'free',
+        name: tc('figures.free'),
+        colour: palette.chartFree,
+        values: rows.map((r) => r.free),
+      },
+      {
+        key: 'held',
+        name: tc('figures.held'),
+        colour: palette.chartHeld,
+        values: rows.map((r) => r.held),
+      },
+      {
+        key: 'paid',
+        name: tc('figures.paid'),
+        colour: palette.chartPaid,
+        values: rows.map((r) => r.paid),
+      },
       {
         key: 'in',
-        name: 'Checked in',
+        name: tc('figures.checkedIn'),
         colour: palette.chartIn,
         values: rows.map((r) => r.checkedIn),
       },
@@ -35,14 +51,24 @@ export function EventFigures({ testId, occupancy, takings, bySection }: Props) {
   const labels = useMemo(() => rows.map((r) => r.title), [rows]);
   const money: Series[] = useMemo(
     () => [
-      { key: 'online', name: 'Online', colour: palette.chartOnline, values: [takings.online] },
+      {
+        key: 'online',
+        name: tc('figures.online'),
+        colour: palette.chartOnline,
+        values: [takings.online],
+      },
       {
         key: 'cash',
-        name: 'Cash received',
+        name: tc('figures.cashReceived'),
         colour: palette.chartCash,
         values: [takings.cashReceived],
       },
-      { key: 'due', name: 'Cash due', colour: palette.chartDue, values: [takings.cashDue] },
+      {
+        key: 'due',
+        name: tc('figures.cashDue'),
+        colour: palette.chartDue,
+        values: [takings.cashDue],
+      },
     ],
     [takings],
   );
@@ -50,13 +76,13 @@ export function EventFigures({ testId, occupancy, takings, bySection }: Props) {
   return (
     <div className="stack">
       <FigureChart
-        title={`Tables of ${occupancy.event.title}`}
+        title={tc('figures.tables', { event: occupancy.event.title })}
         testId={`${testId}-tables`}
         rows={labels}
         series={occupied}
       />
       <FigureChart
-        title={`Takings of ${occupancy.event.title} (AED)`}
+        title={tc('figures.takings', { event: occupancy.event.title })}
         testId={`${testId}-takings`}
         rows={eventLabel}
         series={money}

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { tc } from '../texts';
 import type { ScreenProps } from '../App';
 import { duplicateEntries, gateCount, judgePass, searchPasses } from '../../../src/Models/gateCopy';
 import { uaeDateTime, uaeTime } from '../../../src/Models/takings';
@@ -15,10 +16,10 @@ const EVENT_KEY = 'console.gateEvent';
 
 /** Why a scan failed, in the words of the operator's log. */
 function failure(problems: string[], wrongEvent: boolean): string | null {
-  if (wrongEvent) return 'Wrong event';
+  if (wrongEvent) return tc('gate.wrongEventReason');
   if (problems.length === 0) return null;
-  if (problems.includes('No order has this code')) return 'Unknown code';
-  if (problems.some((p) => p.startsWith('The amount '))) return 'Forged amount';
+  if (problems.includes('No order has this code')) return tc('gate.unknownCode');
+  if (problems.some((p) => p.startsWith('The amount '))) return tc('gate.forgedAmount');
   return problems[0];
 }
 
@@ -102,17 +103,19 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
         />
       </div>
       <p className="row" role="status" data-testid="gate-status">
-        <strong data-testid="gate-online">{gate.online ? 'Online' : 'Offline'}</strong>
-        <span data-testid="gate-waiting">{gate.waiting} check-ins waiting to be sent</span>
+        <strong data-testid="gate-online">
+          {gate.online ? tc('gate.online') : tc('gate.offline')}
+        </strong>
+        <span data-testid="gate-waiting">{tc('gate.waiting', { count: gate.waiting })}</span>
         <span data-testid="gate-refreshed">
-          {gate.copy ? `Copy of ${uaeDateTime(gate.copy.takenAt)}` : 'No copy on this device yet'}
+          {gate.copy
+            ? tc('gate.copyOf', { time: uaeDateTime(gate.copy.takenAt) })
+            : tc('gate.noCopy')}
         </span>
         <span data-testid="gate-device">{gate.device}</span>
       </p>
       {count && (
-        <p data-testid="gate-count">
-          Checked in {count.in} of {count.of}
-        </p>
+        <p data-testid="gate-count">{tc('gate.count', { inside: count.in, total: count.of })}</p>
       )}
       <form
         className="row"
@@ -152,12 +155,12 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
       )}
       {unknownHere && (
         <Notice tone="info" testId="gate-unknown">
-          Unknown here — check online
+          {tc('gate.unknownHere')}
         </Notice>
       )}
       {wrongEvent && (
         <Notice tone="bad" testId="gate-wrong-event">
-          This pass is for another event: do not let it in here.
+          {tc('gate.wrongEvent')}
         </Notice>
       )}
       {arg !== '' && !facts && !unknownHere && lookup.error === '' && (
@@ -172,18 +175,13 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
           onCash={() => void gate.record('cash', arg)}
         />
       )}
-      <Field
-        label="Find a pass by name, order number or table"
-        testId="gate-search"
-        value={search}
-        onChange={setSearch}
-      />
+      <Field label={tc('gate.search')} testId="gate-search" value={search} onChange={setSearch} />
       {found.length > 0 && (
         <ul className="stack" data-testid="gate-search-results">
           {found.map((p) => (
             <li key={p.orderid}>
               <Button
-                label={`${String(p.order.number)} · ${p.vendor || 'No profile yet'}`}
+                label={`${String(p.order.number)} · ${p.vendor || tc('verdict.noProfile')}`}
                 testId={`gate-found-${p.orderid}`}
                 onClick={() => go('gate', p.orderid)}
               />
@@ -193,11 +191,16 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
       )}
       {duplicates.length > 0 && (
         <Notice tone="bad" testId="gate-duplicates">
-          <strong>Admitted twice — please look:</strong>
+          <strong>{tc('gate.duplicates')}</strong>
           <ul>
             {duplicates.map((d) => (
               <li key={d.id} data-testid={`duplicate-${d.orderid}`}>
-                Order {numberOf(d.orderid)}: again at {uaeTime(d.scannedAt)} by {d.by} on {d.device}
+                {tc('gate.duplicate', {
+                  number: numberOf(d.orderid),
+                  time: uaeTime(d.scannedAt),
+                  by: d.by,
+                  device: d.device,
+                })}
               </li>
             ))}
           </ul>
@@ -205,7 +208,7 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
       )}
       {gate.failed.length > 0 && (
         <details data-testid="gate-failed">
-          <summary>Failed scans ({gate.failed.length})</summary>
+          <summary>{tc('gate.failed', { n: gate.failed.length })}</summary>
           <ul>
             {gate.failed.map((f) => (
               <li key={f.id}>

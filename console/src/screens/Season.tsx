@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { tc } from '../texts';
 import { buildBoard } from '../../../src/Models/board';
 import {
   checkedInTables,
@@ -63,9 +64,9 @@ export function SeasonScreen() {
         {error}
       </Notice>
     );
-  if (!figures) return <p role="status">Reading the season …</p>;
+  if (!figures) return <p role="status">{tc('season.reading')}</p>;
   return (
-    <section className="stack" aria-label="The season" data-testid="season">
+    <section className="stack" aria-label={tc('season.label')} data-testid="season">
       {figures.map((f) => (
         <article key={f.id} className="card" data-testid={`season-${f.id}`}>
           <h2>{f.occupancy.event.title}</h2>

@@ -1,6 +1,7 @@
 // One section of an event: its name and order, its outline on the ground and
 // its table plan. A change that would move a held or paid table is refused
 // here, and again by the local cloud's rules.
+import { tc } from '../texts';
 import { useMemo, useState } from 'react';
 
 import { startNumbers } from '../../../src/Models/booking';
@@ -170,7 +171,7 @@ function SectionEditor({
           {existing && (
             <ConfirmButton
               label="Remove the section"
-              question={`Remove the section ${title || id}? This cannot be undone.`}
+              question={tc('confirm.section', { name: title || id })}
               testId="section-remove"
               onConfirm={() => void remove()}
             />

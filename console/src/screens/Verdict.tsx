@@ -1,4 +1,5 @@
-import { admittedText, type Admission } from '../../../src/Models/gateCopy';
+import type { Admission } from '../../../src/Models/gateCopy';
+import { tc } from '../texts';
 import type { Verdict } from '../../../src/Models/gate';
 import { uaeTime } from '../../../src/Models/takings';
 import { palette } from '../palette';
@@ -24,6 +25,18 @@ interface Props {
   onCash(): void;
 }
 
+/** Where and when a pass came in, or its cash was taken: the device named when a gate record says. */
+function admitted(a: Admission, kind: 'admitted' | 'cash'): string {
+  const facts = { time: uaeTime(a.at), by: a.by };
+  if (kind === 'admitted')
+    return a.device
+      ? tc('verdict.admittedOn', { ...facts, device: a.device })
+      : tc('verdict.admitted', facts);
+  return a.device
+    ? tc('verdict.cashOn', { ...facts, device: a.device })
+    : tc('verdict.cash', facts);
+}
+
 export function VerdictView({ orderId, facts, canStamp, onCheckIn, onCash }: Props) {
   const { verdict } = facts;
   const { order } = verdict;
@@ -36,13 +49,13 @@ export function VerdictView({ orderId, facts, canStamp, onCheckIn, onCash }: Pro
     >
       {order && (
         <dl>
-          <dt>Holder</dt>
-          <dd data-testid="verdict-holder">{facts.vendor || 'No profile yet'}</dd>
+          <dt>{tc('verdict.holder')}</dt>
+          <dd data-testid="verdict-holder">{facts.vendor || tc('verdict.noProfile')}</dd>
           <dt>Order</dt>
           <dd data-testid="verdict-number">
             {order.number} · {order.title}
           </dd>
-          <dt>Section</dt>
+          <dt>{tc('verdict.section')}</dt>
           <dd data-testid="verdict-section">{facts.sections.join(', ') || '—'}</dd>
           <dt>Tables</dt>
           <dd data-testid="verdict-tables">{facts.tables.join(', ')}</dd>
@@ -56,7 +69,7 @@ export function VerdictView({ orderId, facts, canStamp, onCheckIn, onCash }: Pro
       )}
       {facts.due !== null && verdict.ok && (
         <Notice tone="info" testId="verdict-due">
-          <strong>Take {facts.due} AED in cash</strong>
+          <strong>{tc('verdict.due', { amount: facts.due })}</strong>
         </Notice>
       )}
       {verdict.ok ? (
@@ -75,13 +88,12 @@ export function VerdictView({ orderId, facts, canStamp, onCheckIn, onCash }: Pro
       )}
       {facts.checkedIn && (
         <Notice tone="info" testId="verdict-checked-in">
-          {admittedText(facts.checkedIn)}
+          {admitted(facts.checkedIn, 'admitted')}
         </Notice>
       )}
       {facts.cashReceived && (
         <Notice tone="info" testId="verdict-cash-received">
-          Cash received at {uaeTime(facts.cashReceived.at)} by {facts.cashReceived.by}
-          {facts.cashReceived.device ? ` on ${facts.cashReceived.device}` : ''}
+          {admitted(facts.cashReceived, 'cash')}
         </Notice>
       )}
       {canStamp && (

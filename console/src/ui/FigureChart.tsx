@@ -1,5 +1,6 @@
 // A stacked bar chart with its figures as a table beside it: the picture for
 // the eye, the table for screen readers and for anyone who wants the numbers.
+import { tc } from '../texts';
 import {
   BarController,
   BarElement,
@@ -78,13 +79,13 @@ export function FigureChart({ title, testId, rows, series, unit = '' }: Props) {
       </figcaption>
       <div className="figure-body">
         <div className="chart" style={{ height }}>
-          <canvas ref={canvas} role="img" aria-label={`${title}: chart of the table beside it`} />
+          <canvas ref={canvas} role="img" aria-label={tc('figures.chart', { title })} />
         </div>
         <table className="list" data-testid={`${testId}-table`}>
           <caption className="visually-hidden">{title}</caption>
           <thead>
             <tr style={{ borderColor: palette.line }}>
-              <th scope="col">{rows.length > 1 ? 'Of' : ''}</th>
+              <th scope="col">{rows.length > 1 ? tc('figures.of') : ''}</th>
               {series.map((s) => (
                 <th key={s.key} scope="col">
                   {s.name}

@@ -1,5 +1,6 @@
 // One small catalogue record as a row of fields (services, categories,
 // announcements, the settings records), saved through the app's readers.
+import { tc } from '../texts';
 import { useState } from 'react';
 
 import { docAt, type DocData, type StoreValue } from '../../../src/store-core/types';
@@ -163,7 +164,7 @@ export function RecordEditor({
         {removable && !isNew && (
           <ConfirmButton
             label={`Remove: ${title}`}
-            question={`Remove ${title}? This cannot be undone.`}
+            question={tc('confirm.record', { name: title })}
             testId={`${testId}-remove`}
             onConfirm={() => void remove()}
           >

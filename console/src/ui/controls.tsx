@@ -1,5 +1,6 @@
 // The console's few shared controls. Every interactive one takes a label for
 // assistive technology and a stable test id.
+import { tc } from '../texts';
 import { useState, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 
 import { palette } from '../palette';
@@ -273,7 +274,7 @@ export function ConfirmButton({
     >
       <strong style={{ color: palette.bad }}>{question}</strong>
       <Button
-        label="Yes, remove"
+        label={tc('confirm.yes')}
         testId={`${testId}-yes`}
         tone="danger"
         onClick={() => {
@@ -281,7 +282,12 @@ export function ConfirmButton({
           onConfirm();
         }}
       />
-      <Button label="No" testId={`${testId}-no`} onClick={() => setAsking(false)} autoFocus />
+      <Button
+        label={tc('confirm.no')}
+        testId={`${testId}-no`}
+        onClick={() => setAsking(false)}
+        autoFocus
+      />
     </div>
   );
 }
