@@ -164,3 +164,36 @@ test('two gates judge and admit passes offline; each record is stored once and t
     await two.context.close();
   }
 });
+
+test('every console screen passes axe with no target under 44 × 44, on a phone and a desktop', async () => {
+  const screens = ['queue', 'board', 'gate', 'season', 'events', 'settings'];
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    const { page, context } = await consolePage(env.browser, env.stack.url, '', viewport);
+    try {
+      for (const name of screens) {
+        await openScreen(page, name);
+        await page.getByRole('heading', { level: 1 }).waitFor();
+        await page.waitForLoadState('networkidle');
+        await assertAccessible(page, `${name} at ${viewport.width} px`);
+      }
+      if (viewport.width < 600) {
+        // The folded menu, open, over the gate.
+        await page.getByTestId('nav-menu').click();
+        await page.getByTestId('nav-queue').waitFor();
+        await assertAccessible(page, 'the phone menu, open');
+        // The gate keeps most of the phone's screen: the bar is one row.
+        await page.getByTestId('nav-menu').click();
+        const bar = await page.locator('header.bar').boundingBox();
+        assert.ok(bar && bar.height < 80, `the bar takes ${bar?.height} px`);
+      }
+    } catch (e) {
+      await saveScreenshot(page, `console-sweep-${viewport.width}-failure`);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  }
+});

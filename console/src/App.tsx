@@ -1,5 +1,7 @@
 // The console's frame: sign-in, then a bar of screens. Part of the screens list
 // is the only thing a new screen adds.
+import { gateStore } from './gateStore';
+import { log } from './log';
 import { tc } from './texts';
 import { useState, type ComponentType } from 'react';
 
@@ -58,6 +60,12 @@ export function App() {
       </main>
     );
   }
+  // What the gate kept of vendors and orders does not stay on a shared phone.
+  const signOut = () =>
+    gateStore()
+      .forget()
+      .catch((e: unknown) => log.error('Forgetting the gate copies', e))
+      .finally(() => void session.signOut());
   const current = SCREENS.find((s) => s.name === route.name) ?? SCREENS[0];
   const tab = current.under ?? current.name;
   return (
@@ -91,7 +99,7 @@ export function App() {
           ))}
         </nav>
         <span className="who">{session.account.email}</span>
-        <Button label="Sign out" testId="signout" onClick={() => void session.signOut()} />
+        <Button label="Sign out" testId="signout" onClick={() => void signOut()} />
       </header>
       <main className="page">
         <h1 style={{ color: palette.ink }}>{current.title}</h1>

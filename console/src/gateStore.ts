@@ -28,6 +28,8 @@ export interface GateStore {
   sent(id: string): Promise<void>;
   logFailed(scan: FailedScan): Promise<void>;
   failed(eventPath: string): Promise<FailedScan[]>;
+  /** Forgets the copies and the log at sign-out; records not yet sent stay to be sent. */
+  forget(): Promise<void>;
 }
 
 export function openGateStore(name = 'console-gate'): GateStore {
@@ -65,7 +67,15 @@ export function openGateStore(name = 'console-gate'): GateStore {
     async logFailed(scan) {
       await (await open()).add('failed', scan);
     },
+    async forget() {
+      const d = await open();
+      await Promise.all([d.clear('copies'), d.clear('failed')]);
+    },
     failed: async (eventPath) =>
       (await (await open()).getAllFromIndex('failed', 'byEvent', eventPath)).reverse(),
   };
 }
+
+let shared: GateStore | null = null;
+/** The device's one gate store. */
+export const gateStore = () => (shared ??= openGateStore());

@@ -7,11 +7,14 @@ import { isText, isWhole, readService } from '../../../src/Models/readers';
 import { collection, docAt, query, where, type DocumentStore } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
+import { readProfiles } from './eventRecords';
 
 export interface OnlineVerdict {
   verdict: Verdict;
   /** The event its paid session was for, when one names it. */
   eventid: string | null;
+  /** The holder's name from his profile; '' without one. */
+  vendor: string;
 }
 
 async function loadVerdict(store: DocumentStore, orderId: string): Promise<OnlineVerdict> {
@@ -35,8 +38,11 @@ async function loadVerdict(store: DocumentStore, orderId: string): Promise<Onlin
     bookings = booked.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
   }
   const named = claim?.eventid ?? order.get('eventid');
+  const uid = order.get('userid');
+  const profile = isText(uid) ? (await readProfiles(store, [uid])).get(uid) : undefined;
   return {
     eventid: isText(named) ? named : null,
+    vendor: profile?.name || profile?.email || '',
     verdict: gateVerdict({
       order: order.data(),
       claims: claimList,

@@ -22,14 +22,12 @@ import {
   type DocumentStore,
 } from '../../../src/store-core/types';
 import { useServices } from '../context';
-import { openGateStore, type FailedScan, type GateStore } from '../gateStore';
+import { gateStore, type FailedScan } from '../gateStore';
 import { log } from '../log';
 import { eventIdOf, readEventRecords } from './eventRecords';
 import { vendorName } from './useBoard';
 
 const GATE_ENTRIES = 'gateEntries';
-let shared: GateStore | null = null;
-const gateStore = () => (shared ??= openGateStore());
 
 /** This device's name at the gate, made once and kept. */
 export function deviceName(): string {

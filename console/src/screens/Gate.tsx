@@ -52,7 +52,7 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
     : lookup.found
       ? {
           verdict: lookup.found.verdict,
-          vendor: '',
+          vendor: lookup.found.vendor,
           tables: [...(lookup.found.verdict.order?.tables ?? [])].sort((a, b) => a - b),
           sections: [],
           due: null,
