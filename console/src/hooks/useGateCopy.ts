@@ -205,8 +205,13 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
     };
   }, []);
 
+  // One press makes one record, however fast the second press follows.
+  const pressed = useRef(new Set<string>());
   const record = useCallback(
     async (kind: EntryKind, orderid: string) => {
+      const key = `${kind}/${orderid}`;
+      if (pressed.current.has(key)) return;
+      pressed.current.add(key);
       const e: GateEntry = {
         id: crypto.randomUUID(),
         orderid,

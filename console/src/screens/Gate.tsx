@@ -44,9 +44,12 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
     () => (gate.copy && arg !== '' ? judgePass(gate.copy, arg, gate.entries) : null),
     [gate.copy, arg, gate.entries],
   );
-  const lookup = useOnlineLookup(arg, gate.copy !== null && !fromCopy && gate.online, 0);
+  const lookup = useOnlineLookup(arg, !fromCopy && gate.online, 0);
   const wrongEvent =
-    !fromCopy && lookup.found !== null && lookup.found.eventid !== gate.copy?.eventId;
+    !fromCopy &&
+    gate.copy !== null &&
+    lookup.found !== null &&
+    lookup.found.eventid !== gate.copy.eventId;
   const facts: VerdictFacts | null = fromCopy
     ? fromCopy
     : lookup.found
@@ -66,7 +69,8 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
           },
         }
       : null;
-  const unknownHere = gate.copy !== null && arg !== '' && !fromCopy && !gate.online;
+  // Without the network a code the copy does not hold cannot be judged here, nor refused.
+  const unknownHere = arg !== '' && !fromCopy && !gate.online;
 
   // Each failed scan once in the device's log, for the operator to read.
   const reason = facts ? failure(facts.verdict.problems, wrongEvent) : null;
