@@ -12,6 +12,7 @@ const BENCHES = [
   'cash-confirmation.ts',
   'live-cost.ts',
   'web-load.ts',
+  'gate-copy.ts',
 ];
 
 let failed = 0;
