@@ -158,6 +158,7 @@ export const INDEXED_FIELDS = [
   'token',
   'status',
   'disable',
+  'ispaid',
   'sectionid',
   'tablenumber',
   'cityid',
@@ -170,15 +171,20 @@ const SIMPLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
  * with a key starting with "$" is stored wrapped in {"$map": ...}, hence the
  * second path. Text compares as text, numbers as numbers, truth values as 1/0.
  */
-function fieldExpression(field: string): string {
+export function fieldExpression(field: string): string {
   return `coalesce(json_extract(data, '$.${field}'), json_extract(data, '$."$map".${field}'))`;
 }
 
 /** SQLite's value for an equality operand, as fieldExpression yields it. */
-function sqlOperand(value: unknown): string | number | null {
+export function sqlOperand(value: unknown): string | number | null {
   if (typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   return null;
+}
+
+/** The query's first equality on a plain key, by which SQL narrows its rows. */
+export function narrowingClause(q: Query): Query['where'][number] | undefined {
+  return q.where.find((w) => SIMPLE_FIELD.test(w.field) && sqlOperand(w.value) !== null);
 }
 
 export function createEngine(db: Database.Database): Engine {
@@ -367,9 +373,7 @@ export function createEngine(db: Database.Database): Engine {
     },
     candidateRows(q) {
       const parent = checkCollectionPath(q.collection.path);
-      const clause = q.where.find(
-        (w) => SIMPLE_FIELD.test(w.field) && sqlOperand(w.value) !== null,
-      );
+      const clause = narrowingClause(q);
       if (!clause) return engine.collectionRows(parent);
       let select = narrowed.get(clause.field);
       if (!select) {

@@ -32,6 +32,7 @@ import {
 import type { CloudContext } from './context';
 import { checkCollectionPath, docPathParts, newDocId, type EngineWrite } from './engine';
 import type { LiveQueries } from './live';
+import { docsTextInSlices, type SlicedReads } from './sliced';
 import { canQuery, canRead, canWrite, type Auth, type RuleEnv } from './rules';
 
 const DENIED = 'Missing or insufficient permissions.';
@@ -100,8 +101,15 @@ function readQuery(w: WireQuery): Query {
   };
 }
 
-export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQueries): void {
+export function handleStoreSocket(
+  ws: WebSocket,
+  ctx: CloudContext,
+  live: LiveQueries,
+  reads: SlicedReads,
+): void {
   const subs = new Map<number, () => void>();
+  /** One-shot reads still being read, stopped if the connection goes. */
+  const reading = new Set<() => void>();
   const sendText = (text: string) => {
     if (ws.readyState !== ws.OPEN) return;
     // A client that never reads cannot make the cloud hold its answers forever.
@@ -164,6 +172,8 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
   ws.on('close', () => {
     for (const off of subs.values()) off();
     subs.clear();
+    for (const cancel of reading) cancel();
+    reading.clear();
   });
 
   function handle(msg: ClientMessage): void {
@@ -235,7 +245,28 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       case 'query': {
         const q = readQuery(msg.query);
         if (!canQuery(auth, q, env)) throw denied(auth);
-        ok({ docs: engine.query(q).map((d) => ({ id: d.id, data: encode(d.data) })) });
+        // Read in slices; the stored text is already the wire form.
+        const id = msg.id;
+        let stopText = () => {};
+        let settled = false;
+        const stopRead = reads.read(q, (outcome) => {
+          if ('error' in outcome) {
+            settled = true;
+            reading.delete(cancel);
+            sendError(id, outcome.error);
+            return;
+          }
+          stopText = docsTextInSlices(outcome.docs, (docs) => {
+            settled = true;
+            reading.delete(cancel);
+            sendText(`{"type":"result","id":${id},"docs":${docs}}`);
+          });
+        });
+        function cancel() {
+          stopRead();
+          stopText();
+        }
+        if (!settled) reading.add(cancel);
         return;
       }
       case 'listen': {

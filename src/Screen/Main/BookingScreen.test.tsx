@@ -550,6 +550,48 @@ describe('time left, refusals and tables together', () => {
     await waitFor(() => expect(screen.getByText('Number of Table(s) 2')).toBeTruthy());
     expect(bookingIds(services)).toEqual(['t3', 't4', 'x1']);
   });
+
+  it('draws only the part of a 100 × 100 hall in view, follows scrolling, and keeps the tab stop drawn', async () => {
+    const services = await setUp();
+    services.store.seed(`${EVENT_PATH}/section/big`, {
+      order: 0,
+      title: 'Hall',
+      tablesposition: Array.from({ length: 100 }, () => '1'.repeat(100)),
+      points: square,
+    });
+    // Table n sits at row ⌊(n − 1) / 100⌋, place (n − 1) mod 100.
+    services.store.seed(
+      `${EVENT_PATH}/booking/t9999`,
+      holdDocument(9999, 'big', 'other', 'theirs', new Date()),
+    );
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('big');
+    await screen.findByTestId('table-1');
+    const drawn = () => screen.queryAllByTestId(/^table-\d+$/).length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(1000);
+    expect(screen.queryByTestId('table-100')).toBeNull(); // the row's far end
+    expect(screen.queryByTestId('table-9901')).toBeNull(); // the last row
+
+    const at = (x: number, y: number) => ({ nativeEvent: { contentOffset: { x, y } } });
+    fireEvent.scroll(screen.getByTestId('plan-surface'), at(90 * 44, 0));
+    fireEvent.scroll(screen.getByTestId('plan-list'), at(0, 90 * 44));
+    await waitFor(() => expect(label(9999)).toBe('Table 9999 reserved'));
+    expect(label(10000)).toBe('Table 10000 available');
+    expect(drawn()).toBeLessThan(1000);
+    expect(screen.queryByTestId('table-50')).toBeNull();
+    // The first table takes the Tab key, so it stays drawn far out of view.
+    expect(label(1)).toBe('Table 1 available');
+
+    // Another vendor's hold in view shows.
+    act(() =>
+      services.store.seed(
+        `${EVENT_PATH}/booking/t9998`,
+        holdDocument(9998, 'big', 'other', 'theirs', new Date()),
+      ),
+    );
+    await waitFor(() => expect(label(9998)).toBe('Table 9998 reserved'));
+  });
 });
 
 describe('BookingScreen: what the plan says after each outcome of a hold', () => {

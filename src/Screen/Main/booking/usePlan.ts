@@ -24,6 +24,7 @@ import {
   type HoldOutcome,
 } from '../../../Models/bookingActions';
 import { tableDeadlines } from '../../../Models/countdown';
+import { sectionBookings, unpaidBookings } from '../../../Models/paths';
 import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
 import { findTogether } from '../../../Models/together';
 import { holdMessage } from '../../../Models/writeOutcome';
@@ -63,6 +64,13 @@ export function usePlan({
   const { store } = useServices();
   const announce = useAnnounce();
   const bookings = useMemo(() => bookingCollection(cityid, eventid), [cityid, eventid]);
+  // The plan reads its own section's bookings, not the whole event's, and the
+  // event's unpaid holds, so that it removes lapsed holds of any section.
+  const section = useMemo(
+    () => sectionBookings(cityid, eventid, sectionid),
+    [cityid, eventid, sectionid],
+  );
+  const unpaid = useMemo(() => unpaidBookings(cityid, eventid), [cityid, eventid]);
   const grid = useMemo(
     () => buildChairGrid(tablesposition, startnumber),
     [tablesposition, startnumber],
@@ -77,6 +85,8 @@ export function usePlan({
   // `kiosks`: the last live update as sorted, for releases and for undoing a refused hold.
   const last = useRef<PlanUpdate>({ kept: [], lapsed: [], blocked: new Set() });
   const docs = useRef<RawDoc[]>([]);
+  /** Unpaid holds of the event's other sections. */
+  const elsewhere = useRef<RawDoc[]>([]);
   const statusNow = useRef(status);
   useEffect(() => {
     statusNow.current = status;
@@ -89,7 +99,13 @@ export function usePlan({
   // Sorts the bookings on the server-clock estimate: again at every update and when a hold lapses.
   const apply = useCallback(() => {
     const now = appServerClock.now();
-    const update = sortPlanUpdate(docs.current, sectionid, now);
+    const own = sortPlanUpdate(docs.current, sectionid, now);
+    const other = sortPlanUpdate(elsewhere.current, sectionid, now);
+    const update: PlanUpdate = {
+      kept: own.kept,
+      lapsed: [...own.lapsed, ...other.lapsed],
+      blocked: other.blocked.size > 0 ? new Set([...own.blocked, ...other.blocked]) : own.blocked,
+    };
     for (const id of update.lapsed) deleteQuietly(store, doc(bookings, id));
     last.current = update;
     const n = watched.current;
@@ -124,7 +140,7 @@ export function usePlan({
       if (!hit) read.set(d, (hit = { id: d.id, data: d.data() ?? ({} as DocData) }));
       return hit;
     };
-    return store.listen(bookings, (snap) => {
+    const offSection = store.listen(section, (snap) => {
       docs.current = snap.docs.map(dataOf);
       learnFromBookings(
         appServerClock,
@@ -134,7 +150,17 @@ export function usePlan({
       );
       apply();
     });
-  }, [store, bookings, apply, userid, sessionid]);
+    const offUnpaid = store.listen(unpaid, (snap) => {
+      // This section's own come with its query.
+      elsewhere.current = snap.docs.filter((d) => d.get('sectionid') !== sectionid).map(dataOf);
+      apply();
+    });
+    return () => {
+      offSection();
+      offUnpaid();
+      elsewhere.current = [];
+    };
+  }, [store, section, unpaid, sectionid, apply, userid, sessionid]);
 
   const refuse = useCallback(
     (n: number, outcome: HoldOutcome, block: boolean) => {
