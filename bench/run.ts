@@ -17,6 +17,7 @@ const BENCHES = [
   'cash-confirmation.ts',
   'live-cost.ts',
   'web-load.ts',
+  'gate-copy.ts',
   'feed-load.ts',
   'plan-load.ts',
 ];

@@ -55,6 +55,12 @@ export interface Engine {
     writes: readonly EngineWrite[],
     judge?: (planned: PlannedWrite[], after: (path: string) => DocData | undefined) => void,
   ): void;
+  /**
+   * Runs `fn` in one SQLite transaction with the cloud's other tables (a write
+   * and its write-id record). Listeners hear of its writes only once the
+   * transaction has committed, and never of a transaction that rolled back.
+   */
+  atomically<T>(fn: () => T): T;
   query(q: Query | CollectionRef | string): { id: string; data: DocData }[];
   /** The whole collection, decoded, with each document's stored text. */
   collectionDocs(collectionPath: string): RawDoc[];
@@ -207,8 +213,14 @@ export function createEngine(db: Database.Database): Engine {
     Database.Statement<[string, string | number], { id: string; data: string }>
   >();
 
-  const notify = (collectionPath: string, change?: DocChange) => {
+  const tell = (collectionPath: string, change?: DocChange) => {
     for (const l of listeners) l(collectionPath, change);
+  };
+  /** The changes of the transaction under way, held back until it commits. */
+  let held: [collectionPath: string, change?: DocChange][] | null = null;
+  const notify = (collectionPath: string, change?: DocChange) => {
+    if (held) held.push([collectionPath, change]);
+    else tell(collectionPath, change);
   };
 
   // docToJson checks the document (kinds, caps, size) as it encodes it: once is enough.
@@ -287,6 +299,30 @@ export function createEngine(db: Database.Database): Engine {
   );
 
   const engine: Engine = {
+    atomically<T>(fn: () => T): T {
+      // Nested: part of the outer transaction, told when that one commits; a
+      // nested one that rolls back takes its changes with it.
+      if (held) {
+        const outer = held;
+        const mark = outer.length;
+        try {
+          return db.transaction(fn)();
+        } catch (e) {
+          outer.length = mark;
+          throw e;
+        }
+      }
+      const mine: [string, DocChange?][] = [];
+      held = mine;
+      let result: T;
+      try {
+        result = db.transaction(fn)();
+      } finally {
+        held = null;
+      }
+      for (const [parent, change] of mine) tell(parent, change);
+      return result;
+    },
     commit(writes, judge) {
       for (const [parent, change] of commitTx(writes, judge)) notify(parent, change);
     },

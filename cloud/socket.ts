@@ -12,6 +12,7 @@ import {
   fieldPath,
 } from '../src/store-core/semantics';
 import {
+  MAY_HAVE_BEEN_APPLIED,
   StoreError,
   collection,
   type DocData,
@@ -196,6 +197,8 @@ export function handleStoreSocket(
       // Every write needs a signed-in caller: refuse before decoding anything.
       if (auth === null) throw denied(auth);
       // Listeners see a write once it is committed; its writer hears of it once it is on disk.
+      // A failed flush leaves a committed write behind: it may yet be on disk, so a resend
+      // with the same write id is answered from its record, never applied again.
       const answerOnDisk = (answer: WriteAnswer) =>
         ctx.durable.flushed().then(
           () => ok(answer),
@@ -203,7 +206,10 @@ export function handleStoreSocket(
             console.error('a write could not be made durable:', e);
             sendError(
               msg.id,
-              new StoreError('unavailable', 'The local cloud could not store the write'),
+              new StoreError(
+                MAY_HAVE_BEEN_APPLIED,
+                'The write was made but the local cloud could not confirm it is on disk',
+              ),
             );
           },
         );
@@ -216,11 +222,12 @@ export function handleStoreSocket(
         }
       }
       const caller = auth;
-      const answer = ctx.db.transaction(() => {
+      // The write and its record commit together before any listener hears of it.
+      const answer = engine.atomically(() => {
         const a = write(msg, caller, env);
         if (writeId !== undefined) ctx.writes.record(caller.uid, writeId, a);
         return a;
-      })();
+      });
       void answerOnDisk(answer);
       return;
     }

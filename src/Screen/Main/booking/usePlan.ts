@@ -27,6 +27,7 @@ import { tableDeadlines } from '../../../Models/countdown';
 import { sectionBookings, unpaidBookings } from '../../../Models/paths';
 import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
 import { findTogether } from '../../../Models/together';
+import { holdMessage } from '../../../Models/writeOutcome';
 import { useServices } from '../../Services/context';
 import { doc, serverTimestamp, type DocData, type DocSnapshot } from '../../Services/store/types';
 import { useAnnounce } from './announcer';
@@ -46,10 +47,9 @@ export interface PlanArgs {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export const refusalText = (n: number, outcome: HoldOutcome, block: boolean): string =>
-  outcome === 'taken'
-    ? `Table ${n} is already taken${block ? ', so none of the tables together were held' : ''}`
-    : `Table ${n} could not be held. Please try again`;
+/** True when the outcome says someone else has the table. */
+const isTaken = (o: HoldOutcome) =>
+  o === 'taken' || (typeof o === 'object' && o.kind === 'refused' && o.reason === 'taken');
 
 export function usePlan({
   startnumber,
@@ -93,6 +93,8 @@ export function usePlan({
   }, [status]);
   // When each of our pending holds was sent, to learn the server's clock from its stamp.
   const sent = useRef(new Map<number, Date>());
+  // A table whose hold failed: the message follows what the live bookings later show of it.
+  const watched = useRef<number | null>(null);
 
   // Sorts the bookings on the server-clock estimate: again at every update and when a hold lapses.
   const apply = useCallback(() => {
@@ -106,6 +108,15 @@ export function usePlan({
     };
     for (const id of update.lapsed) deleteQuietly(store, doc(bookings, id));
     last.current = update;
+    const n = watched.current;
+    if (n !== null) {
+      const own = ownHold(update.kept, n, userid, sessionid, sectionid);
+      const other = !own && (update.blocked.has(n) || update.kept.some((k) => k.tablenumber === n));
+      if (own || other) {
+        watched.current = null;
+        setMessage(holdMessage(own ? 'held' : 'taken', n));
+      }
+    }
     const deadlines = tableDeadlines(update.kept);
     setStatus((prev) =>
       keepUnchangedRows(prev, chairStates(grid, update.kept, userid, sessionid, update.blocked)),
@@ -153,12 +164,14 @@ export function usePlan({
 
   const refuse = useCallback(
     (n: number, outcome: HoldOutcome, block: boolean) => {
-      const text = refusalText(n, outcome, block);
+      const text = holdMessage(outcome, n, block);
       setMessage(text);
       announce(text);
+      // A single hold that did not go through may yet show up (a resend after an outage).
+      watched.current = !block && !isTaken(outcome) ? n : null;
       // The tables as the last update has them; one found taken shows so before its update comes.
       const u = last.current;
-      const blocked = outcome === 'taken' ? new Set([...u.blocked, n]) : u.blocked;
+      const blocked = isTaken(outcome) ? new Set([...u.blocked, n]) : u.blocked;
       setStatus((prev) =>
         keepUnchangedRows(prev, chairStates(grid, u.kept, userid, sessionid, blocked)),
       );
@@ -181,8 +194,9 @@ export function usePlan({
       if (state === ChairState.free) {
         await sleep(holdWait());
         setStatus((prev) => withCell(prev, r, c, ChairState.mine));
+        watched.current = null;
         const outcome = await tryHold(store, bookings, n, holdOf(n));
-        if (outcome === 'held') announce(`Table ${n} held`);
+        if (outcome === 'held') announce(holdMessage('held', n));
         else refuse(n, outcome, false);
       } else if (state === ChairState.mine) {
         const own = ownHold(last.current.kept, n, userid, sessionid, sectionid);
