@@ -94,6 +94,19 @@ describe('holding a table', () => {
     ]);
   });
 
+  it('records who holds the session with its first hold, and only then', async () => {
+    expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'now', NOW))).toBe(true);
+    expect(await holdTable(store, bookings, 4, holdDocument(4, 's1', 'me', 'now', NOW))).toBe(true);
+    const dump = store.dump();
+    expect(dump['holders/now']).toEqual({
+      userid: 'me',
+      cityid: 'c1',
+      eventid: 'e1',
+      tablenumber: 3,
+    });
+    expect(Object.keys(dump).filter((p) => p.startsWith('holders/'))).toEqual(['holders/now']);
+  });
+
   it('can hold the table again once the hold is released', async () => {
     expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'now', NOW))).toBe(true);
     await store.delete(doc(bookings, 't3'));
@@ -163,6 +176,7 @@ describe('holding tables together', () => {
 
   it('tells a write that did not go through from a taken table', async () => {
     store.create = () => Promise.reject(new Error('offline'));
+    store.commit = () => Promise.reject(new Error('offline'));
     expect(await tryHold(store, bookings, 3, holdOf(3))).toBe('failed');
   });
 });
