@@ -222,6 +222,33 @@ describe('sessions that end', () => {
   });
 });
 
+describe('payment tickets die with their account', () => {
+  const auth = () => createLocalAuth({ url: cloud.url, storage: memoryPreferences() });
+  const ends: [string, (a: ReturnType<typeof auth>, uid: string) => Promise<unknown> | void][] = [
+    ['deleted', (a) => a.deleteAccount()],
+    ['disabled', (_a, uid) => setAccountDisabled(cloud.ctx, uid, true)],
+  ];
+  for (const [what, end] of ends) {
+    it(`refuses a ticket issued before the account was ${what}`, async () => {
+      const a = auth();
+      const account = await a.createAccount(`ticket-${what}@tavrine.ae`, 'ticket1234');
+      const ticket = cloud.ctx.tokens.signPaymentTicket(account.uid, 'sess-t');
+      assert.equal(cloud.ctx.tokens.checkPaymentTicket(ticket, account.uid, 'sess-t'), true);
+      await end(a, account.uid);
+      assert.equal(cloud.ctx.tokens.checkPaymentTicket(ticket, account.uid, 'sess-t'), false);
+      const q = {
+        sessionid: 'sess-t',
+        userid: account.uid,
+        eventid: 'e1',
+        cityid: 'dubai',
+        ticket,
+      };
+      const page = await fetch(`${cloud.url}/order/order.php?${new URLSearchParams(q)}`);
+      assert.equal(page.status, 403);
+    });
+  }
+});
+
 describe('bounded cost per connection', () => {
   it(`refuses more than ${MAX_OPEN_PER_CONNECTION} live queries on one connection, and keeps answering`, async () => {
     const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });

@@ -22,6 +22,7 @@ import {
   type StandInReturn,
 } from './pages';
 import { APP_REDIRECT_SCHEMES, MAX_REDIRECT_LENGTH } from './settings';
+import { removeUploadsOf } from '../routes/upload';
 import {
   accountOfToken,
   applyReset,
@@ -210,7 +211,7 @@ export function register(router: Router, ctx: CloudContext): void {
   );
   router.post(
     '/auth/signIn',
-    api(async (req, c) => signIn(c, await readJson(req))),
+    api(async (req, c) => signIn(c, await readJson(req), req.socket.remoteAddress ?? null)),
   );
   router.post(
     '/auth/refresh',
@@ -254,7 +255,10 @@ export function register(router: Router, ctx: CloudContext): void {
   router.post(
     '/auth/delete',
     api(async (req, c) => {
-      deleteUser(c, await accountOfToken(c, bearer(req)));
+      const row = await accountOfToken(c, bearer(req));
+      deleteUser(c, row);
+      // The photos go with the account.
+      await removeUploadsOf(ctx, row.uid);
       return {};
     }),
   );

@@ -13,13 +13,14 @@ import { createPictureUpload } from './upload';
 
 export function createFirebaseServices(): ConsoleServices {
   const app = defaultCloudApp();
+  const auth = createFirebaseAuthForApp(app);
   return {
     store: createFirebaseStore(cloudFirestore(app)),
-    auth: createFirebaseAuthForApp(app),
+    auth,
     signOut: () => signOut(firebaseAuthInstance(app)),
     // Photos live on the operator's upload host, which offers no removal.
     removePhoto: async () => false,
     // The app's photos go to the operator's upload host on this backend too.
-    uploadPicture: createPictureUpload(config.uploadUrl),
+    uploadPicture: createPictureUpload(config.uploadUrl, () => auth.getIdToken()),
   };
 }
