@@ -395,3 +395,41 @@ describe('the origin and host settings', () => {
     );
   });
 });
+
+describe('the sign-in stand-ins', () => {
+  const picker = (c: Cloud, headers: Record<string, string> = {}) =>
+    fetch(`${c.url}/auth/provider/google?origin=${encodeURIComponent(c.url)}`, { headers });
+
+  it('answer only a caller straight on this machine, by one of its own names', async () => {
+    assert.equal((await picker(cloud)).status, 200);
+    const proxied: Record<string, string>[] = [
+      { 'x-forwarded-for': '203.0.113.9' },
+      { forwarded: 'for=203.0.113.9' },
+      { 'x-real-ip': '203.0.113.9' },
+      { via: '1.1 proxy' },
+    ];
+    for (const headers of proxied)
+      assert.equal((await picker(cloud, headers)).status, 403, JSON.stringify(headers));
+  });
+
+  it('are off while the cloud serves other names, unless the operator turns them on for it', async () => {
+    const shared = await startCloud({ memory: true, quiet: true, hosts: ['tavrine.lan'] });
+    const allowed = await startCloud({
+      memory: true,
+      quiet: true,
+      hosts: ['tavrine.lan'],
+      standInsWithOtherNames: true,
+    });
+    try {
+      const refused = await picker(shared);
+      assert.equal(refused.status, 403);
+      assert.match(await refused.text(), /CLOUD_STAND_INS_WITH_OTHER_NAMES=1/);
+      assert.equal((await picker(allowed)).status, 200);
+      // Even then a proxied request is refused.
+      assert.equal((await picker(allowed, { 'x-forwarded-for': '203.0.113.9' })).status, 403);
+    } finally {
+      await shared.stop();
+      await allowed.stop();
+    }
+  });
+});
