@@ -602,6 +602,12 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
     pay('alice', { sessionid: 'sess-b', holds: ['t16'], tables: [16], amount: 100 }),
     false,
   ],
+  [
+    'the holder pays his session in cash after another user copied its id',
+    'bob',
+    pay('bob', { sessionid: 'sess-b', holds: ['t14'], tables: [14], amount: 100 }),
+    true,
+  ],
   // The counter moves only with a new order.
   [
     'a counter advance with a claim naming an order already made',
