@@ -1,5 +1,5 @@
 import { createMemoryStore, type MemoryStore } from '../Screen/Services/store/memory';
-import { GeoPoint, doc } from '../store-core/types';
+import { GeoPoint, StoreError, doc } from '../store-core/types';
 import { holdDocument, releasedByBar, releasedByCancel } from './booking';
 import {
   GetSections,
@@ -152,6 +152,7 @@ describe('releasing a session', () => {
 });
 
 describe('holding tables together', () => {
+  const HOLDER = 'holders/now';
   const holdOf = (n: number) => holdDocument(n, 's1', 'me', 'now', NOW);
   const held = () =>
     Object.keys(store.dump())
@@ -174,9 +175,50 @@ describe('holding tables together', () => {
     expect(held()).toEqual(['theirs']);
   });
 
-  it('tells a write that did not go through from a taken table', async () => {
-    store.create = () => Promise.reject(new Error('offline'));
-    store.commit = () => Promise.reject(new Error('offline'));
-    expect(await tryHold(store, bookings, 3, holdOf(3))).toBe('failed');
+  it.each([
+    ['a fault of the store', 'internal', null, { kind: 'failed' }],
+    ['a refusal by the rules', 'permission-denied', null, { kind: 'refused', reason: 'denied' }],
+    ['a write never sent', 'unavailable', null, { kind: 'not-sent' }],
+    ['a lost answer, the hold made', 'may-have-been-applied', 'mine', 'held'],
+    ['a lost answer, the table another’s', 'may-have-been-applied', 'theirs', 'taken'],
+    ['a lost answer, nothing made', 'may-have-been-applied', null, { kind: 'not-applied' }],
+    [
+      'a lost answer, the lookup failing too',
+      'may-have-been-applied',
+      'offline',
+      { kind: 'unknown' },
+    ],
+  ])('tells %s apart from a taken table', async (_what, code, stored, expected) => {
+    // The session was recorded by an earlier hold: this one is the create alone.
+    store.seed(HOLDER, { userid: 'me', cityid: 'c1', eventid: 'e1', tablenumber: 1 });
+    const create = store.create.bind(store);
+    store.create = async (ref, data, unless) => {
+      if (stored === 'mine') await create(ref, data, unless);
+      if (stored === 'theirs')
+        store.seed(`${EVENT}/booking/x3`, booking(3, 's1', { userid: 'other' }));
+      if (stored === 'offline')
+        store.getDocs = () => Promise.reject(new StoreError('unavailable', 'offline'));
+      throw new StoreError(code, 'injected');
+    };
+    expect(await tryHold(store, bookings, 3, holdOf(3))).toEqual(expected);
+  });
+
+  it('gives up a table of the block nobody could tell was held, with the ones before it', async () => {
+    store.seed(HOLDER, { userid: 'me', cityid: 'c1', eventid: 'e1', tablenumber: 1 });
+    const create = store.create.bind(store);
+    store.create = async (ref, data, unless) => {
+      await create(ref, data, unless);
+      if (ref.id === 't5') {
+        store.getDocs = () => Promise.reject(new StoreError('unavailable', 'offline'));
+        throw new StoreError('may-have-been-applied', 'no answer');
+      }
+      return true;
+    };
+    expect(await holdTogether(store, bookings, [4, 5, 6], holdOf)).toEqual({
+      outcome: { kind: 'unknown' },
+      refused: 5,
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(held()).toEqual([]);
   });
 });
