@@ -107,6 +107,20 @@ describe('holding a table', () => {
     expect(Object.keys(dump).filter((p) => p.startsWith('holders/'))).toEqual(['holders/now']);
   });
 
+  it('records the session with a later hold when its first hold was refused', async () => {
+    const commit = store.commit.bind(store);
+    store.commit = () => Promise.reject(new StoreError('permission-denied', 'booking closed'));
+    store.create = () => Promise.reject(new StoreError('permission-denied', 'booking closed'));
+    await expect(
+      holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'later', NOW)),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    store.commit = commit;
+    expect(await holdTable(store, bookings, 4, holdDocument(4, 's1', 'me', 'later', NOW))).toBe(
+      true,
+    );
+    expect(store.dump()['holders/later']).toMatchObject({ userid: 'me', tablenumber: 4 });
+  });
+
   it('can hold the table again once the hold is released', async () => {
     expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'now', NOW))).toBe(true);
     await store.delete(doc(bookings, 't3'));

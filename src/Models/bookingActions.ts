@@ -127,17 +127,21 @@ export async function holdTable(
   const sessionid = hold.sessionid;
   const known = recorded.get(store) ?? new Set<string>();
   recorded.set(store, known);
-  if (typeof sessionid === 'string' && !known.has(sessionid)) {
-    const first = await holdFirst(store, bookings, tablenumber, hold, sessionid);
-    if (first === false) return false;
-    known.add(sessionid);
-    if (first) return true;
-  }
-  return store.create(
-    doc(bookings, holdId(tablenumber)),
-    hold,
-    query(bookings, where('tablenumber', tablenumber)),
-  );
+  const first =
+    typeof sessionid === 'string' && !known.has(sessionid)
+      ? await holdFirst(store, bookings, tablenumber, hold, sessionid)
+      : null;
+  if (first === false) return false;
+  const held =
+    first === true ||
+    (await store.create(
+      doc(bookings, holdId(tablenumber)),
+      hold,
+      query(bookings, where('tablenumber', tablenumber)),
+    ));
+  // Known to be recorded only once a hold of it was stored: a refused first hold tries again next time.
+  if (held && typeof sessionid === 'string') known.add(sessionid);
+  return held;
 }
 
 /**
