@@ -6,6 +6,7 @@ import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
 import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
 import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
+import { adDoc, claimDoc, holdDoc, keysOf, orderDoc } from '../src/Models/schemas';
 import { config } from '../src/config';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import type { DocData, Query, StoreValue } from '../src/store-core/types';
@@ -32,50 +33,16 @@ export const SESSION_CLAIMS = 'sessions';
 /** Longest services list a hold may carry in firestore.rules (it cannot count the catalogue). */
 export const MAX_HOLD_SERVICES = 8;
 
-const ORDER_KEYS = [
-  'amount',
-  'method',
-  'number',
-  'postedDateTime',
-  'services',
-  'tables',
-  'title',
-  'userid',
-  'eventid',
-];
-const CLAIM_KEYS = ['userid', 'orderid', 'cityid', 'eventid'];
-const AD_KEYS = [
-  'category',
-  'details',
-  'images',
-  'userid',
-  'name',
-  'phone',
-  'status',
-  'sold',
-  'postedDateTime',
-  'price',
-  'title',
-  'event',
-];
+const ORDER_KEYS = keysOf(orderDoc);
+const CLAIM_KEYS = keysOf(claimDoc);
+const AD_KEYS = keysOf(adDoc);
 
 /** A hold may be stamped at most this far from the server's clock. */
 export const HOLD_STAMP_TOLERANCE_MS = 60_000;
 /** An unpaid hold lapses this long after its "actiondatetime". */
 export const HOLD_LAPSE_MS = 240_000;
 
-const HOLD_KEYS = [
-  'tablenumber',
-  'sectionid',
-  'ispaid',
-  'userid',
-  'actiondatetime',
-  'paymentref',
-  'url',
-  'sessionid',
-  'services',
-  'servicesfees',
-];
+const HOLD_KEYS = keysOf(holdDoc);
 
 type Kind =
   | 'settings'
@@ -139,7 +106,7 @@ function collectionKind(segments: string[]): Kind {
 const is = (v: StoreValue | undefined, kind: string) => v !== undefined && kindOf(v) === kind;
 const isInt = (v: StoreValue | undefined): v is number =>
   typeof v === 'number' && Number.isSafeInteger(v);
-const sameKeys = (d: DocData, keys: string[]) =>
+const sameKeys = (d: DocData, keys: readonly string[]) =>
   Object.keys(d).length === keys.length && onlyKeys(Object.keys(d), keys);
 
 /** Keys whose values differ between the two maps (added, removed or changed). */
@@ -153,7 +120,8 @@ export function changedKeys(before: DocData, after: DocData): string[] {
   });
 }
 
-const onlyKeys = (keys: string[], allowed: string[]) => keys.every((k) => allowed.includes(k));
+const onlyKeys = (keys: string[], allowed: readonly string[]) =>
+  keys.every((k) => allowed.includes(k));
 
 function split(path: string): { coll: string[]; id: string } {
   const segments = path.split('/');
