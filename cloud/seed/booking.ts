@@ -4,7 +4,7 @@
 import { holdDocument, holdId, startNumbers } from '../../src/Models/booking';
 import { GeoPoint } from '../../src/store-core/types';
 import { MARKETS } from './catalogue';
-import type { SeedContext } from './index';
+import type { SeedContext } from './types';
 
 interface SectionSeed {
   id: string;

@@ -7,7 +7,7 @@ import { GeoPoint, type DocData } from '../../src/store-core/types';
 import { config } from '../../src/config';
 import { formatDateTime } from '../../src/Models/formats';
 import { ANNOUNCEMENT_PATH, pictureUrl } from '../routes/site';
-import type { SeedContext } from './index';
+import type { SeedContext } from './types';
 
 /** Local midnight of `today` moved by `days`, at `hour`:`minute`. */
 export function dayAt(today: Date, days: number, hour: number, minute = 0): Date {

@@ -3,7 +3,7 @@
 // the order counter, at the count of the orders already seeded, so the next
 // order (the app's or the payment page's) takes the next number.
 import { ORDER_COUNTER_PATH } from '../../src/Models/checkout';
-import type { SeedContext } from './index';
+import type { SeedContext } from './types';
 
 export const SEED_SERVICES: { title: string; price: number; disable: boolean }[] = [
   { title: 'Extra Table', price: 50, disable: false },

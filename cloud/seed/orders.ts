@@ -3,7 +3,7 @@
 // some orders written by the payment site arrive.
 import { formatDayMonthYear } from '../../src/Models/formats';
 import type { DocData } from '../../src/store-core/types';
-import type { SeedContext } from './index';
+import type { SeedContext } from './types';
 
 const DEMO_UID = 'demo-user';
 const DAY_MS = 24 * 60 * 60 * 1000;

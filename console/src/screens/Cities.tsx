@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import { isText, isTimestamp } from '../../../src/Models/readers';
-import type { ScreenProps } from '../App';
+import type { ScreenProps } from '../screenProps';
 import { useServices } from '../context';
 import { cityDoc, cityForm, type CityForm } from '../forms';
 import { saveChecked, useLiveDocs, useSaving, type LiveDoc } from '../hooks/useCatalogue';

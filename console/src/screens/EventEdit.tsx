@@ -14,7 +14,7 @@ import {
   type BatchWrite,
   type DocData,
 } from '../../../src/store-core/types';
-import type { ScreenProps } from '../App';
+import type { ScreenProps } from '../screenProps';
 import { useServices } from '../context';
 import {
   copiedEvent,

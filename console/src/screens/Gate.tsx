@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { ScreenProps } from '../App';
+import type { ScreenProps } from '../screenProps';
 import { useGate } from '../hooks/useGate';
 import { useQrScanner } from '../hooks/useQrScanner';
 import { go } from '../router';

@@ -15,7 +15,7 @@ import {
 } from '../../../src/Models/layout';
 import { isWhole, readEvent, readSection } from '../../../src/Models/readers';
 import { docAt, type DocData, type GeoPoint } from '../../../src/store-core/types';
-import type { ScreenProps } from '../App';
+import type { ScreenProps } from '../screenProps';
 import { useServices } from '../context';
 import { newId, typedNumber } from '../forms';
 import { useLiveBookings } from '../hooks/useBookings';
