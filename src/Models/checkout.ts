@@ -3,6 +3,7 @@
 // Pure: no store, no screen. The store-driven steps are in checkoutActions.ts.
 import type { StoreValue } from '../store-core/types';
 import type { OrderMain } from './Data';
+import { randomBytes } from '../Helpers/randomBytes';
 
 /** One catalogue entry of the additional services. */
 export interface ServiceItem {
@@ -219,8 +220,7 @@ const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 
 /** A 20-character id from a strong random source: order ids are entry codes, never guessable. */
 export function randomDocId(): string {
-  const bytes = new Uint8Array(40);
-  globalThis.crypto.getRandomValues(bytes);
+  const bytes = randomBytes(40);
   let id = '';
   // 248 = 4 × 62: dropping higher bytes keeps every character equally likely.
   for (let i = 0; i < bytes.length && id.length < 20; i++)

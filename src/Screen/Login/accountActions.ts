@@ -67,7 +67,7 @@ export async function registerDeviceToken(
   tokenFetch: Promise<string>,
 ): Promise<void> {
   const token = await tokenFetch;
-  await store.create(doc(collection('tokens'), tokenDocId(token)), {
+  await store.create(doc(collection('tokens'), await tokenDocId(token)), {
     token,
     addedDateTime: new Date(),
   });

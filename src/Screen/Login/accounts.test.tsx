@@ -124,7 +124,7 @@ describe('e-mail sign-in', () => {
     expect(s.prefs.values.get('userid')).toBe('u-ok');
     expect(tokenDocs(s)).toEqual([
       [
-        `tokens/${tokenDocId('test-device-token')}`,
+        `tokens/${await tokenDocId('test-device-token')}`,
         { token: 'test-device-token', addedDateTime: expect.any(Date) },
       ],
     ]);
@@ -584,7 +584,7 @@ describe('intro page', () => {
     expect(s.prefs.values.get('userid')).toBe(VERIFIED.uid);
     expect(tokenDocs(s)).toEqual([
       [
-        `tokens/${tokenDocId('test-device-token')}`,
+        `tokens/${await tokenDocId('test-device-token')}`,
         { token: 'test-device-token', addedDateTime: expect.any(Date) },
       ],
     ]);
