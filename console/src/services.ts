@@ -3,6 +3,7 @@
 import { createLocalAuth, SESSION_KEY } from '../../src/Screen/Services/auth/local';
 import type { Preferences } from '../../src/Screen/Services/prefs/types';
 import { createLocalStore } from '../../src/Screen/Services/store/local';
+import { httpError, reach } from '../../src/store-core/httpErrors';
 import type { ConsoleServices } from './serviceTypes';
 import { createPictureUpload } from './upload';
 
@@ -32,12 +33,11 @@ export async function createConsoleServices(): Promise<ConsoleServices> {
     async removePhoto(photo) {
       // Only the cloud's own uploads; a photo elsewhere is not ours to remove.
       if (!photo.startsWith(`${url}/uploads/`)) return false;
-      const res = await fetch(photo, {
-        method: 'DELETE',
-        headers: { authorization: `Bearer ${(await auth.getIdToken()) ?? ''}` },
-      });
-      if (!res.ok && res.status !== 404)
-        throw new Error(`The photo was not removed (${res.status})`);
+      const token = (await auth.getIdToken()) ?? '';
+      const res = await reach('photo removal', () =>
+        fetch(photo, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } }),
+      );
+      if (!res.ok && res.status !== 404) throw httpError('photo removal', res.status);
       return true;
     },
   };

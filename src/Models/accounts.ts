@@ -3,23 +3,15 @@
 
 import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
 
+import { AuthError } from '../store-core/accounts';
+import { authText, isUnreachable, SERVICE_UNREACHABLE } from './failureTexts';
+
 export const SIGN_IN_FAILED =
   'Failed to sign in with Email & Password \n Please sign with correct username & password or use Forget password option';
 export const VERIFY_MAIL_SENT = 'Email has been sent to your email\nPlease verify your email';
 export const PASSWORDS_DIFFER = 'Password are not matching';
 export const RESET_FAILED = 'There is no user record corresponding to this identifier.';
-/** Shown instead of a failure text when the store or the account service gave no answer in time. */
-export const SERVICE_UNREACHABLE =
-  'The server could not be reached. Check your connection and try again.';
-
-/**
- * Whether a request was given up for want of an answer (its bound passed), as
- * opposed to answered with a refusal or a failure, which keep their own texts.
- */
-export function isUnreachable(e: unknown): boolean {
-  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-  return code === 'deadline-exceeded';
-}
+export { isUnreachable, SERVICE_UNREACHABLE } from './failureTexts';
 
 /**
  * What a failed sign-up shows: the text after the first "]" (up to the next "]"
@@ -31,6 +23,22 @@ export function signUpFailureText(text: string): string {
   const rest = text.slice(start + 1);
   const end = rest.indexOf(']');
   return end < 0 ? rest : rest.slice(0, end);
+}
+
+/**
+ * What a failed sign-up shows: "server could not be reached" when no answer
+ * came; for the account service's refusal its wording for the code, in the
+ * place the service's text takes after "[code]"; else the failure's own text.
+ */
+export function signUpFailure(e: unknown): string {
+  if (isUnreachable(e)) return SERVICE_UNREACHABLE;
+  if (e instanceof AuthError) {
+    // As the service's text reads after its "]": a leading blank, up to any "]" of its own.
+    const text = authText(e);
+    const end = text.indexOf(']');
+    return ` ${end < 0 ? text : text.slice(0, end)}`;
+  }
+  return signUpFailureText(e instanceof Error ? e.message : String(e));
 }
 
 /** One document per device token: its id is fixed by the token, so a second add cannot happen. */

@@ -2,6 +2,7 @@
 // with the app's readers first, so a refused form never reaches the store.
 import { useCallback, useEffect, useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { catalogueKindOf, catalogueProblem } from '../../../src/Models/catalogue';
 import { config } from '../../../src/config';
 import { collection, docAt, type DocData, type DocumentStore } from '../../../src/store-core/types';
@@ -75,7 +76,7 @@ export function useSaving() {
       return true;
     } catch (e) {
       log.error(what, e);
-      setMessage({ tone: 'bad', text: e instanceof Error ? e.message : String(e) });
+      setMessage({ tone: 'bad', text: failureText(e) });
       return false;
     }
   }, []);

@@ -1,6 +1,7 @@
 // Loads the verdict on an entry code and makes the gate's two stamps.
 import { useCallback, useEffect, useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { CASH_RECEIVED, CHECK_IN, gateVerdict, type Verdict } from '../../../src/Models/gate';
 import { isText, isWhole, readService } from '../../../src/Models/readers';
 import {
@@ -61,8 +62,7 @@ export function useGate(orderId: string, operatorEmail: string) {
       (verdict) => live && setResult({ orderId, verdict, error: '' }),
       (e: unknown) => {
         log.error(`Verdict on ${orderId}`, e);
-        if (live)
-          setResult({ orderId, verdict: null, error: e instanceof Error ? e.message : String(e) });
+        if (live) setResult({ orderId, verdict: null, error: failureText(e) });
       },
     );
     return () => {
@@ -81,7 +81,7 @@ export function useGate(orderId: string, operatorEmail: string) {
         });
       } catch (e) {
         log.error(`Stamp ${pair.at} on ${orderId}`, e);
-        setError(e instanceof Error ? e.message : String(e));
+        setError(failureText(e));
       } finally {
         setVersion((v) => v + 1);
         setBusy(false);

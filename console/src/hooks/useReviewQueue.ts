@@ -1,6 +1,7 @@
 // Classified ads and event items awaiting review, newest first, kept live.
 import { useCallback, useEffect, useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { isText, isTextArray, isTimestamp } from '../../../src/Models/readers';
 import {
   collection,
@@ -84,7 +85,7 @@ export function useReviewQueue() {
         }));
       const onError = (e: Error) => {
         log.error(`Review queue of ${path}`, e);
-        setError(e.message);
+        setError(failureText(e));
       };
       stops.push(store.listen(query(collection(path), where('status', false)), onNext, onError));
     };

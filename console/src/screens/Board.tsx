@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import type { BoardFilter } from '../../../src/Models/board';
 import { useBoard, useEventChoices } from '../hooks/useBoard';
 import { log } from '../log';
@@ -30,7 +31,7 @@ export function BoardScreen() {
       .then((text) => download(`paid-bookings-${eventPath.split('/')[3]}.csv`, text))
       .catch((e: unknown) => {
         log.error('CSV export', e);
-        setError(e instanceof Error ? e.message : String(e));
+        setError(failureText(e));
       });
 
   return (

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import type { Session } from '../hooks/useSession';
 import { log } from '../log';
 import { palette } from '../palette';
@@ -19,7 +20,7 @@ export function SignIn({ session }: { session: Session }) {
       await session.signIn(email.trim(), password);
     } catch (err) {
       log.warn('Sign-in failed', err);
-      setError(err instanceof Error ? err.message : String(err));
+      setError(failureText(err));
     } finally {
       setBusy(false);
     }

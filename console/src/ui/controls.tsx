@@ -2,6 +2,7 @@
 // assistive technology and a stable test id.
 import { useState, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { palette } from '../palette';
 
 type Tone = 'primary' | 'plain' | 'danger';
@@ -202,9 +203,7 @@ export function Picture({
             const file = e.target.files?.[0];
             if (!file) return;
             setError('');
-            upload(file).then(onChange, (err: unknown) =>
-              setError(err instanceof Error ? err.message : String(err)),
-            );
+            upload(file).then(onChange, (err: unknown) => setError(failureText(err)));
           }}
         />
       </label>

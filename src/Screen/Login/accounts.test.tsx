@@ -372,6 +372,18 @@ describe('sign-up', () => {
       ' The email address is already in use by another account.',
     ],
     ['a failure without brackets', 'fresh@tavrine.ae', new Error('Network down'), 'Network down'],
+    [
+      'a code the app has no wording for',
+      'fresh@tavrine.ae',
+      new AuthError('auth/quota-exceeded', 'Quota exceeded.'),
+      ' Quota exceeded.',
+    ],
+    [
+      'an account service that does not answer',
+      'fresh@tavrine.ae',
+      new DeadlineError('the account service', 'request', 50),
+      SERVICE_UNREACHABLE,
+    ],
   ])(
     'shows the service message without its bracketed prefix for %s',
     async (_case, email, failure, shown) => {
