@@ -4,14 +4,14 @@
 import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
 
 import { AuthError } from '../store-core/accounts';
-import { authText, isUnreachable, SERVICE_UNREACHABLE } from './failureTexts';
+import { authText, isUnreachable, unreachableText } from './failureTexts';
 
 export const SIGN_IN_FAILED =
   'Failed to sign in with Email & Password \n Please sign with correct username & password or use Forget password option';
 export const VERIFY_MAIL_SENT = 'Email has been sent to your email\nPlease verify your email';
 export const PASSWORDS_DIFFER = 'Password are not matching';
 export const RESET_FAILED = 'There is no user record corresponding to this identifier.';
-export { isUnreachable, SERVICE_UNREACHABLE } from './failureTexts';
+export { isUnreachable, unreachableText } from './failureTexts';
 
 /**
  * What a failed sign-up shows: the text after the first "]" (up to the next "]"
@@ -31,7 +31,7 @@ export function signUpFailureText(text: string): string {
  * place the service's text takes after "[code]"; else the failure's own text.
  */
 export function signUpFailure(e: unknown): string {
-  if (isUnreachable(e)) return SERVICE_UNREACHABLE;
+  if (isUnreachable(e)) return unreachableText();
   if (e instanceof AuthError) {
     // As the service's text reads after its "]": a leading blank, up to any "]" of its own.
     const text = authText(e);

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
 import {
   isUnreachable,
-  SERVICE_UNREACHABLE,
+  unreachableText,
   SIGN_IN_FAILED,
   VERIFY_MAIL_SENT,
 } from '../../Models/accounts';
@@ -51,7 +51,7 @@ export function LoginPage() {
       }
     } catch (e) {
       log.error(e);
-      void warning(isUnreachable(e) ? SERVICE_UNREACHABLE : SIGN_IN_FAILED);
+      void warning(isUnreachable(e) ? unreachableText() : SIGN_IN_FAILED);
       return;
     }
     if (verified) moves.push('HomeScreen');

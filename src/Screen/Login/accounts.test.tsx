@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   PASSWORDS_DIFFER,
   RESET_FAILED,
-  SERVICE_UNREACHABLE,
   SIGN_IN_FAILED,
   VERIFY_MAIL_SENT,
   tokenDocId,
@@ -12,6 +11,9 @@ import { makeTestServices, renderScreen, type TestServices } from '../../testing
 import { AuthError } from '../Services/auth/types';
 import { DeadlineError, withDeadlines } from '../Services/deadline';
 import type { DocumentStore } from '../Services/store/types';
+
+/** What the catalogue says in English when no answer came. */
+const SERVICE_UNREACHABLE = 'The server could not be reached. Check your connection and try again.';
 
 const VERIFIED = {
   uid: 'u-ok',
