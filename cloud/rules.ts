@@ -6,8 +6,18 @@ import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
 import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
 import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
+import {
+  bookingCollection,
+  claimRef,
+  eventRef,
+  ORDER_COUNTER_PATH,
+  orderRef,
+  pathOrNull,
+  SESSION_CLAIMS,
+  SETTINGS_IDS,
+  sectionRef,
+} from '../src/Models/paths';
 import { adDoc, claimDoc, holdDoc, keysOf, orderDoc } from '../src/Models/schemas';
-import { config } from '../src/config';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import type { DocData, Query, StoreValue } from '../src/store-core/types';
 import type { IdClaims } from './tokens';
@@ -27,9 +37,8 @@ export interface RuleEnv {
 }
 
 /** The counter that order numbers are taken from, advanced by one with every order. */
-export const ORDER_COUNTER = 'counters/orders';
-/** Claims of paid booking sessions, keyed by the session id: one order per session. */
-export const SESSION_CLAIMS = 'sessions';
+export const ORDER_COUNTER = ORDER_COUNTER_PATH;
+export { SESSION_CLAIMS };
 /** Longest services list a hold may carry in firestore.rules (it cannot count the catalogue). */
 export const MAX_HOLD_SERVICES = 8;
 
@@ -263,7 +272,7 @@ export function canWrite(
     case 'counters':
       return (
         op === 'update' &&
-        `counters/${id}` === ORDER_COUNTER &&
+        path === ORDER_COUNTER &&
         before !== undefined &&
         after !== undefined &&
         counterAdvance(before, after, env)
@@ -310,8 +319,8 @@ function counterAdvance(before: DocData, next: DocData, env: RuleEnv): boolean {
     next.count !== before.count + 1
   )
     return false;
-  if (typeof next.session !== 'string') return false;
-  const claim = `${SESSION_CLAIMS}/${next.session}`;
+  const claim = pathOrNull(claimRef, next.session);
+  if (claim === null) return false;
   return stored(env, claim) === undefined && after(env, claim) !== undefined;
 }
 
@@ -324,9 +333,8 @@ function claimCreate(uid: string, sessionid: string, claim: DocData, env: RuleEn
     typeof claim.eventid !== 'string'
   )
     return false;
-  const order = `orders/${claim.orderid}`;
-  if (claim.orderid.length === 0 || claim.orderid.includes('/') || stored(env, order) !== undefined)
-    return false;
+  const order = pathOrNull(orderRef, claim.orderid);
+  if (order === null || stored(env, order) !== undefined) return false;
   return after(env, order)?.userid === uid && after(env, ORDER_COUNTER)?.session === sessionid;
 }
 
@@ -378,9 +386,10 @@ function orderCreate(uid: string, orderId: string, order: DocData, env: RuleEnv)
     return false;
   if (order.number !== `${env.now.getUTCFullYear()}/${counter.count}`) return false;
   const sessionid = counter.session;
-  const claimPath = `${SESSION_CLAIMS}/${sessionid}`;
-  const claim = after(env, claimPath);
+  const claimPath = pathOrNull(claimRef, sessionid);
+  const claim = claimPath === null ? undefined : after(env, claimPath);
   if (
+    claimPath === null ||
     stored(env, claimPath) !== undefined ||
     !claim ||
     claim.orderid !== orderId ||
@@ -393,10 +402,10 @@ function orderCreate(uid: string, orderId: string, order: DocData, env: RuleEnv)
     typeof claim.eventid !== 'string'
   )
     return false;
-  const eventPath = `events/${claim.cityid}/markets/${claim.eventid}`;
-  const event = stored(env, eventPath);
+  const eventPath = pathOrNull(eventRef, claim.cityid, claim.eventid);
+  const event = eventPath === null ? undefined : stored(env, eventPath);
   if (!event || !isInt(event.tableprice)) return false;
-  const bookingPath = `${eventPath}/booking`;
+  const bookingPath = bookingCollection(claim.cityid, claim.eventid).path;
   const holds = (env.list?.(bookingPath) ?? []).filter(
     (d) => d.data.sessionid === sessionid && d.data.userid === uid,
   );
@@ -492,7 +501,7 @@ function bookingWrite(
       stamp instanceof Date &&
       stamp.getTime() === now &&
       stored(env, eventPath) !== undefined &&
-      stored(env, `${eventPath}/section/${String(next.sectionid)}`) !== undefined &&
+      stored(env, pathOrNull(sectionRef, coll[1], coll[3], next.sectionid) ?? '') !== undefined &&
       tableOnPlan(env, eventPath, next.sectionid, next.tablenumber)
     );
   }
@@ -515,16 +524,18 @@ function bookingWrite(
     lapsed
   )
     return false;
-  const claimPath = `${SESSION_CLAIMS}/${String(before.sessionid)}`;
-  const claim = after(env, claimPath);
+  const claimPath = pathOrNull(claimRef, before.sessionid);
+  const claim = claimPath === null ? undefined : after(env, claimPath);
+  const orderPath = claim && pathOrNull(orderRef, claim.orderid);
   if (
+    claimPath === null ||
     stored(env, claimPath) !== undefined ||
     !claim ||
     claim.userid !== uid ||
-    typeof claim.orderid !== 'string'
+    !orderPath
   )
     return false;
-  const tables = after(env, `orders/${claim.orderid}`)?.tables;
+  const tables = after(env, orderPath)?.tables;
   return Array.isArray(tables) && tables.includes(before.tablenumber as number);
 }
 
@@ -699,8 +710,6 @@ function operatorWrite(
 // ---- The operator's catalogue: cities, events, sections, services, categories,
 // announcements and the settings records, each stored only in the shape the app
 // reads (`catalogueProblem`, the console's own check).
-
-const SETTINGS_IDS = { version: config.versionDocId, promotion: config.promotionDocId };
 
 function catalogueWrite(
   op: WriteOp,

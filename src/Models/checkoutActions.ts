@@ -217,7 +217,7 @@ export async function placeCashOrder(input: CashOrderInput, attempts = 10): Prom
     });
     try {
       await store.commit(toBatch(writes));
-      return { orderId: writes[3].path.slice('orders/'.length), already: false };
+      return { orderId: docAt(writes[3].path).id, already: false };
     } catch (e) {
       const code = (e as { code?: string }).code;
       // Another order took the number, or a hold changed under us: look again.

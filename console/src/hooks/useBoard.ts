@@ -8,6 +8,7 @@ import {
   type PaidOrder,
   type Profile,
 } from '../../../src/Models/board';
+import { orderRef, userRef } from '../../../src/Models/paths';
 import { isText, readOrder, readSection, type SectionRead } from '../../../src/Models/readers';
 import { createServerClock, learnFromBookings } from '../../../src/Models/serverClock';
 import {
@@ -55,7 +56,7 @@ export function useEventChoices(): EventChoice[] {
 
 async function readProfiles(store: DocumentStore, uids: string[]): Promise<Map<string, Profile>> {
   const found = await Promise.all(
-    uids.map(async (uid) => [uid, (await store.getDoc(docAt(`users/${uid}`))).data()] as const),
+    uids.map(async (uid) => [uid, (await store.getDoc(userRef(uid))).data()] as const),
   );
   const text = (d: DocData | undefined, k: string) => (d && isText(d[k]) ? (d[k] as string) : '');
   return new Map(
@@ -80,12 +81,12 @@ export function useBoard(eventPath: string) {
     if (eventPath === '') return;
     const onError = (e: Error) => log.error(`Board of ${eventPath}`, e);
     const stopSections = store.listen(
-      collection(`${eventPath}/section`),
+      collection(docAt(eventPath), 'section'),
       (snap) => setSections(snap.docs.flatMap((d) => readSection(d.id, d.data()) ?? [])),
       onError,
     );
     const stopBookings = store.listen(
-      collection(`${eventPath}/booking`),
+      collection(docAt(eventPath), 'booking'),
       (snap) => {
         const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
         learnFromBookings(clock.current, docs, NO_OWN, new Date());
@@ -124,7 +125,7 @@ export function useBoard(eventPath: string) {
       claims.docs.map(async (c) => {
         const orderid = c.get('orderid');
         if (!isText(orderid)) return;
-        const o = readOrder(orderid, (await store.getDoc(docAt(`orders/${orderid}`))).data());
+        const o = readOrder(orderid, (await store.getDoc(orderRef(orderid))).data());
         if (o) orders.set(c.id, { amount: o.amount, number: o.number });
       }),
     );

@@ -3,10 +3,16 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { failureText } from '../../../src/Models/failureTexts';
 import { CASH_RECEIVED, CHECK_IN, gateVerdict, type Verdict } from '../../../src/Models/gate';
+import {
+  eventRef,
+  orderRef,
+  servicesCollection,
+  SESSION_CLAIMS,
+  sessionBookings,
+} from '../../../src/Models/paths';
 import { isText, isWhole, readService } from '../../../src/Models/readers';
 import {
   collection,
-  docAt,
   query,
   serverTimestamp,
   where,
@@ -17,19 +23,24 @@ import { log } from '../log';
 
 async function loadVerdict(store: DocumentStore, orderId: string): Promise<Verdict> {
   const [order, claims, services] = await Promise.all([
-    store.getDoc(docAt(`orders/${orderId}`)),
-    store.getDocs(query(collection('sessions'), where('orderid', orderId))),
-    store.getDocs(collection('services')),
+    store.getDoc(orderRef(orderId)),
+    store.getDocs(query(collection(SESSION_CLAIMS), where('orderid', orderId))),
+    store.getDocs(servicesCollection()),
   ]);
   const claimList = claims.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
   const claim = claimList.length === 1 ? claimList[0].data : null;
   let bookings: { id: string; data: NonNullable<ReturnType<typeof order.data>> }[] = [];
   let tableprice: number | null = null;
   if (claim && isText(claim.cityid) && isText(claim.eventid)) {
-    const eventPath = `events/${claim.cityid}/markets/${claim.eventid}`;
     const [event, booked] = await Promise.all([
-      store.getDoc(docAt(eventPath)),
-      store.getDocs(query(collection(`${eventPath}/booking`), where('sessionid', claimList[0].id))),
+      store.getDoc(eventRef(claim.cityid, claim.eventid)),
+      store.getDocs(
+        sessionBookings({
+          cityid: claim.cityid,
+          eventid: claim.eventid,
+          sessionid: claimList[0].id,
+        }),
+      ),
     ]);
     const price = event.get('tableprice');
     tableprice = isWhole(price) ? price : null;
@@ -75,7 +86,7 @@ export function useGate(orderId: string, operatorEmail: string) {
     async (pair: { at: string; by: string }) => {
       setBusy(true);
       try {
-        await store.update(docAt(`orders/${orderId}`), {
+        await store.update(orderRef(orderId), {
           [pair.at]: serverTimestamp(),
           [pair.by]: operatorEmail,
         });

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { failureText } from '../../../src/Models/failureTexts';
+import { citiesCollection, marketsCollection } from '../../../src/Models/paths';
 import { isText, isTextArray, isTimestamp } from '../../../src/Models/readers';
 import {
   collection,
@@ -57,13 +58,11 @@ function readPending(
 
 /** Every items collection of every event, with the event's name. */
 async function itemCollections(store: DocumentStore): Promise<{ path: string; name: string }[]> {
-  const cities = await store.getDocs(collection('events'));
-  const lists = await Promise.all(
-    cities.docs.map((c) => store.getDocs(collection('events', c.id, 'markets'))),
-  );
+  const cities = await store.getDocs(citiesCollection());
+  const lists = await Promise.all(cities.docs.map((c) => store.getDocs(marketsCollection(c.id))));
   return lists.flatMap((l) =>
     l.docs.map((m) => ({
-      path: `${m.ref.path}/items`,
+      path: collection(m.ref, 'items').path,
       name: isText(m.get('name')) ? (m.get('name') as string) : m.id,
     })),
   );
