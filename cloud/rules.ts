@@ -10,6 +10,7 @@ import {
   bookingCollection,
   claimRef,
   eventRef,
+  GATE_ENTRIES,
   ORDER_COUNTER_PATH,
   orderRef,
   pathOrNull,
@@ -68,6 +69,7 @@ type Kind =
   | 'ads'
   | 'contract'
   | 'rejections'
+  | 'gateEntries'
   | 'none';
 
 /** What a collection path holds. */
@@ -98,6 +100,8 @@ function collectionKind(segments: string[]): Kind {
         return 'classifications';
       case 'ads':
         return 'ads';
+      case GATE_ENTRIES:
+        return 'gateEntries';
     }
     return 'none';
   }
@@ -176,6 +180,7 @@ function canReadKind(
       // The id is derived from the token: only who holds the token can name it.
       return auth !== null;
     case 'rejections':
+    case 'gateEntries':
     case 'none':
       return false;
   }
@@ -229,6 +234,7 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
     case 'contract':
       return env.testControls && auth !== null;
     case 'user':
+    case 'gateEntries':
     case 'none':
       return false;
   }
@@ -303,6 +309,7 @@ export function canWrite(
     case 'settings':
     case 'catalogue':
     case 'rejections':
+    case 'gateEntries':
     case 'none':
       return false;
   }
@@ -604,6 +611,13 @@ function viewedOnly(uid: string, before: DocData, after: DocData) {
 /** Longest reason a rejection may keep. */
 export const MAX_REASON_LENGTH = 500;
 const REJECTION_KEYS = ['title', 'reason', 'rejectedAt'];
+/** The gates' own records of what they admitted, one document per act. */
+export { GATE_ENTRIES };
+const GATE_ENTRY_KEYS = ['orderid', 'eventid', 'kind', 'by', 'device', 'scannedAt', 'recordedAt'];
+/** Longest name a gate device gives itself. */
+export const MAX_DEVICE_NAME = 60;
+/** How long an offline gate's record may wait to be sent: a market lasts days, not weeks. */
+export const GATE_ENTRY_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
 
 export const isOperator = (auth: Auth): boolean => auth !== null && auth.operator === true;
 
@@ -618,6 +632,7 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
     'booking',
     'rejections',
     'ads',
+    'gateEntries',
   ].includes(kind);
 }
 
@@ -650,6 +665,34 @@ function gateStamp(email: string | null, before: DocData, next: DocData, env: Ru
     pairs.length > 0 &&
     onlyKeys(changed, allowed) &&
     pairs.every((p) => stampPair(p, email, before, next, env))
+  );
+}
+
+/**
+ * A gate's record of a check-in or cash taken, made on the device (maybe while
+ * offline) and sent later under its own id, so a resend is a second create of
+ * the same id and refused. Written once, never changed: two devices admitting
+ * one pass both keep their record for staff to see.
+ */
+function gateEntryShape(email: string | null, d: DocData, env: RuleEnv): boolean {
+  const order = typeof d.orderid === 'string' ? stored(env, `orders/${d.orderid}`) : undefined;
+  const scanned = d.scannedAt;
+  return (
+    sameKeys(d, GATE_ENTRY_KEYS) &&
+    order !== undefined &&
+    typeof d.eventid === 'string' &&
+    order.eventid === d.eventid &&
+    (d.kind === 'checkin' || d.kind === 'cash') &&
+    typeof email === 'string' &&
+    d.by === email &&
+    typeof d.device === 'string' &&
+    d.device.length > 0 &&
+    d.device.length <= MAX_DEVICE_NAME &&
+    scanned instanceof Date &&
+    scanned.getTime() <= env.now.getTime() + HOLD_STAMP_TOLERANCE_MS &&
+    scanned.getTime() >= env.now.getTime() - GATE_ENTRY_MAX_AGE_MS &&
+    d.recordedAt instanceof Date &&
+    d.recordedAt.getTime() === env.now.getTime()
   );
 }
 
@@ -698,6 +741,8 @@ function operatorWrite(
       );
     case 'rejections':
       return op === 'create' && next !== undefined && coll[1] !== '' && rejectionShape(next, env);
+    case 'gateEntries':
+      return op === 'create' && next !== undefined && gateEntryShape(auth.email, next, env);
     case 'catalogue':
     case 'settings':
     case 'ads':

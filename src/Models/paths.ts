@@ -31,7 +31,7 @@ export const cityRef = (cityid: string): DocRef => doc(citiesCollection(), cityi
 export const ordersCollection = (): CollectionRef => collection('orders');
 export const orderRef = (orderId: string): DocRef => doc(ordersCollection(), orderId);
 export const orderCounterRef = (): DocRef => docAt(ORDER_COUNTER_PATH);
-export const claimRef = (sessionid: string): DocRef => doc(collection(SESSION_CLAIMS), sessionid);
+export const claimRef = (sessionid: string): DocRef => doc(claimsCollection(), sessionid);
 export const userRef = (uid: string): DocRef => doc(collection('users'), uid);
 /** Fixed ids of two settings records; the payment methods' record is found by its title. */
 export const VERSION_DOC_ID = 'version';
@@ -47,6 +47,14 @@ export const SETTINGS_IDS = { version: VERSION_DOC_ID, promotion: PROMOTION_DOC_
 export const servicesCollection = (): CollectionRef => collection('services');
 export const categoriesCollection = (): CollectionRef => collection('categories');
 export const classificationsCollection = (): CollectionRef => collection('classifications');
+export const claimsCollection = (): CollectionRef => collection(SESSION_CLAIMS);
+/** The gate's entries written from a device's copy, one per pass and kind. */
+export const GATE_ENTRIES = 'gateEntries';
+export const gateEntriesCollection = (): CollectionRef => collection(GATE_ENTRIES);
+export const gateEntryRef = (id: string): DocRef => doc(gateEntriesCollection(), id);
+/** Why the operator refused a user's ads, one document per ad. */
+export const rejectionsCollection = (uid: string): CollectionRef =>
+  collection(userRef(uid), 'rejections');
 /** Device push tokens, one document per token. */
 export const tokensCollection = (): CollectionRef => collection('tokens');
 /** Announcements. */
@@ -99,4 +107,14 @@ export function pathOrNull<A extends string[]>(
 /** The booking documents of one session. */
 export function sessionBookings(s: SessionRef): Query {
   return query(bookingCollection(s.cityid, s.eventid), where('sessionid', s.sessionid));
+}
+
+/** The booking documents of one section: what its plan draws. */
+export function sectionBookings(cityid: string, eventid: string, sectionid: string): Query {
+  return query(bookingCollection(cityid, eventid), where('sectionid', sectionid));
+}
+
+/** The event's unpaid holds, of every section: the ones that can lapse. */
+export function unpaidBookings(cityid: string, eventid: string): Query {
+  return query(bookingCollection(cityid, eventid), where('ispaid', false));
 }

@@ -2,7 +2,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { failureText } from '../../../src/Models/failureTexts';
-import { citiesCollection, marketsCollection } from '../../../src/Models/paths';
+import {
+  citiesCollection,
+  marketsCollection,
+  rejectionsCollection,
+} from '../../../src/Models/paths';
 import { isText, isTextArray, isTimestamp } from '../../../src/Models/readers';
 import {
   collection,
@@ -108,7 +112,7 @@ export function useReviewQueue() {
       await store.commit([
         {
           kind: 'create',
-          ref: doc(collection('users', ad.userid, 'rejections'), ad.id),
+          ref: doc(rejectionsCollection(ad.userid), ad.id),
           data: { title: ad.title, reason, rejectedAt: serverTimestamp() },
         },
         { kind: 'delete', ref: docAt(ad.path) },
