@@ -675,7 +675,8 @@ function gateStamp(email: string | null, before: DocData, next: DocData, env: Ru
  * one pass both keep their record for staff to see.
  */
 function gateEntryShape(email: string | null, d: DocData, env: RuleEnv): boolean {
-  const order = typeof d.orderid === 'string' ? stored(env, `orders/${d.orderid}`) : undefined;
+  const orderPath = pathOrNull(orderRef, d.orderid);
+  const order = orderPath === null ? undefined : stored(env, orderPath);
   const scanned = d.scannedAt;
   return (
     sameKeys(d, GATE_ENTRY_KEYS) &&
