@@ -8,7 +8,7 @@ import { useDialogs } from '../../Controls/Dialogs';
 import { randomBytes } from '../../Helpers/randomBytes';
 import type { Event, Section } from '../../Models/Data';
 import { SESSION_SECONDS } from '../../Models/booking';
-import { GetSections } from '../../Models/bookingActions';
+import { GetSections } from '../../Models/actions/bookingActions';
 import { timeUuid } from '../../Models/sessionId';
 import { cachedEvent, rememberEvent } from '../../Models/eventCache';
 import { useMoves } from '../../navigation/moves';

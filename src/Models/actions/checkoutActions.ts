@@ -12,16 +12,16 @@ import {
   type BatchWrite,
   type DocumentStore,
   type ServerTimestamp,
-} from '../store-core/types';
-import type { Event, OrderMain } from './Data';
-import { formatDayMonthYear } from './formats';
+} from '../../store-core/types';
+import type { Event, OrderMain } from '../Data';
+import { formatDayMonthYear } from '../formats';
 import {
   isTimestamp,
   isWhole,
   readPaymentMethods,
   readProfilePrefix,
   type Profile,
-} from './readers';
+} from '../readers';
 import {
   ORDER_COUNTER_PATH,
   SESSION_CLAIMS,
@@ -32,11 +32,11 @@ import {
   sessionPaymentWrites,
   type BookingServices,
   type PaymentWrite,
-} from './checkout';
-import { log } from '../Helpers/log';
-import { heldAmount, heldSession, type HeldSession } from './heldSession';
-import { eventRef, sessionBookings, type SessionRef } from './paths';
-import { LookedUpError, needsLookup, outcomeOf } from './writeOutcome';
+} from '../checkout';
+import { log } from '../../Helpers/log';
+import { heldAmount, heldSession, type HeldSession } from '../heldSession';
+import { eventRef, sessionBookings, type SessionRef } from '../paths';
+import { LookedUpError, needsLookup, outcomeOf } from '../writeOutcome';
 
 export type { SessionRef };
 export { sessionBookings };

@@ -1,9 +1,9 @@
 // Rules of the classified ads: what a card and the details screen show, which
 // action the details screen offers, and the reads and writes behind them.
-import type { Product } from './Data';
-import { newestFirst } from './feed';
-import { classificationsCollection } from './paths';
-import { readProduct } from './readers';
+import type { Product } from '../Data';
+import { newestFirst } from '../feed';
+import { classificationsCollection } from '../paths';
+import { readProduct } from '../readers';
 import {
   doc,
   query,
@@ -11,7 +11,7 @@ import {
   StoreError,
   type DocRef,
   type DocumentStore,
-} from '../store-core/types';
+} from '../../store-core/types';
 
 /** The card's price: "AED" joined to the seller's text with no space. */
 export function cardPrice(price: string): string {

@@ -1,8 +1,8 @@
 // The reads behind the home feed and the event details, one function per store
 // path. Each returns records; a document that does not fit its reader is left
 // out alone. A read that fails, or a settings record that is missing, rejects.
-import type { Category, City, Event, Product } from './Data';
-import { itemsCollection, marketsCollection } from './paths';
+import type { Category, City, Event, Product } from '../Data';
+import { itemsCollection, marketsCollection } from '../paths';
 import {
   readAnnouncement,
   readCategory,
@@ -12,8 +12,8 @@ import {
   readPromotion,
   type Announcement,
   type PromotionRecord,
-} from './readers';
-import { config } from '../config';
+} from '../readers';
+import { config } from '../../config';
 import {
   arrayUnion,
   collection,
@@ -23,7 +23,7 @@ import {
   StoreError,
   type DocSnapshot,
   type DocumentStore,
-} from '../store-core/types';
+} from '../../store-core/types';
 
 export async function loadPromotion(store: DocumentStore): Promise<PromotionRecord> {
   const snap = await store.getDoc(doc(collection('app'), config.promotionDocId));
