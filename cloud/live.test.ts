@@ -81,11 +81,15 @@ function randomWrites(seed: number) {
   };
 }
 
+// These cases judge what listeners hear, not slicing: a first result read in one
+// turn keeps them independent of how busy the machine is.
+const WHOLE = { budgetMs: Infinity };
+
 describe('live queries judged by the changed document', () => {
   it('stay equal to the query run afresh over 3,000 random writes, in bursts and alone', () => {
     const db = new Database(':memory:');
     const engine = createEngine(db);
-    const live = createLiveQueries(engine, createSlicedReads(db, engine));
+    const live = createLiveQueries(engine, createSlicedReads(db, engine, WHOLE));
     const followers = QUERIES.map(([, q], i) => {
       const f = follower(i + 1);
       live.subscribe(q, f);
@@ -126,7 +130,7 @@ describe('live queries judged by the changed document', () => {
     const db = new Database(':memory:');
     const engine = createEngine(db);
     for (let n = 0; n < 500; n++) engine.set(`${COLL}/t${n}`, { tablenumber: n, sessionid: 's1' });
-    const live = createLiveQueries(engine, createSlicedReads(db, engine));
+    const live = createLiveQueries(engine, createSlicedReads(db, engine, WHOLE));
     const f = follower(1);
     live.subscribe(QUERIES[2][1], f);
     const before = f.docs;
@@ -175,7 +179,7 @@ describe('live queries judged by the changed document', () => {
       collectionRows: (p: string) => (reads++, engine.collectionRows(p)),
       candidateRows: (q: Query) => (reads++, engine.candidateRows(q)),
     };
-    const sliced = createSlicedReads(db, engine);
+    const sliced = createSlicedReads(db, engine, WHOLE);
     const live = createLiveQueries(counting, {
       read: (q, done) => (reads++, sliced.read(q, done)),
     });

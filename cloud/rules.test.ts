@@ -798,6 +798,15 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
 ];
 
 // ---- The operator's role: what the console does, and that a vendor can do none of it.
+const failureDoc = (): DocData => ({
+  eventid: 'e1',
+  code: 'x',
+  reason: 'forgedAmount',
+  by: 'olga@x.ae',
+  device: 'Gate 1',
+  scannedAt: ago(120),
+  recordedAt: ago(60),
+});
 function operatorFixture(): Record<string, DocData> {
   return {
     'orders/o3': {
@@ -814,6 +823,7 @@ function operatorFixture(): Record<string, DocData> {
     },
     'events/ajman': city(),
     'orders/o4': { userid: 'bob', amount: 100, number: '2024/4', eventid: 'e1' },
+    'gateFailures/f1': failureDoc(),
     'gateEntries/g1': {
       orderid: 'o4',
       eventid: 'e1',
@@ -825,6 +835,16 @@ function operatorFixture(): Record<string, DocData> {
     },
   };
 }
+const failure = (extra: WriteData = {}): WriteData => ({
+  eventid: 'e1',
+  code: 'not-an-order',
+  reason: 'unknownCode',
+  by: 'olga@x.ae',
+  device: 'Gate 2',
+  scannedAt: ago(30),
+  recordedAt: serverTimestamp(),
+  ...extra,
+});
 const entry = (extra: WriteData = {}): WriteData => ({
   orderid: 'o4',
   eventid: 'e1',
@@ -847,6 +867,62 @@ const rejection = (extra: WriteData = {}): WriteData => ({
 });
 
 const OPERATOR_CASES: typeof CASES = [
+  ['an operator logs a failed scan', 'olga', { set: 'gateFailures/f2', data: failure() }, true],
+  ['a failed scan logged again', 'olga', { set: 'gateFailures/f1', data: failure() }, false],
+  [
+    'a failed scan with a reason of its own',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ reason: 'bored' }) },
+    false,
+  ],
+  [
+    'a failed scan in another operator name',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ by: 'x@x.ae' }) },
+    false,
+  ],
+  [
+    'a failed scan of a huge code',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ code: 'x'.repeat(201) }) },
+    false,
+  ],
+  [
+    'a failed scan dated by the console',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ recordedAt: now() }) },
+    false,
+  ],
+  [
+    'a failed scan with a key of its own',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ orderid: 'o4' }) },
+    false,
+  ],
+  [
+    'an operator rewrites a failed scan',
+    'olga',
+    { update: 'gateFailures/f1', data: { reason: 'invalid' } },
+    false,
+  ],
+  [
+    'an operator lists the failed scans',
+    'olga',
+    { list: 'gateFailures', where: [['eventid', 'e1']] },
+    true,
+  ],
+  [
+    'a vendor logs a failed scan',
+    'bob',
+    { set: 'gateFailures/f2', data: failure({ by: 'bob@x.ae' }) },
+    false,
+  ],
+  [
+    'a vendor reads the failed scans',
+    'bob',
+    { list: 'gateFailures', where: [['eventid', 'e1']] },
+    false,
+  ],
   [
     'an operator sends a gate check-in made offline',
     'olga',

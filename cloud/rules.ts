@@ -11,6 +11,7 @@ import {
   claimRef,
   eventRef,
   GATE_ENTRIES,
+  GATE_FAILURES,
   ORDER_COUNTER_PATH,
   orderRef,
   pathOrNull,
@@ -70,6 +71,7 @@ type Kind =
   | 'contract'
   | 'rejections'
   | 'gateEntries'
+  | 'gateFailures'
   | 'none';
 
 /** What a collection path holds. */
@@ -102,6 +104,8 @@ function collectionKind(segments: string[]): Kind {
         return 'ads';
       case GATE_ENTRIES:
         return 'gateEntries';
+      case GATE_FAILURES:
+        return 'gateFailures';
     }
     return 'none';
   }
@@ -181,6 +185,7 @@ function canReadKind(
       return auth !== null;
     case 'rejections':
     case 'gateEntries':
+    case 'gateFailures':
     case 'none':
       return false;
   }
@@ -235,6 +240,7 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
       return env.testControls && auth !== null;
     case 'user':
     case 'gateEntries':
+    case 'gateFailures':
     case 'none':
       return false;
   }
@@ -310,6 +316,7 @@ export function canWrite(
     case 'catalogue':
     case 'rejections':
     case 'gateEntries':
+    case 'gateFailures':
     case 'none':
       return false;
   }
@@ -618,6 +625,12 @@ const GATE_ENTRY_KEYS = ['orderid', 'eventid', 'kind', 'by', 'device', 'scannedA
 export const MAX_DEVICE_NAME = 60;
 /** How long an offline gate's record may wait to be sent: a market lasts days, not weeks. */
 export const GATE_ENTRY_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
+/** The gates' log of scans that failed, for the operator to read. */
+export { GATE_FAILURES };
+const GATE_FAILURE_KEYS = ['eventid', 'code', 'reason', 'by', 'device', 'scannedAt', 'recordedAt'];
+export const GATE_FAILURE_REASONS = ['unknownCode', 'wrongEvent', 'forgedAmount', 'invalid'];
+/** Longest scanned code the log keeps. */
+export const MAX_SCANNED_CODE = 200;
 
 export const isOperator = (auth: Auth): boolean => auth !== null && auth.operator === true;
 
@@ -633,6 +646,7 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
     'rejections',
     'ads',
     'gateEntries',
+    'gateFailures',
   ].includes(kind);
 }
 
@@ -697,6 +711,28 @@ function gateEntryShape(email: string | null, d: DocData, env: RuleEnv): boolean
   );
 }
 
+/** One failed scan: what was read, why it failed, at which gate; written once. */
+function gateFailureShape(email: string | null, d: DocData, env: RuleEnv): boolean {
+  const scanned = d.scannedAt;
+  const text = (v: StoreValue | undefined, max: number): v is string =>
+    typeof v === 'string' && v.length > 0 && v.length <= max;
+  return (
+    sameKeys(d, GATE_FAILURE_KEYS) &&
+    text(d.eventid, MAX_SCANNED_CODE) &&
+    text(d.code, MAX_SCANNED_CODE) &&
+    typeof d.reason === 'string' &&
+    GATE_FAILURE_REASONS.includes(d.reason) &&
+    typeof email === 'string' &&
+    d.by === email &&
+    text(d.device, MAX_DEVICE_NAME) &&
+    scanned instanceof Date &&
+    scanned.getTime() <= env.now.getTime() + HOLD_STAMP_TOLERANCE_MS &&
+    scanned.getTime() >= env.now.getTime() - GATE_ENTRY_MAX_AGE_MS &&
+    d.recordedAt instanceof Date &&
+    d.recordedAt.getTime() === env.now.getTime()
+  );
+}
+
 function rejectionShape(d: DocData, env: RuleEnv): boolean {
   return (
     sameKeys(d, REJECTION_KEYS) &&
@@ -744,6 +780,8 @@ function operatorWrite(
       return op === 'create' && next !== undefined && coll[1] !== '' && rejectionShape(next, env);
     case 'gateEntries':
       return op === 'create' && next !== undefined && gateEntryShape(auth.email, next, env);
+    case 'gateFailures':
+      return op === 'create' && next !== undefined && gateFailureShape(auth.email, next, env);
     case 'catalogue':
     case 'settings':
     case 'ads':

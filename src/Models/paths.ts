@@ -52,6 +52,10 @@ export const claimsCollection = (): CollectionRef => collection(SESSION_CLAIMS);
 export const GATE_ENTRIES = 'gateEntries';
 export const gateEntriesCollection = (): CollectionRef => collection(GATE_ENTRIES);
 export const gateEntryRef = (id: string): DocRef => doc(gateEntriesCollection(), id);
+/** The gate's refused scans, kept for staff to see. */
+export const GATE_FAILURES = 'gateFailures';
+export const gateFailuresCollection = (): CollectionRef => collection(GATE_FAILURES);
+export const gateFailureRef = (id: string): DocRef => doc(gateFailuresCollection(), id);
 /** Why the operator refused a user's ads, one document per ad. */
 export const rejectionsCollection = (uid: string): CollectionRef =>
   collection(userRef(uid), 'rejections');

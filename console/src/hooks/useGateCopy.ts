@@ -8,6 +8,8 @@ import { failureText } from '../../../src/Models/failureTexts';
 import {
   gateEntriesCollection,
   gateEntryRef,
+  gateFailureRef,
+  gateFailuresCollection,
   orderRef,
   ordersCollection,
 } from '../../../src/Models/paths';
@@ -29,10 +31,12 @@ import {
   type DocumentStore,
 } from '../../../src/store-core/types';
 import { useServices } from '../context';
-import { gateStore, type FailedScan } from '../gateStore';
+import { gateStore, type FailedScan, type FailureReason } from '../gateStore';
 import { log } from '../log';
 import { eventIdOf, readEventRecords } from './eventRecords';
 import { vendorName } from './useBoard';
+
+const REASONS: readonly string[] = ['unknownCode', 'wrongEvent', 'forgedAmount', 'invalid'];
 
 /** This device's name at the gate, made once and kept. */
 export function deviceName(): string {
@@ -57,6 +61,32 @@ function readEntry(id: string, d: DocData | undefined): GateEntry | null {
   )
     return null;
   return { id, orderid, eventid, kind, by, device, scannedAt };
+}
+
+function readFailure(id: string, d: DocData | undefined, eventPath: string): FailedScan | null {
+  if (!d) return null;
+  const { eventid, code, reason, by, device, scannedAt } = d;
+  if (
+    !isText(eventid) ||
+    !isText(code) ||
+    !isText(reason) ||
+    !REASONS.includes(reason) ||
+    !isText(by) ||
+    !isText(device) ||
+    !isTimestamp(scannedAt)
+  )
+    return null;
+  return {
+    id,
+    code,
+    eventPath,
+    eventid,
+    reason: reason as FailureReason,
+    by,
+    device,
+    at: scannedAt,
+    sent: true,
+  };
 }
 
 /** Sends one queued record; resolves once the store holds it (sent now or before). */
@@ -92,6 +122,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
   const [entries, setEntries] = useState<GateEntry[]>([]);
   const [outbox, setOutbox] = useState<GateEntry[]>([]);
   const [failed, setFailed] = useState<FailedScan[]>([]);
+  const [sharedFailures, setSharedFailures] = useState<FailedScan[]>([]);
   const [isOnline, setOnline] = useState(online);
   const [error, setError] = useState('');
   const sending = useRef(false);
@@ -116,6 +147,18 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       for (const e of await gateStore().outbox()) {
         await send(store, e);
         await gateStore().sent(e.id);
+      }
+      for (const f of await gateStore().unsentFailures()) {
+        await store.create(gateFailureRef(f.id), {
+          eventid: f.eventid,
+          code: f.code,
+          reason: f.reason,
+          by: f.by,
+          device: f.device,
+          scannedAt: f.at,
+          recordedAt: serverTimestamp(),
+        });
+        await gateStore().logFailed({ ...f, sent: true });
       }
     } catch (e) {
       log.error('Sending the gate records', e);
@@ -169,6 +212,12 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       store.listen(
         query(ordersCollection(), where('eventid', eventIdOf(eventPath))),
         later,
+        onError,
+      ),
+      store.listen(
+        query(gateFailuresCollection(), where('eventid', eventIdOf(eventPath))),
+        (snap) =>
+          setSharedFailures(snap.docs.flatMap((d) => readFailure(d.id, d.data(), eventPath) ?? [])),
         onError,
       ),
       store.listen(
@@ -234,12 +283,32 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
   );
 
   const logFailed = useCallback(
-    async (code: string, reason: string) => {
-      await gateStore().logFailed({ code, eventPath, reason, at: new Date() });
+    async (code: string, reason: FailureReason) => {
+      await gateStore().logFailed({
+        id: crypto.randomUUID(),
+        // The log keeps what was read, cut to the length the rules take.
+        code: code.slice(0, 200) || '?',
+        eventPath,
+        eventid: eventIdOf(eventPath),
+        reason,
+        by: operatorEmail,
+        device,
+        at: new Date(),
+        sent: false,
+      });
       setFailed(await gateStore().failed(eventPath));
+      void flush();
     },
-    [eventPath],
+    [eventPath, operatorEmail, device, flush],
   );
+
+  // Every gate's failed scans, with this device's own not yet sent.
+  const allFailed = useMemo(() => {
+    const ids = new Set(sharedFailures.map((f) => f.id));
+    return [...sharedFailures, ...failed.filter((f) => !ids.has(f.id))].sort(
+      (a, b) => b.at.getTime() - a.at.getTime(),
+    );
+  }, [sharedFailures, failed]);
 
   // Records seen from the store and those still waiting here, each once.
   const all = useMemo(() => {
@@ -257,7 +326,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
     online: isOnline,
     device,
     error,
-    failed,
+    failed: allFailed,
     record,
     logFailed,
   };
