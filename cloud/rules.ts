@@ -21,7 +21,14 @@ import {
 } from '../src/Models/paths';
 import { adDoc, claimDoc, holdDoc, keysOf, orderDoc } from '../src/Models/schemas';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
-import type { DocData, Query, StoreValue } from '../src/store-core/types';
+import {
+  collection,
+  doc,
+  docAt,
+  type DocData,
+  type Query,
+  type StoreValue,
+} from '../src/store-core/types';
 import type { IdClaims } from './tokens';
 
 export type Auth = IdClaims | null;
@@ -461,7 +468,7 @@ function tableOnPlan(
 ): boolean {
   if (typeof sectionid !== 'string' || !env.list) return false;
   const sections = env
-    .list(`${eventPath}/section`)
+    .list(collection(docAt(eventPath), 'section').path)
     .filter(
       (d) =>
         isInt(d.data.order) &&
@@ -847,12 +854,16 @@ function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEn
   const segments = path.split('/');
   const id = segments[5];
   const eventPath = segments.slice(0, 4).join('/');
-  const stored = env.list(`${eventPath}/section`);
+  const stored = env.list(collection(docAt(eventPath), 'section').path);
   const plan = (pick: (docId: string, d: DocData) => DocData | undefined) =>
     stored.flatMap((d) => planSection(d.id, pick(d.id, d.data)) ?? []);
   const beforePlan = plan((_, d) => d);
   const afterOf = (docId: string, d: DocData) =>
-    docId === id ? next : env.getAfter ? env.getAfter(`${eventPath}/section/${docId}`) : d;
+    docId === id
+      ? next
+      : env.getAfter
+        ? env.getAfter(doc(collection(docAt(eventPath), 'section'), docId).path)
+        : d;
   const afterPlan = plan(afterOf);
   if (!stored.some((d) => d.id === id)) {
     const added = planSection(id, next);
@@ -860,5 +871,12 @@ function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEn
   }
   const sharedBefore = new Set(sharedNumbers(beforePlan));
   if (sharedNumbers(afterPlan).some((n) => !sharedBefore.has(n))) return false;
-  return movedTables(beforePlan, afterPlan, env.list(`${eventPath}/booking`), env.now).length === 0;
+  return (
+    movedTables(
+      beforePlan,
+      afterPlan,
+      env.list(collection(docAt(eventPath), 'booking').path),
+      env.now,
+    ).length === 0
+  );
 }
