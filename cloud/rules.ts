@@ -7,6 +7,7 @@ import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
 import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
 import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
 import { config } from '../src/config';
+import { marketYear } from '../src/i18n/format';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import type { DocData, Query, StoreValue } from '../src/store-core/types';
 import type { IdClaims } from './tokens';
@@ -408,7 +409,8 @@ function orderCreate(uid: string, orderId: string, order: DocData, env: RuleEnv)
     typeof counter.session !== 'string'
   )
     return false;
-  if (order.number !== `${env.now.getUTCFullYear()}/${counter.count}`) return false;
+  // The year is the markets' own: an order at 01:00 on 1 January in Dubai is the new year's.
+  if (order.number !== `${marketYear(env.now)}/${counter.count}`) return false;
   const sessionid = counter.session;
   const claimPath = `${SESSION_CLAIMS}/${sessionid}`;
   const claim = after(env, claimPath);

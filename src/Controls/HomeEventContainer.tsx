@@ -1,9 +1,10 @@
 // The card of one market event in a city's row on the home feed.
+import { useLanguage, useTranslation } from '../i18n/react';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '../Models/Data';
-import { formatCoordinate, formatDate, formatTime } from '../Models/formats';
+import { formatCoordinate, formatDate, formatTime } from '../i18n/format';
 import { robotoFamily } from './fonts';
 import { Icon } from './icons';
 import { palette } from '../Themes/ColorsVelto';
@@ -25,6 +26,8 @@ export const HomeEventContainer = memo(function HomeEventContainer({
   onOpen: (event: Event, cityid: string) => void;
 }) {
   const open = () => onOpen(event, cityid);
+  const { t } = useTranslation();
+  const language = useLanguage();
   // The card is read out by its own text (name, date, place, hours), as seen.
   return (
     <Pressable
@@ -37,7 +40,7 @@ export const HomeEventContainer = memo(function HomeEventContainer({
         <Image source={{ uri: event.imageurl }} style={styles.picture} resizeMode="cover" />
         <View style={styles.dateBand}>
           <Icon name="calendar" size={14} color={palette.white} />
-          <Text style={styles.dateText}>{formatDate(event.from)}</Text>
+          <Text style={styles.dateText}>{formatDate(event.from, language)}</Text>
         </View>
       </View>
       <View style={styles.nameRow}>
@@ -47,14 +50,14 @@ export const HomeEventContainer = memo(function HomeEventContainer({
         {/* Part of the card's one control (a control inside a control confuses screen readers). */}
         <View style={styles.chip} testID={`event-book-now-${event.id}`}>
           <Icon name="addBox" size={14} color={palette.white} />
-          <Text style={styles.chipText}>Book Now</Text>
+          <Text style={styles.chipText}>{t('home.bookNow')}</Text>
         </View>
       </View>
       <View style={styles.placeRow}>
         <Icon name="pin" size={16} color={palette.red600} />
-        <Text style={styles.coords}>{formatCoordinate(event.location)}</Text>
+        <Text style={styles.coords}>{formatCoordinate(event.location, language)}</Text>
         <Text style={styles.hours}>
-          {formatTime(event.from)}-{formatTime(event.to)}
+          {formatTime(event.from, language)}-{formatTime(event.to, language)}
         </Text>
       </View>
     </Pressable>
@@ -64,7 +67,7 @@ export const HomeEventContainer = memo(function HomeEventContainer({
 const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
-    marginRight: CARD_GAP,
+    marginEnd: CARD_GAP,
     backgroundColor: palette.white,
     borderRadius: 10,
     overflow: 'hidden',

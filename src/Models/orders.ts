@@ -2,7 +2,7 @@
 // their order on screen, and the texts and sizes the two screens show.
 import type { DocData } from '../store-core/types';
 import type { OrderMain } from './Data';
-import { formatDecimal } from './formats';
+import { formatDecimal, formatStamp } from '../i18n/format';
 import { readOrder } from './readers';
 
 /** Newest `postedDateTime` first; orders placed at the same moment keep their relative order. */
@@ -40,20 +40,13 @@ export function servicesText(services: readonly string[]): string {
   return services.map((s) => `${s}\n`).join('');
 }
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
 /**
- * Local time as "YYYY-MM-DD HH:MM:SS.mmm" on the 24-hour clock, with three
+ * The market's time as "YYYY-MM-DD HH:MM:SS.mmm" on the 24-hour clock, with three
  * more digits for the microseconds only when they are not zero (a `Date`
  * holds none, a finer timestamp may).
  */
 export function formatInvoiceTime(d: Date, micros = 0): string {
-  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-  const time = `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}`;
-  const fraction = pad(d.getMilliseconds(), 3) + (micros > 0 ? pad(micros, 3) : '');
-  return `${date} ${time}.${fraction}`;
+  return formatStamp(d, micros);
 }
 
 /** The invoice's top text: "#" + number, an empty line, the creation time. */

@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../../Controls/BackTitleBar';
 import { Icon } from '../../Controls/icons';
 import { log } from '../../Helpers/log';
-import { formatDecimal } from '../../Models/formats';
+import { formatDecimal } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../Themes/ColorsVelto';

@@ -16,7 +16,7 @@ import { Icon } from '../../Controls/icons';
 import { robotoFamily } from '../../Controls/fonts';
 import type { Event } from '../../Models/Data';
 import type { itemsButton } from '../../Models/feed';
-import { formatCoordinate, formatDate, formatTime } from '../../Models/formats';
+import { formatCoordinate, formatDate, formatTime } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';

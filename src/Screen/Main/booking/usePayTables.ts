@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { liveSessionTables, payTotal, type RawDoc } from '../../../Models/booking';
 import { bookingCollection } from '../../../Models/bookingActions';
-import { formatAmount2 } from '../../../Models/formats';
+import { formatAmount2 } from '../../../i18n/format';
 import { appServerClock } from '../../../Models/serverClock';
 import { useServices } from '../../Services/context';
 import { useAnnounce } from './announcer';

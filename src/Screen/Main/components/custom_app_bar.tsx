@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialogs } from '../../../Controls/Dialogs';
 import { releasedByBar } from '../../../Models/booking';
 import { bookingCollection, releaseSession } from '../../../Models/bookingActions';
-import { formatDate, formatTime } from '../../../Models/formats';
+import { formatDate, formatTime } from '../../../i18n/format';
 import { useMoves } from '../../../navigation/moves';
 import { useServices } from '../../Services/context';
 import { Icon } from '../../../Controls/icons';

@@ -4,7 +4,7 @@ import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { handOffOrder, payTotal } from '../../../Models/booking';
-import { formatAmount2, formatDateTime } from '../../../Models/formats';
+import { formatAmount2, formatDateTime } from '../../../i18n/format';
 import { useMoves } from '../../../navigation/moves';
 import { palette } from '../../../Themes/ColorsVelto';
 import { MIN_TARGET } from '../../../Themes/targets';
