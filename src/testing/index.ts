@@ -1,5 +1,6 @@
-export { makeTestServices, type TestServices } from './services';
 import { marketMoment } from '../i18n/format';
+
+export { makeTestServices, type TestServices } from './services';
 export { renderScreen, type RenderedScreen } from './render';
 export * from './fakes';
 
