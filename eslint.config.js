@@ -27,13 +27,6 @@ const serviceKits = [
 
 // Screens whose texts are still written inline: the list only shrinks.
 const textsPending = [
-  'src/Screen/Intro/IntroPage.tsx',
-  'src/Screen/Login/CheckEmailPage.tsx',
-  'src/Screen/Login/ForgotPasswordPage.tsx',
-  'src/Screen/Login/LoginPage.tsx',
-  'src/Screen/Login/SignUpPage.tsx',
-  'src/Screen/Login/common.tsx',
-  'src/Screen/Login/fields.tsx',
   'src/Screen/Main/AdditionServicesScreen.tsx',
   'src/Screen/Main/AdsListScreen.tsx',
   'src/Screen/Main/AdsScreen.dialogs.tsx',

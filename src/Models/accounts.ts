@@ -1,14 +1,22 @@
 // Rules of the account screens that need no screen: the texts shown for a
 // failure, and the id of a device's "tokens" document.
 
-export const SIGN_IN_FAILED =
-  'Failed to sign in with Email & Password \n Please sign with correct username & password or use Forget password option';
-export const VERIFY_MAIL_SENT = 'Email has been sent to your email\nPlease verify your email';
-export const PASSWORDS_DIFFER = 'Password are not matching';
-export const RESET_FAILED = 'There is no user record corresponding to this identifier.';
+import { t } from '../i18n/texts';
+import { AUTH_MESSAGES, type AuthCode } from '../store-core/accountErrors';
+
+export const signInFailedText = () => t('account.signInFailed');
+export const verifyMailSentText = () => t('account.verifyMailSent');
+export const passwordsDifferText = () => t('account.passwordsDiffer');
+export const resetFailedText = () => t('account.resetFailed');
 /** Shown instead of a failure text when the store or the account service gave no answer in time. */
-export const SERVICE_UNREACHABLE =
-  'The server could not be reached. Check your connection and try again.';
+export const serviceUnreachableText = () => t('account.unreachable');
+
+/** A known service failure in the current language; anything else as the service wrote it. */
+export function authFailureText(e: unknown): string {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  if (typeof code === 'string' && code in AUTH_MESSAGES) return t(`authErrors.${code as AuthCode}`);
+  return signUpFailureText(e instanceof Error ? e.message : String(e));
+}
 
 /**
  * Whether a request was given up for want of an answer (its bound passed), as

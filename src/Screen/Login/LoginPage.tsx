@@ -1,12 +1,13 @@
 import React from 'react';
+import { useTranslation } from '../../i18n/react';
 import { ScrollView, View } from 'react-native';
 
 import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
 import {
   isUnreachable,
-  SERVICE_UNREACHABLE,
-  SIGN_IN_FAILED,
-  VERIFY_MAIL_SENT,
+  serviceUnreachableText,
+  signInFailedText,
+  verifyMailSentText,
 } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
@@ -23,6 +24,7 @@ import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
 export function LoginPage() {
+  const { t } = useTranslation();
   const { auth, store, push, prefs } = useServices();
   const moves = useMoves();
   const warning = useWarning();
@@ -46,12 +48,12 @@ export function LoginPage() {
       } else {
         // A fresh link each time; the page stays and nothing is saved.
         void auth.sendVerificationMail().catch((e: unknown) => log.error(e));
-        void warning(VERIFY_MAIL_SENT);
+        void warning(verifyMailSentText());
         return;
       }
     } catch (e) {
       log.error(e);
-      void warning(isUnreachable(e) ? SERVICE_UNREACHABLE : SIGN_IN_FAILED);
+      void warning(isUnreachable(e) ? serviceUnreachableText() : signInFailedText());
       return;
     }
     if (verified) moves.push('HomeScreen');
@@ -61,8 +63,8 @@ export function LoginPage() {
     <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-LoginPage">
       <ScrollView contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
         <Greeting
-          title="Welcome back!"
-          subtitle="Use your credentials below and login to your account."
+          title={t('login.title')}
+          subtitle={t('login.subtitle')}
           onBack={() => moves.replace('IntroPage')}
         />
         <FormVelto form={form}>
@@ -81,7 +83,11 @@ export function LoginPage() {
           onPress={() => moves.push('ForgotPasswordPage')}
           testID="login-forgot"
         />
-        <SubmitButton text="Login" onPressed={() => void signIn()} testID="login-submit" />
+        <SubmitButton
+          text={t('login.submit')}
+          onPressed={() => void signIn()}
+          testID="login-submit"
+        />
       </ScrollView>
     </View>
   );

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  PASSWORDS_DIFFER,
-  RESET_FAILED,
-  SERVICE_UNREACHABLE,
-  SIGN_IN_FAILED,
-  VERIFY_MAIL_SENT,
+  passwordsDifferText,
+  resetFailedText,
+  serviceUnreachableText,
+  signInFailedText,
+  verifyMailSentText,
   tokenDocId,
 } from '../../Models/accounts';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
@@ -92,7 +92,7 @@ describe('e-mail sign-in', () => {
       if (failure) s.auth.failNext(failure);
       renderScreen('LoginPage', undefined, { services: s });
       signIn(email, password);
-      await warningShows(SIGN_IN_FAILED);
+      await warningShows(signInFailedText());
       expect(s.prefs.values.get('userid')).toBeUndefined();
       expect(screen.getByTestId('screen-LoginPage')).toBeTruthy();
     },
@@ -103,7 +103,7 @@ describe('e-mail sign-in', () => {
     renderScreen('LoginPage', undefined, { services: s });
     for (let i = 0; i < 2; i++) {
       signIn('new@tavrine.ae', 'password123');
-      await warningShows(VERIFY_MAIL_SENT);
+      await warningShows(verifyMailSentText());
     }
     await waitFor(() =>
       expect(s.auth.sentMails).toEqual([
@@ -152,7 +152,7 @@ describe('e-mail sign-in', () => {
     const s = services();
     renderScreen('LoginPage', undefined, { services: breakIt(s) });
     signIn('ok@tavrine.ae', 'password123');
-    await warningShows(SIGN_IN_FAILED);
+    await warningShows(signInFailedText());
     expect(s.prefs.values.get('userid')).toBe('u-ok');
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
     expect(tokenDocs(s)).toEqual([]);
@@ -190,7 +190,7 @@ describe('no answer from the cloud', () => {
       hang(s);
       renderScreen('LoginPage', undefined, { services: withDeadlines(s, BOUND_MS) });
       signIn();
-      await warningShows(SERVICE_UNREACHABLE);
+      await warningShows(serviceUnreachableText());
       expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
       signIn();
       expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
@@ -204,7 +204,7 @@ describe('no answer from the cloud', () => {
     jest.spyOn(s.auth, 'signInWithCredential').mockImplementationOnce(never);
     renderScreen('IntroPage', undefined, { services: withDeadlines(s, BOUND_MS) });
     fireEvent.press(screen.getByTestId('intro-google'));
-    await warningShows(SERVICE_UNREACHABLE);
+    await warningShows(serviceUnreachableText());
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
   });
 });
@@ -251,7 +251,7 @@ describe('the device token, asked for alongside the sign-in', () => {
 
   it.each([
     ['a plain failure', new Error('no token'), null],
-    ['no answer', unreachable('the push service'), SERVICE_UNREACHABLE],
+    ['no answer', unreachable('the push service'), serviceUnreachableText()],
   ])(
     'a Google sign-in whose token fails with %s keeps the id and stays, silent unless unreachable',
     async (_case, failure, message) => {
@@ -280,7 +280,7 @@ describe('the device token, asked for alongside the sign-in', () => {
       new Error('no token'),
       () => undefined,
       loginWith(VERIFIED.email, 'wrong-pass'),
-      SIGN_IN_FAILED,
+      signInFailedText(),
     ],
     [
       'an unverified account',
@@ -288,7 +288,7 @@ describe('the device token, asked for alongside the sign-in', () => {
       new Error('no token'),
       () => undefined,
       loginWith(UNVERIFIED.email),
-      VERIFY_MAIL_SENT,
+      verifyMailSentText(),
     ],
     [
       'an e-mail sign-in without answer',
@@ -296,7 +296,7 @@ describe('the device token, asked for alongside the sign-in', () => {
       unreachable('the push service'),
       (s: TestServices) => s.auth.failNext(unreachable('the account service')),
       loginWith(VERIFIED.email),
-      SERVICE_UNREACHABLE,
+      serviceUnreachableText(),
     ],
     [
       'a cancelled Google dialog',
@@ -315,7 +315,7 @@ describe('the device token, asked for alongside the sign-in', () => {
         s.auth.failNext(unreachable('the account service'));
       },
       pressGoogle,
-      SERVICE_UNREACHABLE,
+      serviceUnreachableText(),
     ],
   ] as const)(
     '%s with a failing token fetch gives one message at most and saves nothing',
@@ -351,7 +351,7 @@ describe('sign-up', () => {
     const s = services();
     renderScreen('SignUpPage', undefined, { services: s });
     signUp('fresh@tavrine.ae', 'password123', 'password124');
-    await warningShows(PASSWORDS_DIFFER);
+    await warningShows(passwordsDifferText());
     expect(s.auth.findAccount('fresh@tavrine.ae')).toBeNull();
   });
 
@@ -480,7 +480,7 @@ describe('password reset', () => {
     renderScreen('ForgotPasswordPage', undefined, { services: s });
     type('reset-email', email);
     fireEvent.press(screen.getByTestId('reset-submit'));
-    await warningShows(RESET_FAILED);
+    await warningShows(resetFailedText());
     expect(screen.getByTestId('reset-email').props.value).toBe(email);
   });
 
