@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, ...tapArea },
+  action: { paddingHorizontal: 8, paddingVertical: 10, marginStart: 8, ...tapArea },
   actionText: { fontFamily: robotoFamily(500), fontSize: 14, color: palette.blue700 },
 });

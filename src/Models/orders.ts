@@ -1,5 +1,6 @@
 // Rules of the orders list and the invoice: which documents become orders,
 // their order on screen, and the texts and sizes the two screens show.
+import { currentLanguage, t } from '../i18n/texts';
 import type { DocData } from '../store-core/types';
 import type { OrderMain } from './Data';
 import { formatDecimal, formatStamp } from '../i18n/format';
@@ -24,15 +25,15 @@ export function ordersFromDocs(
 
 /** "Amount : 150.0 AED", the subtitle of an orders-list row. */
 export function amountLine(amount: number): string {
-  return `Amount : ${formatDecimal(amount)} AED`;
+  return t('orders.amount', { amount: formatDecimal(amount, currentLanguage()) });
 }
 
 export function totalAmountLine(amount: number): string {
-  return `Total Amount : ${formatDecimal(amount)} AED`;
+  return t('orders.totalAmount', { amount: formatDecimal(amount, currentLanguage()) });
 }
 
 export function totalTablesLine(tables: readonly number[]): string {
-  return `Total Tables : ${tables.length}`;
+  return t('orders.totalTables', { count: tables.length });
 }
 
 /** Every service line followed by a line break; empty when there are none. */

@@ -50,7 +50,7 @@ export function _BtnSocial({
       }}
     >
       {icon(outlined ? palette.grey900 : palette.white)}
-      <View style={{ marginLeft: 16 }}>
+      <View style={{ marginStart: 16 }}>
         <TextVelto text={label} fontSize={18} color={labelColor} fontWeight={500} />
       </View>
     </Pressable>

@@ -1,6 +1,7 @@
 // The plan as one surface scrolling both ways (rows never scroll on their own),
 // sized to fit the band's width when it can. On the web it is a keyboard grid:
 // arrows move, Home/End go to a row's ends, Space or Enter holds or releases.
+import { t } from '../../../i18n/texts';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -161,9 +162,10 @@ export function PlanGrid({
       testID="plan-surface"
     >
       <View
-        style={{ width: Math.max(widest * size, 1) }}
-        accessibilityLabel={`Tables of section ${title}`}
-        {...webProps({ role: 'grid', onKeyDown, 'aria-label': `Tables of section ${title}` })}
+        // A drawing of the ground: table 1 stays where the layout puts it in either direction.
+        style={{ width: Math.max(widest * size, 1), direction: 'ltr' }}
+        accessibilityLabel={t('plan.grid', { title })}
+        {...webProps({ role: 'grid', onKeyDown, 'aria-label': t('plan.grid', { title }) })}
         testID="plan-grid"
       >
         <FlatList
