@@ -814,8 +814,28 @@ function operatorFixture(): Record<string, DocData> {
       rejectedAt: ago(600),
     },
     'events/ajman': city(),
+    'orders/o4': { userid: 'bob', amount: 100, number: '2024/4', eventid: 'e1' },
+    'gateEntries/g1': {
+      orderid: 'o4',
+      eventid: 'e1',
+      kind: 'checkin',
+      by: 'olga@x.ae',
+      device: 'Gate 1',
+      scannedAt: ago(120),
+      recordedAt: ago(60),
+    },
   };
 }
+const entry = (extra: WriteData = {}): WriteData => ({
+  orderid: 'o4',
+  eventid: 'e1',
+  kind: 'checkin',
+  by: 'olga@x.ae',
+  device: 'Gate 2',
+  scannedAt: ago(300),
+  recordedAt: serverTimestamp(),
+  ...extra,
+});
 const stamp = (pair: 'checkedIn' | 'cashReceived', by = 'olga@x.ae'): WriteUpdate => ({
   [`${pair}At`]: serverTimestamp(),
   [`${pair}By`]: by,
@@ -828,6 +848,104 @@ const rejection = (extra: WriteData = {}): WriteData => ({
 });
 
 const OPERATOR_CASES: typeof CASES = [
+  [
+    'an operator sends a gate check-in made offline',
+    'olga',
+    { set: 'gateEntries/g2', data: entry() },
+    true,
+  ],
+  [
+    'an operator sends cash taken at the gate',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ kind: 'cash' }) },
+    true,
+  ],
+  [
+    'a gate resends a record already stored',
+    'olga',
+    { set: 'gateEntries/g1', data: entry() },
+    false,
+  ],
+  [
+    'a gate record in another operator name',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ by: 'someone@x.ae' }) },
+    false,
+  ],
+  [
+    'a gate record for another event than the order',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ eventid: 'e2' }) },
+    false,
+  ],
+  [
+    'a gate record for no order',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ orderid: 'nope' }) },
+    false,
+  ],
+  [
+    'a gate record dated by the console',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ recordedAt: now() }) },
+    false,
+  ],
+  [
+    'a gate record scanned in the future',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ scannedAt: ago(-3600) }) },
+    false,
+  ],
+  [
+    'a gate record scanned weeks ago',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ scannedAt: ago(8 * 86400) }) },
+    false,
+  ],
+  [
+    'a gate record of another kind',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ kind: 'refund' }) },
+    false,
+  ],
+  [
+    'a gate record with a key of its own',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ amount: 1 }) },
+    false,
+  ],
+  [
+    'a gate record without its device',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ device: '' }) },
+    false,
+  ],
+  [
+    'an operator rewrites a gate record',
+    'olga',
+    { update: 'gateEntries/g1', data: { device: 'Gate 9' } },
+    false,
+  ],
+  ['an operator removes a gate record', 'olga', { delete: 'gateEntries/g1' }, false],
+  [
+    'an operator lists the gate records',
+    'olga',
+    { list: 'gateEntries', where: [['eventid', 'e1']] },
+    true,
+  ],
+  [
+    'a vendor writes a gate record',
+    'bob',
+    { set: 'gateEntries/g2', data: entry({ by: 'bob@x.ae' }) },
+    false,
+  ],
+  [
+    'a vendor lists the gate records',
+    'bob',
+    { list: 'gateEntries', where: [['eventid', 'e1']] },
+    false,
+  ],
+  ['a vendor reads a gate record', 'bob', { get: 'gateEntries/g1' }, false],
   ['an operator lists every order', 'olga', { list: 'orders' }, true],
   ['an operator reads a vendor order', 'olga', { get: 'orders/o2' }, true],
   [

@@ -93,6 +93,7 @@ type Kind =
   | 'ads'
   | 'contract'
   | 'rejections'
+  | 'gateEntries'
   | 'none';
 
 /** What a collection path holds. */
@@ -123,6 +124,8 @@ function collectionKind(segments: string[]): Kind {
         return 'classifications';
       case 'ads':
         return 'ads';
+      case GATE_ENTRIES:
+        return 'gateEntries';
     }
     return 'none';
   }
@@ -200,6 +203,7 @@ function canReadKind(
       // The id is derived from the token: only who holds the token can name it.
       return auth !== null;
     case 'rejections':
+    case 'gateEntries':
     case 'none':
       return false;
   }
@@ -253,6 +257,7 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
     case 'contract':
       return env.testControls && auth !== null;
     case 'user':
+    case 'gateEntries':
     case 'none':
       return false;
   }
@@ -327,6 +332,7 @@ export function canWrite(
     case 'settings':
     case 'catalogue':
     case 'rejections':
+    case 'gateEntries':
     case 'none':
       return false;
   }
@@ -627,6 +633,13 @@ function viewedOnly(uid: string, before: DocData, after: DocData) {
 /** Longest reason a rejection may keep. */
 export const MAX_REASON_LENGTH = 500;
 const REJECTION_KEYS = ['title', 'reason', 'rejectedAt'];
+/** The gates' own records of what they admitted, one document per act. */
+export const GATE_ENTRIES = 'gateEntries';
+const GATE_ENTRY_KEYS = ['orderid', 'eventid', 'kind', 'by', 'device', 'scannedAt', 'recordedAt'];
+/** Longest name a gate device gives itself. */
+export const MAX_DEVICE_NAME = 60;
+/** How long an offline gate's record may wait to be sent: a market lasts days, not weeks. */
+export const GATE_ENTRY_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
 
 export const isOperator = (auth: Auth): boolean => auth !== null && auth.operator === true;
 
@@ -641,6 +654,7 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
     'booking',
     'rejections',
     'ads',
+    'gateEntries',
   ].includes(kind);
 }
 
@@ -673,6 +687,34 @@ function gateStamp(email: string | null, before: DocData, next: DocData, env: Ru
     pairs.length > 0 &&
     onlyKeys(changed, allowed) &&
     pairs.every((p) => stampPair(p, email, before, next, env))
+  );
+}
+
+/**
+ * A gate's record of a check-in or cash taken, made on the device (maybe while
+ * offline) and sent later under its own id, so a resend is a second create of
+ * the same id and refused. Written once, never changed: two devices admitting
+ * one pass both keep their record for staff to see.
+ */
+function gateEntryShape(email: string | null, d: DocData, env: RuleEnv): boolean {
+  const order = typeof d.orderid === 'string' ? stored(env, `orders/${d.orderid}`) : undefined;
+  const scanned = d.scannedAt;
+  return (
+    sameKeys(d, GATE_ENTRY_KEYS) &&
+    order !== undefined &&
+    typeof d.eventid === 'string' &&
+    order.eventid === d.eventid &&
+    (d.kind === 'checkin' || d.kind === 'cash') &&
+    typeof email === 'string' &&
+    d.by === email &&
+    typeof d.device === 'string' &&
+    d.device.length > 0 &&
+    d.device.length <= MAX_DEVICE_NAME &&
+    scanned instanceof Date &&
+    scanned.getTime() <= env.now.getTime() + HOLD_STAMP_TOLERANCE_MS &&
+    scanned.getTime() >= env.now.getTime() - GATE_ENTRY_MAX_AGE_MS &&
+    d.recordedAt instanceof Date &&
+    d.recordedAt.getTime() === env.now.getTime()
   );
 }
 
@@ -721,6 +763,8 @@ function operatorWrite(
       );
     case 'rejections':
       return op === 'create' && next !== undefined && coll[1] !== '' && rejectionShape(next, env);
+    case 'gateEntries':
+      return op === 'create' && next !== undefined && gateEntryShape(auth.email, next, env);
     case 'catalogue':
     case 'settings':
     case 'ads':

@@ -16,6 +16,7 @@ import {
   generalEvent,
   removePhoto,
 } from '../../Models/postAd';
+import { adMessage, outcomeOf, type WriteOutcome } from '../../Models/writeOutcome';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import type { PickedPhoto } from '../Services/photos/types';
@@ -193,6 +194,8 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
   const post = async () => {
     if (!valid || busy || !checkInput()) return;
     setBusy(true);
+    // Set when the store's write failed, as opposed to the photos or the form.
+    let written: WriteOutcome | null = null;
     try {
       if (!user) throw new Error('no signed-in account');
       // Each attempt starts afresh, so a second try does not list photos twice.
@@ -207,7 +210,12 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
         event,
         now: new Date(),
       });
-      await store.add(adCollection(fromEvent, cityid, event.id), data);
+      try {
+        await store.add(adCollection(fromEvent, cityid, event.id), data);
+      } catch (e) {
+        written = outcomeOf(e, user.emailVerified ? 'denied' : 'not-verified');
+        throw e;
+      }
       if (!mounted.current) return;
       await dialogs.show({
         title: t('postAd.thanksTitle'),
@@ -221,7 +229,7 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
       if (!mounted.current) return;
       await dialogs.show({
         title: t('postAd.errorTitle'),
-        message: t('postAd.error'),
+        message: adMessage(written ?? { kind: 'failed' }),
         actions: [{ label: t('postAd.okUpper'), value: true, testID: 'post-error-ok' }],
         dismissible: false,
         testID: 'post-error',
