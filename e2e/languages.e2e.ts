@@ -47,7 +47,7 @@ async function latinLeft(page: Page, names: string[]): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const el = n.parentElement;
-      if (!el || hidden(el) || el.closest('script, style, iframe')) continue;
+      if (!el || hidden(el) || el.closest('script, style, noscript, iframe')) continue;
       if (n.textContent.trim()) out.push(n.textContent);
     }
     for (const el of document.querySelectorAll('[aria-label], [placeholder], [title]')) {
@@ -65,31 +65,35 @@ async function latinLeft(page: Page, names: string[]): Promise<string[]> {
     let rest = text;
     for (const name of sorted) rest = rest.split(name).join(' ');
     // Samples of what to type (an address, a phone number) are not texts.
-    rest = rest.replace(/name@example\\.com|05x+/g, ' ');
+    rest = rest.replace(/name@example\.com|05x+/g, ' ');
     if (/[A-Za-z]/.test(rest)) left.push(text);
   }
   return [...new Set(left)];
 }
 
-/** The names the store holds, which read as they are in every language. */
+/**
+ * What the operator and the users wrote into the store (names of cities,
+ * events, sections, services and items, an event's own description), which
+ * reads as it was written in every language, and the brand.
+ */
 async function catalogueNames(): Promise<string[]> {
   const names = new Set<string>(['Tavrine Market', 'Google', 'Apple', 'QR']);
-  const add = (v: unknown) => {
+  const add = (v: unknown): void => {
     if (typeof v === 'string' && /[A-Za-z]/.test(v)) names.add(v);
+    else if (Array.isArray(v)) v.forEach(add);
   };
-  for (const c of await env.stack.docs('cities')) {
-    add(c.data.name);
-    for (const e of await env.stack.docs(`events/${c.id}/markets`)) {
-      add(e.data.name);
-      for (const i of await env.stack.docs(`events/${c.id}/markets/${e.id}/items`)) {
-        add(i.data.title);
-        add(i.data.name);
-      }
+  const addAll = async (path: string) => {
+    const docs = await env.stack.docs(path);
+    for (const d of docs) Object.values(d.data).forEach(add);
+    return docs;
+  };
+  for (const c of await addAll('events')) {
+    for (const e of await addAll(`events/${c.id}/markets`)) {
+      await addAll(`events/${c.id}/markets/${e.id}/section`);
+      await addAll(`events/${c.id}/markets/${e.id}/items`);
     }
   }
-  for (const s of await env.stack.docs('services')) add(s.data.title);
-  for (const c of await env.stack.docs('categories')) add(c.data.title);
-  for (const o of await env.stack.docs('orders')) add(o.data.title);
+  for (const path of ['services', 'categories', 'orders']) await addAll(path);
   add(DEMO_USER.email);
   add('Demo User');
   return [...names];
@@ -124,7 +128,7 @@ test('in Arabic: right to left, no Latin text but names, axe clean from the feed
       const free = plan.locator('[aria-label$=" متاحة"]').first();
       const n = Number(/(\d+)/.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
       await free.click();
-      await plan.locator(`[aria-label^="الطاولة ${n}"][aria-label$=" محددة"]`).waitFor();
+      await plan.getByLabel(new RegExp(`^الطاولة ${n}(?!\\d).*محددة`)).waitFor();
     }
     await newest(page, 'pay-count').filter({ hasText: 'طاولتان' }).waitFor();
     await check('plan');
