@@ -85,7 +85,10 @@ const countStart = performance.now();
 const count = gateCount(copy, entries);
 const countMs = performance.now() - countStart;
 if (count.of !== ORDERS) throw new Error(`counted ${count.of} of ${ORDERS}`);
+const p99 = times[Math.floor(ROUNDS * 0.99)];
 console.log(
-  `gate copy of ${ORDERS} orders, ${entries.length} records: one scan median ${times[ROUNDS >> 1].toFixed(3)} ms, ` +
-    `99th ${times[Math.floor(ROUNDS * 0.99)].toFixed(3)} ms; the whole count ${countMs.toFixed(1)} ms`,
+  `gate copy of ${ORDERS} orders, ${entries.length} records: one scan median ${times[ROUNDS >> 1].toFixed(3)} ms; ` +
+    `the whole count ${countMs.toFixed(1)} ms`,
 );
+console.log(`one scan, 99th percentile: ${p99.toFixed(3)} ms (goal well under 100 ms)`);
+if (p99 >= 100) process.exitCode = 1;

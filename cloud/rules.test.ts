@@ -20,7 +20,7 @@ import {
   type SocketFactory,
 } from '../src/Screen/Services/store/local';
 import { sessionPaymentWrites, type PaymentWrite } from '../src/Models/checkout';
-import { toBatch } from '../src/Models/checkoutActions';
+import { toBatch } from '../src/Models/actions/checkoutActions';
 import {
   ArrayUnion,
   GeoPoint,
@@ -136,6 +136,27 @@ const withOrder = (
       : w,
   ),
 });
+/** A session's first hold with the record naming its holder, as one write. */
+const firstHold = (
+  uid: string,
+  n: number,
+  sessionid: string,
+  holder: DocData = {},
+  event = 'e1',
+): { commit: PaymentWrite<ServerTimestamp>[] } => ({
+  commit: [
+    {
+      kind: 'create',
+      path: `events/dubai/markets/${event}/booking/t${n}`,
+      data: newHold(uid, n, { sessionid }),
+    },
+    {
+      kind: 'create',
+      path: `holders/${sessionid}`,
+      data: { userid: uid, cityid: 'dubai', eventid: event, tablenumber: n, ...holder },
+    },
+  ],
+});
 const without = (op: { commit: PaymentWrite<ServerTimestamp>[] }, prefix: string) => ({
   commit: op.commit.filter((w) => !w.path.startsWith(prefix)),
 });
@@ -145,7 +166,22 @@ function fixture(): Record<string, DocData> {
     'app/version': { android: '1.7', ios: '1.7' },
     'app/pm': { title: 'Payment Method ', method: ['Cash'] },
     'events/dubai': { city: 'Dubai', disable: false },
-    'events/dubai/markets/e1': { name: 'Winter', disable: false, tableprice: 100 },
+    'events/dubai/markets/e1': {
+      name: 'Winter',
+      disable: false,
+      tableprice: 100,
+      closingdatetime: new Date(Date.now() + 86_400_000),
+    },
+    // Booking for e0 closed yesterday.
+    'events/dubai/markets/e0': {
+      name: 'Autumn',
+      disable: false,
+      tableprice: 100,
+      closingdatetime: ago(86_400),
+    },
+    'events/dubai/markets/e0/section/s1': { order: 1, title: 'A', tablesposition: ['1111'] },
+    // Tables 21 to 24, after s1.
+    'events/dubai/markets/e1/section/s9': { order: 9, title: 'Z', tablesposition: ['1111'] },
     // Tables 1 to 20.
     'events/dubai/markets/e1/section/s1': {
       order: 1,
@@ -180,6 +216,31 @@ function fixture(): Record<string, DocData> {
     // sess-d was confirmed before: its claim exists, yet a hold of it is still unpaid.
     [`${B}/t15`]: hold('alice', ago(20), { tablenumber: 15, sessionid: 'sess-d' }),
     'sessions/sess-d': { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' },
+    // Who holds each session, recorded by its first hold.
+    ...Object.fromEntries(
+      (
+        [
+          ['sess-1', 'alice', 7],
+          ['sess-a', 'alice', 11],
+          ['sess-l', 'alice', 13],
+          ['sess-d', 'alice', 15],
+          ['sess-b', 'bob', 14],
+          ['sess-p', 'bob', 10],
+        ] as const
+      ).map(([sid, userid, n]) => [
+        `holders/${sid}`,
+        { userid, cityid: 'dubai', eventid: 'e1', tablenumber: n },
+      ]),
+    ),
+    // alice copied bob's session id onto a hold of her own (stored before the record existed).
+    [`${B}/t16`]: hold('alice', ago(20), { tablenumber: 16, sessionid: 'sess-b' }),
+    // Table 17 booked by the operator's site under an id of its own.
+    [`${B}/site-17`]: hold('bob', ago(300), {
+      tablenumber: 17,
+      sessionid: 'sess-s',
+      ispaid: true,
+      paymentref: 'TVR-1',
+    }),
     'counters/orders': { count: 2, session: 'sess-d' },
     'services/sv1': { title: 'Power', price: 50, disable: false },
     'services/sv2': { title: 'Parking', price: 40, disable: true },
@@ -479,6 +540,149 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ],
 
   ['a user lists the bookings', 'alice', { list: B }, true],
+  // A session is its first holder's.
+  [
+    'a first hold records its session in the same write',
+    'alice',
+    firstHold('alice', 3, 'sess-n'),
+    true,
+  ],
+  [
+    'a first hold recording the session for another',
+    'alice',
+    firstHold('alice', 3, 'sess-n', { userid: 'bob' }),
+    false,
+  ],
+  [
+    'a first hold recording another table',
+    'alice',
+    firstHold('alice', 3, 'sess-n', { tablenumber: 4 }),
+    false,
+  ],
+  [
+    'a session record with no hold',
+    'alice',
+    {
+      set: 'holders/sess-n',
+      data: { userid: 'alice', cityid: 'dubai', eventid: 'e1', tablenumber: 3 },
+    },
+    false,
+  ],
+  [
+    'a session record naming a hold already stored',
+    'alice',
+    {
+      set: 'holders/sess-n',
+      data: { userid: 'alice', cityid: 'dubai', eventid: 'e1', tablenumber: 11 },
+    },
+    false,
+  ],
+  [
+    'a hold on a session nobody recorded',
+    'alice',
+    { set: `${B}/t3`, data: newHold('alice', 3, { sessionid: 'sess-n' }) },
+    false,
+  ],
+  [
+    'a hold on a session id copied from another user',
+    'alice',
+    { set: `${B}/t3`, data: newHold('alice', 3, { sessionid: 'sess-b' }) },
+    false,
+  ],
+  [
+    'a first hold taking over another user session',
+    'alice',
+    firstHold('alice', 3, 'sess-b'),
+    false,
+  ],
+  ['a user reads his session record', 'alice', { get: 'holders/sess-a' }, true],
+  ['a user reads another user session record', 'alice', { get: 'holders/sess-b' }, false],
+  [
+    'a cash confirmation of a session id copied from another user',
+    'alice',
+    pay('alice', { sessionid: 'sess-b', holds: ['t16'], tables: [16], amount: 100 }),
+    false,
+  ],
+  [
+    'the holder pays his session in cash after another user copied its id',
+    'bob',
+    pay('bob', { sessionid: 'sess-b', holds: ['t14'], tables: [14], amount: 100 }),
+    true,
+  ],
+  // The counter moves only with a new order.
+  [
+    'a counter advance with a claim naming an order already made',
+    'alice',
+    {
+      commit: [
+        { kind: 'update', path: 'counters/orders', data: { count: 3, session: 'sess-a' } },
+        {
+          kind: 'create',
+          path: 'sessions/sess-a',
+          data: { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' },
+        },
+      ],
+    },
+    false,
+  ],
+  [
+    'a counter advance claiming a session nobody holds',
+    'alice',
+    {
+      commit: [
+        { kind: 'update', path: 'counters/orders', data: { count: 3, session: 'sess-zz' } },
+        {
+          kind: 'create',
+          path: 'sessions/sess-zz',
+          data: { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' },
+        },
+      ],
+    },
+    false,
+  ],
+  [
+    'a counter advance claiming another user session',
+    'alice',
+    {
+      commit: [
+        { kind: 'update', path: 'counters/orders', data: { count: 3, session: 'sess-b' } },
+        {
+          kind: 'create',
+          path: 'sessions/sess-b',
+          data: { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' },
+        },
+      ],
+    },
+    false,
+  ],
+  // One booking per table, whatever its id: the hosted store keeps bookings only under "t" + number.
+  [
+    'a hold over a table booked under another id',
+    'alice',
+    { set: `${B}/t17`, data: newHold('alice', 17) },
+    false,
+    'local',
+  ],
+  // Holds only on the plan and while booking is open.
+  [
+    'a hold after the event closed its booking',
+    'alice',
+    firstHold('alice', 3, 'sess-n', {}, 'e0'),
+    false,
+  ],
+  [
+    'a hold naming a section that does not have the table',
+    'alice',
+    { set: `${B}/t5`, data: newHold('alice', 5, { sectionid: 's9' }) },
+    false,
+    'local',
+  ],
+  [
+    'a hold on the last table of a later section',
+    'alice',
+    { set: `${B}/t24`, data: newHold('alice', 24, { sectionid: 's9' }) },
+    true,
+  ],
   [
     'a user holds a table on its own id',
     'alice',
@@ -799,6 +1003,15 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
 ];
 
 // ---- The operator's role: what the console does, and that a vendor can do none of it.
+const failureDoc = (): DocData => ({
+  eventid: 'e1',
+  code: 'x',
+  reason: 'forgedAmount',
+  by: 'olga@x.ae',
+  device: 'Gate 1',
+  scannedAt: ago(120),
+  recordedAt: ago(60),
+});
 function operatorFixture(): Record<string, DocData> {
   return {
     'orders/o3': {
@@ -815,6 +1028,7 @@ function operatorFixture(): Record<string, DocData> {
     },
     'events/ajman': city(),
     'orders/o4': { userid: 'bob', amount: 100, number: '2024/4', eventid: 'e1' },
+    'gateFailures/f1': failureDoc(),
     'gateEntries/g1': {
       orderid: 'o4',
       eventid: 'e1',
@@ -826,6 +1040,16 @@ function operatorFixture(): Record<string, DocData> {
     },
   };
 }
+const failure = (extra: WriteData = {}): WriteData => ({
+  eventid: 'e1',
+  code: 'not-an-order',
+  reason: 'unknownCode',
+  by: 'olga@x.ae',
+  device: 'Gate 2',
+  scannedAt: ago(30),
+  recordedAt: serverTimestamp(),
+  ...extra,
+});
 const entry = (extra: WriteData = {}): WriteData => ({
   orderid: 'o4',
   eventid: 'e1',
@@ -848,6 +1072,62 @@ const rejection = (extra: WriteData = {}): WriteData => ({
 });
 
 const OPERATOR_CASES: typeof CASES = [
+  ['an operator logs a failed scan', 'olga', { set: 'gateFailures/f2', data: failure() }, true],
+  ['a failed scan logged again', 'olga', { set: 'gateFailures/f1', data: failure() }, false],
+  [
+    'a failed scan with a reason of its own',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ reason: 'bored' }) },
+    false,
+  ],
+  [
+    'a failed scan in another operator name',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ by: 'x@x.ae' }) },
+    false,
+  ],
+  [
+    'a failed scan of a huge code',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ code: 'x'.repeat(201) }) },
+    false,
+  ],
+  [
+    'a failed scan dated by the console',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ recordedAt: now() }) },
+    false,
+  ],
+  [
+    'a failed scan with a key of its own',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ orderid: 'o4' }) },
+    false,
+  ],
+  [
+    'an operator rewrites a failed scan',
+    'olga',
+    { update: 'gateFailures/f1', data: { reason: 'invalid' } },
+    false,
+  ],
+  [
+    'an operator lists the failed scans',
+    'olga',
+    { list: 'gateFailures', where: [['eventid', 'e1']] },
+    true,
+  ],
+  [
+    'a vendor logs a failed scan',
+    'bob',
+    { set: 'gateFailures/f2', data: failure({ by: 'bob@x.ae' }) },
+    false,
+  ],
+  [
+    'a vendor reads the failed scans',
+    'bob',
+    { list: 'gateFailures', where: [['eventid', 'e1']] },
+    false,
+  ],
   [
     'an operator sends a gate check-in made offline',
     'olga',

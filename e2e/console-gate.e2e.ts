@@ -121,7 +121,7 @@ test('two gates judge and admit passes offline; each record is stored once and t
     await p1.getByTestId('gate-failed').locator('summary').click();
     await p1
       .getByTestId('gate-failed')
-      .getByText(/pass-forged · Forged amount$/)
+      .getByText(/pass-forged · Forged amount · Gate \w{4}$/)
       .waitFor();
 
     await judge(p1, 'placed-after-the-copy');
@@ -154,6 +154,20 @@ test('two gates judge and admit passes offline; each record is stored once and t
     for (const g of [p1, two.page])
       await g.getByTestId('duplicate-pass-valid').waitFor({ timeout: 15_000 });
     await assertAccessible(p1, 'gate, a double admission flagged');
+    // The failed scan made offline on the first phone is in the log the second one reads.
+    const device = await p1.getByTestId('gate-device').innerText();
+    await two.page.getByTestId('gate-failed').locator('summary').click();
+    await two.page
+      .getByTestId('gate-failed')
+      .getByText(new RegExp(`pass-forged · Forged amount · ${device}$`))
+      .waitFor({ timeout: 15_000 });
+    assert.equal(
+      env.stack.cloud.ctx.engine
+        .query('gateFailures')
+        .filter((f) => f.data.code === 'pass-forged' && f.data.reason === 'forgedAmount').length,
+      1,
+      'the failed scan is in the shared log once',
+    );
     assert.equal(checkIns('pass-valid').length, 2);
   } catch (e) {
     await saveScreenshot(one.page, 'console-gate-one-failure');

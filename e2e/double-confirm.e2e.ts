@@ -61,9 +61,9 @@ async function toCashDetails(page: Page) {
 
 /**
  * The page's store socket, with its own session id swapped for `shared` going
- * out and back coming in: learnt from its first hold, which thereby joins the
- * shared session (what it had read before keeps the other page's id). Frames
- * go out in order, each once `hold` lets it.
+ * out and back coming in, once learnt from its first frame naming it: from
+ * then on its reads and holds are the shared session's (what it read before
+ * keeps the other page's id). Frames go out in order, each once `hold` lets it.
  */
 function sharingSession(shared: string, hold: (text: string) => Promise<void>) {
   let own: string | null = null;
@@ -74,7 +74,8 @@ function sharingSession(shared: string, hold: (text: string) => Promise<void>) {
     const server = ws.connectToServer();
     ws.onMessage((m) => {
       const text = String(m);
-      own ??= /"sessionid":"([^"]+)"/.exec(text)?.[1] ?? null;
+      // Its first frame naming its session: a hold, or a query by session.
+      own ??= /"sessionid"(?::|,"value":)"([^"]+)"/.exec(text)?.[1] ?? null;
       const out = swap(text, own, shared);
       queue = queue.then(() => hold(out)).then(() => server.send(out));
     });
@@ -146,8 +147,8 @@ test('two pages confirming one session in cash at once show the same order', asy
       sharingSession(session, (text) => race.second(text)),
     );
     const planB = await toPlan(b.page);
-    // Read before the page knew its own id: the first page's tables show as another session's.
-    for (const n of tables) await planB.getByLabel(tableName(n, 'reserved')).waitFor();
+    // Its own or another session's, by whether they were read before its id was learnt.
+    for (const n of tables) await planB.getByLabel(tableName(n, '(?:selected|reserved)')).waitFor();
     tables.push(await holdFree(b.page));
     await toCashDetails(b.page);
     // Both pages pay for the one session: its three tables.

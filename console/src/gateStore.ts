@@ -5,18 +5,26 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 import type { GateCopy, GateEntry } from '../../src/Models/gateCopy';
 
+export type FailureReason = 'unknownCode' | 'wrongEvent' | 'forgedAmount' | 'invalid';
+
+/** A scan that failed, logged on the device and sent to the gates' shared log. */
 export interface FailedScan {
-  id?: number;
+  id: string;
   code: string;
   eventPath: string;
-  reason: string;
+  eventid: string;
+  reason: FailureReason;
+  by: string;
+  device: string;
   at: Date;
+  /** Stored in the shared log. */
+  sent: boolean;
 }
 
 interface GateDb extends DBSchema {
   copies: { key: string; value: GateCopy & { entries: GateEntry[] } };
   outbox: { key: string; value: GateEntry };
-  failed: { key: number; value: FailedScan; indexes: { byEvent: string } };
+  failed: { key: string; value: FailedScan; indexes: { byEvent: string } };
 }
 
 export interface GateStore {
@@ -28,7 +36,8 @@ export interface GateStore {
   sent(id: string): Promise<void>;
   logFailed(scan: FailedScan): Promise<void>;
   failed(eventPath: string): Promise<FailedScan[]>;
-  /** Forgets the copies and the log at sign-out; records not yet sent stay to be sent. */
+  unsentFailures(): Promise<FailedScan[]>;
+  /** Forgets the copies and the logged scans at sign-out; whatever is not yet sent stays to be sent. */
   forget(): Promise<void>;
 }
 
@@ -39,10 +48,7 @@ export function openGateStore(name = 'console-gate'): GateStore {
       upgrade(d) {
         d.createObjectStore('copies', { keyPath: 'eventPath' });
         d.createObjectStore('outbox', { keyPath: 'id' });
-        d.createObjectStore('failed', { keyPath: 'id', autoIncrement: true }).createIndex(
-          'byEvent',
-          'eventPath',
-        );
+        d.createObjectStore('failed', { keyPath: 'id' }).createIndex('byEvent', 'eventPath');
       },
     }));
   return {
@@ -65,14 +71,18 @@ export function openGateStore(name = 'console-gate'): GateStore {
       await (await open()).delete('outbox', id);
     },
     async logFailed(scan) {
-      await (await open()).add('failed', scan);
+      await (await open()).put('failed', scan);
     },
     async forget() {
       const d = await open();
-      await Promise.all([d.clear('copies'), d.clear('failed')]);
+      const sent = (await d.getAll('failed')).filter((f) => f.sent).map((f) => f.id);
+      await Promise.all([d.clear('copies'), ...sent.map((id) => d.delete('failed', id))]);
     },
     failed: async (eventPath) =>
-      (await (await open()).getAllFromIndex('failed', 'byEvent', eventPath)).reverse(),
+      (await (await open()).getAllFromIndex('failed', 'byEvent', eventPath)).sort(
+        (a, b) => b.at.getTime() - a.at.getTime(),
+      ),
+    unsentFailures: async () => (await (await open()).getAll('failed')).filter((f) => !f.sent),
   };
 }
 

@@ -4,6 +4,15 @@
 // when the network returns; the store takes each id once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
+import {
+  gateEntriesCollection,
+  gateEntryRef,
+  gateFailureRef,
+  gateFailuresCollection,
+  orderRef,
+  ordersCollection,
+} from '../../../src/Models/paths';
 import { CASH_RECEIVED, CHECK_IN } from '../../../src/Models/gate';
 import {
   buildGateCopy,
@@ -22,12 +31,12 @@ import {
   type DocumentStore,
 } from '../../../src/store-core/types';
 import { useServices } from '../context';
-import { gateStore, type FailedScan } from '../gateStore';
+import { gateStore, type FailedScan, type FailureReason } from '../gateStore';
 import { log } from '../log';
 import { eventIdOf, readEventRecords } from './eventRecords';
 import { vendorName } from './useBoard';
 
-const GATE_ENTRIES = 'gateEntries';
+const REASONS: readonly string[] = ['unknownCode', 'wrongEvent', 'forgedAmount', 'invalid'];
 
 /** This device's name at the gate, made once and kept. */
 export function deviceName(): string {
@@ -54,9 +63,35 @@ function readEntry(id: string, d: DocData | undefined): GateEntry | null {
   return { id, orderid, eventid, kind, by, device, scannedAt };
 }
 
+function readFailure(id: string, d: DocData | undefined, eventPath: string): FailedScan | null {
+  if (!d) return null;
+  const { eventid, code, reason, by, device, scannedAt } = d;
+  if (
+    !isText(eventid) ||
+    !isText(code) ||
+    !isText(reason) ||
+    !REASONS.includes(reason) ||
+    !isText(by) ||
+    !isText(device) ||
+    !isTimestamp(scannedAt)
+  )
+    return null;
+  return {
+    id,
+    code,
+    eventPath,
+    eventid,
+    reason: reason as FailureReason,
+    by,
+    device,
+    at: scannedAt,
+    sent: true,
+  };
+}
+
 /** Sends one queued record; resolves once the store holds it (sent now or before). */
 async function send(store: DocumentStore, e: GateEntry): Promise<void> {
-  await store.create(docAt(`${GATE_ENTRIES}/${e.id}`), {
+  await store.create(gateEntryRef(e.id), {
     orderid: e.orderid,
     eventid: e.eventid,
     kind: e.kind,
@@ -67,13 +102,13 @@ async function send(store: DocumentStore, e: GateEntry): Promise<void> {
   });
   // The order's own stamp goes to the first record that reaches the store.
   const pair = e.kind === 'checkin' ? CHECK_IN : CASH_RECEIVED;
-  const order = (await store.getDoc(docAt(`orders/${e.orderid}`))).data();
+  const order = (await store.getDoc(orderRef(e.orderid))).data();
   if (order && order[pair.at] === undefined) {
     await store
-      .update(docAt(`orders/${e.orderid}`), { [pair.at]: serverTimestamp(), [pair.by]: e.by })
+      .update(orderRef(e.orderid), { [pair.at]: serverTimestamp(), [pair.by]: e.by })
       .catch(async (err: unknown) => {
         // Another gate stamped it in between: its record stands, and so does ours.
-        const now = (await store.getDoc(docAt(`orders/${e.orderid}`))).data();
+        const now = (await store.getDoc(orderRef(e.orderid))).data();
         if (now?.[pair.at] === undefined) throw err;
       });
   }
@@ -87,6 +122,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
   const [entries, setEntries] = useState<GateEntry[]>([]);
   const [outbox, setOutbox] = useState<GateEntry[]>([]);
   const [failed, setFailed] = useState<FailedScan[]>([]);
+  const [sharedFailures, setSharedFailures] = useState<FailedScan[]>([]);
   const [isOnline, setOnline] = useState(online);
   const [error, setError] = useState('');
   const sending = useRef(false);
@@ -111,6 +147,18 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       for (const e of await gateStore().outbox()) {
         await send(store, e);
         await gateStore().sent(e.id);
+      }
+      for (const f of await gateStore().unsentFailures()) {
+        await store.create(gateFailureRef(f.id), {
+          eventid: f.eventid,
+          code: f.code,
+          reason: f.reason,
+          by: f.by,
+          device: f.device,
+          scannedAt: f.at,
+          recordedAt: serverTimestamp(),
+        });
+        await gateStore().logFailed({ ...f, sent: true });
       }
     } catch (e) {
       log.error('Sending the gate records', e);
@@ -154,20 +202,26 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       timer = setTimeout(() => {
         refresh().catch((e: unknown) => {
           log.error('Refreshing the gate copy', e);
-          setError(e instanceof Error ? e.message : String(e));
+          setError(failureText(e));
         });
       }, 300);
     };
     const onError = (e: Error) => log.error(`Gate of ${eventPath}`, e);
     const stops = [
-      store.listen(collection(`${eventPath}/booking`), later, onError),
+      store.listen(collection(docAt(eventPath), 'booking'), later, onError),
       store.listen(
-        query(collection('orders'), where('eventid', eventIdOf(eventPath))),
+        query(ordersCollection(), where('eventid', eventIdOf(eventPath))),
         later,
         onError,
       ),
       store.listen(
-        query(collection(GATE_ENTRIES), where('eventid', eventIdOf(eventPath))),
+        query(gateFailuresCollection(), where('eventid', eventIdOf(eventPath))),
+        (snap) =>
+          setSharedFailures(snap.docs.flatMap((d) => readFailure(d.id, d.data(), eventPath) ?? [])),
+        onError,
+      ),
+      store.listen(
+        query(gateEntriesCollection(), where('eventid', eventIdOf(eventPath))),
         (snap) => {
           const seen = snap.docs.flatMap((d) => readEntry(d.id, d.data()) ?? []);
           entriesRef.current = seen;
@@ -229,12 +283,32 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
   );
 
   const logFailed = useCallback(
-    async (code: string, reason: string) => {
-      await gateStore().logFailed({ code, eventPath, reason, at: new Date() });
+    async (code: string, reason: FailureReason) => {
+      await gateStore().logFailed({
+        id: crypto.randomUUID(),
+        // The log keeps what was read, cut to the length the rules take.
+        code: code.slice(0, 200) || '?',
+        eventPath,
+        eventid: eventIdOf(eventPath),
+        reason,
+        by: operatorEmail,
+        device,
+        at: new Date(),
+        sent: false,
+      });
       setFailed(await gateStore().failed(eventPath));
+      void flush();
     },
-    [eventPath],
+    [eventPath, operatorEmail, device, flush],
   );
+
+  // Every gate's failed scans, with this device's own not yet sent.
+  const allFailed = useMemo(() => {
+    const ids = new Set(sharedFailures.map((f) => f.id));
+    return [...sharedFailures, ...failed.filter((f) => !ids.has(f.id))].sort(
+      (a, b) => b.at.getTime() - a.at.getTime(),
+    );
+  }, [sharedFailures, failed]);
 
   // Records seen from the store and those still waiting here, each once.
   const all = useMemo(() => {
@@ -252,7 +326,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
     online: isOnline,
     device,
     error,
-    failed,
+    failed: allFailed,
     record,
     logFailed,
   };

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import type { FailureReason } from '../gateStore';
 import { tc } from '../texts';
-import type { ScreenProps } from '../App';
+import type { ScreenProps } from '../screenProps';
 import { duplicateEntries, gateCount, judgePass, searchPasses } from '../../../src/Models/gateCopy';
 import { uaeDateTime, uaeTime } from '../../../src/Models/takings';
 import { useEventChoices } from '../hooks/useBoard';
@@ -14,14 +15,21 @@ import { VerdictView, type VerdictFacts } from './Verdict';
 
 const EVENT_KEY = 'console.gateEvent';
 
-/** Why a scan failed, in the words of the operator's log. */
-function failure(problems: string[], wrongEvent: boolean): string | null {
-  if (wrongEvent) return tc('gate.wrongEventReason');
+/** Why a scan failed, as the gates' log keeps it. */
+function failure(problems: string[], wrongEvent: boolean): FailureReason | null {
+  if (wrongEvent) return 'wrongEvent';
   if (problems.length === 0) return null;
-  if (problems.includes('No order has this code')) return tc('gate.unknownCode');
-  if (problems.some((p) => p.startsWith('The amount '))) return tc('gate.forgedAmount');
-  return problems[0];
+  if (problems.includes('No order has this code')) return 'unknownCode';
+  if (problems.some((p) => p.startsWith('The amount '))) return 'forgedAmount';
+  return 'invalid';
 }
+
+const REASON_TEXT = {
+  unknownCode: () => tc('gate.unknownCode'),
+  wrongEvent: () => tc('gate.wrongEventReason'),
+  forgedAmount: () => tc('gate.forgedAmount'),
+  invalid: () => tc('gate.invalidReason'),
+} satisfies Record<FailureReason, () => string>;
 
 export function GateScreen({ arg, operatorEmail }: ScreenProps) {
   const events = useEventChoices();
@@ -216,7 +224,7 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
           <ul>
             {gate.failed.map((f) => (
               <li key={f.id}>
-                {uaeDateTime(f.at)} · {f.code} · {f.reason}
+                {uaeDateTime(f.at)} · {f.code} · {REASON_TEXT[f.reason]()} · {f.device}
               </li>
             ))}
           </ul>

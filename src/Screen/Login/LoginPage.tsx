@@ -4,8 +4,9 @@ import { ScrollView, View } from 'react-native';
 
 import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
 import {
+  isThrottled,
   isUnreachable,
-  serviceUnreachableText,
+  unreachableText,
   signInFailedText,
   verifyMailSentText,
 } from '../../Models/accounts';
@@ -53,7 +54,13 @@ export function LoginPage() {
       }
     } catch (e) {
       log.error(e);
-      void warning(isUnreachable(e) ? serviceUnreachableText() : signInFailedText());
+      void warning(
+        isUnreachable(e)
+          ? unreachableText()
+          : isThrottled(e)
+            ? t('signIn.tooManyAttempts')
+            : signInFailedText(),
+      );
       return;
     }
     if (verified) moves.push('HomeScreen');

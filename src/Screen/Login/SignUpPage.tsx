@@ -9,7 +9,7 @@ import {
   useTextController,
 } from '../../Controls/FormFieldVelto';
 import { passwordValidator } from '../../Helpers/validate_form';
-import { authFailureText, passwordsDifferText } from '../../Models/accounts';
+import { passwordsDifferText, signUpFailure } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { useEmptiedOnRemove, useWarning } from './accountActions';
@@ -41,7 +41,7 @@ export function SignUpPage() {
       if (account.emailVerified) moves.push('HomeScreen');
       else moves.push('CheckEmailPage', { fromPasswordReset: false });
     } catch (e) {
-      void warning(authFailureText(e));
+      void warning(signUpFailure(e));
     }
   };
 

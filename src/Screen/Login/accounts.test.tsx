@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { t } from '../../i18n/texts';
 import {
   passwordsDifferText,
   resetFailedText,
-  serviceUnreachableText,
   signInFailedText,
   verifyMailSentText,
   tokenDocId,
@@ -12,6 +12,9 @@ import { makeTestServices, renderScreen, type TestServices } from '../../testing
 import { AuthError } from '../Services/auth/types';
 import { DeadlineError, withDeadlines } from '../Services/deadline';
 import type { DocumentStore } from '../Services/store/types';
+
+/** What the catalogue says in English when no answer came. */
+const SERVICE_UNREACHABLE = 'The server could not be reached. Check your connection and try again.';
 
 const VERIFIED = {
   uid: 'u-ok',
@@ -98,6 +101,15 @@ describe('e-mail sign-in', () => {
     },
   );
 
+  it('says sign-in is paused when the service refuses after too many wrong passwords', async () => {
+    const s = services();
+    s.auth.failNext(new AuthError('auth/too-many-requests', 'slow down'));
+    renderScreen('LoginPage', undefined, { services: s });
+    signIn('ok@tavrine.ae', 'password123');
+    await warningShows(t('signIn.tooManyAttempts'));
+    expect(s.prefs.values.get('userid')).toBeUndefined();
+  });
+
   it('sends an unverified account a new mail on every try and never lets it in', async () => {
     const s = services();
     renderScreen('LoginPage', undefined, { services: s });
@@ -124,7 +136,7 @@ describe('e-mail sign-in', () => {
     expect(s.prefs.values.get('userid')).toBe('u-ok');
     expect(tokenDocs(s)).toEqual([
       [
-        `tokens/${tokenDocId('test-device-token')}`,
+        `tokens/${await tokenDocId('test-device-token')}`,
         { token: 'test-device-token', addedDateTime: expect.any(Date) },
       ],
     ]);
@@ -190,7 +202,7 @@ describe('no answer from the cloud', () => {
       hang(s);
       renderScreen('LoginPage', undefined, { services: withDeadlines(s, BOUND_MS) });
       signIn();
-      await warningShows(serviceUnreachableText());
+      await warningShows(SERVICE_UNREACHABLE);
       expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
       signIn();
       expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
@@ -204,7 +216,7 @@ describe('no answer from the cloud', () => {
     jest.spyOn(s.auth, 'signInWithCredential').mockImplementationOnce(never);
     renderScreen('IntroPage', undefined, { services: withDeadlines(s, BOUND_MS) });
     fireEvent.press(screen.getByTestId('intro-google'));
-    await warningShows(serviceUnreachableText());
+    await warningShows(SERVICE_UNREACHABLE);
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
   });
 });
@@ -251,7 +263,7 @@ describe('the device token, asked for alongside the sign-in', () => {
 
   it.each([
     ['a plain failure', new Error('no token'), null],
-    ['no answer', unreachable('the push service'), serviceUnreachableText()],
+    ['no answer', unreachable('the push service'), SERVICE_UNREACHABLE],
   ])(
     'a Google sign-in whose token fails with %s keeps the id and stays, silent unless unreachable',
     async (_case, failure, message) => {
@@ -296,7 +308,7 @@ describe('the device token, asked for alongside the sign-in', () => {
       unreachable('the push service'),
       (s: TestServices) => s.auth.failNext(unreachable('the account service')),
       loginWith(VERIFIED.email),
-      serviceUnreachableText(),
+      SERVICE_UNREACHABLE,
     ],
     [
       'a cancelled Google dialog',
@@ -315,7 +327,7 @@ describe('the device token, asked for alongside the sign-in', () => {
         s.auth.failNext(unreachable('the account service'));
       },
       pressGoogle,
-      serviceUnreachableText(),
+      SERVICE_UNREACHABLE,
     ],
   ] as const)(
     '%s with a failing token fetch gives one message at most and saves nothing',
@@ -372,6 +384,18 @@ describe('sign-up', () => {
       ' The email address is already in use by another account.',
     ],
     ['a failure without brackets', 'fresh@tavrine.ae', new Error('Network down'), 'Network down'],
+    [
+      'a code the app has no wording for',
+      'fresh@tavrine.ae',
+      new AuthError('auth/quota-exceeded', 'Quota exceeded.'),
+      ' Quota exceeded.',
+    ],
+    [
+      'an account service that does not answer',
+      'fresh@tavrine.ae',
+      new DeadlineError('the account service', 'request', 50),
+      SERVICE_UNREACHABLE,
+    ],
   ])(
     'shows the service message without its bracketed prefix for %s',
     async (_case, email, failure, shown) => {
@@ -584,7 +608,7 @@ describe('intro page', () => {
     expect(s.prefs.values.get('userid')).toBe(VERIFIED.uid);
     expect(tokenDocs(s)).toEqual([
       [
-        `tokens/${tokenDocId('test-device-token')}`,
+        `tokens/${await tokenDocId('test-device-token')}`,
         { token: 'test-device-token', addedDateTime: expect.any(Date) },
       ],
     ]);
