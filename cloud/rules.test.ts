@@ -1,5 +1,6 @@
 // One table of access cases, judged by the local cloud (cloud/rules.ts over the
 // wire) and, where the official emulator is found, by firestore.rules.
+import { marketYear } from '../src/i18n/format';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -111,7 +112,7 @@ function pay(uid: string, a: PayArgs): { commit: PaymentWrite<ServerTimestamp>[]
       holdIds: a.holds,
       orderId: a.orderId ?? 'ord-new',
       counter: a.counter ?? 2,
-      year: new Date().getUTCFullYear(),
+      year: marketYear(new Date()),
       paymentref: 'Cash',
       time: serverTimestamp(),
       order: {

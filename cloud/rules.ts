@@ -21,6 +21,7 @@ import {
   sectionRef,
 } from '../src/Models/paths';
 import { adDoc, claimDoc, holdDoc, keysOf, orderDoc } from '../src/Models/schemas';
+import { marketYear } from '../src/i18n/format';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import {
   collection,
@@ -446,7 +447,8 @@ function orderCreate(uid: string, orderId: string, order: DocData, env: RuleEnv)
     typeof counter.session !== 'string'
   )
     return false;
-  if (order.number !== `${env.now.getUTCFullYear()}/${counter.count}`) return false;
+  // The year is the markets' own: an order at 01:00 on 1 January in Dubai is the new year's.
+  if (order.number !== `${marketYear(env.now)}/${counter.count}`) return false;
   const sessionid = counter.session;
   const claimPath = pathOrNull(claimRef, sessionid);
   const claim = claimPath === null ? undefined : after(env, claimPath);

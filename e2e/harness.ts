@@ -91,12 +91,20 @@ export interface PhonePage {
 /** A phone-sized page in its own context (its own storage, so its own user). */
 export async function newPhonePage(
   browser: Browser,
-  options: { permissions?: string[]; url?: string } = {},
+  options: {
+    permissions?: string[];
+    url?: string;
+    /** The browser's language ("ar-AE"), and its time zone ("America/Los_Angeles"). */
+    locale?: string;
+    timezoneId?: string;
+  } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     permissions: options.permissions ?? [],
+    ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));

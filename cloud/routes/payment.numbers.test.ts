@@ -1,5 +1,6 @@
 // Cash confirmations from many devices at once, through the app's own store
 // adapter and the cloud's access rules: every order gets its own number.
+import { marketYear } from '../../src/i18n/format';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -103,7 +104,7 @@ describe('order numbers under simultaneous cash confirmations', () => {
         );
       }),
     );
-    const year = now.getUTCFullYear();
+    const year = marketYear(now);
     const numbers = results
       .map((r) => e.get(`orders/${r.orderId}`)?.number as string)
       .sort((a, b) => Number(a.split('/')[1]) - Number(b.split('/')[1]));

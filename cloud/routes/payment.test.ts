@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { marketYear } from '../../src/i18n/format';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -126,6 +127,16 @@ describe('payment page: trusted amounts', () => {
 });
 
 describe('payment page: paying', () => {
+  it('numbers an order paid just after midnight on 1 January in Dubai with the new year', async () => {
+    // 21:30 UTC on 31 December is 01:30 on 1 January in the UAE.
+    const newYear = new Date(Date.UTC(2025, 11, 31, 21, 30));
+    const e = engine();
+    e.set('counters/orders', { count: 3, session: '' });
+    const v = judgeSession(e, now, q);
+    assert.ok(v.ok);
+    assert.equal((await paySession(e, newYear, v.session)).number, '2026/4');
+  });
+
   it('marks only the session holds paid and records an order like a cash one', async () => {
     const e = engine();
     for (let i = 0; i < 3; i++) e.set(`orders/o${i}`, { userid: 'u9' });
@@ -133,7 +144,7 @@ describe('payment page: paying', () => {
     const v = judgeSession(e, now, q);
     assert.ok(v.ok);
     const paid = await paySession(e, now, v.session);
-    assert.equal(paid.number, `${now.getUTCFullYear()}/4`);
+    assert.equal(paid.number, `${marketYear(now)}/4`);
     assert.deepEqual(e.get('counters/orders'), { count: 4, session: 's1' });
     assert.deepEqual(e.get('sessions/s1'), {
       userid: 'u1',

@@ -8,7 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import { formatDayMonthYear } from '../../src/Models/formats';
+import { formatDayMonthYear, marketYear } from '../../src/i18n/format';
 import { readBookingServices, readKiosk } from '../../src/Models/readers';
 import { isLapsed } from '../../src/Models/booking';
 import {
@@ -178,7 +178,7 @@ export function paySession(
     holdIds: s.holdIds,
     orderId,
     counter: count,
-    year: now.getUTCFullYear(),
+    year: marketYear(now),
     paymentref,
     time: now,
     order: {
@@ -191,7 +191,7 @@ export function paySession(
     },
   });
   engine.commit(writes as EngineWrite[]);
-  return { paymentref, number: `${now.getUTCFullYear()}/${count + 1}`, orderId };
+  return { paymentref, number: `${marketYear(now)}/${count + 1}`, orderId };
 }
 
 function money(n: number): string {

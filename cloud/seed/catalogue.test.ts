@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { formatTime } from '../../src/i18n/format';
 import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -73,6 +74,13 @@ for (const today of [new Date(2025, 11, 28, 23, 30), new Date(2026, 2, 1, 0, 5)]
     assert.equal(isBookingClosed(open, today), false);
     assert.equal(isBookingClosed(closed, today), true);
     assert.ok(open.from.getTime() > today.getTime() && open.to.getTime() > open.from.getTime());
+    // The hours are the market's wall clock: 09:00 in Abu Dhabi is 05:00 UTC.
+    const spring = readEvent('auh-spring', engine.get('events/abudhabi/markets/auh-spring'));
+    assert.ok(spring);
+    assert.deepEqual(
+      [formatTime(spring.from), formatTime(spring.to), spring.from.getUTCHours()],
+      ['09:00 AM', '09:00 PM', 5],
+    );
 
     const items = engine
       .query('events/dubai/markets/dxb-winter/items')

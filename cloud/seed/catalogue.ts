@@ -15,21 +15,17 @@ import {
   versionRef,
 } from '../../src/Models/paths';
 import { appInfo } from '../../src/appInfo';
-import { formatDateTime } from '../../src/Models/formats';
+import { formatDateTime, marketMoment, wallClock } from '../../src/i18n/format';
 import { ANNOUNCEMENT_PATH, pictureUrl } from '../routes/site';
 import type { SeedContext } from './types';
 
-/** Local midnight of `today` moved by `days`, at `hour`:`minute`. */
+/**
+ * The market's day of `today` moved by `days`, at `hour`:`minute` on the
+ * market's own clock (09:00 in Dubai is 05:00 UTC), whatever the cloud's zone.
+ */
 export function dayAt(today: Date, days: number, hour: number, minute = 0): Date {
-  return new Date(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate() + days,
-    hour,
-    minute,
-    0,
-    0,
-  );
+  const w = wallClock(today);
+  return marketMoment(w.year, w.month, w.day + days, hour, minute);
 }
 
 interface MarketSeed {

@@ -1,7 +1,7 @@
 // Orders of the demo user, so the orders list, the invoice and the QR code have
 // something to show on a fresh cloud. One keeps its "amount" as text, the way
 // some orders written by the payment site arrive.
-import { formatDayMonthYear } from '../../src/Models/formats';
+import { formatDayMonthYear, marketMoment, marketYear, wallClock } from '../../src/i18n/format';
 import { eventRef, ordersCollection } from '../../src/Models/paths';
 import type { DocData } from '../../src/store-core/types';
 import type { SeedContext } from './types';
@@ -36,11 +36,11 @@ function orderTitle(ctx: SeedContext, ev: EventRef): string {
 }
 
 export default async function seed(ctx: SeedContext): Promise<void> {
-  const year = ctx.today.getFullYear();
+  const year = marketYear(ctx.today);
+  // On the market's clock: `hour`:15:30.250, `n` days before today.
   const daysAgo = (n: number, hour: number): Date => {
-    const d = new Date(ctx.today.getTime() - n * DAY_MS);
-    d.setHours(hour, 15, 30, 250);
-    return d;
+    const w = wallClock(new Date(ctx.today.getTime() - n * DAY_MS));
+    return new Date(marketMoment(w.year, w.month, w.day, hour, 15, 30).getTime() + 250);
   };
   const orders: DocData[] = [
     {

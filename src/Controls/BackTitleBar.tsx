@@ -1,6 +1,7 @@
 // The one title bar: a back control, a centred title (with an optional line
 // under it) and a right slot, blank by default at the back control's width so
 // the title sits in the middle. Light, dark and brand tones.
+import { useTranslation } from '../i18n/react';
 import React, { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -52,6 +53,7 @@ export function BackTitleBar({
 }: BackTitleBarProps) {
   const { background, ink } = typeof tone === 'string' ? TONES[tone] : tone;
   const heading = useRef<Text>(null);
+  const { t } = useTranslation();
   useScreenHeading(heading);
   return (
     <View
@@ -63,7 +65,7 @@ export function BackTitleBar({
           onPress={onBack}
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           style={styles.side}
           hitSlop={8}
         >

@@ -1,4 +1,5 @@
 // One open dialog or sheet over a barrier, modal for assistive technology.
+import { t } from '../i18n/texts';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -24,7 +25,7 @@ export function Layer({ entry }: { entry: Entry }) {
           if (dismissible) close(undefined);
         }}
         testID={`${testID}-barrier`}
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('common.dismiss')}
         accessibilityRole="button"
       />
       {kind === 'sheet' ? (
@@ -88,6 +89,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, ...tapArea },
+  action: { paddingHorizontal: 8, paddingVertical: 10, marginStart: 8, ...tapArea },
   actionText: { fontFamily: robotoFamily(500), fontSize: 14, color: palette.blue700 },
 });

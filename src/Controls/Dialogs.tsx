@@ -124,8 +124,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   snack: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     backgroundColor: palette.snackbar,
     paddingHorizontal: 16,

@@ -180,8 +180,8 @@ export function FormFieldVelto({
         style={{
           fontFamily: robotoFamily(400),
           fontSize: 18,
-          paddingLeft: 15,
-          paddingRight: 0,
+          paddingStart: 15,
+          paddingEnd: 0,
           paddingVertical: 12,
           borderWidth: highlighted ? 1.5 : 0.5,
           borderRadius: highlighted ? 5 : 4,
@@ -196,7 +196,7 @@ export function FormFieldVelto({
             fontSize: 12,
             color: ERROR_BORDER,
             marginTop: 4,
-            marginLeft: 12,
+            marginStart: 12,
           }}
         >
           {error}

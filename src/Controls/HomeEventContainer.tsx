@@ -1,9 +1,10 @@
 // The card of one market event in a city's row on the home feed.
+import { useLanguage, useTranslation } from '../i18n/react';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Event } from '../Models/Data';
-import { formatCoordinate, formatDate, formatTime } from '../Models/formats';
+import { formatCoordinate, formatDate, formatTime } from '../i18n/format';
 import { robotoFamily } from './fonts';
 import { Icon } from './icons';
 import { palette } from '../Themes/ColorsVelto';
@@ -25,6 +26,8 @@ export const HomeEventContainer = memo(function HomeEventContainer({
   onOpen: (event: Event, cityid: string) => void;
 }) {
   const open = () => onOpen(event, cityid);
+  const { t } = useTranslation();
+  const language = useLanguage();
   // The card is read out by its own text (name, date, place, hours), as seen.
   return (
     <Pressable
@@ -37,7 +40,7 @@ export const HomeEventContainer = memo(function HomeEventContainer({
         <Image source={{ uri: event.imageurl }} style={styles.picture} resizeMode="cover" />
         <View style={styles.dateBand}>
           <Icon name="calendar" size={14} color={palette.white} />
-          <Text style={styles.dateText}>{formatDate(event.from)}</Text>
+          <Text style={styles.dateText}>{formatDate(event.from, language)}</Text>
         </View>
       </View>
       <View style={styles.nameRow}>
@@ -47,14 +50,14 @@ export const HomeEventContainer = memo(function HomeEventContainer({
         {/* Part of the card's one control (a control inside a control confuses screen readers). */}
         <View style={styles.chip} testID={`event-book-now-${event.id}`}>
           <Icon name="addBox" size={14} color={palette.white} />
-          <Text style={styles.chipText}>Book Now</Text>
+          <Text style={styles.chipText}>{t('home.bookNow')}</Text>
         </View>
       </View>
       <View style={styles.placeRow}>
         <Icon name="pin" size={16} color={palette.red600} />
-        <Text style={styles.coords}>{formatCoordinate(event.location)}</Text>
+        <Text style={styles.coords}>{formatCoordinate(event.location, language)}</Text>
         <Text style={styles.hours}>
-          {formatTime(event.from)}-{formatTime(event.to)}
+          {formatTime(event.from, language)}-{formatTime(event.to, language)}
         </Text>
       </View>
     </Pressable>
@@ -64,7 +67,7 @@ export const HomeEventContainer = memo(function HomeEventContainer({
 const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
-    marginRight: CARD_GAP,
+    marginEnd: CARD_GAP,
     backgroundColor: palette.white,
     borderRadius: 10,
     overflow: 'hidden',
@@ -78,8 +81,8 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   dateBand: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,7 +90,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: palette.scrim50,
   },
-  dateText: { color: palette.white, marginLeft: 6, fontSize: 13, fontFamily: robotoFamily(500) },
+  dateText: { color: palette.white, marginStart: 6, fontSize: 13, fontFamily: robotoFamily(500) },
   nameRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -100,7 +103,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: palette.ink,
     fontFamily: robotoFamily(700),
-    marginRight: 6,
+    marginEnd: 6,
   },
   chip: {
     flexDirection: 'row',
@@ -110,17 +113,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  chipText: { color: palette.white, fontSize: 12, marginLeft: 3, fontFamily: robotoFamily(500) },
+  chipText: { color: palette.white, fontSize: 12, marginStart: 3, fontFamily: robotoFamily(500) },
   placeRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   coords: {
     textDecorationLine: 'underline',
     fontSize: 12,
     color: palette.graphite,
-    marginLeft: 2,
+    marginStart: 2,
     fontFamily: robotoFamily(400),
   },
   hours: {
-    marginLeft: 'auto',
+    marginStart: 'auto',
     fontSize: 12,
     color: palette.graphite,
     fontFamily: robotoFamily(400),

@@ -1,5 +1,6 @@
 // The body of a list screen while its read runs, and after it failed: a
 // message and a way to try again, not a spinner that never ends.
+import { useTranslation } from '../i18n/react';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -42,17 +43,18 @@ export function LoadFailed({
   messageStyle?: StyleProp<TextStyle>;
   retryTextStyle?: StyleProp<TextStyle>;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.centre} testID={testID}>
       <Text style={[styles.message, messageStyle]}>{message}</Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel="Try again"
+        accessibilityLabel={t('common.tryAgain')}
         testID={retryTestID}
         style={styles.retry}
       >
-        <Text style={[styles.retryText, retryTextStyle]}>Try again</Text>
+        <Text style={[styles.retryText, retryTextStyle]}>{t('common.tryAgain')}</Text>
       </Pressable>
     </View>
   );

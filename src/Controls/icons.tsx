@@ -1,5 +1,7 @@
 // The app's one icon set: every glyph as an SVG path on a 24-unit grid (no
 // icon font is bundled with the app). Screens draw icons only from here.
+import { directionOf } from '../i18n/language';
+import { useLanguage } from '../i18n/react';
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
@@ -52,6 +54,9 @@ type DrawnIcon = 'instagram' | 'google' | 'arrowInCircle' | 'help';
 
 export type IconName = keyof typeof PATHS | DrawnIcon;
 
+const DIRECTIONAL = new Set<IconName>(['back', 'arrowInCircle']);
+const MIRRORED = { transform: [{ scaleX: -1 }] };
+
 export function isIconName(name: string): name is IconName {
   return (
     name in PATHS ||
@@ -95,6 +100,9 @@ export function Icon({
   size?: number;
   color?: string;
 }) {
+  // Marks that point along the reading direction turn round for right to left.
+  const language = useLanguage();
+  const mirrored = DIRECTIONAL.has(name) && directionOf(language) === 'rtl';
   if (name === 'google') {
     return (
       <Svg width={size} height={size} viewBox="0 0 48 48">
@@ -103,7 +111,13 @@ export function Icon({
     );
   }
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={mirrored ? MIRRORED : undefined}
+      testID={mirrored ? 'icon-mirrored' : undefined}
+    >
       {name === 'instagram' ? (
         <>
           <Rect

@@ -1,6 +1,8 @@
 // The app's five field validators. Each is an ordered list of rules; the first
 // rule that fails gives the message. Text is checked exactly as typed.
 
+import { t } from '../i18n/texts';
+
 /** Nothing when the text is valid, otherwise the message to show under the field. */
 export type Validator = (text: string) => string | undefined;
 
@@ -44,36 +46,37 @@ const minLength =
   (text) =>
     text.length >= n;
 
-function rules(...list: [Rule, string][]): Validator {
+// Messages are looked up when shown, in the language of that moment.
+function rules(...list: [Rule, () => string][]): Validator {
   return (text) => {
     for (const [passes, message] of list) {
-      if (!passes(text)) return message;
+      if (!passes(text)) return message();
     }
     return undefined;
   };
 }
 
 export const validatedEmail: Validator = rules(
-  [required, 'Email ID is required'],
-  [emailForm, 'Enter a valid Email ID'],
+  [required, () => t('validation.emailRequired')],
+  [emailForm, () => t('validation.emailInvalid')],
 );
 
 export const passwordValidator: Validator = rules(
-  [required, 'Password is required'],
-  [minLength(8), 'Minimum 8 caracters'],
+  [required, () => t('validation.passwordRequired')],
+  [minLength(8), () => t('validation.passwordShort')],
 );
 
 export const validatedText: Validator = rules(
-  [required, 'Field is required'],
-  [minLength(4), 'Minimum 4 characters'],
+  [required, () => t('validation.fieldRequired')],
+  [minLength(4), () => t('validation.textShort')],
 );
 
 export const validatedPhoneForm: Validator = rules(
-  [required, 'Phone is required'],
-  [minLength(9), 'Minimum 9 numbers'],
+  [required, () => t('validation.phoneRequired')],
+  [minLength(9), () => t('validation.phoneShort')],
 );
 
 export const validatedName: Validator = rules(
-  [required, 'Full Name is required'],
-  [minLength(6), 'Full Name is required'],
+  [required, () => t('validation.nameRequired')],
+  [minLength(6), () => t('validation.nameRequired')],
 );

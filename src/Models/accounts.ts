@@ -3,14 +3,14 @@
 
 import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
 
+import { t } from '../i18n/texts';
 import { AuthError } from '../store-core/accounts';
 import { authText, isUnreachable, unreachableText } from './failureTexts';
 
-export const SIGN_IN_FAILED =
-  'Failed to sign in with Email & Password \n Please sign with correct username & password or use Forget password option';
-export const VERIFY_MAIL_SENT = 'Email has been sent to your email\nPlease verify your email';
-export const PASSWORDS_DIFFER = 'Password are not matching';
-export const RESET_FAILED = 'There is no user record corresponding to this identifier.';
+export const signInFailedText = () => t('account.signInFailed');
+export const verifyMailSentText = () => t('account.verifyMailSent');
+export const passwordsDifferText = () => t('account.passwordsDiffer');
+export const resetFailedText = () => t('account.resetFailed');
 export { isUnreachable, unreachableText } from './failureTexts';
 
 /** Whether the account service paused sign-in after too many wrong passwords. */

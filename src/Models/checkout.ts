@@ -1,6 +1,7 @@
 // Checkout rules: service choices, booking-document edits, order numbers,
 // the order document, the paid check and the payment page address.
 // Pure: no store, no screen. The store-driven steps are in checkoutActions.ts.
+import { t } from '../i18n/texts';
 import type { StoreValue } from '../store-core/types';
 import type { OrderMain } from './Data';
 import { randomBytes } from '../Helpers/randomBytes';
@@ -311,7 +312,5 @@ export function paymentPageUrl(siteUrl: string, q: PaymentPageQuery): string {
 /** Which tables were lost, so the user knows what to hold again. */
 export function lostTablesMessage(tables: readonly number[]): string {
   const list = tables.join(', ');
-  return tables.length === 1
-    ? `Table ${list} is no longer held for you: its hold lapsed or it was taken. Please choose your tables again.`
-    : `Tables ${list} are no longer held for you: their holds lapsed or they were taken. Please choose your tables again.`;
+  return tables.length === 1 ? t('checkout.lostOne', { list }) : t('checkout.lostMany', { list });
 }

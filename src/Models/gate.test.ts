@@ -1,5 +1,10 @@
+import { marketMoment } from '../i18n/format';
 import type { DocData } from '../store-core/types';
 import { alreadyCheckedInText, gateVerdict, type GateInput } from './gate';
+
+/** A moment by the market's wall clock (month from 0, as `Date` takes it). */
+const dubai = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(marketMoment(y, mo + 1, d, h, mi, s).getTime() + ms);
 
 const paid = (n: number, extra: DocData = {}): { id: string; data: DocData } => ({
   id: `t${n}`,
@@ -106,7 +111,7 @@ describe('gate verdict', () => {
   });
 
   it('reads the stamps and tells an online order from a cash one', () => {
-    const at = new Date(2026, 0, 5, 10, 32);
+    const at = dubai(2026, 0, 5, 10, 32);
     const i = good();
     const v = gateVerdict({
       ...i,

@@ -1,5 +1,6 @@
 // The gate's verdict on an entry code (an order id): the order checked against
 // the store's own records, so a pass written by hand is never let in.
+import { formatClock } from '../i18n/format';
 import { sessionAmount } from './checkout';
 import {
   isText,
@@ -53,11 +54,9 @@ export function readStamp(
   return isTimestamp(at) && isText(by) ? { at, by } : null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "Already checked in at 10:32 by …", in the gate device's time. */
+/** "Already checked in at 10:32 by …", on the market's clock whatever the gate device's zone. */
 export function alreadyCheckedInText(s: Stamp): string {
-  return `Already checked in at ${two(s.at.getHours())}:${two(s.at.getMinutes())} by ${s.by}`;
+  return `Already checked in at ${formatClock(s.at)} by ${s.by}`;
 }
 
 /** The verdict; `ok` only when every check passes. */

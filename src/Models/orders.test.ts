@@ -1,3 +1,4 @@
+import { marketMoment } from '../i18n/format';
 import type { DocData } from '../store-core/types';
 import {
   amountLine,
@@ -9,6 +10,10 @@ import {
   totalAmountLine,
   totalTablesLine,
 } from './orders';
+
+/** A moment by the market's wall clock (month from 0, as `Date` takes it). */
+const dubai = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(marketMoment(y, mo + 1, d, h, mi, s).getTime() + ms);
 
 function orderDoc(day: number, extra: Partial<DocData> = {}): DocData {
   return {
@@ -66,16 +71,16 @@ describe('amount texts', () => {
 
 describe('invoice texts', () => {
   it.each<[Date, number, string]>([
-    [new Date(2025, 0, 5, 14, 3, 9, 120), 0, '2025-01-05 14:03:09.120'],
-    [new Date(2024, 11, 31, 0, 0, 0, 0), 0, '2024-12-31 00:00:00.000'],
-    [new Date(2024, 11, 31, 23, 59, 59, 7), 45, '2024-12-31 23:59:59.007045'],
+    [dubai(2025, 0, 5, 14, 3, 9, 120), 0, '2025-01-05 14:03:09.120'],
+    [dubai(2024, 11, 31, 0, 0, 0, 0), 0, '2024-12-31 00:00:00.000'],
+    [dubai(2024, 11, 31, 23, 59, 59, 7), 45, '2024-12-31 23:59:59.007045'],
   ])('time %s (+%dµs)', (d, micros, expected) => {
     expect(formatInvoiceTime(d, micros)).toBe(expected);
   });
 
   it('puts an empty line between the number and the time', () => {
     expect(
-      invoiceTopText({ number: '2025/57', postedDateTime: new Date(2025, 1, 1, 8, 0, 0, 5) }),
+      invoiceTopText({ number: '2025/57', postedDateTime: dubai(2025, 1, 1, 8, 0, 0, 5) }),
     ).toBe('#2025/57\n\n2025-02-01 08:00:00.005');
   });
 

@@ -1,8 +1,9 @@
 // Rules of the orders list and the invoice: which documents become orders,
 // their order on screen, and the texts and sizes the two screens show.
+import { currentLanguage, t } from '../i18n/texts';
 import type { DocData } from '../store-core/types';
 import type { OrderMain } from './Data';
-import { formatDecimal } from './formats';
+import { formatDecimal, formatStamp } from '../i18n/format';
 import { readOrder } from './readers';
 
 /** Newest `postedDateTime` first; orders placed at the same moment keep their relative order. */
@@ -24,15 +25,15 @@ export function ordersFromDocs(
 
 /** "Amount : 150.0 AED", the subtitle of an orders-list row. */
 export function amountLine(amount: number): string {
-  return `Amount : ${formatDecimal(amount)} AED`;
+  return t('orders.amount', { amount: formatDecimal(amount, currentLanguage()) });
 }
 
 export function totalAmountLine(amount: number): string {
-  return `Total Amount : ${formatDecimal(amount)} AED`;
+  return t('orders.totalAmount', { amount: formatDecimal(amount, currentLanguage()) });
 }
 
 export function totalTablesLine(tables: readonly number[]): string {
-  return `Total Tables : ${tables.length}`;
+  return t('orders.totalTables', { count: tables.length });
 }
 
 /** Every service line followed by a line break; empty when there are none. */
@@ -40,20 +41,13 @@ export function servicesText(services: readonly string[]): string {
   return services.map((s) => `${s}\n`).join('');
 }
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
 /**
- * Local time as "YYYY-MM-DD HH:MM:SS.mmm" on the 24-hour clock, with three
+ * The market's time as "YYYY-MM-DD HH:MM:SS.mmm" on the 24-hour clock, with three
  * more digits for the microseconds only when they are not zero (a `Date`
  * holds none, a finer timestamp may).
  */
 export function formatInvoiceTime(d: Date, micros = 0): string {
-  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-  const time = `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}`;
-  const fraction = pad(d.getMilliseconds(), 3) + (micros > 0 ? pad(micros, 3) : '');
-  return `${date} ${time}.${fraction}`;
+  return formatStamp(d, micros);
 }
 
 /** The invoice's top text: "#" + number, an empty line, the creation time. */

@@ -1,3 +1,4 @@
+import { marketMoment } from '../i18n/format';
 import {
   adCollection,
   addPhoto,
@@ -7,17 +8,21 @@ import {
   localDateTimeText,
 } from './postAd';
 
+/** A moment by the market's wall clock (month from 0, as `Date` takes it). */
+const dubai = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(marketMoment(y, mo + 1, d, h, mi, s).getTime() + ms);
+
 describe('ad rules', () => {
   it.each([
-    [new Date(2030, 0, 2, 3, 4, 5, 6), '2030-01-02 03:04:05.006'],
-    [new Date(2029, 11, 31, 23, 59, 59, 999), '2029-12-31 23:59:59.999'],
-    [new Date(2030, 5, 15, 0, 0, 0, 0), '2030-06-15 00:00:00.000'],
-  ])('writes %s in local time on a 24-hour clock as %s', (date, text) => {
+    [dubai(2030, 0, 2, 3, 4, 5, 6), '2030-01-02 03:04:05.006'],
+    [dubai(2029, 11, 31, 23, 59, 59, 999), '2029-12-31 23:59:59.999'],
+    [dubai(2030, 5, 15, 0, 0, 0, 0), '2030-06-15 00:00:00.000'],
+  ])('writes %s on the market clock, 24 hours, as %s', (date, text) => {
     expect(localDateTimeText(date)).toBe(text);
   });
 
   it('names the general event after the moment given', () => {
-    const now = new Date(2030, 2, 4, 17, 30, 1, 250);
+    const now = dubai(2030, 2, 4, 17, 30, 1, 250);
     expect(eventText(generalEvent(now))).toBe('General on 2030-03-04 17:30:01.250');
   });
 

@@ -1,5 +1,6 @@
 // Rules of the ad form: when it may be posted, the photo limit, and the
 // document it writes.
+import { formatStamp } from '../i18n/format';
 import type { Account } from '../store-core/accounts';
 import { GeoPoint, type CollectionRef, type DocData } from '../store-core/types';
 import type { Event } from './Data';
@@ -44,17 +45,12 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /**
- * A local date-time as "YYYY-MM-DD HH:MM:SS.mmm". Microsecond digits follow only
- * when they are not zero; a JavaScript date carries none, so they never do.
+ * The market's date-time as "YYYY-MM-DD HH:MM:SS.mmm". Microsecond digits follow
+ * only when they are not zero; a JavaScript date carries none, so they never do.
  */
 export function localDateTimeText(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  return formatStamp(d);
 }
 
 /** The ad's "event" text: the event's name and its start. */

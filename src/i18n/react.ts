@@ -1,14 +1,15 @@
 // Screens read texts through these hooks; they re-draw when the language changes.
 import { setI18n, useTranslation } from 'react-i18next';
 
-import { currentLanguage, texts } from './texts';
+import type { Language } from './format';
+import { texts } from './texts';
 
 setI18n(texts);
 
 export { useTranslation };
 
 /** The current language, re-read when it changes. */
-export function useLanguage() {
+export function useLanguage(): Language {
   const { i18n } = useTranslation();
-  return i18n.language === 'ar' ? 'ar' : currentLanguage();
+  return i18n.language === 'ar' ? 'ar' : 'en';
 }

@@ -1,6 +1,7 @@
 // A screen whose code arrives in its own chunk. Once the chunk is in memory the
 // screen draws at once, with no loading frame; the first time it shows a plain
 // white page until the chunk is there (fetched ahead, it usually already is).
+import { t } from '../i18n/texts';
 import React, { useEffect, useReducer, type ComponentType } from 'react';
 import { View } from 'react-native';
 
@@ -58,7 +59,7 @@ export function lazyScreen<P extends object>(
       return (
         <View style={{ flex: 1, backgroundColor: palette.white }}>
           <LoadFailed
-            message="This page could not be loaded. Check your connection."
+            message={t('common.pageLoadFailed')}
             onRetry={() => {
               preload().then(redraw, redraw);
               redraw();

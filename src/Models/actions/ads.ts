@@ -1,5 +1,6 @@
 // Rules of the classified ads: what a card and the details screen show, which
 // action the details screen offers, and the reads and writes behind them.
+import { t } from '../../i18n/texts';
 import type { Product } from '../Data';
 import { newestFirst } from '../feed';
 import { classificationsCollection } from '../paths';
@@ -15,19 +16,18 @@ import {
 
 /** The card's price: "AED" joined to the seller's text with no space. */
 export function cardPrice(price: string): string {
-  return `AED${price}`;
+  return t('ads.cardPrice', { price });
 }
 
 /** The details screen's two-line title. */
 export function adTitle(product: Pick<Product, 'title' | 'price'>, deleted: boolean): string {
-  return deleted
-    ? `${product.title} (Already Deleted)\n${product.price} AED`
-    : `${product.title}\n${product.price} AED`;
+  const words = { title: product.title, price: product.price };
+  return deleted ? t('ads.titleDeleted', words) : t('ads.title', words);
 }
 
 /** The gallery's page counter, from the 0-based page shown. */
 export function galleryCounter(index: number, count: number): string {
-  return `Image ${index + 1}/${count}`;
+  return t('ads.gallery', { n: index + 1, count });
 }
 
 export type AdAction = 'none' | 'call' | 'remove';

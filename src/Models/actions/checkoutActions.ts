@@ -12,7 +12,7 @@ import {
   type ServerTimestamp,
 } from '../../store-core/types';
 import type { Event, OrderMain } from '../Data';
-import { formatDayMonthYear } from '../formats';
+import { formatDayMonthYear, marketYear } from '../../i18n/format';
 import {
   isTimestamp,
   isWhole,
@@ -220,7 +220,7 @@ export async function placeCashOrder(input: CashOrderInput, attempts = 10): Prom
       holdIds: held.holdIds,
       orderId: randomDocId(),
       counter,
-      year: now.getUTCFullYear(),
+      year: marketYear(now),
       paymentref: 'Cash',
       time: serverTimestamp(),
       order: {

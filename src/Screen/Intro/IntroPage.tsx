@@ -1,4 +1,5 @@
 import React, { type ReactNode } from 'react';
+import { useTranslation } from '../../i18n/react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { BtnVelto } from '../../Controls/btnVelto';
@@ -49,7 +50,7 @@ export function _BtnSocial({
       }}
     >
       {icon(outlined ? palette.grey900 : palette.white)}
-      <View style={{ marginLeft: 16 }}>
+      <View style={{ marginStart: 16 }}>
         <TextVelto text={label} fontSize={18} color={labelColor} fontWeight={500} />
       </View>
     </Pressable>
@@ -60,6 +61,7 @@ const DARK = palette.grey900;
 const DEEP_ORANGE = palette.deepOrange500;
 
 export function IntroPage() {
+  const { t } = useTranslation();
   const moves = useMoves();
   const { _signInWithGoogle, _signInWithApple, appleAvailable } = useKitSignIn();
   return (
@@ -70,7 +72,7 @@ export function IntroPage() {
         <Logo />
         <_BtnSocial
           icon={() => <Icon name="google" />}
-          label="Sign up with Google"
+          label={t('intro.google')}
           onTap={() => void _signInWithGoogle()}
           fillColor={palette.white}
           labelColor={palette.black}
@@ -80,7 +82,7 @@ export function IntroPage() {
         {appleAvailable ? (
           <_BtnSocial
             icon={(c) => <Icon name="apple" color={c} />}
-            label="Sign up with Apple"
+            label={t('intro.apple')}
             onTap={() => void _signInWithApple()}
             fillColor={palette.white}
             labelColor={palette.black}
@@ -90,7 +92,7 @@ export function IntroPage() {
         ) : null}
         <_BtnSocial
           icon={(c) => <Icon name="envelope" color={c} />}
-          label="Sign up with an Email ID"
+          label={t('intro.email')}
           onTap={() => moves.push('SignUpPage')}
           fillColor={DARK}
           labelColor={palette.white}
@@ -107,12 +109,17 @@ export function IntroPage() {
         >
           <View style={{ width: 60, height: 1, backgroundColor: palette.grey400 }} />
           <View style={{ marginHorizontal: 12 }}>
-            <TextVelto text="Or" fontSize={16} color={palette.grey600} fontWeight={400} />
+            <TextVelto
+              text={t('intro.or')}
+              fontSize={16}
+              color={palette.grey600}
+              fontWeight={400}
+            />
           </View>
           <View style={{ width: 60, height: 1, backgroundColor: palette.grey400 }} />
         </View>
         <BtnVelto
-          text="Login"
+          text={t('intro.login')}
           backgroundColor={DEEP_ORANGE}
           borderRadius={10}
           fontSize={20}

@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useTranslation } from '../../i18n/react';
 import React from 'react';
 import { View } from 'react-native';
 
@@ -12,6 +13,7 @@ import { Icon } from '../../Controls/icons';
 type Props = StackScreenProps<RootStackParamList, 'CheckEmailPage'>;
 
 export function CheckEmailPage({ route }: Props) {
+  const { t } = useTranslation();
   const moves = useMoves();
   const fromPasswordReset = route.params?.fromPasswordReset === true;
   return (
@@ -35,7 +37,7 @@ export function CheckEmailPage({ route }: Props) {
           <Icon name="openEnvelope" size={56} color={ColorsVelto.primaryColor} />
         </View>
         <TextVelto
-          text="Check your mail"
+          text={t('checkEmail.title')}
           fontSize={26}
           color={palette.grey900}
           fontWeight={700}
@@ -44,7 +46,7 @@ export function CheckEmailPage({ route }: Props) {
         {fromPasswordReset ? (
           <View style={{ marginTop: 12 }}>
             <TextVelto
-              text="We have send a password recover instructions to your email."
+              text={t('checkEmail.sent')}
               fontSize={16}
               color={palette.grey600}
               fontWeight={400}
@@ -55,7 +57,7 @@ export function CheckEmailPage({ route }: Props) {
         ) : null}
         <View style={{ height: 32 }} />
         <BtnVelto
-          text="Back to Sign in Page"
+          text={t('checkEmail.back')}
           backgroundColor={ColorsVelto.primaryColor}
           borderRadius={10}
           fontSize={20}
@@ -64,7 +66,7 @@ export function CheckEmailPage({ route }: Props) {
         />
       </View>
       <TextVelto
-        text="Did not receive the email? Check your spam filter."
+        text={t('checkEmail.spam')}
         fontSize={14}
         color={palette.grey600}
         fontWeight={400}

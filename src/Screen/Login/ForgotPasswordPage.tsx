@@ -1,10 +1,11 @@
 import React from 'react';
+import { useTranslation } from '../../i18n/react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Icon } from '../../Controls/icons';
 
 import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
 import { TextVelto } from '../../Controls/TextVelto';
-import { RESET_FAILED } from '../../Models/accounts';
+import { resetFailedText } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { ColorsVelto, palette } from '../../Themes/ColorsVelto';
 import { MIN_TARGET } from '../../Themes/targets';
@@ -14,6 +15,7 @@ import { EmailField, SubmitButton } from './fields';
 import { log } from '../../Helpers/log';
 
 export function ForgotPasswordPage() {
+  const { t } = useTranslation();
   const { auth } = useServices();
   const moves = useMoves();
   const warning = useWarning();
@@ -27,7 +29,7 @@ export function ForgotPasswordPage() {
       await auth.sendPasswordResetMail(_emailController.text);
     } catch (e) {
       log.error(e);
-      void warning(RESET_FAILED);
+      void warning(resetFailedText());
       return;
     }
     moves.push('CheckEmailPage', { fromPasswordReset: true });
@@ -41,7 +43,7 @@ export function ForgotPasswordPage() {
         <Pressable
           onPress={() => moves.replace('LoginPage')}
           testID="reset-back"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           accessibilityRole="button"
           style={{
             flexDirection: 'row',
@@ -52,11 +54,16 @@ export function ForgotPasswordPage() {
           }}
         >
           <Icon name="back" size={20} color={ColorsVelto.primaryColor} />
-          <TextVelto text="Back" fontSize={16} color={ColorsVelto.primaryColor} fontWeight={500} />
+          <TextVelto
+            text={t('common.back')}
+            fontSize={16}
+            color={ColorsVelto.primaryColor}
+            fontWeight={500}
+          />
         </Pressable>
         <View style={{ flex: 1 }}>
           <TextVelto
-            text="Reset Password"
+            text={t('reset.title')}
             fontSize={20}
             color={palette.grey900}
             fontWeight={500}
@@ -67,7 +74,7 @@ export function ForgotPasswordPage() {
         <View
           style={{ width: 90, alignItems: 'flex-end', padding: 8 }}
           accessibilityRole="image"
-          accessibilityLabel="Help"
+          accessibilityLabel={t('reset.help')}
           testID="reset-help"
         >
           <Icon name="help" color={palette.grey900} />
@@ -75,7 +82,7 @@ export function ForgotPasswordPage() {
       </View>
       <ScrollView contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
         <TextVelto
-          text="Enter the email associated with your account and well send an email with instruccions to reset your password."
+          text={t('reset.explain')}
           fontSize={16}
           color={palette.grey600}
           fontWeight={400}
@@ -86,7 +93,7 @@ export function ForgotPasswordPage() {
         </FormVelto>
         <View style={{ height: 24 }} />
         <SubmitButton
-          text="Send Instructions"
+          text={t('reset.send')}
           onPressed={() => void sendInstructions()}
           testID="reset-submit"
         />

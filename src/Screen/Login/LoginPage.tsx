@@ -1,14 +1,14 @@
 import React from 'react';
+import { useTranslation } from '../../i18n/react';
 import { ScrollView, View } from 'react-native';
 
 import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
-import { t } from '../../i18n/texts';
 import {
   isThrottled,
   isUnreachable,
   unreachableText,
-  SIGN_IN_FAILED,
-  VERIFY_MAIL_SENT,
+  signInFailedText,
+  verifyMailSentText,
 } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
@@ -25,6 +25,7 @@ import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
 export function LoginPage() {
+  const { t } = useTranslation();
   const { auth, store, push, prefs } = useServices();
   const moves = useMoves();
   const warning = useWarning();
@@ -48,7 +49,7 @@ export function LoginPage() {
       } else {
         // A fresh link each time; the page stays and nothing is saved.
         void auth.sendVerificationMail().catch((e: unknown) => log.error(e));
-        void warning(VERIFY_MAIL_SENT);
+        void warning(verifyMailSentText());
         return;
       }
     } catch (e) {
@@ -58,7 +59,7 @@ export function LoginPage() {
           ? unreachableText()
           : isThrottled(e)
             ? t('signIn.tooManyAttempts')
-            : SIGN_IN_FAILED,
+            : signInFailedText(),
       );
       return;
     }
@@ -69,8 +70,8 @@ export function LoginPage() {
     <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-LoginPage">
       <ScrollView contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
         <Greeting
-          title="Welcome back!"
-          subtitle="Use your credentials below and login to your account."
+          title={t('login.title')}
+          subtitle={t('login.subtitle')}
           onBack={() => moves.replace('IntroPage')}
         />
         <FormVelto form={form}>
@@ -89,7 +90,11 @@ export function LoginPage() {
           onPress={() => moves.push('ForgotPasswordPage')}
           testID="login-forgot"
         />
-        <SubmitButton text="Login" onPressed={() => void signIn()} testID="login-submit" />
+        <SubmitButton
+          text={t('login.submit')}
+          onPressed={() => void signIn()}
+          testID="login-submit"
+        />
       </ScrollView>
     </View>
   );

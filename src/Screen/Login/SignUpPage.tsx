@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from '../../i18n/react';
 import { ScrollView, View } from 'react-native';
 
 import {
@@ -8,7 +9,7 @@ import {
   useTextController,
 } from '../../Controls/FormFieldVelto';
 import { passwordValidator } from '../../Helpers/validate_form';
-import { PASSWORDS_DIFFER, signUpFailure } from '../../Models/accounts';
+import { passwordsDifferText, signUpFailure } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { useEmptiedOnRemove, useWarning } from './accountActions';
@@ -18,6 +19,7 @@ import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
 export function SignUpPage() {
+  const { t } = useTranslation();
   const { auth } = useServices();
   const moves = useMoves();
   const warning = useWarning();
@@ -30,7 +32,7 @@ export function SignUpPage() {
   const signUp = async () => {
     if (!form.validate()) return;
     if (_passwordController.text !== _RepasswordController.text) {
-      void warning(PASSWORDS_DIFFER);
+      void warning(passwordsDifferText());
       return;
     }
     try {
@@ -49,8 +51,8 @@ export function SignUpPage() {
     <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-SignUpPage">
       <ScrollView contentContainerStyle={{ padding: 24 }} keyboardShouldPersistTaps="handled">
         <Greeting
-          title="You are Welcome "
-          subtitle="Enter your credentials below and verify your Email Address."
+          title={t('signUp.title')}
+          subtitle={t('signUp.subtitle')}
           onBack={() => moves.replace('IntroPage')}
         />
         <FormVelto form={form}>
@@ -63,7 +65,7 @@ export function SignUpPage() {
           <View style={{ height: 12 }} />
           <FormFieldVelto
             controller={_RepasswordController}
-            hintText="Re-type your password"
+            hintText={t('signUp.retype')}
             isPassword
             keyboardType="text"
             validator={passwordValidator}
@@ -76,7 +78,7 @@ export function SignUpPage() {
           onPress={() => moves.push('ForgotPasswordPage')}
           testID="signup-forgot"
         />
-        <SubmitButton text="Login" onPressed={submit} testID="signup-submit" />
+        <SubmitButton text={t('login.submit')} onPressed={submit} testID="signup-submit" />
       </ScrollView>
     </View>
   );

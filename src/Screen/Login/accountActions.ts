@@ -1,5 +1,6 @@
 // What the account pages share besides drawing: the warning dialog, emptying
 // the fields, saving the uid and registering the device's push token.
+import { t } from '../../i18n/texts';
 import { useCallback, useEffect } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
@@ -18,9 +19,9 @@ export function useWarning(): (message: string) => Promise<unknown> {
   return useCallback(
     (message: string) =>
       dialogs.show({
-        title: 'Warning',
+        title: t('account.warning'),
         message,
-        actions: [{ label: 'Close', value: true, testID: 'warning-close' }],
+        actions: [{ label: t('account.close'), value: true, testID: 'warning-close' }],
         testID: 'warning',
       }),
     [dialogs],

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { t } from '../../i18n/texts';
 import {
-  PASSWORDS_DIFFER,
-  RESET_FAILED,
-  SIGN_IN_FAILED,
-  VERIFY_MAIL_SENT,
+  passwordsDifferText,
+  resetFailedText,
+  signInFailedText,
+  verifyMailSentText,
   tokenDocId,
 } from '../../Models/accounts';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
@@ -95,7 +95,7 @@ describe('e-mail sign-in', () => {
       if (failure) s.auth.failNext(failure);
       renderScreen('LoginPage', undefined, { services: s });
       signIn(email, password);
-      await warningShows(SIGN_IN_FAILED);
+      await warningShows(signInFailedText());
       expect(s.prefs.values.get('userid')).toBeUndefined();
       expect(screen.getByTestId('screen-LoginPage')).toBeTruthy();
     },
@@ -115,7 +115,7 @@ describe('e-mail sign-in', () => {
     renderScreen('LoginPage', undefined, { services: s });
     for (let i = 0; i < 2; i++) {
       signIn('new@tavrine.ae', 'password123');
-      await warningShows(VERIFY_MAIL_SENT);
+      await warningShows(verifyMailSentText());
     }
     await waitFor(() =>
       expect(s.auth.sentMails).toEqual([
@@ -164,7 +164,7 @@ describe('e-mail sign-in', () => {
     const s = services();
     renderScreen('LoginPage', undefined, { services: breakIt(s) });
     signIn('ok@tavrine.ae', 'password123');
-    await warningShows(SIGN_IN_FAILED);
+    await warningShows(signInFailedText());
     expect(s.prefs.values.get('userid')).toBe('u-ok');
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
     expect(tokenDocs(s)).toEqual([]);
@@ -292,7 +292,7 @@ describe('the device token, asked for alongside the sign-in', () => {
       new Error('no token'),
       () => undefined,
       loginWith(VERIFIED.email, 'wrong-pass'),
-      SIGN_IN_FAILED,
+      signInFailedText(),
     ],
     [
       'an unverified account',
@@ -300,7 +300,7 @@ describe('the device token, asked for alongside the sign-in', () => {
       new Error('no token'),
       () => undefined,
       loginWith(UNVERIFIED.email),
-      VERIFY_MAIL_SENT,
+      verifyMailSentText(),
     ],
     [
       'an e-mail sign-in without answer',
@@ -363,7 +363,7 @@ describe('sign-up', () => {
     const s = services();
     renderScreen('SignUpPage', undefined, { services: s });
     signUp('fresh@tavrine.ae', 'password123', 'password124');
-    await warningShows(PASSWORDS_DIFFER);
+    await warningShows(passwordsDifferText());
     expect(s.auth.findAccount('fresh@tavrine.ae')).toBeNull();
   });
 
@@ -504,7 +504,7 @@ describe('password reset', () => {
     renderScreen('ForgotPasswordPage', undefined, { services: s });
     type('reset-email', email);
     fireEvent.press(screen.getByTestId('reset-submit'));
-    await warningShows(RESET_FAILED);
+    await warningShows(resetFailedText());
     expect(screen.getByTestId('reset-email').props.value).toBe(email);
   });
 

@@ -1,4 +1,6 @@
 import React from 'react';
+import { config } from '../../config';
+import { t } from '../../i18n/texts';
 import { Image, Pressable, View } from 'react-native';
 
 import { Icon } from '../../Controls/icons';
@@ -15,7 +17,7 @@ export function Logo() {
       source={LOGO}
       resizeMode="contain"
       style={{ width: '100%', height: 140, marginVertical: 16 }}
-      accessibilityLabel="Tavrine Market"
+      accessibilityLabel={config.appName}
       testID="logo"
     />
   );
@@ -27,7 +29,7 @@ export function CircleBack({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       testID="back"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('common.back')}
       accessibilityRole="button"
       style={{
         width: 44,

@@ -1,4 +1,5 @@
 // The account pages' fields (each named above it by the field itself) and buttons.
+import { t } from '../../i18n/texts';
 import React from 'react';
 import { Pressable } from 'react-native';
 
@@ -36,7 +37,7 @@ export function EmailField({
         keyboardType={keyboardType}
         validator={validatedEmail}
         testID={testID}
-        accessibilityLabel="Email Address"
+        accessibilityLabel={t('fields.email')}
         onSubmitEditing={onSubmit}
         returnKeyType={onSubmit ? 'go' : undefined}
       />
@@ -62,7 +63,7 @@ export function PasswordField({
         keyboardType="text"
         validator={passwordValidator}
         testID={testID}
-        accessibilityLabel="Password"
+        accessibilityLabel={t('fields.password')}
         onSubmitEditing={onSubmit}
         returnKeyType={onSubmit ? 'go' : undefined}
       />
@@ -75,12 +76,12 @@ export function ForgotPasswordLink({ onPress, testID }: { onPress: () => void; t
     <Pressable
       onPress={onPress}
       testID={testID}
-      accessibilityLabel="Forgot Password?"
+      accessibilityLabel={t('fields.forgot')}
       accessibilityRole="link"
       style={{ alignSelf: 'flex-end', paddingVertical: 12, minHeight: MIN_TARGET }}
     >
       <TextVelto
-        text="Forgot Password?"
+        text={t('fields.forgot')}
         fontSize={16}
         color={ColorsVelto.primaryColor}
         fontWeight={500}

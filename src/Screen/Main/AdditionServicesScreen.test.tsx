@@ -4,7 +4,7 @@ import type { OrderMain } from '../../Models/Data';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
 import { StoreError } from '../Services/store/types';
 import { hold, testEvent } from './Payment.fixtures';
-import { TERMS } from './TermsScreen';
+import { terms } from './TermsScreen';
 
 const booking = 'events/dubai/markets/ev1/booking';
 
@@ -141,7 +141,7 @@ describe('AdditionServicesScreen', () => {
     fireEvent.press(screen.getByTestId('service-toggle-1'));
     fireEvent.press(screen.getByTestId('services-checkout'));
     await screen.findByText('Terms & Conditions');
-    TERMS.forEach((t, i) =>
+    terms().forEach((t, i) =>
       expect(screen.getByTestId(`terms-paragraph-${i + 1}`).props.children).toBe(t),
     );
     fireEvent.press(screen.getByTestId('terms-back'));
@@ -174,9 +174,9 @@ describe('AdditionServicesScreen session', () => {
 
 describe('TermsScreen', () => {
   it('holds the eighteen rules with their exact blanks and apostrophe', () => {
-    expect(TERMS).toHaveLength(18);
-    expect(TERMS[6].endsWith('boxes.  ')).toBe(true);
-    expect(TERMS[3]).toBe('Do Not exceed your stand space. ');
-    expect(TERMS[16]).toContain('Kid\u2019s');
+    expect(terms()).toHaveLength(18);
+    expect(terms()[6].endsWith('boxes.  ')).toBe(true);
+    expect(terms()[3]).toBe('Do Not exceed your stand space. ');
+    expect(terms()[16]).toContain('Kid\u2019s');
   });
 });

@@ -2,6 +2,7 @@
 // one. Each switch changes the order on screen at once and rewrites the
 // session's booking documents; the rewrites run one after another, so the
 // documents always end as the sequence of switches says.
+import { useLanguage, useTranslation } from '../../i18n/react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../../Controls/BackTitleBar';
 import { Icon } from '../../Controls/icons';
 import { log } from '../../Helpers/log';
-import { formatDecimal } from '../../Models/formats';
+import { formatDecimal, formatWhole } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../Themes/ColorsVelto';
@@ -24,13 +25,15 @@ function ServiceRow(props: {
   onToggle: (i: number) => void;
 }) {
   const { index, title, price, on, onToggle } = props;
+  const { t } = useTranslation();
+  const language = useLanguage();
   return (
     <View style={styles.row} testID={`service-row-${index}`}>
       <Pressable
         onPress={() => onToggle(index)}
         accessibilityRole="button"
-        accessibilityLabel={`Add ${title}`}
-        accessibilityHint="Add"
+        accessibilityLabel={t('services.add', { title })}
+        accessibilityHint={t('services.addHint')}
         accessibilityState={{ selected: on }}
         testID={`service-toggle-${index}`}
         style={styles.toggle}
@@ -38,7 +41,7 @@ function ServiceRow(props: {
         <Icon name={on ? 'remove' : 'add'} color={palette.black} />
       </Pressable>
       <Text style={styles.serviceTitle}>{title}</Text>
-      <Text style={styles.servicePrice}>{String(price)}</Text>
+      <Text style={styles.servicePrice}>{formatWhole(price, language)}</Text>
     </View>
   );
 }
@@ -47,6 +50,8 @@ export function AdditionServicesScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'AdditionServicesScreen'>>();
   const { session } = params;
   const moves = useMoves();
+  const { t } = useTranslation();
+  const language = useLanguage();
   const {
     loading,
     catalogue,
@@ -66,12 +71,12 @@ export function AdditionServicesScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <BackTitleBar
-        title="Additonal Services"
+        title={t('services.title')}
         onBack={() => moves.back()}
         testID="services-back"
         tone="dark"
       />
-      <Text style={styles.heading}>Choose any of additional services</Text>
+      <Text style={styles.heading}>{t('services.heading')}</Text>
       <View style={styles.middle}>
         {loading ? (
           <View style={styles.center}>
@@ -79,7 +84,7 @@ export function AdditionServicesScreen() {
           </View>
         ) : catalogue.length === 0 ? (
           <View style={styles.center}>
-            <Text style={styles.empty}>No Addition Servives avaliable for this events</Text>
+            <Text style={styles.empty}>{t('services.none')}</Text>
           </View>
         ) : (
           <FlatList
@@ -104,9 +109,9 @@ export function AdditionServicesScreen() {
         testID="services-checkout"
         style={styles.checkout}
       >
-        <Text style={styles.checkoutText}>Checkout</Text>
+        <Text style={styles.checkoutText}>{t('services.checkout')}</Text>
         <Text style={styles.checkoutText} testID="services-total">
-          {`Total Amount ${formatDecimal(amount)} AED`}
+          {t('services.total', { amount: formatDecimal(amount, language) })}
         </Text>
       </Pressable>
     </SafeAreaView>

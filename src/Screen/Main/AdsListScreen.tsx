@@ -1,6 +1,7 @@
 // "Posted Ads List": every ad of the signed-in user, published or waiting for
 // review, newest first. Loaded once; changes made on the details screen show
 // the next time the list is opened.
+import { t } from '../../i18n/texts';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -55,11 +56,11 @@ export function AdsListScreen() {
 
   let body: React.ReactNode;
   if (busy) {
-    body = <Busy testID="my-ads-busy" accessibilityLabel="Loading your ads" />;
+    body = <Busy testID="my-ads-busy" accessibilityLabel={t('ads.myLoading')} />;
   } else if (failed) {
     body = (
       <LoadFailed
-        message="Your ads could not be loaded."
+        message={t('ads.myFailed')}
         onRetry={GetAds}
         testID="my-ads-failed"
         retryTestID="my-ads-retry"
@@ -77,7 +78,7 @@ export function AdsListScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-AdsListScreen">
-      <AdsTitleBar title="Posted Ads List" testID="my-ads" />
+      <AdsTitleBar title={t('ads.myTitle')} testID="my-ads" />
       {body}
     </SafeAreaView>
   );

@@ -1,4 +1,5 @@
 // The ad screen's dialogs: the owner's two questions, the call and the description sheet.
+import { t } from '../../i18n/texts';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -51,17 +52,17 @@ export function askRemoval(dialogs: Dialogs): Promise<'sold' | 'delete' | 'kept'
       testID: 'ad-remove-dialog',
       content: (close) => (
         <View>
-          <DialogHead icon="delete" color={RED} text="Are you sure you want to delete this Ads ?" />
+          <DialogHead icon="delete" color={RED} text={t('ads.deleteQuestion')} />
           <View style={styles.dialogActions}>
             <DialogButton
-              label="No"
+              label={t('ads.no')}
               testID="ad-remove-no"
               onPress={() => {
                 close();
               }}
             />
             <DialogButton
-              label="Yes"
+              label={t('ads.yes')}
               testID="ad-remove-yes"
               onPress={() => {
                 if (asked) return;
@@ -70,11 +71,15 @@ export function askRemoval(dialogs: Dialogs): Promise<'sold' | 'delete' | 'kept'
                   .show<'sold' | 'delete'>({
                     testID: 'ad-sold-dialog',
                     content: (
-                      <DialogHead icon="questionAnswer" color={GREEN} text="Has the item sold ?" />
+                      <DialogHead
+                        icon="questionAnswer"
+                        color={GREEN}
+                        text={t('ads.soldQuestion')}
+                      />
                     ),
                     actions: [
-                      { label: 'No', value: 'delete', testID: 'ad-sold-no' },
-                      { label: 'Yes', value: 'sold', testID: 'ad-sold-yes' },
+                      { label: t('ads.no'), value: 'delete', testID: 'ad-sold-no' },
+                      { label: t('ads.yes'), value: 'sold', testID: 'ad-sold-yes' },
                     ],
                   })
                   .then((answer) => {
@@ -98,10 +103,10 @@ export function askRemoval(dialogs: Dialogs): Promise<'sold' | 'delete' | 'kept'
 export function askCall(dialogs: Dialogs, phone: string) {
   return dialogs.show<'call' | 'close'>({
     testID: 'ad-call-dialog',
-    content: <DialogHead icon="phone" color={GREEN} text={`You are going to call ${phone}`} />,
+    content: <DialogHead icon="phone" color={GREEN} text={t('ads.callQuestion', { phone })} />,
     actions: [
-      { label: 'Close', value: 'close', testID: 'ad-call-close' },
-      { label: 'Call', value: 'call', testID: 'ad-call-call' },
+      { label: t('ads.close'), value: 'close', testID: 'ad-call-close' },
+      { label: t('ads.call'), value: 'call', testID: 'ad-call-call' },
     ],
   });
 }
@@ -112,7 +117,7 @@ export function showDescription(dialogs: Dialogs, product: Product, windowHeight
     testID: 'ad-description',
     content: (
       <View style={[styles.description, { minHeight: windowHeight * 0.8 }]}>
-        <Text style={styles.descriptionTitle}>Description</Text>
+        <Text style={styles.descriptionTitle}>{t('ads.description')}</Text>
         <Text style={styles.descriptionText} testID="ad-details">
           {product.details}
         </Text>
@@ -145,6 +150,6 @@ const styles = StyleSheet.create({
     fontFamily: robotoFamily(400),
   },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogButton: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
+  dialogButton: { paddingHorizontal: 8, paddingVertical: 10, marginStart: 8 },
   dialogButtonText: { fontSize: 14, color: BLUE, fontFamily: robotoFamily(500) },
 });

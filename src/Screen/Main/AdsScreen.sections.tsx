@@ -1,5 +1,6 @@
 // The ad screen's body: the gallery with its counter, or the spinner or the
 // retry while the ad is checked; and the one circular action.
+import { t } from '../../i18n/texts';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import {
@@ -49,22 +50,22 @@ export function AdBody({
   if (busy) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" testID="ad-busy" accessibilityLabel="Loading the ad" />
+        <ActivityIndicator size="large" testID="ad-busy" accessibilityLabel={t('ads.loading')} />
       </View>
     );
   }
   if (failed) {
     return (
       <View style={styles.centre} testID="ad-failed">
-        <Text style={styles.message}>This ad could not be checked.</Text>
+        <Text style={styles.message}>{t('ads.checkFailed')}</Text>
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel="Try again"
+          accessibilityLabel={t('common.tryAgain')}
           testID="ad-retry"
           style={styles.retry}
         >
-          <Text style={styles.retryText}>Try again</Text>
+          <Text style={styles.retryText}>{t('common.tryAgain')}</Text>
         </Pressable>
       </View>
     );
@@ -83,7 +84,7 @@ export function AdBody({
               style={page ?? { width: windowWidth, height: windowHeight - BAR_HEIGHT }}
               contentFit="contain"
               testID={`ad-photo-${i}`}
-              accessibilityLabel={`Photo ${i + 1} of ${count}`}
+              accessibilityLabel={t('ads.photo', { n: i + 1, count })}
             />
           )}
         />
@@ -113,7 +114,7 @@ export function AdFab({
         onPress={onCall}
         style={[styles.fab, { backgroundColor: palette.green600 }]}
         accessibilityRole="button"
-        accessibilityLabel="Call the seller"
+        accessibilityLabel={t('ads.callSeller')}
         testID="ad-action-call"
       >
         <Icon name="phone" color={palette.white} />
@@ -126,7 +127,7 @@ export function AdFab({
         onPress={onRemove}
         style={[styles.fab, { backgroundColor: palette.red600 }]}
         accessibilityRole="button"
-        accessibilityLabel="Remove the ad"
+        accessibilityLabel={t('ads.remove')}
         testID="ad-action-remove"
       >
         <Icon name="delete" color={palette.white} />
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
   gallery: { flex: 1 },
   counter: {
     position: 'absolute',
-    left: 16,
+    start: 16,
     bottom: 16,
     color: palette.white,
     fontSize: 16,
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
   },
   fab: {
     position: 'absolute',
-    right: 20,
+    end: 20,
     bottom: 24,
     width: 56,
     height: 56,

@@ -1,6 +1,7 @@
 // One classified ad full screen: a zoomable photo gallery, title and price in
 // the bar, the description on request, and one circular action: calling the
 // seller, or, to the owner, marking the item sold or removing the ad.
+import { t } from '../../i18n/texts';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -38,7 +39,7 @@ export function AdsScreen({ route }: Props) {
         testID="ad-back"
         tone={{ background: deleted ? RED : BLUE, ink: palette.white }}
         right={
-          <BarAction onPress={showDescription} label="Description" testID="ad-info">
+          <BarAction onPress={showDescription} label={t('ads.description')} testID="ad-info">
             <Icon name="info" color={palette.white} />
           </BarAction>
         }

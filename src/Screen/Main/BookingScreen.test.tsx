@@ -4,7 +4,7 @@ import { Polygon } from 'react-native-maps';
 
 import type { Event } from '../../Models/Data';
 import { holdDocument } from '../../Models/booking';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { makeTestServices, marketDate, renderScreen, type TestServices } from '../../testing';
 import { GeoPoint, StoreError } from '../Services/store/types';
 
 const EVENT_PATH = 'events/c1/markets/e1';
@@ -15,9 +15,9 @@ const event: Event = {
   name: 'Winter Market',
   imageurl: '',
   location: new GeoPoint(25, 55),
-  from: new Date(2024, 0, 5, 8, 0),
-  to: new Date(2024, 0, 5, 14, 0),
-  closingdatetime: new Date(2024, 0, 1),
+  from: marketDate(2024, 0, 5, 8, 0),
+  to: marketDate(2024, 0, 5, 14, 0),
+  closingdatetime: marketDate(2024, 0, 1),
   details2: [],
   zoom: 17,
   layout: 'http://127.0.0.1/layout.png',
@@ -39,7 +39,7 @@ async function setUp(): Promise<TestServices> {
   store.seed(EVENT_PATH, {
     ...eventDoc,
     tableprice: 150,
-    closingdatetime: new Date(2024, 0, 5, 22, 0),
+    closingdatetime: marketDate(2024, 0, 5, 22, 0),
   });
   store.seed(`${EVENT_PATH}/section/a`, {
     order: 1,
@@ -60,7 +60,7 @@ async function setUp(): Promise<TestServices> {
 async function openFromEvent(services: TestServices) {
   renderScreen(
     'EventScreen',
-    { event: { ...event, closingdatetime: new Date(2099, 0, 1) }, cityid: 'c1' },
+    { event: { ...event, closingdatetime: marketDate(2099, 0, 1) }, cityid: 'c1' },
     { services },
   );
   fireEvent.press(await screen.findByTestId('event-booking'));

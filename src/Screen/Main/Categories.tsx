@@ -1,6 +1,7 @@
 // The strip of ad categories at the top of the classified tab. Choosing one
 // only marks it; every entry's "Sell your Items" opens the same empty post
 // screen, filed under no event.
+import { useTranslation } from '../../i18n/react';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +14,7 @@ import { palette } from '../../Themes/ColorsVelto';
 import { MIN_TARGET } from '../../Themes/targets';
 
 export function Categories({ categories }: { categories: Category[] }) {
+  const { t } = useTranslation();
   const moves = useMoves();
   const [selected, setSelected] = useState(0);
 
@@ -55,10 +57,10 @@ export function Categories({ categories }: { categories: Category[] }) {
           style={styles.sell}
           testID={`sell-items-${index}`}
           accessibilityRole="button"
-          accessibilityLabel="Sell your Items"
+          accessibilityLabel={t('home.sellItems')}
         >
           <Icon name="addBox" color={palette.white} size={16} />
-          <Text style={styles.sellText}>Sell your Items</Text>
+          <Text style={styles.sellText}>{t('home.sellItems')}</Text>
         </Pressable>
       </View>
     );
@@ -78,7 +80,7 @@ export function Categories({ categories }: { categories: Category[] }) {
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 12, paddingVertical: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', marginRight: 20 },
+  entry: { flexDirection: 'row', alignItems: 'center', marginEnd: 20 },
   label: {
     paddingVertical: 6,
     minHeight: MIN_TARGET,
@@ -97,5 +99,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     minHeight: MIN_TARGET,
   },
-  sellText: { color: palette.white, fontSize: 12, marginLeft: 4, fontFamily: robotoFamily(500) },
+  sellText: { color: palette.white, fontSize: 12, marginStart: 4, fontFamily: robotoFamily(500) },
 });

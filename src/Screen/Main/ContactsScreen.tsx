@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from '../../i18n/react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,20 +14,25 @@ import { MIN_TARGET } from '../../Themes/targets';
 
 /** The operator's contact e-mail and phone, each one tap from writing or calling. */
 export function ContactsScreen() {
+  const { t } = useTranslation();
   const { links } = useServices();
   const moves = useMoves();
   return (
     <SafeAreaView style={styles.page} testID="screen-ContactsScreen">
-      <BackTitleBar title="Contacts Us" onBack={() => moves.back()} testID="contacts-back" />
+      <BackTitleBar
+        title={t('contacts.title')}
+        onBack={() => moves.back()}
+        testID="contacts-back"
+      />
       <ScrollView contentContainerStyle={styles.body}>
         <Row
-          label="Email"
+          label={t('contacts.email')}
           value={config.contactEmail}
           testID="contacts-email"
           onPress={() => launchUrl(links, `mailto:${config.contactEmail}`)}
         />
         <Row
-          label="Phone"
+          label={t('contacts.phone')}
           value={config.contactPhoneDisplay}
           testID="contacts-phone"
           onPress={() => launchUrl(links, `tel:${config.contactPhoneDial}`)}

@@ -1,5 +1,6 @@
 // The event screen's loads and actions: the items board, loaded on display and
 // after a post, and what its button does.
+import { t } from '../../i18n/texts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
@@ -69,9 +70,9 @@ export function useEventItems(event: Event, cityid: string) {
     const action = itemsAction(items, user?.uid ?? '', bookingClosed, itemsLimitReached);
     if (action === 'limit') {
       await dialogs.show({
-        title: 'Information',
-        message: 'Sorry , you reached the maximum number of selling items per account ! ',
-        actions: [{ label: 'Ok', value: true, testID: 'limit-ok' }],
+        title: t('event.limitTitle'),
+        message: t('event.limitMessage'),
+        actions: [{ label: t('event.limitOk'), value: true, testID: 'limit-ok' }],
         dismissible: false,
         testID: 'limit-dialog',
       });

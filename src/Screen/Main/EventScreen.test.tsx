@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Event } from '../../Models/Data';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { makeTestServices, renderScreen, type TestServices, marketDate } from '../../testing';
 import { GeoPoint, type DocData } from '../Services/store/types';
 
 const UID = 'u-event';
@@ -13,9 +13,9 @@ function event(extra: Partial<Event> = {}): Event {
     name: 'Winter Market',
     imageurl: 'http://pics/e.png',
     location: new GeoPoint(25.5, 55),
-    from: new Date(2030, 0, 10, 10, 0),
-    to: new Date(2030, 0, 10, 22, 0),
-    closingdatetime: new Date(2030, 0, 9, 18, 0),
+    from: marketDate(2030, 0, 10, 10, 0),
+    to: marketDate(2030, 0, 10, 22, 0),
+    closingdatetime: marketDate(2030, 0, 9, 18, 0),
     details2: ['First line.', 'Second line.'],
     zoom: 17.5,
     layout: 'http://pics/l.png',
@@ -36,7 +36,7 @@ function item(userid: string, day: number): DocData {
     category: 'Used Items',
     status: true,
     sold: false,
-    postedDateTime: new Date(2029, 11, day),
+    postedDateTime: marketDate(2029, 11, day),
     event: 'Winter Market',
   };
 }

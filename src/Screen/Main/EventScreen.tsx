@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useLanguage, useTranslation } from '../../i18n/react';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +17,7 @@ import { Icon } from '../../Controls/icons';
 import { robotoFamily } from '../../Controls/fonts';
 import type { Event } from '../../Models/Data';
 import type { itemsButton } from '../../Models/feed';
-import { formatCoordinate, formatDate, formatTime } from '../../Models/formats';
+import { formatCoordinate, formatDate, formatTime } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
@@ -29,6 +30,8 @@ const UAE_FLAG = require('../../../assets/UAE.png');
 /** The picture with the back control and flag, and the name, date and hours over it. */
 function EventHeader({ event, onBack }: { event: Event; onBack: () => void }) {
   const { height } = useWindowDimensions();
+  const { t } = useTranslation();
+  const language = useLanguage();
   return (
     <View style={{ height: height / 2 }}>
       <Image source={{ uri: event.imageurl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
@@ -38,7 +41,7 @@ function EventHeader({ event, onBack }: { event: Event; onBack: () => void }) {
           style={[styles.backButton, tapArea]}
           testID="event-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
         >
           <Icon name="back" color={palette.white} />
         </Pressable>
@@ -49,15 +52,22 @@ function EventHeader({ event, onBack }: { event: Event; onBack: () => void }) {
           {event.name}
         </Text>
         <Text style={styles.panelLine} testID="event-date">
-          {formatDate(event.from)}
+          {formatDate(event.from, language)}
         </Text>
         <Text style={styles.panelLine} testID="event-hours">
-          {formatTime(event.from)}-{formatTime(event.to)}
+          {formatTime(event.from, language)}-{formatTime(event.to, language)}
         </Text>
       </View>
     </View>
   );
 }
+
+const ITEMS_TEXT = {
+  'Display Selling Items': 'event.displayItems',
+  'Sell your Items': 'event.sellItems',
+  Items: 'event.unitItems',
+  'left spots': 'event.unitSpots',
+} as const;
 
 /** The items board's button, or its spinner or retry while it loads. */
 function ItemsBoard({
@@ -73,18 +83,19 @@ function ItemsBoard({
   onRetry: () => void;
   onItems: () => void;
 }) {
+  const { t } = useTranslation();
   if (loading) return <ActivityIndicator testID="event-items-loading" color={palette.teal500} />;
   if (failed) {
     return (
       <View style={styles.failed}>
-        <Text style={styles.failedText}>Could not load the selling items.</Text>
+        <Text style={styles.failedText}>{t('event.itemsFailed')}</Text>
         <Pressable
           onPress={onRetry}
           testID="event-items-retry"
           accessibilityRole="button"
-          accessibilityLabel="Try again"
+          accessibilityLabel={t('common.tryAgain')}
         >
-          <Text style={styles.retry}>Try again</Text>
+          <Text style={styles.retry}>{t('common.tryAgain')}</Text>
         </Pressable>
       </View>
     );
@@ -99,14 +110,14 @@ function ItemsBoard({
       testID="event-items"
       accessibilityRole="button"
     >
-      <Text style={styles.itemsLabel}>{button.label}</Text>
+      <Text style={styles.itemsLabel}>{t(ITEMS_TEXT[button.label])}</Text>
       <View style={styles.countRow}>
         <View style={styles.disc}>
           <Text style={styles.discText} testID="event-items-count">
             {button.count}
           </Text>
         </View>
-        <Text style={styles.itemsLabel}>{button.unit}</Text>
+        <Text style={styles.itemsLabel}>{t(ITEMS_TEXT[button.unit])}</Text>
       </View>
     </Pressable>
   );
@@ -116,12 +127,13 @@ function ItemsBoard({
 export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'EventScreen'>) {
   const { cityid, event: given } = route.params;
   const event = useEventById(cityid, route.params.eventid ?? given?.id ?? '', given);
+  const { t } = useTranslation();
   if (event) return <EventDetails event={event} cityid={cityid} />;
   return (
     <View style={styles.waiting} testID="screen-EventScreen">
       {event === null ? (
         <Text style={styles.failedText} testID="event-missing">
-          This event could not be found.
+          {t('event.missing')}
         </Text>
       ) : (
         <ActivityIndicator testID="event-loading" color={palette.teal500} />
@@ -134,6 +146,8 @@ export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'Eve
 function EventDetails({ event, cityid }: { event: Event; cityid: string }) {
   const { links } = useServices();
   const moves = useMoves();
+  const { t } = useTranslation();
+  const language = useLanguage();
   const { bookingClosed, loading, failed, button, GetItems, onItems } = useEventItems(
     event,
     cityid,
@@ -148,15 +162,17 @@ function EventDetails({ event, cityid }: { event: Event; cityid: string }) {
           style={[styles.placeRow, { minHeight: MIN_TARGET }]}
           testID="event-location"
           accessibilityRole="link"
-          accessibilityLabel={`${formatCoordinate(event.location)}, open in maps`}
+          accessibilityLabel={t('event.openInMaps', {
+            place: formatCoordinate(event.location, language),
+          })}
         >
           <Icon name="pin" size={20} color={palette.red600} />
-          <Text style={styles.coords}>{formatCoordinate(event.location)}</Text>
+          <Text style={styles.coords}>{formatCoordinate(event.location, language)}</Text>
         </Pressable>
 
         {bookingClosed ? (
           <BtnVelto
-            text="Booking is closed"
+            text={t('event.bookingClosed')}
             backgroundColor={palette.grey600}
             borderRadius={8}
             fontSize={18}
@@ -165,7 +181,7 @@ function EventDetails({ event, cityid }: { event: Event; cityid: string }) {
           />
         ) : (
           <BtnVelto
-            text="Book Table"
+            text={t('event.bookTable')}
             backgroundColor={palette.red600}
             borderRadius={8}
             fontSize={18}
@@ -219,8 +235,8 @@ const styles = StyleSheet.create({
   flag: { width: 40, height: 40, borderRadius: 20 },
   panel: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     padding: 12,
     backgroundColor: palette.scrim55,
@@ -233,7 +249,7 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     fontSize: 15,
     color: palette.charcoal,
-    marginLeft: 4,
+    marginStart: 4,
     fontFamily: robotoFamily(400),
   },
   gap: { height: 12 },
@@ -255,7 +271,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.blueGrey900,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
+    marginEnd: 6,
   },
   discText: { color: palette.white, fontSize: 14, fontFamily: robotoFamily(700) },
   failed: { alignItems: 'center', paddingVertical: 8 },

@@ -220,8 +220,8 @@ export function MainMenu({
               </Text>
             </Pressable>
           ))}
-          <LanguageSwitch current={language} onChoose={onLanguage} />
         </ScrollView>
+        <LanguageSwitch current={language} onChoose={onLanguage} />
         <View style={styles.menuFoot}>
           {FOOT_LINKS.map((link) => (
             <Pressable
@@ -263,6 +263,8 @@ function LanguageSwitch({
           accessibilityLabel={LANGUAGE_NAMES[language]}
           accessibilityLanguage={language}
           accessibilityState={{ checked: language === current }}
+          // The web reads the state from aria-* only.
+          aria-checked={language === current}
         >
           <Text style={styles.menuText}>{LANGUAGE_NAMES[language]}</Text>
         </Pressable>

@@ -1,5 +1,6 @@
 // The home screen's sections: the header with the tabs, the promotion, a
 // city's row of events and the foot of the feed.
+import { useTranslation } from '../../i18n/react';
 import React, { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -25,6 +26,11 @@ import { ShoppingItemsScreen } from './ShoppingItemsScreen';
 const DEEP_ORANGE = palette.deepOrange500;
 const eventKey = (event: Event) => event.id;
 
+const TAB_TEXT: Record<string, 'home.tabMarkets' | 'home.tabClassified'> = {
+  Markets: 'home.tabMarkets',
+  Classified: 'home.tabClassified',
+};
+
 /** Menu button, welcome line, logo and the strip of feed tabs. */
 export function HomeHeader(props: {
   welcomeName: string;
@@ -33,6 +39,7 @@ export function HomeHeader(props: {
   onTab: (index: number) => void;
 }) {
   const { welcomeName, selectedTab, onMenu, onTab } = props;
+  const { t } = useTranslation();
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
@@ -40,14 +47,14 @@ export function HomeHeader(props: {
           onPress={onMenu}
           testID="home-menu"
           accessibilityRole="button"
-          accessibilityLabel="Main Menu"
-          accessibilityHint="Main Menu"
+          accessibilityLabel={t('home.menu')}
+          accessibilityHint={t('home.menu')}
           style={styles.menuButton}
         >
           <Icon name="menu" />
         </Pressable>
         <Text style={styles.welcome} testID="home-welcome" numberOfLines={1}>
-          {`Welcome ${welcomeName}`}
+          {t('home.welcome', { name: welcomeName })}
         </Text>
         <Image source={LOGO} style={styles.headerLogo} resizeMode="contain" />
       </View>
@@ -61,7 +68,7 @@ export function HomeHeader(props: {
               style={[styles.tab, on && styles.tabOn]}
               testID={`home-tab-${tab.name}`}
               accessibilityRole="tab"
-              accessibilityLabel={tab.name}
+              accessibilityLabel={t(TAB_TEXT[tab.name])}
               accessibilityState={{ selected: on }}
               // The web reads the state from aria-* only.
               aria-selected={on}
@@ -71,7 +78,7 @@ export function HomeHeader(props: {
                 size={20}
                 color={on ? palette.white : palette.charcoal}
               />
-              <Text style={[styles.tabText, on && styles.tabTextOn]}>{tab.name}</Text>
+              <Text style={[styles.tabText, on && styles.tabTextOn]}>{t(TAB_TEXT[tab.name])}</Text>
             </Pressable>
           );
         })}
@@ -90,10 +97,11 @@ export function Promotion({
   url: string;
   onLaunch: (url: string) => void;
 }) {
+  const { t } = useTranslation();
   if (image === '') {
     return (
       <View style={styles.promoPlaceholder} testID="home-promo-placeholder">
-        <Text style={styles.promoText}>{'Advertisment\n'}</Text>
+        <Text style={styles.promoText}>{t('home.advert')}</Text>
       </View>
     );
   }
@@ -104,7 +112,7 @@ export function Promotion({
       }}
       testID="home-promo"
       accessibilityRole="link"
-      accessibilityLabel="Promotion"
+      accessibilityLabel={t('home.promotion')}
     >
       <Image source={{ uri: image }} style={styles.promoImage} resizeMode="cover" />
     </Pressable>
@@ -153,6 +161,7 @@ export function FeedFoot(props: {
   retry: () => void;
 }) {
   const { loading, failed, selectedTab, categoryList, classifiedItems, retry } = props;
+  const { t } = useTranslation();
   if (loading) {
     return (
       <View style={styles.feedEnd}>
@@ -177,14 +186,14 @@ export function FeedFoot(props: {
       ) : null}
       {failed ? (
         <View style={styles.failed} testID="home-failed">
-          <Text style={styles.failedText}>Could not load the feed. Check your connection.</Text>
+          <Text style={styles.failedText}>{t('home.feedFailed')}</Text>
           <Pressable
             onPress={retry}
             testID="home-retry"
             accessibilityRole="button"
-            accessibilityLabel="Try again"
+            accessibilityLabel={t('common.tryAgain')}
           >
-            <Text style={styles.retry}>Try again</Text>
+            <Text style={styles.retry}>{t('common.tryAgain')}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -209,7 +218,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.cloud,
   },
   tabOn: { backgroundColor: DEEP_ORANGE },
-  tabText: { marginLeft: 6, fontSize: 15, color: palette.charcoal, fontFamily: robotoFamily(500) },
+  tabText: { marginStart: 6, fontSize: 15, color: palette.charcoal, fontFamily: robotoFamily(500) },
   tabTextOn: { color: palette.white },
   promoPlaceholder: {
     height: 120,
@@ -228,7 +237,7 @@ const styles = StyleSheet.create({
   promoImage: { width: '100%', aspectRatio: 3 },
   feedEnd: { paddingBottom: 8, minHeight: 112 },
   spinner: { marginTop: 32 },
-  city: { paddingLeft: 12, marginBottom: 16 },
+  city: { paddingStart: 12, marginBottom: 16 },
   cityName: { fontSize: 20, color: palette.ink, marginBottom: 8, fontFamily: robotoFamily(700) },
   failed: { alignItems: 'center', padding: 16 },
   failedText: { fontSize: 15, color: palette.slate, textAlign: 'center' },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { config } from '../../config';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { makeTestServices, renderScreen, type TestServices, marketDate } from '../../testing';
 import { withDeadlines } from '../Services/deadline';
 import type { MemoryStore } from '../Services/store/memory';
 import {
@@ -22,9 +22,9 @@ function market(name: string, extra: Partial<DocData> = {}): DocData {
     imageurl: 'http://pics/e.png',
     disable: false,
     location: new GeoPoint(25.5, 55),
-    from: new Date(2030, 0, 10, 10, 0),
-    to: new Date(2030, 0, 10, 22, 0),
-    closingdatetime: new Date(2030, 0, 9, 18, 0),
+    from: marketDate(2030, 0, 10, 10, 0),
+    to: marketDate(2030, 0, 10, 22, 0),
+    closingdatetime: marketDate(2030, 0, 9, 18, 0),
     details: '',
     details2: ['line'],
     tables: 10,
@@ -52,7 +52,7 @@ function product(title: string, day: number, extra: Partial<DocData> = {}): DocD
     category: 'Used Items',
     status: true,
     sold: false,
-    postedDateTime: new Date(2030, 0, day),
+    postedDateTime: marketDate(2030, 0, day),
     event: 'General',
     ...extra,
   };

@@ -3,13 +3,13 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import type { OrderMain } from '../../Models/Data';
 import { HEADER_BASE_SHARE, HEADER_SERVICE_STEP } from '../../Models/orders';
-import { renderScreen } from '../../testing';
+import { renderScreen, marketDate } from '../../testing';
 
 function order(extra: Partial<OrderMain> = {}): OrderMain {
   return {
     id: 'ord-1',
     amount: 150,
-    postedDateTime: new Date(2025, 0, 5, 14, 3, 9, 120),
+    postedDateTime: marketDate(2025, 0, 5, 14, 3, 9, 120),
     title: 'Winter Market 10/01/2025',
     tables: [12, 13],
     number: '2025/57',

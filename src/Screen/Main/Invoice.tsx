@@ -1,5 +1,8 @@
 // "Invoice": one order as it was handed over by the orders list; nothing is
 // read from the store. Parts are sized as fractions of the screen.
+import { useTranslation } from '../../i18n/react';
+import { config } from '../../config';
+import { t } from '../../i18n/texts';
 import React, { useState } from 'react';
 import {
   Image,
@@ -36,7 +39,8 @@ function invoiceItem(table: number, index: number) {
   return (
     <View key={`${index}-${table}`} style={styles.item} testID={`invoice-table-${index}`}>
       <Text style={styles.itemText}>
-        Table Number : <Text style={styles.bold}>{table}</Text>
+        {t('invoice.tableNumber')}
+        <Text style={styles.bold}>{table}</Text>
       </Text>
     </View>
   );
@@ -46,11 +50,11 @@ function invoiceItem(table: number, index: number) {
 function addItemAction(onQr: () => void) {
   return (
     <View style={styles.actionRow}>
-      <Text style={styles.actionText}>Booking Tables List</Text>
+      <Text style={styles.actionText}>{t('invoice.tablesList')}</Text>
       <Pressable
         onPress={onQr}
         accessibilityRole="button"
-        accessibilityLabel="Show the entry QR code"
+        accessibilityLabel={t('invoice.showQr')}
         testID="invoice-qr"
         hitSlop={8}
         style={tapArea}
@@ -104,7 +108,7 @@ function InvoiceHeader({
           source={LOGO}
           style={{ width: screenWidth * 0.25, height: screenWidth * 0.25 }}
           resizeMode="contain"
-          accessibilityLabel="Tavrine Market logo"
+          accessibilityLabel={t('invoice.logo', { brand: config.appName })}
         />
       </View>
       {services.length > 0 ? (
@@ -125,6 +129,8 @@ function InvoiceHeader({
 export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice'>) {
   const { order } = route.params;
   const moves = useMoves();
+  // Subscribes: the texts are written again when the language changes.
+  useTranslation();
   // Built once, when the screen first shows.
   const [services] = useState(() => servicesText(order.services));
   const window = useWindowDimensions();
@@ -135,7 +141,7 @@ export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <BackTitleBar title="Invoice" onBack={() => moves.back()} testID="invoice-back" />
+      <BackTitleBar title={t('invoice.title')} onBack={() => moves.back()} testID="invoice-back" />
       <ScrollView testID="invoice-scroll">
         <InvoiceHeader
           order={order}
@@ -159,7 +165,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   header: { backgroundColor: palette.grey200, paddingHorizontal: 16, paddingVertical: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  topHeaderText: { color: palette.scrim60, fontSize: 15, marginRight: 16 },
+  topHeaderText: { color: palette.scrim60, fontSize: 15, marginEnd: 16 },
   headerLine: { fontSize: 15, lineHeight: 22, color: palette.black },
   bold: { fontWeight: 'bold' },
   body: { backgroundColor: palette.paper, padding: 12 },

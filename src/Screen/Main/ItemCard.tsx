@@ -1,4 +1,5 @@
 // One ad as a card: cover photo, title, price and, once sold, a red tag.
+import { t } from '../../i18n/texts';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -34,7 +35,7 @@ export function ItemCard({ product, onOpen }: { product: Product; onOpen: () => 
         </Text>
         {product.sold ? (
           <View style={styles.soldTag} testID={`item-sold-${product.id}`}>
-            <Text style={styles.soldText}>Sold</Text>
+            <Text style={styles.soldText}>{t('ads.sold')}</Text>
           </View>
         ) : null}
       </View>

@@ -1,4 +1,5 @@
 // The event ground's layout picture, full screen, to zoom and pan.
+import { t } from '../../i18n/texts';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
@@ -29,7 +30,7 @@ export function LayoutScreen({ route }: Props) {
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
           testID="layout-picture"
-          accessibilityLabel="Layout"
+          accessibilityLabel={t('layout.picture')}
         />
       </ResumableZoom>
       {state !== 'shown' ? (
@@ -38,13 +39,18 @@ export function LayoutScreen({ route }: Props) {
             <ActivityIndicator color={palette.white} />
           ) : (
             <Text style={styles.failed} testID="layout-failed">
-              The layout picture could not be loaded
+              {t('layout.failed')}
             </Text>
           )}
         </View>
       ) : null}
       <View style={styles.back}>
-        <BarControl icon="back" onPress={() => moves.back()} testID="layout-back" label="Back" />
+        <BarControl
+          icon="back"
+          onPress={() => moves.back()}
+          testID="layout-back"
+          label={t('common.back')}
+        />
       </View>
     </SafeAreaView>
   );
@@ -57,12 +63,12 @@ const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
   failed: { color: palette.white, fontSize: 14 },
-  back: { position: 'absolute', top: 48, left: 12 },
+  back: { position: 'absolute', top: 48, start: 12 },
 });

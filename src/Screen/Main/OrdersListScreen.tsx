@@ -1,6 +1,7 @@
 // "Orders List": every order of the signed-in user, newest first, each leading
 // to its invoice. Opened from the home menu and at the end of a booking, when
 // nothing lies underneath, so its back control opens a fresh home screen.
+import { useTranslation } from '../../i18n/react';
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,6 +25,7 @@ function OrderRow({
   position: number;
   onOpen: (order: OrderMain) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.card} testID={`order-row-${order.id}`}>
       <View style={styles.circle}>
@@ -42,7 +44,7 @@ function OrderRow({
       <Pressable
         onPress={() => onOpen(order)}
         accessibilityRole="button"
-        accessibilityLabel={`Open the invoice of ${order.title}`}
+        accessibilityLabel={t('orders.open', { title: order.title })}
         testID={`order-open-${order.id}`}
         hitSlop={8}
         style={tapArea}
@@ -54,6 +56,7 @@ function OrderRow({
 }
 
 export function OrdersListScreen() {
+  const { t } = useTranslation();
   const moves = useMoves();
   const { busy, failed, orders, retry } = useOrders();
 
@@ -64,11 +67,11 @@ export function OrdersListScreen() {
 
   let body: React.ReactNode;
   if (busy) {
-    body = <Busy testID="orders-busy" accessibilityLabel="Loading orders" />;
+    body = <Busy testID="orders-busy" accessibilityLabel={t('orders.loading')} />;
   } else if (failed) {
     body = (
       <LoadFailed
-        message="Your orders could not be loaded."
+        message={t('orders.failed')}
         onRetry={retry}
         testID="orders-failed"
         retryTestID="orders-retry"
@@ -92,7 +95,7 @@ export function OrdersListScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <BackTitleBar
-        title="Orders List"
+        title={t('orders.title')}
         onBack={() => moves.push('HomeScreen', undefined, 'velto')}
         testID="orders-back"
         divider
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.grey300,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginEnd: 12,
   },
   position: { fontWeight: 'bold', fontSize: 16, color: palette.black },
   texts: { flex: 1 },

@@ -1,6 +1,7 @@
 // The payment screen's loads and actions: the methods and the saved profile
 // into the form, the cancel dialog and the confirmation (cash here, online on
 // the operator's page).
+import { t } from '../../i18n/texts';
 import { useEffect, useRef, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
@@ -218,7 +219,7 @@ export function useCheckoutActions(
         });
         moves.replace(
           'WebViewPaymentScreen',
-          { url, title: 'Online Payment', ...session, userid: user.uid },
+          { url, title: t('payment.onlineTitle'), ...session, userid: user.uid },
           'velto',
         );
       }
@@ -230,12 +231,12 @@ export function useCheckoutActions(
       if (e instanceof TablesLostError || lapsed) {
         // Nothing was written: back to the plan to choose tables again.
         await dialogs.show({
-          title: 'Tables no longer held',
+          title: t('payment.lostTitle'),
           message: bookingMessage(
             { kind: 'refused', reason: 'lapsed' },
             e instanceof TablesLostError ? e.tables : tables,
           ),
-          actions: [{ label: 'OK', value: true, testID: 'tables-lost-ok' }],
+          actions: [{ label: t('payment.ok'), value: true, testID: 'tables-lost-ok' }],
           testID: 'tables-lost',
         });
         moves.back(3);

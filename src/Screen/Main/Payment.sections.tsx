@@ -1,4 +1,7 @@
 // The payment screen's sections: the method list, the contact fields, the buttons.
+import { formatWhole } from '../../i18n/format';
+import { t } from '../../i18n/texts';
+import { useLanguage, useTranslation } from '../../i18n/react';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -30,9 +33,12 @@ export function PaymentMethods({
   selectedMethod: number;
   setSelectedMethod: (i: number) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View accessibilityRole="radiogroup" testID="payment-methods">
-      {methods.map((m, i) => {
+      {methods.map((name, i) => {
+        // The catalogue's own names read in the language; another name as the operator wrote it.
+        const m = t(`paymentMethods.${name}` as 'paymentMethods.Cash', { defaultValue: name });
         const selected = i === selectedMethod;
         const icon = Data.paymentIcons[i];
         return (
@@ -68,45 +74,46 @@ export function PaymentMethods({
 /** The five contact fields in screen order. */
 const CONTACT_FIELDS: {
   key: keyof CheckoutFields;
-  hintText: string;
   keyboardType: FieldKeyboard;
   validator: Validator;
   testID: string;
-  accessibilityLabel?: string;
+  accessibilityLabel?: () => string;
+  hint: () => string;
 }[] = [
   {
     key: 'nameController',
-    hintText: 'Full Name',
+    hint: () => t('payment.fullName'),
     keyboardType: 'emailAddress',
     validator: validatedName,
     testID: 'payment-name',
   },
   {
     key: 'phoneController',
-    hintText: '05xxxxxxxx',
+    // Samples of what to type, the same in every language.
+    hint: () => '05xxxxxxxx',
     keyboardType: 'number',
     validator: validatedPhoneForm,
     testID: 'payment-phone',
-    accessibilityLabel: 'Phone',
+    accessibilityLabel: () => t('payment.phone'),
   },
   {
     key: 'emailController',
-    hintText: 'name@example.com',
+    hint: () => 'name@example.com',
     keyboardType: 'emailAddress',
     validator: validatedEmail,
     testID: 'payment-email',
-    accessibilityLabel: 'Email',
+    accessibilityLabel: () => t('payment.email'),
   },
   {
     key: 'cityController',
-    hintText: 'City',
+    hint: () => t('payment.city'),
     keyboardType: 'name',
     validator: validatedText,
     testID: 'payment-city',
   },
   {
     key: 'addressController',
-    hintText: 'Address',
+    hint: () => t('payment.address'),
     keyboardType: 'streetAddress',
     validator: validatedText,
     testID: 'payment-address',
@@ -117,8 +124,15 @@ export function ContactFields({ fields, form }: { fields: CheckoutFields; form: 
   return (
     <FormVelto form={form}>
       <View style={styles.fields}>
-        {CONTACT_FIELDS.map(({ key, ...field }) => (
-          <FormFieldVelto key={key} controller={fields[key]} isPassword={false} {...field} />
+        {CONTACT_FIELDS.map(({ key, hint, accessibilityLabel, ...field }) => (
+          <FormFieldVelto
+            key={key}
+            controller={fields[key]}
+            isPassword={false}
+            hintText={hint()}
+            accessibilityLabel={accessibilityLabel?.()}
+            {...field}
+          />
         ))}
       </View>
     </FormVelto>
@@ -135,10 +149,12 @@ export function PaymentButtons({
   cancel: () => Promise<void>;
   confirm: () => Promise<void>;
 }) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   return (
     <View style={styles.buttons}>
       <BtnVelto
-        text="Cancel"
+        text={t('payment.cancel')}
         backgroundColor={palette.grey600}
         borderRadius={8}
         fontSize={18}
@@ -147,11 +163,11 @@ export function PaymentButtons({
       />
       {amount !== null ? (
         <Text style={styles.amount} testID="payment-amount" accessibilityLiveRegion="polite">
-          {`Amount to pay: AED ${amount}`}
+          {t('payment.amount', { amount: formatWhole(amount, language) })}
         </Text>
       ) : null}
       <BtnVelto
-        text="Confim Booking"
+        text={t('payment.confirm')}
         backgroundColor={palette.black}
         borderRadius={8}
         fontSize={18}

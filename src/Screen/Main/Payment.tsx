@@ -1,6 +1,7 @@
 // "Payment": the method, the contact details (filled from the last booking) and
 // the confirmation. Cash is completed here; any other method hands over to the
 // operator's online payment page in this screen's place.
+import { useTranslation } from '../../i18n/react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
@@ -14,6 +15,7 @@ import { useAmountToPay, useCheckoutActions, useCheckoutForm } from './Payment.h
 import { ContactFields, PaymentButtons, PaymentMethods } from './Payment.sections';
 
 export function Payment() {
+  const { t } = useTranslation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Payment'>>();
   const { store, auth } = useServices();
   const [user] = useState(() => auth.currentAccount());
@@ -23,9 +25,9 @@ export function Payment() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <BackTitleBar title="Payment" tone="dark" />
+      <BackTitleBar title={t('payment.title')} tone="dark" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Choose your payment method</Text>
+        <Text style={styles.heading}>{t('payment.heading')}</Text>
         <PaymentMethods
           methods={checkout.methods}
           selectedMethod={checkout.selectedMethod}

@@ -1,5 +1,6 @@
 // The post-ad screen's state and actions: the four fields, the photos, the
 // permission notice on display, and posting (uploads, then the ad for review).
+import { t } from '../../i18n/texts';
 import { useEffect, useRef, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
@@ -21,10 +22,6 @@ import { useServices } from '../Services/context';
 import type { PickedPhoto } from '../Services/photos/types';
 import type { UploadService } from '../Services/upload/types';
 
-const THANKS_FROM_EVENT =
-  'Team will review your ads and publish soon .\n \n Please be sure to bring your selling item to the same date of the tavrine market event .';
-const THANKS_GENERAL = 'Team will review your ads and publish soon .';
-
 /** On first display: a notice when the camera or the photo library is refused. */
 function usePermissionNotice() {
   const { photos: picker } = useServices();
@@ -39,9 +36,9 @@ function usePermissionNotice() {
         ]);
         if (!live || (storage !== 'denied' && camera !== 'denied')) return;
         void dialogs.show({
-          title: 'Warning!',
-          message: 'Please grant access to Camera or photo gallert.',
-          actions: [{ label: 'OK', value: true, testID: 'post-permission-ok' }],
+          title: t('postAd.warningBang'),
+          message: t('postAd.grantAccess'),
+          actions: [{ label: t('postAd.okUpper'), value: true, testID: 'post-permission-ok' }],
           testID: 'post-permission',
         });
       } catch (e) {
@@ -69,14 +66,13 @@ function usePhotoPicks(p: {
   const keep = (photo: PickedPhoto | null) => {
     if (!photo || !mounted.current) return;
     const next = addPhoto(photosRef.current, photo);
-    if (next.refused) _showDialog('Sorry, you can upload Maximum 5 Photos');
+    if (next.refused) _showDialog(t('postAd.maxPhotos'));
     else updatePhotos(next.photos);
   };
 
   const fromCamera = async () => {
     try {
-      if ((await picker.requestCamera()) !== 'granted')
-        _showDialog('Sorry, Camera permission is not granted');
+      if ((await picker.requestCamera()) !== 'granted') _showDialog(t('postAd.noCamera'));
       else keep(await picker.takePhoto());
     } catch (e) {
       log.error(`Could not take a photo: ${String(e)}`);
@@ -89,7 +85,7 @@ function usePhotoPicks(p: {
       let granted = (await picker.requestLibrary()) === 'granted';
       if (!granted) granted = (await picker.requestStorage()) === 'granted';
       if (!granted) {
-        _showDialog('Sorry, Photo gallary permission is not granted');
+        _showDialog(t('postAd.noGallery'));
       } else keep(await picker.pickFromGallery());
     } catch (e) {
       log.error(`Could not pick a photo: ${String(e)}`);
@@ -178,9 +174,9 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
 
   const _showDialog = (message: string) => {
     void dialogs.show({
-      title: 'Warning',
+      title: t('postAd.warning'),
       message,
-      actions: [{ label: 'Ok', value: true, testID: 'post-warning-ok' }],
+      actions: [{ label: t('postAd.ok'), value: true, testID: 'post-warning-ok' }],
       testID: 'post-warning',
     });
   };
@@ -222,9 +218,9 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
       }
       if (!mounted.current) return;
       await dialogs.show({
-        title: 'Thanks!',
-        message: fromEvent ? THANKS_FROM_EVENT : THANKS_GENERAL,
-        actions: [{ label: 'OK', value: true, testID: 'post-thanks-ok' }],
+        title: t('postAd.thanksTitle'),
+        message: fromEvent ? t('postAd.thanksFromEvent') : t('postAd.thanksGeneral'),
+        actions: [{ label: t('postAd.okUpper'), value: true, testID: 'post-thanks-ok' }],
         dismissible: false,
         testID: 'post-thanks',
       });
@@ -232,9 +228,9 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
     } catch (e) {
       if (!mounted.current) return;
       await dialogs.show({
-        title: 'error',
+        title: t('postAd.errorTitle'),
         message: adMessage(written ?? { kind: 'failed' }),
-        actions: [{ label: 'OK', value: true, testID: 'post-error-ok' }],
+        actions: [{ label: t('postAd.okUpper'), value: true, testID: 'post-error-ok' }],
         dismissible: false,
         testID: 'post-error',
       });

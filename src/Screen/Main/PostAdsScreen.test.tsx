@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Event } from '../../Models/Data';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { makeTestServices, renderScreen, type TestServices, marketDate } from '../../testing';
 import { GeoPoint, StoreError, type DocData } from '../Services/store/types';
 
 const UID = 'u-post';
@@ -13,9 +13,9 @@ function event(): Event {
     name: 'Winter Market',
     imageurl: 'http://pics/e.png',
     location: new GeoPoint(25.5, 55),
-    from: new Date(2030, 0, 10, 9, 5, 7, 42),
-    to: new Date(2030, 0, 10, 22, 0),
-    closingdatetime: new Date(2030, 0, 9, 18, 0),
+    from: marketDate(2030, 0, 10, 9, 5, 7, 42),
+    to: marketDate(2030, 0, 10, 22, 0),
+    closingdatetime: marketDate(2030, 0, 9, 18, 0),
     details2: [],
     zoom: 17,
     layout: '',
@@ -162,7 +162,7 @@ describe('PostAdsScreen', () => {
     );
     expect(m).not.toBeNull();
     const [y, mo, d, h, mi, s, ms] = m!.slice(1).map(Number);
-    const at = new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+    const at = marketDate(y, mo - 1, d, h, mi, s, ms).getTime();
     expect(at).toBeGreaterThanOrEqual(opened.getTime());
     expect(at).toBeLessThanOrEqual(after.getTime());
   });

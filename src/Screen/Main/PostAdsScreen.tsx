@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { t } from '../../i18n/texts';
 import React, { useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -32,7 +33,7 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
 
   return (
     <View style={styles.page} testID="screen-PostAdsScreen">
-      <BackTitleBar title="Post Ads" onBack={() => moves.back()} testID="post-back" />
+      <BackTitleBar title={t('postAd.title')} onBack={() => moves.back()} testID="post-back" />
       {ad.busy ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="post-busy" color={TEAL} size="large" />
@@ -42,39 +43,39 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
             <Field
               controller={ad._Titlecontroller}
-              label="Ads Title"
+              label={t('postAd.adTitle')}
               testID="post-title"
               onChange={() => ad.checkInput()}
             />
             <Field
               controller={ad._Detailscontroller}
-              label="Details"
+              label={t('postAd.details')}
               testID="post-details"
               multiline
               onChange={() => ad.checkInput()}
             />
             <Field
               controller={ad._Pricescontroller}
-              label="Price in AED"
+              label={t('postAd.price')}
               testID="post-price"
               numeric
               onChange={() => ad.checkInput()}
             />
             <Field
               controller={ad._Phonecontroller}
-              label="Mobile Phone 05xxxxxxxx"
+              label={t('postAd.phone')}
               testID="post-phone"
               numeric
               onChange={() => ad.checkInput()}
             />
             <View style={styles.pickRow}>
               <OutlinedButton
-                text="Add Photos From Camera"
+                text={t('postAd.camera')}
                 testID="post-camera"
                 onPress={() => void ad.fromCamera()}
               />
               <OutlinedButton
-                text="Add Photos from gallery"
+                text={t('postAd.gallery')}
                 testID="post-gallery"
                 onPress={() => void ad.fromGallery()}
               />
@@ -87,7 +88,7 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
                   style={styles.cell}
                   testID={`post-photo-${i}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`Remove photo ${i + 1}`}
+                  accessibilityLabel={t('postAd.removePhoto', { n: i + 1 })}
                 >
                   <Image source={{ uri: photo.uri }} style={styles.thumb} resizeMode="cover" />
                 </Pressable>
@@ -95,7 +96,7 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
             </View>
           </ScrollView>
           <BtnVelto
-            text="Post"
+            text={t('postAd.post')}
             backgroundColor={ad.valid ? TEAL : GREY}
             textColor={ad.valid ? palette.white : palette.black}
             borderRadius={0}

@@ -1,5 +1,6 @@
 // The entry QR code of one order: its document id and nothing else, so a
 // scanner at the gate reads back exactly that id.
+import { useTranslation } from '../../i18n/react';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -16,6 +17,7 @@ export const QR_SIZE = 320;
 export const QR_QUIET_ZONE = 10;
 
 export function QRScreen({ route }: StackScreenProps<RootStackParamList, 'QRScreen'>) {
+  const { t } = useTranslation();
   const { orderId } = route.params;
   const moves = useMoves();
   return (
@@ -34,11 +36,11 @@ export function QRScreen({ route }: StackScreenProps<RootStackParamList, 'QRScre
       <Pressable
         onPress={() => moves.back()}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('qr.back')}
         testID="qr-back"
         style={styles.back}
       >
-        <Text style={styles.backText}>BACK</Text>
+        <Text style={styles.backText}>{t('qr.backButton')}</Text>
       </Pressable>
     </SafeAreaView>
   );

@@ -1,22 +1,19 @@
 // Shown in place of every screen when the booking session's time is up;
 // nothing of the booking lies below it, and "OK" leads home.
+import { useTranslation } from '../../i18n/react';
 import React from 'react';
 
 import { useMoves } from '../../navigation/moves';
 import { NoticeScreen } from './components/notice_screen';
 
-export const TIMEOUT_TITLE = 'TimeOut';
-export const TIMEOUT_MESSAGE = 'Your booking session has been expired';
-export const TIMEOUT_NOTE =
-  'Tables you held and did not pay for are freed when their holds run out.';
-
 export function SessionTimeOut() {
   const moves = useMoves();
+  const { t } = useTranslation();
   return (
     <NoticeScreen
-      title={TIMEOUT_TITLE}
-      message={TIMEOUT_MESSAGE}
-      note={TIMEOUT_NOTE}
+      title={t('timeout.title')}
+      message={t('timeout.message')}
+      note={t('timeout.note')}
       onOk={() => moves.resetTo('HomeScreen', undefined)}
       testIDPrefix="timeout"
       screenTestID="screen-SessionTimeOut"

@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { t } from '../../i18n/texts';
 import {
   ActivityIndicator,
   Image,
@@ -50,8 +51,8 @@ export function SplashScreen() {
       const link = updateLink(record, Platform.OS as GatePlatform, config.appVersion);
       if (link !== null && alive) {
         await dialogs.show({
-          title: 'Update Required',
-          message: 'You must update the app to continue !!',
+          title: t('splash.updateTitle'),
+          message: t('splash.updateMessage'),
           testID: 'update-dialog',
           content: () => (
             <View style={styles.actions}>
@@ -59,9 +60,9 @@ export function SplashScreen() {
                 onPress={() => void update(link)}
                 testID="update-yes"
                 accessibilityRole="button"
-                accessibilityLabel="Yes , Update !"
+                accessibilityLabel={t('splash.updateYes')}
               >
-                <Text style={styles.action}>Yes , Update !</Text>
+                <Text style={styles.action}>{t('splash.updateYes')}</Text>
               </Pressable>
             </View>
           ),
@@ -93,7 +94,7 @@ export function SplashScreen() {
         <ActivityIndicator
           color={palette.deepOrange500}
           style={styles.spinner}
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('splash.loading')}
         />
       </View>
       <Text style={styles.version} testID="splash-version">

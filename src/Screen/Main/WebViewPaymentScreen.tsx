@@ -2,6 +2,7 @@
 // not watch the page; the close control reads the session's booking documents
 // and ends on the orders list when they are paid, or offers to give the
 // booking up. The bar's back control closes the page without any check.
+import { t } from '../../i18n/texts';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -49,7 +50,10 @@ export function WebViewPaymentScreen() {
     };
   }, [auth, url, sessionid]);
 
-  const onProgress = useCallback((percent: number) => setProgress(`Progress ${percent}%`), []);
+  const onProgress = useCallback(
+    (percent: number) => setProgress(t('paymentPage.progress', { percent })),
+    [],
+  );
   const onToast = useCallback((text: string) => dialogs.snack(text), [dialogs]);
 
   const close = async () => {
@@ -81,7 +85,11 @@ export function WebViewPaymentScreen() {
         testID="payment-page-back"
         divider
         right={
-          <BarAction onPress={() => void close()} label="Close" testID="payment-page-close">
+          <BarAction
+            onPress={() => void close()}
+            label={t('paymentPage.close')}
+            testID="payment-page-close"
+          >
             <Icon name="close" color={palette.black} />
           </BarAction>
         }

@@ -1,5 +1,6 @@
 // A short message over the plan (a refused hold names its table); it goes by
 // itself after a while or when dismissed.
+import { t } from '../../../i18n/texts';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,10 +22,10 @@ export function MessageBar({ message, onClose }: { message: string; onClose: () 
         onPress={onClose}
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel="OK"
+        accessibilityLabel={t('plan.messageOk')}
         testID="plan-message-close"
       >
-        <Text style={styles.closeText}>OK</Text>
+        <Text style={styles.closeText}>{t('plan.messageOk')}</Text>
       </Pressable>
     </View>
   );
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.snackbar,
     marginHorizontal: 8,
     borderRadius: 6,
-    paddingLeft: 12,
+    paddingStart: 12,
   },
   text: { flex: 1, color: palette.white, fontSize: 13 },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,5 @@
 // The pay bar's colour legend: sections on the map, table states on a plan.
+import { useTranslation } from '../../../i18n/react';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -33,18 +34,19 @@ function LegendEntry({
 }
 
 export function PayLegend({ onMap }: { onMap: boolean }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.legend}>
       {onMap ? (
         <>
-          <LegendEntry word="Available" fill={LEGEND.green} />
-          <LegendEntry word="Full" fill={LEGEND.red} />
+          <LegendEntry word={t('legend.available')} fill={LEGEND.green} />
+          <LegendEntry word={t('legend.full')} fill={LEGEND.red} />
         </>
       ) : (
         <>
-          <LegendEntry word="Available" outlined />
-          <LegendEntry word="Resvered" fill={LEGEND.red} />
-          <LegendEntry word="Selected" fill={LEGEND.green} />
+          <LegendEntry word={t('legend.available')} outlined />
+          <LegendEntry word={t('legend.reserved')} fill={LEGEND.red} />
+          <LegendEntry word={t('legend.selected')} fill={LEGEND.green} />
         </>
       )}
     </View>
@@ -54,7 +56,7 @@ export function PayLegend({ onMap }: { onMap: boolean }) {
 const styles = StyleSheet.create({
   legend: { flexDirection: 'row', justifyContent: 'space-evenly' },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
-  square: { width: 14, height: 14, borderRadius: 3, marginRight: 6 },
+  square: { width: 14, height: 14, borderRadius: 3, marginEnd: 6 },
   outlined: { borderWidth: 1.5, borderColor: palette.white },
   legendWord: { color: palette.white, fontSize: 12 },
 });

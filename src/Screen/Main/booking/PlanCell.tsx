@@ -1,5 +1,7 @@
 // One table of the plan. Drawn again only when its own state, countdown or
 // focus changes; the countdown label ticks on its own.
+import { useTranslation } from '../../../i18n/react';
+import { t } from '../../../i18n/texts';
 import React, { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type View as ViewType } from 'react-native';
 
@@ -10,12 +12,16 @@ import { formatCountdown } from '../../../Models/countdown';
 import { useSecondsLeftWhile } from './clock';
 import { WEB, webProps } from './web';
 
-export const STATE_WORD: Record<ChairStateCode, string> = {
-  0: '',
-  1: 'available',
-  2: 'selected',
-  3: 'reserved',
-};
+const STATE_KEY = {
+  1: 'plan.stateAvailable',
+  2: 'plan.stateSelected',
+  3: 'plan.stateReserved',
+} as const;
+
+/** A table's state in words, as read out ("available", "selected", "reserved"). */
+export function stateWord(state: ChairStateCode): string {
+  return state === 0 ? '' : t(STATE_KEY[state]);
+}
 
 export interface PlanCellProps {
   r: number;
@@ -34,6 +40,8 @@ export interface PlanCellProps {
 
 export const PlanCell = memo(function PlanCell(props: PlanCellProps) {
   const { n, state, until, size } = props;
+  // Subscribes, so the name is written again when the language changes.
+  useTranslation();
   // Only a held table ticks. Its name carries the time it shows, so what is
   // read matches what is seen; the cell stays one element so focus stays on it.
   const timed = until > 0 && state !== ChairState.free && state !== ChairState.none;
@@ -46,9 +54,9 @@ export const PlanCell = memo(function PlanCell(props: PlanCellProps) {
       />
     );
   }
-  if (!timed) return <CellBody {...props} label={`Table ${n} ${STATE_WORD[state]}`} />;
+  if (!timed) return <CellBody {...props} label={t('plan.cell', { n, state: stateWord(state) })} />;
   return (
-    <CellBody {...props} label={`Table ${n}, ${left} left, ${STATE_WORD[state]}`}>
+    <CellBody {...props} label={t('plan.cellTimed', { n, left, state: stateWord(state) })}>
       <Text
         style={[styles.left, state === ChairState.mine ? styles.leftOnSelected : null]}
         testID={`table-${n}-left`}

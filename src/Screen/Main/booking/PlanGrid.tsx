@@ -3,6 +3,7 @@
 // either side, and the keyboard's tab stop) are drawn, however large the hall.
 // On the web it is a keyboard grid: arrows move, Home/End go to a row's ends,
 // Space or Enter holds or releases.
+import { t } from '../../../i18n/texts';
 import React, {
   memo,
   startTransition,
@@ -244,12 +245,13 @@ export function PlanGrid({
       testID="plan-surface"
     >
       <View
-        style={{ width: Math.max(widest * size, 1) }}
-        accessibilityLabel={`Tables of section ${title}`}
+        // A drawing of the ground: table 1 stays where the layout puts it in either direction.
+        style={{ width: Math.max(widest * size, 1), direction: 'ltr' }}
+        accessibilityLabel={t('plan.grid', { title })}
         {...webProps({
           role: 'grid',
           onKeyDown,
-          'aria-label': `Tables of section ${title}`,
+          'aria-label': t('plan.grid', { title }),
           'aria-rowcount': rowCount,
           'aria-colcount': widest,
         })}

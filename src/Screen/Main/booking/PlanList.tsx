@@ -1,5 +1,6 @@
 // The section as a list, for screen readers and small screens: each table's
 // number, row, state and time left; a press holds or releases it as on the plan.
+import { useTranslation } from '../../../i18n/react';
 import React, { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -7,7 +8,7 @@ import { ChairState, type ChairStateCode } from '../../../Models/booking';
 import { formatCountdown } from '../../../Models/countdown';
 import { palette } from '../../../Themes/ColorsVelto';
 import { useSecondsLeft } from './clock';
-import { STATE_WORD } from './PlanCell';
+import { stateWord } from './PlanCell';
 import type { PlanModel } from './usePlan';
 
 interface Item {
@@ -36,9 +37,10 @@ const ListRow = memo(function ListRow({
   onTap: (r: number, c: number) => void;
 }) {
   const { r, c, n, state, until } = item;
-  const base = `Table ${n}, row ${r + 1}, ${STATE_WORD[state]}`;
+  const { t } = useTranslation();
   const draw = (left: string) => {
-    const text = left ? `${base}, ${left} left` : base;
+    const words = { n, row: r + 1, state: stateWord(state) };
+    const text = left ? t('plan.listRowTimed', { ...words, left }) : t('plan.listRow', words);
     return (
       <Pressable
         style={[styles.item, state === ChairState.mine ? styles.mine : null]}
@@ -94,6 +96,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   // Marked by a bar beside it: white on the plan's green would be too faint to read.
-  mine: { borderLeftWidth: 6, borderLeftColor: palette.green500 },
+  mine: { borderStartWidth: 6, borderStartColor: palette.green500 },
   text: { color: palette.white, fontSize: 14 },
 });

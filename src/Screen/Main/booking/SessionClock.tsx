@@ -1,5 +1,6 @@
 // The booking session's time left in the booking bar; its last minute is a
 // warning, read out once as it starts.
+import { t } from '../../../i18n/texts';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -11,8 +12,8 @@ import { useSecondsLeft } from './clock';
 
 export const sessionText = (left: number): string =>
   isWarning(left)
-    ? `Only ${formatCountdown(left)} left to book`
-    : `Time left ${formatCountdown(left)}`;
+    ? t('session.warning', { left: formatCountdown(left) })
+    : t('session.left', { left: formatCountdown(left) });
 
 export function SessionClock({ deadline }: { deadline: number }) {
   // The labels tick on the server-clock estimate; the session's timer runs on the
@@ -21,7 +22,7 @@ export function SessionClock({ deadline }: { deadline: number }) {
   const warning = isWarning(left);
   const announce = useAnnounce();
   useEffect(() => {
-    if (warning) announce('Only one minute left to book');
+    if (warning) announce(t('session.lastMinute'));
   }, [warning, announce]);
   return (
     <Text

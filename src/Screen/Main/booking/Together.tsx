@@ -1,5 +1,6 @@
 // "Find tables together": asks how many, then holds the best block of
 // adjacent free tables (all or none).
+import { useTranslation } from '../../../i18n/react';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -38,14 +39,15 @@ export function Together({
   holdBlock: (count: number) => Promise<boolean>;
 }) {
   const [asking, setAsking] = useState(false);
+  const { t } = useTranslation();
   const [count, setCount] = useState(2);
   const limit = Math.max(1, Math.min(TOGETHER_LIMIT, freeCount));
   const shown = Math.min(count, limit);
   if (!asking) {
     return (
       <Small
-        label="Find tables together"
-        text="Find tables together"
+        label={t('together.open')}
+        text={t('together.open')}
         onPress={() => setAsking(true)}
         testID="together-open"
       />
@@ -54,11 +56,11 @@ export function Together({
   return (
     <View style={styles.ask} testID="together-ask">
       <Text style={styles.question} nativeID="together-question">
-        How many tables?
+        {t('together.question')}
       </Text>
       <Small
-        label="Fewer tables"
-        text="Fewer"
+        label={t('together.fewerLabel')}
+        text={t('together.fewer')}
         onPress={() => setCount(Math.max(1, shown - 1))}
         testID="together-less"
       />
@@ -66,14 +68,14 @@ export function Together({
         {shown}
       </Text>
       <Small
-        label="More tables"
-        text="More"
+        label={t('together.moreLabel')}
+        text={t('together.more')}
         onPress={() => setCount(Math.min(limit, shown + 1))}
         testID="together-more"
       />
       <Small
-        label={`Hold ${shown} tables together`}
-        text="Hold"
+        label={t('together.holdLabel', { count: shown })}
+        text={t('together.hold')}
         onPress={() => {
           setAsking(false);
           void holdBlock(shown);
@@ -81,8 +83,8 @@ export function Together({
         testID="together-hold"
       />
       <Small
-        label="Cancel"
-        text="Cancel"
+        label={t('together.cancel')}
+        text={t('together.cancel')}
         onPress={() => setAsking(false)}
         testID="together-cancel"
       />
@@ -92,7 +94,7 @@ export function Together({
 
 const styles = StyleSheet.create({
   ask: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
-  question: { color: palette.white, fontSize: 13, marginRight: 4 },
+  question: { color: palette.white, fontSize: 13, marginEnd: 4 },
   count: {
     color: palette.white,
     fontSize: 16,

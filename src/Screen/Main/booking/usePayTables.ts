@@ -1,9 +1,10 @@
 // The pay bar's tables: this session's live holds of this user across every
 // section (read by the session, not the whole event), looked at again the moment one lapses, so a lapsed hold leaves the total.
+import { currentLanguage, t } from '../../../i18n/texts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { liveSessionTables, payTotal, type RawDoc } from '../../../Models/booking';
-import { formatAmount2 } from '../../../Models/formats';
+import { formatAmount2 } from '../../../i18n/format';
 import { sessionBookings } from '../../../Models/paths';
 import { appServerClock } from '../../../Models/serverClock';
 import { useServices } from '../../Services/context';
@@ -50,7 +51,10 @@ export function usePayTables(
     if (said.current !== null && said.current !== tables.length) {
       const n = tables.length;
       announce(
-        `To pay: ${n} ${n === 1 ? 'table' : 'tables'}, ${formatAmount2(payTotal(n, price))} dirhams`,
+        t('payBar.toPay', {
+          count: n,
+          total: formatAmount2(payTotal(n, price), currentLanguage()),
+        }),
       );
     }
     said.current = tables.length;

@@ -1,5 +1,6 @@
 // The table plan's state: the live bookings of the event, each table's state
 // and time left, holds and releases (one table or a block), and refusals.
+import { t } from '../../../i18n/texts';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
@@ -212,7 +213,7 @@ export function usePlan({
         if (!own) return;
         deleteQuietly(store, doc(bookings, own.id));
         setStatus((prev) => withCell(prev, r, c, ChairState.free));
-        announce(`Table ${n} released`);
+        announce(t('plan.released', { n }));
       }
     },
     [grid, holdWait, store, bookings, holdOf, announce, refuse, userid, sessionid, sectionid],
@@ -223,7 +224,7 @@ export function usePlan({
     async (count: number): Promise<boolean> => {
       const block = findTogether(grid, statusNow.current, count);
       if (!block) {
-        const text = `No ${count} free tables together in this section`;
+        const text = t('plan.noneTogether', { count });
         setMessage(text);
         announce(text);
         return false;
@@ -234,7 +235,7 @@ export function usePlan({
       const { outcome, refused } = await holdTogether(store, bookings, numbers, holdOf);
       if (outcome === 'held') {
         setMessage('');
-        announce(`Tables ${numbers.join(', ')} held`);
+        announce(t('plan.heldTogether', { list: numbers.join(', ') }));
         return true;
       }
       refuse(refused ?? numbers[0], outcome, true);

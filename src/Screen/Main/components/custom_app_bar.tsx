@@ -1,12 +1,13 @@
 // The booking bar: the event's name, date and hours, a back control (to the
 // map, or out of the booking) and a control that opens the ground's layout.
+import { useLanguage, useTranslation } from '../../../i18n/react';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../../Controls/Dialogs';
 import { releasedByBar } from '../../../Models/booking';
 import { bookingCollection, releaseSession } from '../../../Models/actions/bookingActions';
-import { formatDate, formatTime } from '../../../Models/formats';
+import { formatDate, formatTime } from '../../../i18n/format';
 import { useMoves } from '../../../navigation/moves';
 import { useServices } from '../../Services/context';
 import { Icon } from '../../../Controls/icons';
@@ -75,6 +76,8 @@ export function CustomAppBar(props: CustomAppBarProps) {
   const { store } = useServices();
   const dialogs = useDialogs();
   const moves = useMoves();
+  const { t } = useTranslation();
+  const language = useLanguage();
 
   const back = async () => {
     if (sectionid !== '') {
@@ -91,20 +94,22 @@ export function CustomAppBar(props: CustomAppBarProps) {
 
   return (
     <View style={styles.bar} testID="booking-bar">
-      <BarControl icon="back" onPress={back} testID="booking-back" label="Back" />
+      <BarControl icon="back" onPress={back} testID="booking-back" label={t('common.back')} />
       <View style={styles.title}>
         <Text style={styles.name} numberOfLines={1} testID="booking-title">
           {name}
         </Text>
-        <Text style={styles.line}>{formatDate(from)}</Text>
-        <Text style={styles.line}>{`${formatTime(from)}-${formatTime(to)}`}</Text>
+        <Text style={styles.line}>{formatDate(from, language)}</Text>
+        <Text
+          style={styles.line}
+        >{`${formatTime(from, language)}-${formatTime(to, language)}`}</Text>
         <SessionClock deadline={deadline} />
       </View>
       <BarControl
         icon="map"
         onPress={() => moves.push('LayoutScreen', { layout }, 'velto')}
         testID="booking-layout"
-        label="Layout"
+        label={t('bookingBar.layout')}
       />
     </View>
   );

@@ -1,5 +1,6 @@
 // The body of the two exit dialogs: one question, "No" and "Yes, exit". "Yes,
 // exit" releases first and closes only once the release has been started.
+import { useTranslation } from '../../../i18n/react';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +16,7 @@ function ExitDialogBody({
   release: () => Promise<unknown>;
 }) {
   const [busy, setBusy] = useState(false);
+  const { t } = useTranslation();
   const yes = async () => {
     if (busy) return;
     setBusy(true);
@@ -28,26 +30,26 @@ function ExitDialogBody({
   };
   return (
     <View style={styles.body}>
-      <Text style={styles.text}>Are you sure you want to exit?</Text>
+      <Text style={styles.text}>{t('exit.question')}</Text>
       <View style={styles.actions}>
         <Pressable
           onPress={() => close(false)}
           testID="exit-no"
           accessibilityRole="button"
-          accessibilityLabel="No"
+          accessibilityLabel={t('common.no')}
           style={styles.action}
         >
-          <Text style={styles.actionText}>No</Text>
+          <Text style={styles.actionText}>{t('common.no')}</Text>
         </Pressable>
         <Pressable
           onPress={yes}
           testID="exit-yes"
           accessibilityRole="button"
-          accessibilityLabel="Yes, exit"
+          accessibilityLabel={t('exit.yes')}
           accessibilityState={{ busy }}
           style={styles.action}
         >
-          <Text style={styles.actionText}>Yes, exit</Text>
+          <Text style={styles.actionText}>{t('exit.yes')}</Text>
         </Pressable>
       </View>
     </View>

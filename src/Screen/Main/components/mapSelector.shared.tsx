@@ -1,5 +1,6 @@
 // What the phone map and the drawn web map share: their inputs, the outline
 // colours, the tap handling and the band's layout (label over a square at the foot).
+import { t } from '../../../i18n/texts';
 import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
@@ -29,8 +30,8 @@ export function outlineColors(s: Section) {
 /** A section's name for assistive technology: its title and how many tables were free at load. */
 export function sectionLabel(s: Section): string {
   const free = s.free ?? (s.available ? undefined : 0);
-  if (free === undefined) return `Section ${s.title}`;
-  return `Section ${s.title}, ${free} free ${free === 1 ? 'table' : 'tables'}`;
+  if (free === undefined) return t('plan.section', { title: s.title });
+  return t('plan.sectionFree', { title: s.title, count: free });
 }
 
 /** First display: a separator, then each section's id and corners. */
@@ -64,9 +65,12 @@ export function MapBand({ children }: { children: (side: number) => ReactNode })
   };
   return (
     <View style={styles.band} onLayout={onLayout} testID="section-map">
-      {side > 0 ? <View style={{ width: side, height: side }}>{children(side)}</View> : null}
+      {/* The map is the ground as it lies: never mirrored. */}
+      {side > 0 ? (
+        <View style={{ width: side, height: side, direction: 'ltr' }}>{children(side)}</View>
+      ) : null}
       <View style={styles.labelRow} pointerEvents="none">
-        <Text style={styles.label}>Entance</Text>
+        <Text style={styles.label}>{t('plan.entrance')}</Text>
       </View>
     </View>
   );
@@ -79,7 +83,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: palette.black,
   },
-  labelRow: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
+  labelRow: { position: 'absolute', top: 8, start: 0, end: 0, alignItems: 'center' },
   label: {
     color: palette.white,
     fontSize: 16,

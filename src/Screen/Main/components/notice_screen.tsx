@@ -1,5 +1,6 @@
 // A whole screen that ends a booking: a title, a message and "OK". Nothing of
 // the booking lies below it, so "OK" starts a fresh stack.
+import { t } from '../../../i18n/texts';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -39,13 +40,13 @@ export function NoticeScreen({
           </Text>
         ) : null}
         <BtnVelto
-          text={'Ok'.toUpperCase()}
+          text={t('common.ok')}
           backgroundColor={palette.black}
           borderRadius={8}
           fontSize={18}
           onPressed={onOk}
           testID={`${testIDPrefix}-ok`}
-          accessibilityLabel="OK"
+          accessibilityLabel={t('common.ok')}
         />
       </View>
     </SafeAreaView>

@@ -1,10 +1,11 @@
 // The pay bar: legend, price, closing time, the live total of this session's
 // tables across every section, and "Pay", which hands the order to checkout.
+import { useLanguage, useTranslation } from '../../../i18n/react';
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { handOffOrder, payTotal } from '../../../Models/booking';
-import { formatAmount2, formatDateTime } from '../../../Models/formats';
+import { formatAmount2, formatDateTime } from '../../../i18n/format';
 import { useMoves } from '../../../navigation/moves';
 import { palette } from '../../../Themes/ColorsVelto';
 import { MIN_TARGET } from '../../../Themes/targets';
@@ -32,6 +33,8 @@ export function PayButton({
   cityid,
 }: PayButtonProps) {
   const moves = useMoves();
+  const { t } = useTranslation();
+  const language = useLanguage();
   const tables = usePayTables(cityid, eventid, sessionid, userid, tableprice);
   const count = tables.length;
   const total = useMemo(() => payTotal(count, tableprice), [count, tableprice]);
@@ -48,26 +51,29 @@ export function PayButton({
       <PayLegend onMap={onMap} />
       <Text style={styles.line} testID="pay-price">
         {onMap
-          ? 'Please click on available section to select any available Table'
-          : `Table price : ${formatAmount2(tableprice)} AED`}
+          ? t('payBar.chooseSection')
+          : t('payBar.tablePrice', { price: formatAmount2(tableprice, language) })}
       </Text>
-      <Text
-        style={styles.line}
-        testID="pay-closing"
-      >{`Booking Closed : ${formatDateTime(closingdatetime)}`}</Text>
+      <Text style={styles.line} testID="pay-closing">
+        {t('payBar.closing', { when: formatDateTime(closingdatetime, language) })}
+      </Text>
       <View style={styles.totalRow}>
         <View style={styles.totals}>
-          <Text style={styles.total} testID="pay-total">{`AED ${formatAmount2(total)}`}</Text>
-          <Text style={styles.count} testID="pay-count">{`Number of Table(s) ${count}`}</Text>
+          <Text style={styles.total} testID="pay-total">
+            {t('payBar.total', { total: formatAmount2(total, language) })}
+          </Text>
+          <Text style={styles.count} testID="pay-count">
+            {t('payBar.tableCount', { count })}
+          </Text>
         </View>
         <Pressable
           onPress={pay}
           style={styles.pay}
           testID="pay"
           accessibilityRole="button"
-          accessibilityLabel="Pay"
+          accessibilityLabel={t('payBar.pay')}
         >
-          <Text style={styles.payText}>Pay</Text>
+          <Text style={styles.payText}>{t('payBar.pay')}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,6 +1,7 @@
 // The table plan of one section: each table free, held in this session or
 // taken, following the event's bookings live, with its time left; the plan or
 // a list of the tables, "Find tables together" and a bar for refusals.
+import { useTranslation } from '../../../i18n/react';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -24,18 +25,20 @@ export function SeatSelector(props: SeatSelectorProps) {
   const { sectiontitle, tablesposition } = props;
   return (
     <View style={styles.band} testID="seat-selector">
-      <Text style={styles.heading} testID="plan-heading">{`Section ${sectiontitle}`}</Text>
-      <Text style={styles.hint}>Slide right & down to view all available tables</Text>
+      <Text style={styles.heading} testID="plan-heading">
+        {t('plan.heading', { title: sectiontitle })}
+      </Text>
+      <Text style={styles.hint}>{t('plan.slideHint')}</Text>
       <View style={styles.tools}>
         <Together freeCount={plan.freeCount} holdBlock={plan.holdBlock} />
         <Pressable
           onPress={() => setAsList((v) => !v)}
           style={styles.toggle}
           accessibilityRole="button"
-          accessibilityLabel={asList ? 'Plan view' : 'List view'}
+          accessibilityLabel={asList ? t('plan.planView') : t('plan.listView')}
           testID="plan-view-toggle"
         >
-          <Text style={styles.toggleText}>{asList ? 'Plan view' : 'List view'}</Text>
+          <Text style={styles.toggleText}>{asList ? t('plan.planView') : t('plan.listView')}</Text>
         </Pressable>
       </View>
       <MessageBar message={plan.message} onClose={plan.clearMessage} />

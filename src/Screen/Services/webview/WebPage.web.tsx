@@ -2,6 +2,7 @@
 // frame's postMessage, taken only from this frame's own window. Links to the
 // blocked prefix are refused where the page is ours to see into (same origin);
 // the browser gives no way to stop a cross-origin frame's navigation.
+import { t } from '../../../i18n/texts';
 import React, { useEffect, useRef, useState } from 'react';
 
 import { allowNavigation, toasterText, type WebPageProps } from './channel';
@@ -53,7 +54,7 @@ export function WebPage({ url, blockedPrefix, onToast, onProgress, testID }: Web
     <iframe
       ref={frame}
       data-testid={testID}
-      title={testID ?? 'web page'}
+      title={testID ?? t('common.webPage')}
       src={src}
       onLoad={onLoad}
       style={{

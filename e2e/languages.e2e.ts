@@ -1,0 +1,201 @@
+// The booking journey in Arabic and far from the market's zone: a browser whose
+// language is ar-AE opens the app right to left in Arabic, every screen from the
+// feed to the entry pass passes axe and shows no Latin letters but names; a
+// browser set to another zone still reads the markets' own hours.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeAnnouncementIfShown,
+  DEMO_USER,
+  newest,
+  newPhonePage,
+  saveScreenshot,
+  signInWithEmail,
+} from './harness';
+import { backendJourneyStack } from './stacks';
+
+// The local cloud: the Arabic texts are the same on either backend.
+const env = backendJourneyStack();
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Serious or critical axe findings on the page as it is now. */
+async function axeFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
+  assert.equal(await page.evaluate('typeof window.axe'), 'object', 'axe is in the page');
+  return (await page.evaluate(`(async () => {
+    const result = await window.axe.run({ exclude: [['iframe']] }, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+  })()`)) as string[];
+}
+
+/**
+ * Latin words in what the newest screen shows and names for assistive
+ * technology, once the names the catalogue holds (events, cities, people,
+ * services, ads) and the brand are taken out.
+ */
+async function latinLeft(page: Page, names: string[]): Promise<string[]> {
+  const texts = (await page.evaluate(`(() => {
+    const out = [];
+    const hidden = (el) => el.closest('[aria-hidden="true"]');
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || hidden(el) || el.closest('script, style, noscript, iframe')) continue;
+      if (n.textContent.trim()) out.push(n.textContent);
+    }
+    for (const el of document.querySelectorAll('[aria-label], [placeholder], [title]')) {
+      if (hidden(el)) continue;
+      for (const a of ['aria-label', 'placeholder', 'title']) {
+        const v = el.getAttribute(a);
+        if (v) out.push(v);
+      }
+    }
+    return out;
+  })()`)) as string[];
+  const sorted = [...names].sort((a, b) => b.length - a.length);
+  const left: string[] = [];
+  for (const text of texts) {
+    let rest = text;
+    for (const name of sorted) rest = rest.split(name).join(' ');
+    // Samples of what to type (an address, a phone number) are not texts.
+    rest = rest.replace(/name@example\.com|05x+/g, ' ');
+    if (/[A-Za-z]/.test(rest)) left.push(text);
+  }
+  return [...new Set(left)];
+}
+
+/**
+ * What the operator and the users wrote into the store (names of cities,
+ * events, sections, services and items, an event's own description), which
+ * reads as it was written in every language, and the brand.
+ */
+async function catalogueNames(): Promise<string[]> {
+  const names = new Set<string>(['Tavrine Market', 'Google', 'Apple', 'QR']);
+  const add = (v: unknown): void => {
+    if (typeof v === 'string' && /[A-Za-z]/.test(v)) names.add(v);
+    else if (Array.isArray(v)) v.forEach(add);
+  };
+  const addAll = async (path: string) => {
+    const docs = await env.stack.docs(path);
+    for (const d of docs) Object.values(d.data).forEach(add);
+    return docs;
+  };
+  for (const c of await addAll('events')) {
+    for (const e of await addAll(`events/${c.id}/markets`)) {
+      await addAll(`events/${c.id}/markets/${e.id}/section`);
+      await addAll(`events/${c.id}/markets/${e.id}/items`);
+    }
+  }
+  for (const path of ['services', 'categories', 'orders']) await addAll(path);
+  add(DEMO_USER.email);
+  add('Demo User');
+  return [...names];
+}
+
+test('in Arabic: right to left, no Latin text but names, axe clean from the feed to the entry pass', async () => {
+  const { page, context } = await newPhonePage(env.browser, { locale: 'ar-AE' });
+  const names = await catalogueNames();
+  const problems: string[] = [];
+  const check = async (screen: string) => {
+    await page.waitForTimeout(700); // the slide-up transition
+    for (const f of await axeFindings(page)) problems.push(`${screen}: axe ${f}`);
+    for (const l of await latinLeft(page, names)) problems.push(`${screen}: Latin "${l}"`);
+  };
+  try {
+    await page.goto(env.stack.url);
+    await signInWithEmail(page, DEMO_USER);
+    await closeAnnouncementIfShown(page);
+    assert.deepEqual(
+      await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+      ['rtl', 'ar-AE'],
+    );
+    await check('home');
+
+    await newest(page, 'event-card-dxb-winter').click({ timeout: 15_000 });
+    await newest(page, 'event-booking').waitFor();
+    await check('event');
+    await newest(page, 'event-booking').click();
+    await newest(page, 'section-winter-a').click({ timeout: 15_000 });
+    const plan = newest(page, 'seat-selector');
+    for (let i = 0; i < 2; i++) {
+      const free = plan.locator('[aria-label$=" متاحة"]').first();
+      const n = Number(/(\d+)/.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
+      await free.click();
+      await plan.getByLabel(new RegExp(`^الطاولة ${n}(?!\\d).*محددة`)).waitFor();
+    }
+    await newest(page, 'pay-count').filter({ hasText: 'طاولتان' }).waitFor();
+    await check('plan');
+
+    await newest(page, 'pay').click();
+    await newest(page, 'services-checkout').waitFor();
+    await check('services');
+    await newest(page, 'services-checkout').click();
+    await newest(page, 'terms-agree').waitFor();
+    await check('terms');
+    await newest(page, 'terms-agree').click();
+    await newest(page, 'payment-method-0').waitFor({ timeout: 15_000 });
+    await check('payment');
+    await newest(page, 'payment-name').fill('Demo User');
+    await newest(page, 'payment-phone').fill('0501234567');
+    await newest(page, 'payment-email').fill(DEMO_USER.email);
+    await newest(page, 'payment-city').fill('دبي مارينا');
+    await newest(page, 'payment-address').fill('القوز الصناعية 4');
+    await newest(page, 'payment-method-0').click(); // cash
+    await newest(page, 'payment-confirm').click();
+    await newest(page, 'success-ok').waitFor({ timeout: 15_000 });
+    await check('confirmation');
+
+    await newest(page, 'success-ok').click();
+    const row = page.locator('[data-testid^="order-open-"]').first();
+    await row.waitFor({ timeout: 15_000 });
+    await check('orders');
+    await row.click();
+    await newest(page, 'invoice-qr').waitFor();
+    await check('invoice');
+    await newest(page, 'invoice-qr').click();
+    await newest(page, 'qr-code').waitFor();
+    await check('entry pass');
+    // The back mark points the way right to left reads.
+    assert.ok((await page.getByTestId('icon-mirrored').count()) > 0, 'a mirrored back mark');
+    assert.deepEqual(problems, []);
+  } catch (e) {
+    await saveScreenshot(page, 'languages-arabic');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
+
+test('far from the UAE, the markets still show their own hours', async () => {
+  for (const timezoneId of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
+    const { page, context } = await newPhonePage(env.browser, { timezoneId, locale: 'en-US' });
+    try {
+      await page.goto(env.stack.url);
+      // The zone really is the page's, or the check proves nothing.
+      const offset = await page.evaluate(() => new Date(Date.UTC(2026, 0, 1)).getTimezoneOffset());
+      assert.equal(offset, timezoneId === 'America/Los_Angeles' ? 480 : -840);
+      await signInWithEmail(page, DEMO_USER);
+      await closeAnnouncementIfShown(page);
+      const winter = newest(page, 'event-card-dxb-winter');
+      await winter.waitFor({ timeout: 15_000 });
+      assert.match((await winter.textContent()) ?? '', /10:00 AM-10:00 PM/);
+      await winter.click();
+      assert.equal(await newest(page, 'event-hours').textContent(), '10:00 AM-10:00 PM');
+      await newest(page, 'event-booking').click();
+      await newest(page, 'booking-title').waitFor({ timeout: 15_000 });
+      assert.match((await newest(page, 'pay-closing').textContent()) ?? '', / 06:00 PM$/);
+    } catch (e) {
+      await saveScreenshot(page, `languages-zone-${timezoneId.replace('/', '-')}`);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  }
+});
