@@ -72,6 +72,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-firebase*/*',
       'dist.build/*',
+      'functions/lib/*',
       'node_modules/*',
       '.expo/*',
       '.cloud-data/*',
