@@ -60,6 +60,8 @@ export const FIRESTORE_NOT_FOUND =
 export interface StackOptions {
   /** Run the site's functions too (the Functions emulator, beside the Auth emulator). */
   functions?: boolean;
+  /** The payment ticket secret the functions are given (hex); a fresh one unless told. */
+  ticketSecret?: string;
 }
 
 /** Both emulators with the access rules loaded, or why they cannot run here. */
@@ -89,7 +91,9 @@ export async function startFirebaseEmulators(
           {
             port: ports.functions,
             firestore: `${f.host}:${f.port}`,
-            secrets: { PAYMENT_TICKET_SECRET: randomBytes(32).toString('hex') },
+            secrets: {
+              PAYMENT_TICKET_SECRET: opts.ticketSecret ?? randomBytes(32).toString('hex'),
+            },
           },
         ),
       )
