@@ -5,15 +5,13 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 
 import { config } from '../../../config';
 import type { CashAnswer, CashRequest, SiteService } from '../../../store-core/site';
+import { siteRefusalText } from './messages';
 
 const connected = new WeakSet<object>();
 
 type Answer =
   | { ok: true; [key: string]: unknown }
   | { ok: false; code: string; message?: string; tables?: number[] };
-
-const UNREACHABLE =
-  'The booking service could not be reached. Please check your connection and try again.';
 
 export function createFirebaseSite(
   app: FirebaseApp,
@@ -29,7 +27,7 @@ export function createFirebaseSite(
       return (await httpsCallable<unknown, Answer>(functions, name)(data)).data;
     } catch {
       // The kit's own codes and texts are for the log, never for a screen.
-      return { ok: false, code: 'unavailable', message: UNREACHABLE };
+      return { ok: false, code: 'unavailable' };
     }
   };
   return {
@@ -37,7 +35,7 @@ export function createFirebaseSite(
       const a = await call('confirmCashOrder', request);
       if (a.ok) return { ok: true, orderId: String(a.orderId), already: a.already === true };
       if (a.code === 'lost' && Array.isArray(a.tables)) return { ok: false, lostTables: a.tables };
-      return { ok: false, code: a.code, message: a.message ?? UNREACHABLE };
+      return { ok: false, code: a.code, message: siteRefusalText(a.code, a.message ?? '') };
     },
     async paymentTicket(sessionId: string): Promise<string | null> {
       const a = await call('paymentTicket', { sessionid: sessionId });
