@@ -29,8 +29,6 @@ export interface RuleEnv {
 export const ORDER_COUNTER = 'counters/orders';
 /** Claims of paid booking sessions, keyed by the session id: one order per session. */
 export const SESSION_CLAIMS = 'sessions';
-/** Longest services list a hold may carry in firestore.rules (it cannot count the catalogue). */
-export const MAX_HOLD_SERVICES = 8;
 
 const ORDER_KEYS = [
   'amount',

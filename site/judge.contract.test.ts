@@ -209,6 +209,12 @@ function cases(name: string, backend: () => Backend) {
       ],
       ['no holds', { holds: [] }, (b) => payOnline(b.store, now, q), 'no-holds'],
       [
+        'services that cannot be read',
+        { holds: [hold(1, { services: 'Service 1' })] },
+        (b) => payOnline(b.store, now, q),
+        'unreadable',
+      ],
+      [
         'an unknown event',
         {},
         (b) => payOnline(b.store, now, { ...q, eventid: 'nope' }),

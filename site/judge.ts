@@ -21,7 +21,7 @@ import { formatDayMonthYear } from '../src/Models/formats';
 import { CASH_RECEIVED, CHECK_IN, readStamp, type Stamp } from '../src/Models/gate';
 import { eventRef, sessionBookings } from '../src/Models/paths';
 import type { Kiosk } from '../src/Models/Data';
-import { readBookingServices, readKiosk } from '../src/Models/readers';
+import { readKiosk } from '../src/Models/readers';
 import { checkSegment, collection, query, where } from '../src/store-core/types';
 import type { SiteStore, SiteTx } from './store';
 
@@ -161,14 +161,14 @@ export async function judgeSession(
 
   // Every hold of the session carries the same chosen services; the first one
   // names them, and their prices come from the catalogue, never from the hold.
-  const chosen = readBookingServices(docs[0].data) ?? { services: [], servicesfees: [] };
+  // A list that cannot be read is refused: paying it without its services would give them away.
+  const titles = docs[0].data.services ?? [];
+  if (!Array.isArray(titles) || !titles.every((t): t is string => typeof t === 'string'))
+    return refusal('unreadable');
   const catalogue = await cataloguePrices(tx);
-  if (
-    chosen.services.some((t) => !catalogue.has(t)) ||
-    new Set(chosen.services).size !== chosen.services.length
-  )
+  if (titles.some((t) => !catalogue.has(t)) || new Set(titles).size !== titles.length)
     return refusal('service-gone');
-  const services = chosen.services.map((title) => ({
+  const services = titles.map((title) => ({
     title,
     price: catalogue.get(title) as number,
   }));

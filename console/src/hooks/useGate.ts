@@ -13,6 +13,7 @@ import {
 } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
+import { storeErrorText } from '../storeErrors';
 
 async function loadVerdict(store: DocumentStore, orderId: string): Promise<Verdict> {
   const [order, claims, services] = await Promise.all([
@@ -61,8 +62,7 @@ export function useGate(orderId: string, operatorEmail: string) {
       (verdict) => live && setResult({ orderId, verdict, error: '' }),
       (e: unknown) => {
         log.error(`Verdict on ${orderId}`, e);
-        if (live)
-          setResult({ orderId, verdict: null, error: e instanceof Error ? e.message : String(e) });
+        if (live) setResult({ orderId, verdict: null, error: storeErrorText(e) });
       },
     );
     return () => {
@@ -81,7 +81,7 @@ export function useGate(orderId: string, operatorEmail: string) {
         });
       } catch (e) {
         log.error(`Stamp ${pair.at} on ${orderId}`, e);
-        setError(e instanceof Error ? e.message : String(e));
+        setError(storeErrorText(e));
       } finally {
         setVersion((v) => v + 1);
         setBusy(false);
