@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import * as consoleRoute from '../cloud/routes/console';
 import { ensureConsoleBuild } from './consoleBuild';
 import {
+  FIRESTORE_NOT_FOUND,
   ROOT,
   seedEmulators,
   startFirebaseEmulators,
@@ -16,6 +17,7 @@ import {
   trustedStore,
   type EmulatorPorts,
 } from './emulators/firebaseStack';
+import { findFirestoreEmulator } from './emulators/firestore';
 import { busyPorts, stackPorts } from './emulators/ports';
 import { registerSiteProxy } from './emulators/siteProxy';
 import { ensureWebBuild } from './webBuild';
@@ -41,6 +43,14 @@ async function main(): Promise<void> {
   } catch (e) {
     fail((e as Error).message, 2);
   }
+  if (!findFirestoreEmulator())
+    fail(
+      `needs the official Firestore emulator: ${
+        process.env.FIRESTORE_EMULATOR
+          ? `$FIRESTORE_EMULATOR (${process.env.FIRESTORE_EMULATOR}) is not an executable file`
+          : FIRESTORE_NOT_FOUND
+      }`,
+    );
   const busy = await busyPorts(ports);
   if (busy.length > 0)
     fail(
