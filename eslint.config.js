@@ -126,6 +126,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-firebase*/*',
+      'dist-hosting/*',
       'dist.build/*',
       'functions/lib/*',
       'node_modules/*',
