@@ -4,11 +4,10 @@
 // engine (the cloud's own pages) never passes through here.
 import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
-import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
-import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
 import { config } from '../src/config';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import type { DocData, Query, StoreValue } from '../src/store-core/types';
+import { changedKeys, gateStampAllowed, layoutKeepsTables } from '../site/guards';
 import type { IdClaims } from './tokens';
 
 export type Auth = IdClaims | null;
@@ -140,16 +139,7 @@ const isInt = (v: StoreValue | undefined): v is number =>
 const sameKeys = (d: DocData, keys: string[]) =>
   Object.keys(d).length === keys.length && onlyKeys(Object.keys(d), keys);
 
-/** Keys whose values differ between the two maps (added, removed or changed). */
-export function changedKeys(before: DocData, after: DocData): string[] {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => {
-    const a = before[k];
-    const b = after[k];
-    if (a === undefined || b === undefined) return a !== b;
-    return !valuesEqual(a, b);
-  });
-}
+export { changedKeys };
 
 const onlyKeys = (keys: string[], allowed: string[]) => keys.every((k) => allowed.includes(k));
 
@@ -640,36 +630,8 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
   ].includes(kind);
 }
 
-/** One pair of gate keys: absent before, now stamped with the server's time and the operator's address. */
-function stampPair(
-  pair: { at: string; by: string },
-  email: string | null,
-  before: DocData,
-  next: DocData,
-  env: RuleEnv,
-) {
-  const at = next[pair.at];
-  return (
-    before[pair.at] === undefined &&
-    before[pair.by] === undefined &&
-    at instanceof Date &&
-    at.getTime() === env.now.getTime() &&
-    typeof email === 'string' &&
-    next[pair.by] === email
-  );
-}
-
 function gateStamp(email: string | null, before: DocData, next: DocData, env: RuleEnv): boolean {
-  const changed = changedKeys(before, next);
-  const pairs = [CHECK_IN, CASH_RECEIVED].filter(
-    (p) => changed.includes(p.at) || changed.includes(p.by),
-  );
-  const allowed = pairs.flatMap((p) => [p.at, p.by]);
-  return (
-    pairs.length > 0 &&
-    onlyKeys(changed, allowed) &&
-    pairs.every((p) => stampPair(p, email, before, next, env))
-  );
+  return gateStampAllowed(email, before, next, env.now);
 }
 
 function rejectionShape(d: DocData, env: RuleEnv): boolean {
@@ -767,35 +729,18 @@ function catalogueWrite(
   return true;
 }
 
-const planSection = (id: string, d: DocData | undefined): PlanSection | null =>
-  d &&
-  isInt(d.order) &&
-  Array.isArray(d.tablesposition) &&
-  d.tablesposition.every((r) => typeof r === 'string')
-    ? { id, order: d.order, tablesposition: d.tablesposition as string[] }
-    : null;
-
-/**
- * A section write that leaves every live table of the event on its number and
- * place, and gives no table number twice that was not so already.
- */
+/** The layout guard of the site (site/guards.ts), over the stored sections and bookings. */
 function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEnv): boolean {
   if (!env.list) return false;
   const segments = path.split('/');
-  const id = segments[5];
   const eventPath = segments.slice(0, 4).join('/');
-  const stored = env.list(`${eventPath}/section`);
-  const plan = (pick: (docId: string, d: DocData) => DocData | undefined) =>
-    stored.flatMap((d) => planSection(d.id, pick(d.id, d.data)) ?? []);
-  const beforePlan = plan((_, d) => d);
-  const afterOf = (docId: string, d: DocData) =>
-    docId === id ? next : env.getAfter ? env.getAfter(`${eventPath}/section/${docId}`) : d;
-  const afterPlan = plan(afterOf);
-  if (!stored.some((d) => d.id === id)) {
-    const added = planSection(id, next);
-    if (added) afterPlan.push(added);
-  }
-  const sharedBefore = new Set(sharedNumbers(beforePlan));
-  if (sharedNumbers(afterPlan).some((n) => !sharedBefore.has(n))) return false;
-  return movedTables(beforePlan, afterPlan, env.list(`${eventPath}/booking`), env.now).length === 0;
+  const getAfter = env.getAfter;
+  return layoutKeepsTables(
+    env.list(`${eventPath}/section`),
+    env.list(`${eventPath}/booking`),
+    segments[5],
+    next,
+    env.now,
+    getAfter ? (docId) => getAfter(`${eventPath}/section/${docId}`) : undefined,
+  );
 }

@@ -38,6 +38,12 @@ export function engineSiteStore(engine: Engine): SiteStore {
           update(path, data) {
             writes.push({ kind: 'update', path, data });
           },
+          set(path, data) {
+            writes.push({ kind: 'set', path, data });
+          },
+          delete(path) {
+            writes.push({ kind: 'delete', path });
+          },
         };
         const result = await work(tx);
         // From here to the commit nothing awaits: the engine is synchronous.

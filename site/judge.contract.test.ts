@@ -16,8 +16,8 @@ import {
   startFirestoreEmulator,
   type RunningEmulator,
 } from '../scripts/emulators/firestore';
-import type { DocData } from '../src/store-core/types';
-import { confirmCash, payOnline, stampGate } from './judge';
+import { GeoPoint, type DocData } from '../src/store-core/types';
+import { confirmCash, payOnline, saveSection, stampGate } from './judge';
 import type { SiteStore } from './store';
 
 interface Backend {
@@ -260,6 +260,38 @@ function cases(name: string, backend: () => Backend) {
       const numbers = (await b.list('orders')).map((o) => o.data.number).sort();
       assert.deepEqual(numbers, [`${year}/10`, `${year}/8`, `${year}/9`]);
       assert.equal((await b.get('counters/orders'))?.count, 10);
+    });
+
+    it('lets a section change only where no held or paid table moves', async () => {
+      const b = backend();
+      await seed(b, { holds: [hold(3)] });
+      const corners = [
+        new GeoPoint(25, 55),
+        new GeoPoint(25, 55.001),
+        new GeoPoint(25.001, 55.001),
+      ];
+      const section = (rows: string[]): DocData => ({
+        order: 1,
+        title: 'A',
+        tablesposition: rows,
+        points: corners,
+      });
+      const at = { cityid: city, eventid: event, sectionid: 'sec1' };
+      const op = { operator: true };
+      await b.put(`events/${city}/markets/${event}/section/sec1`, section(['11111']));
+      const cases: [string, DocData | null, { operator: boolean }, string | true][] = [
+        ['a table added at the end', section(['111111']), op, true],
+        ['table 3 (held) renumbered by a gap before it', section(['1011111']), op, 'layout'],
+        ['the section removed under its held table', null, op, 'layout'],
+        ['by a vendor', section(['1111111']), { operator: false }, 'not-operator'],
+        ['in a shape the app cannot read', { order: 1, title: 'A' }, op, 'bad-section'],
+      ];
+      for (const [what, next, who, expected] of cases) {
+        const r = await saveSection(b.store, now, who, at, next);
+        assert.equal(r.ok ? true : r.code, expected, what);
+      }
+      const stored = await b.get(`events/${city}/markets/${event}/section/sec1`);
+      assert.deepEqual(stored?.tablesposition, ['111111']);
     });
 
     it('stamps an order at the gate once, for operators only', async () => {

@@ -19,10 +19,17 @@ import {
 } from '../src/Models/checkout';
 import { formatDayMonthYear } from '../src/Models/formats';
 import { CASH_RECEIVED, CHECK_IN, readStamp, type Stamp } from '../src/Models/gate';
-import { eventRef, sessionBookings } from '../src/Models/paths';
+import {
+  bookingCollection,
+  eventRef,
+  sectionCollection,
+  sessionBookings,
+} from '../src/Models/paths';
+import { catalogueProblem } from '../src/Models/catalogue';
 import type { Kiosk } from '../src/Models/Data';
 import { readKiosk } from '../src/Models/readers';
-import { checkSegment, collection, query, where } from '../src/store-core/types';
+import { checkSegment, collection, query, where, type DocData } from '../src/store-core/types';
+import { layoutKeepsTables } from './guards';
 import type { SiteStore, SiteTx } from './store';
 
 export type { SiteStore, SiteTx };
@@ -54,7 +61,9 @@ export type RefusalCode =
   | 'busy'
   | 'not-set-up'
   | 'no-order'
-  | 'not-operator';
+  | 'not-operator'
+  | 'bad-section'
+  | 'layout';
 
 export const REFUSALS: Record<RefusalCode, { status: number; message: string }> = {
   incomplete: {
@@ -89,6 +98,12 @@ export const REFUSALS: Record<RefusalCode, { status: number; message: string }> 
   },
   'no-order': { status: 404, message: 'No order has this entry code.' },
   'not-operator': { status: 403, message: 'Only an operator can do this.' },
+  'bad-section': { status: 400, message: 'This section cannot be stored as it is.' },
+  layout: {
+    status: 409,
+    message:
+      'This change would renumber or remove a table that is held or paid, or give a number twice.',
+  },
 };
 
 export interface Refusal {
@@ -349,5 +364,38 @@ export async function stampGate(
     if (order[pair.at] !== undefined || order[pair.by] !== undefined) return refusal('unreadable');
     tx.update(`orders/${orderId}`, { [pair.at]: now, [pair.by]: email });
     return { ok: true, stamp: { at: now, by: email }, already: false };
+  });
+}
+
+/**
+ * An operator's section written (or removed, with `next` null) only when the
+ * layout guard lets it: no held or paid table renumbered or removed.
+ */
+export async function saveSection(
+  store: SiteStore,
+  now: Date,
+  operator: { operator: boolean },
+  at: { cityid: string; eventid: string; sectionid: string },
+  next: DocData | null,
+): Promise<{ ok: true } | Refusal> {
+  if (!operator.operator) return refusal('not-operator');
+  try {
+    [at.cityid, at.eventid, at.sectionid].forEach((v) => checkSegment(v));
+  } catch {
+    return refusal('bad-section');
+  }
+  if (next !== null && catalogueProblem('section', at.sectionid, next) !== null)
+    return refusal('bad-section');
+  const event = eventRef(at.cityid, at.eventid).path;
+  return store.transaction(async (tx): Promise<{ ok: true } | Refusal> => {
+    if (!(await tx.get(event))) return refusal('no-event');
+    const sections = await tx.query(query(sectionCollection(at.cityid, at.eventid)));
+    const bookings = await tx.query(query(bookingCollection(at.cityid, at.eventid)));
+    if (!layoutKeepsTables(sections, bookings, at.sectionid, next ?? undefined, now))
+      return refusal('layout');
+    const path = `${event}/section/${at.sectionid}`;
+    if (next === null) tx.delete(path);
+    else tx.set(path, next);
+    return { ok: true };
   });
 }

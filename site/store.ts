@@ -10,6 +10,9 @@ export interface SiteTx {
   create(path: string, data: DocData): void;
   /** Changes only the given keys. */
   update(path: string, data: UpdateData): void;
+  /** Creates or wholly replaces. */
+  set(path: string, data: DocData): void;
+  delete(path: string): void;
 }
 
 export interface SiteStore {

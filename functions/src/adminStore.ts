@@ -80,6 +80,12 @@ export function adminSiteStore(db: Firestore): SiteStore {
           update(path, data) {
             t.update(db.doc(path), docToAdmin(data));
           },
+          set(path, data) {
+            t.set(db.doc(path), docToAdmin(data));
+          },
+          delete(path) {
+            t.delete(db.doc(path));
+          },
         };
         return work(tx);
       });

@@ -2,11 +2,11 @@
 // it can be run directly against the store: the payment page, the seed's
 // pictures and the site's script over HTTP, and the signed-in calls of the app
 // and the gate. Every decision is the site's judge's (site/judge.ts).
-import type { Firestore } from 'firebase-admin/firestore';
+import { GeoPoint as AdminGeoPoint, type Firestore } from 'firebase-admin/firestore';
 
 import { SEED_PICTURES, PICTURES_PATH, TOASTER_JS } from '../../cloud/routes/site';
 import { drawPicture } from '../../cloud/routes/site.pictures';
-import { confirmCash, stampGate, type GateKind } from '../../site/judge';
+import { confirmCash, saveSection, stampGate, type GateKind } from '../../site/judge';
 import {
   TOASTER_SCRIPT_PATH,
   answerPaymentPage,
@@ -14,7 +14,7 @@ import {
 } from '../../site/paymentPage';
 import type { TicketSigner } from '../../site/ticket';
 import { PAYMENT_PAGE_PATH } from '../../src/Models/checkout';
-import { adminSiteStore } from './adminStore';
+import { adminSiteStore, docFromAdmin } from './adminStore';
 
 export interface SiteDeps {
   db: Firestore;
@@ -157,4 +157,38 @@ export async function gateCall(deps: SiteDeps, caller: Caller, data: unknown): P
   return out.ok
     ? { ok: true, at: out.stamp.at.toISOString(), by: out.stamp.by, already: out.already }
     : { ok: false, code: out.code, message: out.message };
+}
+
+/**
+ * A section written by an operator through the layout guard. Its outline's
+ * corners come as { latitude, longitude } pairs, as the callable protocol sends them.
+ */
+export async function sectionCall(
+  deps: SiteDeps,
+  caller: Caller,
+  data: unknown,
+): Promise<CallAnswer> {
+  const d = (data ?? {}) as Record<string, unknown>;
+  if (!isId(d.cityid) || !isId(d.eventid) || !isId(d.sectionid))
+    return { ok: false, code: 'bad-section', message: 'This section cannot be stored as it is.' };
+  let next = null;
+  if (d.section !== null && typeof d.section === 'object') {
+    const section = { ...(d.section as Record<string, unknown>) };
+    if (Array.isArray(section.points))
+      section.points = section.points.map((p: unknown) => {
+        const g = p as { latitude?: unknown; longitude?: unknown } | null;
+        return typeof g?.latitude === 'number' && typeof g.longitude === 'number'
+          ? new AdminGeoPoint(g.latitude, g.longitude)
+          : p;
+      });
+    next = docFromAdmin(section);
+  }
+  const out = await saveSection(
+    adminSiteStore(deps.db),
+    deps.now(),
+    { operator: caller.operator && caller.emailVerified },
+    { cityid: d.cityid, eventid: d.eventid, sectionid: d.sectionid },
+    next,
+  );
+  return out.ok ? { ok: true } : { ok: false, code: out.code, message: out.message };
 }

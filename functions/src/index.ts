@@ -9,7 +9,15 @@ import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-fu
 
 import { testPaymentProvider } from '../../site/testProvider';
 import { paymentTickets } from '../../site/ticket';
-import { answerSite, cashCall, gateCall, ticketCall, type Caller, type SiteDeps } from './handlers';
+import {
+  answerSite,
+  cashCall,
+  gateCall,
+  sectionCall,
+  ticketCall,
+  type Caller,
+  type SiteDeps,
+} from './handlers';
 
 const ticketSecret = defineSecret('PAYMENT_TICKET_SECRET');
 
@@ -65,3 +73,4 @@ export const sitePages = onRequest(opts, async (req, res) => {
 export const confirmCashOrder = onCall(opts, (req) => cashCall(site(), caller(req), req.data));
 export const paymentTicket = onCall(opts, (req) => ticketCall(site(), caller(req), req.data));
 export const gateStamp = onCall(opts, (req) => gateCall(site(), caller(req), req.data));
+export const saveSection = onCall(opts, (req) => sectionCall(site(), caller(req), req.data));
