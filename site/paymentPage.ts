@@ -99,8 +99,7 @@ export interface PaymentProvider {
 export interface PaymentPageDeps {
   store: SiteStore;
   now: () => Date;
-  /** Null only where the page stands in for a site that vouches for its payers itself. */
-  tickets: TicketSigner | null;
+  tickets: TicketSigner;
   provider: PaymentProvider;
 }
 
@@ -114,7 +113,7 @@ function ticketRefused(
   q: PaymentPageQuery | null,
   ticket: string | null,
 ): boolean {
-  return q !== null && deps.tickets !== null && !deps.tickets.check(ticket, q.userid, q.sessionid);
+  return q !== null && !deps.tickets.check(ticket, q.userid, q.sessionid);
 }
 
 const refused = (code: Parameters<typeof refusal>[0]): PageAnswer => {

@@ -10,8 +10,6 @@ import { engineSiteStore } from '../siteStore';
 export { judgeSession, readPaymentQuery, type PayableSession } from '../../site/judge';
 
 export interface PaymentPageOptions {
-  /** False only where the page stands in for the operator's own site, which does not read the ticket. */
-  requireTicket?: boolean;
   /** The local cloud takes no money: its provider only keeps what it was asked. */
   provider?: PaymentProvider;
 }
@@ -20,13 +18,7 @@ export function register(router: Router, ctx: CloudContext, opts: PaymentPageOpt
   const deps = {
     store: engineSiteStore(ctx.engine),
     now: () => ctx.clock.now(),
-    tickets:
-      opts.requireTicket === false
-        ? null
-        : {
-            sign: ctx.tokens.signPaymentTicket,
-            check: ctx.tokens.checkPaymentTicket,
-          },
+    tickets: { sign: ctx.tokens.signPaymentTicket, check: ctx.tokens.checkPaymentTicket },
     provider: opts.provider ?? testPaymentProvider(),
   };
   router.get(PAYMENT_PAGE_PATH, async (req, res) => {
