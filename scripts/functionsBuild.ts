@@ -1,15 +1,18 @@
 // Bundles functions/src into functions/lib/index.js: the site's judge and the
 // app's rules it shares are compiled in, the functions' kits stay outside
 // (Cloud Functions installs them from functions/package.json).
-import { join } from 'node:path';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { build } from 'esbuild';
 
 export const FUNCTIONS_DIR = join(__dirname, '..', 'functions');
 export const FUNCTIONS_BUNDLE = join(FUNCTIONS_DIR, 'lib', 'index.js');
 
+/** Written whole, then moved in place: an emulator of a parallel run never loads half a file. */
 export async function buildFunctions(): Promise<void> {
-  await build({
+  const out = await build({
+    write: false,
     entryPoints: [join(FUNCTIONS_DIR, 'src', 'index.ts')],
     outfile: FUNCTIONS_BUNDLE,
     bundle: true,
@@ -20,6 +23,10 @@ export async function buildFunctions(): Promise<void> {
     logLevel: 'warning',
     legalComments: 'none',
   });
+  mkdirSync(dirname(FUNCTIONS_BUNDLE), { recursive: true });
+  const side = `${FUNCTIONS_BUNDLE}.${process.pid}.tmp`;
+  writeFileSync(side, out.outputFiles[0].contents);
+  renameSync(side, FUNCTIONS_BUNDLE);
 }
 
 if (require.main === module) {
