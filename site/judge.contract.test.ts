@@ -246,6 +246,20 @@ function cases(name: string, backend: () => Backend) {
       assert.equal((await b.list('orders')).length, 0);
     });
 
+    it('makes one order when two devices confirm one session at once', async () => {
+      const b = backend();
+      await seed(b, { holds: [hold(1), hold(2)] });
+      const [x, y] = await Promise.all([
+        confirmCash(b.store, now, 'u1', session, [1, 2]),
+        confirmCash(b.store, now, 'u1', session, [1, 2]),
+      ]);
+      assert.ok(x.ok && y.ok);
+      assert.equal(x.orderId, y.orderId);
+      assert.deepEqual([x.already, y.already].sort(), [false, true]);
+      assert.equal((await b.list('orders')).length, 1);
+      assert.equal((await b.get('counters/orders'))?.count, 8);
+    });
+
     it('gives sessions paid at the same moment different numbers', async () => {
       const b = backend();
       await seed(b, {
