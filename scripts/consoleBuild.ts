@@ -6,6 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompressBuild } from '../cloud/static';
+
 const ROOT = join(__dirname, '..');
 export const CONSOLE_DIST = join(ROOT, 'console', 'dist');
 const SETTINGS_FILE = 'build-settings.json';
@@ -67,6 +69,8 @@ export function ensureConsoleBuild(
       env: { ...env, ...settings, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
     },
   );
+  // Served as the app's build is: brotli or gzip, written once beside each file.
+  precompressBuild(dist);
   writeFileSync(join(dist, SETTINGS_FILE), settingsText(settings));
 }
 

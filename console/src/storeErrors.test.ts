@@ -7,10 +7,14 @@ describe('the console says store failures in words', () => {
       /refused/,
     ],
     [{ code: 'unavailable', message: 'UNAVAILABLE: socket hang up' }, /could not be reached/],
-    [new Error('INTERNAL: boom'), /could not be done/],
+    [{ code: 'internal', message: 'INTERNAL: boom' }, /could not be done/],
   ])('%j', (e, text) => {
     const shown = storeErrorText(e);
     expect(shown).toMatch(text);
     expect(shown).not.toMatch(/[A-Z_]{6,}|L\d+:\d+/);
+  });
+
+  it("keeps the console's own sentences", () => {
+    expect(storeErrorText(new Error('Title: required'))).toBe('Title: required');
   });
 });

@@ -7,6 +7,7 @@ import { config } from '../../../src/config';
 import { collection, docAt, type DocData, type DocumentStore } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
+import { storeErrorText } from '../storeErrors';
 
 export interface LiveDoc {
   id: string;
@@ -75,7 +76,7 @@ export function useSaving() {
       return true;
     } catch (e) {
       log.error(what, e);
-      setMessage({ tone: 'bad', text: e instanceof Error ? e.message : String(e) });
+      setMessage({ tone: 'bad', text: storeErrorText(e) });
       return false;
     }
   }, []);

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 
+import { uaeDateTime } from '../../../src/Models/takings';
 import { useReviewQueue, type PendingAd } from '../hooks/useReviewQueue';
 import { log } from '../log';
 import { palette } from '../palette';
 import { Button, Field, Notice } from '../ui/controls';
+import { storeErrorText } from '../storeErrors';
 
 export function QueueScreen() {
   const { ads, error, publish, reject } = useReviewQueue();
@@ -50,7 +52,7 @@ function AdCard({ ad, onPublish, onReject }: CardProps) {
       await work();
     } catch (e) {
       log.error(`Review of ${ad.path}`, e);
-      setError(e instanceof Error ? e.message : String(e));
+      setError(storeErrorText(e));
       setBusy(false);
     }
   };
@@ -74,12 +76,13 @@ function AdCard({ ad, onPublish, onReject }: CardProps) {
         {ad.seller} ·{' '}
         <a
           href={`tel:${ad.phone}`}
+          className="link-target"
           aria-label={`Call ${ad.seller} on ${ad.phone}`}
           data-testid={`call-${ad.id}`}
         >
           {ad.phone}
         </a>
-        {ad.postedDateTime && <> · {ad.postedDateTime.toLocaleString()}</>}
+        {ad.postedDateTime && <> · {uaeDateTime(ad.postedDateTime)}</>}
       </p>
       {error !== '' && (
         <Notice tone="bad" testId={`ad-error-${ad.id}`}>

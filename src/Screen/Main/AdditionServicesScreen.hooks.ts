@@ -2,6 +2,7 @@
 // holds, and the switches that change the order and rewrite the holds.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { useDialogs } from '../../Controls/Dialogs';
 import { log } from '../../Helpers/log';
 import type { OrderMain } from '../../Models/Data';
 import {
@@ -18,6 +19,7 @@ import { loadHeldSession, rewriteSessionServices } from '../../Models/checkoutAc
 import type { SessionRef } from '../../Models/paths';
 import { readService } from '../../Models/readers';
 import { appServerClock } from '../../Models/serverClock';
+import { outcomeOf, servicesMessage } from '../../Models/writeOutcome';
 import { useServices } from '../Services/context';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
 
@@ -48,6 +50,7 @@ const emptyOrder = (): OrderMain => ({
  */
 export function useServiceChoice(session: SessionRef) {
   const { store, auth } = useServices();
+  const dialogs = useDialogs();
   const [choice, setChoice] = useState<ServiceChoice>(() => ({
     order: emptyOrder(),
     chosenServices: [],
@@ -92,7 +95,10 @@ export function useServiceChoice(session: SessionRef) {
           switchingOn ? bookingWithService(data, item) : bookingWithoutService(data, item),
         ),
       )
-      .catch((e: unknown) => log.error('booking services could not be rewritten', e));
+      .catch((e: unknown) => {
+        log.error('booking services could not be rewritten', e);
+        dialogs.snack(servicesMessage(outcomeOf(e)));
+      });
   };
 
   const tables = held?.tables ?? [];
