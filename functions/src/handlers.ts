@@ -136,7 +136,8 @@ export async function cashCall(deps: SiteDeps, caller: Caller, data: unknown): P
 /** The payment page's ticket for the caller's own session. */
 export function ticketCall(deps: SiteDeps, caller: Caller, data: unknown): CallAnswer {
   const sessionid = (data as { sessionid?: unknown } | null)?.sessionid;
-  if (!isId(sessionid))
+  // The local cloud's ticket asks the same of a session id.
+  if (typeof sessionid !== 'string' || !/^[\w-]{1,128}$/.test(sessionid))
     return { ok: false, code: 'incomplete', message: 'This booking could not be read.' };
   return { ok: true, ticket: deps.tickets.sign(caller.uid, sessionid) };
 }
