@@ -65,7 +65,7 @@ export function loadOrCreateSecret(dataDir: string): Buffer {
 export function createTokens(secret: Buffer, opts: TokenOptions = {}): Tokens {
   const sign = (data: string) => createHmac('sha256', secret).update(data).digest();
   const nowMs = opts.now ?? Date.now;
-  const tickets = paymentTickets(secret, nowMs);
+  const tickets = paymentTickets(secret, nowMs, opts.revokedAt);
   const genuine = (body: string, sig: string) => {
     const expected = sign(body);
     const given = Buffer.from(sig, 'base64url');

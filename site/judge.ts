@@ -24,6 +24,7 @@ import {
   eventRef,
   sectionCollection,
   sessionBookings,
+  sessionHolderRef,
 } from '../src/Models/paths';
 import { catalogueProblem } from '../src/Models/catalogue';
 import type { Kiosk } from '../src/Models/Data';
@@ -166,7 +167,13 @@ export async function judgeSession(
     return refusal('no-event');
   const docs = await tx.query(sessionBookings(q));
   if (docs.length === 0) return refusal('no-holds');
-  const kiosks = docs.map((d) => readKiosk(d.id, d.data));
+  // The session is its first holder's: holds others made with its id do not count.
+  const owner = (await tx.get(sessionHolderRef(q.sessionid).path))?.userid;
+  if (owner !== undefined && owner !== q.userid) return refusal('foreign');
+  const kiosks = docs
+    .map((d) => readKiosk(d.id, d.data))
+    .filter((k) => owner === undefined || k === null || k.userid === owner);
+  if (kiosks.length === 0) return refusal('no-holds');
   if (kiosks.some((k) => k === null)) return refusal('unreadable');
   const holds = kiosks as Kiosk[];
   if (holds.some((k) => k.userid !== q.userid)) return refusal('foreign');
@@ -177,7 +184,7 @@ export async function judgeSession(
   // Every hold of the session carries the same chosen services; the first one
   // names them, and their prices come from the catalogue, never from the hold.
   // A list that cannot be read is refused: paying it without its services would give them away.
-  const titles = docs[0].data.services ?? [];
+  const titles = docs.find((d) => d.id === holds[0].id)?.data.services ?? [];
   if (!Array.isArray(titles) || !titles.every((t): t is string => typeof t === 'string'))
     return refusal('unreadable');
   const catalogue = await cataloguePrices(tx);

@@ -18,13 +18,22 @@ export interface TicketSigner {
   check(ticket: unknown, uid: string, sessionid: string): boolean;
 }
 
-export function paymentTickets(secret: Buffer, nowMs: () => number = Date.now): TicketSigner {
+/**
+ * `revokedAt` tells when an account's tickets stopped counting (deleted or
+ * disabled), if ever: a ticket issued at or before it pays nothing.
+ */
+export function paymentTickets(
+  secret: Buffer,
+  nowMs: () => number = Date.now,
+  revokedAt?: (uid: string) => number | undefined,
+): TicketSigner {
   if (secret.length < 32) throw new Error('The payment ticket secret must be at least 32 bytes');
   const mac = (data: string) => createHmac('sha256', secret).update(data).digest();
   return {
     sign(uid, sessionid, ttlSeconds = PAYMENT_TICKET_TTL_SECONDS) {
-      const exp = Math.floor(nowMs() / 1000) + ttlSeconds;
-      const body = `${TICKET_PREFIX}.${b64url(JSON.stringify({ uid, sid: sessionid, exp }))}`;
+      const issued = nowMs();
+      const exp = Math.floor(issued / 1000) + ttlSeconds;
+      const body = `${TICKET_PREFIX}.${b64url(JSON.stringify({ uid, sid: sessionid, exp, iat_ms: issued }))}`;
       return `${body}.${b64url(mac(body))}`;
     },
     check(ticket, uid, sessionid) {
@@ -42,9 +51,11 @@ export function paymentTickets(secret: Buffer, nowMs: () => number = Date.now): 
       }
       if (typeof p !== 'object' || p === null) return false;
       const t = p as Record<string, unknown>;
-      return (
-        t.uid === uid && t.sid === sessionid && typeof t.exp === 'number' && t.exp * 1000 >= nowMs()
-      );
+      if (t.uid !== uid || t.sid !== sessionid) return false;
+      if (typeof t.exp !== 'number' || t.exp * 1000 < nowMs()) return false;
+      // A ticket dies with its account: issued at or before a deletion or disabling, it pays nothing.
+      const revoked = revokedAt?.(uid);
+      return revoked === undefined || (typeof t.iat_ms === 'number' && t.iat_ms > revoked);
     },
   };
 }
