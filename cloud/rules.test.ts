@@ -631,6 +631,8 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
     'bob',
     pay('bob', { sessionid: 'sess-b', holds: ['t14'], tables: [14], amount: 100 }),
     true,
+    // On Firebase the site pays it (site/judge.contract.test.ts).
+    'local',
   ],
   // The counter moves only with a new order.
   [

@@ -246,6 +246,19 @@ function cases(name: string, backend: () => Backend) {
       assert.equal((await b.list('orders')).length, 0);
     });
 
+    it("pays the holder's session in cash after another user copied its id, and refuses the copier", async () => {
+      const b = backend();
+      await seed(b, { holds: [hold(1), hold(2), hold(3, { userid: 'u2' })] });
+      await b.put('holders/s1', { userid: 'u1', cityid: city, eventid: event, tablenumber: 1 });
+      const theirs = await payOnline(b.store, now, { ...q, userid: 'u2' });
+      assert.equal(!theirs.ok && theirs.code, 'foreign');
+      const paid = await confirmCash(b.store, now, 'u1', session, [1, 2]);
+      assert.ok(paid.ok);
+      const [order] = (await b.list('orders')).map((o) => o.data);
+      assert.deepEqual(order.tables, [1, 2]);
+      assert.equal((await b.get(`${booking}/t3`))?.ispaid, false);
+    });
+
     it('makes one order when two devices confirm one session at once', async () => {
       const b = backend();
       await seed(b, { holds: [hold(1), hold(2)] });
