@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { tc } from '../texts';
 import type { BoardFilter } from '../../../src/Models/board';
 import { useBoard, useEventChoices } from '../hooks/useBoard';
@@ -8,7 +9,6 @@ import { Button, Choice, Notice } from '../ui/controls';
 import { BoardList } from './BoardList';
 import { EventFigures } from './EventFigures';
 import { SectionPlan } from './SectionPlan';
-import { storeErrorText } from '../storeErrors';
 
 function download(name: string, text: string) {
   const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
@@ -33,7 +33,7 @@ export function BoardScreen() {
       .then((csv) => download(`${which}-${eventPath.split('/')[3]}.csv`, csv[which]))
       .catch((e: unknown) => {
         log.error('CSV export', e);
-        setError(storeErrorText(e));
+        setError(failureText(e));
       });
 
   return (

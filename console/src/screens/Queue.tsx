@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { uaeDateTime } from '../../../src/Models/takings';
 import { useReviewQueue, type PendingAd } from '../hooks/useReviewQueue';
 import { log } from '../log';
 import { palette } from '../palette';
 import { Button, Field, Notice } from '../ui/controls';
-import { storeErrorText } from '../storeErrors';
 
 export function QueueScreen() {
   const { ads, error, publish, reject } = useReviewQueue();
@@ -52,7 +52,7 @@ function AdCard({ ad, onPublish, onReject }: CardProps) {
       await work();
     } catch (e) {
       log.error(`Review of ${ad.path}`, e);
-      setError(storeErrorText(e));
+      setError(failureText(e));
       setBusy(false);
     }
   };

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { tc } from '../texts';
 import { buildBoard } from '../../../src/Models/board';
 import {
@@ -15,7 +16,6 @@ import { takingsOf, useEventChoices } from '../hooks/useBoard';
 import { log } from '../log';
 import { Notice } from '../ui/controls';
 import { EventFigures } from './EventFigures';
-import { storeErrorText } from '../storeErrors';
 
 interface EventFiguresData {
   id: string;
@@ -51,7 +51,7 @@ export function SeasonScreen() {
       (found) => live && setFigures(found),
       (e: unknown) => {
         log.error('Season figures', e);
-        if (live) setError(storeErrorText(e));
+        if (live) setError(failureText(e));
       },
     );
     return () => {
