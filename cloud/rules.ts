@@ -861,6 +861,8 @@ function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEn
     segments[5],
     next,
     env.now,
-    getAfter ? (docId) => getAfter(doc(collection(docAt(eventPath), 'section'), docId).path) : undefined,
+    getAfter
+      ? (docId) => getAfter(doc(collection(docAt(eventPath), 'section'), docId).path)
+      : undefined,
   );
 }
