@@ -91,7 +91,9 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-firebase*/*',
+      'dist-hosting/*',
       'dist.build/*',
+      'functions/lib/*',
       'node_modules/*',
       '.expo/*',
       '.cloud-data/*',

@@ -372,6 +372,30 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
       services: ['Power 50'],
     }),
     true,
+    'local',
+  ],
+  // On Firebase the site writes orders, claims, the counter and paid flags: the client never.
+  [
+    'the holder writes his own cash order (the site does it on Firebase)',
+    'alice',
+    pay('alice', {
+      sessionid: 'sess-a',
+      holds: ['t11', 't12'],
+      tables: [11, 12],
+      amount: 250,
+      services: ['Power 50'],
+    }),
+    false,
+    'emulator',
+  ],
+  [
+    'a user claims a session alone',
+    'alice',
+    {
+      set: 'sessions/sess-a',
+      data: { userid: 'alice', orderid: 'o9', cityid: 'dubai', eventid: 'e1' },
+    },
+    false,
   ],
   [
     'a second order for a session already confirmed',
@@ -608,6 +632,8 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
     'bob',
     pay('bob', { sessionid: 'sess-b', holds: ['t14'], tables: [14], amount: 100 }),
     true,
+    // On Firebase the site pays it (site/judge.contract.test.ts).
+    'local',
   ],
   // The counter moves only with a new order.
   [
@@ -784,12 +810,16 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
     'alice',
     { update: `${B}/held`, data: { services: ['Power'], servicesfees: [-100000] } },
     false,
+    // On Firebase a hold's fees carry no weight: the site prices from the catalogue.
+    'local',
   ],
   [
     'the holder sets a fraction as a fee',
     'alice',
     { update: `${B}/held`, data: { services: ['Power'], servicesfees: [49.5] } },
     false,
+    // On Firebase a hold's fees carry no weight: the site prices from the catalogue.
+    'local',
   ],
   [
     'the holder sets fees of another length',

@@ -4,8 +4,6 @@
 // engine (the cloud's own pages) never passes through here.
 import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
-import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
-import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
 import {
   bookingCollection,
   claimRef,
@@ -31,6 +29,7 @@ import {
   type Query,
   type StoreValue,
 } from '../src/store-core/types';
+import { changedKeys, gateStampAllowed, layoutKeepsTables } from '../site/guards';
 import type { IdClaims } from './tokens';
 
 export type Auth = IdClaims | null;
@@ -55,8 +54,6 @@ export { SESSION_CLAIMS };
  * session's first hold, so a session id copied from another's hold is useless.
  */
 export { SESSION_HOLDERS };
-/** Longest services list a hold may carry in firestore.rules (it cannot count the catalogue). */
-export const MAX_HOLD_SERVICES = 8;
 
 const ORDER_KEYS = keysOf(orderDoc);
 const CLAIM_KEYS = keysOf(claimDoc);
@@ -144,16 +141,7 @@ const isInt = (v: StoreValue | undefined): v is number =>
 const sameKeys = (d: DocData, keys: readonly string[]) =>
   Object.keys(d).length === keys.length && onlyKeys(Object.keys(d), keys);
 
-/** Keys whose values differ between the two maps (added, removed or changed). */
-export function changedKeys(before: DocData, after: DocData): string[] {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => {
-    const a = before[k];
-    const b = after[k];
-    if (a === undefined || b === undefined) return a !== b;
-    return !valuesEqual(a, b);
-  });
-}
+export { changedKeys };
 
 const onlyKeys = (keys: string[], allowed: readonly string[]) =>
   keys.every((k) => allowed.includes(k));
@@ -711,36 +699,8 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
   ].includes(kind);
 }
 
-/** One pair of gate keys: absent before, now stamped with the server's time and the operator's address. */
-function stampPair(
-  pair: { at: string; by: string },
-  email: string | null,
-  before: DocData,
-  next: DocData,
-  env: RuleEnv,
-) {
-  const at = next[pair.at];
-  return (
-    before[pair.at] === undefined &&
-    before[pair.by] === undefined &&
-    at instanceof Date &&
-    at.getTime() === env.now.getTime() &&
-    typeof email === 'string' &&
-    next[pair.by] === email
-  );
-}
-
 function gateStamp(email: string | null, before: DocData, next: DocData, env: RuleEnv): boolean {
-  const changed = changedKeys(before, next);
-  const pairs = [CHECK_IN, CASH_RECEIVED].filter(
-    (p) => changed.includes(p.at) || changed.includes(p.by),
-  );
-  const allowed = pairs.flatMap((p) => [p.at, p.by]);
-  return (
-    pairs.length > 0 &&
-    onlyKeys(changed, allowed) &&
-    pairs.every((p) => stampPair(p, email, before, next, env))
-  );
+  return gateStampAllowed(email, before, next, env.now);
 }
 
 /**
@@ -891,46 +851,20 @@ function catalogueWrite(
   return true;
 }
 
-const planSection = (id: string, d: DocData | undefined): PlanSection | null =>
-  d &&
-  isInt(d.order) &&
-  Array.isArray(d.tablesposition) &&
-  d.tablesposition.every((r) => typeof r === 'string')
-    ? { id, order: d.order, tablesposition: d.tablesposition as string[] }
-    : null;
-
-/**
- * A section write that leaves every live table of the event on its number and
- * place, and gives no table number twice that was not so already.
- */
+/** The layout guard of the site (site/guards.ts), over the stored sections and bookings. */
 function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEnv): boolean {
   if (!env.list) return false;
   const segments = path.split('/');
-  const id = segments[5];
   const eventPath = segments.slice(0, 4).join('/');
-  const stored = env.list(collection(docAt(eventPath), 'section').path);
-  const plan = (pick: (docId: string, d: DocData) => DocData | undefined) =>
-    stored.flatMap((d) => planSection(d.id, pick(d.id, d.data)) ?? []);
-  const beforePlan = plan((_, d) => d);
-  const afterOf = (docId: string, d: DocData) =>
-    docId === id
-      ? next
-      : env.getAfter
-        ? env.getAfter(doc(collection(docAt(eventPath), 'section'), docId).path)
-        : d;
-  const afterPlan = plan(afterOf);
-  if (!stored.some((d) => d.id === id)) {
-    const added = planSection(id, next);
-    if (added) afterPlan.push(added);
-  }
-  const sharedBefore = new Set(sharedNumbers(beforePlan));
-  if (sharedNumbers(afterPlan).some((n) => !sharedBefore.has(n))) return false;
-  return (
-    movedTables(
-      beforePlan,
-      afterPlan,
-      env.list(collection(docAt(eventPath), 'booking').path),
-      env.now,
-    ).length === 0
+  const getAfter = env.getAfter;
+  return layoutKeepsTables(
+    env.list(collection(docAt(eventPath), 'section').path),
+    env.list(collection(docAt(eventPath), 'booking').path),
+    segments[5],
+    next,
+    env.now,
+    getAfter
+      ? (docId) => getAfter(doc(collection(docAt(eventPath), 'section'), docId).path)
+      : undefined,
   );
 }

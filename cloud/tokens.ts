@@ -5,6 +5,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PAYMENT_TICKET_TTL_SECONDS, paymentTickets } from '../site/ticket';
+
 export interface IdClaims {
   uid: string;
   email: string | null;
@@ -34,9 +36,7 @@ export interface TokenOptions {
   now?: () => number;
 }
 
-/** How long a payment ticket lasts: longer than a booking session. */
-export const PAYMENT_TICKET_TTL_SECONDS = 15 * 60;
-const TICKET_PREFIX = 'pay1';
+export { PAYMENT_TICKET_TTL_SECONDS };
 
 const ISSUER = 'tavrine-local-cloud';
 const SECRET_FILE = 'token-secret';
@@ -65,41 +65,15 @@ export function loadOrCreateSecret(dataDir: string): Buffer {
 export function createTokens(secret: Buffer, opts: TokenOptions = {}): Tokens {
   const sign = (data: string) => createHmac('sha256', secret).update(data).digest();
   const nowMs = opts.now ?? Date.now;
+  const tickets = paymentTickets(secret, nowMs, opts.revokedAt);
   const genuine = (body: string, sig: string) => {
     const expected = sign(body);
     const given = Buffer.from(sig, 'base64url');
     return given.length === expected.length && timingSafeEqual(given, expected);
   };
   return {
-    signPaymentTicket(uid, sessionid, ttlSeconds = PAYMENT_TICKET_TTL_SECONDS) {
-      const issued = nowMs();
-      const exp = Math.floor(issued / 1000) + ttlSeconds;
-      const body = `${TICKET_PREFIX}.${b64url(JSON.stringify({ uid, sid: sessionid, exp, iat_ms: issued }))}`;
-      return `${body}.${b64url(sign(body))}`;
-    },
-    checkPaymentTicket(ticket, uid, sessionid) {
-      if (typeof ticket !== 'string' || ticket.length > 2048) return false;
-      const parts = ticket.split('.');
-      if (
-        parts.length !== 3 ||
-        parts[0] !== TICKET_PREFIX ||
-        !genuine(`${parts[0]}.${parts[1]}`, parts[2])
-      )
-        return false;
-      let p: unknown;
-      try {
-        p = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-      } catch {
-        return false;
-      }
-      if (typeof p !== 'object' || p === null) return false;
-      const t = p as Record<string, unknown>;
-      if (t.uid !== uid || t.sid !== sessionid) return false;
-      if (typeof t.exp !== 'number' || t.exp * 1000 < nowMs()) return false;
-      // A ticket dies with its account: issued at or before a deletion or disabling, it pays nothing.
-      const revoked = opts.revokedAt?.(uid);
-      return revoked === undefined || (typeof t.iat_ms === 'number' && t.iat_ms > revoked);
-    },
+    signPaymentTicket: (uid, sessionid, ttlSeconds) => tickets.sign(uid, sessionid, ttlSeconds),
+    checkPaymentTicket: (ticket, uid, sessionid) => tickets.check(ticket, uid, sessionid),
     signIdToken(claims, ttlSeconds = 3600) {
       const issuedMs = nowMs();
       const iat = Math.floor(issuedMs / 1000);

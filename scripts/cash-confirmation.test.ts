@@ -117,24 +117,43 @@ async function holdAll(store: DocumentStore, uid: string, sessionid: string, tab
   }
 }
 
-function cases(backend: () => Backend) {
-  it('two devices of one user confirming one session at once make exactly one order', async () => {
-    const b = backend();
-    const phone = b.storeOf('alice');
-    const tablet = b.storeOf('alice');
-    await holdAll(phone, 'alice', 'sess-1', [1, 2]);
-    const [x, y] = await Promise.all([
-      placeCashOrder(confirmation(b, 'alice', 'sess-1', [1, 2], phone)),
-      placeCashOrder(confirmation(b, 'alice', 'sess-1', [1, 2], tablet)),
-    ]);
-    assert.equal(x.orderId, y.orderId);
-    const orders = await b.orders();
-    assert.equal(orders.length, 1);
-    assert.deepEqual(orders[0].tables, [1, 2]);
-    assert.equal(orders[0].number, `${b.serverNow().getUTCFullYear()}/1`);
-  });
+/**
+ * `hosted`: on Firebase the site writes orders (its own cases run in
+ * site/judge.contract.test.ts on both stores) and the rules refuse the app's.
+ */
+function cases(backend: () => Backend, hosted = false) {
+  if (hosted)
+    it("the rules refuse the app's own cash order, writing nothing: the site makes it", async () => {
+      const b = backend();
+      const store = b.storeOf('alice');
+      await holdAll(store, 'alice', 'sess-1', [1, 2]);
+      await assert.rejects(
+        placeCashOrder(confirmation(b, 'alice', 'sess-1', [1, 2]), 1),
+        (e) => e instanceof StoreError && e.code === 'permission-denied',
+      );
+      assert.equal((await b.orders()).length, 0);
+    });
+  const written = hosted ? it.skip : it;
+  written(
+    'two devices of one user confirming one session at once make exactly one order',
+    async () => {
+      const b = backend();
+      const phone = b.storeOf('alice');
+      const tablet = b.storeOf('alice');
+      await holdAll(phone, 'alice', 'sess-1', [1, 2]);
+      const [x, y] = await Promise.all([
+        placeCashOrder(confirmation(b, 'alice', 'sess-1', [1, 2], phone)),
+        placeCashOrder(confirmation(b, 'alice', 'sess-1', [1, 2], tablet)),
+      ]);
+      assert.equal(x.orderId, y.orderId);
+      const orders = await b.orders();
+      assert.equal(orders.length, 1);
+      assert.deepEqual(orders[0].tables, [1, 2]);
+      assert.equal(orders[0].number, `${b.serverNow().getUTCFullYear()}/1`);
+    },
+  );
 
-  it('a session of ten tables with a service is confirmed as one order', async () => {
+  written('a session of ten tables with a service is confirmed as one order', async () => {
     const b = backend();
     const store = b.storeOf('alice');
     await holdAll(store, 'alice', 'sess-10', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
@@ -188,25 +207,28 @@ function cases(backend: () => Backend) {
     assert.equal((await b.orders()).length, 0);
   });
 
-  it('a retry after an unanswered confirmation finds the order already made and adds none', async () => {
-    const b = backend();
-    const store = b.storeOf('alice');
-    await holdAll(store, 'alice', 'sess-4', [5]);
-    const lossy: DocumentStore = {
-      ...store,
-      commit: async (writes) => {
-        await store.commit(writes);
-        throw new StoreError('unavailable', 'the answer was lost');
-      },
-    };
-    await assert.rejects(placeCashOrder(confirmation(b, 'alice', 'sess-4', [5], lossy), 1));
-    const retry = await placeCashOrder(confirmation(b, 'alice', 'sess-4', [5], store));
-    assert.equal(retry.already, true);
-    const orders = await b.orders();
-    assert.equal(orders.length, 1);
-    const mine = await store.getDoc(doc(collection('orders'), retry.orderId));
-    assert.deepEqual(mine.get('tables'), [5]);
-  });
+  written(
+    'a retry after an unanswered confirmation finds the order already made and adds none',
+    async () => {
+      const b = backend();
+      const store = b.storeOf('alice');
+      await holdAll(store, 'alice', 'sess-4', [5]);
+      const lossy: DocumentStore = {
+        ...store,
+        commit: async (writes) => {
+          await store.commit(writes);
+          throw new StoreError('unavailable', 'the answer was lost');
+        },
+      };
+      await assert.rejects(placeCashOrder(confirmation(b, 'alice', 'sess-4', [5], lossy), 1));
+      const retry = await placeCashOrder(confirmation(b, 'alice', 'sess-4', [5], store));
+      assert.equal(retry.already, true);
+      const orders = await b.orders();
+      assert.equal(orders.length, 1);
+      const mine = await store.getDoc(doc(collection('orders'), retry.orderId));
+      assert.deepEqual(mine.get('tables'), [5]);
+    },
+  );
 }
 
 describe('cash confirmation under the access rules', () => {
@@ -350,7 +372,7 @@ describe('cash confirmation under the access rules', () => {
         };
         return b;
       };
-      cases(backend);
+      cases(backend, true);
     },
   );
 });

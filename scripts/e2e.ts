@@ -15,7 +15,7 @@ import {
   startPagesServer,
   type FirebaseEmulators,
 } from './emulators/firebaseStack';
-import { registerOperatorPages } from './emulators/operatorPages';
+import { registerSiteProxy } from './emulators/siteProxy';
 import { ensureConsoleBuild } from './consoleBuild';
 import { ensureWebBuild } from './webBuild';
 
@@ -89,14 +89,15 @@ async function allFree(ports: number[]): Promise<boolean> {
 async function startEmulators(): Promise<FirebaseEmulators | { skipped: string }> {
   // Another run on this machine holds the fixed ports: its emulators must never
   // be mistaken for ours (a readiness probe would answer from them).
-  if (!(await allFree(Object.values(E2E_PORTS)))) return startFirebaseEmulators();
+  const withSite = { functions: true };
+  if (!(await allFree(Object.values(E2E_PORTS)))) return startFirebaseEmulators({}, withSite);
   try {
-    const fixed = await startFirebaseEmulators(E2E_PORTS);
+    const fixed = await startFirebaseEmulators(E2E_PORTS, withSite);
     if (!('skipped' in fixed) || !/exited|did not answer/.test(fixed.skipped)) return fixed;
   } catch {
     // a fixed port is taken: below on free ones
   }
-  return startFirebaseEmulators();
+  return startFirebaseEmulators({}, withSite);
 }
 
 async function runOnFirebase(list: string[]): Promise<number> {
@@ -107,7 +108,8 @@ async function runOnFirebase(list: string[]): Promise<number> {
   }
   const pages = await startPagesServer({
     webDir: FIREBASE_DIST,
-    extra: (router, ctx) => registerOperatorPages(router, ctx, emulators.firestore),
+    // The site's paths answered by its functions, as Hosting's rewrites do.
+    extra: (router) => registerSiteProxy(router, emulators.functionsUrl as string),
   });
   try {
     ensureWebBuild(FIREBASE_DIST, emulators.appSettings);

@@ -1,11 +1,15 @@
-// `npm run start:firebase`: the production path on one machine. Starts the
-// official Firestore emulator with firestore.rules and the Auth emulator, seeds
-// both with the local cloud's demo data and accounts, builds the web app for
-// them and serves it with the operator's pages; prints the address.
-import { readFileSync } from 'node:fs';
+// `npm run start:firebase`: the production path on one machine. Checks that
+// every port of the stack is free before anything starts (a second stack must
+// never seed the first one's store), then starts the official Firestore
+// emulator with firestore.rules, the Auth emulator and the site's functions,
+// builds the web app and the console for them and serves both with the site's
+// paths answered by the functions, seeds, and prints the address.
 import { join } from 'node:path';
 
+import * as consoleRoute from '../cloud/routes/console';
+import { ensureConsoleBuild } from './consoleBuild';
 import {
+  FIRESTORE_NOT_FOUND,
   ROOT,
   seedEmulators,
   startFirebaseEmulators,
@@ -13,71 +17,97 @@ import {
   trustedStore,
   type EmulatorPorts,
 } from './emulators/firebaseStack';
-import { registerOperatorPages } from './emulators/operatorPages';
+import { findFirestoreEmulator } from './emulators/firestore';
+import { busyPorts, stackPorts } from './emulators/ports';
+import { registerSiteProxy } from './emulators/siteProxy';
 import { ensureWebBuild } from './webBuild';
 
 export const FIREBASE_DIST = join(ROOT, 'dist-firebase');
+export const FIREBASE_CONSOLE_DIST = join(ROOT, 'dist-firebase-console');
 
 /** The emulator ports of firebase.json, the file `firebase deploy` and the CLI read too. */
 export function configuredPorts(file = join(ROOT, 'firebase.json')): EmulatorPorts {
-  const emulators =
-    (JSON.parse(readFileSync(file, 'utf8')) as { emulators?: Record<string, { port?: number }> })
-      .emulators ?? {};
-  return {
-    firestore: emulators.firestore?.port,
-    auth: emulators.auth?.port,
-    hub: emulators.hub?.port,
-    logging: emulators.logging?.port,
-  };
+  const { firestore, auth, functions, hub, logging } = stackPorts({}, file);
+  return { firestore, auth, functions, hub, logging };
+}
+
+function fail(message: string, code = 1): never {
+  console.error(`npm run start:firebase: ${message}`);
+  process.exit(code);
 }
 
 async function main(): Promise<void> {
-  const port = process.env.PORT ? Number(process.env.PORT) : 8090;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT is not a port number: ${process.env.PORT}`);
-    process.exit(2);
+  let ports: ReturnType<typeof stackPorts>;
+  try {
+    ports = stackPorts();
+  } catch (e) {
+    fail((e as Error).message, 2);
   }
-  const emulators = await startFirebaseEmulators(configuredPorts());
-  if ('skipped' in emulators) {
-    console.error(
-      `npm run start:firebase needs the official Firestore emulator: ${emulators.skipped}`,
+  if (!findFirestoreEmulator())
+    fail(
+      `needs the official Firestore emulator: ${
+        process.env.FIRESTORE_EMULATOR
+          ? `$FIRESTORE_EMULATOR (${process.env.FIRESTORE_EMULATOR}) is not an executable file`
+          : FIRESTORE_NOT_FOUND
+      }`,
     );
-    process.exit(1);
-  }
+  const busy = await busyPorts(ports);
+  if (busy.length > 0)
+    fail(
+      `port${busy.length > 1 ? 's' : ''} ${busy.join(', ')} already in use (another stack running?); ` +
+        'set FIREBASE_PORTS_BASE to start one beside it',
+    );
+  const emulators = await startFirebaseEmulators(ports, { functions: true }).catch((e: unknown) =>
+    fail(`the emulators could not start: ${String((e as Error).message ?? e).split('\n')[0]}`),
+  );
+  if ('skipped' in emulators) fail(`needs the official Firestore emulator: ${emulators.skipped}`);
+  const functionsUrl = emulators.functionsUrl as string;
   const trusted = trustedStore(emulators.firestore);
+  process.env.CONSOLE_DIR = FIREBASE_CONSOLE_DIST;
   const pages = await startPagesServer({
     webDir: FIREBASE_DIST,
-    port,
-    extra: (router, ctx) => registerOperatorPages(router, ctx, emulators.firestore),
+    port: ports.pages,
+    extra: (router) => {
+      registerSiteProxy(router, functionsUrl);
+      consoleRoute.register(router);
+    },
+  }).catch(async (e: unknown) => {
+    await emulators.stop();
+    return fail(`the app's address could not be served: ${(e as Error).message}`);
   });
-  const stop = async () => {
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
     await trusted.close().catch(() => undefined);
     await pages.stop().catch(() => undefined);
-    await emulators.stop();
-    process.exit(0);
+    await emulators.stop().catch(() => undefined);
+    process.exit(code);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
   try {
     ensureWebBuild(FIREBASE_DIST, emulators.appSettings);
+    ensureConsoleBuild(FIREBASE_CONSOLE_DIST, emulators.appSettings);
     const seeded = await seedEmulators(pages.url, emulators.auth, trusted.store);
     console.log(`seeded ${seeded.documents} documents and ${seeded.accounts} accounts`);
   } catch (e) {
-    console.error(e);
-    await stop();
+    console.error(`npm run start:firebase: ${String((e as Error).message ?? e).split('\n')[0]}`);
+    await stop(1);
+    return;
   }
   console.log(
     `Firestore emulator at ${emulators.appSettings.EXPO_PUBLIC_FIRESTORE_EMULATOR} (firestore.rules loaded), ` +
-      `Auth emulator at ${emulators.appSettings.EXPO_PUBLIC_AUTH_EMULATOR}`,
+      `Auth emulator at ${emulators.appSettings.EXPO_PUBLIC_AUTH_EMULATOR}, the site's functions at ${functionsUrl}`,
   );
   console.log(
-    `\nTavrine Market on the Firebase emulators is running at ${pages.url}/  (Ctrl-C stops it)`,
+    `\nTavrine Market on the Firebase emulators is running at ${pages.url}/ and its console at ${pages.url}/console  (Ctrl-C stops it)`,
   );
 }
 
 if (require.main === module) {
   void main().catch((e: unknown) => {
-    console.error(e);
+    console.error(`npm run start:firebase: ${String((e as Error).message ?? e).split('\n')[0]}`);
     process.exit(1);
   });
 }

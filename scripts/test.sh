@@ -9,7 +9,7 @@ echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint --cache .
 echo "== format"; npx prettier --check . --log-level warn
 echo "== unit and component tests"; npx jest --ci
-mapfile -t cloud_tests < <(find cloud scripts -name '*.test.ts' -not -path '*/node_modules/*' | sort)
+mapfile -t cloud_tests < <(find cloud scripts site functions -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 if [ "${#cloud_tests[@]}" -gt 0 ]; then
   echo "== cloud tests"; npx tsx --test --test-concurrency=4 "${cloud_tests[@]}"
 fi

@@ -21,6 +21,7 @@ const PUBLIC_ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_UPLOAD_URL: process.env.EXPO_PUBLIC_UPLOAD_URL,
   EXPO_PUBLIC_FIRESTORE_EMULATOR: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR,
   EXPO_PUBLIC_AUTH_EMULATOR: process.env.EXPO_PUBLIC_AUTH_EMULATOR,
+  EXPO_PUBLIC_FUNCTIONS_EMULATOR: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR,
 };
 
 /**
@@ -74,6 +75,10 @@ export const config = {
       'EXPO_PUBLIC_FIRESTORE_EMULATOR',
     ),
     auth: parseHostPort(env('EXPO_PUBLIC_AUTH_EMULATOR'), 'EXPO_PUBLIC_AUTH_EMULATOR'),
+    functions: parseHostPort(
+      env('EXPO_PUBLIC_FUNCTIONS_EMULATOR'),
+      'EXPO_PUBLIC_FUNCTIONS_EMULATOR',
+    ),
   },
   /** Navigation to addresses starting with this is refused in the web views. */
   blockedWebPrefix: 'https://www.youtube.com/',

@@ -6,7 +6,13 @@ import Database from 'better-sqlite3';
 
 import { createEngine, type Engine } from '../engine';
 import { startCloud, type Cloud } from '../server';
-import { judgeSession, paySession, readPaymentQuery } from './payment';
+import type { PaymentPageQuery } from '../../src/Models/checkout';
+import { payOnline } from '../../site/judge';
+import { engineSiteStore } from '../siteStore';
+import { judgeSession, readPaymentQuery } from './payment';
+
+const judge = (e: Engine, at: Date, query: PaymentPageQuery) =>
+  engineSiteStore(e).transaction((tx) => judgeSession(tx, at, query));
 
 const now = new Date(2024, 4, 1, 10, 2, 0);
 const q = { sessionid: 's1', userid: 'u1', eventid: 'ev1', cityid: 'dubai' };
@@ -44,8 +50,8 @@ function engine(
 }
 
 describe('payment page: judging a session', () => {
-  it('prices the held tables and the services once', () => {
-    const v = judgeSession(engine(), now, q);
+  it('prices the held tables and the services once', async () => {
+    const v = await judge(engine(), now, q);
     assert.ok(v.ok);
     assert.deepEqual(v.session.tables.sort(), [4, 5]);
     assert.deepEqual(v.session.services, [{ title: 'Tent', price: 50 }]);
@@ -66,28 +72,30 @@ describe('payment page: judging a session', () => {
     ['an unknown event', { t4: hold(4) }, { ...q, eventid: 'nope' }, 404],
   ];
   for (const [name, holds, query, status] of cases) {
-    it(`refuses ${name} with ${status}`, () => {
-      const v = judgeSession(engine(holds), now, query);
+    it(`refuses ${name} with ${status}`, async () => {
+      const v = await judge(engine(holds), now, query);
       assert.equal(v.ok, false);
       assert.equal(!v.ok && v.status, status);
     });
   }
 
-  it("judges a session by its first holder: another's hold with its id neither blocks nor joins it", () => {
+  it("judges a session by its first holder: another's hold with its id neither blocks nor joins it", async () => {
     const e = engine({ t4: hold(4), t5: hold(5) });
     e.set('holders/s1', { userid: 'u1', cityid: 'dubai', eventid: 'ev1', tablenumber: 4 });
+    e.set('counters/orders', { count: 0, session: '' });
     // u2 copied the session id onto a hold of his own, with a service of his choosing.
     e.set(`${booking}/t9`, hold(9, { userid: 'u2', services: [], servicesfees: [] }));
-    const v = judgeSession(e, now, q);
+    const v = await judge(e, now, q);
     assert.ok(v.ok);
     assert.deepEqual(v.session.tables.sort(), [4, 5]);
     assert.equal(v.session.amount, 250);
-    const paid = paySession(e, now, v.session);
+    const paid = await payOnline(engineSiteStore(e), now, q);
+    assert.ok(paid.ok);
     assert.equal(e.get(`${booking}/t4`)?.ispaid, true);
     assert.equal(e.get(`${booking}/t9`)?.ispaid, false);
     assert.equal(e.get(`orders/${paid.orderId}`)?.userid, 'u1');
     // The borrower is refused the session outright.
-    const theirs = judgeSession(e, now, { ...q, userid: 'u2' });
+    const theirs = await judge(e, now, { ...q, userid: 'u2' });
     assert.equal(!theirs.ok && theirs.status, 403);
   });
 
@@ -112,16 +120,16 @@ describe('payment page: judging a session', () => {
 });
 
 describe('payment page: trusted amounts', () => {
-  it('takes service prices from the catalogue, whatever fees the holds carry', () => {
+  it('takes service prices from the catalogue, whatever fees the holds carry', async () => {
     const forged = { services: ['Tent'], servicesfees: [-100000] };
-    const v = judgeSession(engine({ t4: hold(4, forged), t5: hold(5, forged) }), now, q);
+    const v = await judge(engine({ t4: hold(4, forged), t5: hold(5, forged) }), now, q);
     assert.ok(v.ok);
     assert.equal(v.session.amount, 250);
   });
 
-  it('refuses a session whose service is not in the catalogue', () => {
+  it('refuses a session whose service is not in the catalogue', async () => {
     const made = { services: ['Gold Stand'], servicesfees: [0] };
-    const v = judgeSession(engine({ t4: hold(4, made) }), now, q);
+    const v = await judge(engine({ t4: hold(4, made) }), now, q);
     assert.equal(!v.ok && v.status, 409);
   });
 });
@@ -130,20 +138,20 @@ describe('payment page: paying', () => {
   it('numbers an order paid just after midnight on 1 January in Dubai with the new year', async () => {
     // 21:30 UTC on 31 December is 01:30 on 1 January in the UAE.
     const newYear = new Date(Date.UTC(2025, 11, 31, 21, 30));
-    const e = engine();
+    const stamp = new Date(newYear.getTime() - 60_000);
+    const e = engine({ t4: hold(4, { actiondatetime: stamp }) });
     e.set('counters/orders', { count: 3, session: '' });
-    const v = judgeSession(e, now, q);
-    assert.ok(v.ok);
-    assert.equal((await paySession(e, newYear, v.session)).number, '2026/4');
+    const paid = await payOnline(engineSiteStore(e), newYear, q);
+    assert.ok(paid.ok);
+    assert.equal(paid.number, '2026/4');
   });
 
   it('marks only the session holds paid and records an order like a cash one', async () => {
     const e = engine();
     for (let i = 0; i < 3; i++) e.set(`orders/o${i}`, { userid: 'u9' });
     e.set('counters/orders', { count: 3, session: '' });
-    const v = judgeSession(e, now, q);
-    assert.ok(v.ok);
-    const paid = await paySession(e, now, v.session);
+    const paid = await payOnline(engineSiteStore(e), now, q);
+    assert.ok(paid.ok);
     assert.equal(paid.number, `${marketYear(now)}/4`);
     assert.deepEqual(e.get('counters/orders'), { count: 4, session: 's1' });
     assert.deepEqual(e.get('sessions/s1'), {
@@ -174,7 +182,7 @@ describe('payment page: paying', () => {
     assert.equal(order?.amount, 250);
     assert.equal(order?.title, 'Winter Market 05/01/2024');
     assert.deepEqual(order?.services, ['Tent 50']);
-    const again = judgeSession(e, now, q);
+    const again = await judge(e, now, q);
     assert.equal(!again.ok && again.status, 409);
   });
 });
@@ -183,6 +191,7 @@ describe('payment page over HTTP', () => {
   let cloud: Cloud;
   before(async () => {
     cloud = await startCloud({ port: 0, memory: true, quiet: true });
+    cloud.ctx.engine.set('counters/orders', { count: 0, session: '' });
   });
   after(() => cloud.stop());
 

@@ -6,6 +6,7 @@ import type { ServerResponse } from 'node:http';
 import type { CloudContext } from '../context';
 import { sendHtml, sendText, type Router } from '../router';
 import { drawPicture, type PictureKind } from './site.pictures';
+import { TOASTER_SCRIPT_PATH } from '../../site/paymentPage';
 
 /** Every picture the seed refers to: file name → how it is drawn. */
 export const SEED_PICTURES: Record<string, [PictureKind, string]> = {
@@ -66,7 +67,7 @@ function sendPicture(res: ServerResponse, file: string): void {
 // the pages' content security policy can forbid them): a click on an element
 // with "data-toast" sends its text, and a "data-toast-now" on the script tag
 // is sent as soon as the page loads.
-export const TOASTER_SCRIPT_PATH = '/site/toaster.js';
+export { TOASTER_SCRIPT_PATH };
 
 export const TOASTER_JS = `(function () {
   function toast(text) {

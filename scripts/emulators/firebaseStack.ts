@@ -29,6 +29,7 @@ import { createWriteLog } from '../../cloud/writes';
 import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
 import { docFromJson } from '../../src/store-core/semantics';
 import { docAt, type DocumentStore } from '../../src/store-core/types';
+import { buildFunctions } from '../functionsBuild';
 import { startAuthEmulator, type RunningAuthEmulator } from './auth';
 import { findFirestoreEmulator, startFirestoreEmulator, type RunningEmulator } from './firestore';
 
@@ -38,6 +39,8 @@ export const RULES_FILE = join(ROOT, 'firestore.rules');
 export interface FirebaseEmulators {
   firestore: RunningEmulator;
   auth: RunningAuthEmulator;
+  /** Where the site's functions answer; null when they were not asked for. */
+  functionsUrl: string | null;
   /** The build settings that point the app's firebase backend at these emulators. */
   appSettings: Record<string, string>;
   stop(): Promise<void>;
@@ -46,6 +49,7 @@ export interface FirebaseEmulators {
 export interface EmulatorPorts {
   firestore?: number;
   auth?: number;
+  functions?: number;
   hub?: number;
   logging?: number;
 }
@@ -53,9 +57,17 @@ export interface EmulatorPorts {
 export const FIRESTORE_NOT_FOUND =
   'Firestore emulator not found (PATH, dpkg google-cloud-cli-firestore-emulator, $FIRESTORE_EMULATOR)';
 
+export interface StackOptions {
+  /** Run the site's functions too (the Functions emulator, beside the Auth emulator). */
+  functions?: boolean;
+  /** The payment ticket secret the functions are given (hex); a fresh one unless told. */
+  ticketSecret?: string;
+}
+
 /** Both emulators with the access rules loaded, or why they cannot run here. */
 export async function startFirebaseEmulators(
   ports: EmulatorPorts = {},
+  opts: StackOptions = {},
 ): Promise<FirebaseEmulators | { skipped: string }> {
   const found = findFirestoreEmulator();
   if (!found) {
@@ -65,10 +77,28 @@ export async function startFirebaseEmulators(
         : FIRESTORE_NOT_FOUND,
     };
   }
-  const [started, authStarted] = await Promise.allSettled([
-    startFirestoreEmulator(found.path, { rulesFile: RULES_FILE, port: ports.firestore }),
-    startAuthEmulator(60_000, { auth: ports.auth, hub: ports.hub, logging: ports.logging }),
-  ]);
+  if (opts.functions) await buildFunctions();
+  const firestoreStarting = startFirestoreEmulator(found.path, {
+    rulesFile: RULES_FILE,
+    port: ports.firestore,
+  });
+  // The functions write to this Firestore emulator, so they wait for its address.
+  const authStarting = opts.functions
+    ? firestoreStarting.then((f) =>
+        startAuthEmulator(
+          90_000,
+          { auth: ports.auth, hub: ports.hub, logging: ports.logging },
+          {
+            port: ports.functions,
+            firestore: `${f.host}:${f.port}`,
+            secrets: {
+              PAYMENT_TICKET_SECRET: opts.ticketSecret ?? randomBytes(32).toString('hex'),
+            },
+          },
+        ),
+      )
+    : startAuthEmulator(60_000, { auth: ports.auth, hub: ports.hub, logging: ports.logging });
+  const [started, authStarted] = await Promise.allSettled([firestoreStarting, authStarting]);
   // Neither is left running when the other could not start.
   if (started.status === 'rejected') {
     if (authStarted.status === 'fulfilled' && !('skipped' in authStarted.value))
@@ -85,14 +115,17 @@ export async function startFirebaseEmulators(
     await firestore.stop();
     return { skipped: auth.skipped };
   }
+  const functionsHost = auth.functionsUrl ? new URL(auth.functionsUrl).host : null;
   return {
     firestore,
     auth,
+    functionsUrl: auth.functionsUrl,
     appSettings: {
       EXPO_PUBLIC_BACKEND: 'firebase',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: firestore.projectId,
       EXPO_PUBLIC_FIRESTORE_EMULATOR: `${firestore.host}:${firestore.port}`,
       EXPO_PUBLIC_AUTH_EMULATOR: auth.url.replace(/^http:\/\//, ''),
+      ...(functionsHost ? { EXPO_PUBLIC_FUNCTIONS_EMULATOR: functionsHost } : {}),
     },
     stop: async () => {
       await Promise.all([firestore.stop(), auth.stop()]);

@@ -161,7 +161,7 @@ export function useCheckoutActions(
     form,
   }: Pick<ReturnType<typeof useCheckoutForm>, 'methods' | 'selectedMethod' | 'fields' | 'form'>,
 ) {
-  const { store } = useServices();
+  const { store, site } = useServices();
   const moves = useMoves();
   const dialogs = useDialogs();
   const { nameController, phoneController, emailController, cityController, addressController } =
@@ -200,7 +200,16 @@ export function useCheckoutActions(
         dialogs.snack(detailsMessage(outcomeOf(e)));
         return;
       }
-      if (isCashMethod(method)) {
+      if (isCashMethod(method) && site) {
+        // The site writes the order; its refusals are said as it words them.
+        const answer = await site.confirmCash({ ...session, tables });
+        if (!answer.ok && 'lostTables' in answer) throw new TablesLostError(answer.lostTables);
+        if (!answer.ok) {
+          dialogs.snack(answer.message);
+          return;
+        }
+        moves.resetTo('SuccessCash');
+      } else if (isCashMethod(method)) {
         await placeCashOrder({
           store,
           ...session,

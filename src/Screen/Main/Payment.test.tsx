@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makeTestServices, renderScreen, type TestServices } from '../../testing';
 import { StoreError, docAt, type BatchWrite } from '../Services/store/types';
 import { hold, testEvent } from './Payment.fixtures';
+import type { CashAnswer, CashRequest } from '../../store-core/site';
 
 const booking = 'events/dubai/markets/ev1/booking';
 const params = {
@@ -318,5 +319,46 @@ describe('Payment: what the user reads after each outcome of the confirmation', 
     expect(orders).toHaveLength(failure.applied ? 1 : 0);
     if (failure.op === 'commit' && failure.code === 'permission-denied')
       expect(store.commit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Payment where the site writes orders (the hosted backend)', () => {
+  const refusal =
+    "Bookings cannot be paid yet: the store is not set up. Please tell the market's operator.";
+  it.each<[string, CashAnswer, string]>([
+    [
+      'shows the confirmation the site answered',
+      { ok: true, orderId: 'o1', already: false },
+      'Successful !!',
+    ],
+    [
+      'names the tables the site found lost',
+      { ok: false, lostTables: [2] },
+      'Table 2 is no longer held for you: its hold lapsed or it was taken. Please choose your tables again.',
+    ],
+    [
+      "says the site's refusal plainly",
+      { ok: false, code: 'not-set-up', message: refusal },
+      refusal,
+    ],
+  ])('%s, and writes no order itself', async (_what, answer, shown) => {
+    const services = await signedIn(['Cash']);
+    services.store.seed('counters/orders', { count: 0, session: '' });
+    const asked: CashRequest[] = [];
+    services.site = {
+      confirmCash: (r) => {
+        asked.push(r);
+        return Promise.resolve(answer);
+      },
+      paymentTicket: () => Promise.resolve(null),
+    };
+    renderScreen('Payment', params, { services });
+    await screen.findByText('Cash');
+    fill(profile);
+    fireEvent.press(screen.getByTestId('payment-confirm'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(asked).toEqual([{ ...params.session, tables: [1, 2, 3] }]);
+    expect(stored(services, 'orders/')).toEqual([]);
+    expect(services.store.dump()['counters/orders']).toEqual({ count: 0, session: '' });
   });
 });

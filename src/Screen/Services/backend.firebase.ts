@@ -5,14 +5,18 @@ import { cloudFirestore, defaultCloudApp } from './firebaseApp';
 import { firebaseSignInKits } from './firebaseKits';
 import { createFirebasePush } from './push/firebase';
 import { createFirebaseStore } from './store/firebase';
+import { createFirebaseSite } from './site/firebase';
 
 /** The hosted project's services. */
 export async function createBackendServices(common: CommonServices): Promise<Services> {
   const app = defaultCloudApp();
+  const site = createFirebaseSite(app);
   return {
     ...common,
     store: createFirebaseStore(cloudFirestore(app)),
-    auth: createFirebaseAuthForApp(app),
+    // The payment page's ticket comes from the site, which checks it.
+    auth: { ...createFirebaseAuthForApp(app), paymentTicket: site.paymentTicket },
+    site,
     push: createFirebasePush(),
     signIn: firebaseSignInKits(app),
   };

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '../../store-core/accounts';
+import type { SiteService } from '../../store-core/site';
 import type { LinkService } from './links/types';
 import type { PhotoService } from './photos/types';
 import type { Preferences } from './prefs/types';
@@ -19,6 +20,8 @@ export interface Services {
   signIn: SignInKits;
   upload: UploadService;
   photos: PhotoService;
+  /** Where orders are the site's to write (the hosted backend); absent where the app writes them. */
+  site?: SiteService;
 }
 
 const ServicesContext = createContext<Services | null>(null);

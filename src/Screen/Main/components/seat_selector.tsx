@@ -1,7 +1,6 @@
 // The table plan of one section: each table free, held in this session or
 // taken, following the event's bookings live, with its time left; the plan or
 // a list of the tables, "Find tables together" and a bar for refusals.
-import { useTranslation } from '../../../i18n/react';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -119,7 +119,7 @@ export function createFirebaseAuth(auth: Auth): AuthService {
 
     getIdToken: () => call(async () => (auth.currentUser ? auth.currentUser.getIdToken() : null)),
 
-    // The operator's own site checks its payments itself.
+    // The payment page's ticket is the site's to give (backend.firebase.ts asks it).
     paymentTicket: async () => null,
 
     onAccountChange: (listener) =>

@@ -1,0 +1,76 @@
+// The operator's site as Cloud Functions (2nd generation): `site` answers the
+// paths Hosting rewrites to it; the callables take the app's and the gate's
+// signed-in calls. PAYMENT_TICKET_SECRET is a secret of the project (hex, at
+// least 32 bytes); the emulators are given one by `npm run start:firebase`.
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { defineSecret } from 'firebase-functions/params';
+import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
+
+import { testPaymentProvider } from '../../site/testProvider';
+import { paymentTickets } from '../../site/ticket';
+import {
+  answerSite,
+  cashCall,
+  gateCall,
+  sectionCall,
+  ticketCall,
+  type Caller,
+  type SiteDeps,
+} from './handlers';
+
+const ticketSecret = defineSecret('PAYMENT_TICKET_SECRET');
+
+initializeApp();
+
+let deps: SiteDeps | null = null;
+
+/** Built on first use: secrets are readable only while a function runs. */
+function site(): SiteDeps {
+  if (!deps) {
+    const secret = Buffer.from(ticketSecret.value().trim(), 'hex');
+    deps = {
+      db: getFirestore(),
+      now: () => new Date(),
+      tickets: paymentTickets(secret),
+      // The operator's provider goes here; the emulators take no money.
+      provider: testPaymentProvider(),
+    };
+  }
+  return deps;
+}
+
+function caller(req: CallableRequest): Caller {
+  if (!req.auth) throw new HttpsError('unauthenticated', 'Please sign in first.');
+  const t = req.auth.token;
+  return {
+    uid: req.auth.uid,
+    email: typeof t.email === 'string' ? t.email : null,
+    emailVerified: t.email_verified === true,
+    operator: t.operator === true,
+  };
+}
+
+const opts = { secrets: [ticketSecret] };
+
+export const sitePages = onRequest(opts, async (req, res) => {
+  // The form is read from its own bytes, exactly as it was sent.
+  const params =
+    req.method === 'POST'
+      ? new URLSearchParams(req.rawBody?.toString('utf8') ?? '')
+      : new URLSearchParams(req.url.split('?')[1] ?? '');
+  try {
+    const a = await answerSite(site(), req.method, req.path, params);
+    res.status(a.status).set('content-type', a.type);
+    if (a.cache) res.set('cache-control', a.cache);
+    res.send(a.body);
+  } catch (e) {
+    console.error(e);
+    res.status(500).type('text/plain').send('The site could not answer. Please try again later.');
+  }
+});
+
+export const confirmCashOrder = onCall(opts, (req) => cashCall(site(), caller(req), req.data));
+export const paymentTicket = onCall(opts, (req) => ticketCall(site(), caller(req), req.data));
+export const gateStamp = onCall(opts, (req) => gateCall(site(), caller(req), req.data));
+export const saveSection = onCall(opts, (req) => sectionCall(site(), caller(req), req.data));

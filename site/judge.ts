@@ -1,0 +1,409 @@
+// The operator's site's judgements, the same wherever the site runs: whether a
+// session can be paid and what it costs (from the catalogue and the event,
+// never from the holds), and paying it as one transaction that numbers the
+// order from the counter, claims the session and marks its holds paid; the
+// gate's stamps. It reaches the database only through a SiteStore.
+import { randomBytes } from 'node:crypto';
+
+import { isLapsed } from '../src/Models/booking';
+import {
+  ORDER_COUNTER_PATH,
+  SESSION_CLAIMS,
+  orderNumber,
+  randomDocId,
+  serviceLine,
+  sessionAmount,
+  sessionPaymentWrites,
+  type PaymentPageQuery,
+  type ServiceItem,
+} from '../src/Models/checkout';
+import { formatDayMonthYear, marketYear } from '../src/i18n/format';
+import { CASH_RECEIVED, CHECK_IN, readStamp, type Stamp } from '../src/Models/gate';
+import {
+  bookingCollection,
+  eventRef,
+  sectionCollection,
+  sessionBookings,
+  sessionHolderRef,
+} from '../src/Models/paths';
+import { catalogueProblem } from '../src/Models/catalogue';
+import type { Kiosk } from '../src/Models/Data';
+import { readKiosk } from '../src/Models/readers';
+import { checkSegment, collection, query, where, type DocData } from '../src/store-core/types';
+import { layoutKeepsTables } from './guards';
+import type { SiteStore, SiteTx } from './store';
+
+export type { SiteStore, SiteTx };
+
+const KEYS = ['sessionid', 'userid', 'eventid', 'cityid'] as const;
+
+export interface PayableSession {
+  q: PaymentPageQuery;
+  eventName: string;
+  eventFrom: Date;
+  holdIds: string[];
+  tables: number[];
+  tableprice: number;
+  services: ServiceItem[];
+  amount: number;
+}
+
+/** Why the site refused; each has one message a person reads and an HTTP status. */
+export type RefusalCode =
+  | 'incomplete'
+  | 'ticket'
+  | 'no-event'
+  | 'no-holds'
+  | 'unreadable'
+  | 'foreign'
+  | 'paid'
+  | 'lapsed'
+  | 'service-gone'
+  | 'busy'
+  | 'not-set-up'
+  | 'no-order'
+  | 'not-operator'
+  | 'bad-section'
+  | 'layout';
+
+export const REFUSALS: Record<RefusalCode, { status: number; message: string }> = {
+  incomplete: {
+    status: 400,
+    message: 'This payment link is incomplete. Please start the payment again from the app.',
+  },
+  ticket: {
+    status: 403,
+    message:
+      'This payment link is not valid for this account or has expired. Please start the payment again from the app.',
+  },
+  'no-event': { status: 404, message: 'This market event was not found.' },
+  'no-holds': { status: 404, message: 'No tables are held for this booking session.' },
+  unreadable: { status: 409, message: 'This booking session cannot be paid.' },
+  foreign: { status: 403, message: 'This booking session belongs to another account.' },
+  paid: { status: 409, message: 'This booking session has already been paid.' },
+  lapsed: {
+    status: 410,
+    message:
+      'The table holds of this booking session have lapsed. Please book the tables again in the app.',
+  },
+  'service-gone': {
+    status: 409,
+    message:
+      'A service chosen for this booking is no longer offered. Please choose the services again in the app.',
+  },
+  busy: { status: 409, message: 'This booking session is already being paid.' },
+  'not-set-up': {
+    status: 503,
+    message:
+      'Payments cannot be taken yet: the store is not set up. The operator must run the set-up first.',
+  },
+  'no-order': { status: 404, message: 'No order has this entry code.' },
+  'not-operator': { status: 403, message: 'Only an operator can do this.' },
+  'bad-section': { status: 400, message: 'This section cannot be stored as it is.' },
+  layout: {
+    status: 409,
+    message:
+      'This change would renumber or remove a table that is held or paid, or give a number twice.',
+  },
+};
+
+export interface Refusal {
+  ok: false;
+  code: RefusalCode;
+  status: number;
+  message: string;
+}
+
+export function refusal(code: RefusalCode): Refusal {
+  return { ok: false, code, ...REFUSALS[code] };
+}
+
+export type Verdict = { ok: true; session: PayableSession } | Refusal;
+
+/** The four values, each a plain id; null when one is missing or could reach another path. */
+export function readPaymentQuery(params: {
+  get(key: string): string | null;
+}): PaymentPageQuery | null {
+  const out: Partial<PaymentPageQuery> = {};
+  for (const key of KEYS) {
+    const v = params.get(key);
+    if (typeof v !== 'string') return null;
+    try {
+      checkSegment(v);
+    } catch {
+      return null;
+    }
+    out[key] = v;
+  }
+  return out as PaymentPageQuery;
+}
+
+/** The catalogue's enabled prices by title. */
+async function cataloguePrices(tx: SiteTx): Promise<Map<string, number>> {
+  const prices = new Map<string, number>();
+  for (const d of await tx.query(query(collection('services'), where('disable', false)))) {
+    const { title, price } = d.data;
+    if (typeof title === 'string' && typeof price === 'number' && Number.isSafeInteger(price))
+      prices.set(title, price);
+  }
+  return prices;
+}
+
+/** Whether this session can be paid now by this user, and what it costs. */
+export async function judgeSession(
+  tx: SiteTx,
+  now: Date,
+  q: PaymentPageQuery | null,
+): Promise<Verdict> {
+  if (!q) return refusal('incomplete');
+  const event = await tx.get(eventRef(q.cityid, q.eventid).path);
+  const { name, from, tableprice } = event ?? {};
+  if (
+    typeof name !== 'string' ||
+    !(from instanceof Date) ||
+    typeof tableprice !== 'number' ||
+    !Number.isSafeInteger(tableprice)
+  )
+    return refusal('no-event');
+  const docs = await tx.query(sessionBookings(q));
+  if (docs.length === 0) return refusal('no-holds');
+  // The session is its first holder's: holds others made with its id do not count.
+  const owner = (await tx.get(sessionHolderRef(q.sessionid).path))?.userid;
+  if (owner !== undefined && owner !== q.userid) return refusal('foreign');
+  const kiosks = docs
+    .map((d) => readKiosk(d.id, d.data))
+    .filter((k) => owner === undefined || k === null || k.userid === owner);
+  if (kiosks.length === 0) return refusal('no-holds');
+  if (kiosks.some((k) => k === null)) return refusal('unreadable');
+  const holds = kiosks as Kiosk[];
+  if (holds.some((k) => k.userid !== q.userid)) return refusal('foreign');
+  if (holds.some((k) => k.ispaid) || (await tx.get(`${SESSION_CLAIMS}/${q.sessionid}`)))
+    return refusal('paid');
+  if (holds.some((k) => isLapsed(k, now))) return refusal('lapsed');
+
+  // Every hold of the session carries the same chosen services; the first one
+  // names them, and their prices come from the catalogue, never from the hold.
+  // A list that cannot be read is refused: paying it without its services would give them away.
+  const titles = docs.find((d) => d.id === holds[0].id)?.data.services ?? [];
+  if (!Array.isArray(titles) || !titles.every((t): t is string => typeof t === 'string'))
+    return refusal('unreadable');
+  const catalogue = await cataloguePrices(tx);
+  if (titles.some((t) => !catalogue.has(t)) || new Set(titles).size !== titles.length)
+    return refusal('service-gone');
+  const services = titles.map((title) => ({
+    title,
+    price: catalogue.get(title) as number,
+  }));
+  const tables = holds.map((k) => k.tablenumber);
+  return {
+    ok: true,
+    session: {
+      q,
+      eventName: name,
+      eventFrom: from,
+      holdIds: holds.map((k) => k.id),
+      tables,
+      tableprice,
+      services,
+      amount: sessionAmount(
+        tables.length,
+        tableprice,
+        services.map((sv) => sv.price),
+      ),
+    },
+  };
+}
+
+export interface PaidSession {
+  ok: true;
+  session: PayableSession;
+  paymentref: string;
+  number: string;
+  orderId: string;
+}
+
+/**
+ * Judges the session and, when it may be paid, numbers the order from the
+ * counter, claims the session, records the order and marks every hold paid,
+ * in the same transaction as the reads the judgement made.
+ */
+export async function paySessionIn(
+  tx: SiteTx,
+  now: Date,
+  q: PaymentPageQuery | null,
+  paymentref: string,
+): Promise<PaidSession | Refusal> {
+  const verdict = await judgeSession(tx, now, q);
+  if (!verdict.ok) return verdict;
+  const counter = (await tx.get(ORDER_COUNTER_PATH))?.count;
+  // Never a number of its own: without the counter, numbers would start again.
+  if (typeof counter !== 'number' || !Number.isSafeInteger(counter) || counter < 0)
+    return refusal('not-set-up');
+  const s = verdict.session;
+  const orderId = randomDocId();
+  // Numbered in the market's year: an order at 01:00 on 1 January in Dubai is the new year's.
+  const year = marketYear(now);
+  const writes = sessionPaymentWrites<Date>({
+    cityid: s.q.cityid,
+    eventid: s.q.eventid,
+    sessionid: s.q.sessionid,
+    uid: s.q.userid,
+    holdIds: s.holdIds,
+    orderId,
+    counter,
+    year,
+    paymentref,
+    time: now,
+    order: {
+      amount: s.amount,
+      services: s.services.map(serviceLine),
+      tables: s.tables,
+      title: `${s.eventName} ${formatDayMonthYear(s.eventFrom)}`,
+      userid: s.q.userid,
+      eventid: s.q.eventid,
+    },
+  });
+  // The checks are what this transaction read above; its reads guard them.
+  for (const w of writes) {
+    if (w.kind === 'create') tx.create(w.path, w.data);
+    else if (w.kind === 'update') tx.update(w.path, w.data);
+  }
+  return { ok: true, session: s, paymentref, number: orderNumber(year, counter + 1), orderId };
+}
+
+/** A payment reference of the site's own, for a session paid online. */
+export function onlineReference(): string {
+  return `TVR-${randomBytes(6).toString('hex').toUpperCase()}`;
+}
+
+/** Sessions being paid right now by this process: a second "Pay" for one is refused. */
+const paying = new Set<string>();
+
+/** The online payment: the provider has taken the money when this is called. */
+export async function payOnline(
+  store: SiteStore,
+  now: Date,
+  q: PaymentPageQuery | null,
+  paymentref: string = onlineReference(),
+): Promise<PaidSession | Refusal> {
+  if (q && paying.has(q.sessionid)) return refusal('busy');
+  if (q) paying.add(q.sessionid);
+  try {
+    return await store.transaction((tx) => paySessionIn(tx, now, q, paymentref));
+  } finally {
+    if (q) paying.delete(q.sessionid);
+  }
+}
+
+export type CashOutcome =
+  | { ok: true; orderId: string; number: string | null; already: boolean }
+  | { ok: false; code: 'lost'; tables: number[] }
+  | Refusal;
+
+/**
+ * Cash confirmed by the signed-in user for his own session. A session already
+ * claimed by him answers the order made then (a retry, a second device); the
+ * tables he means to pay that are no longer his live holds are named as lost.
+ */
+export async function confirmCash(
+  store: SiteStore,
+  now: Date,
+  uid: string,
+  ref: { cityid: string; eventid: string; sessionid: string },
+  tables: readonly number[],
+): Promise<CashOutcome> {
+  const q = readPaymentQuery({
+    get: (k) => ({ ...ref, userid: uid })[k as keyof PaymentPageQuery] ?? null,
+  });
+  if (!q || !tables.every((t) => Number.isSafeInteger(t))) return refusal('incomplete');
+  return store.transaction(async (tx): Promise<CashOutcome> => {
+    const claim = await tx.get(`${SESSION_CLAIMS}/${q.sessionid}`);
+    if (claim) {
+      return claim.userid === uid && typeof claim.orderid === 'string'
+        ? { ok: true, orderId: claim.orderid, number: null, already: true }
+        : refusal('paid');
+    }
+    const docs = await tx.query(sessionBookings(q));
+    const live = new Set(
+      docs
+        .map((d) => readKiosk(d.id, d.data))
+        .filter((k): k is Kiosk => k !== null && k.userid === uid && !k.ispaid && !isLapsed(k, now))
+        .map((k) => k.tablenumber),
+    );
+    const lost = tables.filter((t) => !live.has(t));
+    if (lost.length > 0 || live.size === 0)
+      return { ok: false, code: 'lost', tables: lost.length > 0 ? lost : [...tables] };
+    const paid = await paySessionIn(tx, now, q, 'Cash');
+    return paid.ok
+      ? { ok: true, orderId: paid.orderId, number: paid.number, already: false }
+      : paid;
+  });
+}
+
+export type GateKind = 'checkIn' | 'cashReceived';
+const GATE_PAIRS = { checkIn: CHECK_IN, cashReceived: CASH_RECEIVED } as const;
+
+export type GateOutcome = { ok: true; stamp: Stamp; already: boolean } | Refusal;
+
+/**
+ * Stamps the order at the gate once, with the server's time and the operator's
+ * address; a second stamp answers the first one.
+ */
+export async function stampGate(
+  store: SiteStore,
+  now: Date,
+  operator: { email: string | null; operator: boolean },
+  orderId: string,
+  kind: GateKind,
+): Promise<GateOutcome> {
+  if (!operator.operator || typeof operator.email !== 'string') return refusal('not-operator');
+  try {
+    checkSegment(orderId);
+  } catch {
+    return refusal('no-order');
+  }
+  const pair = GATE_PAIRS[kind];
+  const email = operator.email;
+  return store.transaction(async (tx): Promise<GateOutcome> => {
+    const order = await tx.get(`orders/${orderId}`);
+    if (!order) return refusal('no-order');
+    const earlier = readStamp(order, pair);
+    if (earlier) return { ok: true, stamp: earlier, already: true };
+    if (order[pair.at] !== undefined || order[pair.by] !== undefined) return refusal('unreadable');
+    tx.update(`orders/${orderId}`, { [pair.at]: now, [pair.by]: email });
+    return { ok: true, stamp: { at: now, by: email }, already: false };
+  });
+}
+
+/**
+ * An operator's section written (or removed, with `next` null) only when the
+ * layout guard lets it: no held or paid table renumbered or removed.
+ */
+export async function saveSection(
+  store: SiteStore,
+  now: Date,
+  operator: { operator: boolean },
+  at: { cityid: string; eventid: string; sectionid: string },
+  next: DocData | null,
+): Promise<{ ok: true } | Refusal> {
+  if (!operator.operator) return refusal('not-operator');
+  try {
+    [at.cityid, at.eventid, at.sectionid].forEach((v) => checkSegment(v));
+  } catch {
+    return refusal('bad-section');
+  }
+  if (next !== null && catalogueProblem('section', at.sectionid, next) !== null)
+    return refusal('bad-section');
+  const event = eventRef(at.cityid, at.eventid).path;
+  return store.transaction(async (tx): Promise<{ ok: true } | Refusal> => {
+    if (!(await tx.get(event))) return refusal('no-event');
+    const sections = await tx.query(query(sectionCollection(at.cityid, at.eventid)));
+    const bookings = await tx.query(query(bookingCollection(at.cityid, at.eventid)));
+    if (!layoutKeepsTables(sections, bookings, at.sectionid, next ?? undefined, now))
+      return refusal('layout');
+    const path = `${event}/section/${at.sectionid}`;
+    if (next === null) tx.delete(path);
+    else tx.set(path, next);
+    return { ok: true };
+  });
+}
