@@ -93,9 +93,12 @@ function claimThenOrderThenHolds(session: () => string) {
   let readClaim = () => undefined as void;
   const claimDone = new Promise<void>((ok) => (readClaim = ok));
   return {
-    /** The first page's frames: its order waits for the second page's claim read. */
+    /**
+     * The first page's frames: its order waits for the second page's claim read
+     * (the order's commit, not the session's first hold, which is a commit too).
+     */
     async first(text: string) {
-      if (text.includes('"op":"commit"')) await claimDone;
+      if (text.includes('"op":"commit"') && text.includes('counters/orders')) await claimDone;
     },
     /** The second page's frames: its holds read waits for the first page's order. */
     async second(text: string) {
