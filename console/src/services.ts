@@ -1,5 +1,6 @@
 // The console's services: the app's own store and account adapters, chosen as
 // the app chooses them (EXPO_PUBLIC_BACKEND at build time).
+import { tc } from './texts';
 import { createLocalAuth, SESSION_KEY } from '../../src/Screen/Services/auth/local';
 import type { AuthService } from '../../src/store-core/accounts';
 import type { Preferences } from '../../src/Screen/Services/prefs/types';
@@ -48,7 +49,7 @@ export async function createConsoleServices(): Promise<ConsoleServices> {
         headers: { authorization: `Bearer ${(await auth.getIdToken()) ?? ''}` },
       });
       if (!res.ok && res.status !== 404)
-        throw new Error(`The photo was not removed (${res.status})`);
+        throw new Error(tc('upload.notRemoved', { status: res.status }));
       return true;
     },
   };

@@ -1,5 +1,6 @@
 // Pictures of cities, events, ground layouts and the promotion go to the same
 // upload endpoint as the ads' photos, which answers with the picture's address.
+import { tc } from './texts';
 import { addressOf, UPLOAD_PATH } from '../../src/Screen/Services/upload/http';
 
 /** The console's folder on the upload host. */
@@ -13,7 +14,7 @@ export function createPictureUpload(url: string, fetchImpl: typeof fetch = fetch
     const res = await fetchImpl(`${url}${UPLOAD_PATH}`, { method: 'POST', body: form });
     const text = await res.text();
     if (!res.ok)
-      throw new Error(`The picture was not taken (${res.status}): ${text.slice(0, 200)}`);
+      throw new Error(tc('upload.failed', { status: res.status, text: text.slice(0, 200) }));
     return addressOf(text);
   };
 }

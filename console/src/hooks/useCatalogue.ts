@@ -1,5 +1,6 @@
 // Live catalogue documents and the one way the console writes them: checked
 // with the app's readers first, so a refused form never reaches the store.
+import { tc } from '../texts';
 import { useCallback, useEffect, useState } from 'react';
 
 import { catalogueKindOf, catalogueProblem } from '../../../src/Models/catalogue';
@@ -41,7 +42,7 @@ const SETTINGS_IDS = { version: config.versionDocId, promotion: config.promotion
 /** Why this document may not be stored at this path, or null. */
 export function problemAt(path: string, data: DocData): string | null {
   const kind = catalogueKindOf(path, SETTINGS_IDS);
-  if (!kind) return 'Not a catalogue document';
+  if (!kind) return tc('saving.notCatalogue');
   return catalogueProblem(kind, path.split('/').pop() ?? '', data);
 }
 
@@ -71,7 +72,7 @@ export function useSaving() {
     setMessage(null);
     try {
       await action();
-      setMessage({ tone: 'good', text: `${what}: saved` });
+      setMessage({ tone: 'good', text: tc('saving.saved', { what }) });
       return true;
     } catch (e) {
       log.error(what, e);
