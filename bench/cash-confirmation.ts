@@ -25,7 +25,12 @@ async function main() {
     quiet: true,
   });
   const e = cloud.ctx.engine;
-  e.set('events/dubai/markets/bench', { name: 'Bench', tableprice: 100, from: new Date() });
+  e.set('events/dubai/markets/bench', {
+    name: 'Bench',
+    tableprice: 100,
+    closingdatetime: new Date(Date.now() + 86_400_000),
+    from: new Date(),
+  });
   e.set('events/dubai/markets/bench/section/hall', {
     order: 1,
     title: 'Hall',

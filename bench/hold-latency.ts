@@ -40,7 +40,11 @@ async function main() {
   const b = client('vendor-b');
   const bookings = bookingCollection('dubai', 'latency');
   // The rules want the event and a section whose plan has every table held here.
-  cloud.ctx.engine.set('events/dubai/markets/latency', { name: 'Latency', tableprice: 100 });
+  cloud.ctx.engine.set('events/dubai/markets/latency', {
+    name: 'Latency',
+    tableprice: 100,
+    closingdatetime: new Date(Date.now() + 86_400_000),
+  });
   cloud.ctx.engine.set('events/dubai/markets/latency/section/hall', {
     order: 1,
     title: 'Hall',

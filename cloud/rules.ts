@@ -6,6 +6,7 @@ import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
 import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
 import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
+import { SESSION_HOLDERS } from '../src/Models/paths';
 import { config } from '../src/config';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import type { DocData, Query, StoreValue } from '../src/store-core/types';
@@ -29,6 +30,11 @@ export interface RuleEnv {
 export const ORDER_COUNTER = 'counters/orders';
 /** Claims of paid booking sessions, keyed by the session id: one order per session. */
 export const SESSION_CLAIMS = 'sessions';
+/**
+ * Who holds each booking session, keyed by the session id: made with the
+ * session's first hold, so a session id copied from another's hold is useless.
+ */
+export { SESSION_HOLDERS };
 /** Longest services list a hold may carry in firestore.rules (it cannot count the catalogue). */
 export const MAX_HOLD_SERVICES = 8;
 
@@ -44,6 +50,7 @@ const ORDER_KEYS = [
   'eventid',
 ];
 const CLAIM_KEYS = ['userid', 'orderid', 'cityid', 'eventid'];
+const HOLDER_KEYS = ['userid', 'cityid', 'eventid', 'tablenumber'];
 const AD_KEYS = [
   'category',
   'details',
@@ -87,6 +94,7 @@ type Kind =
   | 'orderNumbers'
   | 'counters'
   | 'sessions'
+  | 'holders'
   | 'tokens'
   | 'classifications'
   | 'ads'
@@ -118,6 +126,8 @@ function collectionKind(segments: string[]): Kind {
         return 'counters';
       case SESSION_CLAIMS:
         return 'sessions';
+      case SESSION_HOLDERS:
+        return 'holders';
       case 'tokens':
         return 'tokens';
       case 'classifications':
@@ -184,6 +194,7 @@ function canReadKind(
     case 'counters':
       return auth !== null;
     case 'sessions':
+    case 'holders':
       // A missing claim reads as missing, so a retry can tell whether its order was made.
       return auth !== null && (data === undefined || data.userid === auth.uid);
     case 'user':
@@ -253,6 +264,7 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
     case 'ads':
       return auth !== null && filters('status', true);
     case 'sessions':
+    case 'holders':
       return auth !== null && filters('userid', auth.uid);
     case 'tokens':
       // Never listed: a device looks its own token up by the id derived from it.
@@ -302,13 +314,15 @@ export function canWrite(
       return op === 'create' && after !== undefined && orderCreate(uid, id, after, env);
     case 'sessions':
       return op === 'create' && after !== undefined && claimCreate(uid, id, after, env);
+    case 'holders':
+      return op === 'create' && after !== undefined && holderCreate(uid, id, after, env);
     case 'counters':
       return (
         op === 'update' &&
         `counters/${id}` === ORDER_COUNTER &&
         before !== undefined &&
         after !== undefined &&
-        counterAdvance(before, after, env)
+        counterAdvance(uid, before, after, env)
       );
     case 'orderNumbers':
       // The old claims stay readable for counting; new numbers come from the counter.
@@ -346,22 +360,48 @@ export function canWrite(
 const after = (env: RuleEnv, path: string) => (env.getAfter ?? env.get)?.(path);
 const stored = (env: RuleEnv, path: string) => env.get?.(path);
 
-/** The counter moves by exactly one, naming the session whose claim this same write creates. */
-function counterAdvance(before: DocData, next: DocData, env: RuleEnv): boolean {
+/** The user who holds the session, by the record its first hold made. */
+const sessionHolder = (env: RuleEnv, sessionid: string, when: 'before' | 'after') =>
+  (when === 'before' ? stored : after)(env, `${SESSION_HOLDERS}/${sessionid}`)?.userid;
+
+/** A plain document id: no path can be built from it but its own. */
+const plainId = (v: StoreValue | undefined): v is string =>
+  typeof v === 'string' && v.length > 0 && !v.includes('/');
+
+/**
+ * The counter moves by exactly one, naming a session of this user whose claim
+ * this same write creates, with the new order that claim names.
+ */
+function counterAdvance(uid: string, before: DocData, next: DocData, env: RuleEnv): boolean {
   if (
     !sameKeys(next, ['count', 'session']) ||
     !isInt(before.count) ||
     next.count !== before.count + 1
   )
     return false;
-  if (typeof next.session !== 'string') return false;
-  const claim = `${SESSION_CLAIMS}/${next.session}`;
-  return stored(env, claim) === undefined && after(env, claim) !== undefined;
+  if (!plainId(next.session) || sessionHolder(env, next.session, 'before') !== uid) return false;
+  const claimPath = `${SESSION_CLAIMS}/${next.session}`;
+  const claim = after(env, claimPath);
+  if (stored(env, claimPath) !== undefined || !claim || !plainId(claim.orderid)) return false;
+  const order = `orders/${claim.orderid}`;
+  return stored(env, order) === undefined && after(env, order) !== undefined;
+}
+
+/** The record of who holds a session: his, made with a hold of his on that session. */
+function holderCreate(uid: string, sessionid: string, d: DocData, env: RuleEnv): boolean {
+  if (!sameKeys(d, HOLDER_KEYS) || d.userid !== uid || !isInt(d.tablenumber)) return false;
+  if (!plainId(d.cityid) || !plainId(d.eventid)) return false;
+  const holdPath = `events/${d.cityid}/markets/${d.eventid}/booking/${holdId(d.tablenumber)}`;
+  const held = after(env, holdPath);
+  return (
+    stored(env, holdPath) === undefined && held?.sessionid === sessionid && held.userid === uid
+  );
 }
 
 /** The session's claim, created with its order and the counter in one write. */
 function claimCreate(uid: string, sessionid: string, claim: DocData, env: RuleEnv): boolean {
   if (!sameKeys(claim, CLAIM_KEYS) || claim.userid !== uid) return false;
+  if (sessionHolder(env, sessionid, 'before') !== uid) return false;
   if (
     typeof claim.orderid !== 'string' ||
     typeof claim.cityid !== 'string' ||
@@ -500,6 +540,12 @@ function tableOnPlan(
   return at >= 0 && n >= starts[at] && n < starts[at] + tableCount(sections[at].tablesposition);
 }
 
+/** An event still taking bookings by the server's clock: up to its closing time. */
+function bookingOpen(event: DocData | undefined, now: Date): boolean {
+  const closing = event?.closingdatetime;
+  return closing instanceof Date && now.getTime() <= closing.getTime();
+}
+
 function bookingWrite(
   uid: string,
   op: WriteOp,
@@ -535,9 +581,13 @@ function bookingWrite(
       // Stamped by the server: exactly the request's time.
       stamp instanceof Date &&
       stamp.getTime() === now &&
-      stored(env, eventPath) !== undefined &&
+      bookingOpen(stored(env, eventPath), env.now) &&
       stored(env, `${eventPath}/section/${String(next.sectionid)}`) !== undefined &&
-      tableOnPlan(env, eventPath, next.sectionid, next.tablenumber)
+      tableOnPlan(env, eventPath, next.sectionid, next.tablenumber) &&
+      // The session is this user's: its record names him, or this write makes it.
+      sessionHolder(env, next.sessionid as string, 'after') === uid &&
+      // One booking per table, whatever id another writer stored it under.
+      !(env.list?.(coll.join('/')) ?? []).some((d) => d.data.tablenumber === next.tablenumber)
     );
   }
   // Deleting what is already gone is harmless: several plans may remove one lapsed hold.
@@ -658,6 +708,7 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
   return [
     'orders',
     'sessions',
+    'holders',
     'user',
     'classifications',
     'items',

@@ -79,7 +79,11 @@ describe('phones with clocks ten minutes off', () => {
     it(`a phone ${skew > 0 ? 'ahead' : 'behind'} by ten minutes holds, and lapses are judged at the server's 240 s`, async () => {
       cloud.ctx.engine.clear();
       cloud.ctx.clock.setOffset(0);
-      cloud.ctx.engine.set('events/dubai/markets/e1', { name: 'Winter', tableprice: 100 });
+      cloud.ctx.engine.set('events/dubai/markets/e1', {
+        name: 'Winter',
+        tableprice: 100,
+        closingdatetime: new Date(Date.now() + 86_400_000),
+      });
       cloud.ctx.engine.set('events/dubai/markets/e1/section/s1', {
         order: 1,
         title: 'A',

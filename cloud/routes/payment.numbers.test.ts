@@ -53,6 +53,15 @@ describe('order numbers under simultaneous cash confirmations', () => {
         servicesfees: [],
       }),
     );
+    // Each session recorded as its holder's, as its first hold does.
+    users.forEach((uid, i) =>
+      e.set(`holders/s-${uid}`, {
+        userid: uid,
+        cityid: 'dubai',
+        eventid: 'ev1',
+        tablenumber: i + 1,
+      }),
+    );
     const results = await Promise.all(
       users.map((uid, i) => {
         const token = cloud.ctx.tokens.signIdToken({

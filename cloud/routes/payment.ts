@@ -21,7 +21,7 @@ import {
   type PaymentPageQuery,
   type ServiceItem,
 } from '../../src/Models/checkout';
-import { eventRef, sessionBookings } from '../../src/Models/paths';
+import { eventRef, sessionBookings, sessionHolderRef } from '../../src/Models/paths';
 import { checkSegment, collection, query, where } from '../../src/store-core/types';
 import type { CloudContext } from '../context';
 import { newDocId, type Engine, type EngineWrite } from '../engine';
@@ -85,7 +85,14 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
   const docs = engine.query(sessionBookings(q));
   if (docs.length === 0) return refuse(404, 'No tables are held for this booking session.');
 
-  const kiosks = docs.map((d) => readKiosk(d.id, d.data));
+  // The session is its first holder's: holds others made with its id do not count.
+  const owner = engine.get(sessionHolderRef(q.sessionid).path)?.userid;
+  if (owner !== undefined && owner !== q.userid)
+    return refuse(403, 'This booking session belongs to another account.');
+  const kiosks = docs
+    .map((d) => readKiosk(d.id, d.data))
+    .filter((k) => owner === undefined || k === null || k.userid === owner);
+  if (kiosks.length === 0) return refuse(404, 'No tables are held for this booking session.');
   if (kiosks.some((k) => k === null)) return refuse(409, 'This booking session cannot be paid.');
   const holds = kiosks as NonNullable<(typeof kiosks)[number]>[];
   if (holds.some((k) => k.userid !== q.userid)) {
@@ -102,7 +109,8 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
 
   // Every hold of the session carries the same chosen services; the first one
   // names them, and their prices come from the catalogue, never from the hold.
-  const chosen = readBookingServices(docs[0].data) ?? { services: [], servicesfees: [] };
+  const first = docs.find((d) => d.id === holds[0].id)?.data ?? {};
+  const chosen = readBookingServices(first) ?? { services: [], servicesfees: [] };
   const catalogue = new Map<string, number>();
   for (const d of engine.query(query(collection('services'), where('disable', false)))) {
     const { title, price } = d.data;

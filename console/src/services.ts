@@ -36,7 +36,7 @@ export async function createConsoleServices(): Promise<ConsoleServices> {
   return {
     store,
     auth,
-    uploadPicture: createPictureUpload(url),
+    uploadPicture: createPictureUpload(url, () => auth.getIdToken()),
     async signOut() {
       await browserPrefs.setString(SESSION_KEY, '');
       window.location.reload();

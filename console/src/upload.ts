@@ -6,9 +6,16 @@ import { addressOf, UPLOAD_PATH } from '../../src/Screen/Services/upload/http';
 /** The console's folder on the upload host. */
 export const PICTURE_SECTION = 'catalogue';
 
-export function createPictureUpload(url: string, fetchImpl: typeof fetch = fetch) {
+export function createPictureUpload(
+  url: string,
+  getIdToken: () => Promise<string | null>,
+  fetchImpl: typeof fetch = fetch,
+) {
   return async (file: Blob, name: string): Promise<string> => {
     const form = new FormData();
+    // The operator's ID token: the endpoint takes pictures from signed-in, verified accounts only.
+    const token = await getIdToken();
+    if (token !== null) form.append('token', token);
     form.append('section', PICTURE_SECTION);
     form.append('file', file, name);
     const res = await fetchImpl(`${url}${UPLOAD_PATH}`, { method: 'POST', body: form });

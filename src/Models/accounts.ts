@@ -19,6 +19,12 @@ export function isUnreachable(e: unknown): boolean {
   return code === 'deadline-exceeded';
 }
 
+/** Whether the account service paused sign-in after too many wrong passwords. */
+export function isThrottled(e: unknown): boolean {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === 'auth/too-many-requests';
+}
+
 /**
  * What a failed sign-up shows: the text after the first "]" (up to the next "]"
  * if there is one), or the whole text when it has no "]".

@@ -17,6 +17,13 @@ export interface SessionRef {
   sessionid: string;
 }
 
+/** Who holds each booking session, keyed by its id; written with the session's first hold. */
+export const SESSION_HOLDERS = 'holders';
+
+export function sessionHolderRef(sessionid: string): DocRef {
+  return doc(collection(SESSION_HOLDERS), sessionid);
+}
+
 export function marketsCollection(cityid: string): CollectionRef {
   return collection('events', cityid, 'markets');
 }

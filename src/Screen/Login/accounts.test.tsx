@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { t } from '../../i18n/texts';
 import {
   PASSWORDS_DIFFER,
   RESET_FAILED,
@@ -97,6 +98,15 @@ describe('e-mail sign-in', () => {
       expect(screen.getByTestId('screen-LoginPage')).toBeTruthy();
     },
   );
+
+  it('says sign-in is paused when the service refuses after too many wrong passwords', async () => {
+    const s = services();
+    s.auth.failNext(new AuthError('auth/too-many-requests', 'slow down'));
+    renderScreen('LoginPage', undefined, { services: s });
+    signIn('ok@tavrine.ae', 'password123');
+    await warningShows(t('signIn.tooManyAttempts'));
+    expect(s.prefs.values.get('userid')).toBeUndefined();
+  });
 
   it('sends an unverified account a new mail on every try and never lets it in', async () => {
     const s = services();

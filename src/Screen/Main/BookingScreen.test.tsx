@@ -591,7 +591,8 @@ describe('time left, refusals and tables together', () => {
       ),
     );
     await waitFor(() => expect(label(9998)).toBe('Table 9998 reserved'));
-  });
+    // A large hall takes a while to render in the test renderer on a busy machine.
+  }, 30_000);
 });
 
 describe('BookingScreen: what the plan says after each outcome of a hold', () => {

@@ -18,6 +18,21 @@ describe('photo upload', () => {
     expect(seen[0].form.get('file')).toBeTruthy();
   });
 
+  it("sends the signed-in user's ID token first in the form", async () => {
+    const forms: FormData[] = [];
+    const upload = createHttpUpload({
+      url: 'http://cloud',
+      getIdToken: async () => 'id-token-1',
+      fetchImpl: (async (_url: string, init?: RequestInit) => {
+        forms.push(init?.body as FormData);
+        return new Response('http://cloud/uploads/x1.jpg', { status: 200 });
+      }) as typeof fetch,
+    });
+    await upload.uploadPhoto('market', file);
+    expect([...forms[0].keys()][0]).toBe('token');
+    expect(forms[0].get('token')).toBe('id-token-1');
+  });
+
   it.each([
     ['plain text', 200, 'http://cloud/uploads/a.png', 'http://cloud/uploads/a.png'],
     ['a JSON string', 200, '"http://cloud/uploads/b.png"', 'http://cloud/uploads/b.png'],

@@ -21,12 +21,22 @@ export function addressOf(body: string): string {
   return text;
 }
 
-/** A multipart POST of "section" and "file"; the answer's text is the photo's address. */
-export function createHttpUpload(opts: { url: string; fetchImpl?: typeof fetch }): UploadService {
+/**
+ * A multipart POST of "section" and "file"; the answer's text is the photo's address.
+ * The signed-in user's ID token goes first in the form (a field, not a header, so a
+ * page on another origin needs no preflight), so the endpoint knows whose photo it is.
+ */
+export function createHttpUpload(opts: {
+  url: string;
+  fetchImpl?: typeof fetch;
+  getIdToken?: () => Promise<string | null>;
+}): UploadService {
   const fetchImpl = opts.fetchImpl ?? fetch;
   return {
     async uploadPhoto(section, file) {
       const form = new FormData();
+      const token = (await opts.getIdToken?.()) ?? null;
+      if (token !== null) form.append('token', token);
       form.append('section', section);
       await appendFile(form, 'file', file);
       const res = await fetchImpl(`${opts.url}${UPLOAD_PATH}`, { method: 'POST', body: form });
