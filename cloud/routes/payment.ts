@@ -27,6 +27,9 @@ import type { CloudContext } from '../context';
 import { newDocId, type Engine, type EngineWrite } from '../engine';
 import { escapeHtml, readForm, sendHtml, type Router } from '../router';
 import { TOASTER_SCRIPT_PATH } from './site';
+import { formatAmount2, type Language } from '../../src/i18n/format';
+import type { Catalogue } from '../../src/i18n/resources';
+import { htmlAttributes, pageLanguage, pageText } from '../pageTexts';
 import { PAYMENT_TICKET_KEY } from '../../src/Models/paymentTicket';
 
 const KEYS = ['sessionid', 'userid', 'eventid', 'cityid'] as const;
@@ -42,11 +45,14 @@ export interface PayableSession {
   amount: number;
 }
 
-export type Verdict =
-  { ok: true; session: PayableSession } | { ok: false; status: number; message: string };
+/** Why a session cannot be paid, as the page says it in the reader's language. */
+export type Refusal = keyof Catalogue['cloud']['payment']['refused'];
 
-function refuse(status: number, message: string): Verdict {
-  return { ok: false, status, message };
+export type Verdict =
+  { ok: true; session: PayableSession } | { ok: false; status: number; reason: Refusal };
+
+function refuse(status: number, reason: Refusal): Verdict {
+  return { ok: false, status, reason };
 }
 
 /** The four values, each a plain id; null when one is missing or could reach another path. */
@@ -67,11 +73,7 @@ export function readPaymentQuery(params: URLSearchParams): PaymentPageQuery | nu
 
 /** Whether this session can be paid now by this user, and what it costs. */
 export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | null): Verdict {
-  if (!q)
-    return refuse(
-      400,
-      'This payment link is incomplete. Please start the payment again from the app.',
-    );
+  if (!q) return refuse(400, 'incomplete');
   const event = engine.get(eventRef(q.cityid, q.eventid).path);
   const { name, from, tableprice } = event ?? {};
   if (
@@ -80,31 +82,27 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
     typeof tableprice !== 'number' ||
     !Number.isInteger(tableprice)
   ) {
-    return refuse(404, 'This market event was not found.');
+    return refuse(404, 'noEvent');
   }
   const docs = engine.query(sessionBookings(q));
-  if (docs.length === 0) return refuse(404, 'No tables are held for this booking session.');
+  if (docs.length === 0) return refuse(404, 'noHolds');
 
   // The session is its first holder's: holds others made with its id do not count.
   const owner = engine.get(sessionHolderRef(q.sessionid).path)?.userid;
-  if (owner !== undefined && owner !== q.userid)
-    return refuse(403, 'This booking session belongs to another account.');
+  if (owner !== undefined && owner !== q.userid) return refuse(403, 'otherAccount');
   const kiosks = docs
     .map((d) => readKiosk(d.id, d.data))
     .filter((k) => owner === undefined || k === null || k.userid === owner);
-  if (kiosks.length === 0) return refuse(404, 'No tables are held for this booking session.');
-  if (kiosks.some((k) => k === null)) return refuse(409, 'This booking session cannot be paid.');
+  if (kiosks.length === 0) return refuse(404, 'noHolds');
+  if (kiosks.some((k) => k === null)) return refuse(409, 'cannotPay');
   const holds = kiosks as NonNullable<(typeof kiosks)[number]>[];
   if (holds.some((k) => k.userid !== q.userid)) {
-    return refuse(403, 'This booking session belongs to another account.');
+    return refuse(403, 'otherAccount');
   }
   if (holds.some((k) => k.ispaid) || engine.get(`${SESSION_CLAIMS}/${q.sessionid}`) !== undefined)
-    return refuse(409, 'This booking session has already been paid.');
+    return refuse(409, 'paid');
   if (holds.some((k) => isLapsed(k, now))) {
-    return refuse(
-      410,
-      'The table holds of this booking session have lapsed. Please book the tables again in the app.',
-    );
+    return refuse(410, 'lapsed');
   }
 
   // Every hold of the session carries the same chosen services; the first one
@@ -121,10 +119,7 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
     chosen.services.some((t) => !catalogue.has(t)) ||
     new Set(chosen.services).size !== chosen.services.length
   ) {
-    return refuse(
-      409,
-      'A service chosen for this booking is no longer offered. Please choose the services again in the app.',
-    );
+    return refuse(409, 'serviceGone');
   }
   const services = chosen.services.map((title) => ({
     title,
@@ -189,20 +184,21 @@ export function paySession(
   return { paymentref, number: `${now.getUTCFullYear()}/${count + 1}`, orderId };
 }
 
-function money(n: number): string {
-  return `${n.toFixed(2)} AED`;
+function money(n: number, language: Language): string {
+  return pageText(language, 'payment.money', { amount: formatAmount2(n, language) });
 }
 
-function page(title: string, body: string, script = ''): string {
+/** `title` is already escaped (a catalogue text through pageText). */
+function page(language: Language, title: string, body: string, script = ''): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html ${htmlAttributes(language)}><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${title}</title>
 <style>
 body{font-family:Roboto,Arial,sans-serif;margin:0;padding:16px;color:#222;background:#f6f6f6}
 h1{font-size:22px;margin:0 0 12px}
 .card{background:#fff;border-radius:8px;padding:16px;margin-bottom:12px}
-table{width:100%;border-collapse:collapse}td{padding:6px 0}td.r{text-align:right}
+table{width:100%;border-collapse:collapse}td{padding:6px 0}td.r{text-align:end}
 .total{font-weight:700;font-size:18px;border-top:1px solid #ddd}
 button{width:100%;height:50px;border:0;border-radius:8px;background:#d32f2f;color:#fff;font-size:20px}
 .msg{color:#b71c1c}
@@ -211,61 +207,74 @@ button{width:100%;height:50px;border:0;border-radius:8px;background:#d32f2f;colo
 }
 
 // Messages to the app go through its "Toaster" channel, by the site's one script file.
-function refusalPage(message: string): string {
+function refusalPage(language: Language, reason: Refusal): string {
+  const title = pageText(language, 'payment.notPossible');
   return page(
-    'Payment not possible',
-    `<div class="card"><h1>Payment not possible</h1><p class="msg" id="message">${escapeHtml(message)}</p></div>`,
+    language,
+    title,
+    `<div class="card"><h1>${title}</h1><p class="msg" id="message">${pageText(language, `payment.refused.${reason}`)}</p></div>`,
   );
 }
 
-function summaryRows(s: PayableSession): string {
+function summaryRows(s: PayableSession, language: Language): string {
   const rows = [
     ...s.tables.map(
       (n) =>
-        `<tr><td>Table ${escapeHtml(String(n))}</td><td class="r">${escapeHtml(money(s.tableprice))}</td></tr>`,
+        `<tr><td>${pageText(language, 'payment.table', { n })}</td><td class="r">${money(s.tableprice, language)}</td></tr>`,
     ),
     ...s.services.map(
       (sv) =>
-        `<tr><td>${escapeHtml(sv.title)}</td><td class="r">${escapeHtml(money(sv.price))}</td></tr>`,
+        `<tr><td>${escapeHtml(sv.title)}</td><td class="r">${money(sv.price, language)}</td></tr>`,
     ),
-    `<tr class="total"><td>Total</td><td class="r" id="amount">${escapeHtml(money(s.amount))}</td></tr>`,
+    `<tr class="total"><td>${pageText(language, 'payment.total')}</td><td class="r" id="amount">${money(s.amount, language)}</td></tr>`,
   ];
   return `<table>${rows.join('')}</table>`;
 }
 
-function checkoutPage(s: PayableSession, ticket: string): string {
+function checkoutPage(s: PayableSession, ticket: string, language: Language): string {
   const hidden = [
     ...KEYS.map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(s.q[k])}">`),
     `<input type="hidden" name="${PAYMENT_TICKET_KEY}" value="${escapeHtml(ticket)}">`,
+    // The answer to "Pay" comes in the same language.
+    `<input type="hidden" name="lang" value="${language}">`,
   ].join('');
   return page(
-    'Online Payment',
-    `<div class="card"><h1>${escapeHtml(s.eventName)}</h1>${summaryRows(s)}</div>
-<form class="card" method="post" action="${PAYMENT_PAGE_PATH}">${hidden}<button type="submit" id="pay">Pay</button></form>`,
+    language,
+    pageText(language, 'payment.title'),
+    `<div class="card"><h1>${escapeHtml(s.eventName)}</h1>${summaryRows(s, language)}</div>
+<form class="card" method="post" action="${PAYMENT_PAGE_PATH}">${hidden}<button type="submit" id="pay">${pageText(language, 'payment.pay')}</button></form>`,
   );
 }
 
-function paidPage(s: PayableSession, paid: { paymentref: string; number: string }): string {
+function paidPage(
+  s: PayableSession,
+  paid: { paymentref: string; number: string },
+  language: Language,
+): string {
+  const received = pageText(language, 'payment.received');
   return page(
-    'Payment received',
-    `<div class="card"><h1 id="paid">Payment received</h1>
-<p>Order number <b id="number">${escapeHtml(paid.number)}</b></p>
-<p>Payment reference <b id="reference">${escapeHtml(paid.paymentref)}</b></p>
-${summaryRows(s)}<p>You can close this page now.</p></div>`,
-    `<script src="${TOASTER_SCRIPT_PATH}" data-toast-now="Payment received"></script>`,
+    language,
+    received,
+    `<div class="card"><h1 id="paid">${received}</h1>
+<p>${pageText(language, 'payment.number')} <b id="number">${escapeHtml(paid.number)}</b></p>
+<p>${pageText(language, 'payment.reference')} <b id="reference">${escapeHtml(paid.paymentref)}</b></p>
+${summaryRows(s, language)}<p>${pageText(language, 'payment.canClose')}</p></div>`,
+    `<script src="${TOASTER_SCRIPT_PATH}" data-toast-now="${received}"></script>`,
   );
 }
 
-function answer(res: ServerResponse, v: Verdict, ok: (s: PayableSession) => string): void {
+function answer(
+  res: ServerResponse,
+  v: Verdict,
+  language: Language,
+  ok: (s: PayableSession) => string,
+): void {
   if (v.ok) sendHtml(res, 200, ok(v.session));
-  else sendHtml(res, v.status, refusalPage(v.message));
+  else sendHtml(res, v.status, refusalPage(language, v.reason));
 }
 
 /** Sessions being paid right now: a second "Pay" for the same session is refused. */
 const paying = new Set<string>();
-
-const FOREIGN_TICKET =
-  'This payment link is not valid for this account or has expired. Please start the payment again from the app.';
 
 /** The app's ticket must name exactly this user and session, and still be fresh. */
 function ticketRefusal(
@@ -277,7 +286,7 @@ function ticketRefusal(
   if (!q || !required) return null;
   return ctx.tokens.checkPaymentTicket(ticket, q.userid, q.sessionid)
     ? null
-    : refuse(403, FOREIGN_TICKET);
+    : refuse(403, 'foreignTicket');
 }
 
 export interface PaymentPageOptions {
@@ -290,10 +299,12 @@ export function register(router: Router, ctx: CloudContext, opts: PaymentPageOpt
   router.get(PAYMENT_PAGE_PATH, (req, res) => {
     const q = readPaymentQuery(req.query);
     const ticket = req.query.get(PAYMENT_TICKET_KEY);
+    const language = pageLanguage(req, req.query);
     answer(
       res,
       ticketRefusal(ctx, q, ticket, required) ?? judgeSession(ctx.engine, ctx.clock.now(), q),
-      (s) => checkoutPage(s, ticket ?? ''),
+      language,
+      (s) => checkoutPage(s, ticket ?? '', language),
     );
   });
 
@@ -302,25 +313,26 @@ export function register(router: Router, ctx: CloudContext, opts: PaymentPageOpt
     const form = await readForm(req);
     const q = readPaymentQuery(form);
     const ticket = form.get(PAYMENT_TICKET_KEY);
+    const language = pageLanguage(req, form);
     const refused = ticketRefusal(ctx, q, ticket, required);
     if (refused) {
-      answer(res, refused, (s) => checkoutPage(s, ''));
+      answer(res, refused, language, (s) => checkoutPage(s, '', language));
       return;
     }
     if (q && paying.has(q.sessionid)) {
-      sendHtml(res, 409, refusalPage('This booking session is already being paid.'));
+      sendHtml(res, 409, refusalPage(language, 'beingPaid'));
       return;
     }
     const now = ctx.clock.now();
     const verdict = judgeSession(ctx.engine, now, q);
     if (!verdict.ok) {
-      answer(res, verdict, (s) => checkoutPage(s, ticket ?? ''));
+      answer(res, verdict, language, (s) => checkoutPage(s, ticket ?? '', language));
       return;
     }
     paying.add(verdict.session.q.sessionid);
     try {
       const paid = paySession(ctx.engine, now, verdict.session);
-      sendHtml(res, 200, paidPage(verdict.session, paid));
+      sendHtml(res, 200, paidPage(verdict.session, paid, language));
     } finally {
       paying.delete(verdict.session.q.sessionid);
     }
