@@ -65,6 +65,15 @@ export function pageText(
   });
 }
 
+/** A catalogue text as plain text, for a place that escapes what it is given. */
+export function plainText(
+  language: Language,
+  key: PageKey,
+  values: Record<string, string | number> = {},
+): string {
+  return String(cloudText(key, { ...values, lng: language }));
+}
+
 /** The attributes of a page's <html> element. */
 export function htmlAttributes(language: Language): string {
   return `lang="${languageTag(language)}" dir="${directionOf(language)}"`;
