@@ -52,17 +52,23 @@ function seedPass(id: string, tables: number[]) {
 /**
  * Latin words the page shows or tells assistive technology, once the names are
  * taken out: events, sections, the holder, the operator, the gate device, the
- * order's title and each language's own name on the switch.
+ * pass's code, the order's title and each language's own name on the switch.
  */
 async function latinOutsideNames(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const names = new Set<string>(['Tavrine Market']);
-    const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    // No named helpers in here: the page runs this source as it is.
     for (const o of document.querySelectorAll('option')) names.add(o.text);
     for (const id of ['verdict-holder', 'verdict-section', 'gate-device', 'language-en'])
-      names.add(byId(id)?.innerText ?? '');
+      names.add(document.querySelector<HTMLElement>(`[data-testid="${id}"]`)?.innerText ?? '');
     names.add(document.querySelector<HTMLElement>('.who')?.innerText ?? '');
-    const title = byId('verdict-number')?.innerText.split(' · ')[1];
+    // The pass's code, as typed or scanned.
+    names.add(
+      document.querySelector<HTMLInputElement>('[data-testid="gate-order-id"]')?.value ?? '',
+    );
+    const title = document
+      .querySelector<HTMLElement>('[data-testid="verdict-number"]')
+      ?.innerText.split(' · ')[1];
     if (title) names.add(title);
     for (const n of [...names]) for (const part of n.split(/,\s*|، /)) names.add(part);
     const said = [
