@@ -12,7 +12,7 @@ import WebSocket from 'ws';
 
 import { startCloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
-import { bookingCollection, holdTable } from '../src/Models/bookingActions';
+import { bookingCollection, holdTable } from '../src/Models/actions/bookingActions';
 import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
 import { serverTimestamp, type QuerySnapshot } from '../src/store-core/types';
 import { benchPort } from './ports';

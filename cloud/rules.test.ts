@@ -19,7 +19,7 @@ import {
   type SocketFactory,
 } from '../src/Screen/Services/store/local';
 import { sessionPaymentWrites, type PaymentWrite } from '../src/Models/checkout';
-import { toBatch } from '../src/Models/checkoutActions';
+import { toBatch } from '../src/Models/actions/checkoutActions';
 import {
   ArrayUnion,
   GeoPoint,

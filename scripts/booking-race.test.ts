@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 
 import { startCloud, type Cloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
-import { bookingCollection, holdTable } from '../src/Models/bookingActions';
+import { bookingCollection, holdTable } from '../src/Models/actions/bookingActions';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
 import {
   createLocalStore,

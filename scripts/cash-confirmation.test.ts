@@ -15,12 +15,12 @@ import WebSocket from 'ws';
 
 import { startCloud, type Cloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
-import { bookingCollection, holdTable } from '../src/Models/bookingActions';
+import { bookingCollection, holdTable } from '../src/Models/actions/bookingActions';
 import {
   TablesLostError,
   placeCashOrder,
   type CashOrderInput,
-} from '../src/Models/checkoutActions';
+} from '../src/Models/actions/checkoutActions';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
 import {
   createLocalStore,

@@ -9,7 +9,7 @@ import WebSocket from 'ws';
 
 import { startCloud, type Cloud } from '../cloud/server';
 import { holdDocument, sortPlanUpdate, type RawDoc } from '../src/Models/booking';
-import { bookingCollection, holdTable } from '../src/Models/bookingActions';
+import { bookingCollection, holdTable } from '../src/Models/actions/bookingActions';
 import { createServerClock, learnFromBookings, type ServerClock } from '../src/Models/serverClock';
 import {
   createLocalStore,

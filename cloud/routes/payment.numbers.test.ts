@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { placeCashOrder } from '../../src/Models/checkoutActions';
+import { placeCashOrder } from '../../src/Models/actions/checkoutActions';
 import {
   createLocalStore,
   type LocalStore,

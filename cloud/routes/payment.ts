@@ -14,15 +14,20 @@ import { isLapsed } from '../../src/Models/booking';
 import {
   ORDER_COUNTER_PATH,
   PAYMENT_PAGE_PATH,
-  SESSION_CLAIMS,
   serviceLine,
   sessionAmount,
   sessionPaymentWrites,
   type PaymentPageQuery,
   type ServiceItem,
 } from '../../src/Models/checkout';
-import { eventRef, sessionBookings, sessionHolderRef } from '../../src/Models/paths';
-import { checkSegment, collection, query, where } from '../../src/store-core/types';
+import {
+  claimRef,
+  eventRef,
+  servicesCollection,
+  sessionBookings,
+  sessionHolderRef,
+} from '../../src/Models/paths';
+import { checkSegment, query, where } from '../../src/store-core/types';
 import type { CloudContext } from '../context';
 import { newDocId, type Engine, type EngineWrite } from '../engine';
 import { escapeHtml, readForm, sendHtml, type Router } from '../router';
@@ -99,7 +104,7 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
   if (holds.some((k) => k.userid !== q.userid)) {
     return refuse(403, 'otherAccount');
   }
-  if (holds.some((k) => k.ispaid) || engine.get(`${SESSION_CLAIMS}/${q.sessionid}`) !== undefined)
+  if (holds.some((k) => k.ispaid) || engine.get(claimRef(q.sessionid).path) !== undefined)
     return refuse(409, 'paid');
   if (holds.some((k) => isLapsed(k, now))) {
     return refuse(410, 'lapsed');
@@ -110,7 +115,7 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
   const first = docs.find((d) => d.id === holds[0].id)?.data ?? {};
   const chosen = readBookingServices(first) ?? { services: [], servicesfees: [] };
   const catalogue = new Map<string, number>();
-  for (const d of engine.query(query(collection('services'), where('disable', false)))) {
+  for (const d of engine.query(query(servicesCollection(), where('disable', false)))) {
     const { title, price } = d.data;
     if (typeof title === 'string' && typeof price === 'number' && Number.isSafeInteger(price))
       catalogue.set(title, price);

@@ -7,6 +7,12 @@ import { join } from 'node:path';
 
 import type { Database } from 'better-sqlite3';
 
+import {
+  citiesCollection,
+  classificationsCollection,
+  itemsCollection,
+  marketsCollection,
+} from '../../src/Models/paths';
 import type { CloudContext } from '../context';
 import { HttpError, readBody, sendText, type Router } from '../router';
 
@@ -274,10 +280,10 @@ export function register(router: Router, ctx: CloudContext): void {
 function photoInUse(ctx: CloudContext, url: string): boolean {
   const names = (docs: { data: { images?: unknown } }[]) =>
     docs.some((d) => Array.isArray(d.data.images) && d.data.images.includes(url));
-  if (names(ctx.engine.query('classifications'))) return true;
-  for (const city of ctx.engine.query('events')) {
-    for (const event of ctx.engine.query(`events/${city.id}/markets`)) {
-      if (names(ctx.engine.query(`events/${city.id}/markets/${event.id}/items`))) return true;
+  if (names(ctx.engine.query(classificationsCollection().path))) return true;
+  for (const city of ctx.engine.query(citiesCollection().path)) {
+    for (const event of ctx.engine.query(marketsCollection(city.id).path)) {
+      if (names(ctx.engine.query(itemsCollection(city.id, event.id).path))) return true;
     }
   }
   return false;

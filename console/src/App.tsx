@@ -7,6 +7,7 @@ import { useState, type ComponentType } from 'react';
 
 import { useSession } from './hooks/useSession';
 import { palette } from './palette';
+import type { ScreenProps } from './screenProps';
 import { go, useRoute } from './router';
 import { BoardScreen } from './screens/Board';
 import { CitiesScreen } from './screens/Cities';
@@ -20,13 +21,6 @@ import { SignIn } from './screens/SignIn';
 import { Button, Notice } from './ui/controls';
 import { LanguageSwitch } from './ui/LanguageSwitch';
 import { useLanguage } from '../../src/i18n/react';
-
-export interface ScreenProps {
-  /** What follows the screen's name in the address. */
-  arg: string;
-  /** The operator's address, for what the gate records. */
-  operatorEmail: string;
-}
 
 /** Screens under another one (`under`) are reached from it, not from the bar. */
 const SCREENS: {

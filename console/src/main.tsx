@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import './styles.css';
+import { failureText } from '../../src/Models/failureTexts';
 import { App } from './App';
 import { ServicesProvider } from './context';
 import { log } from './log';
@@ -25,8 +26,6 @@ createConsoleServices().then(
     ),
   (e: unknown) => {
     log.error('The console could not reach its services', e);
-    root.render(
-      <p role="alert">{tc('app.cannotStart', { reason: String((e as Error).message ?? e) })}</p>,
-    );
+    root.render(<p role="alert">{tc('app.cannotStart', { reason: failureText(e) })}</p>);
   },
 );

@@ -8,7 +8,7 @@ import {
 import { config } from '../../src/config';
 import { cloudFirestore, defaultCloudApp } from '../../src/Screen/Services/firebaseApp';
 import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
-import type { ConsoleServices } from './services';
+import type { ConsoleServices } from './serviceTypes';
 import { operatorCheckedStore } from './operatorStore';
 import { createPictureUpload } from './upload';
 

@@ -3,7 +3,16 @@
 import { tc } from '../texts';
 import { PAYMENT_METHOD_TITLE } from '../../../src/Models/catalogue';
 import { isText } from '../../../src/Models/readers';
-import { config } from '../../../src/config';
+import {
+  adsCollection,
+  categoriesCollection,
+  PROMOTION_DOC_ID,
+  promotionRef,
+  servicesCollection,
+  settingsCollection,
+  VERSION_DOC_ID,
+  versionRef,
+} from '../../../src/Models/paths';
 import { useLiveDocs } from '../hooks/useCatalogue';
 import { RecordEditor, type FieldSpec } from '../ui/RecordEditor';
 
@@ -39,13 +48,13 @@ const titleOf = (d: { id: string; data: { title?: unknown } }) =>
   isText(d.data.title as never) ? String(d.data.title) : d.id;
 
 export function SettingsScreen() {
-  const services = useLiveDocs('services');
-  const categories = useLiveDocs('categories');
-  const announcements = useLiveDocs('ads');
-  const app = useLiveDocs('app');
+  const services = useLiveDocs(servicesCollection().path);
+  const categories = useLiveDocs(categoriesCollection().path);
+  const announcements = useLiveDocs(adsCollection().path);
+  const app = useLiveDocs(settingsCollection().path);
   const methods = app.find((d) => d.data.title === PAYMENT_METHOD_TITLE);
-  const promotion = app.find((d) => d.id === config.promotionDocId);
-  const version = app.find((d) => d.id === config.versionDocId);
+  const promotion = app.find((d) => d.id === PROMOTION_DOC_ID);
+  const version = app.find((d) => d.id === VERSION_DOC_ID);
   return (
     <div className="stack editor">
       <section className="stack" aria-label={tc('settings.services')}>
@@ -132,7 +141,7 @@ export function SettingsScreen() {
           key={`p-${promotion ? 'y' : 'n'}`}
           title={tc('settings.promotion')}
           testId="promotion"
-          path={`app/${config.promotionDocId}`}
+          path={promotionRef().path}
           data={promotion?.data}
           fields={PROMOTION()}
         />
@@ -140,7 +149,7 @@ export function SettingsScreen() {
           key={`v-${version ? 'y' : 'n'}`}
           title={tc('settings.version')}
           testId="version"
-          path={`app/${config.versionDocId}`}
+          path={versionRef().path}
           data={version?.data}
           fields={VERSION()}
         />

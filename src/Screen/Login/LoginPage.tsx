@@ -6,7 +6,7 @@ import { t } from '../../i18n/texts';
 import {
   isThrottled,
   isUnreachable,
-  SERVICE_UNREACHABLE,
+  unreachableText,
   SIGN_IN_FAILED,
   VERIFY_MAIL_SENT,
 } from '../../Models/accounts';
@@ -55,7 +55,7 @@ export function LoginPage() {
       log.error(e);
       void warning(
         isUnreachable(e)
-          ? SERVICE_UNREACHABLE
+          ? unreachableText()
           : isThrottled(e)
             ? t('signIn.tooManyAttempts')
             : SIGN_IN_FAILED,

@@ -1,6 +1,6 @@
-import { createMemoryStore, type MemoryStore } from '../Screen/Services/store/memory';
-import { GeoPoint, StoreError, doc } from '../store-core/types';
-import { holdDocument, releasedByBar, releasedByCancel } from './booking';
+import { createMemoryStore, type MemoryStore } from '../../Screen/Services/store/memory';
+import { GeoPoint, StoreError, doc } from '../../store-core/types';
+import { holdDocument, releasedByBar, releasedByCancel } from '../booking';
 import {
   GetSections,
   bookingCollection,

@@ -11,13 +11,13 @@ import {
   type DocRef,
   type DocumentStore,
   type WriteData,
-} from '../store-core/types';
-import type { Event, Section } from './Data';
-import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from './booking';
-import { readEvent, readEventPricing, readSection, type EventPricing } from './readers';
-import { logLine } from '../Helpers/log';
-import { bookingCollection, eventRef, sectionCollection, sessionHolderRef } from './paths';
-import { needsLookup, outcomeOf, type WriteOutcome } from './writeOutcome';
+} from '../../store-core/types';
+import type { Event, Section } from '../Data';
+import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from '../booking';
+import { readEvent, readEventPricing, readSection, type EventPricing } from '../readers';
+import { logLine } from '../../Helpers/log';
+import { bookingCollection, eventRef, sectionCollection, sessionHolderRef } from '../paths';
+import { needsLookup, outcomeOf, type WriteOutcome } from '../writeOutcome';
 
 // The paths stay importable from here for the screens that hold and release tables.
 export { bookingCollection, eventRef, sectionCollection };
