@@ -129,6 +129,8 @@ test('the gate check-in in Arabic: right to left, no Latin text but names, axe c
     await saveScreenshot(page, 'console-gate-arabic');
 
     // English at once, without a reload, and still English after one.
+    // On a phone the switch is in the folded menu.
+    await page.getByTestId('nav-menu').click();
     await page.getByTestId('language-en').click();
     await page
       .getByTestId('verdict-valid')
