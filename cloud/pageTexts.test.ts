@@ -98,6 +98,21 @@ describe('the pages over HTTP', () => {
     assert.match(en.html, /dir="ltr"/);
   });
 
+  it("the operator's pages follow the reader too", async () => {
+    for (const path of ['/about-us/', '/privacy-policy/', '/news/winter-season/']) {
+      const { status, html } = await get(path, 'ar-AE');
+      assert.equal(status, 200, path);
+      assert.match(html, /<html lang="ar-AE" dir="rtl">/, path);
+      // The brand is the only Latin a reader sees.
+      const words = latin(html.replace(/<head>[\s\S]*<\/head>/, ''));
+      assert.deepEqual(
+        [...new Set(words)].filter((w) => !['Tavrine', 'Market'].includes(w)),
+        [],
+        path,
+      );
+    }
+  });
+
   it('the payment page refuses in the language the app asks for', async () => {
     const { status, html } = await get('/order/order.php?lang=ar', 'en');
     assert.equal(status, 400);
