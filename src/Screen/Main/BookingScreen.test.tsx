@@ -187,12 +187,15 @@ describe('BookingScreen', () => {
 
     await openSection('a');
     await waitFor(() => expect(bookingIds(services)).toEqual(['x1', 'x2', 'x4']));
-    expect([1, 2, 3, 4].map(label)).toEqual([
-      'Table 1 reserved',
-      'Table 2 reserved',
-      'Table 3 available',
-      'Table 4 reserved',
-    ]);
+    // The plan redraws in a transition: its cells follow the store a moment later.
+    await waitFor(() =>
+      expect([1, 2, 3, 4].map(label)).toEqual([
+        'Table 1 reserved',
+        'Table 2 reserved',
+        'Table 3 available',
+        'Table 4 reserved',
+      ]),
+    );
   });
 
   it('"Pay" with nothing held stays; with tables it opens the services with their price', async () => {
