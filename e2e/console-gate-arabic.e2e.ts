@@ -87,6 +87,22 @@ async function latinOutsideNames(page: Page): Promise<string[]> {
 
 test('the gate check-in in Arabic: right to left, no Latin text but names, axe clean; the switch applies at once', async () => {
   seedPass('pass-ar', [131, 130]);
+  // The sign-in page, before anyone has chosen a language here.
+  const first = await env.browser.newContext({
+    locale: 'ar-AE',
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const signIn = await first.newPage();
+    await signIn.goto(`${env.stack.url}/console`);
+    await signIn.getByTestId('signin-submit').getByText('تسجيل الدخول').waitFor();
+    assert.equal(await signIn.locator('html').getAttribute('dir'), 'rtl');
+    assert.equal(await signIn.title(), 'لوحة تحكم Tavrine Market');
+    assert.deepEqual(await latinOutsideNames(signIn), []);
+    await assertAccessible(signIn, 'sign-in in Arabic');
+  } finally {
+    await first.close();
+  }
   const { page, context } = await consolePage(
     env.browser,
     env.stack.url,
