@@ -127,6 +127,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The console's texts come from the same catalogue (its own namespace).
+    files: ['console/src/**/*.tsx', 'console/src/**/*.ts'],
+    ignores: ['console/src/**/*.test.ts', 'console/src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...rawTextSelectors] },
+  },
+  {
     // Screens, controls and rules reach the cloud and the device only through
     // the service ports.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -14,10 +14,13 @@ export async function consolePage(
   baseUrl: string,
   path = '',
   viewport = { width: 1280, height: 900 },
+  /** The browser's language, which the console follows. */
+  locale?: string,
 ) {
   const context = await browser.newContext({
     viewport,
     permissions: ['camera'],
+    ...(locale ? { locale } : {}),
   });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[console page error] ${err.message}`));

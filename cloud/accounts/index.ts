@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { AuthError } from '../../src/store-core/accounts';
 import type { CloudContext } from '../context';
+import type { Language } from '../../src/i18n/format';
+import { pageLanguage, plainText, type PageKey } from '../pageTexts';
 import { readForm, readJson, sendHtml, sendJson, type Router } from '../router';
 import { isLocalCaller, type SecuritySettings } from '../security';
 import { newSecret } from './db';
@@ -161,12 +163,41 @@ function providerOf(value: string | undefined): Provider | null {
   return value === 'google' || value === 'apple' ? value : null;
 }
 
-function refuseSignIn(res: ServerResponse): void {
-  sendHtml(
-    res,
-    400,
-    messagePage('Sign-in refused', 'This sign-in was not started by the app.', true),
+/** The service's refusal in the reader's language; English keeps the service's own words. */
+function authText(language: Language, e: AuthError): string {
+  if (language === 'en') return e.serviceMessage;
+  return plainText(language, AUTH_TEXTS[e.code] ?? 'authErrors.other');
+}
+
+const AUTH_TEXTS: Partial<Record<string, PageKey>> = {
+  'auth/email-already-in-use': 'authErrors.emailInUse',
+  'auth/invalid-email': 'authErrors.invalidEmail',
+  'auth/weak-password': 'authErrors.weakPassword',
+  'auth/missing-password': 'authErrors.missingPassword',
+  'auth/invalid-credential': 'authErrors.invalidCredential',
+  'auth/user-not-found': 'authErrors.userNotFound',
+  'auth/user-disabled': 'authErrors.userDisabled',
+  'auth/invalid-action-code': 'authErrors.invalidActionCode',
+  'auth/too-many-requests': 'authErrors.tooManyRequests',
+};
+
+function messageOf(
+  language: Language,
+  title: PageKey,
+  message: PageKey,
+  values: Record<string, string> = {},
+  isError = true,
+): string {
+  return messagePage(
+    plainText(language, title),
+    plainText(language, message, values),
+    isError,
+    language,
   );
+}
+
+function refuseSignIn(res: ServerResponse, language: Language): void {
+  sendHtml(res, 400, messageOf(language, 'standIn.refused', 'standIn.notStarted'));
 }
 
 /** The stand-ins vouch for any address typed: they serve this machine only. */
@@ -175,13 +206,21 @@ function refuseRemote(
   res: ServerResponse,
   security: SecuritySettings,
 ): boolean {
-  const why = !security.standIns
-    ? "The sign-in stand-ins are off: this cloud is reachable under other names than the machine's own, so callers elsewhere could look local. The operator can turn them on with CLOUD_STAND_INS_WITH_OTHER_NAMES=1."
+  const why: PageKey | null = !security.standIns
+    ? 'standIn.off'
     : !isLocalCaller(req)
-      ? 'The sign-in stand-ins answer only on the machine the cloud runs on.'
+      ? 'standIn.localOnly'
       : null;
   if (why === null) return false;
-  sendHtml(res, 403, messagePage('Sign-in refused', why, true));
+  sendHtml(
+    res,
+    403,
+    messageOf(
+      pageLanguage(req, new URL(req.url ?? '/', 'http://local').searchParams),
+      'standIn.refused',
+      why,
+    ),
+  );
   return true;
 }
 
@@ -268,40 +307,41 @@ export function register(router: Router, ctx: CloudContext): void {
   router.get('/auth/action', async (req, res, c) => {
     const mode = req.query.get('mode');
     const code = req.query.get('oobCode') ?? '';
+    const language = pageLanguage(req, req.query);
     try {
       if (mode === 'verifyEmail') {
         const row = applyVerification(c, code);
         sendHtml(
           res,
           200,
-          messagePage(
-            'Your email has been verified',
-            `You can now sign in with ${row.email ?? ''}.`,
+          messageOf(
+            language,
+            'reset.verified',
+            'reset.canSignIn',
+            { email: row.email ?? '' },
+            false,
           ),
         );
       } else if (mode === 'resetPassword') {
-        sendHtml(res, 200, resetFormPage(code, checkResetCode(c, code)));
+        sendHtml(res, 200, resetFormPage(code, checkResetCode(c, code), language));
       } else {
-        sendHtml(
-          res,
-          400,
-          messagePage('Unknown link', 'This link is not one the service sent.', true),
-        );
+        sendHtml(res, 400, messageOf(language, 'reset.unknownLink', 'reset.notOurs'));
       }
     } catch (e) {
       if (!(e instanceof AuthError)) throw e;
-      sendHtml(res, 400, messagePage('Try again', e.serviceMessage, true));
+      sendHtml(
+        res,
+        400,
+        messagePage(plainText(language, 'reset.tryAgain'), authText(language, e), true, language),
+      );
     }
   });
   router.post('/auth/action', async (req, res, c) => {
     const form = await readForm(req);
     const code = form.get('oobCode') ?? '';
+    const language = pageLanguage(req, form);
     if (form.get('mode') !== 'resetPassword') {
-      sendHtml(
-        res,
-        400,
-        messagePage('Unknown link', 'This link is not one the service sent.', true),
-      );
+      sendHtml(res, 400, messageOf(language, 'reset.unknownLink', 'reset.notOurs'));
       return;
     }
     try {
@@ -309,30 +349,43 @@ export function register(router: Router, ctx: CloudContext): void {
       sendHtml(
         res,
         200,
-        messagePage(
-          'Password changed',
-          `You can now sign in with ${row.email ?? ''} and your new password.`,
+        messageOf(
+          language,
+          'reset.changed',
+          'reset.canSignInNew',
+          { email: row.email ?? '' },
+          false,
         ),
       );
     } catch (e) {
       if (!(e instanceof AuthError)) throw e;
       if (e.code === 'auth/weak-password') {
         // The code is still good: show the form again with the reason.
-        sendHtml(res, 400, resetFormPage(code, checkResetCode(c, code), e.serviceMessage));
+        sendHtml(
+          res,
+          400,
+          resetFormPage(code, checkResetCode(c, code), language, authText(language, e)),
+        );
       } else {
-        sendHtml(res, 400, messagePage('Try again', e.serviceMessage, true));
+        sendHtml(
+          res,
+          400,
+          messagePage(plainText(language, 'reset.tryAgain'), authText(language, e), true, language),
+        );
       }
     }
   });
 
-  router.get('/mail', (_req, res, c) => {
+  router.get('/mail', (req, res, c) => {
     const mailer = c.mailer;
-    sendHtml(res, 200, mailer ? outboxOffPage() : outboxSignInPage());
+    const language = pageLanguage(req, req.query);
+    sendHtml(res, 200, mailer ? outboxOffPage(language) : outboxSignInPage(language));
   });
   router.post('/mail', async (req, res, c) => {
     const form = await readForm(req);
+    const language = pageLanguage(req, form);
     if (c.mailer) {
-      sendHtml(res, 200, outboxOffPage());
+      sendHtml(res, 200, outboxOffPage(language));
       return;
     }
     const given = form.get('operatorKey');
@@ -342,14 +395,10 @@ export function register(router: Router, ctx: CloudContext): void {
         ? await outboxFor(c, { operatorKey: given, expected: key })
         : await outboxFor(c, { email, password: form.get('password') ?? '' });
     if (!mails) {
-      sendHtml(
-        res,
-        403,
-        outboxSignInPage('That address and password (or key) do not open any mail.'),
-      );
+      sendHtml(res, 403, outboxSignInPage(language, plainText(language, 'outbox.refused')));
       return;
     }
-    sendHtml(res, 200, outboxPage(mails, given !== null ? null : email));
+    sendHtml(res, 200, outboxPage(mails, given !== null ? null : email, language));
   });
 
   // Stand-ins for the Google and Apple sign-in dialogs.
@@ -364,19 +413,21 @@ export function register(router: Router, ctx: CloudContext): void {
     if (refuseRemote(req, res, ctx.security)) return;
     const provider = providerOf(req.params.provider);
     const target = standInReturn(req.query, appOrigins);
+    const language = pageLanguage(req, req.query);
     if (!provider || !target) {
-      refuseSignIn(res);
+      refuseSignIn(res, language);
       return;
     }
-    sendHtml(res, 200, providerPickerPage(provider, target, listStandInAccounts(c)));
+    sendHtml(res, 200, providerPickerPage(provider, target, listStandInAccounts(c), language));
   });
   router.post('/auth/provider/:provider', async (req, res, c) => {
     if (refuseRemote(req, res, ctx.security)) return;
     const form = await readForm(req);
     const provider = providerOf(req.params.provider);
     const target = standInReturn(form, appOrigins);
+    const language = pageLanguage(req, form);
     if (!provider || !target) {
-      refuseSignIn(res);
+      refuseSignIn(res, language);
       return;
     }
     const email = (form.get('email') ?? '').trim();
@@ -388,13 +439,17 @@ export function register(router: Router, ctx: CloudContext): void {
     } catch (e) {
       if (!(e instanceof AuthError)) throw e;
       const why = hasPasswordAccount(c, email)
-        ? 'This address has a password account: type its password to continue with it.'
-        : e.serviceMessage;
-      sendHtml(res, 400, providerPickerPage(provider, target, listStandInAccounts(c), why));
+        ? plainText(language, 'standIn.hasPassword')
+        : authText(language, e);
+      sendHtml(
+        res,
+        400,
+        providerPickerPage(provider, target, listStandInAccounts(c), language, why),
+      );
       return;
     }
     if (target.kind === 'opener') {
-      sendHtml(res, 200, providerDonePage(provider, target.origin, token));
+      sendHtml(res, 200, providerDonePage(provider, target.origin, token, language));
       return;
     }
     const address = redirectAddress(target.uri, target.state, { provider, token });
@@ -404,7 +459,7 @@ export function register(router: Router, ctx: CloudContext): void {
       'cache-control': 'no-store',
       'referrer-policy': 'no-referrer',
     });
-    res.end(providerRedirectPage(address));
+    res.end(providerRedirectPage(address, language));
   });
 
   // Devices without a messaging service get a random push token, once per install.

@@ -1,4 +1,6 @@
 import type { Account } from '../../src/store-core/accounts';
+import { formatStamp, type Language } from '../../src/i18n/format';
+import { htmlAttributes, pageText, type PageKey } from '../pageTexts';
 import { escapeHtml } from '../router';
 import type { MailRow } from './db';
 import { APP_NAME, type Provider } from './service';
@@ -22,11 +24,16 @@ const STYLE = `
   .muted { color: #666; font-size: 14px; }
 `;
 
-export function page(title: string, body: string): string {
+/** `title` is escaped here; texts from pageText are escaped already, so they go in as `{ html }`. */
+export function page(
+  title: string | { html: string },
+  body: string,
+  language: Language = 'en',
+): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html ${htmlAttributes(language)}><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<title>${typeof title === 'string' ? escapeHtml(title) : title.html}</title><style>${STYLE}</style></head>
 <body><main>${body}</main></body></html>`;
 }
 
@@ -67,79 +74,102 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function mailCards(mails: MailRow[]): string {
+function mailCards(mails: MailRow[], language: Language): string {
   return mails.length
     ? mails
         .map(
           (m) => `<article class="card" data-testid="mail">
-  <div class="muted">To: <span data-testid="mail-to">${escapeHtml(m.to_addr)}</span> · ${escapeHtml(new Date(m.created_at).toISOString())}</div>
+  <div class="muted">${pageText(language, 'outbox.to')} <span data-testid="mail-to">${escapeHtml(m.to_addr)}</span> · <span dir="ltr">${escapeHtml(formatStamp(new Date(m.created_at)))}</span></div>
   <h2 data-testid="mail-subject">${escapeHtml(m.subject)}</h2>
   <pre>${escapeHtml(m.body)}</pre>
-  ${m.link ? `<a data-testid="mail-link" href="${escapeHtml(m.link)}">Open the link</a>` : ''}
+  ${m.link ? `<a data-testid="mail-link" href="${escapeHtml(m.link)}">${pageText(language, 'outbox.openLink')}</a>` : ''}
 </article>`,
         )
         .join('\n')
-    : '<p>No mail yet.</p>';
+    : `<p>${pageText(language, 'outbox.none')}</p>`;
 }
 
 /** The outbox's door: mails are shown only to who proves the address (or holds the operator's key). */
-export function outboxSignInPage(error?: string): string {
+export function outboxSignInPage(language: Language, error?: string): string {
+  const T = (key: PageKey) => pageText(language, key);
   return page(
-    'Outbox',
-    `<h1>Outbox</h1>
-<p class="muted">Mails the local cloud has sent. Sign in with the account's password to read its mails.</p>
+    { html: T('outbox.title') },
+    `<h1>${T('outbox.title')}</h1>
+<p class="muted">${T('outbox.intro')}</p>
 ${error ? `<p class="error" data-testid="outbox-error">${escapeHtml(error)}</p>` : ''}
 <form class="card" method="post" action="/mail">
-  <label for="email">Email</label>
+  <input type="hidden" name="lang" value="${language}">
+  <label for="email">${T('outbox.email')}</label>
   <input id="email" name="email" type="email" autocomplete="username" required>
-  <label for="password">Password</label>
+  <label for="password">${T('outbox.password')}</label>
   <input id="password" name="password" type="password" autocomplete="current-password" required>
-  <input type="submit" value="Show my mail" data-testid="outbox-open">
+  <input type="submit" value="${T('outbox.showMine')}" data-testid="outbox-open">
 </form>
 <form class="card" method="post" action="/mail">
-  <label for="operatorKey">Operator key (the file "operator-key" in the cloud's data folder)</label>
+  <input type="hidden" name="lang" value="${language}">
+  <label for="operatorKey">${T('outbox.operatorKey')}</label>
   <input id="operatorKey" name="operatorKey" type="password" autocomplete="off" required>
-  <input type="submit" value="Show all mail" class="secondary">
+  <input type="submit" value="${T('outbox.showAll')}" class="secondary">
 </form>`,
+    language,
   );
 }
 
-export function outboxPage(mails: MailRow[], owner: string | null): string {
-  const who = owner === null ? 'every address' : owner;
+export function outboxPage(mails: MailRow[], owner: string | null, language: Language): string {
+  const who = owner === null ? pageText(language, 'outbox.everyAddress') : escapeHtml(owner);
+  const title = pageText(language, 'outbox.title');
   return page(
-    'Outbox',
-    `<h1>Outbox</h1><p class="muted">Mails to ${escapeHtml(who)}, newest first.</p>${mailCards(mails)}`,
+    { html: title },
+    `<h1>${title}</h1><p class="muted">${pageText(language, 'outbox.mailsTo', { who: { html: who } })}</p>${mailCards(mails, language)}`,
+    language,
   );
 }
 
 /** With an SMTP server set, nothing is kept here. */
-export function outboxOffPage(): string {
+export function outboxOffPage(language: Language): string {
+  const title = pageText(language, 'outbox.title');
   return page(
-    'Outbox',
-    '<h1>Outbox</h1><p>Mails are sent through the configured SMTP server; none are kept here.</p>',
+    { html: title },
+    `<h1>${title}</h1><p>${pageText(language, 'outbox.off')}</p>`,
+    language,
   );
 }
 
-export function messagePage(title: string, message: string, isError = false): string {
+/** A page of one message, both plain texts (escaped here). */
+export function messagePage(
+  title: string,
+  message: string,
+  isError = false,
+  language: Language = 'en',
+): string {
   return page(
     title,
     `<h1>${escapeHtml(title)}</h1><p class="${isError ? 'error' : ''}">${escapeHtml(message)}</p>`,
+    language,
   );
 }
 
-export function resetFormPage(code: string, email: string, error?: string): string {
+export function resetFormPage(
+  code: string,
+  email: string,
+  language: Language,
+  error?: string,
+): string {
+  const title = pageText(language, 'reset.title');
   return page(
-    'Reset your password',
-    `<h1>Reset your password</h1>
-<p>for <strong>${escapeHtml(email)}</strong></p>
+    { html: title },
+    `<h1>${title}</h1>
+<p>${pageText(language, 'reset.for', { email: { html: `<strong>${escapeHtml(email)}</strong>` } })}</p>
 ${error ? `<p class="error" data-testid="reset-error">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/auth/action">
   <input type="hidden" name="mode" value="resetPassword">
   <input type="hidden" name="oobCode" value="${escapeHtml(code)}">
-  <label for="newPassword">New password</label>
+  <input type="hidden" name="lang" value="${language}">
+  <label for="newPassword">${pageText(language, 'reset.newPassword')}</label>
   <input id="newPassword" name="newPassword" type="password" autocomplete="new-password" required>
-  <input type="submit" value="Save">
+  <input type="submit" value="${pageText(language, 'reset.save')}">
 </form>`,
+    language,
   );
 }
 
@@ -179,11 +209,13 @@ export function providerPickerPage(
   provider: Provider,
   target: StandInReturn,
   accounts: Account[],
+  language: Language,
   error?: string,
 ): string {
+  const T = (key: PageKey, values?: Record<string, string>) => pageText(language, key, values);
   const name = PROVIDER_NAMES[provider];
   const action = `/auth/provider/${provider}`;
-  const hidden = returnFields(target);
+  const hidden = `${returnFields(target)}<input type="hidden" name="lang" value="${language}">`;
   const picks = accounts
     .filter((a) => a.email)
     .map(
@@ -196,45 +228,56 @@ export function providerPickerPage(
     .join('\n');
   const cancel =
     target.kind === 'opener'
-      ? `<button type="button" class="secondary" id="cancel">Cancel</button>
+      ? `<button type="button" class="secondary" id="cancel">${T('standIn.cancel')}</button>
 ${standInData({ message: { source: 'tavrine-signin', provider, cancelled: true }, origin: target.origin, on: 'cancel' })}`
       : `<a class="button secondary" id="cancel" data-testid="cancel" href="${escapeHtml(
           redirectAddress(target.uri, target.state, { provider, cancelled: '1' }),
-        )}">Cancel</a>`;
+        )}">${T('standIn.cancel')}</a>`;
+  const title = T('standIn.title', { provider: name });
   return page(
-    `Sign in with ${name}`,
-    `<h1>Sign in with ${escapeHtml(name)}</h1>
-<p class="muted">Local stand-in for ${escapeHtml(name)}'s sign-in. Choose an account to continue to ${escapeHtml(APP_NAME)}.</p>
+    { html: title },
+    `<h1>${title}</h1>
+<p class="muted">${T('standIn.intro', { provider: name, app: APP_NAME })}</p>
 ${error ? `<p class="error" data-testid="stand-in-error">${escapeHtml(error)}</p>` : ''}
 ${picks ? `<div class="card">${picks}</div>` : ''}
 <div class="card">
 <form method="post" action="${action}">${hidden}
-  <label for="email">Email</label>
+  <label for="email">${T('standIn.email')}</label>
   <input id="email" name="email" type="email" required>
-  <label for="name">Name</label>
+  <label for="name">${T('standIn.name')}</label>
   <input id="name" name="name" type="text">
-  <label for="password">Password (only for an address that already has a password account)</label>
+  <label for="password">${T('standIn.password')}</label>
   <input id="password" name="password" type="password" autocomplete="current-password">
-  <input type="submit" value="Continue" data-testid="typed-account">
+  <input type="submit" value="${T('standIn.continue')}" data-testid="typed-account">
 </form>
 </div>
 ${cancel}`,
+    language,
   );
 }
 
 /** Hands the one-time credential to the page that opened the stand-in, and only to it. */
-export function providerDonePage(provider: Provider, targetOrigin: string, token: string): string {
+export function providerDonePage(
+  provider: Provider,
+  targetOrigin: string,
+  token: string,
+  language: Language,
+): string {
+  const title = pageText(language, 'standIn.signedIn');
   return page(
-    'Signed in',
-    `<h1>Signed in</h1><p>You can close this window.</p>
+    { html: title },
+    `<h1>${title}</h1><p>${pageText(language, 'standIn.canClose')}</p>
 ${standInData({ message: { source: 'tavrine-signin', provider, token }, origin: targetOrigin, on: 'load' })}`,
+    language,
   );
 }
 
 /** Shown with the redirect to the app, for a browser that does not follow it by itself. */
-export function providerRedirectPage(address: string): string {
+export function providerRedirectPage(address: string, language: Language): string {
+  const title = pageText(language, 'standIn.signedIn');
   return page(
-    'Signed in',
-    `<h1>Signed in</h1><p><a class="button" data-testid="return-to-app" href="${escapeHtml(address)}">Return to ${escapeHtml(APP_NAME)}</a></p>`,
+    { html: title },
+    `<h1>${title}</h1><p><a class="button" data-testid="return-to-app" href="${escapeHtml(address)}">${pageText(language, 'standIn.returnTo', { app: APP_NAME })}</a></p>`,
+    language,
   );
 }

@@ -4,6 +4,7 @@ import { PAYMENT_PAGE_PATH } from '../../src/Models/checkout';
 import { answerPaymentPage, type PaymentProvider } from '../../site/paymentPage';
 import { testPaymentProvider } from '../../site/testProvider';
 import type { CloudContext } from '../context';
+import { pageLanguage } from '../pageTexts';
 import { readForm, sendHtml, type Router } from '../router';
 import { engineSiteStore } from '../siteStore';
 
@@ -22,12 +23,13 @@ export function register(router: Router, ctx: CloudContext, opts: PaymentPageOpt
     provider: opts.provider ?? testPaymentProvider(),
   };
   router.get(PAYMENT_PAGE_PATH, async (req, res) => {
-    const a = await answerPaymentPage(deps, 'GET', req.query);
+    const a = await answerPaymentPage(deps, 'GET', req.query, pageLanguage(req, req.query));
     sendHtml(res, a.status, a.html);
   });
   // Answered only from its own form: a form post of this origin carrying the ticket.
   router.post(PAYMENT_PAGE_PATH, async (req, res) => {
-    const a = await answerPaymentPage(deps, 'POST', await readForm(req));
+    const form = await readForm(req);
+    const a = await answerPaymentPage(deps, 'POST', form, pageLanguage(req, form));
     sendHtml(res, a.status, a.html);
   });
 }

@@ -3,7 +3,9 @@
 // the web app itself, so "About Us" lives at /about-us/.
 import type { ServerResponse } from 'node:http';
 
+import type { Language } from '../../src/i18n/format';
 import type { CloudContext } from '../context';
+import { htmlAttributes, pageLanguage, pageText, type PageKey } from '../pageTexts';
 import { sendHtml, sendText, type Router } from '../router';
 import { drawPicture, type PictureKind } from './site.pictures';
 import { TOASTER_SCRIPT_PATH } from '../../site/paymentPage';
@@ -88,9 +90,10 @@ export const TOASTER_JS = `(function () {
 
 const TOASTER_SCRIPT = `<script src="${TOASTER_SCRIPT_PATH}"></script>`;
 
-function page(title: string, body: string): string {
+/** `title` and `body` are HTML built from escaped catalogue texts. */
+function page(language: Language, title: string, body: string): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html ${htmlAttributes(language)}><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>
@@ -103,38 +106,47 @@ a { color: #1977f3; }
 <body>${body}</body></html>`;
 }
 
-const ABOUT_US = page(
-  'About Us',
-  `<h1>About Tavrine Market</h1>
-<p>Tavrine Market holds flea markets on set dates in the cities of the United Arab Emirates.
-Visitors find used and handmade goods, food and music; vendors book a table for the day and sell their own items.</p>
-<h2>Book a table</h2>
-<p>Choose a city and an event in the app, pick a section of the market ground and hold the free tables you want.
-Pay in cash at the gate or online.</p>
-<h2>Watch us</h2>
-<p><a id="videos" href="https://www.youtube.com/@tavrinemarket">Our market videos</a></p>
-<p><button id="hello" data-toast="Thank you for visiting Tavrine Market">Say hello</button></p>`,
-);
+function aboutUs(language: Language): string {
+  const T = (key: PageKey) => pageText(language, key);
+  return page(
+    language,
+    T('site.about.title'),
+    `<h1>${T('site.about.heading')}</h1>
+<p>${T('site.about.intro')}</p>
+<h2>${T('site.about.book')}</h2>
+<p>${T('site.about.howTo')}</p>
+<h2>${T('site.about.watch')}</h2>
+<p><a id="videos" href="https://www.youtube.com/@tavrinemarket">${T('site.about.videos')}</a></p>
+<p><button id="hello" data-toast="${T('site.about.thanks')}">${T('site.about.hello')}</button></p>`,
+  );
+}
 
-const PRIVACY_POLICY = page(
-  'Privacy Policy',
-  `<h1>Privacy Policy</h1>
-<p>We keep the data you give us to run your bookings and ads: your name, e-mail address, phone number, city and address,
-the tables you book and the ads you post.</p>
-<h2>What we share</h2>
-<p>Nothing is sold. Payment data is handled by our payment provider and never stored in the app.</p>
-<h2>Your account</h2>
-<p>You can delete your account from the app's main menu at any time.</p>
-<h2>Contact</h2>
-<p>Write to us at the address shown on the app's contact page.</p>`,
-);
+function privacyPolicy(language: Language): string {
+  const T = (key: PageKey) => pageText(language, key);
+  return page(
+    language,
+    T('site.privacy.title'),
+    `<h1>${T('site.privacy.title')}</h1>
+<p>${T('site.privacy.keep')}</p>
+<h2>${T('site.privacy.share')}</h2>
+<p>${T('site.privacy.nothingSold')}</p>
+<h2>${T('site.privacy.account')}</h2>
+<p>${T('site.privacy.delete')}</p>
+<h2>${T('site.privacy.contact')}</h2>
+<p>${T('site.privacy.write')}</p>`,
+  );
+}
 
-const ANNOUNCEMENT = page(
-  'Winter season',
-  `<h1>The winter season is open</h1>
-<p>Book your table now: markets in Dubai and Abu Dhabi every weekend, with more sections than ever.</p>
-<p><button id="remind" data-toast="We will remind you before the next market">Remind me</button></p>`,
-);
+function announcement(language: Language): string {
+  const T = (key: PageKey) => pageText(language, key);
+  return page(
+    language,
+    T('site.news.title'),
+    `<h1>${T('site.news.heading')}</h1>
+<p>${T('site.news.body')}</p>
+<p><button id="remind" data-toast="${T('site.news.reminder')}">${T('site.news.remind')}</button></p>`,
+  );
+}
 
 export function register(router: Router, _ctx: CloudContext): void {
   router.get(TOASTER_SCRIPT_PATH, (_req, res) => {
@@ -144,8 +156,12 @@ export function register(router: Router, _ctx: CloudContext): void {
     });
     res.end(TOASTER_JS);
   });
-  router.get('/about-us/', (_req, res) => sendHtml(res, 200, ABOUT_US));
-  router.get('/privacy-policy/', (_req, res) => sendHtml(res, 200, PRIVACY_POLICY));
-  router.get(ANNOUNCEMENT_PATH, (_req, res) => sendHtml(res, 200, ANNOUNCEMENT));
+  router.get('/about-us/', (req, res) => sendHtml(res, 200, aboutUs(pageLanguage(req, req.query))));
+  router.get('/privacy-policy/', (req, res) =>
+    sendHtml(res, 200, privacyPolicy(pageLanguage(req, req.query))),
+  );
+  router.get(ANNOUNCEMENT_PATH, (req, res) =>
+    sendHtml(res, 200, announcement(pageLanguage(req, req.query))),
+  );
   router.get(`${PICTURES_PATH}/:file`, (req, res) => sendPicture(res, req.params.file));
 }

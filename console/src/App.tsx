@@ -19,38 +19,43 @@ import { SectionScreen } from './screens/SectionEdit';
 import { SettingsScreen } from './screens/Settings';
 import { SignIn } from './screens/SignIn';
 import { Button, Notice } from './ui/controls';
+import { LanguageSwitch } from './ui/LanguageSwitch';
+import { useLanguage } from '../../src/i18n/react';
 
 /** Screens under another one (`under`) are reached from it, not from the bar. */
 const SCREENS: {
   name: string;
-  title: string;
+  title: () => string;
   Screen: ComponentType<ScreenProps>;
   under?: string;
 }[] = [
-  { name: 'queue', title: 'Review queue', Screen: QueueScreen },
-  { name: 'board', title: 'Bookings', Screen: BoardScreen },
-  { name: 'gate', title: 'Gate', Screen: GateScreen },
-  { name: 'season', title: tc('menu.season'), Screen: SeasonScreen },
-  { name: 'events', title: 'Events', Screen: CitiesScreen },
-  { name: 'event', title: 'Event', Screen: EventScreen, under: 'events' },
-  { name: 'section', title: 'Section', Screen: SectionScreen, under: 'events' },
-  { name: 'settings', title: 'Catalogue', Screen: SettingsScreen },
+  { name: 'queue', title: () => tc('screens.queue'), Screen: QueueScreen },
+  { name: 'board', title: () => tc('screens.board'), Screen: BoardScreen },
+  { name: 'gate', title: () => tc('screens.gate'), Screen: GateScreen },
+  { name: 'season', title: () => tc('menu.season'), Screen: SeasonScreen },
+  { name: 'events', title: () => tc('screens.events'), Screen: CitiesScreen },
+  { name: 'event', title: () => tc('screens.event'), Screen: EventScreen, under: 'events' },
+  { name: 'section', title: () => tc('screens.section'), Screen: SectionScreen, under: 'events' },
+  { name: 'settings', title: () => tc('screens.settings'), Screen: SettingsScreen },
 ];
 
 export function App() {
   const session = useSession();
+  // Every screen draws again in the new language the moment it is switched.
+  useLanguage();
   const route = useRoute(SCREENS[0].name);
   // On a phone the screens fold into a menu, so the gate keeps the screen.
   const [menuOpen, setMenuOpen] = useState(false);
   if (!session.account) return <SignIn session={session} />;
-  if (session.checking) return <p role="status">Checking the account …</p>;
+  if (session.checking) return <p role="status">{tc('app.checking')}</p>;
   if (!session.operator) {
     return (
       <main className="narrow stack">
+        <LanguageSwitch />
         <Notice tone="bad" testId="not-operator">
-          {session.account.email ?? 'This account'} is not an operator account.
+          {tc('app.notOperator', { who: session.account.email ?? tc('app.thisAccount') })}
         </Notice>
-        <Button label="Sign out" testId="signout" onClick={() => void session.signOut()} />
+        <Button label={tc('app.signOut')} testId="signout" onClick={() => void session.signOut()} />
       </main>
     );
   }
@@ -66,7 +71,7 @@ export function App() {
     <>
       <header className="bar" style={{ background: palette.brand, color: palette.brandInk }}>
         <Button
-          label={menuOpen ? tc('menu.close') : tc('menu.open', { screen: current.title })}
+          label={menuOpen ? tc('menu.close') : tc('menu.open', { screen: current.title() })}
           testId="nav-menu"
           className="btn menu-toggle"
           aria-expanded={menuOpen}
@@ -75,13 +80,13 @@ export function App() {
         />
         <nav
           id="console-screens"
-          aria-label="Console screens"
+          aria-label={tc('app.screens')}
           className={menuOpen ? 'tabs open' : 'tabs'}
         >
           {SCREENS.filter((s) => !s.under).map((s) => (
             <Button
               key={s.name}
-              label={s.title}
+              label={s.title()}
               testId={`nav-${s.name}`}
               tone={s.name === tab ? 'primary' : 'plain'}
               aria-current={s.name === tab ? 'page' : undefined}
@@ -93,10 +98,11 @@ export function App() {
           ))}
         </nav>
         <span className="who">{session.account.email}</span>
-        <Button label="Sign out" testId="signout" onClick={() => void signOut()} />
+        <LanguageSwitch />
+        <Button label={tc('app.signOut')} testId="signout" onClick={() => void signOut()} />
       </header>
       <main className="page">
-        <h1 style={{ color: palette.ink }}>{current.title}</h1>
+        <h1 style={{ color: palette.ink }}>{current.title()}</h1>
         <current.Screen arg={route.arg} operatorEmail={session.account.email ?? ''} />
       </main>
     </>

@@ -1,7 +1,17 @@
 import { projectPoint } from '../../src/Models/bookingMap';
 import { catalogueProblem } from '../../src/Models/catalogue';
 import { readEvent } from '../../src/Models/readers';
-import { copiedEvent, eventDoc, eventForm, fieldProblem, newId, type EventForm } from './forms';
+import { setLanguage } from '../../src/i18n/texts';
+import {
+  copiedEvent,
+  eventDoc,
+  eventForm,
+  fieldProblem,
+  fromLocalInput,
+  localInput,
+  newId,
+  type EventForm,
+} from './forms';
 import { unprojectPoint } from './mapMath';
 import { recordDoc, type FieldSpec } from './ui/RecordEditor';
 
@@ -125,4 +135,38 @@ describe('field messages', () => {
   ] as const)('%s typed as %p', (label, kind, value, problem) => {
     expect(fieldProblem(label, kind, value)).toBe(problem);
   });
+});
+
+describe('in Arabic', () => {
+  beforeAll(() => setLanguage('ar'));
+  afterAll(() => setLanguage('en'));
+  it.each([
+    ['السعر (درهم)', '12.5', 'يجب أن يكون السعر عدداً صحيحاً بالدرهم'],
+    ['السعر (درهم)', '', 'السعر مطلوب'],
+    ['الترتيب', 'أول', 'يجب أن يكون الترتيب عدداً صحيحاً'],
+  ])('%s typed as %p', (label, value, problem) => {
+    expect(fieldProblem(label, 'whole', value)).toBe(problem);
+  });
+});
+
+describe('date fields read and write the market wall clock, whatever the browser zone', () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+  it.each(['America/Los_Angeles', 'UTC', 'Pacific/Kiritimati'])('in %s', (tz) => {
+    process.env.TZ = tz;
+    const at = fromLocalInput('2026-03-01T09:00');
+    expect(at.toISOString()).toBe('2026-03-01T05:00:00.000Z');
+    expect(localInput(at)).toBe('2026-03-01T09:00');
+    // Midnight in Dubai is still the previous day in UTC.
+    expect(localInput(new Date('2026-12-31T20:30:00Z'))).toBe('2027-01-01T00:30');
+  });
+
+  it.each(['', '2026-3-1T09:00', '2026-02-30T09:00', '2026-03-01T24:00', '2026-13-01T09:00'])(
+    'refuses %p',
+    (text) => {
+      expect(Number.isNaN(fromLocalInput(text).getTime())).toBe(true);
+    },
+  );
 });

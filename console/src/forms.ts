@@ -1,5 +1,6 @@
 // The catalogue forms' texts turned into stored documents and back. What a
 // form may save is decided by `catalogueProblem` (the app's readers), never here.
+import { marketMoment, wallClock } from '../../src/i18n/format';
 import { tc } from './texts';
 import { tableCount } from '../../src/Models/booking';
 import { isText, isTextArray, isTimestamp } from '../../src/Models/readers';
@@ -12,15 +13,23 @@ export function typedNumber(text: string): number {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const AED_SUFFIX = /\s*\((AED|درهم)\)$/;
 
-/** A date as a datetime-local field shows it, in the browser's time zone. */
+/** A date as a datetime-local field shows it: the market's wall clock, whatever the browser's zone. */
 export function localInput(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const w = wallClock(d);
+  return `${String(w.year).padStart(4, '0')}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}`;
 }
 
-/** A datetime-local field's value as a date; an invalid date when empty or broken. */
+/** A datetime-local field's value, read as the market's wall clock; an invalid date when empty or broken. */
 export function fromLocalInput(text: string): Date {
-  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(text) ? new Date(text) : new Date(Number.NaN);
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return new Date(Number.NaN);
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  // A day or hour out of range would roll over into another one: refuse it instead.
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59) return new Date(Number.NaN);
+  const at = marketMoment(y, mo, d, h, mi);
+  return localInput(at) === text ? at : new Date(Number.NaN);
 }
 
 export interface EventForm {
@@ -167,10 +176,12 @@ export function fieldProblem(
 ): string | null {
   // Whether a text may stay empty is the catalogue's check, record by record.
   if (kind !== 'whole') return null;
-  const name = label.replace(/\s*\(AED\)$/, '');
+  // Labels end in the currency in either language: "Price (AED)", "السعر (درهم)".
+  const inAed = AED_SUFFIX.test(label);
+  const name = label.replace(AED_SUFFIX, '');
   const text = String(value).trim();
   if (text === '') return tc('fields.needed', { name });
   if (!/^\d+$/.test(text))
-    return /\(AED\)$/.test(label) ? tc('fields.wholeAed', { name }) : tc('fields.whole', { name });
+    return inAed ? tc('fields.wholeAed', { name }) : tc('fields.whole', { name });
   return null;
 }

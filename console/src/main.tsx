@@ -7,10 +7,15 @@ import { ServicesProvider } from './context';
 import { log } from './log';
 import { palette } from './palette';
 import { createConsoleServices } from './services';
+import { applyLanguage, startingLanguage } from './language';
+import { tc } from './texts';
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 document.body.style.background = palette.page;
 document.body.style.color = palette.ink;
+
+void applyLanguage(startingLanguage(), false);
+document.title = tc('app.title');
 
 createConsoleServices().then(
   (services) =>
@@ -21,6 +26,6 @@ createConsoleServices().then(
     ),
   (e: unknown) => {
     log.error('The console could not reach its services', e);
-    root.render(<p role="alert">The console could not start: {failureText(e)}</p>);
+    root.render(<p role="alert">{tc('app.cannotStart', { reason: failureText(e) })}</p>);
   },
 );

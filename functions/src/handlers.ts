@@ -14,6 +14,7 @@ import {
 } from '../../site/paymentPage';
 import type { TicketSigner } from '../../site/ticket';
 import { PAYMENT_PAGE_PATH } from '../../src/Models/checkout';
+import { pageLanguage } from '../../cloud/pageTexts';
 import { adminSiteStore, docFromAdmin } from './adminStore';
 
 export interface SiteDeps {
@@ -49,7 +50,9 @@ export async function answerSite(
   deps: SiteDeps,
   method: string,
   path: string,
-  params: { get(key: string): string | null },
+  params: URLSearchParams,
+  /** The reader's Accept-Language; the app's `lang` in the address wins. */
+  acceptLanguage?: string,
 ): Promise<HttpAnswer> {
   if (path === PAYMENT_PAGE_PATH && (method === 'GET' || method === 'POST')) {
     const a = await answerPaymentPage(
@@ -61,6 +64,7 @@ export async function answerSite(
       },
       method,
       params,
+      pageLanguage({ headers: { 'accept-language': acceptLanguage } }, params),
     );
     return html(a.status, a.html);
   }

@@ -60,7 +60,7 @@ export const sitePages = onRequest(opts, async (req, res) => {
       ? new URLSearchParams(req.rawBody?.toString('utf8') ?? '')
       : new URLSearchParams(req.url.split('?')[1] ?? '');
   try {
-    const a = await answerSite(site(), req.method, req.path, params);
+    const a = await answerSite(site(), req.method, req.path, params, req.get('accept-language'));
     res.status(a.status).set('content-type', a.type);
     if (a.cache) res.set('cache-control', a.cache);
     res.send(a.body);

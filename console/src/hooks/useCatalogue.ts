@@ -1,5 +1,6 @@
 // Live catalogue documents and the one way the console writes them: checked
 // with the app's readers first, so a refused form never reaches the store.
+import { tc } from '../texts';
 import { useCallback, useEffect, useState } from 'react';
 
 import { failureText } from '../../../src/Models/failureTexts';
@@ -40,7 +41,7 @@ export function useLiveDocs(path: string): LiveDoc[] {
 /** Why this document may not be stored at this path, or null. */
 export function problemAt(path: string, data: DocData): string | null {
   const kind = catalogueKindOf(path, SETTINGS_IDS);
-  if (!kind) return 'Not a catalogue document';
+  if (!kind) return tc('saving.notCatalogue');
   return catalogueProblem(kind, path.split('/').pop() ?? '', data);
 }
 
@@ -70,7 +71,7 @@ export function useSaving() {
     setMessage(null);
     try {
       await action();
-      setMessage({ tone: 'good', text: `${what}: saved` });
+      setMessage({ tone: 'good', text: tc('saving.saved', { what }) });
       return true;
     } catch (e) {
       log.error(what, e);

@@ -1,4 +1,5 @@
 // Reads QR codes from the device camera: frames drawn to a canvas and decoded.
+import { tc } from '../texts';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { log } from '../log';
@@ -54,7 +55,7 @@ export function useQrScanner(
       })
       .catch((e: unknown) => {
         log.warn('No camera', e);
-        setError('The camera cannot be used here: type the order id instead.');
+        setError(tc('gate.cameraRefused'));
       });
     return () => {
       stopped = true;

@@ -37,23 +37,23 @@ export function BoardScreen() {
       });
 
   return (
-    <section className="stack" aria-label="Bookings board">
+    <section className="stack" aria-label={tc('board.label')}>
       <div className="row">
         <Choice
-          label="Event"
+          label={tc('board.event')}
           testId="board-event"
           value={eventPath}
           options={events.map((e) => ({ value: e.path, text: e.name }))}
           onChange={setEventPath}
         />
         <Button
-          label="Plan view"
+          label={tc('board.planView')}
           testId="board-view-plan"
           tone={view === 'plan' ? 'primary' : 'plain'}
           onClick={() => setView('plan')}
         />
         <Button
-          label="List view"
+          label={tc('board.listView')}
           testId="board-view-list"
           tone={view === 'list' ? 'primary' : 'plain'}
           onClick={() => setView('list')}

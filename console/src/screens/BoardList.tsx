@@ -1,3 +1,4 @@
+import { tc } from '../texts';
 import {
   filterTables,
   type BoardFilter,
@@ -15,38 +16,34 @@ interface Props {
   nameOf(uid: string): string;
 }
 
-const STATES: { value: TableState | 'all'; text: string }[] = [
-  { value: 'all', text: 'All' },
-  { value: 'free', text: 'Free' },
-  { value: 'held', text: 'Held' },
-  { value: 'paid', text: 'Paid' },
-];
+const STATES = ['all', 'free', 'held', 'paid'] as const satisfies readonly (TableState | 'all')[];
 
 export function BoardList({ board, filter, onFilter, nameOf }: Props) {
   const tables = filterTables(board, filter, nameOf);
+  const states = STATES.map((value) => ({ value, text: tc(`board.${value}`) }));
   const sections = [
-    { value: 'all', text: 'All' },
+    { value: 'all', text: tc('board.all') },
     ...board.map((s) => ({ value: s.id, text: s.title })),
   ];
   return (
     <div className="stack">
       <div className="row">
         <Choice
-          label="State"
+          label={tc('board.state')}
           testId="filter-state"
           value={filter.state}
-          options={STATES}
+          options={states}
           onChange={(state) => onFilter({ ...filter, state })}
         />
         <Choice
-          label="Section"
+          label={tc('board.section')}
           testId="filter-section"
           value={filter.sectionId}
           options={sections}
           onChange={(sectionId) => onFilter({ ...filter, sectionId })}
         />
         <Field
-          label="Table or holder"
+          label={tc('board.filterText')}
           testId="filter-text"
           value={filter.text}
           onChange={(text) => onFilter({ ...filter, text })}
@@ -55,10 +52,10 @@ export function BoardList({ board, filter, onFilter, nameOf }: Props) {
       <table className="list" data-testid="board-list">
         <thead>
           <tr style={{ borderColor: palette.line }}>
-            <th scope="col">Table</th>
-            <th scope="col">Section</th>
-            <th scope="col">State</th>
-            <th scope="col">Holder</th>
+            <th scope="col">{tc('board.table')}</th>
+            <th scope="col">{tc('board.section')}</th>
+            <th scope="col">{tc('board.state')}</th>
+            <th scope="col">{tc('board.holder')}</th>
           </tr>
         </thead>
         <tbody>

@@ -1,6 +1,7 @@
 // Cities, shown or hidden, and the events of the one picked. The app lists
 // shown cities by name (ignoring case), so this list is in that order too.
-import { uaeDateTime } from '../../../src/Models/takings';
+import { tc } from '../texts';
+import { shownDateTime } from '../when';
 import { useState } from 'react';
 
 import { isText, isTimestamp } from '../../../src/Models/readers';
@@ -22,20 +23,22 @@ export function CitiesScreen({ arg }: ScreenProps) {
   const picked = cities.find((c) => c.id === arg);
   return (
     <div className="stack editor">
-      <section className="stack" aria-label="Cities">
-        <h2>Cities</h2>
+      <section className="stack" aria-label={tc('cities.label')}>
+        <h2>{tc('cities.label')}</h2>
         <ul className="stack" data-testid="city-list">
           {cities.map((c) => (
             <li key={c.id} className="row">
               <Button
-                label={`Open ${nameOf(c)}`}
+                label={tc('cities.open', { name: nameOf(c) })}
                 testId={`city-${c.id}`}
                 tone={c.id === arg ? 'primary' : 'plain'}
                 onClick={() => go('events', c.id)}
               >
                 {nameOf(c)}
               </Button>
-              {c.data.disable === true && <span style={{ color: palette.muted }}>hidden</span>}
+              {c.data.disable === true && (
+                <span style={{ color: palette.muted }}>{tc('cities.hidden')}</span>
+              )}
             </li>
           ))}
         </ul>
@@ -65,7 +68,7 @@ function CityEditor({
   const saving = useSaving();
   const prefix = isNew ? 'new-city' : 'city-form';
   const save = () =>
-    saving.run(isNew ? 'New city' : form.city, async () => {
+    saving.run(isNew ? tc('cities.newCity') : form.city, async () => {
       const saved = await saveChecked(store, path, cityDoc(form), isNew);
       if (isNew) {
         setForm(cityForm(undefined));
@@ -75,33 +78,33 @@ function CityEditor({
   return (
     <section
       className="card stack"
-      aria-label={isNew ? 'Add a city' : `Edit ${initial.city}`}
+      aria-label={isNew ? tc('cities.add') : tc('cities.edit', { name: initial.city })}
       style={{ borderColor: palette.line }}
     >
-      <h2>{isNew ? 'Add a city' : `City ${initial.city}`}</h2>
+      <h2>{isNew ? tc('cities.add') : tc('cities.city', { name: initial.city })}</h2>
       <div className="row">
         <Field
-          label="City name"
+          label={tc('cities.name')}
           testId={`${prefix}-name`}
           value={form.city}
           onChange={(city) => setForm({ ...form, city })}
         />
         <Check
-          label="Shown in the app"
+          label={tc('cities.shown')}
           testId={`${prefix}-shown`}
           checked={form.shown}
           onChange={(shown) => setForm({ ...form, shown })}
         />
       </div>
       <Picture
-        label="City picture"
+        label={tc('cities.picture')}
         testId={`${prefix}-picture`}
         value={form.imageurl}
         onChange={(imageurl) => setForm({ ...form, imageurl })}
         upload={(f) => uploadPicture(f, f.name)}
       />
       <Button
-        label={isNew ? 'Add the city' : 'Save the city'}
+        label={isNew ? tc('cities.addSave') : tc('cities.save')}
         testId={`${prefix}-save`}
         tone="primary"
         onClick={() => void save()}
@@ -122,27 +125,27 @@ function CityEvents({ cityid }: { cityid: string }) {
       (isTimestamp(b.data.from) ? b.data.from.getTime() : 0),
   );
   return (
-    <section className="stack" aria-label="Events of the city">
-      <h2>Events</h2>
+    <section className="stack" aria-label={tc('cities.eventsLabel')}>
+      <h2>{tc('cities.events')}</h2>
       <ul className="stack" data-testid="event-list">
         {events.map((e) => (
           <li key={e.id} className="row">
             <Button
-              label={`Edit ${isText(e.data.name) ? e.data.name : e.id}`}
+              label={tc('cities.editEvent', { name: isText(e.data.name) ? e.data.name : e.id })}
               testId={`event-${e.id}`}
               onClick={() => go('event', `${cityid}/${e.id}`)}
             >
               {isText(e.data.name) ? e.data.name : e.id}
             </Button>
             <span style={{ color: palette.muted }}>
-              {isTimestamp(e.data.from) ? uaeDateTime(e.data.from) : 'no date'}
-              {e.data.disable === true ? ' · hidden' : ''}
+              {isTimestamp(e.data.from) ? shownDateTime(e.data.from) : tc('cities.noDate')}
+              {e.data.disable === true ? tc('cities.hiddenEvent') : ''}
             </span>
           </li>
         ))}
       </ul>
       <Button
-        label="Add an event"
+        label={tc('cities.addEvent')}
         testId="event-add"
         tone="primary"
         onClick={() => go('event', `${cityid}/new`)}

@@ -1,6 +1,7 @@
 // One event: its form, the ground drawn around its location with the sections'
 // outlines, its sections with where their numbering starts, and a copy of the
 // whole event (sections included) to a new date.
+import { tc } from '../texts';
 import { useState } from 'react';
 
 import { startNumbers, tableCount } from '../../../src/Models/booking';
@@ -46,11 +47,11 @@ export function EventScreen({ arg }: ScreenProps) {
   );
   const event = events.find((e) => e.id === eventid);
   const isNew = eventid === 'new';
-  if (!isNew && !event) return <p role="status">Loading the event …</p>;
+  if (!isNew && !event) return <p role="status">{tc('event.loading')}</p>;
   const sections = inNumberingOrder(sectionDocs.flatMap((d) => readSection(d.id, d.data) ?? []));
   return (
     <div className="stack editor">
-      <Button label="Back to the city" testId="event-back" onClick={() => go('events', cityid)} />
+      <Button label={tc('event.back')} testId="event-back" onClick={() => go('events', cityid)} />
       <EventEditor key={event?.id ?? 'new'} cityid={cityid} event={event} sections={sections} />
       {event && (
         <>
@@ -80,7 +81,7 @@ function EventEditor({
       setForm((f) => ({ ...f, [k]: v }));
   const upload = (f: File) => uploadPicture(f, f.name);
   const save = () =>
-    saving.run(form.name || 'The event', async () => {
+    saving.run(form.name || tc('event.theEvent'), async () => {
       const data = eventDoc(
         form,
         sections.map((s) => s.tablesposition),
@@ -92,14 +93,25 @@ function EventEditor({
   const centre = { latitude: typedNumber(form.latitude), longitude: typedNumber(form.longitude) };
   const zoom = typedNumber(form.zoom);
   return (
-    <section className="card stack" aria-label="Event" style={{ borderColor: palette.line }}>
+    <section
+      className="card stack"
+      aria-label={tc('event.label')}
+      style={{ borderColor: palette.line }}
+    >
       <h2>
-        {event ? `Event ${isText(event.data.name) ? event.data.name : event.id}` : 'New event'}
+        {event
+          ? tc('event.title', { name: isText(event.data.name) ? event.data.name : event.id })
+          : tc('event.new')}
       </h2>
       <div className="row">
-        <Field label="Event name" testId="event-name" value={form.name} onChange={set('name')} />
+        <Field
+          label={tc('event.name')}
+          testId="event-name"
+          value={form.name}
+          onChange={set('name')}
+        />
         <Check
-          label="Enabled in the app"
+          label={tc('event.enabled')}
           testId="event-enabled"
           checked={form.enabled}
           onChange={set('enabled')}
@@ -107,21 +119,21 @@ function EventEditor({
       </div>
       <div className="row">
         <Field
-          label="Starts"
+          label={tc('event.from')}
           testId="event-from"
           type="datetime-local"
           value={form.from}
           onChange={set('from')}
         />
         <Field
-          label="Ends"
+          label={tc('event.to')}
           testId="event-to"
           type="datetime-local"
           value={form.to}
           onChange={set('to')}
         />
         <Field
-          label="Booking closes"
+          label={tc('event.closing')}
           testId="event-closing"
           type="datetime-local"
           value={form.closing}
@@ -130,48 +142,53 @@ function EventEditor({
       </div>
       <div className="row">
         <Field
-          label="Latitude"
+          label={tc('event.lat')}
           testId="event-lat"
           value={form.latitude}
           onChange={set('latitude')}
         />
         <Field
-          label="Longitude"
+          label={tc('event.lng')}
           testId="event-lng"
           value={form.longitude}
           onChange={set('longitude')}
         />
-        <Field label="Map zoom" testId="event-zoom" value={form.zoom} onChange={set('zoom')} />
+        <Field
+          label={tc('event.zoom')}
+          testId="event-zoom"
+          value={form.zoom}
+          onChange={set('zoom')}
+        />
       </div>
       <div className="row">
         <Field
-          label="Table price (AED)"
+          label={tc('event.price')}
           testId="event-price"
           value={form.tableprice}
           onChange={set('tableprice')}
         />
         <Field
-          label="Items board limit"
+          label={tc('event.items')}
           testId="event-items"
           value={form.sellingItems}
           onChange={set('sellingItems')}
         />
       </div>
       <Lines
-        label="Description, one line each"
+        label={tc('event.description')}
         testId="event-description"
         value={form.description}
         onChange={set('description')}
       />
       <Picture
-        label="Event picture"
+        label={tc('event.picture')}
         testId="event-picture"
         value={form.imageurl}
         onChange={set('imageurl')}
         upload={upload}
       />
       <Picture
-        label="Layout picture"
+        label={tc('event.layout')}
         testId="event-layout"
         value={form.layout}
         onChange={set('layout')}
@@ -181,7 +198,7 @@ function EventEditor({
         <GroundPreview centre={centre} zoom={zoom} sections={sections} />
       )}
       <Button
-        label={event ? 'Save the event' : 'Add the event'}
+        label={event ? tc('event.save') : tc('event.add')}
         testId="event-save"
         tone="primary"
         onClick={() => void save()}
@@ -210,7 +227,7 @@ function GroundPreview({
       className="map"
       viewBox={`0 0 ${MAP_SIDE} ${MAP_SIDE}`}
       role="img"
-      aria-label={`Map preview with ${sections.length} sections`}
+      aria-label={tc('event.map', { n: sections.length })}
       data-testid="event-map"
     >
       <rect x={0} y={0} width={MAP_SIDE} height={MAP_SIDE} fill={palette.ink} />
@@ -239,26 +256,30 @@ function Sections({
 }) {
   const starts = startNumbers(sections);
   return (
-    <section className="stack" aria-label="Sections">
-      <h2>Sections</h2>
+    <section className="stack" aria-label={tc('event.sections')}>
+      <h2>{tc('event.sections')}</h2>
       <ul className="stack" data-testid="section-list">
         {sections.map((s, i) => (
           <li key={s.id} className="row">
             <Button
-              label={`Edit section ${s.title}`}
+              label={tc('event.editSection', { title: s.title })}
               testId={`section-edit-${s.id}`}
               onClick={() => go('section', `${cityid}/${eventid}/${s.id}`)}
             >
               {s.title}
             </Button>
             <span style={{ color: palette.muted }}>
-              order {s.order} · {tableCount(s.tablesposition)} tables from {starts[i]}
+              {tc('event.sectionFacts', {
+                order: s.order,
+                tables: tableCount(s.tablesposition),
+                from: starts[i],
+              })}
             </span>
           </li>
         ))}
       </ul>
       <Button
-        label="Add a section"
+        label={tc('event.addSection')}
         testId="section-add"
         tone="primary"
         onClick={() => go('section', `${cityid}/${eventid}/new`)}
@@ -280,10 +301,10 @@ function CopyEvent({
   const [start, setStart] = useState('');
   const saving = useSaving();
   const copy = () =>
-    saving.run('The copy', async () => {
+    saving.run(tc('event.theCopy'), async () => {
       const data = copiedEvent(event.data, fromLocalInput(start));
       if (!data || Number.isNaN(fromLocalInput(start).getTime()))
-        throw new Error('Pick the new start');
+        throw new Error(tc('event.pickStart'));
       const eventRef = doc(marketsCollection(cityid), newId());
       const writes: BatchWrite[] = [{ kind: 'create', ref: eventRef, data }];
       for (const s of sectionDocs) {
@@ -304,24 +325,20 @@ function CopyEvent({
   return (
     <section
       className="card stack"
-      aria-label="Copy the event"
+      aria-label={tc('event.copyLabel')}
       style={{ borderColor: palette.line }}
     >
-      <h2>Copy to a new date</h2>
-      <p style={{ color: palette.muted }}>The copy keeps the sections and starts hidden.</p>
+      <h2>{tc('event.copyTitle')}</h2>
+      <p style={{ color: palette.muted }}>{tc('event.copyNote')}</p>
       <div className="row">
         <Field
-          label="New start"
+          label={tc('event.newStart')}
           testId="copy-start"
           type="datetime-local"
           value={start}
           onChange={setStart}
         />
-        <Button
-          label="Copy the event with its sections"
-          testId="copy-save"
-          onClick={() => void copy()}
-        />
+        <Button label={tc('event.copy')} testId="copy-save" onClick={() => void copy()} />
       </div>
       {saving.message && (
         <Notice tone={saving.message.tone} testId="copy-message">

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { tc } from '../texts';
+import { useLanguage } from '../../../src/i18n/react';
 import type { Occupancy, Takings } from '../../../src/Models/figures';
 import { palette } from '../palette';
 import { FigureChart, type Series } from '../ui/FigureChart';
@@ -15,6 +16,7 @@ interface Props {
 
 /** How full the event is and what came in, as charts with their tables. */
 export function EventFigures({ testId, occupancy, takings, bySection }: Props) {
+  const language = useLanguage();
   const rows = useMemo(
     () => [occupancy.event, ...(bySection ? occupancy.sections : [])],
     [occupancy, bySection],
@@ -23,54 +25,55 @@ export function EventFigures({ testId, occupancy, takings, bySection }: Props) {
     () => [
       {
         key: 'free',
-        name: tc('figures.free'),
+        name: tc('figures.free', { lng: language }),
         colour: palette.chartFree,
         values: rows.map((r) => r.free),
       },
       {
         key: 'held',
-        name: tc('figures.held'),
+        name: tc('figures.held', { lng: language }),
         colour: palette.chartHeld,
         values: rows.map((r) => r.held),
       },
       {
         key: 'paid',
-        name: tc('figures.paid'),
+        name: tc('figures.paid', { lng: language }),
         colour: palette.chartPaid,
         values: rows.map((r) => r.paid),
       },
       {
         key: 'in',
-        name: tc('figures.checkedIn'),
+        name: tc('figures.checkedIn', { lng: language }),
         colour: palette.chartIn,
         values: rows.map((r) => r.checkedIn),
       },
     ],
-    [rows],
+    // Named in the language shown, so a switch draws the series again.
+    [rows, language],
   );
   const labels = useMemo(() => rows.map((r) => r.title), [rows]);
   const money: Series[] = useMemo(
     () => [
       {
         key: 'online',
-        name: tc('figures.online'),
+        name: tc('figures.online', { lng: language }),
         colour: palette.chartOnline,
         values: [takings.online],
       },
       {
         key: 'cash',
-        name: tc('figures.cashReceived'),
+        name: tc('figures.cashReceived', { lng: language }),
         colour: palette.chartCash,
         values: [takings.cashReceived],
       },
       {
         key: 'due',
-        name: tc('figures.cashDue'),
+        name: tc('figures.cashDue', { lng: language }),
         colour: palette.chartDue,
         values: [takings.cashDue],
       },
     ],
-    [takings],
+    [takings, language],
   );
   const eventLabel = useMemo(() => [occupancy.event.title], [occupancy.event.title]);
   return (

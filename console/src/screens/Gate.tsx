@@ -4,7 +4,7 @@ import type { FailureReason } from '../gateStore';
 import { tc } from '../texts';
 import type { ScreenProps } from '../screenProps';
 import { duplicateEntries, gateCount, judgePass, searchPasses } from '../../../src/Models/gateCopy';
-import { uaeDateTime, uaeTime } from '../../../src/Models/takings';
+import { shownDateTime, shownTime } from '../when';
 import { useEventChoices } from '../hooks/useBoard';
 import { useOnlineLookup } from '../hooks/useGate';
 import { useGateCopy } from '../hooks/useGateCopy';
@@ -98,10 +98,10 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
   const found = gate.copy ? searchPasses(gate.copy, search) : [];
 
   return (
-    <section className="stack" aria-label="Gate check-in">
+    <section className="stack" aria-label={tc('gate.label')}>
       <div className="row">
         <Choice
-          label="Event"
+          label={tc('gate.event')}
           testId="gate-event"
           value={eventPath}
           options={
@@ -121,7 +121,7 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
         <span data-testid="gate-waiting">{tc('gate.waiting', { count: gate.waiting })}</span>
         <span data-testid="gate-refreshed">
           {gate.copy
-            ? tc('gate.copyOf', { time: uaeDateTime(gate.copy.takenAt) })
+            ? tc('gate.copyOf', { time: shownDateTime(gate.copy.takenAt) })
             : tc('gate.noCopy')}
         </span>
         <span data-testid="gate-device">{gate.device}</span>
@@ -137,23 +137,29 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
         }}
       >
         <Field
-          label="Order id"
+          label={tc('gate.orderId')}
           testId="gate-order-id"
           value={typed}
           onChange={setTyped}
           autoComplete="off"
         />
-        <Button label="Check the order" testId="gate-lookup" tone="primary" type="submit">
-          Check
+        <Button label={tc('gate.checkOrder')} testId="gate-lookup" tone="primary" type="submit">
+          {tc('gate.check')}
         </Button>
         <Button
-          label={scanning ? 'Stop the camera' : 'Scan the QR code'}
+          label={scanning ? tc('gate.stopCamera') : tc('gate.scan')}
           testId="gate-scan"
           onClick={() => setScanning(!scanning)}
         />
       </form>
       {scanning && (
-        <video ref={video} data-testid="gate-video" aria-label="Camera view" muted playsInline />
+        <video
+          ref={video}
+          data-testid="gate-video"
+          aria-label={tc('gate.camera')}
+          muted
+          playsInline
+        />
       )}
       {cameraError !== '' && (
         <Notice tone="bad" testId="gate-camera-error">
@@ -176,7 +182,7 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
         </Notice>
       )}
       {arg !== '' && !facts && !unknownHere && lookup.error === '' && (
-        <p role="status">Checking {arg} …</p>
+        <p role="status">{tc('gate.checking', { code: arg })}</p>
       )}
       {facts && (
         <VerdictView
@@ -209,7 +215,7 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
               <li key={d.id} data-testid={`duplicate-${d.orderid}`}>
                 {tc('gate.duplicate', {
                   number: numberOf(d.orderid),
-                  time: uaeTime(d.scannedAt),
+                  time: shownTime(d.scannedAt),
                   by: d.by,
                   device: d.device,
                 })}
@@ -224,7 +230,7 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
           <ul>
             {gate.failed.map((f) => (
               <li key={f.id}>
-                {uaeDateTime(f.at)} · {f.code} · {REASON_TEXT[f.reason]()} · {f.device}
+                {shownDateTime(f.at)} · {f.code} · {REASON_TEXT[f.reason]()} · {f.device}
               </li>
             ))}
           </ul>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { failureText } from '../../../src/Models/failureTexts';
-import { uaeDateTime } from '../../../src/Models/takings';
+import { tc } from '../texts';
+import { shownDateTime } from '../when';
 import { useReviewQueue, type PendingAd } from '../hooks/useReviewQueue';
 import { log } from '../log';
 import { palette } from '../palette';
@@ -10,14 +11,14 @@ import { Button, Field, Notice } from '../ui/controls';
 export function QueueScreen() {
   const { ads, error, publish, reject } = useReviewQueue();
   return (
-    <section className="stack" aria-label="Ads awaiting review">
+    <section className="stack" aria-label={tc('queue.label')}>
       {error !== '' && (
         <Notice tone="bad" testId="queue-error">
           {error}
         </Notice>
       )}
       {ads.length === 0 ? (
-        <p data-testid="queue-empty">Nothing is awaiting review.</p>
+        <p data-testid="queue-empty">{tc('queue.empty')}</p>
       ) : (
         <div className="cards">
           {ads.map((ad) => (
@@ -65,24 +66,25 @@ function AdCard({ ad, onPublish, onReject }: CardProps) {
     >
       <div className="photos">
         {ad.images.map((src, i) => (
-          <img key={src} src={src} alt={`${ad.title}, photo ${i + 1}`} />
+          <img key={src} src={src} alt={tc('queue.photo', { title: ad.title, n: i + 1 })} />
         ))}
       </div>
       <h2>{ad.title}</h2>
       <p>
-        <strong>{ad.price} AED</strong> · {ad.category} · {ad.where}
+        <strong>{tc('queue.price', { price: ad.price })}</strong> · {ad.category} ·{' '}
+        {ad.path.startsWith('classifications/') ? tc('queue.classified') : ad.where}
       </p>
       <p>
         {ad.seller} ·{' '}
         <a
           href={`tel:${ad.phone}`}
           className="link-target"
-          aria-label={`Call ${ad.seller} on ${ad.phone}`}
+          aria-label={tc('queue.call', { seller: ad.seller, phone: ad.phone })}
           data-testid={`call-${ad.id}`}
         >
           {ad.phone}
         </a>
-        {ad.postedDateTime && <> · {uaeDateTime(ad.postedDateTime)}</>}
+        {ad.postedDateTime && <> · {shownDateTime(ad.postedDateTime)}</>}
       </p>
       {error !== '' && (
         <Notice tone="bad" testId={`ad-error-${ad.id}`}>
@@ -92,21 +94,21 @@ function AdCard({ ad, onPublish, onReject }: CardProps) {
       {rejecting ? (
         <div className="stack">
           <Field
-            label="Reason for the seller"
+            label={tc('queue.reason')}
             testId={`reason-${ad.id}`}
             value={reason}
             onChange={setReason}
           />
           <div className="row">
             <Button
-              label="Confirm rejection"
+              label={tc('queue.confirmReject')}
               testId={`confirm-reject-${ad.id}`}
               tone="danger"
               disabled={busy || reason.trim() === ''}
               onClick={() => void run(() => onReject(reason.trim()))}
             />
             <Button
-              label="Keep it"
+              label={tc('queue.keep')}
               testId={`cancel-reject-${ad.id}`}
               disabled={busy}
               onClick={() => setRejecting(false)}
@@ -116,21 +118,21 @@ function AdCard({ ad, onPublish, onReject }: CardProps) {
       ) : (
         <div className="row">
           <Button
-            label={`Publish ${ad.title}`}
+            label={tc('queue.publishAd', { title: ad.title })}
             testId={`publish-${ad.id}`}
             tone="primary"
             disabled={busy}
             onClick={() => void run(onPublish)}
           >
-            Publish
+            {tc('queue.publish')}
           </Button>
           <Button
-            label={`Reject ${ad.title}`}
+            label={tc('queue.rejectAd', { title: ad.title })}
             testId={`reject-${ad.id}`}
             disabled={busy}
             onClick={() => setRejecting(true)}
           >
-            Reject
+            {tc('queue.reject')}
           </Button>
         </div>
       )}

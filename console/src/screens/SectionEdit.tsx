@@ -41,7 +41,7 @@ export function SectionScreen({ arg }: ScreenProps) {
   const event = events.find((e) => e.id === eventid);
   const existing = docs.find((d) => d.id === sectionid);
   if (!event || (sectionid !== 'new' && !existing))
-    return <p role="status">Loading the section …</p>;
+    return <p role="status">{tc('section.loading')}</p>;
   return (
     <SectionEditor
       key={existing?.id ?? 'new'}
@@ -100,7 +100,7 @@ function SectionEditor({
   });
 
   const save = () =>
-    saving.run(title || 'The section', async () => {
+    saving.run(title || tc('section.theSection'), async () => {
       const moved = layoutMoves(stored, section, bookings, now);
       if (moved.length > 0) throw new Error(refusalText(moved));
       const before = new Set(sharedNumbers(stored));
@@ -115,7 +115,7 @@ function SectionEditor({
       await saveChecked(store, doc(collection(docAt(eventPath), 'section'), id).path, data, false);
     });
   const remove = () =>
-    saving.run(title || 'The section', async () => {
+    saving.run(title || tc('section.theSection'), async () => {
       const moved = movedTables(
         stored,
         stored.filter((s) => s.id !== id),
@@ -129,23 +129,32 @@ function SectionEditor({
 
   return (
     <div className="stack editor">
-      <Button label="Back to the event" testId="section-back" onClick={back} />
-      <section className="card stack" aria-label="Section" style={{ borderColor: palette.line }}>
-        <h2>{existing ? `Section ${read?.title ?? id}` : 'New section'}</h2>
+      <Button label={tc('section.back')} testId="section-back" onClick={back} />
+      <section
+        className="card stack"
+        aria-label={tc('section.label')}
+        style={{ borderColor: palette.line }}
+      >
+        <h2>{existing ? tc('section.title', { title: read?.title ?? id }) : tc('section.new')}</h2>
         <div className="row">
-          <Field label="Section name" testId="section-name" value={title} onChange={setTitle} />
-          <Field label="Order" testId="section-order" value={order} onChange={setOrder} />
+          <Field
+            label={tc('section.name')}
+            testId="section-name"
+            value={title}
+            onChange={setTitle}
+          />
+          <Field
+            label={tc('section.order')}
+            testId="section-order"
+            value={order}
+            onChange={setOrder}
+          />
           <p data-testid="section-start" style={{ color: palette.muted }}>
-            Numbering starts at table {start ?? 1} (the section of order 1 starts at 1; the others
-            run on)
+            {tc('section.start', { n: start ?? 1 })}
           </p>
         </div>
         {ground && ground.layout !== '' && (
-          <img
-            className="layout-picture"
-            src={ground.layout}
-            alt="Layout picture of the ground (set on the event)"
-          />
+          <img className="layout-picture" src={ground.layout} alt={tc('section.layoutPicture')} />
         )}
         {ground ? (
           <OutlineEditor
@@ -157,7 +166,7 @@ function SectionEditor({
           />
         ) : (
           <Notice tone="bad" testId="section-no-ground">
-            Save the event&apos;s location and zoom first: the outline is drawn around it.
+            {tc('section.noGround')}
           </Notice>
         )}
         <LayoutEditor
@@ -169,14 +178,14 @@ function SectionEditor({
         />
         <div className="row">
           <Button
-            label="Save the section"
+            label={tc('section.save')}
             testId="section-save"
             tone="primary"
             onClick={() => void save()}
           />
           {existing && (
             <ConfirmButton
-              label="Remove the section"
+              label={tc('section.remove')}
               question={tc('confirm.section', { name: title || id })}
               testId="section-remove"
               onConfirm={() => void remove()}

@@ -10,9 +10,10 @@ export const stateColours = {
 
 /** What a table shows beside its number: the hold's time left or how it was paid. */
 export function tableNote(t: BoardTable): string {
-  if (t.state === 'held') return `held ${countdownText(t.secondsLeft ?? 0)}`;
-  if (t.state === 'paid') return t.paymentref === 'Cash' ? 'paid cash' : 'paid online';
-  return 'free';
+  if (t.state === 'held') return tc('board.noteHeld', { left: countdownText(t.secondsLeft ?? 0) });
+  if (t.state === 'paid')
+    return t.paymentref === 'Cash' ? tc('board.notePaidCash') : tc('board.notePaidOnline');
+  return tc('board.noteFree');
 }
 
 export function SectionPlan({
@@ -27,12 +28,12 @@ export function SectionPlan({
     <article
       className="stack"
       data-testid={`section-${section.id}`}
-      aria-label={`Section ${section.title}`}
+      aria-label={tc('board.sectionLabel', { title: section.title })}
     >
       <h2>
         {section.title}{' '}
         <span data-testid={`counts-${section.id}`}>
-          {counts.free} free · {counts.held} held · {counts.paid} paid
+          {tc('board.counts', { free: counts.free, held: counts.held, paid: counts.paid })}
         </span>
       </h2>
       {/* Wider than a phone: the plan scrolls, so the keyboard can reach it. */}
@@ -49,6 +50,7 @@ export function SectionPlan({
                 <div
                   key={c}
                   className="table"
+                  dir="auto"
                   data-testid={`table-${t.number}`}
                   data-state={t.state}
                   style={stateColours[t.state]}

@@ -1,5 +1,6 @@
 // The catalogue beside the events: additional services, payment methods, ad
 // categories, the promotion, live announcements and the splash gate's version.
+import { tc } from '../texts';
 import { PAYMENT_METHOD_TITLE } from '../../../src/Models/catalogue';
 import { isText } from '../../../src/Models/readers';
 import {
@@ -15,32 +16,32 @@ import {
 import { useLiveDocs } from '../hooks/useCatalogue';
 import { RecordEditor, type FieldSpec } from '../ui/RecordEditor';
 
-const SERVICE: FieldSpec[] = [
-  { key: 'title', label: 'Service title', kind: 'text' },
-  { key: 'price', label: 'Price (AED)', kind: 'whole' },
-  { key: 'disable', label: 'Switched off', kind: 'truth' },
+const SERVICE = (): FieldSpec[] => [
+  { key: 'title', label: tc('settings.serviceTitle'), kind: 'text' },
+  { key: 'price', label: tc('settings.price'), kind: 'whole' },
+  { key: 'disable', label: tc('settings.off'), kind: 'truth' },
 ];
-const CATEGORY: FieldSpec[] = [
-  { key: 'title', label: 'Category title', kind: 'text' },
-  { key: 'color', label: 'Colour (0xAARRGGBB)', kind: 'text' },
+const CATEGORY = (): FieldSpec[] => [
+  { key: 'title', label: tc('settings.categoryTitle'), kind: 'text' },
+  { key: 'color', label: tc('settings.colour'), kind: 'text' },
 ];
-const ANNOUNCEMENT: FieldSpec[] = [
-  { key: 'title', label: 'Page title', kind: 'text' },
-  { key: 'url', label: 'Page address', kind: 'text' },
-  { key: 'status', label: 'Live', kind: 'truth' },
+const ANNOUNCEMENT = (): FieldSpec[] => [
+  { key: 'title', label: tc('settings.pageTitle'), kind: 'text' },
+  { key: 'url', label: tc('settings.pageUrl'), kind: 'text' },
+  { key: 'status', label: tc('settings.live'), kind: 'truth' },
 ];
-const METHODS: FieldSpec[] = [
-  { key: 'method', label: 'Methods, one a line ("Cash" is the cash road)', kind: 'lines' },
+const METHODS = (): FieldSpec[] => [
+  { key: 'method', label: tc('settings.methods'), kind: 'lines' },
 ];
-const PROMOTION: FieldSpec[] = [
-  { key: 'image', label: 'Promotion picture', kind: 'picture' },
-  { key: 'url', label: 'Promotion link', kind: 'text' },
+const PROMOTION = (): FieldSpec[] => [
+  { key: 'image', label: tc('settings.promotionPicture'), kind: 'picture' },
+  { key: 'url', label: tc('settings.promotionLink'), kind: 'text' },
 ];
-const VERSION: FieldSpec[] = [
-  { key: 'android', label: 'Android version', kind: 'text' },
-  { key: 'ios', label: 'iOS version', kind: 'text' },
-  { key: 'googleplay', label: 'Google Play link', kind: 'text' },
-  { key: 'applestore', label: 'App Store link', kind: 'text' },
+const VERSION = (): FieldSpec[] => [
+  { key: 'android', label: tc('settings.android'), kind: 'text' },
+  { key: 'ios', label: tc('settings.ios'), kind: 'text' },
+  { key: 'googleplay', label: tc('settings.googleplay'), kind: 'text' },
+  { key: 'applestore', label: tc('settings.applestore'), kind: 'text' },
 ];
 
 const titleOf = (d: { id: string; data: { title?: unknown } }) =>
@@ -56,8 +57,8 @@ export function SettingsScreen() {
   const version = app.find((d) => d.id === VERSION_DOC_ID);
   return (
     <div className="stack editor">
-      <section className="stack" aria-label="Additional services">
-        <h2>Additional services</h2>
+      <section className="stack" aria-label={tc('settings.services')}>
+        <h2>{tc('settings.services')}</h2>
         {services.map((s) => (
           <RecordEditor
             key={s.id}
@@ -65,33 +66,33 @@ export function SettingsScreen() {
             testId={`service-${s.id}`}
             path={s.path}
             data={s.data}
-            fields={SERVICE}
+            fields={SERVICE()}
             removable
           />
         ))}
         <RecordEditor
-          title="New service"
+          title={tc('settings.newService')}
           testId="service-new"
           path="services"
           isNew
-          fields={SERVICE}
+          fields={SERVICE()}
         />
       </section>
-      <section className="stack" aria-label="Payment methods">
-        <h2>Payment methods</h2>
+      <section className="stack" aria-label={tc('settings.paymentMethods')}>
+        <h2>{tc('settings.paymentMethods')}</h2>
         <RecordEditor
           key={methods?.id ?? 'none'}
-          title="Payment methods"
+          title={tc('settings.paymentMethods')}
           testId="methods"
           path={methods ? methods.path : 'app'}
           isNew={!methods}
           data={methods?.data}
-          fields={METHODS}
+          fields={METHODS()}
           kept={{ title: PAYMENT_METHOD_TITLE }}
         />
       </section>
-      <section className="stack" aria-label="Ad categories">
-        <h2>Ad categories</h2>
+      <section className="stack" aria-label={tc('settings.categories')}>
+        <h2>{tc('settings.categories')}</h2>
         {categories.map((c) => (
           <RecordEditor
             key={c.id}
@@ -99,20 +100,20 @@ export function SettingsScreen() {
             testId={`category-${c.id}`}
             path={c.path}
             data={c.data}
-            fields={CATEGORY}
+            fields={CATEGORY()}
             removable
           />
         ))}
         <RecordEditor
-          title="New category"
+          title={tc('settings.newCategory')}
           testId="category-new"
           path="categories"
           isNew
-          fields={CATEGORY}
+          fields={CATEGORY()}
         />
       </section>
-      <section className="stack" aria-label="Announcements">
-        <h2>Announcements</h2>
+      <section className="stack" aria-label={tc('settings.announcements')}>
+        <h2>{tc('settings.announcements')}</h2>
         {announcements.map((a) => (
           <RecordEditor
             key={a.id}
@@ -120,37 +121,37 @@ export function SettingsScreen() {
             testId={`announcement-${a.id}`}
             path={a.path}
             data={a.data}
-            fields={ANNOUNCEMENT}
+            fields={ANNOUNCEMENT()}
             kept={{ viewed: a.data.viewed ?? [] }}
             removable
           />
         ))}
         <RecordEditor
-          title="New announcement"
+          title={tc('settings.newAnnouncement')}
           testId="announcement-new"
           path="ads"
           isNew
-          fields={ANNOUNCEMENT}
+          fields={ANNOUNCEMENT()}
           kept={{ viewed: [] }}
         />
       </section>
-      <section className="stack" aria-label="Promotion and version gate">
-        <h2>Promotion and version gate</h2>
+      <section className="stack" aria-label={tc('settings.gate')}>
+        <h2>{tc('settings.gate')}</h2>
         <RecordEditor
           key={`p-${promotion ? 'y' : 'n'}`}
-          title="Promotion"
+          title={tc('settings.promotion')}
           testId="promotion"
           path={promotionRef().path}
           data={promotion?.data}
-          fields={PROMOTION}
+          fields={PROMOTION()}
         />
         <RecordEditor
           key={`v-${version ? 'y' : 'n'}`}
-          title="Version gate"
+          title={tc('settings.version')}
           testId="version"
           path={versionRef().path}
           data={version?.data}
-          fields={VERSION}
+          fields={VERSION()}
         />
       </section>
     </div>

@@ -1,3 +1,5 @@
+import { LanguageSwitch } from '../ui/LanguageSwitch';
+import { tc } from '../texts';
 import { useState, type FormEvent } from 'react';
 
 import type { Session } from '../hooks/useSession';
@@ -28,10 +30,11 @@ export function SignIn({ session }: { session: Session }) {
 
   return (
     <main className="narrow">
-      <h1 style={{ color: palette.ink }}>Operator sign-in</h1>
+      <LanguageSwitch />
+      <h1 style={{ color: palette.ink }}>{tc('signIn.title')}</h1>
       <form onSubmit={(e) => void submit(e)} className="stack">
         <Field
-          label="E-mail"
+          label={tc('signIn.email')}
           testId="signin-email"
           value={email}
           onChange={setEmail}
@@ -39,7 +42,7 @@ export function SignIn({ session }: { session: Session }) {
           autoComplete="username"
         />
         <Field
-          label="Password"
+          label={tc('signIn.password')}
           testId="signin-password"
           value={password}
           onChange={setPassword}
@@ -52,7 +55,7 @@ export function SignIn({ session }: { session: Session }) {
           </Notice>
         )}
         <Button
-          label="Sign in"
+          label={tc('signIn.submit')}
           testId="signin-submit"
           tone="primary"
           type="submit"

@@ -1,7 +1,7 @@
 import type { Admission } from '../../../src/Models/gateCopy';
 import { tc } from '../texts';
 import type { Verdict } from '../../../src/Models/gate';
-import { uaeTime } from '../../../src/Models/takings';
+import { shownTime } from '../when';
 import { palette } from '../palette';
 import { Button, Notice } from '../ui/controls';
 
@@ -27,7 +27,7 @@ interface Props {
 
 /** Where and when a pass came in, or its cash was taken: the device named when a gate record says. */
 function admitted(a: Admission, kind: 'admitted' | 'cash'): string {
-  const facts = { time: uaeTime(a.at), by: a.by };
+  const facts = { time: shownTime(a.at), by: a.by };
   if (kind === 'admitted')
     return a.device
       ? tc('verdict.admittedOn', { ...facts, device: a.device })
@@ -44,26 +44,28 @@ export function VerdictView({ orderId, facts, canStamp, onCheckIn, onCash }: Pro
     <article
       className="card stack"
       data-testid="verdict"
-      aria-label={`Order ${orderId}`}
+      aria-label={tc('verdict.label', { id: orderId })}
       style={{ borderColor: verdict.ok ? palette.line : palette.bad, background: palette.paper }}
     >
       {order && (
         <dl>
           <dt>{tc('verdict.holder')}</dt>
           <dd data-testid="verdict-holder">{facts.vendor || tc('verdict.noProfile')}</dd>
-          <dt>Order</dt>
+          <dt>{tc('verdict.order')}</dt>
           <dd data-testid="verdict-number">
             {order.number} · {order.title}
           </dd>
           <dt>{tc('verdict.section')}</dt>
-          <dd data-testid="verdict-section">{facts.sections.join(', ') || '—'}</dd>
-          <dt>Tables</dt>
-          <dd data-testid="verdict-tables">{facts.tables.join(', ')}</dd>
-          <dt>Services</dt>
-          <dd>{order.services.join(', ') || 'none'}</dd>
-          <dt>Amount</dt>
+          <dd data-testid="verdict-section">{facts.sections.join(tc('list.joiner')) || '—'}</dd>
+          <dt>{tc('verdict.tables')}</dt>
+          <dd data-testid="verdict-tables">{facts.tables.join(tc('list.joiner'))}</dd>
+          <dt>{tc('verdict.services')}</dt>
+          <dd>{order.services.join(tc('list.joiner')) || tc('verdict.none')}</dd>
+          <dt>{tc('verdict.amount')}</dt>
           <dd data-testid="verdict-amount">
-            {order.amount} AED{verdict.cash ? ' · cash' : ' · paid online'}
+            {tc(verdict.cash ? 'verdict.amountCash' : 'verdict.amountOnline', {
+              amount: order.amount,
+            })}
           </dd>
         </dl>
       )}
@@ -74,11 +76,11 @@ export function VerdictView({ orderId, facts, canStamp, onCheckIn, onCash }: Pro
       )}
       {verdict.ok ? (
         <Notice tone="good" testId="verdict-valid">
-          Valid: its paid bookings and the catalogue bear the order out.
+          {tc('verdict.valid')}
         </Notice>
       ) : (
         <Notice tone="bad" testId="verdict-invalid">
-          <strong>Invalid order: do not let it in.</strong>
+          <strong>{tc('verdict.invalid')}</strong>
           <ul>
             {verdict.problems.map((p) => (
               <li key={p}>{p}</li>
@@ -99,10 +101,19 @@ export function VerdictView({ orderId, facts, canStamp, onCheckIn, onCash }: Pro
       {canStamp && (
         <div className="row">
           {verdict.ok && !facts.checkedIn && (
-            <Button label="Check in" testId="gate-check-in" tone="primary" onClick={onCheckIn} />
+            <Button
+              label={tc('verdict.checkIn')}
+              testId="gate-check-in"
+              tone="primary"
+              onClick={onCheckIn}
+            />
           )}
           {verdict.ok && verdict.cash && !facts.cashReceived && (
-            <Button label="Cash received" testId="gate-cash-received" onClick={onCash} />
+            <Button
+              label={tc('verdict.cashReceived')}
+              testId="gate-cash-received"
+              onClick={onCash}
+            />
           )}
         </div>
       )}

@@ -1,6 +1,7 @@
 // A section's table plan on a grid: click or drag over places to set tables,
 // with each table's number shown as the app will number it, and the change
 // refused when it would move a table that is held or paid.
+import { tc } from '../texts';
 import { useRef } from 'react';
 
 import { ROW_POSITIONS } from '../../../src/Models/booking';
@@ -62,22 +63,25 @@ export function LayoutEditor({ stored, section, onChange, bookings, now }: Layou
   };
 
   return (
-    <section className="stack" aria-label={`Table plan of ${section.tablesposition.length} rows`}>
+    <section
+      className="stack"
+      aria-label={tc('layout.label', { rows: section.tablesposition.length })}
+    >
       <div className="row">
         <Field
-          label="Places per row"
+          label={tc('layout.width')}
           testId="layout-width"
           type="number"
           value={String(cols)}
           onChange={resize}
         />
         <Button
-          label="Add a row"
+          label={tc('layout.addRow')}
           testId="layout-add-row"
           onClick={() => onChange([...rows, '0'.repeat(Math.max(cols, 1))])}
         />
         <Button
-          label="Remove the last row"
+          label={tc('layout.removeRow')}
           testId="layout-remove-row"
           disabled={rows.length === 0}
           onClick={() => onChange(rows.slice(0, -1))}
@@ -85,9 +89,13 @@ export function LayoutEditor({ stored, section, onChange, bookings, now }: Layou
       </div>
       <p data-testid="layout-summary" style={{ color: palette.muted }}>
         {tables.length === 0
-          ? 'No tables yet'
-          : `${tables.length} tables, numbered ${tables[0]} to ${tables[tables.length - 1]}`}
-        {' · '}at most {Math.min(ROW_POSITIONS, MAX_ROW_POSITIONS)} places per row
+          ? tc('layout.none')
+          : tc('layout.tables', {
+              n: tables.length,
+              first: tables[0],
+              last: tables[tables.length - 1],
+            })}
+        {tc('layout.most', { n: Math.min(ROW_POSITIONS, MAX_ROW_POSITIONS) })}
       </p>
       {moved.length > 0 && (
         <Notice tone="bad" testId="layout-refused">
@@ -97,7 +105,7 @@ export function LayoutEditor({ stored, section, onChange, bookings, now }: Layou
       <div
         className="grid"
         role="grid"
-        aria-label={`Places of section ${section.id}`}
+        aria-label={tc('layout.places', { id: section.id })}
         onPointerUp={() => (painting.current = null)}
         onPointerLeave={() => (painting.current = null)}
       >
@@ -115,8 +123,8 @@ export function LayoutEditor({ stored, section, onChange, bookings, now }: Layou
                     aria-pressed={n > 0}
                     aria-label={
                       n > 0
-                        ? `Row ${r + 1}, place ${c + 1}: table ${n}`
-                        : `Row ${r + 1}, place ${c + 1}: empty`
+                        ? tc('layout.placeTable', { row: r + 1, place: c + 1, n })
+                        : tc('layout.placeEmpty', { row: r + 1, place: c + 1 })
                     }
                     style={
                       n > 0

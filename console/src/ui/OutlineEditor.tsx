@@ -1,5 +1,6 @@
 // A section's outline drawn by clicking corners on a drawing of the ground
 // around the event (the app's own projection), with the other sections shown.
+import { tc } from '../texts';
 import { useState, type MouseEvent } from 'react';
 
 import { outlinePoints, projectPoint } from '../../../src/Models/bookingMap';
@@ -42,12 +43,12 @@ export function OutlineEditor({ centre, zoom, points, others, onChange }: Outlin
   const typedOk = Math.abs(typed.latitude) <= 90 && Math.abs(typed.longitude) <= 180;
 
   return (
-    <section className="stack" aria-label="Outline on the map">
+    <section className="stack" aria-label={tc('outline.label')}>
       <svg
         className="map"
         viewBox={`0 0 ${MAP_SIDE} ${MAP_SIDE}`}
         role="img"
-        aria-label={`Map around the event; ${points.length} corners drawn. Click to add a corner.`}
+        aria-label={tc('outline.map', { n: points.length })}
         data-testid="outline-map"
         onClick={onClick}
       >
@@ -77,25 +78,25 @@ export function OutlineEditor({ centre, zoom, points, others, onChange }: Outlin
         })}
       </svg>
       <p data-testid="outline-count" style={{ color: palette.muted }}>
-        {points.length} corners (3 to {MAX_OUTLINE_POINTS})
+        {tc('outline.count', { n: points.length, max: MAX_OUTLINE_POINTS })}
       </p>
       <div className="row">
-        <Field label="Corner latitude" testId="outline-lat" value={lat} onChange={setLat} />
-        <Field label="Corner longitude" testId="outline-lng" value={lng} onChange={setLng} />
+        <Field label={tc('outline.lat')} testId="outline-lat" value={lat} onChange={setLat} />
+        <Field label={tc('outline.lng')} testId="outline-lng" value={lng} onChange={setLng} />
         <Button
-          label="Add the corner"
+          label={tc('outline.add')}
           testId="outline-add"
           disabled={!typedOk || full}
           onClick={() => add(typed)}
         />
         <Button
-          label="Remove the last corner"
+          label={tc('outline.removeLast')}
           testId="outline-undo"
           disabled={points.length === 0}
           onClick={() => onChange(points.slice(0, -1))}
         />
         <Button
-          label="Clear the outline"
+          label={tc('outline.clear')}
           testId="outline-clear"
           disabled={points.length === 0}
           onClick={() => onChange([])}

@@ -154,21 +154,21 @@ export function RecordEditor({
       </div>
       <div className="row">
         <Button
-          label={isNew ? `Add: ${title}` : `Save: ${title}`}
+          label={isNew ? tc('record.add', { title }) : tc('record.save', { title })}
           testId={`${testId}-save`}
           tone="primary"
           onClick={() => void save()}
         >
-          {isNew ? 'Add' : 'Save'}
+          {isNew ? tc('record.addShort') : tc('record.saveShort')}
         </Button>
         {removable && !isNew && (
           <ConfirmButton
-            label={`Remove: ${title}`}
+            label={tc('record.remove', { title })}
             question={tc('confirm.record', { name: title })}
             testId={`${testId}-remove`}
             onConfirm={() => void remove()}
           >
-            Remove
+            {tc('record.removeShort')}
           </ConfirmButton>
         )}
       </div>

@@ -219,11 +219,11 @@ export function Picture({
     <div className="row">
       <Field label={label} testId={testId} value={value} onChange={onChange} />
       <label className="field" style={{ color: palette.muted }}>
-        Upload {label.toLowerCase()}
+        {tc('controls.upload', { what: label.toLowerCase() })}
         <input
           type="file"
           accept="image/png,image/jpeg,image/webp,image/gif"
-          aria-label={`Upload ${label.toLowerCase()}`}
+          aria-label={tc('controls.upload', { what: label.toLowerCase() })}
           data-testid={`${testId}-file`}
           onChange={(e) => {
             const file = e.target.files?.[0];
