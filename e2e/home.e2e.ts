@@ -5,7 +5,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { format } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -16,6 +15,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { formatPattern } from '../src/i18n/format';
 
 let stack: Stack;
 let browser: Browser;
@@ -90,10 +90,14 @@ test('sign in, browse the feed and an event, reach the contacts and come back', 
     const to = market.to as Date;
     await newest(page, 'event-card-dxb-winter').click();
     await newest(page, 'screen-EventScreen').waitFor();
-    assert.equal(await newest(page, 'event-date').textContent(), format(from, 'EEEE dd MMM yyyy'));
+    assert.equal(
+      await newest(page, 'event-date').textContent(),
+      formatPattern(from, 'EEEE dd MMM yyyy'),
+    );
     assert.equal(
       await newest(page, 'event-hours').textContent(),
-      `${format(from, 'hh:mm a')}-${format(to, 'hh:mm a')}`,
+      // The market's own hours, whatever the zone this process runs in.
+      `${formatPattern(from, 'hh:mm a')}-${formatPattern(to, 'hh:mm a')}`,
     );
     assert.equal(await newest(page, 'event-booking').textContent(), 'Book Table');
     await newest(page, 'event-items-count').waitFor();
