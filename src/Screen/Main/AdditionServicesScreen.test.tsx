@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { OrderMain } from '../../Models/Data';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { makeTestServices, renderScreen, signedIn, type TestServices } from '../../testing';
 import { hold, testEvent } from './Payment.fixtures';
 import { TERMS } from './TermsScreen';
 
@@ -25,14 +25,7 @@ async function withEvent(): Promise<TestServices> {
     from,
     tableprice: tableprice ?? 0,
   });
-  services.auth.addAccount({
-    uid: 'u1',
-    email: 'u1@example.ae',
-    password: 'secret123',
-    emailVerified: true,
-  });
-  await services.auth.signInWithEmail('u1@example.ae', 'secret123');
-  return services;
+  return signedIn({ uid: 'u1', services });
 }
 
 async function seeded(): Promise<TestServices> {

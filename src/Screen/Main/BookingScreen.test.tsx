@@ -4,7 +4,7 @@ import { Polygon } from 'react-native-maps';
 
 import type { Event } from '../../Models/Data';
 import { holdDocument } from '../../Models/booking';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { renderScreen, signedIn, type TestServices } from '../../testing';
 import { GeoPoint } from '../Services/store/types';
 
 const EVENT_PATH = 'events/c1/markets/e1';
@@ -27,14 +27,7 @@ const event: Event = {
 const { id: _id, ...eventDoc } = event;
 
 async function setUp(): Promise<TestServices> {
-  const services = makeTestServices();
-  services.auth.addAccount({
-    uid: 'me',
-    email: 'me@example.com',
-    password: 'secret12',
-    emailVerified: true,
-  });
-  await services.auth.signInWithEmail('me@example.com', 'secret12');
+  const services = await signedIn({ uid: 'me' });
   const { store } = services;
   store.seed(EVENT_PATH, {
     ...eventDoc,

@@ -1,55 +1,22 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Event } from '../../Models/Data';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
-import { GeoPoint, type DocData } from '../Services/store/types';
+import { adDoc, eventRecord, renderScreen, signedIn, type TestServices } from '../../testing';
+import type { DocData } from '../Services/store/types';
 
 const UID = 'u-event';
 const ITEMS = 'events/dubai/markets/e1/items';
 
-function event(extra: Partial<Event> = {}): Event {
-  return {
-    id: 'e1',
-    name: 'Winter Market',
-    imageurl: 'http://pics/e.png',
-    location: new GeoPoint(25.5, 55),
-    from: new Date(2030, 0, 10, 10, 0),
-    to: new Date(2030, 0, 10, 22, 0),
-    closingdatetime: new Date(2030, 0, 9, 18, 0),
-    details2: ['First line.', 'Second line.'],
-    zoom: 17.5,
-    layout: 'http://pics/l.png',
-    sellingItems: 10,
-    ...extra,
-  };
-}
-
-function item(userid: string, day: number): DocData {
-  return {
-    title: `item ${day}`,
-    details: 'd',
-    price: '10',
-    phone: '0501234567',
-    images: ['http://pics/i.png'],
+const event = eventRecord;
+const item = (userid: string, day: number): DocData =>
+  adDoc(`item ${day}`, day, {
     userid,
-    name: null,
-    category: 'Used Items',
-    status: true,
-    sold: false,
+    price: '10',
     postedDateTime: new Date(2029, 11, day),
     event: 'Winter Market',
-  };
-}
+  });
 
 async function withItems(owners: string[]): Promise<TestServices> {
-  const services = makeTestServices();
-  services.auth.addAccount({
-    uid: UID,
-    email: 'e@x.ae',
-    password: 'secret123',
-    emailVerified: true,
-  });
-  await services.auth.signInWithEmail('e@x.ae', 'secret123');
+  const services = await signedIn({ uid: UID });
   owners.forEach((owner, i) => services.store.seed(`${ITEMS}/i${i}`, item(owner, i + 1)));
   return services;
 }

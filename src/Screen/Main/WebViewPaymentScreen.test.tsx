@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { makeTestServices, renderScreen, signedIn, type TestServices } from '../../testing';
 import { hold, testEvent } from './Payment.fixtures';
 
 const booking = 'events/dubai/markets/ev1/booking';
@@ -46,13 +46,7 @@ describe('WebViewPaymentScreen', () => {
 
   it('loads the page with a ticket naming the signed-in user and session, after the four keys', async () => {
     const services = withHolds(false);
-    services.auth.addAccount({
-      uid: 'u1',
-      email: 'u1@example.ae',
-      password: 'secret123',
-      emailVerified: true,
-    });
-    await services.auth.signInWithEmail('u1@example.ae', 'secret123');
+    await signedIn({ uid: 'u1', services });
     renderScreen('WebViewPaymentScreen', params, { services });
     const page = await screen.findByTestId('payment-page');
     expect(page.props.source.uri).toBe(
@@ -118,13 +112,7 @@ describe('WebViewPaymentScreen', () => {
     const services = withHolds(false, false);
     services.store.seed(`${booking}/other`, hold(7, 's2'));
     services.store.seed('app/pm', { title: 'Payment Method ', method: ['Credit Card'] });
-    services.auth.addAccount({
-      uid: 'u1',
-      email: 'u1@example.ae',
-      password: 'secret123',
-      emailVerified: true,
-    });
-    await services.auth.signInWithEmail('u1@example.ae', 'secret123');
+    await signedIn({ uid: 'u1', services });
     const order = {
       id: '',
       amount: 200,

@@ -1,0 +1,72 @@
+// Records and set-ups the screen tests share: a signed-in user, an ad and an
+// event as they lie in the store. Each test overrides only what it is about.
+import type { Event } from '../Models/Data';
+import { GeoPoint, type DocData } from '../store-core/types';
+import { makeTestServices, type TestServices } from './services';
+
+export interface SignedInUser {
+  uid: string;
+  email?: string;
+  password?: string;
+  displayName?: string | null;
+  /** Adds the user to these services instead of new ones. */
+  services?: TestServices;
+}
+
+/** Services with one verified account, signed in. */
+export async function signedIn(user: SignedInUser): Promise<TestServices> {
+  const services = user.services ?? makeTestServices();
+  const email = user.email ?? `${user.uid}@example.ae`;
+  const password = user.password ?? 'secret123';
+  services.auth.addAccount({
+    uid: user.uid,
+    email,
+    password,
+    emailVerified: true,
+    displayName: user.displayName ?? null,
+  });
+  await services.auth.signInWithEmail(email, password);
+  return services;
+}
+
+/** A classified ad as posted and approved, dated on `day` of January 2030. */
+export function adDoc(title: string, day: number, extra: Partial<DocData> = {}): DocData {
+  return {
+    title,
+    details: `About ${title}`,
+    price: '150',
+    phone: '0501234567',
+    images: [`http://pics/${title}.png`],
+    userid: 'seller',
+    name: null,
+    category: 'Used Items',
+    status: true,
+    sold: false,
+    postedDateTime: new Date(2030, 0, day),
+    event: 'General',
+    ...extra,
+  };
+}
+
+const market = {
+  name: 'Winter Market',
+  imageurl: 'http://pics/e.png',
+  location: new GeoPoint(25.5, 55),
+  from: new Date(2030, 0, 10, 10, 0),
+  to: new Date(2030, 0, 10, 22, 0),
+  closingdatetime: new Date(2030, 0, 9, 18, 0),
+  details2: ['First line.', 'Second line.'],
+  zoom: 17.5,
+  layout: 'http://pics/l.png',
+  sellingItems: 10,
+};
+
+/** An open market's document, on 10 January 2030 from 10 AM to 10 PM. */
+export function eventDoc(extra: Partial<DocData> = {}): DocData {
+  return { ...market, disable: false, details: '', tables: 10, tableprice: 100, ...extra };
+}
+
+/** The same market as the app reads it, under the id `e1`. */
+export function eventRecord(extra: Partial<Event> = {}): Event {
+  return { id: 'e1', ...market, ...extra };
+}
