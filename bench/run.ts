@@ -12,6 +12,7 @@ const BENCHES = [
   'cash-confirmation.ts',
   'live-cost.ts',
   'web-load.ts',
+  'transition.ts',
 ];
 
 let failed = 0;
