@@ -61,6 +61,10 @@ function MockFirst() {
         }}
       />
       <Button id="show-snack" onPress={() => dialogs.snack('Saved')} />
+      <Button
+        id="to-plan"
+        onPress={() => moves.push('BookingScreen', { cityid: 'dubai', eventid: event.id })}
+      />
     </View>
   );
 }
@@ -84,7 +88,17 @@ function MockThird() {
   return (
     <View testID="third-screen">
       <Button id="back2" onPress={() => moves.back(2)} />
+      <Button id="back-to-plan" onPress={() => moves.backToPlan()} />
       <Button id="reset" onPress={() => moves.resetTo('HomeScreen')} />
+    </View>
+  );
+}
+
+function MockPlan() {
+  const moves = useMoves();
+  return (
+    <View testID="plan">
+      <Button id="plan-on" onPress={() => moves.push('EventScreen', { event, cityid: 'dubai' })} />
     </View>
   );
 }
@@ -122,6 +136,7 @@ jest.mock('./screens', () => {
       EventScreen: MockSecond,
       ContactsScreen: MockThird,
       OrdersListScreen: MockStrict,
+      BookingScreen: MockPlan,
     },
   };
 });
@@ -149,6 +164,22 @@ describe('moves', () => {
     expect(
       await screen.findByText('closed:undefined', { includeHiddenElements: true }),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ['from above the plan, closes every screen over it', true, 'plan'],
+    ['without a plan in the history, goes down to the first screen', false, 'first'],
+  ])('back to the plan %s', async (_name, withPlan, shown) => {
+    renderScreen('HomeScreen');
+    if (withPlan) {
+      fireEvent.press(screen.getByTestId('to-plan'));
+      fireEvent.press(await screen.findByTestId('plan-on'));
+    } else fireEvent.press(screen.getByTestId('push'));
+    fireEvent.press(await screen.findByTestId('third'));
+    fireEvent.press(await screen.findByTestId('back-to-plan'));
+    await waitFor(() => expect(screen.queryByTestId('third-screen')).toBeNull());
+    expect(screen.queryByTestId('second')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
   it('replaces the whole history on resetTo, so back has nowhere to go', async () => {

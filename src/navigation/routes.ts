@@ -19,18 +19,11 @@ export type RootStackParamList = {
   // The checkout carries the session by its ids; the event, the holds and the
   // amount are read from the store where they are needed. `tables` are the
   // tables the user goes on to pay for, so any lost on the way can be named.
-  // The plan's older hand-off of a whole order is still accepted and unused.
-  AdditionServicesScreen: { session: SessionRef; order?: OrderMain };
+  AdditionServicesScreen: { session: SessionRef };
   TermsScreen: { session: SessionRef; tables: number[] };
   Payment: { session: SessionRef; tables: number[] };
-  WebViewPaymentScreen: {
-    url: string;
-    title: string;
-    cityid: string;
-    sessionid: string;
-    eventid: string;
-    userid: string;
-  };
+  // The paying user is the one signed in.
+  WebViewPaymentScreen: { url: string; title: string; session: SessionRef };
   SuccessCash: undefined;
   SessionTimeOut: undefined;
   OrdersListScreen: undefined;

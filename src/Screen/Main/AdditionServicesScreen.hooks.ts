@@ -1,9 +1,8 @@
 // The services screen's loads and actions: the catalogue, what the session
-// holds, and the switches that change the order and rewrite the holds.
+// holds, and the switches that change the total and rewrite the holds.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { log } from '../../Helpers/log';
-import type { OrderMain } from '../../Models/Data';
 import {
   bookingWithService,
   bookingWithoutService,
@@ -11,7 +10,6 @@ import {
   createSerialQueue,
   sessionAmount,
   unchooseService,
-  type ServiceChoice,
   type ServiceItem,
 } from '../../Models/checkout';
 import { loadHeldSession, rewriteSessionServices } from '../../Models/checkoutActions';
@@ -32,35 +30,21 @@ export async function GetServices(store: DocumentStore): Promise<ServiceItem[]> 
   return items;
 }
 
-const emptyOrder = (): OrderMain => ({
-  id: '',
-  amount: 0,
-  postedDateTime: new Date(),
-  title: '',
-  tables: [],
-  number: '',
-  services: [],
-});
-
 /**
  * The catalogue and the session's live tables at the event's price. The total
  * is `sessionAmount` over those tables and this visit's chosen services.
  */
 export function useServiceChoice(session: SessionRef) {
   const { store, auth } = useServices();
-  const [choice, setChoice] = useState<ServiceChoice>(() => ({
-    order: emptyOrder(),
-    chosenServices: [],
-  }));
+  const [chosenServices, setChosen] = useState<readonly number[]>([]);
   // Taps can come faster than redraws: the latest choice is kept here too.
-  const choiceRef = useRef(choice);
+  const choiceRef = useRef(chosenServices);
   const queue = useRef(createSerialQueue()).current;
   const [catalogue, setCatalogue] = useState<ServiceItem[] | null>(null);
   const [held, setHeld] = useState<{ tables: number[]; tableprice: number } | null>(null);
   // The screen's lists by their own names: titles and prices in catalogue order, the chosen indexes.
   const serviceTitles = useMemo(() => (catalogue ?? []).map((c) => c.title), [catalogue]);
   const servicePrices = useMemo(() => (catalogue ?? []).map((c) => c.price), [catalogue]);
-  const { chosenServices } = choice;
 
   useEffect(() => {
     let shown = true;
@@ -80,12 +64,12 @@ export function useServiceChoice(session: SessionRef) {
   const toggle = (index: number) => {
     const item = catalogue?.[index];
     if (!item) return;
-    const switchingOn = !choiceRef.current.chosenServices.includes(index);
+    const switchingOn = !choiceRef.current.includes(index);
     const next = switchingOn
-      ? chooseService(choiceRef.current, index, item)
-      : unchooseService(choiceRef.current, index, item);
+      ? chooseService(choiceRef.current, index)
+      : unchooseService(choiceRef.current, index);
     choiceRef.current = next;
-    setChoice(next);
+    setChosen(next);
     queue
       .run(() =>
         rewriteSessionServices(store, session, (data) =>

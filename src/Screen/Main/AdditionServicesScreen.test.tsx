@@ -1,21 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { OrderMain } from '../../Models/Data';
 import { makeTestServices, renderScreen, signedIn, type TestServices } from '../../testing';
 import { hold, testEvent } from './Payment.fixtures';
 import { TERMS } from './TermsScreen';
 
 const booking = 'events/dubai/markets/ev1/booking';
-
-const order: OrderMain = {
-  id: '',
-  amount: 300,
-  postedDateTime: new Date(),
-  title: '',
-  tables: [1, 2, 3],
-  number: '',
-  services: [],
-};
 
 async function withEvent(): Promise<TestServices> {
   const services = makeTestServices();
@@ -122,18 +111,14 @@ describe('AdditionServicesScreen', () => {
 });
 
 describe('AdditionServicesScreen session', () => {
-  it("prices the live holds of the session at the event's price, not an order carried from the plan", async () => {
+  it("prices the live holds of the session at the event's price, leaving out a lapsed one", async () => {
     const services = await seeded();
     // Lapsed: no longer the user's to pay for.
     services.store.seed(
       `${booking}/t4`,
       hold(4, 's1', { actiondatetime: new Date(Date.now() - 600_000) }),
     );
-    renderScreen(
-      'AdditionServicesScreen',
-      { session, order: { ...order, amount: 1 } },
-      { services },
-    );
+    renderScreen('AdditionServicesScreen', { session }, { services });
     await screen.findByText('Extra Table');
     expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 300.0 AED');
     fireEvent.press(screen.getByTestId('service-toggle-1'));

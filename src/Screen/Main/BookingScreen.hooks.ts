@@ -107,7 +107,7 @@ export function useBookingBack(a: {
           toMap();
           return;
         }
-        CancelBooking(dialogs, { userid, eventid, cityid, sessionid, store }).then((answer) => {
+        CancelBooking(dialogs, store, { cityid, eventid, sessionid }, userid).then((answer) => {
           if (answer === true) close();
         });
       }),

@@ -169,14 +169,8 @@ export function useCheckoutActions(
 
   const cancel = async () => {
     if (!user) return;
-    const answer = await CancelBooking(dialogs, {
-      userid: user.uid,
-      eventid: session.eventid,
-      cityid: session.cityid,
-      sessionid: session.sessionid,
-      store,
-    });
-    if (answer === true) moves.back(3);
+    const answer = await CancelBooking(dialogs, store, session, user.uid);
+    if (answer === true) moves.backToPlan();
   };
 
   const confirm = async () => {
@@ -209,11 +203,7 @@ export function useCheckoutActions(
           eventid: session.eventid,
           cityid: session.cityid,
         });
-        moves.replace(
-          'WebViewPaymentScreen',
-          { url, title: 'Online Payment', ...session, userid: user.uid },
-          'velto',
-        );
+        moves.replace('WebViewPaymentScreen', { url, title: 'Online Payment', session }, 'velto');
       }
     } catch (e) {
       log.error('booking could not be confirmed', e);
@@ -225,7 +215,7 @@ export function useCheckoutActions(
           actions: [{ label: 'OK', value: true, testID: 'tables-lost-ok' }],
           testID: 'tables-lost',
         });
-        moves.back(3);
+        moves.backToPlan();
       } else dialogs.snack('The booking could not be confirmed. Please try again.');
     } finally {
       confirming.current = false;
