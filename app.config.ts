@@ -65,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     ],
     'expo-apple-authentication',
+    // Arabic lays the app out right to left; the switch in the menu may force either way.
+    ['expo-localization', { supportsRTL: true }],
   ];
   if (hasAndroidFile || hasIosFile) {
     plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');

@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { rawTextSelectors } = require('./eslint.texts');
+
 // Kits that are services: screens, controls and rules reach them through a port
 // in src/Screen/Services, never directly.
 const serviceKits = [
@@ -20,6 +22,59 @@ const serviceKits = [
   'react-native-google-mobile-ads',
   '@react-native-async-storage/*',
 ];
+
+// Screens whose texts are still written inline: the list only shrinks.
+const textsPending = [
+  'src/Controls/BackTitleBar.tsx',
+  'src/Controls/DialogLayer.tsx',
+  'src/Controls/HomeEventContainer.tsx',
+  'src/Controls/LoadFailed.tsx',
+  'src/Screen/Intro/IntroPage.tsx',
+  'src/Screen/Login/CheckEmailPage.tsx',
+  'src/Screen/Login/ForgotPasswordPage.tsx',
+  'src/Screen/Login/LoginPage.tsx',
+  'src/Screen/Login/SignUpPage.tsx',
+  'src/Screen/Login/common.tsx',
+  'src/Screen/Login/fields.tsx',
+  'src/Screen/Main/AdditionServicesScreen.tsx',
+  'src/Screen/Main/AdsListScreen.tsx',
+  'src/Screen/Main/AdsScreen.dialogs.tsx',
+  'src/Screen/Main/AdsScreen.sections.tsx',
+  'src/Screen/Main/AdsScreen.tsx',
+  'src/Screen/Main/Categories.tsx',
+  'src/Screen/Main/ContactsScreen.tsx',
+  'src/Screen/Main/EventScreen.tsx',
+  'src/Screen/Main/HomeScreen.sections.tsx',
+  'src/Screen/Main/Invoice.tsx',
+  'src/Screen/Main/ItemCard.tsx',
+  'src/Screen/Main/LayoutScreen.tsx',
+  'src/Screen/Main/OrdersListScreen.tsx',
+  'src/Screen/Main/Payment.sections.tsx',
+  'src/Screen/Main/Payment.tsx',
+  'src/Screen/Main/PostAdsScreen.tsx',
+  'src/Screen/Main/QRScreen.tsx',
+  'src/Screen/Main/SplashScreen.tsx',
+  'src/Screen/Main/TermsScreen.tsx',
+  'src/Screen/Main/WebViewPaymentScreen.tsx',
+  'src/Screen/Main/booking/MessageBar.tsx',
+  'src/Screen/Main/booking/PayLegend.tsx',
+  'src/Screen/Main/booking/PlanCell.tsx',
+  'src/Screen/Main/booking/PlanGrid.tsx',
+  'src/Screen/Main/booking/Together.tsx',
+  'src/Screen/Main/components/custom_app_bar.tsx',
+  'src/Screen/Main/components/exit_dialog.tsx',
+  'src/Screen/Main/components/mapSelector.shared.tsx',
+  'src/Screen/Main/components/notice_screen.tsx',
+  'src/Screen/Main/components/pay_button.tsx',
+  'src/Screen/Main/components/seat_selector.tsx',
+  'src/Screen/Services/webview/WebPage.web.tsx',
+  'src/navigation/lazyScreen.tsx',
+];
+
+const colourRule = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|white|black|transparent|gr[ae]y)$/]',
+  message: 'Take colours from the palette in src/Themes.',
+};
 
 const screensDirs = ['./src/Screen/Main', './src/Screen/Login', './src/Screen/Intro'];
 
@@ -78,6 +133,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'coverage/*',
       'console/dist/*',
+      // Files that break a rule on purpose, for the rules' own test.
+      'scripts/lint-fixtures/*',
     ],
   },
   {
@@ -95,19 +152,16 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours come from the palette in Themes/.
+    // Colours come from the palette in Themes/; texts from the catalogue in i18n/.
     files: ['src/**/*.tsx', 'src/**/*.ts'],
-    ignores: ['src/Themes/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/Themes/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', ...textsPending],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|white|black|transparent|gr[ae]y)$/]',
-          message: 'Take colours from the palette in src/Themes.',
-        },
-      ],
+      'no-restricted-syntax': ['error', colourRule, ...rawTextSelectors],
     },
+  },
+  {
+    files: textsPending,
+    rules: { 'no-restricted-syntax': ['error', colourRule] },
   },
   {
     // Screens, controls and rules reach the cloud and the device only through

@@ -10,6 +10,7 @@ import { preloadLaterScreens } from './navigation/screens';
 import { ServicesProvider } from './Screen/Services/context';
 import { prepareBackgroundContext } from './Screen/Services/backend';
 import { createServices } from './Screen/Services/index';
+import { startLanguage } from './Screen/Services/language';
 import {
   onForegroundMessage,
   pushNotification,
@@ -46,7 +47,14 @@ export function main(): Promise<void> {
       applyAppIdentity(config.appName, LOCALE);
     },
     backgroundMessaging: () => backgroundMessaging(config.backend),
-    initCloud: () => createServices(),
+    // The language is chosen before the first screen, so it never draws in the wrong one.
+    initCloud: async () => {
+      const services = await createServices();
+      await startLanguage(services.prefs).catch((e: unknown) =>
+        logLine(`Language setup failed: ${String(e)}`),
+      );
+      return services;
+    },
     getMessaging: (services) => services.push,
     initNotifications: () => pushNotification().initNotifacion(),
     initAds,

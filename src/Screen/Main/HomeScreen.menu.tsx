@@ -10,8 +10,13 @@ import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 import { config } from '../../config';
+import { LANGUAGE_NAMES } from '../../i18n/language';
+import { useLanguage, useTranslation } from '../../i18n/react';
+import { t } from '../../i18n/texts';
+import type { Language } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
+import { switchLanguage } from '../Services/language';
 import { clearUserId } from '../Services/prefs/userId';
 
 export const LOGO = require('../../../assets/Logo/logo.png');
@@ -28,6 +33,8 @@ export interface MenuEntry {
  * `dialogOpen` tells the panel's back handler to leave the back to the dialog.
  */
 export function useMainMenu() {
+  // Subscribes: the entries are written again when the language changes.
+  useTranslation();
   const { auth, prefs } = useServices();
   const moves = useMoves();
   const dialogs = useDialogs();
@@ -56,8 +63,8 @@ export function useMainMenu() {
     dialogOpen.current = true;
     void dialogs
       .show({
-        title: 'Warning',
-        message: 'Are you sure you want to delete your account ?',
+        title: t('menu.deleteTitle'),
+        message: t('menu.deleteQuestion'),
         testID: 'delete-dialog',
         content: (close) => (
           <DeleteChoices onNo={() => close()} onYes={() => deleteAccount(() => close())} />
@@ -70,31 +77,50 @@ export function useMainMenu() {
 
   const page = (title: string, url: string) => () => moves.push('WebViewScreen', { title, url });
   const entries: MenuEntry[] = [
-    { label: 'My Ads', testID: 'menu-my-ads', onPress: () => moves.push('AdsListScreen') },
+    { label: t('menu.myAds'), testID: 'menu-my-ads', onPress: () => moves.push('AdsListScreen') },
     {
-      label: 'My booking',
+      label: t('menu.myBooking'),
       testID: 'menu-my-booking',
       onPress: () => moves.push('OrdersListScreen'),
     },
-    { label: 'About us', testID: 'menu-about', onPress: page('About Us', config.aboutUrl) },
     {
-      label: 'Privacy Policy',
-      testID: 'menu-privacy',
-      onPress: page('Privacy Policy', `${config.siteUrl}/privacy-policy/`),
+      label: t('menu.aboutUs'),
+      testID: 'menu-about',
+      onPress: page(t('menu.aboutUsTitle'), config.aboutUrl),
     },
-    { label: 'Contact us', testID: 'menu-contact', onPress: () => moves.push('ContactsScreen') },
     {
-      label: 'Logout',
+      label: t('menu.privacyPolicy'),
+      testID: 'menu-privacy',
+      onPress: page(t('menu.privacyPolicy'), `${config.siteUrl}/privacy-policy/`),
+    },
+    {
+      label: t('menu.contactUs'),
+      testID: 'menu-contact',
+      onPress: () => moves.push('ContactsScreen'),
+    },
+    {
+      label: t('menu.logout'),
       testID: 'menu-logout',
       onPress: async () => {
         await _save();
         moves.resetTo('IntroPage');
       },
     },
-    { label: 'Delete Account', testID: 'menu-delete', onPress: _dialogBuilder },
+    { label: t('menu.deleteAccount'), testID: 'menu-delete', onPress: _dialogBuilder },
   ];
   const isDialogOpen = useCallback(() => dialogOpen.current, []);
-  return { entries, isDialogOpen };
+  // Texts change at once; a phone lays out the other way once it starts again.
+  const chooseLanguage = async (language: Language) => {
+    const { needsRestart } = await switchLanguage(prefs, language);
+    if (needsRestart)
+      void dialogs.show({
+        title: t('menu.languageTitle'),
+        message: t('menu.restartForDirection'),
+        testID: 'language-restart-dialog',
+        actions: [{ label: t('common.ok'), value: true, testID: 'language-restart-ok' }],
+      });
+  };
+  return { entries, isDialogOpen, chooseLanguage };
 }
 
 function DeleteChoices({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
@@ -105,58 +131,67 @@ function DeleteChoices({ onNo, onYes }: { onNo: () => void; onYes: () => void })
         testID="delete-no"
         style={tapArea}
         accessibilityRole="button"
-        accessibilityLabel="No"
+        accessibilityLabel={t('common.no')}
       >
-        <Text style={styles.dialogAction}>No</Text>
+        <Text style={styles.dialogAction}>{t('common.no')}</Text>
       </Pressable>
       <Pressable
         onPress={onYes}
         testID="delete-yes"
         style={tapArea}
         accessibilityRole="button"
-        accessibilityLabel="Yes , delete !"
+        accessibilityLabel={t('menu.deleteYes')}
       >
-        <Text style={styles.dialogAction}>Yes , delete !</Text>
+        <Text style={styles.dialogAction}>{t('menu.deleteYes')}</Text>
       </Pressable>
     </View>
   );
 }
 
-const FOOT_LINKS: { testID: string; label: string; icon: IconName; color: string; url: string }[] =
-  [
-    {
-      testID: 'menu-instagram',
-      label: 'Instagram',
-      icon: 'instagram',
-      color: palette.instagram,
-      url: config.instagramUrl,
-    },
-    {
-      testID: 'menu-facebook',
-      label: 'Facebook',
-      icon: 'facebook',
-      color: palette.facebook,
-      url: config.facebookUrl,
-    },
-    {
-      testID: 'menu-site',
-      label: 'Web site',
-      icon: 'link',
-      color: palette.charcoal,
-      url: config.aboutUrl,
-    },
-  ];
+const FOOT_LINKS: {
+  testID: string;
+  label: () => string;
+  icon: IconName;
+  color: string;
+  url: string;
+}[] = [
+  {
+    testID: 'menu-instagram',
+    // Brand names, the same in every language.
+    label: () => 'Instagram',
+    icon: 'instagram',
+    color: palette.instagram,
+    url: config.instagramUrl,
+  },
+  {
+    testID: 'menu-facebook',
+    label: () => 'Facebook',
+    icon: 'facebook',
+    color: palette.facebook,
+    url: config.facebookUrl,
+  },
+  {
+    testID: 'menu-site',
+    label: () => t('menu.webSite'),
+    icon: 'link',
+    color: palette.charcoal,
+    url: config.aboutUrl,
+  },
+];
 
 /** The side panel over a barrier that closes it. */
 export function MainMenu({
   entries,
   onClose,
   onLaunch,
+  onLanguage,
 }: {
   entries: MenuEntry[];
   onClose: () => void;
   onLaunch: (url: string) => void;
+  onLanguage: (language: Language) => void;
 }) {
+  const language = useLanguage();
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -164,7 +199,7 @@ export function MainMenu({
         onPress={onClose}
         testID="menu-close"
         accessibilityRole="button"
-        accessibilityLabel="Close menu"
+        accessibilityLabel={t('menu.close')}
       />
       <View style={styles.menu} testID="home-menu-panel">
         <Image source={LOGO} style={styles.menuLogo} resizeMode="contain" />
@@ -185,6 +220,7 @@ export function MainMenu({
               </Text>
             </Pressable>
           ))}
+          <LanguageSwitch current={language} onChoose={onLanguage} />
         </ScrollView>
         <View style={styles.menuFoot}>
           {FOOT_LINKS.map((link) => (
@@ -194,13 +230,43 @@ export function MainMenu({
               testID={link.testID}
               style={tapArea}
               accessibilityRole="link"
-              accessibilityLabel={link.label}
+              accessibilityLabel={link.label()}
             >
               <Icon name={link.icon} size={28} color={link.color} />
             </Pressable>
           ))}
         </View>
       </View>
+    </View>
+  );
+}
+
+const LANGUAGE_ORDER: Language[] = ['en', 'ar'];
+
+/** "English" / "العربية": each name in its own language, the current one checked. */
+function LanguageSwitch({
+  current,
+  onChoose,
+}: {
+  current: Language;
+  onChoose: (language: Language) => void;
+}) {
+  return (
+    <View style={styles.languages} accessibilityRole="radiogroup" testID="menu-language">
+      {LANGUAGE_ORDER.map((language) => (
+        <Pressable
+          key={language}
+          onPress={() => onChoose(language)}
+          style={[styles.language, language === current && styles.languageOn]}
+          testID={`menu-language-${language}`}
+          accessibilityRole="radio"
+          accessibilityLabel={LANGUAGE_NAMES[language]}
+          accessibilityLanguage={language}
+          accessibilityState={{ checked: language === current }}
+        >
+          <Text style={styles.menuText}>{LANGUAGE_NAMES[language]}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -216,7 +282,7 @@ const styles = StyleSheet.create({
   menuBarrier: { backgroundColor: palette.scrim40 },
   menu: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     top: 0,
     bottom: 0,
     width: '75%',
@@ -227,5 +293,15 @@ const styles = StyleSheet.create({
   menuEntry: { paddingVertical: 14, paddingHorizontal: 20 },
   menuText: { fontSize: 17, color: palette.ink, fontFamily: robotoFamily(500) },
   menuTextOff: { color: palette.silver },
+  languages: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  language: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.silver,
+  },
+  languageOn: { borderColor: palette.deepOrange500, borderWidth: 2 },
   menuFoot: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
 });

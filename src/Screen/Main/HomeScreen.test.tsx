@@ -345,6 +345,29 @@ describe('HomeScreen main menu', () => {
     expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
   });
 
+  it('switches to Arabic and back from the menu, and remembers the choice', async () => {
+    const services = await signedIn();
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    expect(screen.getByTestId('menu-language-en').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    try {
+      fireEvent.press(screen.getByTestId('menu-language-ar'));
+      // A phone turns right to left when it starts again: it says so.
+      fireEvent.press(await screen.findByTestId('language-restart-ok'));
+      await waitFor(() => expect(screen.getByTestId('menu-my-ads')).toHaveTextContent('إعلاناتي'));
+      expect(services.prefs.values.get('language')).toBe('ar');
+      expect(screen.getByTestId('menu-language-ar').props.accessibilityState).toMatchObject({
+        checked: true,
+      });
+    } finally {
+      fireEvent.press(screen.getByTestId('menu-language-en'));
+    }
+    await waitFor(() => expect(screen.getByTestId('menu-my-ads')).toHaveTextContent('My Ads'));
+    expect(services.prefs.values.get('language')).toBe('en');
+  });
+
   it('logs out: the saved id is cleared and the home screen is gone from the history', async () => {
     const services = await signedIn();
     services.prefs.values.set('userid', UID);

@@ -23,7 +23,7 @@ export function HomeScreen() {
   const welcomeName = user?.displayName ?? '';
   const feed = useFeed(userRef);
   const { selectedTab, loading, promoImage, promoUrl, onTab } = feed;
-  const { entries, isDialogOpen } = useMainMenu();
+  const { entries, isDialogOpen, chooseLanguage } = useMainMenu();
   const { menuOpen, openMenu, closeMenu } = useMenuPanel(isDialogOpen);
 
   const _launchUrl = useCallback((url: string) => void launchUrl(links, url), [links]);
@@ -78,7 +78,14 @@ export function HomeScreen() {
           />
         }
       />
-      {menuOpen ? <MainMenu entries={entries} onClose={closeMenu} onLaunch={_launchUrl} /> : null}
+      {menuOpen ? (
+        <MainMenu
+          entries={entries}
+          onClose={closeMenu}
+          onLaunch={_launchUrl}
+          onLanguage={(language) => void chooseLanguage(language)}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -1,0 +1,2 @@
+// Hermes has no Intl.PluralRules: plural forms (Arabic has six) need the polyfill on phones.
+import 'intl-pluralrules';

@@ -1,0 +1,33 @@
+// The one text catalogue instance: screens read it through react-i18next,
+// rules that write sentences through `t`. English until start-up picks.
+import { createInstance, type TFunction } from 'i18next';
+
+import './pluralRules';
+import type { Language } from './format';
+import { NAMESPACES, resources } from './resources';
+
+export const texts = createInstance();
+void texts.init({
+  resources,
+  lng: 'en',
+  fallbackLng: 'en',
+  supportedLngs: ['en', 'ar'],
+  ns: NAMESPACES,
+  defaultNS: 'app',
+  // Catalogues are bundled: ready before the first screen draws.
+  initAsync: false,
+  // React escapes what it draws; texts are never put into HTML as markup here.
+  interpolation: { escapeValue: false },
+  returnNull: false,
+});
+
+/** The catalogue's lookup in the current language (the app's namespace unless a key names another). */
+export const t: TFunction<'app'> = texts.getFixedT(null, 'app');
+
+export function currentLanguage(): Language {
+  return texts.language === 'ar' ? 'ar' : 'en';
+}
+
+export async function setLanguage(language: Language): Promise<void> {
+  if (texts.language !== language) await texts.changeLanguage(language);
+}
