@@ -85,6 +85,31 @@ describe('AdditionServicesScreen', () => {
     );
   });
 
+  it.each([
+    ['the catalogue', (path: string) => path === 'services'],
+    ["the session's holds", (path: string) => path.endsWith('/booking')],
+  ])(
+    'shows "Try again" when %s cannot be read, and the retry lists the services',
+    async (_name, failing) => {
+      const services = await seeded();
+      const getDocs = services.store.getDocs.bind(services.store);
+      let fail = true;
+      jest.spyOn(services.store, 'getDocs').mockImplementation((q) => {
+        const path = q.kind === 'query' ? q.collection.path : q.path;
+        if (fail && failing(path)) return Promise.reject(new Error('unavailable'));
+        return getDocs(q);
+      });
+      renderScreen('AdditionServicesScreen', params, { services });
+      expect(await screen.findByTestId('services-failed')).toHaveTextContent(
+        'The additional services could not be loaded.Try again',
+      );
+      fail = false;
+      fireEvent.press(screen.getByTestId('services-retry'));
+      expect(await screen.findByText('Extra Table')).toBeTruthy();
+      expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 300.0 AED');
+    },
+  );
+
   it('with no enabled service says so and still checks out with the tables alone', async () => {
     const services = await withEvent();
     services.store.seed('services/c', { title: 'Parking', price: 40, disable: true });

@@ -4,10 +4,12 @@
 // documents always end as the sequence of switches says.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackTitleBar } from '../../Controls/BackTitleBar';
+import { QueryBody } from '../../Controls/QueryBody';
+import { useTranslation } from '../../i18n/react';
 import { Icon } from '../../Controls/icons';
 import { log } from '../../Helpers/log';
 import { formatDecimal } from '../../Models/formats';
@@ -47,16 +49,9 @@ export function AdditionServicesScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'AdditionServicesScreen'>>();
   const { session } = params;
   const moves = useMoves();
-  const {
-    loading,
-    catalogue,
-    serviceTitles,
-    servicePrices,
-    chosenServices,
-    tables,
-    amount,
-    toggle,
-  } = useServiceChoice(session);
+  const { t } = useTranslation();
+  const { load, catalogue, serviceTitles, servicePrices, chosenServices, tables, amount, toggle } =
+    useServiceChoice(session);
 
   const checkout = () => {
     log.info(amount);
@@ -73,30 +68,35 @@ export function AdditionServicesScreen() {
       />
       <Text style={styles.heading}>Choose any of additional services</Text>
       <View style={styles.middle}>
-        {loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator testID="services-loading" />
-          </View>
-        ) : catalogue.length === 0 ? (
-          <View style={styles.center}>
-            <Text style={styles.empty}>No Addition Servives avaliable for this events</Text>
-          </View>
-        ) : (
-          <FlatList
-            data={catalogue}
-            keyExtractor={(_, i) => String(i)}
-            ItemSeparatorComponent={() => <View style={styles.divider} />}
-            renderItem={({ index }) => (
-              <ServiceRow
-                index={index}
-                title={serviceTitles[index]}
-                price={servicePrices[index]}
-                on={chosenServices.includes(index)}
-                onToggle={toggle}
+        <QueryBody
+          query={load}
+          testID="services"
+          busyLabel={t('load.servicesBusy')}
+          failedMessage={t('load.services')}
+        >
+          {() =>
+            catalogue.length === 0 ? (
+              <View style={styles.center}>
+                <Text style={styles.empty}>No Addition Servives avaliable for this events</Text>
+              </View>
+            ) : (
+              <FlatList
+                data={catalogue}
+                keyExtractor={(_, i) => String(i)}
+                ItemSeparatorComponent={() => <View style={styles.divider} />}
+                renderItem={({ index }) => (
+                  <ServiceRow
+                    index={index}
+                    title={serviceTitles[index]}
+                    price={servicePrices[index]}
+                    on={chosenServices.includes(index)}
+                    onToggle={toggle}
+                  />
+                )}
               />
-            )}
-          />
-        )}
+            )
+          }
+        </QueryBody>
       </View>
       <Pressable
         onPress={checkout}

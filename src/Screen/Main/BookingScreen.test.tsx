@@ -255,17 +255,29 @@ describe('booking session id', () => {
 });
 
 describe('loading', () => {
-  const unavailable = () => Promise.reject(new Error('unavailable'));
   it.each([
-    ['the event read fails', (services: TestServices) => (services.store.getDoc = unavailable)],
-    ['the section read fails', (services: TestServices) => (services.store.getDocs = unavailable)],
-  ])('keeps the indicator when %s', async (_name, fail) => {
+    ['the event read fails', 'getDoc' as const],
+    ['the section read fails', 'getDocs' as const],
+  ])('shows "Try again" when %s, and the retry draws the plan', async (_name, read) => {
     const services = await setUp();
-    fail(services);
+    jest.spyOn(services.store, read).mockRejectedValueOnce(new Error('unavailable'));
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getByTestId('booking-loading')).toBeTruthy();
+    expect(await screen.findByTestId('booking-failed')).toHaveTextContent(
+      'The booking plan could not be loaded.Try again',
+    );
     expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
+    fireEvent.press(screen.getByTestId('booking-retry'));
+    expect(await screen.findByTestId('screen-BookingScreen')).toBeTruthy();
+    expect(screen.queryByTestId('booking-failed')).toBeNull();
+  });
+
+  it('shows "Try again", not an endless indicator, for an event without a price', async () => {
+    const services = await setUp();
+    const { tableprice: _price, ...unpriced } = services.store.dump()[EVENT_PATH] ?? {};
+    services.store.seed(EVENT_PATH, unpriced);
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    expect(await screen.findByTestId('booking-failed')).toBeTruthy();
+    expect(screen.queryByTestId('booking-busy')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 // The event screen's loads and actions: the items board, loaded on display and
 // after a post, and what its button does.
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
@@ -13,11 +14,11 @@ import {
   newestFirst,
 } from '../../Models/feed';
 import { loadEventItems } from '../../Models/feedLoads';
-import { cachedEvent, rememberEvent } from '../../Models/eventCache';
 import { eventRef } from '../../Models/paths';
 import { readEvent } from '../../Models/readers';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
+import { queryKeys } from '../Services/query/client';
 
 export function useEventItems(event: Event, cityid: string) {
   const { store, auth } = useServices();
@@ -88,8 +89,9 @@ export function useEventItems(event: Event, cityid: string) {
 }
 
 /**
- * The event by its ids: the record the caller gave, else the cache, else the
- * store. `undefined` while it loads, null when there is no such event.
+ * The event by its ids: the record the caller gave, else the read cache, else
+ * the store. `undefined` while it loads, null when there is no such event (or
+ * it cannot be read).
  */
 export function useEventById(
   cityid: string,
@@ -97,26 +99,10 @@ export function useEventById(
   given?: Event,
 ): Event | null | undefined {
   const { store } = useServices();
-  const [event, setEvent] = useState<Event | null | undefined>(() => {
-    if (given) rememberEvent(cityid, given);
-    return given ?? cachedEvent(cityid, eventid);
+  const read = useQuery({
+    queryKey: queryKeys.event(cityid, eventid),
+    queryFn: async () => readEvent(eventid, (await store.getDoc(eventRef(cityid, eventid))).data()),
+    initialData: given,
   });
-  useEffect(() => {
-    if (event !== undefined) return;
-    let live = true;
-    store
-      .getDoc(eventRef(cityid, eventid))
-      .then((snap) => {
-        const read = readEvent(eventid, snap.data());
-        if (read) rememberEvent(cityid, read);
-        if (live) setEvent(read);
-      })
-      .catch(() => {
-        if (live) setEvent(null);
-      });
-    return () => {
-      live = false;
-    };
-  }, [store, cityid, eventid, event]);
-  return event;
+  return read.isError ? null : read.data;
 }
