@@ -14,11 +14,13 @@ import { bookingCollection, holdTable } from '../src/Models/bookingActions';
 import { placeCashOrder } from '../src/Models/checkoutActions';
 import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
 import { serverTimestamp } from '../src/store-core/types';
+import { benchPort } from './ports';
 
 const SESSIONS = Number(process.env.CASH_CONFIRMATIONS ?? 100);
 
 async function main() {
   const cloud = await startCloud({
+    port: benchPort(),
     dataDir: mkdtempSync(join(tmpdir(), 'cash-bench-')),
     quiet: true,
   });

@@ -72,4 +72,4 @@ if (JSON.stringify(indexed.result) !== JSON.stringify(naive.result)) {
 console.log(`plan ${ROWS} × 100, ${BOOKINGS} bookings`);
 console.log(`indexed by table number: ${indexed.ms.toFixed(2)} ms per update`);
 console.log(`scan per table:          ${naive.ms.toFixed(2)} ms per update`);
-console.log(`ratio: ${(naive.ms / indexed.ms).toFixed(0)}×`);
+console.log(`ratio: ${(naive.ms / indexed.ms).toFixed(0)}× (goal ≥ 50×)`);

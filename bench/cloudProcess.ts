@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createTokens, loadOrCreateSecret } from '../cloud/tokens';
+import { benchPort } from './ports';
 
 export interface CloudProcess {
   child: ChildProcess;
@@ -33,7 +34,7 @@ export async function startCloudProcess(
       '--data',
       dataDir,
       '--port',
-      '0',
+      String(benchPort()),
       '--quiet',
       ...flags,
     ],

@@ -109,13 +109,13 @@ async function main(): Promise<void> {
     );
     const ms = (v: number) => `${v.toFixed(2)} ms`;
     console.log(
-      `  delivery latency, each client: median ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`,
+      `  delivery latency, each client: median ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))} (goal: p99 ≤ 20 ms)`,
     );
     console.log(
       `  until the last client has it:  median ${ms(percentile(lastDelivery, 50))}, p99 ${ms(percentile(lastDelivery, 99))}`,
     );
     console.log(
-      `  bytes per client per change: ${meanBytes.toFixed(0)} (first full result: ${(meanSnapshot / 1024).toFixed(0)} KiB)`,
+      `  bytes per client per change: ${meanBytes.toFixed(0)} (goal < 400; first full result: ${(meanSnapshot / 1024).toFixed(0)} KiB)`,
     );
     listeners.forEach((ws) => ws.close());
     writer.close();

@@ -13,6 +13,7 @@ import { startCloud } from '../cloud/server';
 import { chromiumPath, DEMO_USER, newest } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { GeoPoint } from '../src/store-core/types';
+import { benchPort } from './ports';
 
 const ROOT = join(__dirname, '..');
 const CITIES = 50;
@@ -142,6 +143,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.le
 async function main() {
   ensureWebBuild(join(ROOT, 'dist'));
   const cloud = await startCloud({
+    port: benchPort(),
     memory: true,
     seed: true,
     webDir: join(ROOT, 'dist'),
@@ -183,6 +185,7 @@ async function main() {
     );
     console.log('|---|---|---|---|---|---|---|');
     const shown = new Map<string, string[][]>();
+    const settledAt4: number[] = [];
     for (const returning of [false, true])
       for (const rate of [1, 4]) {
         const runs: Run[] = [];
@@ -202,11 +205,15 @@ async function main() {
           }
         }
         const device = returning ? 'returning' : 'first sign-in';
+        if (rate === 4) settledAt4.push(median(runs.map((r) => r.feed)));
         shown.set(device, runs[0].waits);
         console.log(
           `| ${device} | ${rate}× | ${median(runs.map((r) => r.firstCard)).toFixed(0)} ms | ${median(runs.map((r) => r.settled)).toFixed(0)} ms | ${median(runs.map((r) => r.feed)).toFixed(0)} ms | ${median(runs.map((r) => r.nodes))} | ${median(runs.map((r) => r.waits.length))} |`,
         );
       }
+    console.log(
+      `\nfirst feed read → settled at 4× CPU: ${settledAt4.map((v) => `${v.toFixed(0)} ms`).join(' (first sign-in), ')} (returning) (goal ≤ 1,200 ms)`,
+    );
     for (const [device, waits] of shown) {
       console.log(`\nthe waits, in order (${device}, 4× CPU, first run):`);
       // Long waves (every city's markets) are shortened to their size.

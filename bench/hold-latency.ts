@@ -15,6 +15,7 @@ import { holdDocument } from '../src/Models/booking';
 import { bookingCollection, holdTable } from '../src/Models/bookingActions';
 import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
 import { serverTimestamp, type QuerySnapshot } from '../src/store-core/types';
+import { benchPort } from './ports';
 
 const HOLDS = Number(process.env.HOLD_LATENCY_HOLDS ?? 200);
 /** Holds made first and not counted: the first ones compile the code paths and prepare the statements. */
@@ -26,7 +27,7 @@ function percentile(sorted: number[], p: number): number {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'hold-latency-'));
-  const cloud = await startCloud({ dataDir, quiet: true });
+  const cloud = await startCloud({ port: benchPort(), dataDir, quiet: true });
   const client = (uid: string) => {
     const token = cloud.ctx.tokens.signIdToken({ uid, email: `${uid}@x.ae`, email_verified: true });
     return createLocalStore({
@@ -86,7 +87,7 @@ async function main() {
     `${HOLDS} holds (after ${WARMUP} not counted), cloud on a data folder (SQLite WAL), two WebSocket clients`,
   );
   console.log(
-    `hold to visible on the other client: median ${percentile(latencies, 50).toFixed(1)} ms, 99th percentile ${percentile(latencies, 99).toFixed(1)} ms`,
+    `hold to visible on the other client: median ${percentile(latencies, 50).toFixed(1)} ms, 99th percentile ${percentile(latencies, 99).toFixed(1)} ms (goal: p99 ≤ 5 ms)`,
   );
 }
 

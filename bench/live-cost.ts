@@ -212,17 +212,20 @@ async function main() {
       `| ${size} | ${ms(r.median)} | ${ms(r.p99)} | ${ms(r.cloudPerWrite)} | ${ms(r.ownPerWrite)} |`,
     );
   }
+  console.log(
+    '(goal at 20,000 bookings: write to listener median ≤ 10 ms, cloud CPU ≤ 5 ms per write)',
+  );
   const m = await manyListeners(2000);
   console.log(
     `\n${CLIENTS} listening adapters in one process, 2,000 bookings, ${WRITES} single writes`,
   );
   console.log(
-    `  each client: median ${ms(percentile(m.each, 50))}, p99 ${ms(percentile(m.each, 99))}`,
+    `  each client: median ${ms(percentile(m.each, 50))}, p99 ${ms(percentile(m.each, 99))} (goal: p99 ≤ 50 ms)`,
   );
   console.log(
     `  until the last has it: median ${ms(percentile(m.last, 50))}, p99 ${ms(percentile(m.last, 99))}`,
   );
-  console.log(`  bytes per client per change: ${m.bytesPerChange.toFixed(0)}`);
+  console.log(`  bytes per client per change: ${m.bytesPerChange.toFixed(0)} (goal < 400)`);
 }
 
 main().catch((e: unknown) => {

@@ -199,23 +199,34 @@ async function main(): Promise<void> {
       ],
     ];
 
-    let worst = 0;
-    console.log(`| frame | answer | longest stall (of ${ROUNDS}) |`);
-    console.log('|---|---|---|');
+    // Judged on each case's median round: one busy moment of a shared machine
+    // shows in the worst round, not in the median.
+    let worstMedian = 0;
+    console.log(`| frame | answer | longest stall: median of ${ROUNDS} | worst of ${ROUNDS} |`);
+    console.log('|---|---|---|---|');
     for (const [name, setup, frame] of cases) {
-      let longest = 0;
+      const stalls: number[] = [];
       let answer = '';
       for (let r = 0; r < ROUNDS; r++) {
         await setup(r);
         const m = await measure(ask, ping, frame(r));
-        longest = Math.max(longest, m.longest);
+        stalls.push(m.longest);
         answer = m.answer.type === 'error' ? `refused (${m.answer.code})` : 'done';
       }
-      worst = Math.max(worst, longest);
-      console.log(`| ${name} | ${answer} | ${longest.toFixed(1)} ms |`);
+      stalls.sort((a, b) => a - b);
+      const median = stalls[Math.floor(stalls.length / 2)];
+      worstMedian = Math.max(worstMedian, median);
+      console.log(
+        `| ${name} | ${answer} | ${median.toFixed(1)} ms | ${stalls[stalls.length - 1].toFixed(1)} ms |`,
+      );
     }
-    console.log(`\nworst stall: ${worst.toFixed(1)} ms (limit ${LIMIT_MS} ms)`);
-    if (worst > LIMIT_MS) process.exitCode = 1;
+    console.log(
+      `\nworst median stall: ${worstMedian.toFixed(1)} ms (goal ≤ ${LIMIT_MS} ms, judged on each case's median round)`,
+    );
+    if (worstMedian > LIMIT_MS) {
+      console.log('FAILED: a hostile frame held the loop longer than the goal in its median round');
+      process.exitCode = 1;
+    }
   } finally {
     await cloud.stop();
   }

@@ -30,6 +30,7 @@ import {
   type DocData,
   type DocumentStore,
 } from '../src/store-core/types';
+import { benchPort } from './ports';
 
 const DOCS = Number(process.env.STORE_BENCH_DOCS ?? 2000);
 const TABLES = Number(process.env.STORE_BENCH_TABLES ?? 100);
@@ -97,7 +98,12 @@ async function main(): Promise<void> {
 
   await race('memory', [createMemoryStore()]);
 
-  const cloud = await startCloud({ memory: true, port: 0, quiet: true, testControls: true });
+  const cloud = await startCloud({
+    memory: true,
+    port: benchPort(),
+    quiet: true,
+    testControls: true,
+  });
   const token = cloud.ctx.tokens.signIdToken({ uid: 'bench', email: null, email_verified: true });
   const clients: LocalStore[] = Array.from({ length: RACERS }, () =>
     createLocalStore({

@@ -25,6 +25,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startCloud } from '../cloud/server';
 import { precompressBuild } from '../cloud/static';
 import { chromiumPath } from '../e2e/harness';
+import { benchPort } from './ports';
 
 const ROOT = join(__dirname, '..');
 const RUNS = Math.max(1, Math.min(20, Number(process.env.WEBLOAD_RUNS ?? 5)));
@@ -213,6 +214,7 @@ async function main() {
     const urls = new Map<string, string>();
     for (const t of targets) {
       const cloud = await startCloud({
+        port: benchPort(),
         memory: true,
         seed: t.name === 'app',
         webDir: t.dir,
@@ -312,6 +314,13 @@ async function main() {
     for (const r of rows) console.log(`| ${r.join(' | ')} |`);
     console.log(
       "\n(the app's first screen is the splash; the intro page follows after the splash's own 5 s)",
+    );
+    const paint4 = app.byRate.get(4) && floor.byRate.get(4);
+    console.log(
+      `first screen JavaScript: ${kb(app.firstScreenJs)} (goal ≤ 210 KB gzip); all JavaScript: ${kb(app.allJs)} (goal ≤ 600 KB gzip)` +
+        (paint4
+          ? `; first paint at 4× CPU: ${ratio((app.byRate.get(4) as Times).paint, (floor.byRate.get(4) as Times).paint)} the floor's (goal ≤ 1.5×)`
+          : ''),
     );
   } finally {
     if (browser) await browser.close();

@@ -1,6 +1,7 @@
 // Writes are answered once they are on disk, while live queries have them at
 // once; one flush serves every write committed meanwhile; a flush that fails
-// is never answered as done; checkpoints run beside the cloud and stop with it.
+// is answered "may have been applied", and a resend with the write id is
+// applied once; checkpoints run beside the cloud and stop with it.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,8 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
+import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import { collection } from '../src/store-core/types';
 import type { ServerMessage } from '../src/store-core/wire';
 import { createDurability } from './durable';
 import { startCloud, type Cloud } from './server';
@@ -96,26 +99,68 @@ describe('answers to writes', () => {
     }
   });
 
-  it('are refusals when the disk fails, and the cloud answers the next write', async () => {
+  it('say "may have been applied" when the flush fails; a resend with its write id is applied once', async () => {
     const { disk, cloud } = await cloudOnHeldDisk();
     const quiet = console.error;
     console.error = () => undefined;
     try {
       const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });
       const writer = await client(cloud);
-      writer.send({ id: 1, op: 'set', token, path: 'contract/d/docs/a', data: { v: 1 } });
+      const ad = {
+        op: 'add',
+        token,
+        writeId: 'ad-write-0000000001',
+        collection: 'contract/d/ads',
+        data: { title: 'lamp' },
+      };
+      writer.send({ id: 1, ...ad });
       await until(() => disk.calls.length === 1, 'a flush');
       disk.release(new Error('EIO: i/o error'));
       await until(() => writer.inbox.length === 1, 'an answer');
       assert.equal(writer.inbox[0].type, 'error');
-      assert.equal((writer.inbox[0] as { code: string }).code, 'unavailable');
-      writer.send({ id: 2, op: 'set', token, path: 'contract/d/docs/b', data: { v: 2 } });
+      assert.equal((writer.inbox[0] as { code: string }).code, 'may-have-been-applied');
+      assert.equal(cloud.ctx.engine.query('contract/d/ads').length, 1, 'the write was made');
+
+      writer.send({ id: 2, ...ad });
       await until(() => disk.calls.length === 1, 'a second flush');
       disk.release();
       await until(() => writer.inbox.length === 2, 'the second answer');
-      assert.deepEqual(writer.inbox[1], { type: 'result', id: 2 });
+      const [stored] = cloud.ctx.engine.query('contract/d/ads');
+      assert.deepEqual(writer.inbox[1], { type: 'result', id: 2, newId: stored.id });
+      assert.equal(cloud.ctx.engine.query('contract/d/ads').length, 1, 'posted once');
       writer.ws.close();
     } finally {
+      console.error = quiet;
+      await cloud.stop();
+    }
+  });
+
+  it('that could not be confirmed are sent again by the app with their write id', async () => {
+    const { disk, cloud } = await cloudOnHeldDisk();
+    const quiet = console.error;
+    console.error = () => undefined;
+    const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });
+    const store = createLocalStore({
+      url: cloud.url,
+      getIdToken: () => Promise.resolve(token),
+      WebSocketImpl: WebSocket as unknown as SocketFactory,
+    });
+    try {
+      const posted = store.add(collection('contract/d/ads'), { title: 'lamp' });
+      await until(() => disk.calls.length === 1, 'a flush');
+      disk.release(new Error('EIO: i/o error'));
+      // The app sends the same write again; this flush works.
+      await until(() => disk.calls.length === 1, 'a flush for the resend');
+      disk.release();
+      const ref = await posted;
+      const stored = cloud.ctx.engine.query('contract/d/ads');
+      assert.deepEqual(
+        stored.map((d) => d.id),
+        [ref.id],
+        'one ad, the one the app was told of',
+      );
+    } finally {
+      store.close();
       console.error = quiet;
       await cloud.stop();
     }

@@ -55,6 +55,12 @@ export interface Engine {
     writes: readonly EngineWrite[],
     judge?: (planned: PlannedWrite[], after: (path: string) => DocData | undefined) => void,
   ): void;
+  /**
+   * Runs `fn` in one SQLite transaction with the cloud's other tables (a write
+   * and its write-id record). Listeners hear of its writes only once the
+   * transaction has committed, and never of a transaction that rolled back.
+   */
+  atomically<T>(fn: () => T): T;
   query(q: Query | CollectionRef | string): { id: string; data: DocData }[];
   /** The whole collection, decoded, with each document's stored text. */
   collectionDocs(collectionPath: string): RawDoc[];
@@ -152,6 +158,7 @@ export const INDEXED_FIELDS = [
   'token',
   'status',
   'disable',
+  'ispaid',
   'sectionid',
   'tablenumber',
   'cityid',
@@ -164,15 +171,20 @@ const SIMPLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
  * with a key starting with "$" is stored wrapped in {"$map": ...}, hence the
  * second path. Text compares as text, numbers as numbers, truth values as 1/0.
  */
-function fieldExpression(field: string): string {
+export function fieldExpression(field: string): string {
   return `coalesce(json_extract(data, '$.${field}'), json_extract(data, '$."$map".${field}'))`;
 }
 
 /** SQLite's value for an equality operand, as fieldExpression yields it. */
-function sqlOperand(value: unknown): string | number | null {
+export function sqlOperand(value: unknown): string | number | null {
   if (typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   return null;
+}
+
+/** The query's first equality on a plain key, by which SQL narrows its rows. */
+export function narrowingClause(q: Query): Query['where'][number] | undefined {
+  return q.where.find((w) => SIMPLE_FIELD.test(w.field) && sqlOperand(w.value) !== null);
 }
 
 export function createEngine(db: Database.Database): Engine {
@@ -201,8 +213,14 @@ export function createEngine(db: Database.Database): Engine {
     Database.Statement<[string, string | number], { id: string; data: string }>
   >();
 
-  const notify = (collectionPath: string, change?: DocChange) => {
+  const tell = (collectionPath: string, change?: DocChange) => {
     for (const l of listeners) l(collectionPath, change);
+  };
+  /** The changes of the transaction under way, held back until it commits. */
+  let held: [collectionPath: string, change?: DocChange][] | null = null;
+  const notify = (collectionPath: string, change?: DocChange) => {
+    if (held) held.push([collectionPath, change]);
+    else tell(collectionPath, change);
   };
 
   // docToJson checks the document (kinds, caps, size) as it encodes it: once is enough.
@@ -281,6 +299,30 @@ export function createEngine(db: Database.Database): Engine {
   );
 
   const engine: Engine = {
+    atomically<T>(fn: () => T): T {
+      // Nested: part of the outer transaction, told when that one commits; a
+      // nested one that rolls back takes its changes with it.
+      if (held) {
+        const outer = held;
+        const mark = outer.length;
+        try {
+          return db.transaction(fn)();
+        } catch (e) {
+          outer.length = mark;
+          throw e;
+        }
+      }
+      const mine: [string, DocChange?][] = [];
+      held = mine;
+      let result: T;
+      try {
+        result = db.transaction(fn)();
+      } finally {
+        held = null;
+      }
+      for (const [parent, change] of mine) tell(parent, change);
+      return result;
+    },
     commit(writes, judge) {
       for (const [parent, change] of commitTx(writes, judge)) notify(parent, change);
     },
@@ -331,9 +373,7 @@ export function createEngine(db: Database.Database): Engine {
     },
     candidateRows(q) {
       const parent = checkCollectionPath(q.collection.path);
-      const clause = q.where.find(
-        (w) => SIMPLE_FIELD.test(w.field) && sqlOperand(w.value) !== null,
-      );
+      const clause = narrowingClause(q);
       if (!clause) return engine.collectionRows(parent);
       let select = narrowed.get(clause.field);
       if (!select) {

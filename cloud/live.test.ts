@@ -18,6 +18,7 @@ import {
 import type { ServerMessage } from '../src/store-core/wire';
 import { createEngine } from './engine';
 import { createLiveQueries } from './live';
+import { createSlicedReads } from './sliced';
 
 const COLL = 'cities/dubai/events/e1/bookings';
 const ref = collection(COLL);
@@ -80,10 +81,15 @@ function randomWrites(seed: number) {
   };
 }
 
+// These cases judge what listeners hear, not slicing: a first result read in one
+// turn keeps them independent of how busy the machine is.
+const WHOLE = { budgetMs: Infinity };
+
 describe('live queries judged by the changed document', () => {
   it('stay equal to the query run afresh over 3,000 random writes, in bursts and alone', () => {
-    const engine = createEngine(new Database(':memory:'));
-    const live = createLiveQueries(engine);
+    const db = new Database(':memory:');
+    const engine = createEngine(db);
+    const live = createLiveQueries(engine, createSlicedReads(db, engine, WHOLE));
     const followers = QUERIES.map(([, q], i) => {
       const f = follower(i + 1);
       live.subscribe(q, f);
@@ -121,9 +127,10 @@ describe('live queries judged by the changed document', () => {
   });
 
   it('sends only the changed document, keeps the rest as the same objects, and stays quiet on no-op writes', () => {
-    const engine = createEngine(new Database(':memory:'));
+    const db = new Database(':memory:');
+    const engine = createEngine(db);
     for (let n = 0; n < 500; n++) engine.set(`${COLL}/t${n}`, { tablenumber: n, sessionid: 's1' });
-    const live = createLiveQueries(engine);
+    const live = createLiveQueries(engine, createSlicedReads(db, engine, WHOLE));
     const f = follower(1);
     live.subscribe(QUERIES[2][1], f);
     const before = f.docs;
@@ -162,7 +169,8 @@ describe('live queries judged by the changed document', () => {
   });
 
   it('re-reads the collection only for a write that names no document (a reset)', () => {
-    const engine = createEngine(new Database(':memory:'));
+    const db = new Database(':memory:');
+    const engine = createEngine(db);
     engine.set(`${COLL}/a`, { tablenumber: 1 });
     engine.set(`${COLL}/b`, { tablenumber: 2 });
     let reads = 0;
@@ -171,7 +179,10 @@ describe('live queries judged by the changed document', () => {
       collectionRows: (p: string) => (reads++, engine.collectionRows(p)),
       candidateRows: (q: Query) => (reads++, engine.candidateRows(q)),
     };
-    const live = createLiveQueries(counting);
+    const sliced = createSlicedReads(db, engine, WHOLE);
+    const live = createLiveQueries(counting, {
+      read: (q, done) => (reads++, sliced.read(q, done)),
+    });
     const f = follower(1);
     live.subscribe(QUERIES[1][1], f);
     assert.equal(reads, 1, 'the first result');

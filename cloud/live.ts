@@ -2,16 +2,13 @@
 // order in memory. A write is judged against each query by the changed document
 // alone (in the result before? after? where by the query's order?), so its cost
 // follows the change, not the collection. Changes are batched per turn of the
-// event loop and each subscriber is sent only what changed in its result.
-import {
-  compareOrdered,
-  docFromJson,
-  inResult,
-  orderKey,
-  runQuery,
-} from '../src/store-core/semantics';
+// event loop and each subscriber is sent only what changed in its result. A
+// group's first result is read in slices (cloud/sliced.ts); subscribers that
+// come meanwhile wait for it.
+import { compareOrdered, docFromJson, inResult, orderKey } from '../src/store-core/semantics';
 import type { DocData, Query, StoreValue } from '../src/store-core/types';
 import type { DocChange, Engine } from './engine';
+import { docsTextInSlices, type SliceOptions, type SlicedReads } from './sliced';
 
 export interface Subscriber {
   /** The subscription's number on its connection. */
@@ -34,6 +31,10 @@ interface Group {
   /** Documents changed this turn, with their stored text at the turn's start (null: not in the result). */
   touched: Map<string, string | null>;
   subscribers: Set<Subscriber>;
+  /** Each subscriber's stand-in in `subscribers`, and how to stop its first result's text. */
+  delivered: Map<Subscriber, { proxy: Subscriber; stop: () => void }>;
+  /** While the first result is being read: who waits for it, and how to stop the read. */
+  filling: { waiting: Set<Subscriber>; cancel: () => void } | null;
 }
 
 function queryKey(q: Query): string {
@@ -63,16 +64,12 @@ function position(group: Group, id: string, key: StoreValue): number {
   return lo;
 }
 
-function fill(group: Group, docs: { id: string; json: string; data: DocData }[]): void {
-  group.entries = runQuery(docs, group.query).map((d) => ({
-    id: d.id,
-    json: d.json,
-    key: orderKey(d.data, group.query.orderBy) as StoreValue,
-  }));
-  group.byId = new Map(group.entries.map((e) => [e.id, e]));
-}
-
-export function createLiveQueries(engine: Engine): LiveQueries {
+export function createLiveQueries(
+  engine: Engine,
+  reads: SlicedReads,
+  /** How a first result's text is cut into slices (tests make them small). */
+  textSlices: SliceOptions = {},
+): LiveQueries {
   // collection path → query key → group
   const byCollection = new Map<string, Map<string, Group>>();
   /** Collections whose groups must be evaluated afresh (a write that named no document). */
@@ -85,8 +82,32 @@ export function createLiveQueries(engine: Engine): LiveQueries {
       .collectionRows(collectionPath)
       .map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) }));
 
-  const snapshotText = (sub: number, entries: Entry[]) =>
-    `{"type":"snapshot","sub":${sub},"docs":[${entries.map((d) => `{"id":${JSON.stringify(d.id)},"data":${d.json}}`).join(',')}]}`;
+  /**
+   * Sends a subscriber the group's result as it stands, then its changes. A
+   * large result's text is built in slices; changes that come meanwhile are
+   * relative to it, and wait until it has gone.
+   */
+  function deliver(group: Group, s: Subscriber): void {
+    const entries = group.entries.slice();
+    let pending: string[] | null = [];
+    const proxy: Subscriber = {
+      sub: s.sub,
+      send: (text) => (pending ? pending.push(text) : s.send(text)),
+    };
+    group.subscribers.add(proxy);
+    const handle = { proxy, stop: () => {} };
+    group.delivered.set(s, handle);
+    handle.stop = docsTextInSlices(
+      entries,
+      (docs) => {
+        s.send(`{"type":"snapshot","sub":${s.sub},"docs":${docs}}`);
+        const queued = pending ?? [];
+        pending = null;
+        for (const text of queued) s.send(text);
+      },
+      textSlices,
+    );
+  }
 
   function touch(group: Group, id: string): void {
     if (!group.touched.has(id)) group.touched.set(id, group.byId.get(id)?.json ?? null);
@@ -121,7 +142,9 @@ export function createLiveQueries(engine: Engine): LiveQueries {
     // Decoded once for every group that needs it, and only if one does.
     let decoded: DocData | null = null;
     const data = () => (decoded ??= docFromJson(change.json as string));
-    for (const group of groups.values()) apply(group, change.id, change.json, data);
+    // A group still reading its first result catches up on its own.
+    for (const group of groups.values())
+      if (!group.filling) apply(group, change.id, change.json, data);
   }
 
   /** Evaluates a collection's groups afresh and marks what differs as changed. */
@@ -131,6 +154,7 @@ export function createLiveQueries(engine: Engine): LiveQueries {
     const docs = rows(collectionPath);
     const byId = new Map(docs.map((d) => [d.id, d]));
     for (const group of groups.values()) {
+      if (group.filling) continue;
       const ids = new Set([...group.byId.keys(), ...byId.keys()]);
       for (const id of ids) {
         const d = byId.get(id);
@@ -195,31 +219,55 @@ export function createLiveQueries(engine: Engine): LiveQueries {
         byCollection.set(path, groups);
       }
       const key = queryKey(query);
+      const gs = groups;
       let group = groups.get(key);
       if (!group) {
-        group = {
+        const g: Group = {
           query,
           ordered: query.orderBy !== undefined,
           entries: [],
           byId: new Map(),
           touched: new Map(),
           subscribers: new Set(),
+          delivered: new Map(),
+          filling: { waiting: new Set([subscriber]), cancel: () => undefined },
         };
-        fill(
-          group,
-          engine
-            .candidateRows(query)
-            .map((r) => ({ id: r.id, json: r.json, data: docFromJson(r.json) })),
-        );
-        groups.set(key, group);
+        group = g;
+        groups.set(key, g);
+        const filling = g.filling as NonNullable<Group['filling']>;
+        filling.cancel = reads.read(query, (outcome) => {
+          g.filling = null;
+          if ('error' in outcome) {
+            if (gs.get(key) === g) gs.delete(key);
+            if (gs.size === 0 && byCollection.get(path) === gs) byCollection.delete(path);
+            const text = JSON.stringify({
+              type: 'error',
+              code: 'internal',
+              message: 'The local cloud failed to read the query',
+            });
+            for (const s of filling.waiting) s.send(text.replace('{', `{"id":${s.sub},`));
+            return;
+          }
+          g.entries = outcome.docs.map((d) => ({ id: d.id, json: d.json, key: d.key }));
+          g.byId = new Map(g.entries.map((e) => [e.id, e]));
+          for (const s of filling.waiting) deliver(g, s);
+        });
+      } else if (group.filling) {
+        group.filling.waiting.add(subscriber);
+      } else {
+        deliver(group, subscriber);
       }
-      group.subscribers.add(subscriber);
-      subscriber.send(snapshotText(subscriber.sub, group.entries));
       const g = group;
-      const gs = groups;
       return () => {
-        g.subscribers.delete(subscriber);
-        if (g.subscribers.size === 0 && gs.get(key) === g) {
+        const handle = g.delivered.get(subscriber);
+        if (handle) {
+          handle.stop();
+          g.subscribers.delete(handle.proxy);
+          g.delivered.delete(subscriber);
+        }
+        g.filling?.waiting.delete(subscriber);
+        if (g.subscribers.size === 0 && !g.filling?.waiting.size && gs.get(key) === g) {
+          g.filling?.cancel();
           gs.delete(key);
           pendingGroups.delete(g);
           if (gs.size === 0) byCollection.delete(path);
@@ -238,6 +286,7 @@ export function createLiveQueries(engine: Engine): LiveQueries {
     },
     close() {
       off();
+      for (const m of byCollection.values()) for (const g of m.values()) g.filling?.cancel();
       if (scheduled) clearImmediate(scheduled);
       byCollection.clear();
       pendingGroups.clear();

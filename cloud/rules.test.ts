@@ -798,6 +798,15 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
 ];
 
 // ---- The operator's role: what the console does, and that a vendor can do none of it.
+const failureDoc = (): DocData => ({
+  eventid: 'e1',
+  code: 'x',
+  reason: 'forgedAmount',
+  by: 'olga@x.ae',
+  device: 'Gate 1',
+  scannedAt: ago(120),
+  recordedAt: ago(60),
+});
 function operatorFixture(): Record<string, DocData> {
   return {
     'orders/o3': {
@@ -813,8 +822,39 @@ function operatorFixture(): Record<string, DocData> {
       rejectedAt: ago(600),
     },
     'events/ajman': city(),
+    'orders/o4': { userid: 'bob', amount: 100, number: '2024/4', eventid: 'e1' },
+    'gateFailures/f1': failureDoc(),
+    'gateEntries/g1': {
+      orderid: 'o4',
+      eventid: 'e1',
+      kind: 'checkin',
+      by: 'olga@x.ae',
+      device: 'Gate 1',
+      scannedAt: ago(120),
+      recordedAt: ago(60),
+    },
   };
 }
+const failure = (extra: WriteData = {}): WriteData => ({
+  eventid: 'e1',
+  code: 'not-an-order',
+  reason: 'unknownCode',
+  by: 'olga@x.ae',
+  device: 'Gate 2',
+  scannedAt: ago(30),
+  recordedAt: serverTimestamp(),
+  ...extra,
+});
+const entry = (extra: WriteData = {}): WriteData => ({
+  orderid: 'o4',
+  eventid: 'e1',
+  kind: 'checkin',
+  by: 'olga@x.ae',
+  device: 'Gate 2',
+  scannedAt: ago(300),
+  recordedAt: serverTimestamp(),
+  ...extra,
+});
 const stamp = (pair: 'checkedIn' | 'cashReceived', by = 'olga@x.ae'): WriteUpdate => ({
   [`${pair}At`]: serverTimestamp(),
   [`${pair}By`]: by,
@@ -827,6 +867,160 @@ const rejection = (extra: WriteData = {}): WriteData => ({
 });
 
 const OPERATOR_CASES: typeof CASES = [
+  ['an operator logs a failed scan', 'olga', { set: 'gateFailures/f2', data: failure() }, true],
+  ['a failed scan logged again', 'olga', { set: 'gateFailures/f1', data: failure() }, false],
+  [
+    'a failed scan with a reason of its own',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ reason: 'bored' }) },
+    false,
+  ],
+  [
+    'a failed scan in another operator name',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ by: 'x@x.ae' }) },
+    false,
+  ],
+  [
+    'a failed scan of a huge code',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ code: 'x'.repeat(201) }) },
+    false,
+  ],
+  [
+    'a failed scan dated by the console',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ recordedAt: now() }) },
+    false,
+  ],
+  [
+    'a failed scan with a key of its own',
+    'olga',
+    { set: 'gateFailures/f2', data: failure({ orderid: 'o4' }) },
+    false,
+  ],
+  [
+    'an operator rewrites a failed scan',
+    'olga',
+    { update: 'gateFailures/f1', data: { reason: 'invalid' } },
+    false,
+  ],
+  [
+    'an operator lists the failed scans',
+    'olga',
+    { list: 'gateFailures', where: [['eventid', 'e1']] },
+    true,
+  ],
+  [
+    'a vendor logs a failed scan',
+    'bob',
+    { set: 'gateFailures/f2', data: failure({ by: 'bob@x.ae' }) },
+    false,
+  ],
+  [
+    'a vendor reads the failed scans',
+    'bob',
+    { list: 'gateFailures', where: [['eventid', 'e1']] },
+    false,
+  ],
+  [
+    'an operator sends a gate check-in made offline',
+    'olga',
+    { set: 'gateEntries/g2', data: entry() },
+    true,
+  ],
+  [
+    'an operator sends cash taken at the gate',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ kind: 'cash' }) },
+    true,
+  ],
+  [
+    'a gate resends a record already stored',
+    'olga',
+    { set: 'gateEntries/g1', data: entry() },
+    false,
+  ],
+  [
+    'a gate record in another operator name',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ by: 'someone@x.ae' }) },
+    false,
+  ],
+  [
+    'a gate record for another event than the order',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ eventid: 'e2' }) },
+    false,
+  ],
+  [
+    'a gate record for no order',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ orderid: 'nope' }) },
+    false,
+  ],
+  [
+    'a gate record dated by the console',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ recordedAt: now() }) },
+    false,
+  ],
+  [
+    'a gate record scanned in the future',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ scannedAt: ago(-3600) }) },
+    false,
+  ],
+  [
+    'a gate record scanned weeks ago',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ scannedAt: ago(8 * 86400) }) },
+    false,
+  ],
+  [
+    'a gate record of another kind',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ kind: 'refund' }) },
+    false,
+  ],
+  [
+    'a gate record with a key of its own',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ amount: 1 }) },
+    false,
+  ],
+  [
+    'a gate record without its device',
+    'olga',
+    { set: 'gateEntries/g2', data: entry({ device: '' }) },
+    false,
+  ],
+  [
+    'an operator rewrites a gate record',
+    'olga',
+    { update: 'gateEntries/g1', data: { device: 'Gate 9' } },
+    false,
+  ],
+  ['an operator removes a gate record', 'olga', { delete: 'gateEntries/g1' }, false],
+  [
+    'an operator lists the gate records',
+    'olga',
+    { list: 'gateEntries', where: [['eventid', 'e1']] },
+    true,
+  ],
+  [
+    'a vendor writes a gate record',
+    'bob',
+    { set: 'gateEntries/g2', data: entry({ by: 'bob@x.ae' }) },
+    false,
+  ],
+  [
+    'a vendor lists the gate records',
+    'bob',
+    { list: 'gateEntries', where: [['eventid', 'e1']] },
+    false,
+  ],
+  ['a vendor reads a gate record', 'bob', { get: 'gateEntries/g1' }, false],
   ['an operator lists every order', 'olga', { list: 'orders' }, true],
   ['an operator reads a vendor order', 'olga', { get: 'orders/o2' }, true],
   [

@@ -92,6 +92,8 @@ type Kind =
   | 'ads'
   | 'contract'
   | 'rejections'
+  | 'gateEntries'
+  | 'gateFailures'
   | 'none';
 
 /** What a collection path holds. */
@@ -122,6 +124,10 @@ function collectionKind(segments: string[]): Kind {
         return 'classifications';
       case 'ads':
         return 'ads';
+      case GATE_ENTRIES:
+        return 'gateEntries';
+      case GATE_FAILURES:
+        return 'gateFailures';
     }
     return 'none';
   }
@@ -199,6 +205,8 @@ function canReadKind(
       // The id is derived from the token: only who holds the token can name it.
       return auth !== null;
     case 'rejections':
+    case 'gateEntries':
+    case 'gateFailures':
     case 'none':
       return false;
   }
@@ -252,6 +260,8 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
     case 'contract':
       return env.testControls && auth !== null;
     case 'user':
+    case 'gateEntries':
+    case 'gateFailures':
     case 'none':
       return false;
   }
@@ -326,6 +336,8 @@ export function canWrite(
     case 'settings':
     case 'catalogue':
     case 'rejections':
+    case 'gateEntries':
+    case 'gateFailures':
     case 'none':
       return false;
   }
@@ -625,6 +637,19 @@ function viewedOnly(uid: string, before: DocData, after: DocData) {
 /** Longest reason a rejection may keep. */
 export const MAX_REASON_LENGTH = 500;
 const REJECTION_KEYS = ['title', 'reason', 'rejectedAt'];
+/** The gates' own records of what they admitted, one document per act. */
+export const GATE_ENTRIES = 'gateEntries';
+const GATE_ENTRY_KEYS = ['orderid', 'eventid', 'kind', 'by', 'device', 'scannedAt', 'recordedAt'];
+/** Longest name a gate device gives itself. */
+export const MAX_DEVICE_NAME = 60;
+/** How long an offline gate's record may wait to be sent: a market lasts days, not weeks. */
+export const GATE_ENTRY_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
+/** The gates' log of scans that failed, for the operator to read. */
+export const GATE_FAILURES = 'gateFailures';
+const GATE_FAILURE_KEYS = ['eventid', 'code', 'reason', 'by', 'device', 'scannedAt', 'recordedAt'];
+export const GATE_FAILURE_REASONS = ['unknownCode', 'wrongEvent', 'forgedAmount', 'invalid'];
+/** Longest scanned code the log keeps. */
+export const MAX_SCANNED_CODE = 200;
 
 export const isOperator = (auth: Auth): boolean => auth !== null && auth.operator === true;
 
@@ -639,6 +664,8 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
     'booking',
     'rejections',
     'ads',
+    'gateEntries',
+    'gateFailures',
   ].includes(kind);
 }
 
@@ -671,6 +698,56 @@ function gateStamp(email: string | null, before: DocData, next: DocData, env: Ru
     pairs.length > 0 &&
     onlyKeys(changed, allowed) &&
     pairs.every((p) => stampPair(p, email, before, next, env))
+  );
+}
+
+/**
+ * A gate's record of a check-in or cash taken, made on the device (maybe while
+ * offline) and sent later under its own id, so a resend is a second create of
+ * the same id and refused. Written once, never changed: two devices admitting
+ * one pass both keep their record for staff to see.
+ */
+function gateEntryShape(email: string | null, d: DocData, env: RuleEnv): boolean {
+  const order = typeof d.orderid === 'string' ? stored(env, `orders/${d.orderid}`) : undefined;
+  const scanned = d.scannedAt;
+  return (
+    sameKeys(d, GATE_ENTRY_KEYS) &&
+    order !== undefined &&
+    typeof d.eventid === 'string' &&
+    order.eventid === d.eventid &&
+    (d.kind === 'checkin' || d.kind === 'cash') &&
+    typeof email === 'string' &&
+    d.by === email &&
+    typeof d.device === 'string' &&
+    d.device.length > 0 &&
+    d.device.length <= MAX_DEVICE_NAME &&
+    scanned instanceof Date &&
+    scanned.getTime() <= env.now.getTime() + HOLD_STAMP_TOLERANCE_MS &&
+    scanned.getTime() >= env.now.getTime() - GATE_ENTRY_MAX_AGE_MS &&
+    d.recordedAt instanceof Date &&
+    d.recordedAt.getTime() === env.now.getTime()
+  );
+}
+
+/** One failed scan: what was read, why it failed, at which gate; written once. */
+function gateFailureShape(email: string | null, d: DocData, env: RuleEnv): boolean {
+  const scanned = d.scannedAt;
+  const text = (v: StoreValue | undefined, max: number): v is string =>
+    typeof v === 'string' && v.length > 0 && v.length <= max;
+  return (
+    sameKeys(d, GATE_FAILURE_KEYS) &&
+    text(d.eventid, MAX_SCANNED_CODE) &&
+    text(d.code, MAX_SCANNED_CODE) &&
+    typeof d.reason === 'string' &&
+    GATE_FAILURE_REASONS.includes(d.reason) &&
+    typeof email === 'string' &&
+    d.by === email &&
+    text(d.device, MAX_DEVICE_NAME) &&
+    scanned instanceof Date &&
+    scanned.getTime() <= env.now.getTime() + HOLD_STAMP_TOLERANCE_MS &&
+    scanned.getTime() >= env.now.getTime() - GATE_ENTRY_MAX_AGE_MS &&
+    d.recordedAt instanceof Date &&
+    d.recordedAt.getTime() === env.now.getTime()
   );
 }
 
@@ -719,6 +796,10 @@ function operatorWrite(
       );
     case 'rejections':
       return op === 'create' && next !== undefined && coll[1] !== '' && rejectionShape(next, env);
+    case 'gateEntries':
+      return op === 'create' && next !== undefined && gateEntryShape(auth.email, next, env);
+    case 'gateFailures':
+      return op === 'create' && next !== undefined && gateFailureShape(auth.email, next, env);
     case 'catalogue':
     case 'settings':
     case 'ads':

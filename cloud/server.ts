@@ -16,6 +16,7 @@ import { createLiveQueries, type LiveQueries } from './live';
 import { HttpError, readJson, Router, sendJson, sendText, type RouteRequest } from './router';
 import { registerRoutes } from './routes';
 import { runSeeds } from './seed';
+import { createSlicedReads } from './sliced';
 import { handleStoreSocket } from './socket';
 import { serveStatic } from './static';
 import { createTokens, loadOrCreateSecret } from './tokens';
@@ -93,7 +94,8 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     revokedAt: (uid) => accounts.revokedAt(uid),
   });
   const engine = createEngine(db);
-  const live = createLiveQueries(engine);
+  const reads = createSlicedReads(db, engine);
+  const live = createLiveQueries(engine, reads);
   const router = new Router();
   const log = (...args: unknown[]) => {
     if (!opts.quiet) console.log(...args);
@@ -157,7 +159,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => handleStoreSocket(ws, ctx, live));
+    wss.handleUpgrade(req, socket, head, (ws) => handleStoreSocket(ws, ctx, live, reads));
   });
 
   await new Promise<void>((ok, fail) => {

@@ -12,6 +12,7 @@ import {
   fieldPath,
 } from '../src/store-core/semantics';
 import {
+  MAY_HAVE_BEEN_APPLIED,
   StoreError,
   collection,
   type DocData,
@@ -31,6 +32,7 @@ import {
 import type { CloudContext } from './context';
 import { checkCollectionPath, docPathParts, newDocId, type EngineWrite } from './engine';
 import type { LiveQueries } from './live';
+import { docsTextInSlices, type SlicedReads } from './sliced';
 import { canQuery, canRead, canWrite, type Auth, type RuleEnv } from './rules';
 
 const DENIED = 'Missing or insufficient permissions.';
@@ -99,8 +101,15 @@ function readQuery(w: WireQuery): Query {
   };
 }
 
-export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQueries): void {
+export function handleStoreSocket(
+  ws: WebSocket,
+  ctx: CloudContext,
+  live: LiveQueries,
+  reads: SlicedReads,
+): void {
   const subs = new Map<number, () => void>();
+  /** One-shot reads still being read, stopped if the connection goes. */
+  const reading = new Set<() => void>();
   const sendText = (text: string) => {
     if (ws.readyState !== ws.OPEN) return;
     // A client that never reads cannot make the cloud hold its answers forever.
@@ -163,6 +172,8 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
   ws.on('close', () => {
     for (const off of subs.values()) off();
     subs.clear();
+    for (const cancel of reading) cancel();
+    reading.clear();
   });
 
   function handle(msg: ClientMessage): void {
@@ -186,6 +197,8 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       // Every write needs a signed-in caller: refuse before decoding anything.
       if (auth === null) throw denied(auth);
       // Listeners see a write once it is committed; its writer hears of it once it is on disk.
+      // A failed flush leaves a committed write behind: it may yet be on disk, so a resend
+      // with the same write id is answered from its record, never applied again.
       const answerOnDisk = (answer: WriteAnswer) =>
         ctx.durable.flushed().then(
           () => ok(answer),
@@ -193,7 +206,10 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
             console.error('a write could not be made durable:', e);
             sendError(
               msg.id,
-              new StoreError('unavailable', 'The local cloud could not store the write'),
+              new StoreError(
+                MAY_HAVE_BEEN_APPLIED,
+                'The write was made but the local cloud could not confirm it is on disk',
+              ),
             );
           },
         );
@@ -206,11 +222,12 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
         }
       }
       const caller = auth;
-      const answer = ctx.db.transaction(() => {
+      // The write and its record commit together before any listener hears of it.
+      const answer = engine.atomically(() => {
         const a = write(msg, caller, env);
         if (writeId !== undefined) ctx.writes.record(caller.uid, writeId, a);
         return a;
-      })();
+      });
       void answerOnDisk(answer);
       return;
     }
@@ -228,7 +245,28 @@ export function handleStoreSocket(ws: WebSocket, ctx: CloudContext, live: LiveQu
       case 'query': {
         const q = readQuery(msg.query);
         if (!canQuery(auth, q, env)) throw denied(auth);
-        ok({ docs: engine.query(q).map((d) => ({ id: d.id, data: encode(d.data) })) });
+        // Read in slices; the stored text is already the wire form.
+        const id = msg.id;
+        let stopText = () => {};
+        let settled = false;
+        const stopRead = reads.read(q, (outcome) => {
+          if ('error' in outcome) {
+            settled = true;
+            reading.delete(cancel);
+            sendError(id, outcome.error);
+            return;
+          }
+          stopText = docsTextInSlices(outcome.docs, (docs) => {
+            settled = true;
+            reading.delete(cancel);
+            sendText(`{"type":"result","id":${id},"docs":${docs}}`);
+          });
+        });
+        function cancel() {
+          stopRead();
+          stopText();
+        }
+        if (!settled) reading.add(cancel);
         return;
       }
       case 'listen': {

@@ -155,10 +155,24 @@ export function serveStatic(
   const file = staticFile(webDir, pathname);
   if (!file) return false;
   const isIndex = file.endsWith(`${sep}index.html`);
+  sendBuildFile(req, res, file, isIndex ? 'no-cache' : cacheControlFor(pathname));
+  return true;
+}
+
+/**
+ * Sends one file of a build, in the best precompressed form the request
+ * accepts (x.br, x.gz written beside it by `precompressBuild`) when there is one.
+ */
+export function sendBuildFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  cacheControl: string,
+): void {
   const ext = extname(file).toLowerCase();
   const headers: Record<string, string | number> = {
     'content-type': MIME[ext] ?? 'application/octet-stream',
-    'cache-control': isIndex ? 'no-cache' : cacheControlFor(pathname),
+    'cache-control': cacheControl,
   };
   let body = file;
   let stat = statFile(file) as Stats;
@@ -183,5 +197,4 @@ export function serveStatic(
   res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
   else createReadStream(body).pipe(res);
-  return true;
 }

@@ -189,6 +189,14 @@ test('a city, an event with a drawn section and a service made in the console ar
       section.data.tablesposition,
     );
 
+    // Removing asks first, and "No" keeps the section.
+    await page.getByTestId('section-remove').click();
+    await page.getByTestId('section-remove-confirm').waitFor();
+    await assertAccessible(page, 'section, removal asked');
+    await page.getByTestId('section-remove-no').click();
+    await page.getByTestId('section-remove-confirm').waitFor({ state: 'detached' });
+    assert.ok(engine.get(`${eventPath}/section/${section.id}`), 'the section is kept');
+
     // Next month's market: the event copied with its section, hidden until checked.
     await page.getByTestId('section-back').click();
     await page.getByTestId('copy-start').fill(day(36, 9));
@@ -197,6 +205,7 @@ test('a city, an event with a drawn section and a service made in the console ar
     const copyid = decodeURIComponent(page.url()).split('/').pop() as string;
     const copy = engine.get(`events/${cityid}/markets/${copyid}`);
     assert.equal(copy?.disable, true);
+    assert.equal(copy?.name, `${String(engine.get(eventPath)?.name)} (copy)`);
     assert.equal((copy?.to as Date).getTime() - (copy?.from as Date).getTime(), 10 * 3_600_000);
     assert.deepEqual(
       engine.query(`events/${cityid}/markets/${copyid}/section`).map((d) => d.data.tablesposition),

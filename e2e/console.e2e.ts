@@ -14,7 +14,12 @@ import { PNG } from 'pngjs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { drawPicture } from '../cloud/routes/site.pictures';
-import { assertAccessible, consolePage as _consolePage, OPERATOR } from './consoleHarness';
+import {
+  assertAccessible,
+  consolePage as _consolePage,
+  OPERATOR,
+  openScreen,
+} from './consoleHarness';
 import {
   ARTIFACTS,
   DEMO_VENDOR,
@@ -200,6 +205,11 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     await assertAccessible(board, 'bookings list');
     await board.getByTestId('board-view-plan').click();
 
+    // The board's charts: their tables carry the figures, read before the vendor pays.
+    const due = board.getByTestId('board-figures-takings-0-due');
+    const paidCell = board.getByTestId('board-figures-tables-0-paid');
+    const dueBefore = parseInt(await due.innerText(), 10);
+    const paidBefore = Number(await paidCell.innerText());
     await toCashConfirmation(page);
     await board
       .locator(`[data-testid="table-${n}"][data-state="paid"]`)
@@ -209,27 +219,45 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
       .query('orders')
       .find((o) => o.data.userid === DEMO_VENDOR.uid && (o.data.tables as number[]).includes(n));
     assert.ok(order, 'the cash order was written');
+    // Redrawn live: one more table paid, its amount due in cash at the gate.
+    await board
+      .locator('[data-testid="board-figures-takings-0-due"]', {
+        hasText: new RegExp(`^${dueBefore + Number(order.data.amount)}$`),
+      })
+      .waitFor({ timeout: 15_000 });
+    assert.equal(Number(await paidCell.innerText()), paidBefore + 1);
+    await assertAccessible(board, 'bookings board with its charts');
 
-    // The CSV of paid bookings names the table, its holder and the order.
-    const download = board.waitForEvent('download');
-    await board.getByTestId('board-csv').click();
-    const csv = await (await download).createReadStream().then(async (s) => {
+    // The exports: the order once, with its amount; the tables' shares add up to it.
+    const exported = async (which: 'orders' | 'tables') => {
+      const download = board.waitForEvent('download');
+      await board.getByTestId(`board-csv-${which}`).click();
+      const stream = await (await download).createReadStream();
       const chunks: Buffer[] = [];
-      for await (const c of s) chunks.push(c as Buffer);
-      return Buffer.concat(chunks).toString('utf8');
-    });
-    assert.ok(
-      csv
-        .split('\r\n')
-        .some(
-          (l) =>
-            l.startsWith(`${n},`) &&
-            l.includes(DEMO_VENDOR.email) &&
-            l.includes(String(order.data.number)) &&
-            l.includes(',Cash,'),
-        ),
-      csv,
+      for await (const c of stream) chunks.push(c as Buffer);
+      return Buffer.concat(chunks).toString('utf8').split('\r\n');
+    };
+    const orderLines = (await exported('orders')).filter((l) =>
+      l.startsWith(`${String(order.data.number)},`),
     );
+    assert.equal(orderLines.length, 1, 'one line per order');
+    assert.match(orderLines[0], new RegExp(`,${String(order.data.amount)},Cash,Cash due,`));
+    const shares = (await exported('tables'))
+      .filter((l) => l.split(',')[2] === String(order.data.number))
+      .map((l) => Number(l.split(',')[8]));
+    assert.equal(
+      shares.reduce((a, b) => a + b, 0),
+      Number(order.data.amount),
+    );
+
+    // The season page: every event with the same figures, this one's cash due among them.
+    await board.getByTestId('nav-season').click();
+    await board
+      .locator('[data-testid="season-dxb-winter-takings-0-due"]', {
+        hasText: new RegExp(`^${dueBefore + Number(order.data.amount)}$`),
+      })
+      .waitFor({ timeout: 15_000 });
+    await assertAccessible(board, 'season');
 
     // The app's QR screen, photographed, becomes the fake camera's video.
     await newest(page, 'success-ok').click();
@@ -253,8 +281,10 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     });
     // The gate's phone.
     const gate = await consolePage(camera, '#/gate', { width: 390, height: 844 });
+    await openScreen(gate.page, 'gate');
+    await gate.page.getByTestId('gate-event').selectOption(EVENT);
     const scan = async () => {
-      await gate.page.getByTestId('nav-gate').click();
+      await openScreen(gate.page, 'gate');
       await gate.page.getByTestId('gate-scan').click();
       await gate.page.getByTestId('verdict').waitFor({ timeout: 20_000 });
     };
@@ -266,6 +296,7 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     await gate.page.getByTestId('verdict-cash-received').waitFor();
     await gate.page.getByTestId('gate-check-in').click();
     await gate.page.getByTestId('verdict-checked-in').waitFor();
+    await gate.page.getByText('0 check-ins waiting to be sent').waitFor();
     const stamped = env.stack.cloud.ctx.engine.get(`orders/${order.id}`);
     assert.equal(stamped?.checkedInBy, OPERATOR.email);
     assert.ok(stamped?.checkedInAt instanceof Date);
@@ -274,14 +305,16 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     // A second scan: already checked in, and no second check-in offered.
     await gate.page.goto(`${env.stack.url}/console#/gate`);
     await scan();
-    const at = stamped.checkedInAt as Date;
-    const hhmm = await gate.page.evaluate((t) => {
-      const d = new Date(t);
-      return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-    }, at.getTime());
-    assert.equal(
+    // In the UAE's time, with the gate device that admitted it.
+    const entries = env.stack.cloud.ctx.engine
+      .query('gateEntries')
+      .filter((e) => e.data.orderid === order.id && e.data.kind === 'checkin');
+    assert.equal(entries.length, 1, 'one gate record of the check-in');
+    const at = new Date((entries[0].data.scannedAt as Date).getTime() + 4 * 3600_000);
+    const hhmm = `${String(at.getUTCHours()).padStart(2, '0')}:${String(at.getUTCMinutes()).padStart(2, '0')}`;
+    assert.match(
       await gate.page.getByTestId('verdict-checked-in').innerText(),
-      `Already checked in at ${hhmm} by ${OPERATOR.email}`,
+      new RegExp(`^Already checked in at ${hhmm} by ${OPERATOR.email} on Gate \\w{4}$`),
     );
     assert.equal(await gate.page.getByTestId('gate-check-in').count(), 0);
 

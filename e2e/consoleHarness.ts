@@ -25,7 +25,7 @@ export async function consolePage(
   await page.getByTestId('signin-email').fill(OPERATOR.email);
   await page.getByTestId('signin-password').fill(OPERATOR.password);
   await page.getByTestId('signin-submit').click();
-  await page.getByTestId('nav-queue').waitFor({ timeout: 15_000 });
+  await page.getByTestId('signout').waitFor({ timeout: 15_000 });
   return { page, context };
 }
 
@@ -46,4 +46,27 @@ export async function assertAccessible(page: Page, what: string) {
   });
   const bad = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   assert.deepEqual(bad, [], `${what}: ${JSON.stringify(bad)}`);
+  // Every control a finger can reach is at least 44 × 44 CSS pixels.
+  const small = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, textarea, summary, [role="button"]',
+      ),
+    ]
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ el, box }) => box.width > 0 && el.offsetParent !== null)
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(
+        ({ el, box }) =>
+          `${el.dataset.testid ?? el.tagName} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
+  );
+  assert.deepEqual(small, [], `${what}: targets under 44 × 44`);
+}
+
+/** Opens a screen from the bar, or from the menu it folds into on a phone. */
+export async function openScreen(page: Page, name: string) {
+  const menu = page.getByTestId('nav-menu');
+  if (await menu.isVisible()) await menu.click();
+  await page.getByTestId(`nav-${name}`).click();
 }

@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompressBuild } from '../cloud/static';
+
 const ROOT = join(__dirname, '..');
 export const CONSOLE_DIST = join(ROOT, 'console', 'dist');
 const SOURCES = [
@@ -43,6 +45,8 @@ export function ensureConsoleBuild(): void {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   });
+  // Served as the app's build is: brotli or gzip, written once beside each file.
+  precompressBuild(CONSOLE_DIST);
 }
 
 if (require.main === module) ensureConsoleBuild();

@@ -1,6 +1,9 @@
 // The console's frame: sign-in, then a bar of screens. Part of the screens list
 // is the only thing a new screen adds.
-import type { ComponentType } from 'react';
+import { gateStore } from './gateStore';
+import { log } from './log';
+import { tc } from './texts';
+import { useState, type ComponentType } from 'react';
 
 import { useSession } from './hooks/useSession';
 import { palette } from './palette';
@@ -10,6 +13,7 @@ import { CitiesScreen } from './screens/Cities';
 import { EventScreen } from './screens/EventEdit';
 import { GateScreen } from './screens/Gate';
 import { QueueScreen } from './screens/Queue';
+import { SeasonScreen } from './screens/Season';
 import { SectionScreen } from './screens/SectionEdit';
 import { SettingsScreen } from './screens/Settings';
 import { SignIn } from './screens/SignIn';
@@ -32,6 +36,7 @@ const SCREENS: {
   { name: 'queue', title: 'Review queue', Screen: QueueScreen },
   { name: 'board', title: 'Bookings', Screen: BoardScreen },
   { name: 'gate', title: 'Gate', Screen: GateScreen },
+  { name: 'season', title: tc('menu.season'), Screen: SeasonScreen },
   { name: 'events', title: 'Events', Screen: CitiesScreen },
   { name: 'event', title: 'Event', Screen: EventScreen, under: 'events' },
   { name: 'section', title: 'Section', Screen: SectionScreen, under: 'events' },
@@ -41,6 +46,8 @@ const SCREENS: {
 export function App() {
   const session = useSession();
   const route = useRoute(SCREENS[0].name);
+  // On a phone the screens fold into a menu, so the gate keeps the screen.
+  const [menuOpen, setMenuOpen] = useState(false);
   if (!session.account) return <SignIn session={session} />;
   if (session.checking) return <p role="status">Checking the account …</p>;
   if (!session.operator) {
@@ -53,12 +60,30 @@ export function App() {
       </main>
     );
   }
+  // What the gate kept of vendors and orders does not stay on a shared phone.
+  const signOut = () =>
+    gateStore()
+      .forget()
+      .catch((e: unknown) => log.error('Forgetting the gate copies', e))
+      .finally(() => void session.signOut());
   const current = SCREENS.find((s) => s.name === route.name) ?? SCREENS[0];
   const tab = current.under ?? current.name;
   return (
     <>
       <header className="bar" style={{ background: palette.brand, color: palette.brandInk }}>
-        <nav aria-label="Console screens" className="tabs">
+        <Button
+          label={menuOpen ? tc('menu.close') : tc('menu.open', { screen: current.title })}
+          testId="nav-menu"
+          className="btn menu-toggle"
+          aria-expanded={menuOpen}
+          aria-controls="console-screens"
+          onClick={() => setMenuOpen(!menuOpen)}
+        />
+        <nav
+          id="console-screens"
+          aria-label="Console screens"
+          className={menuOpen ? 'tabs open' : 'tabs'}
+        >
           {SCREENS.filter((s) => !s.under).map((s) => (
             <Button
               key={s.name}
@@ -66,12 +91,15 @@ export function App() {
               testId={`nav-${s.name}`}
               tone={s.name === tab ? 'primary' : 'plain'}
               aria-current={s.name === tab ? 'page' : undefined}
-              onClick={() => go(s.name)}
+              onClick={() => {
+                setMenuOpen(false);
+                go(s.name);
+              }}
             />
           ))}
         </nav>
         <span className="who">{session.account.email}</span>
-        <Button label="Sign out" testId="signout" onClick={() => void session.signOut()} />
+        <Button label="Sign out" testId="signout" onClick={() => void signOut()} />
       </header>
       <main className="page">
         <h1 style={{ color: palette.ink }}>{current.title}</h1>

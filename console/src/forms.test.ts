@@ -1,7 +1,7 @@
 import { projectPoint } from '../../src/Models/bookingMap';
 import { catalogueProblem } from '../../src/Models/catalogue';
 import { readEvent } from '../../src/Models/readers';
-import { copiedEvent, eventDoc, eventForm, newId, type EventForm } from './forms';
+import { copiedEvent, eventDoc, eventForm, fieldProblem, newId, type EventForm } from './forms';
 import { unprojectPoint } from './mapMath';
 import { recordDoc, type FieldSpec } from './ui/RecordEditor';
 
@@ -50,8 +50,9 @@ describe('the event form', () => {
       to: new Date('2026-04-05T19:00'),
       closingdatetime: new Date('2026-04-04T17:00'),
       disable: true,
-      name: 'Oasis',
+      name: 'Oasis (copy)',
     });
+    expect(copiedEvent(copy!, new Date('2026-05-05T09:00'))?.name).toBe('Oasis (copy)');
     expect(copiedEvent({ ...d, from: 'soon' }, new Date())).toBeNull();
   });
 });
@@ -108,4 +109,20 @@ it('new ids are 20 letters and digits, and differ', () => {
   // Bytes of 248 and above are dropped, not folded onto the first letters.
   const bytes = () => Uint8Array.from({ length: 32 }, (_, i) => [248, 0, 255, 61][i % 4]);
   expect(newId(bytes)).toBe('A9'.repeat(10));
+});
+
+describe('field messages', () => {
+  it.each([
+    ['Price (AED)', 'whole', 'ten', 'Price must be a whole number of AED'],
+    ['Price (AED)', 'whole', '12.5', 'Price must be a whole number of AED'],
+    ['Price (AED)', 'whole', '-3', 'Price must be a whole number of AED'],
+    ['Price (AED)', 'whole', ' 40 ', null],
+    ['Order', 'whole', 'first', 'Order must be a whole number'],
+    ['Price (AED)', 'whole', '', 'Price is needed'],
+    ['Service title', 'text', '  ', null],
+    ['Service title', 'text', 'Power', null],
+    ['Live', 'truth', false, null],
+  ] as const)('%s typed as %p', (label, kind, value, problem) => {
+    expect(fieldProblem(label, kind, value)).toBe(problem);
+  });
 });

@@ -1,5 +1,6 @@
 // The catalogue forms' texts turned into stored documents and back. What a
 // form may save is decided by `catalogueProblem` (the app's readers), never here.
+import { tc } from './texts';
 import { tableCount } from '../../src/Models/booking';
 import { isText, isTextArray, isTimestamp } from '../../src/Models/readers';
 import { GeoPoint, type DocData, type StoreValue } from '../../src/store-core/types';
@@ -111,7 +112,16 @@ export function copiedEvent(d: DocData, start: Date): DocData | null {
     closingdatetime: new Date(closingdatetime.getTime() + shift),
     // A copy starts hidden, so the operator checks it before vendors see it.
     disable: true,
+    // Marked until the operator names it, so the list never shows two of one name.
+    name: isText(d.name) ? copyName(d.name) : d.name,
   };
+}
+
+const COPY_MARK = ' (copy)';
+
+/** "Winter Market (copy)"; a copy of a copy stays one mark long. */
+export function copyName(name: string): string {
+  return name.endsWith(COPY_MARK) ? name : `${name}${COPY_MARK}`;
 }
 
 export interface CityForm {
@@ -144,4 +154,23 @@ export function newId(
     for (const b of random(32)) if (b < 248 && id.length < 20) id += ID_CHARS[b % 62];
   }
   return id;
+}
+
+/**
+ * What is wrong with one field as typed, in words about that field: "Price
+ * must be a whole number of AED". Null when the field is fine as it is.
+ */
+export function fieldProblem(
+  label: string,
+  kind: 'text' | 'whole' | 'truth' | 'lines' | 'picture',
+  value: string | boolean,
+): string | null {
+  // Whether a text may stay empty is the catalogue's check, record by record.
+  if (kind !== 'whole') return null;
+  const name = label.replace(/\s*\(AED\)$/, '');
+  const text = String(value).trim();
+  if (text === '') return tc('fields.needed', { name });
+  if (!/^\d+$/.test(text))
+    return /\(AED\)$/.test(label) ? tc('fields.wholeAed', { name }) : tc('fields.whole', { name });
+  return null;
 }

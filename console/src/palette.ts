@@ -17,4 +17,11 @@ export const palette = {
   badPaper: '#fdecea',
   good: '#17622f',
   goodPaper: '#e7f6ec',
+  chartFree: '#9fd5ae',
+  chartHeld: '#f2c14e',
+  chartPaid: '#6f9fe0',
+  chartIn: '#183f7a',
+  chartOnline: '#0d5c7d',
+  chartCash: '#17622f',
+  chartDue: '#b3261e',
 } as const;

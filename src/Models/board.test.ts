@@ -1,6 +1,6 @@
 import { GeoPoint } from '../store-core/types';
 import type { DocData } from '../store-core/types';
-import { buildBoard, countdownText, csvCell, filterTables, paidBookingsCsv } from './board';
+import { buildBoard, countdownText, csvCell, filterTables } from './board';
 import type { SectionRead } from './readers';
 
 const now = new Date('2026-01-05T10:00:00Z');
@@ -80,30 +80,9 @@ describe('bookings board', () => {
     expect(pick({ text: '2' })).toEqual([2]);
   });
 
-  it('exports the paid bookings with the holder and the order, formulas defused', () => {
-    const board = buildBoard(
-      SECTIONS,
-      [
-        booking(4, 60),
-        booking(1, 1, { ispaid: true, paymentref: 'Cash', sessionid: 's9' }),
-        booking(6, 1, { ispaid: true, paymentref: 'PAY-1', userid: 'u2', sessionid: 's8' }),
-      ],
-      now,
-    );
-    const csv = paidBookingsCsv(
-      board,
-      new Map([
-        ['u1', { name: '=HYPERLINK("x")', email: 'u1@x.ae', phone: '+971501234567' }],
-        ['u2', { name: 'Omar, Jr', email: 'o@x.ae', phone: '0501' }],
-      ]),
-      new Map([['s9', { amount: 150, number: '2026/3' }]]),
-    );
-    expect(csv.split('\r\n')).toEqual([
-      'Table,Section,Name,E-mail,Phone,Amount,Method,Order number',
-      `1,B,"'=HYPERLINK(""x"")",u1@x.ae,'+971501234567,150,Cash,2026/3`,
-      '6,A,"Omar, Jr",o@x.ae,0501,,Online,',
-      '',
-    ]);
+  it('defuses what a spreadsheet would run as a formula, text only', () => {
+    expect(csvCell('=1+1')).toBe("'=1+1");
+    expect(csvCell('Omar, "Jr"')).toBe('"Omar, ""Jr"""');
     expect(csvCell('-1')).toBe("'-1");
     expect(csvCell(-1)).toBe('-1');
   });

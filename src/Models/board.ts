@@ -1,6 +1,6 @@
 // The operator's bookings board: every table of an event with its state, drawn
-// from the same numbering rule as the app's table plan, and the paid bookings
-// as CSV for the office.
+// from the same numbering rule as the app's table plan, and the CSV cell the
+// office's exports share.
 import { buildChairGrid, HOLD_SECONDS, isLapsed, startNumbers } from './booking';
 import { readKiosk, type SectionRead } from './readers';
 import type { DocData } from '../store-core/types';
@@ -112,52 +112,9 @@ export interface Profile {
   phone: string;
 }
 
-export interface PaidOrder {
-  amount: number;
-  number: string;
-}
-
-export const CSV_HEADER = [
-  'Table',
-  'Section',
-  'Name',
-  'E-mail',
-  'Phone',
-  'Amount',
-  'Method',
-  'Order number',
-];
-
 /** A CSV cell; text a spreadsheet would run as a formula is led by an apostrophe. */
 export function csvCell(value: string | number): string {
   let s = String(value);
   if (typeof value === 'string' && /^[=+\-@\t\r]/.test(s)) s = `'${s}`;
   return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-}
-
-/** The paid bookings, one line per table; the amount and number are the order's. */
-export function paidBookingsCsv(
-  sections: readonly BoardSection[],
-  profiles: ReadonlyMap<string, Profile>,
-  ordersBySession: ReadonlyMap<string, PaidOrder>,
-): string {
-  const lines = [CSV_HEADER.map(csvCell).join(',')];
-  for (const t of sections.flatMap((s) => s.rows.flat())) {
-    if (!t || t.state !== 'paid') continue;
-    const p = t.holder ? profiles.get(t.holder) : undefined;
-    const o = t.sessionid ? ordersBySession.get(t.sessionid) : undefined;
-    const method = t.paymentref === 'Cash' ? 'Cash' : 'Online';
-    const cells = [
-      t.number,
-      t.sectionTitle,
-      p?.name ?? '',
-      p?.email ?? '',
-      p?.phone ?? '',
-      o?.amount ?? '',
-      method,
-      o?.number ?? '',
-    ];
-    lines.push(cells.map(csvCell).join(','));
-  }
-  return lines.join('\r\n') + '\r\n';
 }

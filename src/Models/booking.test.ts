@@ -247,8 +247,9 @@ describe('release rules of the two exit dialogs', () => {
     doc('no-paymentref', { userid: 'me', ispaid: 'no' }),
   ];
 
-  it('booking bar deletes the user’s documents whose payment reference is empty', () => {
-    expect(releasedByBar(session, 'me')).toEqual(['hold', 'online-noref']);
+  it('booking bar deletes the user’s unpaid documents whose payment reference is empty', () => {
+    // "online-noref" is paid although its reference is empty: it stays.
+    expect(releasedByBar(session, 'me')).toEqual(['hold']);
   });
 
   it('cancel dialog deletes the user’s documents that are not paid', () => {

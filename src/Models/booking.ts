@@ -292,9 +292,15 @@ export function payTotal(count: number, tableprice: number): number {
   return sessionAmount(count, tableprice, []);
 }
 
-/** The booking bar's exit: the user's session documents whose "paymentref" is still empty. */
+/**
+ * The booking bar's exit: the user's unpaid holds whose "paymentref" is still
+ * empty. A paid one is never named: the rules refuse its delete, and one
+ * refusal would fail the release of the whole bar.
+ */
 export function releasedByBar(docs: readonly RawDoc[], userid: string): string[] {
-  return docs.filter((d) => d.data.userid === userid && d.data.paymentref === '').map((d) => d.id);
+  return docs
+    .filter((d) => d.data.userid === userid && d.data.paymentref === '' && d.data.ispaid !== true)
+    .map((d) => d.id);
 }
 
 /** The exit dialog: the user's session documents whose "ispaid" is false. */

@@ -1,5 +1,5 @@
 import { createMemoryStore, type MemoryStore } from '../Screen/Services/store/memory';
-import { GeoPoint, doc } from '../store-core/types';
+import { GeoPoint, StoreError, doc } from '../store-core/types';
 import { holdDocument, releasedByBar, releasedByCancel } from './booking';
 import {
   GetSections,
@@ -161,8 +161,47 @@ describe('holding tables together', () => {
     expect(held()).toEqual(['theirs']);
   });
 
-  it('tells a write that did not go through from a taken table', async () => {
-    store.create = () => Promise.reject(new Error('offline'));
-    expect(await tryHold(store, bookings, 3, holdOf(3))).toBe('failed');
+  it.each([
+    ['a fault of the store', 'internal', null, { kind: 'failed' }],
+    ['a refusal by the rules', 'permission-denied', null, { kind: 'refused', reason: 'denied' }],
+    ['a write never sent', 'unavailable', null, { kind: 'not-sent' }],
+    ['a lost answer, the hold made', 'may-have-been-applied', 'mine', 'held'],
+    ['a lost answer, the table another’s', 'may-have-been-applied', 'theirs', 'taken'],
+    ['a lost answer, nothing made', 'may-have-been-applied', null, { kind: 'not-applied' }],
+    [
+      'a lost answer, the lookup failing too',
+      'may-have-been-applied',
+      'offline',
+      { kind: 'unknown' },
+    ],
+  ])('tells %s apart from a taken table', async (_what, code, stored, expected) => {
+    const create = store.create.bind(store);
+    store.create = async (ref, data, unless) => {
+      if (stored === 'mine') await create(ref, data, unless);
+      if (stored === 'theirs')
+        store.seed(`${EVENT}/booking/x3`, booking(3, 's1', { userid: 'other' }));
+      throw new StoreError(code, 'injected');
+    };
+    if (stored === 'offline')
+      store.getDocs = () => Promise.reject(new StoreError('unavailable', 'offline'));
+    expect(await tryHold(store, bookings, 3, holdOf(3))).toEqual(expected);
+  });
+
+  it('gives up a table of the block nobody could tell was held, with the ones before it', async () => {
+    const create = store.create.bind(store);
+    store.create = async (ref, data, unless) => {
+      await create(ref, data, unless);
+      if (ref.id === 't5') {
+        store.getDocs = () => Promise.reject(new StoreError('unavailable', 'offline'));
+        throw new StoreError('may-have-been-applied', 'no answer');
+      }
+      return true;
+    };
+    expect(await holdTogether(store, bookings, [4, 5, 6], holdOf)).toEqual({
+      outcome: { kind: 'unknown' },
+      refused: 5,
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(held()).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import {
   query,
   where,
   type CollectionRef,
+  type DocData,
   type DocRef,
   type DocumentStore,
   type WriteData,
@@ -16,6 +17,7 @@ import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } fro
 import { readEvent, readEventPricing, readSection, type EventPricing } from './readers';
 import { logLine } from '../Helpers/log';
 import { bookingCollection, eventRef, sectionCollection } from './paths';
+import { needsLookup, outcomeOf, type WriteOutcome } from './writeOutcome';
 
 // The paths stay importable from here for the screens that hold and release tables.
 export { bookingCollection, eventRef, sectionCollection };
@@ -87,8 +89,11 @@ export function holdTable(
   );
 }
 
-/** How a hold ended: written, refused because the table has a booking, or not sent through. */
-export type HoldOutcome = 'held' | 'taken' | 'failed';
+/**
+ * How a hold ended: written, refused because the table has a booking, or how
+ * the write failed (after a lost answer, the table as stored was looked up).
+ */
+export type HoldOutcome = 'held' | 'taken' | WriteOutcome;
 
 /** `holdTable`, telling a table someone else has from a write that did not go through. */
 export async function tryHold(
@@ -99,14 +104,35 @@ export async function tryHold(
 ): Promise<HoldOutcome> {
   try {
     return (await holdTable(store, bookings, tablenumber, hold)) ? 'held' : 'taken';
-  } catch {
-    return 'failed';
+  } catch (e) {
+    const outcome = outcomeOf(e);
+    return needsLookup(outcome) ? lookUpHold(store, bookings, tablenumber, hold) : outcome;
   }
+}
+
+/** After a lost answer: the table's bookings as stored say whether the hold was made. */
+async function lookUpHold(
+  store: DocumentStore,
+  bookings: CollectionRef,
+  tablenumber: number,
+  hold: WriteData,
+): Promise<HoldOutcome> {
+  let found: (DocData | undefined)[];
+  try {
+    const snap = await store.getDocs(query(bookings, where('tablenumber', tablenumber)));
+    found = snap.docs.map((d) => d.data());
+  } catch {
+    return { kind: 'unknown' };
+  }
+  if (found.length === 0) return { kind: 'not-applied' };
+  const mine = found.some((d) => d?.userid === hold.userid && d?.sessionid === hold.sessionid);
+  return mine ? 'held' : 'taken';
 }
 
 /**
  * Holds several tables one after another; at the first that is refused, the
- * ones already held are given up again, so the user never keeps half a block.
+ * ones already held are given up again, so the user never keeps half a block
+ * (nor the refused one, when nobody could tell whether it was held).
  */
 export async function holdTogether(
   store: DocumentStore,
@@ -118,6 +144,7 @@ export async function holdTogether(
   for (const n of tables) {
     const outcome = await tryHold(store, bookings, n, holdOf(n));
     if (outcome !== 'held') {
+      if (typeof outcome === 'object' && outcome.kind === 'unknown') held.push(n);
       for (const h of held) deleteQuietly(store, doc(bookings, holdId(h)));
       return { outcome, refused: n };
     }

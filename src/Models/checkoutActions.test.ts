@@ -222,6 +222,67 @@ describe('cash order', () => {
     expect(ordersIn(store).map(([path]) => path)).toEqual([`orders/${retry.orderId}`]);
   });
 
+  it('a second device that read no claim before the first one paid shows that order', async () => {
+    const store = cashStore();
+    let first: Promise<{ orderId: string }> | null = null;
+    // The other device's whole confirmation lands between this one's two reads.
+    const second: DocumentStore = {
+      ...store,
+      getDocs: async (q) => {
+        first ??= placeCashOrder(input(store));
+        await first;
+        return store.getDocs(q);
+      },
+    };
+    const b = await placeCashOrder(input(second));
+    expect(b).toEqual({ orderId: (await first!).orderId, already: true });
+    expect(ordersIn(store)).toHaveLength(1);
+  });
+
+  it('a refusal by the rules with the holds unchanged is not tried again (lapsed on the server clock)', async () => {
+    const store = cashStore();
+    const commit = jest.fn(() =>
+      Promise.reject(new StoreError('permission-denied', 'Missing or insufficient permissions.')),
+    );
+    await expect(placeCashOrder(input({ ...store, commit }))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(ordersIn(store)).toHaveLength(0);
+  });
+
+  it.each([
+    ['made', true, null, 'the order'],
+    ['not made', false, null, 'not-applied'],
+    ['not made, and the lookup fails too', false, 'unavailable', 'unknown'],
+  ])(
+    'after a lost answer looks the claim up: %s',
+    async (_what, applied, lookupFails, expected) => {
+      const store = cashStore();
+      let lost = false;
+      const lossy: DocumentStore = {
+        ...store,
+        getDoc: (ref) =>
+          lost && lookupFails
+            ? Promise.reject(new StoreError(lookupFails, 'offline'))
+            : store.getDoc(ref),
+        commit: async (writes) => {
+          if (applied) await store.commit(writes);
+          lost = true;
+          throw new StoreError('may-have-been-applied', 'no answer');
+        },
+      };
+      const placed = placeCashOrder(input(lossy));
+      if (expected === 'the order') {
+        const { orderId } = await placed;
+        expect(ordersIn(store).map(([path]) => path)).toEqual([`orders/${orderId}`]);
+      } else {
+        await expect(placed).rejects.toEqual(expect.objectContaining({ found: expected }));
+        expect(ordersIn(store)).toHaveLength(0);
+      }
+    },
+  );
+
   it.each([
     ['lapsed by the server clock', { actiondatetime: new Date(serverNow.getTime() - 241_000) }],
     ['re-held by another vendor', { userid: 'u2', sessionid: 'theirs' }],

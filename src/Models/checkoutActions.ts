@@ -36,6 +36,7 @@ import {
 import { log } from '../Helpers/log';
 import { heldAmount, heldSession, type HeldSession } from './heldSession';
 import { eventRef, sessionBookings, type SessionRef } from './paths';
+import { LookedUpError, needsLookup, outcomeOf } from './writeOutcome';
 
 export type { SessionRef };
 export { sessionBookings };
@@ -170,11 +171,17 @@ async function claimedOrder(
  * The cash road as one atomic write: the counter, the session's claim, the
  * order and every hold marked paid, or nothing. A session already confirmed
  * (a second device, a retry after a lost answer) finds its claim and answers
- * the order made then. Tables of the order that are gone, lapsed, another's or
- * paid make it throw TablesLostError, with nothing written.
+ * the order made then; the claim is read again after every refusal, as the
+ * other device's commit may land between the reads. Tables of the order that
+ * are gone, lapsed, another's or paid make it throw TablesLostError, with
+ * nothing written. A refusal by the rules is not retried unless the holds
+ * changed meanwhile (a services rewrite): the same write would be refused
+ * again, as it is when the server's clock has the holds lapsed.
  */
 export async function placeCashOrder(input: CashOrderInput, attempts = 10): Promise<PlacedOrder> {
   const { store, uid, event, order } = input;
+  /** What the refused write was priced from, when the rules refused it. */
+  let refused: { priced: string; error: unknown } | null = null;
   for (let attempt = 1; ; attempt++) {
     const earlier = await claimedOrder(store, input, uid);
     if (earlier !== null) return { orderId: earlier, already: true };
@@ -186,8 +193,14 @@ export async function placeCashOrder(input: CashOrderInput, attempts = 10): Prom
       now,
     );
     const lost = order.tables.filter((t) => !held.tables.includes(t));
-    if (lost.length > 0 || held.tables.length === 0)
+    if (lost.length > 0 || held.tables.length === 0) {
+      // Paid from another device between the two reads: its claim is there now.
+      const late = await claimedOrder(store, input, uid);
+      if (late !== null) return { orderId: late, already: true };
       throw new TablesLostError(lost.length > 0 ? lost : [...order.tables]);
+    }
+    const priced = JSON.stringify([held.holdIds, held.services, held.servicesfees]);
+    if (refused && refused.priced === priced) throw refused.error;
     const counterSnap = await store.getDoc(docAt(ORDER_COUNTER_PATH));
     const counter = counterSnap.get('count');
     if (!isWhole(counter))
@@ -219,16 +232,36 @@ export async function placeCashOrder(input: CashOrderInput, attempts = 10): Prom
       await store.commit(toBatch(writes));
       return { orderId: writes[3].path.slice('orders/'.length), already: false };
     } catch (e) {
+      if (needsLookup(outcomeOf(e))) return lookUpOrder(store, input, uid, e);
       const code = (e as { code?: string }).code;
+      if (attempt >= attempts) throw e;
       // Another order took the number, or a hold changed under us: look again.
-      if (
-        (code === 'failed-precondition' || code === 'permission-denied' || code === 'aborted') &&
-        attempt < attempts
-      )
+      if (code === 'failed-precondition' || code === 'aborted') continue;
+      // Looked at again: the claim (paid elsewhere), then whether the holds changed.
+      if (code === 'permission-denied') {
+        refused = { priced, error: e };
         continue;
+      }
       throw e;
     }
   }
+}
+
+/** After a lost answer: the order the session's claim names, or why there is none. */
+async function lookUpOrder(
+  store: DocumentStore,
+  s: SessionRef,
+  uid: string,
+  lost: unknown,
+): Promise<PlacedOrder> {
+  let found: string | null;
+  try {
+    found = await claimedOrder(store, s, uid);
+  } catch {
+    throw new LookedUpError('unknown', lost);
+  }
+  if (found === null) throw new LookedUpError('not-applied', lost);
+  return { orderId: found, already: false };
 }
 
 /** The close control's check: logs "paid" / "not paid" per document, in store order. */

@@ -41,3 +41,13 @@ export function itemsCollection(cityid: string, eventid: string): CollectionRef 
 export function sessionBookings(s: SessionRef): Query {
   return query(bookingCollection(s.cityid, s.eventid), where('sessionid', s.sessionid));
 }
+
+/** The booking documents of one section: what its plan draws. */
+export function sectionBookings(cityid: string, eventid: string, sectionid: string): Query {
+  return query(bookingCollection(cityid, eventid), where('sectionid', sectionid));
+}
+
+/** The event's unpaid holds, of every section: the ones that can lapse. */
+export function unpaidBookings(cityid: string, eventid: string): Query {
+  return query(bookingCollection(cityid, eventid), where('ispaid', false));
+}

@@ -132,6 +132,12 @@ export interface DocumentStore {
   commit(writes: readonly BatchWrite[]): Promise<void>;
 }
 
+/**
+ * The code of a write whose outcome is unknown: it was sent, or made but not
+ * confirmed on disk, and its answer never came. Look before writing again.
+ */
+export const MAY_HAVE_BEEN_APPLIED = 'may-have-been-applied';
+
 /** A store failure with a stable code ("permission-denied", "not-found", ...). */
 export class StoreError extends Error {
   constructor(

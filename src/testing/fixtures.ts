@@ -9,6 +9,8 @@ export interface SignedInUser {
   email?: string;
   password?: string;
   displayName?: string | null;
+  /** Verified unless told otherwise (an unverified account can sign in, not book). */
+  emailVerified?: boolean;
   /** Adds the user to these services instead of new ones. */
   services?: TestServices;
 }
@@ -22,7 +24,7 @@ export async function signedIn(user: SignedInUser): Promise<TestServices> {
     uid: user.uid,
     email,
     password,
-    emailVerified: true,
+    emailVerified: user.emailVerified ?? true,
     displayName: user.displayName ?? null,
   });
   await services.auth.signInWithEmail(email, password);

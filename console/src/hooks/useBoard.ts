@@ -1,25 +1,22 @@
 // An event's sections and bookings, live, with the holders' profiles and a
 // server-clock estimate learned from the bookings' own stamps.
+import { tc } from '../texts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import {
-  buildBoard,
-  paidBookingsCsv,
-  type PaidOrder,
-  type Profile,
-} from '../../../src/Models/board';
-import { isText, readOrder, readSection, type SectionRead } from '../../../src/Models/readers';
+import { buildBoard, type Profile } from '../../../src/Models/board';
+import { isText, readSection, type SectionRead } from '../../../src/Models/readers';
 import { createServerClock, learnFromBookings } from '../../../src/Models/serverClock';
-import {
-  collection,
-  docAt,
-  query,
-  where,
-  type DocData,
-  type DocumentStore,
-} from '../../../src/store-core/types';
+import { checkedInTables, occupancy, takingsByMethod } from '../../../src/Models/figures';
+import { eventTakings, ordersCsv, tablesCsv, type TakingsOrder } from '../../../src/Models/takings';
+import { collection, query, where, type DocData } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
+import { eventIdOf, readEventRecords, readProfiles, type EventRecords } from './eventRecords';
+
+/** A holder without a profile is named as such, never by the bare account id. */
+export function vendorName(p: Profile | undefined): string {
+  return p?.name || p?.email || tc('board.noProfile');
+}
 
 export interface EventChoice {
   path: string;
@@ -53,17 +50,17 @@ export function useEventChoices(): EventChoice[] {
   return events;
 }
 
-async function readProfiles(store: DocumentStore, uids: string[]): Promise<Map<string, Profile>> {
-  const found = await Promise.all(
-    uids.map(async (uid) => [uid, (await store.getDoc(docAt(`users/${uid}`))).data()] as const),
-  );
-  const text = (d: DocData | undefined, k: string) => (d && isText(d[k]) ? (d[k] as string) : '');
-  return new Map(
-    found.map(([uid, d]) => [
-      uid,
-      { name: text(d, 'name'), email: text(d, 'email'), phone: text(d, 'phone') },
-    ]),
-  );
+/** The event's orders as the exports and the figures count them. */
+export function takingsOf(r: EventRecords): TakingsOrder[] {
+  return eventTakings({
+    event: r.eventName,
+    tableprice: r.tableprice ?? 0,
+    claims: r.claims,
+    orders: r.orders,
+    bookings: r.bookings,
+    vendorName: (uid) => vendorName(r.profiles.get(uid)),
+    sectionOf: (n) => r.sections.get(n) ?? '',
+  });
 }
 
 const NO_OWN = { userid: '', sessionid: '', sent: new Map<number, Date>() };
@@ -114,30 +111,58 @@ export function useBoard(eventPath: string) {
   }, [store, bookings, profiles]);
 
   const board = useMemo(() => buildBoard(sections, bookings, now), [sections, bookings, now]);
-  const nameOf = useCallback((uid: string) => profiles.get(uid)?.name || uid, [profiles]);
+  const nameOf = useCallback((uid: string) => vendorName(profiles.get(uid)), [profiles]);
 
-  const csv = useCallback(async () => {
-    const eventid = eventPath.split('/')[3];
-    const claims = await store.getDocs(query(collection('sessions'), where('eventid', eventid)));
-    const orders = new Map<string, PaidOrder>();
-    await Promise.all(
-      claims.docs.map(async (c) => {
-        const orderid = c.get('orderid');
-        if (!isText(orderid)) return;
-        const o = readOrder(orderid, (await store.getDoc(docAt(`orders/${orderid}`))).data());
-        if (o) orders.set(c.id, { amount: o.amount, number: o.number });
-      }),
-    );
-    // Read again: a vendor fills his profile in at the payment, after his first hold showed here.
-    const holders = [
-      ...new Set(
-        board
-          .flatMap((s) => s.rows.flat())
-          .flatMap((t) => (t?.state === 'paid' && t.holder ? [t.holder] : [])),
+  // The event's orders, read again as bookings and orders change: the charts redraw live.
+  const [takings, setTakings] = useState<{ event: string; orders: TakingsOrder[] }>({
+    event: '',
+    orders: [],
+  });
+  useEffect(() => {
+    if (eventPath === '') return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        readEventRecords(store, eventPath)
+          .then((r) => live && setTakings({ event: r.eventName, orders: takingsOf(r) }))
+          .catch((e: unknown) => log.error(`Takings of ${eventPath}`, e));
+      }, 300);
+    };
+    const onError = (e: Error) => log.error(`Takings of ${eventPath}`, e);
+    const stops = [
+      store.listen(collection(`${eventPath}/booking`), later, onError),
+      store.listen(
+        query(collection('orders'), where('eventid', eventIdOf(eventPath))),
+        later,
+        onError,
       ),
     ];
-    return paidBookingsCsv(board, await readProfiles(store, holders), orders);
-  }, [store, eventPath, board]);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      stops.forEach((stop) => stop());
+    };
+  }, [store, eventPath]);
 
-  return { board, nameOf, csv };
+  // Both exports from one fresh read, so they always describe the same orders.
+  const exports = useCallback(async () => {
+    const orders = takingsOf(await readEventRecords(store, eventPath));
+    return { orders: ordersCsv(orders), tables: tablesCsv(orders) };
+  }, [store, eventPath]);
+
+  const figures = useMemo(
+    () => ({
+      occupancy: occupancy(
+        board,
+        checkedInTables(takings.orders),
+        takings.event || tc('figures.theEvent'),
+      ),
+      takings: takingsByMethod(takings.orders),
+    }),
+    [board, takings],
+  );
+
+  return { board, nameOf, exports, figures };
 }

@@ -1,20 +1,23 @@
-// Loads the verdict on an entry code and makes the gate's two stamps.
-import { useCallback, useEffect, useState } from 'react';
+// A pass the gate's copy does not hold (an order newer than the copy, or of
+// another event), judged from the store while the network is there.
+import { useEffect, useState } from 'react';
 
-import { CASH_RECEIVED, CHECK_IN, gateVerdict, type Verdict } from '../../../src/Models/gate';
+import { gateVerdict, type Verdict } from '../../../src/Models/gate';
 import { isText, isWhole, readService } from '../../../src/Models/readers';
-import {
-  collection,
-  docAt,
-  query,
-  serverTimestamp,
-  where,
-  type DocumentStore,
-} from '../../../src/store-core/types';
+import { collection, docAt, query, where, type DocumentStore } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
+import { readProfiles } from './eventRecords';
 
-async function loadVerdict(store: DocumentStore, orderId: string): Promise<Verdict> {
+export interface OnlineVerdict {
+  verdict: Verdict;
+  /** The event its paid session was for, when one names it. */
+  eventid: string | null;
+  /** The holder's name from his profile; '' without one. */
+  vendor: string;
+}
+
+async function loadVerdict(store: DocumentStore, orderId: string): Promise<OnlineVerdict> {
   const [order, claims, services] = await Promise.all([
     store.getDoc(docAt(`orders/${orderId}`)),
     store.getDocs(query(collection('sessions'), where('orderid', orderId))),
@@ -34,68 +37,47 @@ async function loadVerdict(store: DocumentStore, orderId: string): Promise<Verdi
     tableprice = isWhole(price) ? price : null;
     bookings = booked.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
   }
-  return gateVerdict({
-    order: order.data(),
-    claims: claimList,
-    bookings,
-    tableprice,
-    catalogue: services.docs.flatMap((d) => readService(d.id, d.data()) ?? []),
-  });
+  const named = claim?.eventid ?? order.get('eventid');
+  const uid = order.get('userid');
+  const profile = isText(uid) ? (await readProfiles(store, [uid])).get(uid) : undefined;
+  return {
+    eventid: isText(named) ? named : null,
+    vendor: profile?.name || profile?.email || '',
+    verdict: gateVerdict({
+      order: order.data(),
+      claims: claimList,
+      bookings,
+      tableprice,
+      catalogue: services.docs.flatMap((d) => readService(d.id, d.data()) ?? []),
+    }),
+  };
 }
 
-export function useGate(orderId: string, operatorEmail: string) {
+/** Looks `orderId` up online while `enabled`; `version` reads it again. */
+export function useOnlineLookup(orderId: string, enabled: boolean, version: number) {
   const { store } = useServices();
   // Kept with the code it judges, so a new code never shows the last one's verdict.
-  const [result, setResult] = useState<{ orderId: string; verdict: Verdict | null; error: string }>(
-    { orderId: '', verdict: null, error: '' },
-  );
-  const [busy, setBusy] = useState(false);
-
-  // Bumped after a stamp, to read the order again.
-  const [version, setVersion] = useState(0);
+  const [result, setResult] = useState<{
+    orderId: string;
+    found: OnlineVerdict | null;
+    error: string;
+  }>({ orderId: '', found: null, error: '' });
 
   useEffect(() => {
-    if (orderId === '') return;
+    if (orderId === '' || !enabled) return;
     let live = true;
     loadVerdict(store, orderId).then(
-      (verdict) => live && setResult({ orderId, verdict, error: '' }),
+      (found) => live && setResult({ orderId, found, error: '' }),
       (e: unknown) => {
         log.error(`Verdict on ${orderId}`, e);
         if (live)
-          setResult({ orderId, verdict: null, error: e instanceof Error ? e.message : String(e) });
+          setResult({ orderId, found: null, error: e instanceof Error ? e.message : String(e) });
       },
     );
     return () => {
       live = false;
     };
-  }, [store, orderId, version]);
-  const setError = (error: string) => setResult((r) => ({ ...r, error }));
+  }, [store, orderId, enabled, version]);
 
-  const stamp = useCallback(
-    async (pair: { at: string; by: string }) => {
-      setBusy(true);
-      try {
-        await store.update(docAt(`orders/${orderId}`), {
-          [pair.at]: serverTimestamp(),
-          [pair.by]: operatorEmail,
-        });
-      } catch (e) {
-        log.error(`Stamp ${pair.at} on ${orderId}`, e);
-        setError(e instanceof Error ? e.message : String(e));
-      } finally {
-        setVersion((v) => v + 1);
-        setBusy(false);
-      }
-    },
-    [store, orderId, operatorEmail],
-  );
-
-  const current = result.orderId === orderId ? result : { verdict: null, error: '' };
-  return {
-    verdict: current.verdict,
-    error: current.error,
-    busy,
-    checkIn: () => stamp(CHECK_IN),
-    cashReceived: () => stamp(CASH_RECEIVED),
-  };
+  return result.orderId === orderId && enabled ? result : { found: null, error: '' };
 }

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 
+import { tc } from '../texts';
 import type { BoardFilter } from '../../../src/Models/board';
 import { useBoard, useEventChoices } from '../hooks/useBoard';
 import { log } from '../log';
 import { Button, Choice, Notice } from '../ui/controls';
 import { BoardList } from './BoardList';
+import { EventFigures } from './EventFigures';
 import { SectionPlan } from './SectionPlan';
 
 function download(name: string, text: string) {
@@ -23,11 +25,11 @@ export function BoardScreen() {
   const [view, setView] = useState<'plan' | 'list'>('plan');
   const [filter, setFilter] = useState<BoardFilter>({ state: 'all', sectionId: 'all', text: '' });
   const [error, setError] = useState('');
-  const { board, nameOf, csv } = useBoard(eventPath);
+  const { board, nameOf, exports, figures } = useBoard(eventPath);
 
-  const exportCsv = () =>
-    csv()
-      .then((text) => download(`paid-bookings-${eventPath.split('/')[3]}.csv`, text))
+  const exportCsv = (which: 'orders' | 'tables') =>
+    exports()
+      .then((csv) => download(`${which}-${eventPath.split('/')[3]}.csv`, csv[which]))
       .catch((e: unknown) => {
         log.error('CSV export', e);
         setError(e instanceof Error ? e.message : String(e));
@@ -56,18 +58,27 @@ export function BoardScreen() {
           onClick={() => setView('list')}
         />
         <Button
-          label="Export CSV of the paid bookings"
-          testId="board-csv"
-          onClick={() => void exportCsv()}
-        >
-          Export CSV
-        </Button>
+          label={tc('board.exportOrders')}
+          testId="board-csv-orders"
+          onClick={() => void exportCsv('orders')}
+        />
+        <Button
+          label={tc('board.exportTables')}
+          testId="board-csv-tables"
+          onClick={() => void exportCsv('tables')}
+        />
       </div>
       {error !== '' && (
         <Notice tone="bad" testId="board-error">
           {error}
         </Notice>
       )}
+      <EventFigures
+        testId="board-figures"
+        occupancy={figures.occupancy}
+        takings={figures.takings}
+        bySection
+      />
       {view === 'plan' ? (
         board.map((s) => <SectionPlan key={s.id} section={s} nameOf={nameOf} />)
       ) : (

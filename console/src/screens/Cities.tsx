@@ -1,5 +1,6 @@
 // Cities, shown or hidden, and the events of the one picked. The app lists
 // shown cities by name (ignoring case), so this list is in that order too.
+import { uaeDateTime } from '../../../src/Models/takings';
 import { useState } from 'react';
 
 import { isText, isTimestamp } from '../../../src/Models/readers';
@@ -133,7 +134,7 @@ function CityEvents({ cityid }: { cityid: string }) {
               {isText(e.data.name) ? e.data.name : e.id}
             </Button>
             <span style={{ color: palette.muted }}>
-              {isTimestamp(e.data.from) ? e.data.from.toLocaleString() : 'no date'}
+              {isTimestamp(e.data.from) ? uaeDateTime(e.data.from) : 'no date'}
               {e.data.disable === true ? ' · hidden' : ''}
             </span>
           </li>

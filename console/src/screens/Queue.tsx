@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { uaeDateTime } from '../../../src/Models/takings';
 import { useReviewQueue, type PendingAd } from '../hooks/useReviewQueue';
 import { log } from '../log';
 import { palette } from '../palette';
@@ -74,12 +75,13 @@ function AdCard({ ad, onPublish, onReject }: CardProps) {
         {ad.seller} ·{' '}
         <a
           href={`tel:${ad.phone}`}
+          className="link-target"
           aria-label={`Call ${ad.seller} on ${ad.phone}`}
           data-testid={`call-${ad.id}`}
         >
           {ad.phone}
         </a>
-        {ad.postedDateTime && <> · {ad.postedDateTime.toLocaleString()}</>}
+        {ad.postedDateTime && <> · {uaeDateTime(ad.postedDateTime)}</>}
       </p>
       {error !== '' && (
         <Notice tone="bad" testId={`ad-error-${ad.id}`}>

@@ -1,6 +1,7 @@
 // One section of an event: its name and order, its outline on the ground and
 // its table plan. A change that would move a held or paid table is refused
 // here, and again by the local cloud's rules.
+import { tc } from '../texts';
 import { useMemo, useState } from 'react';
 
 import { startNumbers } from '../../../src/Models/booking';
@@ -22,7 +23,7 @@ import { useLiveBookings } from '../hooks/useBookings';
 import { saveChecked, useLiveDocs, useSaving, type LiveDoc } from '../hooks/useCatalogue';
 import { palette } from '../palette';
 import { go } from '../router';
-import { Button, Field, Notice } from '../ui/controls';
+import { Button, Field, Notice, ConfirmButton } from '../ui/controls';
 import { LayoutEditor, layoutMoves } from '../ui/LayoutEditor';
 import { OutlineEditor } from '../ui/OutlineEditor';
 
@@ -168,11 +169,11 @@ function SectionEditor({
             onClick={() => void save()}
           />
           {existing && (
-            <Button
+            <ConfirmButton
               label="Remove the section"
+              question={tc('confirm.section', { name: title || id })}
               testId="section-remove"
-              tone="danger"
-              onClick={() => void remove()}
+              onConfirm={() => void remove()}
             />
           )}
         </div>

@@ -1,4 +1,5 @@
 import { countdownText, type BoardSection, type BoardTable } from '../../../src/Models/board';
+import { tc } from '../texts';
 import { palette } from '../palette';
 
 export const stateColours = {
@@ -34,7 +35,13 @@ export function SectionPlan({
           {counts.free} free · {counts.held} held · {counts.paid} paid
         </span>
       </h2>
-      <div className="plan">
+      {/* Wider than a phone: the plan scrolls, so the keyboard can reach it. */}
+      <div
+        className="plan"
+        role="region"
+        tabIndex={0}
+        aria-label={tc('board.plan', { name: section.title })}
+      >
         {section.rows.map((row, r) => (
           <div className="plan-row" key={r}>
             {row.map((t, c) =>

@@ -3,6 +3,7 @@ import { useState, type FormEvent } from 'react';
 import type { Session } from '../hooks/useSession';
 import { log } from '../log';
 import { palette } from '../palette';
+import { signInMessage } from '../signInText';
 import { Button, Field, Notice } from '../ui/controls';
 
 export function SignIn({ session }: { session: Session }) {
@@ -19,7 +20,7 @@ export function SignIn({ session }: { session: Session }) {
       await session.signIn(email.trim(), password);
     } catch (err) {
       log.warn('Sign-in failed', err);
-      setError(err instanceof Error ? err.message : String(err));
+      setError(signInMessage(err));
     } finally {
       setBusy(false);
     }

@@ -1,16 +1,44 @@
-import { alreadyCheckedInText, type Verdict } from '../../../src/Models/gate';
+import type { Admission } from '../../../src/Models/gateCopy';
+import { tc } from '../texts';
+import type { Verdict } from '../../../src/Models/gate';
+import { uaeTime } from '../../../src/Models/takings';
 import { palette } from '../palette';
 import { Button, Notice } from '../ui/controls';
 
-interface Props {
-  orderId: string;
+export interface VerdictFacts {
   verdict: Verdict;
-  busy: boolean;
-  onCheckIn(): Promise<void>;
-  onCash(): Promise<void>;
+  vendor: string;
+  /** In number order. */
+  tables: number[];
+  sections: string[];
+  due: number | null;
+  checkedIn: Admission | null;
+  cashReceived: Admission | null;
 }
 
-export function VerdictView({ orderId, verdict, busy, onCheckIn, onCash }: Props) {
+interface Props {
+  orderId: string;
+  facts: VerdictFacts;
+  /** False for a pass of another event: it is judged, never stamped here. */
+  canStamp: boolean;
+  onCheckIn(): void;
+  onCash(): void;
+}
+
+/** Where and when a pass came in, or its cash was taken: the device named when a gate record says. */
+function admitted(a: Admission, kind: 'admitted' | 'cash'): string {
+  const facts = { time: uaeTime(a.at), by: a.by };
+  if (kind === 'admitted')
+    return a.device
+      ? tc('verdict.admittedOn', { ...facts, device: a.device })
+      : tc('verdict.admitted', facts);
+  return a.device
+    ? tc('verdict.cashOn', { ...facts, device: a.device })
+    : tc('verdict.cash', facts);
+}
+
+export function VerdictView({ orderId, facts, canStamp, onCheckIn, onCash }: Props) {
+  const { verdict } = facts;
   const { order } = verdict;
   return (
     <article
@@ -21,12 +49,16 @@ export function VerdictView({ orderId, verdict, busy, onCheckIn, onCash }: Props
     >
       {order && (
         <dl>
+          <dt>{tc('verdict.holder')}</dt>
+          <dd data-testid="verdict-holder">{facts.vendor || tc('verdict.noProfile')}</dd>
           <dt>Order</dt>
           <dd data-testid="verdict-number">
             {order.number} · {order.title}
           </dd>
+          <dt>{tc('verdict.section')}</dt>
+          <dd data-testid="verdict-section">{facts.sections.join(', ') || '—'}</dd>
           <dt>Tables</dt>
-          <dd data-testid="verdict-tables">{order.tables.join(', ')}</dd>
+          <dd data-testid="verdict-tables">{facts.tables.join(', ')}</dd>
           <dt>Services</dt>
           <dd>{order.services.join(', ') || 'none'}</dd>
           <dt>Amount</dt>
@@ -34,6 +66,11 @@ export function VerdictView({ orderId, verdict, busy, onCheckIn, onCash }: Props
             {order.amount} AED{verdict.cash ? ' · cash' : ' · paid online'}
           </dd>
         </dl>
+      )}
+      {facts.due !== null && verdict.ok && (
+        <Notice tone="info" testId="verdict-due">
+          <strong>{tc('verdict.due', { amount: facts.due })}</strong>
+        </Notice>
       )}
       {verdict.ok ? (
         <Notice tone="good" testId="verdict-valid">
@@ -49,36 +86,26 @@ export function VerdictView({ orderId, verdict, busy, onCheckIn, onCash }: Props
           </ul>
         </Notice>
       )}
-      {verdict.checkedIn && (
+      {facts.checkedIn && (
         <Notice tone="info" testId="verdict-checked-in">
-          {alreadyCheckedInText(verdict.checkedIn)}
+          {admitted(facts.checkedIn, 'admitted')}
         </Notice>
       )}
-      {verdict.cashReceived && (
+      {facts.cashReceived && (
         <Notice tone="info" testId="verdict-cash-received">
-          Cash received at {verdict.cashReceived.at.toLocaleTimeString()} by{' '}
-          {verdict.cashReceived.by}
+          {admitted(facts.cashReceived, 'cash')}
         </Notice>
       )}
-      <div className="row">
-        {verdict.ok && !verdict.checkedIn && (
-          <Button
-            label="Check in"
-            testId="gate-check-in"
-            tone="primary"
-            disabled={busy}
-            onClick={() => void onCheckIn()}
-          />
-        )}
-        {verdict.ok && verdict.cash && !verdict.cashReceived && (
-          <Button
-            label="Cash received"
-            testId="gate-cash-received"
-            disabled={busy}
-            onClick={() => void onCash()}
-          />
-        )}
-      </div>
+      {canStamp && (
+        <div className="row">
+          {verdict.ok && !facts.checkedIn && (
+            <Button label="Check in" testId="gate-check-in" tone="primary" onClick={onCheckIn} />
+          )}
+          {verdict.ok && verdict.cash && !facts.cashReceived && (
+            <Button label="Cash received" testId="gate-cash-received" onClick={onCash} />
+          )}
+        </div>
+      )}
     </article>
   );
 }

@@ -1,13 +1,14 @@
 // One small catalogue record as a row of fields (services, categories,
 // announcements, the settings records), saved through the app's readers.
+import { tc } from '../texts';
 import { useState } from 'react';
 
 import { docAt, type DocData, type StoreValue } from '../../../src/store-core/types';
 import { useServices } from '../context';
-import { typedNumber } from '../forms';
+import { fieldProblem, typedNumber } from '../forms';
 import { saveChecked, useSaving } from '../hooks/useCatalogue';
 import { palette } from '../palette';
-import { Button, Check, Field, Lines, Notice, Picture } from './controls';
+import { Button, Check, Field, Lines, Notice, Picture, ConfirmButton } from './controls';
 
 export type FieldKind = 'text' | 'whole' | 'truth' | 'lines' | 'picture';
 
@@ -76,8 +77,19 @@ export function RecordEditor({
   const [values, setValues] = useState(() => toValues(fields, data));
   const saving = useSaving();
   const set = (k: string) => (v: string | boolean) => setValues((prev) => ({ ...prev, [k]: v }));
+  const [touched, setTouched] = useState(false);
+  const problems = Object.fromEntries(
+    fields.flatMap((f) => {
+      const p = fieldProblem(f.label, f.kind, values[f.key]);
+      return p ? [[f.key, p]] : [];
+    }),
+  );
+  const shown = touched ? problems : {};
   const save = () =>
     saving.run(title, async () => {
+      setTouched(true);
+      const first = Object.values(problems)[0];
+      if (first) throw new Error(first);
       await saveChecked(store, path, recordDoc(fields, values, kept), isNew);
       if (isNew) setValues(toValues(fields, undefined));
     });
@@ -134,6 +146,7 @@ export function RecordEditor({
                   testId={id}
                   value={String(v)}
                   onChange={set(f.key)}
+                  problem={shown[f.key]}
                 />
               );
           }
@@ -149,14 +162,14 @@ export function RecordEditor({
           {isNew ? 'Add' : 'Save'}
         </Button>
         {removable && !isNew && (
-          <Button
+          <ConfirmButton
             label={`Remove: ${title}`}
+            question={tc('confirm.record', { name: title })}
             testId={`${testId}-remove`}
-            tone="danger"
-            onClick={() => void remove()}
+            onConfirm={() => void remove()}
           >
             Remove
-          </Button>
+          </ConfirmButton>
         )}
       </div>
       {saving.message && (

@@ -1,5 +1,6 @@
 // The console's few shared controls. Every interactive one takes a label for
 // assistive technology and a stable test id.
+import { tc } from '../texts';
 import { useState, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 
 import { palette } from '../palette';
@@ -41,9 +42,19 @@ interface FieldProps {
   onChange(value: string): void;
   type?: string;
   autoComplete?: string;
+  /** What is wrong with the value, shown under the field. */
+  problem?: string;
 }
 
-export function Field({ label, testId, value, onChange, type = 'text', autoComplete }: FieldProps) {
+export function Field({
+  label,
+  testId,
+  value,
+  onChange,
+  type = 'text',
+  autoComplete,
+  problem,
+}: FieldProps) {
   return (
     <label className="field" style={{ color: palette.muted }}>
       {label}
@@ -53,9 +64,24 @@ export function Field({ label, testId, value, onChange, type = 'text', autoCompl
         type={type}
         value={value}
         autoComplete={autoComplete}
+        aria-invalid={problem ? true : undefined}
+        aria-describedby={problem ? `${testId}-problem` : undefined}
         onChange={(e) => onChange(e.target.value)}
-        style={{ borderColor: palette.line, color: palette.ink, background: palette.paper }}
+        style={{
+          borderColor: problem ? palette.bad : palette.line,
+          color: palette.ink,
+          background: palette.paper,
+        }}
       />
+      {problem && (
+        <span
+          id={`${testId}-problem`}
+          data-testid={`${testId}-problem`}
+          style={{ color: palette.bad }}
+        >
+          {problem}
+        </span>
+      )}
     </label>
   );
 }
@@ -214,6 +240,54 @@ export function Picture({
           {error}
         </Notice>
       )}
+    </div>
+  );
+}
+
+/** A button whose act cannot be undone: it asks first, and "No" leaves all as it was. */
+export function ConfirmButton({
+  label,
+  question,
+  testId,
+  onConfirm,
+  children,
+}: {
+  label: string;
+  question: string;
+  testId: string;
+  onConfirm(): void;
+  children?: ReactNode;
+}) {
+  const [asking, setAsking] = useState(false);
+  if (!asking)
+    return (
+      <Button label={label} testId={testId} tone="danger" onClick={() => setAsking(true)}>
+        {children}
+      </Button>
+    );
+  return (
+    <div
+      className="row confirm"
+      role="group"
+      aria-label={question}
+      data-testid={`${testId}-confirm`}
+    >
+      <strong style={{ color: palette.bad }}>{question}</strong>
+      <Button
+        label={tc('confirm.yes')}
+        testId={`${testId}-yes`}
+        tone="danger"
+        onClick={() => {
+          setAsking(false);
+          onConfirm();
+        }}
+      />
+      <Button
+        label={tc('confirm.no')}
+        testId={`${testId}-no`}
+        onClick={() => setAsking(false)}
+        autoFocus
+      />
     </div>
   );
 }

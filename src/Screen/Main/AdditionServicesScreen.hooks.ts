@@ -3,6 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 
+import { useDialogs } from '../../Controls/Dialogs';
 import { log } from '../../Helpers/log';
 import {
   bookingWithService,
@@ -17,6 +18,7 @@ import { loadHeldSession, rewriteSessionServices } from '../../Models/checkoutAc
 import type { SessionRef } from '../../Models/paths';
 import { readService } from '../../Models/readers';
 import { appServerClock } from '../../Models/serverClock';
+import { outcomeOf, servicesMessage } from '../../Models/writeOutcome';
 import { useServices } from '../Services/context';
 import { queryKeys } from '../Services/query/client';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
@@ -38,6 +40,7 @@ export async function GetServices(store: DocumentStore): Promise<ServiceItem[]> 
  */
 export function useServiceChoice(session: SessionRef) {
   const { store, auth } = useServices();
+  const dialogs = useDialogs();
   const [chosenServices, setChosen] = useState<readonly number[]>([]);
   // Taps can come faster than redraws: the latest choice is kept here too.
   const choiceRef = useRef(chosenServices);
@@ -79,7 +82,10 @@ export function useServiceChoice(session: SessionRef) {
           switchingOn ? bookingWithService(data, item) : bookingWithoutService(data, item),
         ),
       )
-      .catch((e: unknown) => log.error('booking services could not be rewritten', e));
+      .catch((e: unknown) => {
+        log.error('booking services could not be rewritten', e);
+        dialogs.snack(servicesMessage(outcomeOf(e)));
+      });
   };
 
   const tables = held?.tables ?? [];

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeTestServices, renderScreen, signedIn, type TestServices } from '../../testing';
+import { StoreError } from '../Services/store/types';
 import { hold, testEvent } from './Payment.fixtures';
 import { TERMS } from './TermsScreen';
 
@@ -55,6 +56,27 @@ describe('AdditionServicesScreen', () => {
       ),
     );
     expect(services.store.dump()[`${booking}/t9`]).toMatchObject({ services: [] });
+  });
+
+  it.each([
+    [
+      'permission-denied',
+      'Your choice of services was refused: the tables may no longer be held for you.',
+    ],
+    [
+      'unavailable',
+      'Your choice of services could not be sent. You seem to be offline. Please try again when you are back online.',
+    ],
+    [
+      'may-have-been-applied',
+      'Your choice of services could not be saved. Please switch it again.',
+    ],
+  ])('says so when the rewrite fails with %s', async (code, message) => {
+    const services = await seeded();
+    services.store.update = () => Promise.reject(new StoreError(code, 'injected'));
+    renderScreen('AdditionServicesScreen', params, { services });
+    fireEvent.press(await screen.findByTestId('service-toggle-0'));
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 
   it('switching on and off restores the total and the documents', async () => {

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { Polygon } from 'react-native-maps';
 
 import type { Event } from '../../Models/Data';
 import { holdDocument } from '../../Models/booking';
 import { renderScreen, signedIn, type TestServices } from '../../testing';
-import { GeoPoint } from '../Services/store/types';
+import { GeoPoint, StoreError } from '../Services/store/types';
 
 const EVENT_PATH = 'events/c1/markets/e1';
 const square = [new GeoPoint(25, 55), new GeoPoint(25, 55.001), new GeoPoint(25.001, 55.001)];
@@ -554,5 +554,138 @@ describe('time left, refusals and tables together', () => {
     );
     await waitFor(() => expect(screen.getByText('Number of Table(s) 2')).toBeTruthy());
     expect(bookingIds(services)).toEqual(['t3', 't4', 'x1']);
+  });
+
+  it('draws only the part of a 100 × 100 hall in view, follows scrolling, and keeps the tab stop drawn', async () => {
+    const services = await setUp();
+    services.store.seed(`${EVENT_PATH}/section/big`, {
+      order: 0,
+      title: 'Hall',
+      tablesposition: Array.from({ length: 100 }, () => '1'.repeat(100)),
+      points: square,
+    });
+    // Table n sits at row ⌊(n − 1) / 100⌋, place (n − 1) mod 100.
+    services.store.seed(
+      `${EVENT_PATH}/booking/t9999`,
+      holdDocument(9999, 'big', 'other', 'theirs', new Date()),
+    );
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('big');
+    await screen.findByTestId('table-1');
+    const drawn = () => screen.queryAllByTestId(/^table-\d+$/).length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(1000);
+    expect(screen.queryByTestId('table-100')).toBeNull(); // the row's far end
+    expect(screen.queryByTestId('table-9901')).toBeNull(); // the last row
+
+    const at = (x: number, y: number) => ({ nativeEvent: { contentOffset: { x, y } } });
+    fireEvent.scroll(screen.getByTestId('plan-surface'), at(90 * 44, 0));
+    fireEvent.scroll(screen.getByTestId('plan-list'), at(0, 90 * 44));
+    await waitFor(() => expect(label(9999)).toBe('Table 9999 reserved'));
+    expect(label(10000)).toBe('Table 10000 available');
+    expect(drawn()).toBeLessThan(1000);
+    expect(screen.queryByTestId('table-50')).toBeNull();
+    // The first table takes the Tab key, so it stays drawn far out of view.
+    expect(label(1)).toBe('Table 1 available');
+
+    // Another vendor's hold in view shows.
+    act(() =>
+      services.store.seed(
+        `${EVENT_PATH}/booking/t9998`,
+        holdDocument(9998, 'big', 'other', 'theirs', new Date()),
+      ),
+    );
+    await waitFor(() => expect(label(9998)).toBe('Table 9998 reserved'));
+  });
+});
+
+describe('BookingScreen: what the plan says after each outcome of a hold', () => {
+  /** How the hold's write fails: with this code, after writing it or not. */
+  type Failure = { code: string; applied?: boolean; lookupFails?: boolean };
+  // The plan's message (none when the table simply shows held) and the table's state after.
+  it.each<[string, Failure, string | null, string]>([
+    [
+      'refused by the rules',
+      { code: 'permission-denied' },
+      'Table 3 cannot be held by you',
+      'Table 3 available',
+    ],
+    [
+      'not sent',
+      { code: 'unavailable' },
+      'Table 3 could not be held. You seem to be offline. Please try again when you are back online',
+      'Table 3 available',
+    ],
+    [
+      'may have been applied, and it was',
+      { code: 'may-have-been-applied', applied: true },
+      null,
+      'Table 3 selected',
+    ],
+    [
+      'may have been applied, and it was not',
+      { code: 'may-have-been-applied' },
+      'Table 3 could not be held. Please try again',
+      'Table 3 available',
+    ],
+    [
+      'may have been applied, and the lookup fails too',
+      { code: 'may-have-been-applied', lookupFails: true },
+      'No answer about table 3 yet: the plan shows it as soon as the connection is back',
+      'Table 3 available',
+    ],
+    [
+      'failed otherwise',
+      { code: 'internal' },
+      'Table 3 could not be held. Please try again',
+      'Table 3 available',
+    ],
+  ])('%s', async (_outcome, failure, message, state) => {
+    const services = await setUp();
+    const { store } = services;
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('a');
+    const create = store.create.bind(store);
+    const getDocs = store.getDocs.bind(store);
+    store.create = async (ref, data, unless) => {
+      // The answer is lost after the write went through, or before it was made.
+      if (failure.applied) await create(ref, data, unless);
+      throw new StoreError(failure.code, 'injected');
+    };
+    store.getDocs = (q) =>
+      failure.lookupFails ? Promise.reject(new StoreError('unavailable', 'offline')) : getDocs(q);
+    fireEvent.press(screen.getByTestId('table-3'));
+    await waitFor(() => expect(label(3)).toBe(state));
+    if (message === null) expect(screen.queryByTestId('plan-message')).toBeNull();
+    else {
+      await waitFor(() =>
+        expect(within(screen.getByTestId('plan-message')).getByText(message)).toBeTruthy(),
+      );
+    }
+    expect(bookingIds(services)).toEqual(failure.applied ? ['t3'] : []);
+  });
+
+  it('a hold whose answer was lost and that is stored once the connection is back shows held', async () => {
+    const services = await setUp();
+    const { store } = services;
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('a');
+    let resend: (() => Promise<boolean>) | null = null;
+    const create = store.create.bind(store);
+    store.create = (ref, data, unless) => {
+      resend = () => create(ref, data, unless);
+      return Promise.reject(new StoreError('may-have-been-applied', 'no answer'));
+    };
+    store.getDocs = () => Promise.reject(new StoreError('unavailable', 'offline'));
+    fireEvent.press(screen.getByTestId('table-3'));
+    expect(await screen.findByTestId('plan-message')).toHaveTextContent(/^No answer about table 3/);
+    // Back online, the app's resend of the same write is stored.
+    await act(async () => {
+      await resend?.();
+    });
+    await waitFor(() =>
+      expect(within(screen.getByTestId('plan-message')).getByText('Table 3 held')).toBeTruthy(),
+    );
+    expect(label(3)).toBe('Table 3 selected');
   });
 });

@@ -13,7 +13,7 @@ import {
 import { log } from '../../Helpers/log';
 import { heldAmount, heldSession } from '../../Models/heldSession';
 import { sessionBookings, type SessionRef } from '../../Models/paths';
-import { isCashMethod, lostTablesMessage, paymentPageUrl } from '../../Models/checkout';
+import { isCashMethod, paymentPageUrl } from '../../Models/checkout';
 import {
   TablesLostError,
   loadOrderEvent,
@@ -24,6 +24,7 @@ import {
 } from '../../Models/checkoutActions';
 import { PROFILE_KEYS, type Profile } from '../../Models/readers';
 import { appServerClock } from '../../Models/serverClock';
+import { bookingMessage, detailsMessage, outcomeOf } from '../../Models/writeOutcome';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
 import type { Account } from '../Services/auth/types';
@@ -179,13 +180,19 @@ export function useCheckoutActions(
     if (method === undefined) return;
     confirming.current = true;
     try {
-      await saveProfile(store, user.uid, {
-        name: nameController.text,
-        phone: phoneController.text,
-        address: addressController.text,
-        email: emailController.text,
-        city: cityController.text,
-      });
+      try {
+        await saveProfile(store, user.uid, {
+          name: nameController.text,
+          phone: phoneController.text,
+          address: addressController.text,
+          email: emailController.text,
+          city: cityController.text,
+        });
+      } catch (e) {
+        log.error('payment details could not be saved', e);
+        dialogs.snack(detailsMessage(outcomeOf(e)));
+        return;
+      }
       if (isCashMethod(method)) {
         await placeCashOrder({
           store,
@@ -207,16 +214,22 @@ export function useCheckoutActions(
       }
     } catch (e) {
       log.error('booking could not be confirmed', e);
-      if (e instanceof TablesLostError) {
+      // A verified user's refused payment is a lapse the app's clock had not seen yet.
+      const outcome = outcomeOf(e, user.emailVerified ? 'lapsed' : 'not-verified');
+      const lapsed = outcome.kind === 'refused' && outcome.reason === 'lapsed';
+      if (e instanceof TablesLostError || lapsed) {
         // Nothing was written: back to the plan to choose tables again.
         await dialogs.show({
           title: 'Tables no longer held',
-          message: lostTablesMessage(e.tables),
+          message: bookingMessage(
+            { kind: 'refused', reason: 'lapsed' },
+            e instanceof TablesLostError ? e.tables : tables,
+          ),
           actions: [{ label: 'OK', value: true, testID: 'tables-lost-ok' }],
           testID: 'tables-lost',
         });
         moves.backToPlan();
-      } else dialogs.snack('The booking could not be confirmed. Please try again.');
+      } else dialogs.snack(bookingMessage(outcome, tables));
     } finally {
       confirming.current = false;
     }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, signedIn as withUser, type TestServices } from '../../testing';
-import { docAt } from '../Services/store/types';
+import { StoreError, docAt, type BatchWrite } from '../Services/store/types';
 import { hold, testEvent } from './Payment.fixtures';
 
 const booking = 'events/dubai/markets/ev1/booking';
@@ -17,8 +17,8 @@ const profile = {
   address: 'Al Quoz 4',
 };
 
-async function signedIn(methods: string[]): Promise<TestServices> {
-  const services = await withUser({ uid: 'u1', email: 'mona@example.ae' });
+async function signedIn(methods: string[], emailVerified = true): Promise<TestServices> {
+  const services = await withUser({ uid: 'u1', email: 'mona@example.ae', emailVerified });
   services.store.seed('app/pm', { title: 'Payment Method ', method: methods });
   const { name, from, tableprice } = testEvent;
   services.store.seed(`events/dubai/markets/${testEvent.id}`, {
@@ -225,4 +225,91 @@ describe('Payment', () => {
       expect(screen.getByTestId('payment-city-error')).toHaveTextContent('Field is required');
     },
   );
+});
+
+/** How the store fails a cash confirmation: its commit, or the details saved before it. */
+type Failure = {
+  op: 'commit' | 'set';
+  code: string;
+  /** The write goes through before its answer is lost. */
+  applied?: boolean;
+  /** Reads fail too once the write has failed (still offline). */
+  readsFail?: boolean;
+  unverified?: boolean;
+};
+
+describe('Payment: what the user reads after each outcome of the confirmation', () => {
+  const lostAll =
+    'Tables 1, 2, 3 are no longer held for you: their holds lapsed or they were taken. Please choose your tables again.';
+  it.each<[string, Failure, string]>([
+    ['refused by the rules: lapsed', { op: 'commit', code: 'permission-denied' }, lostAll],
+    [
+      'refused by the rules: address not verified',
+      { op: 'commit', code: 'permission-denied', unverified: true },
+      'Please verify your email address first: open the link we sent you.',
+    ],
+    [
+      'not sent',
+      { op: 'commit', code: 'unavailable' },
+      'The booking could not be sent. You seem to be offline. Please try again when you are back online.',
+    ],
+    [
+      'may have been applied, and it was',
+      { op: 'commit', code: 'may-have-been-applied', applied: true },
+      'Successful !!',
+    ],
+    [
+      'may have been applied, and it was not',
+      { op: 'commit', code: 'may-have-been-applied' },
+      'The booking could not be confirmed. Please try again.',
+    ],
+    [
+      'may have been applied, and the lookup fails too',
+      { op: 'commit', code: 'may-have-been-applied', readsFail: true },
+      'We could not tell whether the booking was confirmed. Please look in your orders before you try again.',
+    ],
+    [
+      'failed otherwise',
+      { op: 'commit', code: 'internal' },
+      'The booking could not be confirmed. Please try again.',
+    ],
+    [
+      'details not sent',
+      { op: 'set', code: 'unavailable' },
+      'Your details could not be sent. You seem to be offline. Please try again when you are back online.',
+    ],
+  ])('%s', async (_outcome, failure, message) => {
+    const services = await signedIn(['Cash'], !failure.unverified);
+    services.store.seed('counters/orders', { count: 0, session: '' });
+    const { store } = services;
+    const commit = store.commit.bind(store);
+    const getDoc = store.getDoc.bind(store);
+    let failed = false;
+    const fail = () => {
+      failed = true;
+      return Promise.reject(new StoreError(failure.code, 'injected'));
+    };
+    jest
+      .spyOn(store, 'getDoc')
+      .mockImplementation((ref) =>
+        failed && failure.readsFail
+          ? Promise.reject(new StoreError('unavailable', 'offline'))
+          : getDoc(ref),
+      );
+    if (failure.op === 'commit') {
+      jest.spyOn(store, 'commit').mockImplementation(async (writes: readonly BatchWrite[]) => {
+        if (failure.applied) await commit(writes);
+        return fail();
+      });
+    } else jest.spyOn(store, 'set').mockImplementation(() => fail());
+    renderScreen('Payment', params, { services });
+    await screen.findByText('Cash');
+    fill(profile);
+    fireEvent.press(screen.getByTestId('payment-confirm'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    const orders = stored(services, 'orders/');
+    expect(orders).toHaveLength(failure.applied ? 1 : 0);
+    if (failure.op === 'commit' && failure.code === 'permission-denied')
+      expect(store.commit).toHaveBeenCalledTimes(1);
+  });
 });

@@ -15,6 +15,7 @@ import {
   generalEvent,
   removePhoto,
 } from '../../Models/postAd';
+import { adMessage, outcomeOf, type WriteOutcome } from '../../Models/writeOutcome';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import type { PickedPhoto } from '../Services/photos/types';
@@ -197,6 +198,8 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
   const post = async () => {
     if (!valid || busy || !checkInput()) return;
     setBusy(true);
+    // Set when the store's write failed, as opposed to the photos or the form.
+    let written: WriteOutcome | null = null;
     try {
       if (!user) throw new Error('no signed-in account');
       // Each attempt starts afresh, so a second try does not list photos twice.
@@ -211,7 +214,12 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
         event,
         now: new Date(),
       });
-      await store.add(adCollection(fromEvent, cityid, event.id), data);
+      try {
+        await store.add(adCollection(fromEvent, cityid, event.id), data);
+      } catch (e) {
+        written = outcomeOf(e, user.emailVerified ? 'denied' : 'not-verified');
+        throw e;
+      }
       if (!mounted.current) return;
       await dialogs.show({
         title: 'Thanks!',
@@ -225,7 +233,7 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
       if (!mounted.current) return;
       await dialogs.show({
         title: 'error',
-        message: 'There is something wrong !!',
+        message: adMessage(written ?? { kind: 'failed' }),
         actions: [{ label: 'OK', value: true, testID: 'post-error-ok' }],
         dismissible: false,
         testID: 'post-error',

@@ -300,17 +300,28 @@ describe('PostAdsScreen', () => {
   });
 
   it.each([
-    ['the store refuses the write', 'write'],
-    ['no photo could be sent', 'upload'],
+    ['the store refuses the write', 'permission-denied', 'Your ad was refused.'],
+    [
+      'the write is not sent',
+      'unavailable',
+      'Your ad could not be sent. You seem to be offline. Please try again when you are back online.',
+    ],
+    [
+      'the answer to the write is lost',
+      'may-have-been-applied',
+      'Your ad may have been sent. Please look in your ads before you post it again.',
+    ],
+    ['the store fails otherwise', 'internal', 'There is something wrong !!'],
+    ['no photo could be sent', 'upload', 'There is something wrong !!'],
   ] as const)(
     'shows "error" when %s, then gives the form back as it was',
-    async (_name, failing) => {
+    async (_name, failing, message) => {
       const services = await signedIn();
       const add = services.store.add;
       if (failing === 'upload') services.upload.failWith = new Error('offline');
       else {
         services.store.add = async () => {
-          throw new StoreError('permission-denied', 'refused');
+          throw new StoreError(failing, 'injected');
         };
       }
       await openGeneral(services);
@@ -318,7 +329,7 @@ describe('PostAdsScreen', () => {
       await pickFromGallery(services, 1);
       fireEvent.press(screen.getByTestId('post-submit'));
 
-      expect(await screen.findByText('There is something wrong !!')).toBeTruthy();
+      expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.getByText('error')).toBeTruthy();
       expect(screen.getByTestId('post-busy', { includeHiddenElements: true })).toBeTruthy();
       fireEvent.press(screen.getByTestId('post-error-ok'));

@@ -39,7 +39,12 @@ export const PlanCell = memo(function PlanCell(props: PlanCellProps) {
   const timed = until > 0 && state !== ChairState.free && state !== ChairState.none;
   const left = formatCountdown(useSecondsLeftWhile(until, timed));
   if (state === ChairState.none) {
-    return <View style={{ width: size, height: size }} {...webProps({ role: 'gridcell' })} />;
+    return (
+      <View
+        style={{ width: size, height: size }}
+        {...webProps({ role: 'gridcell', 'aria-colindex': props.c + 1 })}
+      />
+    );
   }
   if (!timed) return <CellBody {...props} label={`Table ${n} ${STATE_WORD[state]}`} />;
   return (
@@ -83,7 +88,11 @@ function CellBody({
         disabled: state === ChairState.taken,
       }}
       tabIndex={WEB ? (tabStop ? 0 : -1) : undefined}
-      {...webProps({ role: 'gridcell', 'aria-selected': state === ChairState.mine })}
+      {...webProps({
+        role: 'gridcell',
+        'aria-selected': state === ChairState.mine,
+        'aria-colindex': c + 1,
+      })}
     >
       {state === ChairState.taken ? (
         <View style={styles.takenCell}>

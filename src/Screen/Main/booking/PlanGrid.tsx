@@ -1,14 +1,17 @@
 // The plan as one surface scrolling both ways (rows never scroll on their own),
-// sized to fit the band's width when it can. On the web it is a keyboard grid:
-// arrows move, Home/End go to a row's ends, Space or Enter holds or releases.
+// sized to fit the band's width when it can. Only the cells in view (and a few
+// either side, and the keyboard's tab stop) are drawn, however large the hall.
+// On the web it is a keyboard grid: arrows move, Home/End go to a row's ends,
+// Space or Enter holds or releases.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
+  Dimensions,
   ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type View as ViewType,
 } from 'react-native';
 
@@ -21,6 +24,7 @@ import {
   type PlanPlace,
 } from '../../../Models/planKeys';
 import { planCellSize } from '../../../Models/planLayout';
+import { sameSpan, spansWith, windowOf, type Span } from '../../../Models/planWindow';
 import { PlanCell } from './PlanCell';
 import type { PlanModel } from './usePlan';
 import { webProps } from './web';
@@ -31,6 +35,8 @@ interface RowProps {
   states: ChairStateCode[];
   untils: number[];
   width: number;
+  /** The places of the row that are drawn. */
+  spans: Span[];
   size: number;
   /** The column of the grid's tab stop when it is in this row, else -1. */
   stopC: number;
@@ -46,6 +52,7 @@ const PlanRow = memo(function PlanRow({
   states,
   untils,
   width,
+  spans,
   size,
   stopC,
   onTap,
@@ -53,25 +60,37 @@ const PlanRow = memo(function PlanRow({
   register,
 }: RowProps) {
   const cells = [];
-  for (let c = 0; c < width; c += 1) {
-    cells.push(
-      <PlanCell
-        key={c}
-        r={r}
-        c={c}
-        n={ids[c]}
-        state={states[c]}
-        until={untils[c]}
-        size={size}
-        tabStop={c === stopC}
-        onTap={onTap}
-        onFocusCell={onFocusCell}
-        register={register}
-      />,
-    );
+  let drawn = 0;
+  for (const span of spans) {
+    const end = Math.min(span.end, width);
+    if (span.start >= end) continue;
+    if (span.start > drawn)
+      cells.push(<View key={`gap${span.start}`} style={{ width: (span.start - drawn) * size }} />);
+    drawn = end;
+    for (let c = span.start; c < end; c += 1) {
+      cells.push(
+        <PlanCell
+          key={c}
+          r={r}
+          c={c}
+          n={ids[c]}
+          state={states[c]}
+          until={untils[c]}
+          size={size}
+          tabStop={c === stopC}
+          onTap={onTap}
+          onFocusCell={onFocusCell}
+          register={register}
+        />,
+      );
+    }
   }
   return (
-    <View style={styles.row} testID={`plan-row-${r}`} {...webProps({ role: 'row' })}>
+    <View
+      style={[styles.row, { height: size }]}
+      testID={`plan-row-${r}`}
+      {...webProps({ role: 'row', 'aria-rowindex': r + 1 })}
+    >
       {cells}
     </View>
   );
@@ -131,52 +150,108 @@ export function PlanGrid({
     if (moved > 0 && stop) nodes.current.get(grid.chairId[stop.r][stop.c])?.focus?.();
   }, [moved, stop, grid]);
 
-  const onLayout = (e: LayoutChangeEvent) =>
-    setWidth(Math.floor(e.nativeEvent.layout.width) - 2 * PAD);
-  const rows = useMemo(() => tablesposition.map((_, r) => r), [tablesposition]);
-  const renderRow = useCallback(
-    ({ item: r }: ListRenderItemInfo<number>) => (
-      <PlanRow
-        r={r}
-        ids={grid.chairId[r]}
-        states={status[r]}
-        untils={untils[r]}
-        width={tablesposition[r].length}
-        size={size}
-        stopC={stop?.r === r ? stop.c : -1}
-        onTap={onTap}
-        onFocusCell={onFocusCell}
-        register={register}
-      />
-    ),
-    [grid, status, untils, tablesposition, size, stop, onTap, onFocusCell, register],
+  // What is in view: offsets and sizes of the two scrolling surfaces, kept
+  // outside state; only the drawn windows are state, so most scroll events
+  // change nothing.
+  const rowCount = tablesposition.length;
+  // Until the surfaces are laid out, the window's size stands in for them.
+  const [screen] = useState(() => Dimensions.get('window'));
+  const view = useRef({ x: 0, y: 0, w: screen.width, h: screen.height });
+  const [cols, setCols] = useState<Span>(() => windowOf(0, screen.width, size, widest));
+  const [rowsDrawn, setRowsDrawn] = useState<Span>(() =>
+    windowOf(0, screen.height, size, rowCount),
   );
-  // Rows only scroll with the whole plan: the rows list sits inside one sideways surface.
+  const place = useCallback(() => {
+    const v = view.current;
+    const nextCols = windowOf(v.x, v.w, size, widest);
+    const nextRows = windowOf(v.y, v.h, size, rowCount);
+    setCols((prev) => (sameSpan(prev, nextCols) ? prev : nextCols));
+    setRowsDrawn((prev) => (sameSpan(prev, nextRows) ? prev : nextRows));
+  }, [size, widest, rowCount]);
+  useEffect(place, [place]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    view.current.w = e.nativeEvent.layout.width;
+    setWidth(Math.floor(e.nativeEvent.layout.width) - 2 * PAD);
+    place();
+  };
+  const onRowsLayout = (e: LayoutChangeEvent) => {
+    view.current.h = e.nativeEvent.layout.height;
+    place();
+  };
+  // Right to left, the sideways offset counts the other way: its size is what matters.
+  const onScrollX = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current.x = Math.max(0, Math.abs(e.nativeEvent.contentOffset.x) - PAD);
+    place();
+  };
+  const onScrollY = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current.y = e.nativeEvent.contentOffset.y;
+    place();
+  };
+
+  const stopR = stop?.r ?? null;
+  const stopCol = stop?.c ?? null;
+  const rowSpans = useMemo(() => spansWith(rowsDrawn, stopR), [rowsDrawn, stopR]);
+  const colSpans = useMemo(() => [cols], [cols]);
+  const stopColSpans = useMemo(() => spansWith(cols, stopCol), [cols, stopCol]);
+  const drawnRows: React.ReactNode[] = [];
+  let drawnTo = 0;
+  for (const span of rowSpans) {
+    if (span.start > drawnTo)
+      drawnRows.push(
+        <View key={`gap${span.start}`} style={{ height: (span.start - drawnTo) * size }} />,
+      );
+    drawnTo = span.end;
+    for (let r = span.start; r < span.end; r += 1) {
+      drawnRows.push(
+        <PlanRow
+          key={r}
+          r={r}
+          ids={grid.chairId[r]}
+          states={status[r]}
+          untils={untils[r]}
+          width={tablesposition[r].length}
+          spans={r === stopR ? stopColSpans : colSpans}
+          size={size}
+          stopC={r === stopR && stop ? stop.c : -1}
+          onTap={onTap}
+          onFocusCell={onFocusCell}
+          register={register}
+        />,
+      );
+    }
+  }
+  // Rows only scroll with the whole plan: the rows sit inside one sideways surface.
   return (
     <ScrollView
       horizontal
       style={styles.surface}
       contentContainerStyle={styles.inner}
       onLayout={onLayout}
+      onScroll={onScrollX}
+      scrollEventThrottle={16}
       testID="plan-surface"
     >
       <View
         style={{ width: Math.max(widest * size, 1) }}
         accessibilityLabel={`Tables of section ${title}`}
-        {...webProps({ role: 'grid', onKeyDown, 'aria-label': `Tables of section ${title}` })}
+        {...webProps({
+          role: 'grid',
+          onKeyDown,
+          'aria-label': `Tables of section ${title}`,
+          'aria-rowcount': rowCount,
+          'aria-colcount': widest,
+        })}
         testID="plan-grid"
       >
-        <FlatList
-          data={rows}
-          extraData={[status, untils, stop, size]}
-          keyExtractor={(r) => String(r)}
-          renderItem={renderRow}
-          getItemLayout={(_, index) => ({ length: size, offset: size * index, index })}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={5}
+        <ScrollView
+          onLayout={onRowsLayout}
+          onScroll={onScrollY}
+          scrollEventThrottle={16}
           testID="plan-list"
-        />
+        >
+          <View style={{ height: rowCount * size }}>{drawnRows}</View>
+        </ScrollView>
       </View>
     </ScrollView>
   );

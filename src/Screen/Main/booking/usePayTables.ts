@@ -1,10 +1,10 @@
 // The pay bar's tables: this session's live holds of this user across every
-// section, looked at again the moment one lapses, so a lapsed hold leaves the total.
+// section (read by the session, not the whole event), looked at again the moment one lapses, so a lapsed hold leaves the total.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { liveSessionTables, payTotal, type RawDoc } from '../../../Models/booking';
-import { bookingCollection } from '../../../Models/bookingActions';
 import { formatAmount2 } from '../../../Models/formats';
+import { sessionBookings } from '../../../Models/paths';
 import { appServerClock } from '../../../Models/serverClock';
 import { useServices } from '../../Services/context';
 import { useAnnounce } from './announcer';
@@ -36,11 +36,12 @@ export function usePayTables(
 
   useEffect(
     () =>
-      store.listen(bookingCollection(cityid, eventid), (snap) => {
+      // The session's own holds, in any section: the plan's total, not the event's bookings.
+      store.listen(sessionBookings({ cityid, eventid, sessionid }), (snap) => {
         docs.current = snap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
         count();
       }),
-    [store, cityid, eventid, count],
+    [store, cityid, eventid, sessionid, count],
   );
 
   // The total is read out whenever it changes (not at first display).

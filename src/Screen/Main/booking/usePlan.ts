@@ -24,8 +24,10 @@ import {
   type HoldOutcome,
 } from '../../../Models/bookingActions';
 import { tableDeadlines } from '../../../Models/countdown';
+import { sectionBookings, unpaidBookings } from '../../../Models/paths';
 import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
 import { findTogether } from '../../../Models/together';
+import { holdMessage } from '../../../Models/writeOutcome';
 import { useServices } from '../../Services/context';
 import { doc, serverTimestamp, type DocData, type DocSnapshot } from '../../Services/store/types';
 import { useAnnounce } from './announcer';
@@ -45,10 +47,9 @@ export interface PlanArgs {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export const refusalText = (n: number, outcome: HoldOutcome, block: boolean): string =>
-  outcome === 'taken'
-    ? `Table ${n} is already taken${block ? ', so none of the tables together were held' : ''}`
-    : `Table ${n} could not be held. Please try again`;
+/** True when the outcome says someone else has the table. */
+const isTaken = (o: HoldOutcome) =>
+  o === 'taken' || (typeof o === 'object' && o.kind === 'refused' && o.reason === 'taken');
 
 export function usePlan({
   startnumber,
@@ -63,6 +64,13 @@ export function usePlan({
   const { store } = useServices();
   const announce = useAnnounce();
   const bookings = useMemo(() => bookingCollection(cityid, eventid), [cityid, eventid]);
+  // The plan reads its own section's bookings, not the whole event's, and the
+  // event's unpaid holds, so that it removes lapsed holds of any section.
+  const section = useMemo(
+    () => sectionBookings(cityid, eventid, sectionid),
+    [cityid, eventid, sectionid],
+  );
+  const unpaid = useMemo(() => unpaidBookings(cityid, eventid), [cityid, eventid]);
   const grid = useMemo(
     () => buildChairGrid(tablesposition, startnumber),
     [tablesposition, startnumber],
@@ -77,19 +85,38 @@ export function usePlan({
   // `kiosks`: the last live update as sorted, for releases and for undoing a refused hold.
   const last = useRef<PlanUpdate>({ kept: [], lapsed: [], blocked: new Set() });
   const docs = useRef<RawDoc[]>([]);
+  /** Unpaid holds of the event's other sections. */
+  const elsewhere = useRef<RawDoc[]>([]);
   const statusNow = useRef(status);
   useEffect(() => {
     statusNow.current = status;
   }, [status]);
   // When each of our pending holds was sent, to learn the server's clock from its stamp.
   const sent = useRef(new Map<number, Date>());
+  // A table whose hold failed: the message follows what the live bookings later show of it.
+  const watched = useRef<number | null>(null);
 
   // Sorts the bookings on the server-clock estimate: again at every update and when a hold lapses.
   const apply = useCallback(() => {
     const now = appServerClock.now();
-    const update = sortPlanUpdate(docs.current, sectionid, now);
+    const own = sortPlanUpdate(docs.current, sectionid, now);
+    const other = sortPlanUpdate(elsewhere.current, sectionid, now);
+    const update: PlanUpdate = {
+      kept: own.kept,
+      lapsed: [...own.lapsed, ...other.lapsed],
+      blocked: other.blocked.size > 0 ? new Set([...own.blocked, ...other.blocked]) : own.blocked,
+    };
     for (const id of update.lapsed) deleteQuietly(store, doc(bookings, id));
     last.current = update;
+    const n = watched.current;
+    if (n !== null) {
+      const own = ownHold(update.kept, n, userid, sessionid, sectionid);
+      const other = !own && (update.blocked.has(n) || update.kept.some((k) => k.tablenumber === n));
+      if (own || other) {
+        watched.current = null;
+        setMessage(holdMessage(own ? 'held' : 'taken', n));
+      }
+    }
     const deadlines = tableDeadlines(update.kept);
     setStatus((prev) =>
       keepUnchangedRows(prev, chairStates(grid, update.kept, userid, sessionid, update.blocked)),
@@ -113,7 +140,7 @@ export function usePlan({
       if (!hit) read.set(d, (hit = { id: d.id, data: d.data() ?? ({} as DocData) }));
       return hit;
     };
-    return store.listen(bookings, (snap) => {
+    const offSection = store.listen(section, (snap) => {
       docs.current = snap.docs.map(dataOf);
       learnFromBookings(
         appServerClock,
@@ -123,16 +150,28 @@ export function usePlan({
       );
       apply();
     });
-  }, [store, bookings, apply, userid, sessionid]);
+    const offUnpaid = store.listen(unpaid, (snap) => {
+      // This section's own come with its query.
+      elsewhere.current = snap.docs.filter((d) => d.get('sectionid') !== sectionid).map(dataOf);
+      apply();
+    });
+    return () => {
+      offSection();
+      offUnpaid();
+      elsewhere.current = [];
+    };
+  }, [store, section, unpaid, sectionid, apply, userid, sessionid]);
 
   const refuse = useCallback(
     (n: number, outcome: HoldOutcome, block: boolean) => {
-      const text = refusalText(n, outcome, block);
+      const text = holdMessage(outcome, n, block);
       setMessage(text);
       announce(text);
+      // A single hold that did not go through may yet show up (a resend after an outage).
+      watched.current = !block && !isTaken(outcome) ? n : null;
       // The tables as the last update has them; one found taken shows so before its update comes.
       const u = last.current;
-      const blocked = outcome === 'taken' ? new Set([...u.blocked, n]) : u.blocked;
+      const blocked = isTaken(outcome) ? new Set([...u.blocked, n]) : u.blocked;
       setStatus((prev) =>
         keepUnchangedRows(prev, chairStates(grid, u.kept, userid, sessionid, blocked)),
       );
@@ -155,8 +194,9 @@ export function usePlan({
       if (state === ChairState.free) {
         await sleep(holdWait());
         setStatus((prev) => withCell(prev, r, c, ChairState.mine));
+        watched.current = null;
         const outcome = await tryHold(store, bookings, n, holdOf(n));
-        if (outcome === 'held') announce(`Table ${n} held`);
+        if (outcome === 'held') announce(holdMessage('held', n));
         else refuse(n, outcome, false);
       } else if (state === ChairState.mine) {
         const own = ownHold(last.current.kept, n, userid, sessionid, sectionid);

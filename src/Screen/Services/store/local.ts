@@ -9,6 +9,7 @@ import { log } from '../../../Helpers/log';
 import { applyChanges } from '../../../store-core/liveResult';
 import { decodeDoc, docSnapshot, querySnapshot } from '../../../store-core/semantics';
 import {
+  MAY_HAVE_BEEN_APPLIED,
   StoreError,
   asQuery,
   doc,
@@ -65,7 +66,7 @@ export interface LocalStore extends DocumentStore {
 const OPEN = 1;
 
 /** A write that was sent but not answered in time: it may or may not have been carried out. */
-export const MAY_HAVE_BEEN_APPLIED = 'may-have-been-applied';
+export { MAY_HAVE_BEEN_APPLIED };
 
 const WRITE_OPS = new Set(['add', 'set', 'update', 'delete', 'create', 'commit']);
 
@@ -83,6 +84,8 @@ function newWriteId(): string {
 }
 const BACKOFF_FIRST_MS = 200;
 const BACKOFF_MAX_MS = 5000;
+/** The first wait before a write the cloud could not confirm is sent again (doubling). */
+const RESEND_FIRST_MS = 100;
 
 type Body = ClientMessage extends infer M
   ? M extends ClientMessage
@@ -98,6 +101,8 @@ interface Pending {
   /** True while the frame waits for a connection. */
   queued: boolean;
   write: boolean;
+  /** The wait before the next resend of a write the cloud could not confirm. */
+  resendMs: number;
   resolve(r: Result): void;
   reject(e: Error): void;
   timer: ReturnType<typeof setTimeout>;
@@ -232,7 +237,16 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
       const frame = JSON.stringify(
         writeId === undefined ? { ...body, id, token } : { ...body, id, token, writeId },
       );
-      pending.set(id, { frame, sent: false, queued: false, write, resolve, reject, timer });
+      pending.set(id, {
+        frame,
+        sent: false,
+        queued: false,
+        write,
+        resendMs: RESEND_FIRST_MS,
+        resolve,
+        reject,
+        timer,
+      });
       transmit(id);
     });
   }
@@ -288,6 +302,16 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
         const error = new StoreError(msg.code, msg.message);
         if (msg.id === null) return;
         const p = pending.get(msg.id);
+        if (p?.write && msg.code === MAY_HAVE_BEEN_APPLIED) {
+          // Made but not confirmed on disk: the same frame, with the same write id, is
+          // answered from the cloud's record once it is, and never applied twice.
+          const wait = p.resendMs;
+          p.resendMs = Math.min(wait * 2, BACKOFF_MAX_MS);
+          setTimeout(() => {
+            if (pending.get(msg.id as number) === p && !p.queued) transmit(msg.id as number);
+          }, wait);
+          return;
+        }
         if (p) {
           pending.delete(msg.id);
           clearTimeout(p.timer);

@@ -1,0 +1,326 @@
+// The gate's copy of one event on this device: taken when the gate opens,
+// refreshed live while the network is there, and judged from whether or not
+// it is. Check-ins and cash taken are queued here under their own ids and sent
+// when the network returns; the store takes each id once.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { CASH_RECEIVED, CHECK_IN } from '../../../src/Models/gate';
+import {
+  buildGateCopy,
+  type EntryKind,
+  type GateCopy,
+  type GateEntry,
+} from '../../../src/Models/gateCopy';
+import { isText, isTimestamp } from '../../../src/Models/readers';
+import {
+  collection,
+  docAt,
+  query,
+  serverTimestamp,
+  where,
+  type DocData,
+  type DocumentStore,
+} from '../../../src/store-core/types';
+import { useServices } from '../context';
+import { gateStore, type FailedScan, type FailureReason } from '../gateStore';
+import { log } from '../log';
+import { eventIdOf, readEventRecords } from './eventRecords';
+import { vendorName } from './useBoard';
+
+const GATE_ENTRIES = 'gateEntries';
+const GATE_FAILURES = 'gateFailures';
+const REASONS: readonly string[] = ['unknownCode', 'wrongEvent', 'forgedAmount', 'invalid'];
+
+/** This device's name at the gate, made once and kept. */
+export function deviceName(): string {
+  const key = 'console.gateDevice';
+  const had = window.localStorage.getItem(key);
+  if (had) return had;
+  const made = `Gate ${crypto.randomUUID().slice(0, 4).toUpperCase()}`;
+  window.localStorage.setItem(key, made);
+  return made;
+}
+
+function readEntry(id: string, d: DocData | undefined): GateEntry | null {
+  if (!d) return null;
+  const { orderid, eventid, kind, by, device, scannedAt } = d;
+  if (
+    !isText(orderid) ||
+    !isText(eventid) ||
+    (kind !== 'checkin' && kind !== 'cash') ||
+    !isText(by) ||
+    !isText(device) ||
+    !isTimestamp(scannedAt)
+  )
+    return null;
+  return { id, orderid, eventid, kind, by, device, scannedAt };
+}
+
+function readFailure(id: string, d: DocData | undefined, eventPath: string): FailedScan | null {
+  if (!d) return null;
+  const { eventid, code, reason, by, device, scannedAt } = d;
+  if (
+    !isText(eventid) ||
+    !isText(code) ||
+    !isText(reason) ||
+    !REASONS.includes(reason) ||
+    !isText(by) ||
+    !isText(device) ||
+    !isTimestamp(scannedAt)
+  )
+    return null;
+  return {
+    id,
+    code,
+    eventPath,
+    eventid,
+    reason: reason as FailureReason,
+    by,
+    device,
+    at: scannedAt,
+    sent: true,
+  };
+}
+
+/** Sends one queued record; resolves once the store holds it (sent now or before). */
+async function send(store: DocumentStore, e: GateEntry): Promise<void> {
+  await store.create(docAt(`${GATE_ENTRIES}/${e.id}`), {
+    orderid: e.orderid,
+    eventid: e.eventid,
+    kind: e.kind,
+    by: e.by,
+    device: e.device,
+    scannedAt: e.scannedAt,
+    recordedAt: serverTimestamp(),
+  });
+  // The order's own stamp goes to the first record that reaches the store.
+  const pair = e.kind === 'checkin' ? CHECK_IN : CASH_RECEIVED;
+  const order = (await store.getDoc(docAt(`orders/${e.orderid}`))).data();
+  if (order && order[pair.at] === undefined) {
+    await store
+      .update(docAt(`orders/${e.orderid}`), { [pair.at]: serverTimestamp(), [pair.by]: e.by })
+      .catch(async (err: unknown) => {
+        // Another gate stamped it in between: its record stands, and so does ours.
+        const now = (await store.getDoc(docAt(`orders/${e.orderid}`))).data();
+        if (now?.[pair.at] === undefined) throw err;
+      });
+  }
+}
+
+const online = () => navigator.onLine;
+
+export function useGateCopy(eventPath: string, operatorEmail: string) {
+  const { store } = useServices();
+  const [copy, setCopy] = useState<GateCopy | null>(null);
+  const [entries, setEntries] = useState<GateEntry[]>([]);
+  const [outbox, setOutbox] = useState<GateEntry[]>([]);
+  const [failed, setFailed] = useState<FailedScan[]>([]);
+  const [sharedFailures, setSharedFailures] = useState<FailedScan[]>([]);
+  const [isOnline, setOnline] = useState(online);
+  const [error, setError] = useState('');
+  const sending = useRef(false);
+  const [device] = useState(deviceName);
+
+  const refresh = useCallback(async () => {
+    if (eventPath === '' || !online()) return;
+    const r = await readEventRecords(store, eventPath);
+    const next = buildGateCopy(
+      { ...r, vendorName: (uid) => vendorName(r.profiles.get(uid)) },
+      new Date(),
+    );
+    setCopy(next);
+    await gateStore().saveCopy(next, entriesRef.current);
+  }, [store, eventPath]);
+  const entriesRef = useRef<GateEntry[]>([]);
+
+  const flush = useCallback(async () => {
+    if (sending.current || !online()) return;
+    sending.current = true;
+    try {
+      for (const e of await gateStore().outbox()) {
+        await send(store, e);
+        await gateStore().sent(e.id);
+      }
+      for (const f of await gateStore().unsentFailures()) {
+        await store.create(docAt(`${GATE_FAILURES}/${f.id}`), {
+          eventid: f.eventid,
+          code: f.code,
+          reason: f.reason,
+          by: f.by,
+          device: f.device,
+          scannedAt: f.at,
+          recordedAt: serverTimestamp(),
+        });
+        await gateStore().logFailed({ ...f, sent: true });
+      }
+    } catch (e) {
+      log.error('Sending the gate records', e);
+    } finally {
+      sending.current = false;
+      setOutbox(await gateStore().outbox());
+    }
+  }, [store]);
+
+  // What the device kept from before: shown at once, with or without the network.
+  useEffect(() => {
+    if (eventPath === '') return;
+    let live = true;
+    void (async () => {
+      const [kept, queued, fails] = await Promise.all([
+        gateStore().readCopy(eventPath),
+        gateStore().outbox(),
+        gateStore().failed(eventPath),
+      ]);
+      if (!live) return;
+      if (kept) {
+        const { entries: seen, ...rest } = kept;
+        setCopy((c) => c ?? rest);
+        entriesRef.current = seen;
+        setEntries((e) => (e.length > 0 ? e : seen));
+      }
+      setOutbox(queued);
+      setFailed(fails);
+    })().catch((e: unknown) => log.error('Reading the gate copy', e));
+    return () => {
+      live = false;
+    };
+  }, [eventPath]);
+
+  // Live while online: the event's orders and bookings refresh the copy, the gates' records the counts.
+  useEffect(() => {
+    if (eventPath === '' || !isOnline) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        refresh().catch((e: unknown) => {
+          log.error('Refreshing the gate copy', e);
+          setError(e instanceof Error ? e.message : String(e));
+        });
+      }, 300);
+    };
+    const onError = (e: Error) => log.error(`Gate of ${eventPath}`, e);
+    const stops = [
+      store.listen(collection(`${eventPath}/booking`), later, onError),
+      store.listen(
+        query(collection('orders'), where('eventid', eventIdOf(eventPath))),
+        later,
+        onError,
+      ),
+      store.listen(
+        query(collection(GATE_FAILURES), where('eventid', eventIdOf(eventPath))),
+        (snap) =>
+          setSharedFailures(snap.docs.flatMap((d) => readFailure(d.id, d.data(), eventPath) ?? [])),
+        onError,
+      ),
+      store.listen(
+        query(collection(GATE_ENTRIES), where('eventid', eventIdOf(eventPath))),
+        (snap) => {
+          const seen = snap.docs.flatMap((d) => readEntry(d.id, d.data()) ?? []);
+          entriesRef.current = seen;
+          setEntries(seen);
+          gateStore()
+            .saveEntries(eventPath, seen)
+            .catch((e: unknown) => log.error('Keeping the gate records', e));
+        },
+        onError,
+      ),
+    ];
+    later();
+    void flush();
+    return () => {
+      clearTimeout(timer);
+      stops.forEach((stop) => stop());
+    };
+  }, [store, eventPath, isOnline, refresh, flush]);
+
+  // A send that failed (the network came back slowly) is tried again while records wait.
+  useEffect(() => {
+    if (!isOnline || outbox.length === 0) return;
+    const retry = setInterval(() => void flush(), 2000);
+    return () => clearInterval(retry);
+  }, [isOnline, outbox.length, flush]);
+
+  useEffect(() => {
+    const up = () => setOnline(true);
+    const down = () => setOnline(false);
+    window.addEventListener('online', up);
+    window.addEventListener('offline', down);
+    return () => {
+      window.removeEventListener('online', up);
+      window.removeEventListener('offline', down);
+    };
+  }, []);
+
+  // One press makes one record, however fast the second press follows.
+  const pressed = useRef(new Set<string>());
+  const record = useCallback(
+    async (kind: EntryKind, orderid: string) => {
+      const key = `${kind}/${orderid}`;
+      if (pressed.current.has(key)) return;
+      pressed.current.add(key);
+      const e: GateEntry = {
+        id: crypto.randomUUID(),
+        orderid,
+        eventid: eventIdOf(eventPath),
+        kind,
+        by: operatorEmail,
+        device,
+        scannedAt: new Date(),
+      };
+      await gateStore().queue(e);
+      setOutbox(await gateStore().outbox());
+      void flush();
+    },
+    [eventPath, operatorEmail, device, flush],
+  );
+
+  const logFailed = useCallback(
+    async (code: string, reason: FailureReason) => {
+      await gateStore().logFailed({
+        id: crypto.randomUUID(),
+        // The log keeps what was read, cut to the length the rules take.
+        code: code.slice(0, 200) || '?',
+        eventPath,
+        eventid: eventIdOf(eventPath),
+        reason,
+        by: operatorEmail,
+        device,
+        at: new Date(),
+        sent: false,
+      });
+      setFailed(await gateStore().failed(eventPath));
+      void flush();
+    },
+    [eventPath, operatorEmail, device, flush],
+  );
+
+  // Every gate's failed scans, with this device's own not yet sent.
+  const allFailed = useMemo(() => {
+    const ids = new Set(sharedFailures.map((f) => f.id));
+    return [...sharedFailures, ...failed.filter((f) => !ids.has(f.id))].sort(
+      (a, b) => b.at.getTime() - a.at.getTime(),
+    );
+  }, [sharedFailures, failed]);
+
+  // Records seen from the store and those still waiting here, each once.
+  const all = useMemo(() => {
+    const ids = new Set(entries.map((e) => e.id));
+    return [
+      ...entries,
+      ...outbox.filter((e) => !ids.has(e.id) && e.eventid === eventIdOf(eventPath)),
+    ];
+  }, [entries, outbox, eventPath]);
+
+  return {
+    copy,
+    entries: all,
+    waiting: outbox.length,
+    online: isOnline,
+    device,
+    error,
+    failed: allFailed,
+    record,
+    logFailed,
+  };
+}

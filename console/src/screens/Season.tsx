@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+
+import { tc } from '../texts';
+import { buildBoard } from '../../../src/Models/board';
+import {
+  checkedInTables,
+  occupancy,
+  takingsByMethod,
+  type Occupancy,
+  type Takings,
+} from '../../../src/Models/figures';
+import { useServices } from '../context';
+import { readEventRecords } from '../hooks/eventRecords';
+import { takingsOf, useEventChoices } from '../hooks/useBoard';
+import { log } from '../log';
+import { Notice } from '../ui/controls';
+import { EventFigures } from './EventFigures';
+
+interface EventFiguresData {
+  id: string;
+  occupancy: { sections: Occupancy[]; event: Occupancy };
+  takings: Takings;
+}
+
+/** Every event of the season with how full it is and what came in. */
+export function SeasonScreen() {
+  const { store } = useServices();
+  const events = useEventChoices();
+  const [figures, setFigures] = useState<EventFiguresData[] | null>(null);
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    if (events.length === 0) return;
+    let live = true;
+    Promise.all(
+      events.map(async (e) => {
+        const r = await readEventRecords(store, e.path);
+        const orders = takingsOf(r);
+        return {
+          id: e.id,
+          occupancy: occupancy(
+            buildBoard(r.sectionReads, r.bookings, new Date()),
+            checkedInTables(orders),
+            e.name,
+          ),
+          takings: takingsByMethod(orders),
+        };
+      }),
+    ).then(
+      (found) => live && setFigures(found),
+      (e: unknown) => {
+        log.error('Season figures', e);
+        if (live) setError(e instanceof Error ? e.message : String(e));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, events]);
+
+  if (error !== '')
+    return (
+      <Notice tone="bad" testId="season-error">
+        {error}
+      </Notice>
+    );
+  if (!figures) return <p role="status">{tc('season.reading')}</p>;
+  return (
+    <section className="stack" aria-label={tc('season.label')} data-testid="season">
+      {figures.map((f) => (
+        <article key={f.id} className="card" data-testid={`season-${f.id}`}>
+          <h2>{f.occupancy.event.title}</h2>
+          <EventFigures
+            testId={`season-${f.id}`}
+            occupancy={f.occupancy}
+            takings={f.takings}
+            bySection={false}
+          />
+        </article>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,213 @@
+// The gate without a signal: two gate phones take their copy of the event with
+// the network up, lose it, and judge three passes from what they keep (one
+// valid, one let in elsewhere before the cut, one with a forged amount). Both
+// admit the same pass; once the network is back each record is stored once,
+// and the gates flag the second admission for staff to look at.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible, consolePage, OPERATOR, openScreen } from './consoleHarness';
+import { DEMO_VENDOR, journeyStack, saveScreenshot } from './harness';
+
+const env = journeyStack();
+const EVENT = 'events/dubai/markets/dxb-winter';
+const PRICE = 150;
+
+/** A paid cash order as the checkout leaves it: the order, its session's claim and bookings. */
+function seedPass(id: string, tables: number[], amount = tables.length * PRICE) {
+  const { engine } = env.stack.cloud.ctx;
+  const session = `sess-${id}`;
+  engine.set(`orders/${id}`, {
+    amount,
+    method: 'Cash',
+    number: `2026/${900 + tables[0]}`,
+    postedDateTime: new Date(),
+    services: [],
+    tables,
+    title: 'Winter market',
+    userid: DEMO_VENDOR.uid,
+    eventid: 'dxb-winter',
+  });
+  engine.set(`sessions/${session}`, {
+    userid: DEMO_VENDOR.uid,
+    orderid: id,
+    cityid: 'dubai',
+    eventid: 'dxb-winter',
+  });
+  for (const n of tables)
+    engine.set(`${EVENT}/booking/t${n}`, {
+      tablenumber: n,
+      sectionid: 'winter-kids',
+      ispaid: true,
+      userid: DEMO_VENDOR.uid,
+      actiondatetime: new Date(),
+      paymentref: 'Cash',
+      url: '',
+      sessionid: session,
+      services: [],
+      servicesfees: [],
+    });
+}
+
+async function openGate(viewport = { width: 390, height: 844 }) {
+  const gate = await consolePage(env.browser, env.stack.url, '#/gate', viewport);
+  await openScreen(gate.page, 'gate');
+  await gate.page.getByTestId('gate-event').selectOption(EVENT);
+  await gate.page.getByTestId('gate-count').waitFor({ timeout: 15_000 });
+  return gate;
+}
+
+async function judge(page: Page, code: string) {
+  await page.getByTestId('gate-order-id').fill(code);
+  await page.getByTestId('gate-lookup').click();
+}
+
+const checkIns = (orderid: string) =>
+  env.stack.cloud.ctx.engine
+    .query('gateEntries')
+    .filter((e) => e.data.orderid === orderid && e.data.kind === 'checkin');
+
+test('two gates judge and admit passes offline; each record is stored once and the double admission is flagged', async () => {
+  seedPass('pass-valid', [121, 120]);
+  seedPass('pass-early', [125]);
+  seedPass('pass-forged', [128, 127], 20);
+  const one = await openGate();
+  const two = await openGate();
+  try {
+    const p1 = one.page;
+    await p1.getByText(/^Checked in 0 of \d+$/).waitFor({ timeout: 15_000 });
+    const total = Number(/of (\d+)/.exec(await p1.getByTestId('gate-count').innerText())?.[1]);
+    // Let in at another gate before the signal goes: both phones see it live.
+    env.stack.cloud.ctx.engine.set('gateEntries/early-1', {
+      orderid: 'pass-early',
+      eventid: 'dxb-winter',
+      kind: 'checkin',
+      by: 'north@tavrine.ae',
+      device: 'Gate North',
+      scannedAt: new Date(),
+      recordedAt: new Date(),
+    });
+    for (const g of [p1, two.page])
+      await g.getByText(`Checked in 1 of ${total}`).waitFor({ timeout: 15_000 });
+
+    await one.context.setOffline(true);
+    await two.context.setOffline(true);
+    await p1.getByTestId('gate-online').getByText('Offline').waitFor();
+
+    await judge(p1, 'pass-valid');
+    await p1.getByTestId('verdict-valid').waitFor();
+    assert.equal(await p1.getByTestId('verdict-tables').innerText(), '120, 121');
+    assert.equal(await p1.getByTestId('verdict-section').innerText(), 'Kids Corner');
+    assert.match(await p1.getByTestId('verdict-due').innerText(), new RegExp(`${2 * PRICE} AED`));
+    assert.notEqual(await p1.getByTestId('verdict-holder').innerText(), DEMO_VENDOR.uid);
+    await assertAccessible(p1, 'gate offline, valid pass');
+
+    await judge(p1, 'pass-early');
+    await p1
+      .getByTestId('verdict-checked-in')
+      .getByText(/by north@tavrine\.ae on Gate North$/)
+      .waitFor();
+    assert.equal(await p1.getByTestId('gate-check-in').count(), 0);
+
+    await judge(p1, 'pass-forged');
+    await p1
+      .getByTestId('verdict-invalid')
+      .getByText(/should be 300 AED/)
+      .waitFor();
+    assert.equal(await p1.getByTestId('gate-check-in').count(), 0);
+    // The failed scan is in the log the operator reads.
+    await p1.getByTestId('gate-failed').locator('summary').click();
+    await p1
+      .getByTestId('gate-failed')
+      .getByText(/pass-forged · Forged amount · Gate \w{4}$/)
+      .waitFor();
+
+    await judge(p1, 'placed-after-the-copy');
+    await p1.getByTestId('gate-unknown').getByText('Unknown here — check online').waitFor();
+
+    // Both phones let the same vendor in while offline.
+    for (const g of [p1, two.page]) {
+      await judge(g, 'pass-valid');
+      await g.getByTestId('gate-check-in').click();
+      await g.getByTestId('verdict-checked-in').waitFor();
+      await g.getByText('1 check-in waiting to be sent').waitFor();
+    }
+    await p1.getByText(`Checked in 2 of ${total}`).waitFor();
+    assert.equal(checkIns('pass-valid').length, 0, 'nothing reached the cloud offline');
+    await assertAccessible(p1, 'gate offline, a check-in waiting');
+
+    await one.context.setOffline(false);
+    await p1.getByTestId('gate-online').getByText('Online').waitFor();
+    await p1.getByText('0 check-ins waiting to be sent').waitFor({ timeout: 15_000 });
+    assert.equal(checkIns('pass-valid').length, 1, 'the check-in is stored once');
+    const order = env.stack.cloud.ctx.engine.get('orders/pass-valid');
+    assert.equal(order?.checkedInBy, OPERATOR.email);
+
+    await two.context.setOffline(false);
+    await two.page.getByText('0 check-ins waiting to be sent').waitFor({ timeout: 15_000 });
+    const both = checkIns('pass-valid');
+    assert.equal(both.length, 2, 'each gate keeps its record');
+    assert.notEqual(both[0].data.device, both[1].data.device);
+    // Flagged on both phones, the later one as the second admission.
+    for (const g of [p1, two.page])
+      await g.getByTestId('duplicate-pass-valid').waitFor({ timeout: 15_000 });
+    await assertAccessible(p1, 'gate, a double admission flagged');
+    // The failed scan made offline on the first phone is in the log the second one reads.
+    const device = await p1.getByTestId('gate-device').innerText();
+    await two.page.getByTestId('gate-failed').locator('summary').click();
+    await two.page
+      .getByTestId('gate-failed')
+      .getByText(new RegExp(`pass-forged · Forged amount · ${device}$`))
+      .waitFor({ timeout: 15_000 });
+    assert.equal(
+      env.stack.cloud.ctx.engine
+        .query('gateFailures')
+        .filter((f) => f.data.code === 'pass-forged' && f.data.reason === 'forgedAmount').length,
+      1,
+      'the failed scan is in the shared log once',
+    );
+    assert.equal(checkIns('pass-valid').length, 2);
+  } catch (e) {
+    await saveScreenshot(one.page, 'console-gate-one-failure');
+    await saveScreenshot(two.page, 'console-gate-two-failure');
+    throw e;
+  } finally {
+    await one.context.close();
+    await two.context.close();
+  }
+});
+
+test('every console screen passes axe with no target under 44 × 44, on a phone and a desktop', async () => {
+  const screens = ['queue', 'board', 'gate', 'season', 'events', 'settings'];
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    const { page, context } = await consolePage(env.browser, env.stack.url, '', viewport);
+    try {
+      for (const name of screens) {
+        await openScreen(page, name);
+        await page.getByRole('heading', { level: 1 }).waitFor();
+        await page.waitForLoadState('networkidle');
+        await assertAccessible(page, `${name} at ${viewport.width} px`);
+      }
+      if (viewport.width < 600) {
+        // The folded menu, open, over the gate.
+        await page.getByTestId('nav-menu').click();
+        await page.getByTestId('nav-queue').waitFor();
+        await assertAccessible(page, 'the phone menu, open');
+        // The gate keeps most of the phone's screen: the bar is one row.
+        await page.getByTestId('nav-menu').click();
+        const bar = await page.locator('header.bar').boundingBox();
+        assert.ok(bar && bar.height < 80, `the bar takes ${bar?.height} px`);
+      }
+    } catch (e) {
+      await saveScreenshot(page, `console-sweep-${viewport.width}-failure`);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  }
+});
