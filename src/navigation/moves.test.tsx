@@ -4,23 +4,8 @@ import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useDialogs } from '../Controls/Dialogs';
-import { GeoPoint, type Event } from '../Models/Data';
 import { renderScreen } from '../testing';
 import { useMoves } from './moves';
-
-const event: Event = {
-  id: 'dxb-winter',
-  name: 'Winter Market',
-  imageurl: '',
-  location: new GeoPoint(25.2, 55.3),
-  from: new Date('2030-01-10T09:00:00Z'),
-  to: new Date('2030-01-12T18:00:00Z'),
-  closingdatetime: new Date('2030-01-09T12:00:00Z'),
-  details2: [],
-  zoom: 17,
-  layout: '',
-  sellingItems: 5,
-};
 
 function Button({ id, onPress }: { id: string; onPress: () => void }) {
   return (
@@ -38,11 +23,17 @@ function MockFirst() {
   return (
     <View testID="first">
       <Text testID="note">{note}</Text>
-      <Button id="push" onPress={() => moves.push('EventScreen', { event, cityid: 'dubai' })} />
+      <Button
+        id="push"
+        onPress={() => moves.push('EventScreen', { cityid: 'dubai', eventid: 'dxb-winter' })}
+      />
       <Button
         id="wait"
         onPress={async () => {
-          const result = await moves.pushAndWait('EventScreen', { event, cityid: 'dubai' });
+          const result = await moves.pushAndWait('EventScreen', {
+            cityid: 'dubai',
+            eventid: 'dxb-winter',
+          });
           setNote(`closed:${String(result)}`);
         }}
       />
@@ -63,7 +54,7 @@ function MockFirst() {
       <Button id="show-snack" onPress={() => dialogs.snack('Saved')} />
       <Button
         id="to-plan"
-        onPress={() => moves.push('BookingScreen', { cityid: 'dubai', eventid: event.id })}
+        onPress={() => moves.push('BookingScreen', { cityid: 'dubai', eventid: 'dxb-winter' })}
       />
     </View>
   );
@@ -72,10 +63,10 @@ function MockFirst() {
 function MockSecond() {
   const moves = useMoves();
   const route = useRoute();
-  const params = route.params as { event: Event; cityid: string };
+  const params = route.params as { cityid: string; eventid: string };
   return (
     <View testID="second">
-      <Text testID="second-from">{params.event.from.toISOString()}</Text>
+      <Text testID="second-from">{`${params.cityid}/${params.eventid}`}</Text>
       <Button id="third" onPress={() => moves.push('ContactsScreen')} />
       <Button id="back-with" onPress={() => moves.back(1, 'done')} />
       <Button id="replace" onPress={() => moves.replace('ContactsScreen', undefined, 'standard')} />
@@ -98,7 +89,10 @@ function MockPlan() {
   const moves = useMoves();
   return (
     <View testID="plan">
-      <Button id="plan-on" onPress={() => moves.push('EventScreen', { event, cityid: 'dubai' })} />
+      <Button
+        id="plan-on"
+        onPress={() => moves.push('EventScreen', { cityid: 'dubai', eventid: 'dxb-winter' })}
+      />
     </View>
   );
 }
@@ -142,10 +136,10 @@ jest.mock('./screens', () => {
 });
 
 describe('moves', () => {
-  it('carries records with dates, and closes two screens at once', async () => {
+  it('carries the ids it was given, and closes two screens at once', async () => {
     renderScreen('HomeScreen');
     fireEvent.press(screen.getByTestId('push'));
-    expect(await screen.findByTestId('second-from')).toHaveTextContent('2030-01-10T09:00:00.000Z');
+    expect(await screen.findByTestId('second-from')).toHaveTextContent('dubai/dxb-winter');
     fireEvent.press(screen.getByTestId('third'));
     fireEvent.press(await screen.findByTestId('back2'));
     await waitFor(() => expect(screen.queryByTestId('second')).toBeNull());

@@ -26,8 +26,8 @@ export const ROUTES = {
   HomeScreen: screen<undefined>(),
   ContactsScreen: screen<undefined>(),
   WebViewScreen: screen<{ url: string; title: string }>(),
-  // By ids; a caller that has the record at hand may give it (it goes to the event cache).
-  EventScreen: screen<{ cityid: string; eventid?: string; event?: Event }>(),
+  // By ids; a caller that has the record at hand puts it in the read cache first.
+  EventScreen: screen<{ cityid: string; eventid: string }>(),
   BookingScreen: screen<{ cityid: string; eventid: string }>(),
   LayoutScreen: screen<{ layout: string }>(),
   // The checkout carries the session by its ids; the event, the holds and the

@@ -2,6 +2,7 @@
 // event as they lie in the store. Each test overrides only what it is about.
 import type { Event } from '../Models/Data';
 import { GeoPoint, type DocData } from '../store-core/types';
+import { renderScreen, type RenderedScreen } from './render';
 import { makeTestServices, type TestServices } from './services';
 
 export interface SignedInUser {
@@ -71,4 +72,11 @@ export function eventDoc(extra: Partial<DocData> = {}): DocData {
 /** The same market as the app reads it, under the id `e1`. */
 export function eventRecord(extra: Partial<Event> = {}): Event {
   return { id: 'e1', ...market, ...extra };
+}
+
+/** Opens the event screen by ids, as the feed does, with the event stored where it reads it. */
+export function openEvent(services: TestServices, event: Event, cityid: string): RenderedScreen {
+  const { id, ...doc } = event;
+  services.store.seed(`events/${cityid}/markets/${id}`, doc);
+  return renderScreen('EventScreen', { cityid, eventid: id }, { services });
 }

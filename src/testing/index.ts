@@ -1,4 +1,4 @@
 export { makeTestServices, type TestServices } from './services';
 export { renderScreen, type RenderedScreen } from './render';
 export * from './fakes';
-export { adDoc, eventDoc, eventRecord, signedIn, type SignedInUser } from './fixtures';
+export { adDoc, eventDoc, eventRecord, openEvent, signedIn, type SignedInUser } from './fixtures';

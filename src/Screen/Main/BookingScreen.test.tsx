@@ -4,7 +4,7 @@ import { Polygon } from 'react-native-maps';
 
 import type { Event } from '../../Models/Data';
 import { holdDocument } from '../../Models/booking';
-import { renderScreen, signedIn, type TestServices } from '../../testing';
+import { openEvent, renderScreen, signedIn, type TestServices } from '../../testing';
 import { GeoPoint, StoreError } from '../Services/store/types';
 
 const EVENT_PATH = 'events/c1/markets/e1';
@@ -51,11 +51,8 @@ async function setUp(): Promise<TestServices> {
 
 /** The booking screen opened from the event details, so a screen lies below it. */
 async function openFromEvent(services: TestServices) {
-  renderScreen(
-    'EventScreen',
-    { event: { ...event, closingdatetime: new Date(2099, 0, 1) }, cityid: 'c1' },
-    { services },
-  );
+  // Open for booking, so the details offer it.
+  openEvent(services, { ...event, tableprice: 150, closingdatetime: new Date(2099, 0, 1) }, 'c1');
   fireEvent.press(await screen.findByTestId('event-booking'));
   await screen.findByTestId('screen-BookingScreen');
 }

@@ -88,21 +88,11 @@ export function useEventItems(event: Event, cityid: string) {
   return { bookingClosed, loading, failed, button, GetItems, onItems };
 }
 
-/**
- * The event by its ids: the record the caller gave, else the read cache, else
- * the store. `undefined` while it loads, null when there is no such event (or
- * it cannot be read).
- */
-export function useEventById(
-  cityid: string,
-  eventid: string,
-  given?: Event,
-): Event | null | undefined {
+/** The event by its ids: from the read cache, else the store; null when there is no such event. */
+export function useEventById(cityid: string, eventid: string) {
   const { store } = useServices();
-  const read = useQuery({
+  return useQuery({
     queryKey: queryKeys.event(cityid, eventid),
     queryFn: async () => readEvent(eventid, (await store.getDoc(eventRef(cityid, eventid))).data()),
-    initialData: given,
   });
-  return read.isError ? null : read.data;
 }

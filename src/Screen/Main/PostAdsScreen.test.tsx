@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Event } from '../../Models/Data';
-import { renderScreen, signedIn as withUser, type TestServices } from '../../testing';
+import { openEvent, renderScreen, signedIn as withUser, type TestServices } from '../../testing';
 import { GeoPoint, StoreError, type DocData } from '../Services/store/types';
 
 const UID = 'u-post';
@@ -75,7 +75,7 @@ const expectPost = (backgroundColor: string) =>
 describe('PostAdsScreen', () => {
   it('posts an item for the event it was opened from, then thanks and returns to the board', async () => {
     const services = await signedIn({ displayName: 'Pat Seller' });
-    renderScreen('EventScreen', { event: event(), cityid: 'dubai' }, { services });
+    openEvent(services, event(), 'dubai');
     fireEvent.press(await screen.findByTestId('event-items'));
     await screen.findByTestId('post-title');
 
