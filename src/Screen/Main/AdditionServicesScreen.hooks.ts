@@ -14,7 +14,7 @@ import {
   unchooseService,
   type ServiceItem,
 } from '../../Models/checkout';
-import { loadHeldSession, rewriteSessionServices } from '../../Models/checkoutActions';
+import { loadHeldSession, rewriteSessionServices } from '../../Models/actions/checkoutActions';
 import type { SessionRef } from '../../Models/paths';
 import { readService } from '../../Models/readers';
 import { appServerClock } from '../../Models/serverClock';

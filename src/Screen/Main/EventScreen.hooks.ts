@@ -13,7 +13,7 @@ import {
   itemsButton,
   newestFirst,
 } from '../../Models/feed';
-import { loadEventItems } from '../../Models/feedLoads';
+import { loadEventItems } from '../../Models/actions/feedLoads';
 import { eventRef } from '../../Models/paths';
 import { readEvent } from '../../Models/readers';
 import { useMoves } from '../../navigation/moves';
