@@ -20,6 +20,7 @@ const BENCHES = [
   'gate-copy.ts',
   'feed-load.ts',
   'plan-load.ts',
+  'transition.ts',
 ];
 const PORTS_PER_BENCH = 20;
 

@@ -16,6 +16,7 @@ import {
   newPhonePage,
   saveScreenshot,
   tableName,
+  untilStill,
 } from './harness';
 
 const env = journeyStack();
@@ -106,7 +107,21 @@ function focusLeftBehind(page: Page): Promise<string | null> {
   })()`) as Promise<string | null>;
 }
 
-const settle = (page: Page) => page.waitForTimeout(700); // the slide-up transition
+/** Until the focus is on something (a wrong place is for the check to find), or 3 s. */
+function focusLanded(page: Page): Promise<void> {
+  return page
+    .waitForFunction(
+      () => !!document.activeElement && document.activeElement !== document.body,
+      undefined,
+      {
+        timeout: 3_000,
+      },
+    )
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
 
 async function back(page: Page, testId: string, screenId: string) {
   await newest(page, testId).click();
@@ -412,7 +427,10 @@ test('every screen of the journeys: no serious or critical axe finding, targets 
     for (const stop of STOPS) {
       at = stop.name;
       await stop.reach(page);
-      await settle(page);
+      await untilStill(page);
+      // Focus moves on arrival, once the screen has drawn its heading: give it
+      // that long, then judge where it is.
+      if (!stop.dialog) await focusLanded(page);
       findings.push(...(await axeFindings(page, stop.name)));
       small.push(...(await smallTargets(page, stop.name)));
       const behind = stop.dialog ? null : await focusLeftBehind(page);

@@ -2,44 +2,23 @@
 // through the outbox's verification link to the home screen, and Google sign-in
 // through the cloud's stand-in, twice, leaving one "tokens" document.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { collection } from '../src/store-core/types';
-import {
-  DEMO_USER,
-  launchBrowser,
-  newPhonePage,
-  saveScreenshot,
-  startStack,
-  type Stack,
-} from './harness';
+import { DEMO_USER, newPhonePage, saveScreenshot, journeyStack, newest } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-// Earlier screens stay in the page under the newer ones: act on the newest.
-const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
+const env = journeyStack();
 
 /** Past the splash (five seconds) onto the intro page. */
 async function openIntro(page: Page) {
-  await page.goto(stack.url);
+  await page.goto(env.stack.url);
   await newest(page, 'intro-google').waitFor({ timeout: 30_000 });
 }
 
 function uidOf(email: string): string {
-  const row = stack.cloud.ctx.db
+  const row = env.stack.cloud.ctx.db
     .prepare('SELECT uid FROM auth_users WHERE email = ?')
     .get(email) as { uid: string } | undefined;
   assert.ok(row, `an account for ${email}`);
@@ -47,7 +26,7 @@ function uidOf(email: string): string {
 }
 
 test('sign up, verify from the outbox, sign in (both sent with Enter): home opens and the user id is saved', async () => {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   const email = 'journey@tavrine.ae';
   const password = 'journey12345';
   try {
@@ -61,7 +40,7 @@ test('sign up, verify from the outbox, sign in (both sent with Enter): home open
 
     // The mail, from the cloud's outbox page, in another tab: it opens only with the account's password.
     const mailTab = await context.newPage();
-    await mailTab.goto(`${stack.url}/mail`);
+    await mailTab.goto(`${env.stack.url}/mail`);
     await mailTab.locator('#email').fill(email);
     await mailTab.locator('#password').fill(password);
     await mailTab.getByTestId('outbox-open').click();
@@ -86,9 +65,13 @@ test('sign up, verify from the outbox, sign in (both sent with Enter): home open
 });
 
 test('Google sign-in through the stand-in, twice on one device, keeps one tokens document', async () => {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   const tokenDocs = () =>
-    stack.cloud.ctx.engine.query({ kind: 'query', collection: collection('tokens'), where: [] });
+    env.stack.cloud.ctx.engine.query({
+      kind: 'query',
+      collection: collection('tokens'),
+      where: [],
+    });
   // Other journeys' devices have their own documents.
   const before = new Set(tokenDocs().map((d) => d.id));
   try {

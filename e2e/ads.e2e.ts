@@ -18,6 +18,8 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
+  until,
+  untilStill,
 } from './harness';
 
 const env = journeyStack();
@@ -119,7 +121,7 @@ test('classified tab → an ad → My Ads in both review states → mark one sol
     for (const p of own) {
       assert.equal(await newest(page, `item-sold-${p.id}`).count(), p.sold ? 1 : 0, p.title);
     }
-    await page.waitForTimeout(600); // let the slide-up finish before the picture
+    await untilStill(page); // the slide-up done before the picture
     await saveScreenshot(page, 'ads-my-ads');
 
     // Mark one sold: "Yes" to deleting, "Yes" to having sold it.
@@ -145,11 +147,10 @@ test('classified tab → an ad → My Ads in both review states → mark one sol
     await newest(page, 'ad-sold-yes').click();
     await page.getByTestId('screen-AdsScreen').waitFor({ state: 'detached' });
     await newest(page, 'screen-AdsListScreen').waitFor();
-    const deadline = Date.now() + 10_000;
-    while (stored().find((d) => d.id === toSell.id)?.data.sold !== true) {
-      assert.ok(Date.now() < deadline, 'the ad is marked sold in the store');
-      await page.waitForTimeout(100);
-    }
+    await until(
+      () => stored().find((d) => d.id === toSell.id)?.data.sold === true,
+      'the ad is marked sold in the store',
+    );
     assert.ok(
       stored().some((d) => d.id === toSell.id),
       'a sold ad is kept, not deleted',
@@ -161,6 +162,7 @@ test('classified tab → an ad → My Ads in both review states → mark one sol
     await newest(page, 'menu-my-ads').click();
     await newest(page, `item-sold-${toSell.id}`).waitFor({ timeout: 10_000 });
     await newest(page, `classified-${toSell.id}`).click();
+    // Nothing to wait for: a sold ad opens nothing, so give a wrong move its time.
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('screen-AdsScreen').count(), 0);
     await saveScreenshot(page, 'ads-sold');

@@ -6,21 +6,18 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO_USER, launchBrowser, saveScreenshot, startStack, type Stack } from './harness';
-
-let stack: Stack;
-let browser: Browser;
-let evil: Server;
-let evilUrl: string;
+import { DEMO_USER, saveScreenshot, journeyStack } from './harness';
 
 // Chromium resolves this name to the cloud's own address, as a rebinding attack would.
 const REBOUND = 'rebound.test';
 
+const env = journeyStack({ browserArgs: [`--host-resolver-rules=MAP ${REBOUND} 127.0.0.1`] });
+let evil: Server;
+let evilUrl: string;
+
 before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser([`--host-resolver-rules=MAP ${REBOUND} 127.0.0.1`]);
   evil = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end('<!doctype html><title>Not the app</title><h1 id="evil">Win a free table</h1>');
@@ -30,13 +27,11 @@ before(async () => {
 });
 
 after(async () => {
-  await browser?.close();
   await new Promise((ok) => evil?.close(ok));
-  await stack?.stop();
 });
 
 function state() {
-  const db = stack.cloud.ctx.db;
+  const db = env.stack.cloud.ctx.db;
   return JSON.stringify([
     db.prepare('SELECT path, data FROM documents ORDER BY path').all(),
     db.prepare('SELECT count(*) AS n FROM auth_mails').get(),
@@ -45,22 +40,22 @@ function state() {
 }
 
 async function stillAnswers(): Promise<void> {
-  assert.equal((await fetch(`${stack.url}/healthz`)).status, 200);
+  assert.equal((await fetch(`${env.stack.url}/healthz`)).status, 200);
 }
 
 /** A held table of the demo user, as its booking session would have it. */
 function seedHold(): { url: string; path: string } {
-  const events = stack.cloud.ctx.engine.query('events');
+  const events = env.stack.cloud.ctx.engine.query('events');
   for (const city of events) {
-    for (const market of stack.cloud.ctx.engine.query(`events/${city.id}/markets`)) {
+    for (const market of env.stack.cloud.ctx.engine.query(`events/${city.id}/markets`)) {
       if (typeof market.data.tableprice !== 'number') continue;
       const path = `events/${city.id}/markets/${market.id}/booking/attack-hold`;
-      stack.cloud.ctx.engine.set(path, {
+      env.stack.cloud.ctx.engine.set(path, {
         tablenumber: 999,
         sectionid: 's',
         ispaid: false,
         userid: DEMO_USER.uid,
-        actiondatetime: stack.cloud.ctx.clock.now(),
+        actiondatetime: env.stack.cloud.ctx.clock.now(),
         paymentref: '',
         url: '',
         sessionid: 'attack-session',
@@ -68,14 +63,14 @@ function seedHold(): { url: string; path: string } {
         servicesfees: [],
       });
       const q = `sessionid=attack-session&userid=${DEMO_USER.uid}&eventid=${market.id}&cityid=${city.id}`;
-      return { url: `${stack.url}/order/order.php?${q}`, path };
+      return { url: `${env.stack.url}/order/order.php?${q}`, path };
     }
   }
   throw new Error('no event with a table price in the seed');
 }
 
 async function onEvilPage(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const page = await context.newPage();
   await page.goto(evilUrl);
   return { page, close: () => context.close() };
@@ -85,7 +80,7 @@ test('a page on another origin can neither use the store nor post to the cloud',
   const { page, close } = await onEvilPage();
   try {
     const before = state();
-    const cloudUrl = stack.url;
+    const cloudUrl = env.stack.url;
     const outcome = await page.evaluate(async (base) => {
       const socket = await new Promise<string>((done) => {
         const ws = new WebSocket(base.replace(/^http/, 'ws') + '/store');
@@ -144,48 +139,50 @@ test('a page on another origin can neither use the store nor post to the cloud',
 
 test('a page on another origin cannot frame the payment page, nor have a stand-in sign-in for it', async () => {
   const hold = seedHold();
-  const ticket = stack.cloud.ctx.tokens.signPaymentTicket(DEMO_USER.uid, 'attack-session');
+  const ticket = env.stack.cloud.ctx.tokens.signPaymentTicket(DEMO_USER.uid, 'attack-session');
   const { page, close } = await onEvilPage();
   try {
     const before = state();
     await page.evaluate(
-      (src) => {
-        const frame = document.createElement('iframe');
-        frame.src = src;
-        frame.id = 'victim';
-        document.body.appendChild(frame);
-      },
+      // Resolves when the frame has loaded whatever the browser lets it show.
+      (src) =>
+        new Promise<void>((loaded) => {
+          const frame = document.createElement('iframe');
+          frame.onload = () => loaded();
+          frame.src = src;
+          frame.id = 'victim';
+          document.body.appendChild(frame);
+        }),
       `${hold.url}&ticket=${encodeURIComponent(ticket)}`,
     );
-    await page.waitForTimeout(1500);
     const framed = page.frames().find((f) => f !== page.mainFrame());
     assert.ok(framed, 'the frame element exists');
     // The browser refuses to show the page inside another site's frame.
     assert.equal(await framed.locator('#pay').count(), 0);
 
     const standIn = await page.goto(
-      `${stack.url}/auth/provider/google?origin=${encodeURIComponent(evilUrl)}`,
+      `${env.stack.url}/auth/provider/google?origin=${encodeURIComponent(evilUrl)}`,
     );
     assert.equal(standIn?.status(), 400);
     assert.match(await page.content(), /Sign-in refused/);
     assert.equal(state(), before);
-    assert.equal(stack.cloud.ctx.engine.get(hold.path)?.ispaid, false);
+    assert.equal(env.stack.cloud.ctx.engine.get(hold.path)?.ispaid, false);
     await stillAnswers();
   } catch (e) {
     await saveScreenshot(page, 'attacks-frame-failure');
     throw e;
   } finally {
     await close();
-    stack.cloud.ctx.engine.delete(hold.path);
+    env.stack.cloud.ctx.engine.delete(hold.path);
   }
 });
 
 test('the cloud answers nothing under a name rebound to its address', async () => {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const page = await context.newPage();
   try {
     const before = state();
-    const port = new URL(stack.url).port;
+    const port = new URL(env.stack.url).port;
     const res = await page.goto(`http://${REBOUND}:${port}/mail`);
     assert.equal(res?.status(), 421);
     const outcome = await page.evaluate(async (p) => {

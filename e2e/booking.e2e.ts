@@ -18,6 +18,7 @@ import {
   saveScreenshot,
   signInWithEmail,
   tableName,
+  until,
 } from './harness';
 import { backendJourneyStack } from './stacks';
 
@@ -39,12 +40,14 @@ async function holdsOf(uid: string): Promise<number[]> {
  * own write before the store has it, so a read straight after may not see it yet.
  */
 async function expectHolds(uid: string, expected: number[]): Promise<void> {
-  const until = Date.now() + 10_000;
-  let actual = await holdsOf(uid);
-  while (!isDeepStrictEqual(actual, expected) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    actual = await holdsOf(uid);
-  }
+  let actual: number[] = [];
+  await until(
+    async () => {
+      actual = await holdsOf(uid);
+      return isDeepStrictEqual(actual, expected);
+    },
+    `the holds of ${uid} are ${expected.join(', ')}`,
+  ).catch(() => undefined);
   assert.deepEqual(actual, expected);
 }
 

@@ -31,6 +31,8 @@ import {
   saveScreenshot,
   signInWithEmail,
   tableName,
+  until,
+  untilStill,
 } from './harness';
 
 const env = journeyStack();
@@ -125,8 +127,9 @@ test('an ad posted in the app is published from the live queue and shows in the 
     await op.page.getByTestId(`ad-${bike.id}`).waitFor({ state: 'detached' });
     assert.equal(env.stack.cloud.ctx.engine.get(`classifications/${bike.id}`), undefined);
     // The photo goes just after the ad, from the console.
-    for (let i = 0; i < 20 && (await fetch(photo)).status !== 404; i++)
-      await op.page.waitForTimeout(250);
+    await until(async () => (await fetch(photo)).status === 404, 'the photo is gone', 5_000).catch(
+      () => undefined,
+    );
     assert.equal((await fetch(photo)).status, 404, 'the photo went with the ad');
     assert.equal(
       env.stack.cloud.ctx.engine.get(`users/${DEMO_VENDOR.uid}/rejections/${bike.id}`)?.reason,
@@ -269,7 +272,7 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     await newest(page, `order-open-${order.id}`).click({ timeout: 15_000 });
     await newest(page, 'invoice-qr').click();
     await newest(page, 'qr-code').waitFor();
-    await page.waitForTimeout(800);
+    await untilStill(page);
     const video = join(ARTIFACTS, 'gate-qr.y4m');
     mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(video, y4mOf(await newest(page, 'qr-code-area').screenshot()));

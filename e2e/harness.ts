@@ -150,12 +150,15 @@ export async function payInCash(page: Page, place: { city: string; address: stri
  * A fresh stack and browser for one journey file, started before its tests and
  * stopped after them. The getters are valid inside tests.
  */
-export function journeyStack(): { readonly stack: Stack; readonly browser: Browser } {
+export function journeyStack(options: { browserArgs?: string[] } = {}): {
+  readonly stack: Stack;
+  readonly browser: Browser;
+} {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   before(async () => {
     stack = await startStack();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   after(async () => {
     await browser?.close();
@@ -219,6 +222,87 @@ export async function tabTo(page: Page, testId: string, max = 200): Promise<void
     if (there) return;
   }
   throw new Error(`the Tab key never reached ${testId}`);
+}
+
+/**
+ * Waits until no card of the stack is sliding: every card at rest in place
+ * (a card about to slide in waits a few frames a full screen below), the same
+ * over two frames. In place of a fixed pause after a move.
+ */
+export async function untilStill(page: Page, timeout = 15_000): Promise<void> {
+  // Polled once a frame; the last frame's offsets are kept on the page. A
+  // function, not script text: the page's rules refuse text turned into code.
+  await page.evaluate(() => {
+    (window as unknown as { __offsets: string | null }).__offsets = null;
+  });
+  await page.waitForFunction(
+    () => {
+      const kept = window as unknown as { __offsets: string | null };
+      const now = Array.from(document.querySelectorAll('[style*="translate"]'), (n) =>
+        Math.round(new DOMMatrixReadOnly(getComputedStyle(n).transform).m42),
+      );
+      const before = kept.__offsets;
+      kept.__offsets = now.join();
+      return before === now.join() && now.every((y) => y === 0);
+    },
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+}
+
+export interface Sample {
+  t: number;
+  /** translateY of the screen's card, null once the screen is gone. */
+  y: number | null;
+  opacity: number | null;
+}
+
+/** Records the card of the screen with this testID on every frame, until stopped. */
+export async function startSampling(page: Page, testId: string) {
+  // Plain script text: the test's compiler would add helpers the page lacks.
+  await page.evaluate(`(() => {
+    const id = ${JSON.stringify(testId)};
+    window.__samples = [];
+    window.__sampling = true;
+    const cardOf = (el) => {
+      for (let n = el; n; n = n.parentElement) {
+        if (n.style && n.style.transform.includes('translateY')) return n;
+      }
+      return null;
+    };
+    const frame = () => {
+      const card = cardOf(document.querySelector('[data-testid="' + id + '"]'));
+      if (card) {
+        const style = getComputedStyle(card);
+        const m = new DOMMatrixReadOnly(style.transform);
+        window.__samples.push({ t: performance.now(), y: m.m42, opacity: Number(style.opacity) });
+      } else {
+        window.__samples.push({ t: performance.now(), y: null, opacity: null });
+      }
+      if (window.__sampling) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+export async function stopSampling(page: Page): Promise<Sample[]> {
+  return page.evaluate(`(() => {
+    window.__sampling = false;
+    return window.__samples;
+  })()`) as Promise<Sample[]>;
+}
+
+/** Polls a condition outside the page (the store, a server) until it holds. */
+export async function until(
+  holds: () => boolean | Promise<boolean>,
+  what: string,
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await holds())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The test id of the element that has the focus. */

@@ -3,38 +3,17 @@
 // an event's details → "Contacts Us" → back; and the operator's page in the
 // in-app web view with its "Toaster" channel and the blocked prefix.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  DEMO_USER,
-  launchBrowser,
-  newPhonePage,
-  saveScreenshot,
-  startStack,
-  type Stack,
-} from './harness';
+import { DEMO_USER, newPhonePage, saveScreenshot, journeyStack, newest } from './harness';
 import { formatPattern } from '../src/i18n/format';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-// Earlier screens stay in the page under the newer ones: act on the newest.
-const newest = (page: Page, testId: string) => page.getByTestId(testId).last();
+const env = journeyStack();
 
 async function signInToHome(page: Page, announcement: boolean) {
-  await page.goto(stack.url);
+  await page.goto(env.stack.url);
   // The splash screen comes first, with the app's version, for five seconds.
   await newest(page, 'splash-version').waitFor({ timeout: 15_000 });
   assert.equal(await newest(page, 'splash-version').textContent(), '1.7');
@@ -54,12 +33,12 @@ async function signInToHome(page: Page, announcement: boolean) {
   assert.equal(await newest(page, 'webview-title').textContent(), 'Winter season');
   await newest(page, 'webview-back').click();
   await page.getByTestId('screen-WebViewScreen').waitFor({ state: 'detached' });
-  const ad = stack.cloud.ctx.engine.get('ads/winter-season');
+  const ad = env.stack.cloud.ctx.engine.get('ads/winter-season');
   assert.ok((ad?.viewed as string[]).includes(DEMO_USER.uid), 'the announcement is marked seen');
 }
 
 test('sign in, browse the feed and an event, reach the contacts and come back', async () => {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   try {
     await signInToHome(page, true);
     await newest(page, 'event-card-dxb-winter').waitFor({ timeout: 15_000 });
@@ -84,7 +63,7 @@ test('sign in, browse the feed and an event, reach the contacts and come back', 
     );
     await saveScreenshot(page, 'home-feed');
 
-    const market = stack.cloud.ctx.engine.get('events/dubai/markets/dxb-winter');
+    const market = env.stack.cloud.ctx.engine.get('events/dubai/markets/dxb-winter');
     assert.ok(market);
     const from = market.from as Date;
     const to = market.to as Date;
@@ -124,12 +103,12 @@ test('sign in, browse the feed and an event, reach the contacts and come back', 
 });
 
 test('the closed event offers browsing only; the About Us page talks on "Toaster" and keeps off the blocked site', async () => {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   try {
     // Seen already (as after the first journey): the feed comes straight up.
-    const ad = stack.cloud.ctx.engine.get('ads/winter-season');
+    const ad = env.stack.cloud.ctx.engine.get('ads/winter-season');
     assert.ok(ad);
-    stack.cloud.ctx.engine.set('ads/winter-season', {
+    env.stack.cloud.ctx.engine.set('ads/winter-season', {
       ...ad,
       viewed: [...(ad.viewed as string[]), DEMO_USER.uid],
     });
@@ -155,7 +134,7 @@ test('the closed event offers browsing only; the About Us page talks on "Toaster
     const frameUrl = await page.locator('iframe[data-testid="webview-page"]').evaluate((f) => {
       return (f as HTMLIFrameElement).contentWindow?.location.href;
     });
-    assert.equal(frameUrl, `${stack.url}/about-us/`);
+    assert.equal(frameUrl, `${env.stack.url}/about-us/`);
   } catch (e) {
     await saveScreenshot(page, 'home-webview-failure');
     throw e;

@@ -17,6 +17,7 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
+  untilStill,
 } from './harness';
 import { backendJourneyStack } from './stacks';
 
@@ -85,12 +86,9 @@ test('orders list → invoice → QR code that reads back as the order id', asyn
 
     await newest(page, 'invoice-qr').click();
     await newest(page, 'qr-code').waitFor();
-    // Photograph the page until the slide-up has settled and a symbol is read.
-    let read: { data: string; version: number } | null = null;
-    for (let attempt = 0; attempt < 20 && read === null; attempt++) {
-      read = decodeQr(await page.screenshot());
-      if (read === null) await page.waitForTimeout(250);
-    }
+    // Photographed once the slide-up has settled.
+    await untilStill(page);
+    const read = decodeQr(await page.screenshot());
     await saveScreenshot(page, `orders-qr-${env.stack.backend}`);
     assert.equal(read?.data, chosen.id);
     // Smallest version at level L (a fixed or higher-level symbol would be larger).

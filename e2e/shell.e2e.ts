@@ -1,39 +1,30 @@
 // The app's shell in the browser: start-up with the notification prompt granted
-// or refused, the slide-up page transition's timing measured from the page, and
+// or refused, the slide-up page transition's shape seen from the page, and
 // a dialog answered by the button pressed.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO_USER,
-  launchBrowser,
+  journeyStack,
   newPhonePage,
   saveScreenshot,
-  startStack,
-  type Stack,
+  startSampling,
+  stopSampling,
+  untilStill,
+  type Sample,
 } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = journeyStack();
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 // The splash waits five seconds before moving on.
 const PAST_SPLASH = { timeout: 20_000 };
 
 async function openWithPermission(setting: 'granted' | 'denied') {
-  const phone = await newPhonePage(browser, {
+  const phone = await newPhonePage(env.browser, {
     permissions: setting === 'granted' ? ['notifications'] : [],
   });
   if (setting === 'denied') {
@@ -41,12 +32,12 @@ async function openWithPermission(setting: 'granted' | 'denied') {
     await cdp.send('Browser.setPermission', {
       permission: { name: 'notifications' },
       setting: 'denied',
-      origin: stack.url,
+      origin: env.stack.url,
     });
   }
   const logs: string[] = [];
   phone.page.on('console', (m) => logs.push(m.text()));
-  await phone.page.goto(stack.url);
+  await phone.page.goto(env.stack.url);
   return { ...phone, logs };
 }
 
@@ -71,50 +62,7 @@ test('start-up reaches the first screen whether notifications are granted or ref
   }
 });
 
-interface Sample {
-  t: number;
-  /** translateY of the screen's card, null once the screen is gone. */
-  y: number | null;
-  opacity: number | null;
-}
-
-/** Records the card of the screen with this testID on every frame, until stopped. */
-async function startSampling(page: Page, testId: string) {
-  // Plain script text: the test's compiler would add helpers the page lacks.
-  await page.evaluate(`(() => {
-    const id = ${JSON.stringify(testId)};
-    window.__samples = [];
-    window.__sampling = true;
-    const cardOf = (el) => {
-      for (let n = el; n; n = n.parentElement) {
-        if (n.style && n.style.transform.includes('translateY')) return n;
-      }
-      return null;
-    };
-    const frame = () => {
-      const card = cardOf(document.querySelector('[data-testid="' + id + '"]'));
-      if (card) {
-        const style = getComputedStyle(card);
-        const m = new DOMMatrixReadOnly(style.transform);
-        window.__samples.push({ t: performance.now(), y: m.m42, opacity: Number(style.opacity) });
-      } else {
-        window.__samples.push({ t: performance.now(), y: null, opacity: null });
-      }
-      if (window.__sampling) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
-}
-
-async function stopSampling(page: Page): Promise<Sample[]> {
-  return page.evaluate(`(() => {
-    window.__sampling = false;
-    return window.__samples;
-  })()`) as Promise<Sample[]>;
-}
-
 const viewportHeight = 844;
-const TOLERANCE_MS = 120;
 
 /** Whether a tap at the element's centre would reach it (nothing lies over it). */
 function isTopmost(page: Page, testId: string): Promise<boolean> {
@@ -152,8 +100,9 @@ async function signIn(page: Page) {
   throw new Error('the home screen did not come to the top');
 }
 
-test('a screen opened with the shared transition slides up in about 450 ms and down in about 300 ms', async () => {
-  const { page, context } = await newPhonePage(browser, { url: stack.url });
+// How long the slides take is measured by bench/transition.ts, not here.
+test('a screen opened with the shared transition slides up from a full screen below and back down, never fading', async () => {
+  const { page, context } = await newPhonePage(env.browser, { url: env.stack.url });
   await signIn(page);
   await page.click(byTestId('home-menu'));
   await page.waitForSelector(byTestId('menu-contact'));
@@ -161,7 +110,7 @@ test('a screen opened with the shared transition slides up in about 450 ms and d
   await startSampling(page, 'screen-ContactsScreen');
   await page.click(byTestId('menu-contact'));
   await page.waitForSelector(byTestId('contacts-back'));
-  await page.waitForTimeout(800);
+  await untilStill(page);
   const opening = (await stopSampling(page)).filter((s) => s.y !== null) as (Sample & {
     y: number;
   })[];
@@ -174,12 +123,10 @@ test('a screen opened with the shared transition slides up in about 450 ms and d
   // It starts a full screen height below and never fades.
   assert.ok(opening[moving].y > 0.9 * viewportHeight, `first offset ${opening[moving].y}`);
   assert.ok(opening.every((s) => s.opacity === 1));
-  const inMs = opening[settled].t - opening[moving].t;
-  assert.ok(Math.abs(inMs - 450) <= TOLERANCE_MS, `slide up took ${inMs.toFixed(0)} ms`);
 
   await startSampling(page, 'screen-ContactsScreen');
   await page.click(byTestId('contacts-back'));
-  await page.waitForTimeout(700);
+  await page.waitForSelector(byTestId('screen-ContactsScreen'), { state: 'detached' });
   const closing = await stopSampling(page);
   const leaving = closing.findIndex((s) => s.y !== null && s.y > 0.5);
   const gone = closing.findIndex(
@@ -189,15 +136,12 @@ test('a screen opened with the shared transition slides up in about 450 ms and d
     leaving >= 0 && gone > leaving,
     `no slide down seen: ${JSON.stringify(closing.slice(0, 5))}`,
   );
-  const outMs = closing[gone].t - closing[leaving].t;
-  assert.ok(Math.abs(outMs - 300) <= TOLERANCE_MS, `slide down took ${outMs.toFixed(0)} ms`);
-  console.log(`measured: in ${inMs.toFixed(0)} ms, out ${outMs.toFixed(0)} ms`);
   await page.waitForSelector(byTestId('screen-HomeScreen'));
   await context.close();
 });
 
 test('a dialog resolves with the answer pressed', async () => {
-  const { page, context } = await newPhonePage(browser, { url: stack.url });
+  const { page, context } = await newPhonePage(env.browser, { url: env.stack.url });
   await signIn(page);
 
   // "No": the dialog closes and the user stays.

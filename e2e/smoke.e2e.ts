@@ -1,29 +1,16 @@
 // The web build, served by a fresh seeded cloud, renders in Chromium.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { newPhonePage, journeyStack } from './harness';
 
-import { launchBrowser, newPhonePage, startStack, type Stack } from './harness';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = journeyStack();
 
 test('the app loads from the cloud and shows its first screen without page errors', async () => {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  const res = await page.goto(stack.url);
+  const res = await page.goto(env.stack.url);
   assert.equal(res?.status(), 200);
   assert.equal(await page.title(), 'Tavrine Market');
   // The page itself carries a launch screen with the logo, drawn before any script has run.
@@ -31,7 +18,7 @@ test('the app loads from the cloud and shows its first screen without page error
     (await res?.text()) ?? '',
     /<div id="launch"[^>]*>\s*<div><img src="\/launch-logo\.png"/,
   );
-  assert.equal((await page.request.get(`${stack.url}/launch-logo.png`)).status(), 200);
+  assert.equal((await page.request.get(`${env.stack.url}/launch-logo.png`)).status(), 200);
   // The app draws something of its own into the root element, and the launch screen comes down.
   await page.waitForFunction(
     () => (document.getElementById('root')?.innerText ?? '').trim().length > 0,

@@ -1,8 +1,9 @@
 // Browser journeys: e2e/*.e2e.ts under node's test runner, against the web build.
 // Skipped with one line when no Chromium is found, unless E2E_REQUIRED=1.
 // Journeys written for both backends run again on the Firebase emulators with
-// firestore.rules (one pair shared by them, one file at a time), when the
-// official Firestore emulator is on this machine; SKIPPED with the reason otherwise.
+// firestore.rules, side by side, each file on an emulator pair of its own (up to
+// E2E_FIREBASE_PAIRS, default 4), when the official Firestore emulator is on this
+// machine; SKIPPED with the reason otherwise.
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -71,9 +72,16 @@ function runJourneys(
   });
 }
 
-/** Fixed ports first, so the emulator build is reused from run to run; free ones when taken. */
+/**
+ * Fixed ports first, so each pair's build is reused from run to run; free ones
+ * when taken. Pair n takes the ports n above the first pair's.
+ */
 const E2E_PORTS = { firestore: 8185, auth: 9199, hub: 4499, logging: 4599 };
-const FIREBASE_DIST = join(root, 'dist-firebase-e2e');
+const portsOf = (pair: number) =>
+  Object.fromEntries(Object.entries(E2E_PORTS).map(([k, p]) => [k, p + pair])) as typeof E2E_PORTS;
+const firebaseDist = (pair: number) =>
+  join(root, pair === 0 ? 'dist-firebase-e2e' : `dist-firebase-e2e-${pair}`);
+const PAIRS = Math.max(1, Math.min(8, Number(process.env.E2E_FIREBASE_PAIRS ?? 4)));
 
 /** True when every port can be bound on 127.0.0.1 now. */
 async function allFree(ports: number[]): Promise<boolean> {
@@ -86,13 +94,14 @@ async function allFree(ports: number[]): Promise<boolean> {
   return (await Promise.all(ports.map(one))).every(Boolean);
 }
 
-async function startEmulators(): Promise<FirebaseEmulators | { skipped: string }> {
+async function startEmulators(pair: number): Promise<FirebaseEmulators | { skipped: string }> {
+  const ports = portsOf(pair);
   // Another run on this machine holds the fixed ports: its emulators must never
   // be mistaken for ours (a readiness probe would answer from them).
   const withSite = { functions: true };
-  if (!(await allFree(Object.values(E2E_PORTS)))) return startFirebaseEmulators({}, withSite);
+  if (!(await allFree(Object.values(ports)))) return startFirebaseEmulators({}, withSite);
   try {
-    const fixed = await startFirebaseEmulators(E2E_PORTS, withSite);
+    const fixed = await startFirebaseEmulators(ports, withSite);
     if (!('skipped' in fixed) || !/exited|did not answer/.test(fixed.skipped)) return fixed;
   } catch {
     // a fixed port is taken: below on free ones
@@ -100,19 +109,33 @@ async function startEmulators(): Promise<FirebaseEmulators | { skipped: string }
   return startFirebaseEmulators({}, withSite);
 }
 
-async function runOnFirebase(list: string[]): Promise<number> {
-  const emulators = await startEmulators();
-  if ('skipped' in emulators) {
-    console.log(`browser journeys on the Firebase emulators: SKIPPED (${emulators.skipped})`);
-    return 0;
+interface FirebasePair {
+  pair: number;
+  emulators: FirebaseEmulators;
+  dist: string;
+}
+
+/** Starts a pair and makes its build (the build is synchronous: before any pages are served). */
+async function preparePair(pair: number): Promise<FirebasePair | { skipped: string }> {
+  const emulators = await startEmulators(pair);
+  if ('skipped' in emulators) return emulators;
+  const dist = firebaseDist(pair);
+  try {
+    ensureWebBuild(dist, emulators.appSettings);
+  } catch (e) {
+    await emulators.stop();
+    throw e;
   }
+  return { pair, emulators, dist };
+}
+
+async function runOnPair({ emulators, dist }: FirebasePair, list: string[]): Promise<number> {
   const pages = await startPagesServer({
-    webDir: FIREBASE_DIST,
+    webDir: dist,
     // The site's paths answered by its functions, as Hosting's rewrites do.
     extra: (router) => registerSiteProxy(router, emulators.functionsUrl as string),
   });
   try {
-    ensureWebBuild(FIREBASE_DIST, emulators.appSettings);
     console.log(
       `== browser journeys on the Firebase emulators (${list.map((f) => f.replace(/^e2e\//, '')).join(', ')})`,
     );
@@ -120,19 +143,38 @@ async function runOnFirebase(list: string[]): Promise<number> {
     return await runJourneys(list, 1, { [FIREBASE_ENV_KEY]: JSON.stringify(env) });
   } finally {
     await pages.stop().catch(() => undefined);
-    await emulators.stop();
   }
 }
 
 async function main(): Promise<void> {
   ensureWebBuild();
   ensureConsoleBuild();
-  const local = await runJourneys(files, 3);
   const onBoth = files.filter((f) =>
     readFileSync(join(root, f), 'utf8').includes('backendJourneyStack('),
   );
-  const firebase = onBoth.length > 0 ? await runOnFirebase(onBoth) : 0;
-  process.exit(local !== 0 ? local : firebase);
+  // Round robin over the pairs; each pair runs its files one at a time.
+  const groups = Array.from({ length: Math.min(PAIRS, onBoth.length) }, (_, pair) =>
+    onBoth.filter((_f, i) => i % PAIRS === pair),
+  );
+  // The pairs start and build while the local journeys run; they are served after.
+  const preparing = Promise.allSettled(groups.map((_g, pair) => preparePair(pair)));
+  const local = await runJourneys(files, 3);
+  const prepared = await preparing;
+  const ready: FirebasePair[] = [];
+  let failed: unknown = null;
+  for (const p of prepared) {
+    if (p.status === 'rejected') failed ??= p.reason;
+    else if (!('skipped' in p.value)) ready.push(p.value);
+    else console.log(`browser journeys on the Firebase emulators: SKIPPED (${p.value.skipped})`);
+  }
+  let codes: number[];
+  try {
+    if (failed) throw failed;
+    codes = await Promise.all(ready.map((p) => runOnPair(p, groups[p.pair])));
+  } finally {
+    await Promise.all(ready.map((p) => p.emulators.stop()));
+  }
+  process.exit(local !== 0 ? local : (codes.find((code) => code !== 0) ?? 0));
 }
 
 void main().catch((e: unknown) => {

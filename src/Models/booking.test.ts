@@ -3,7 +3,6 @@ import {
   ChairState,
   buildChairGrid,
   chairStates,
-  handOffOrder,
   holdDocument,
   holdId,
   isLapsed,
@@ -11,6 +10,7 @@ import {
   keepUnchangedRows,
   liveSessionTables,
   ownHold,
+  payTotal,
   releasedByBar,
   releasedByCancel,
   sessionTables,
@@ -225,25 +225,12 @@ describe('pay bar', () => {
   });
 
   it.each([
-    ['three tables at 150', [1, 2, 3], 150, 450],
-    ['one table at 99', [8], 99, 99],
-  ])('%s hand over the order', (_name, tables, price, amount) => {
-    expect(handOffOrder(tables, price, T0)).toEqual({
-      id: '',
-      amount,
-      postedDateTime: T0,
-      title: '',
-      tables,
-      number: '',
-      services: [],
-    });
-  });
-
-  it.each([
-    ['no table held', [], 150],
-    ['a price of 0', [1, 2], 0],
-  ])('does nothing with %s', (_name, tables, price) => {
-    expect(handOffOrder(tables, price, T0)).toBeNull();
+    ['three tables at 150', 3, 150, 450],
+    ['one table at 99', 1, 99, 99],
+    ['no table held', 0, 150, 0],
+    ['a price of 0', 2, 0, 0],
+  ])('the pay figure of %s', (_name, count, price, amount) => {
+    expect(payTotal(count, price)).toBe(amount);
   });
 });
 

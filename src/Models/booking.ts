@@ -2,7 +2,7 @@
 // the hold lapse, the chair grid and its states, the pay bar's totals and the
 // two release rules of the exit dialogs.
 import type { DocData, ServerTimestamp, WriteData } from '../store-core/types';
-import type { Kiosk, OrderMain } from './Data';
+import type { Kiosk } from './Data';
 import { sessionAmount } from './checkout';
 import { isWhole, readKiosk } from './readers';
 
@@ -290,25 +290,6 @@ export function liveSessionTables(
 /** The pay button's figure: the session's amount before any service is chosen. */
 export function payTotal(count: number, tableprice: number): number {
   return sessionAmount(count, tableprice, []);
-}
-
-/** The order handed to the services screen, or null when there is nothing to pay. */
-export function handOffOrder(
-  tables: readonly number[],
-  tableprice: number,
-  now: Date,
-): OrderMain | null {
-  const amount = payTotal(tables.length, tableprice);
-  if (!(amount > 0)) return null;
-  return {
-    id: '',
-    amount,
-    postedDateTime: now,
-    title: '',
-    tables: [...tables],
-    number: '',
-    services: [],
-  };
 }
 
 /**

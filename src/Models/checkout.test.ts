@@ -1,4 +1,3 @@
-import type { OrderMain } from './Data';
 import {
   bookingWithService,
   bookingWithoutService,
@@ -9,35 +8,33 @@ import {
   orderDocument,
   paymentPageUrl,
   lostTablesMessage,
+  sessionAmount,
   unchooseService,
 } from './checkout';
 
-const order: OrderMain = {
-  id: '',
-  amount: 300,
-  postedDateTime: new Date(2024, 0, 5),
-  title: '',
-  tables: [4, 5, 6],
-  number: '',
-  services: [],
-};
 const tent = { title: 'Tent', price: 50 };
 const power = { title: 'Power', price: 25 };
 
 describe('service choices', () => {
-  it('adds a chosen service once to the amount and the lines, and removing it restores the order', () => {
-    const on = chooseService({ order, chosenServices: [] }, 0, tent);
-    expect(on.order.amount).toBe(350);
-    expect(on.order.services).toEqual(['Tent 50']);
-    expect(on.chosenServices).toEqual([0]);
-    expect(chooseService(on, 0, tent)).toBe(on);
+  const catalogue = [tent, power];
+  const total = (chosen: readonly number[]) =>
+    sessionAmount(
+      3,
+      100,
+      chosen.map((i) => catalogue[i].price),
+    );
 
-    const both = chooseService(on, 1, power);
-    const off = unchooseService(both, 0, tent);
-    expect(off.order.services).toEqual(['Power 25']);
-    expect(off.order.amount).toBe(325);
-    expect(off.chosenServices).toEqual([1]);
-    expect(unchooseService(unchooseService(on, 0, tent), 0, tent).order).toEqual(order);
+  it('adds a chosen service once to the amount, and removing it restores the amount', () => {
+    const on = chooseService([], 0);
+    expect(on).toEqual([0]);
+    expect(total(on)).toBe(350);
+    expect(chooseService(on, 0)).toBe(on);
+
+    const off = unchooseService(chooseService(on, 1), 0);
+    expect(off).toEqual([1]);
+    expect(total(off)).toBe(325);
+    expect(unchooseService(unchooseService(on, 0), 0)).toEqual([]);
+    expect(total([])).toBe(300);
   });
 });
 

@@ -3,7 +3,6 @@
 // Pure: no store, no screen. The store-driven steps are in checkoutActions.ts.
 import { t } from '../i18n/texts';
 import type { StoreValue } from '../store-core/types';
-import type { OrderMain } from './Data';
 import { randomBytes } from '../Helpers/randomBytes';
 import { bookingRef, claimRef, orderRef, ORDER_COUNTER_PATH, SESSION_CLAIMS } from './paths';
 
@@ -18,50 +17,23 @@ export function serviceLine(item: ServiceItem): string {
   return `${item.title} ${item.price}`;
 }
 
-export interface ServiceChoice {
-  order: OrderMain;
-  /** Catalogue indexes of the services switched on. */
-  chosenServices: number[];
-}
-
 /** Removes the first element equal to `value`; the rest keep their order. */
 function withoutFirst<T>(list: readonly T[], value: T): T[] {
   const at = list.indexOf(value);
   return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
 }
 
-/** Switching service `index` on: its line and price join the order once. */
-export function chooseService(
-  state: ServiceChoice,
-  index: number,
-  item: ServiceItem,
-): ServiceChoice {
-  if (state.chosenServices.includes(index)) return state;
-  return {
-    order: {
-      ...state.order,
-      services: [...state.order.services, serviceLine(item)],
-      amount: state.order.amount + item.price,
-    },
-    chosenServices: [...state.chosenServices, index],
-  };
+/**
+ * Switching service `index` on: it joins the chosen catalogue indexes once.
+ * The amount is `sessionAmount` over the chosen services' prices.
+ */
+export function chooseService(chosen: readonly number[], index: number): readonly number[] {
+  return chosen.includes(index) ? chosen : [...chosen, index];
 }
 
-/** Switching service `index` off: the first matching line and the price leave the order. */
-export function unchooseService(
-  state: ServiceChoice,
-  index: number,
-  item: ServiceItem,
-): ServiceChoice {
-  if (!state.chosenServices.includes(index)) return state;
-  return {
-    order: {
-      ...state.order,
-      services: withoutFirst(state.order.services, serviceLine(item)),
-      amount: state.order.amount - item.price,
-    },
-    chosenServices: withoutFirst(state.chosenServices, index),
-  };
+/** Switching service `index` off: it leaves the chosen indexes. */
+export function unchooseService(chosen: readonly number[], index: number): readonly number[] {
+  return chosen.includes(index) ? withoutFirst(chosen, index) : chosen;
 }
 
 /** The two service keys of a booking document, written whole on every change. */

@@ -1,12 +1,12 @@
-// The web build's one chunk of every screen after the splash. The bundler
-// loads whatever two chunks share together with the first bundle, and these
-// screens share most of their code (icons, pictures, the booking rules), so
-// one chunk keeps all of it off the first screen's path. It is fetched while
-// the splash waits.
-import { BookingScreen } from '../Screen/Main/BookingScreen';
-import { QRScreen } from '../Screen/Main/QRScreen';
+// Every screen's component, by its route (routes.ts declares each one). Phones
+// take this table as it is. The web bundles the splash alone and fetches the
+// rest as this one chunk while the splash waits: the bundler loads whatever two
+// chunks share together with the first bundle, and these screens share most of
+// their code (icons, pictures, the booking rules), so one chunk keeps all of it
+// off the first screen's path.
 import { AdditionServicesScreen } from '../Screen/Main/AdditionServicesScreen';
 import { AdsListScreen } from '../Screen/Main/AdsListScreen';
+import { BookingScreen } from '../Screen/Main/BookingScreen';
 import { ContactsScreen } from '../Screen/Main/ContactsScreen';
 import { EventScreen } from '../Screen/Main/EventScreen';
 import { HomeScreen } from '../Screen/Main/HomeScreen';
@@ -15,16 +15,28 @@ import { MarketAdsListScreen } from '../Screen/Main/MarketAdsListScreen';
 import { OrdersListScreen } from '../Screen/Main/OrdersListScreen';
 import { Payment } from '../Screen/Main/Payment';
 import { PostAdsScreen } from '../Screen/Main/PostAdsScreen';
+import { QRScreen } from '../Screen/Main/QRScreen';
 import { SessionTimeOut } from '../Screen/Main/SessionTimeout';
+import { SplashScreen } from '../Screen/Main/SplashScreen';
 import { SuccessCash } from '../Screen/Main/SuccessCash';
 import { TermsScreen } from '../Screen/Main/TermsScreen';
 import { WebViewPaymentScreen } from '../Screen/Main/WebViewPaymentScreen';
 import { WebViewScreen } from '../Screen/Main/WebViewScreen';
-import { firstScreens } from './firstScreens';
+import { IntroPage } from '../Screen/Intro/IntroPage';
+import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';
+import { ForgotPasswordPage } from '../Screen/Login/ForgotPasswordPage';
+import { LoginPage } from '../Screen/Login/LoginPage';
+import { SignUpPage } from '../Screen/Login/SignUpPage';
+import type { ScreenTable } from './routes';
 import { AdsScreen, LayoutScreen } from './zoomScreens';
 
 export const mainScreens = {
-  ...firstScreens,
+  SplashScreen,
+  IntroPage,
+  LoginPage,
+  SignUpPage,
+  CheckEmailPage,
+  ForgotPasswordPage,
   HomeScreen,
   BookingScreen,
   QRScreen,
@@ -44,4 +56,4 @@ export const mainScreens = {
   MarketAdsListScreen,
   LayoutScreen,
   AdsScreen,
-};
+} satisfies ScreenTable;

@@ -4,23 +4,8 @@ import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useDialogs } from '../Controls/Dialogs';
-import { GeoPoint, type Event } from '../Models/Data';
 import { renderScreen } from '../testing';
 import { useMoves } from './moves';
-
-const event: Event = {
-  id: 'dxb-winter',
-  name: 'Winter Market',
-  imageurl: '',
-  location: new GeoPoint(25.2, 55.3),
-  from: new Date('2030-01-10T09:00:00Z'),
-  to: new Date('2030-01-12T18:00:00Z'),
-  closingdatetime: new Date('2030-01-09T12:00:00Z'),
-  details2: [],
-  zoom: 17,
-  layout: '',
-  sellingItems: 5,
-};
 
 function Button({ id, onPress }: { id: string; onPress: () => void }) {
   return (
@@ -38,11 +23,17 @@ function MockFirst() {
   return (
     <View testID="first">
       <Text testID="note">{note}</Text>
-      <Button id="push" onPress={() => moves.push('EventScreen', { event, cityid: 'dubai' })} />
+      <Button
+        id="push"
+        onPress={() => moves.push('EventScreen', { cityid: 'dubai', eventid: 'dxb-winter' })}
+      />
       <Button
         id="wait"
         onPress={async () => {
-          const result = await moves.pushAndWait('EventScreen', { event, cityid: 'dubai' });
+          const result = await moves.pushAndWait('EventScreen', {
+            cityid: 'dubai',
+            eventid: 'dxb-winter',
+          });
           setNote(`closed:${String(result)}`);
         }}
       />
@@ -61,6 +52,10 @@ function MockFirst() {
         }}
       />
       <Button id="show-snack" onPress={() => dialogs.snack('Saved')} />
+      <Button
+        id="to-plan"
+        onPress={() => moves.push('BookingScreen', { cityid: 'dubai', eventid: 'dxb-winter' })}
+      />
     </View>
   );
 }
@@ -68,10 +63,10 @@ function MockFirst() {
 function MockSecond() {
   const moves = useMoves();
   const route = useRoute();
-  const params = route.params as { event: Event; cityid: string };
+  const params = route.params as { cityid: string; eventid: string };
   return (
     <View testID="second">
-      <Text testID="second-from">{params.event.from.toISOString()}</Text>
+      <Text testID="second-from">{`${params.cityid}/${params.eventid}`}</Text>
       <Button id="third" onPress={() => moves.push('ContactsScreen')} />
       <Button id="back-with" onPress={() => moves.back(1, 'done')} />
       <Button id="replace" onPress={() => moves.replace('ContactsScreen', undefined, 'standard')} />
@@ -84,7 +79,20 @@ function MockThird() {
   return (
     <View testID="third-screen">
       <Button id="back2" onPress={() => moves.back(2)} />
+      <Button id="back-to-plan" onPress={() => moves.backToPlan()} />
       <Button id="reset" onPress={() => moves.resetTo('HomeScreen')} />
+    </View>
+  );
+}
+
+function MockPlan() {
+  const moves = useMoves();
+  return (
+    <View testID="plan">
+      <Button
+        id="plan-on"
+        onPress={() => moves.push('EventScreen', { cityid: 'dubai', eventid: 'dxb-winter' })}
+      />
     </View>
   );
 }
@@ -122,15 +130,16 @@ jest.mock('./screens', () => {
       EventScreen: MockSecond,
       ContactsScreen: MockThird,
       OrdersListScreen: MockStrict,
+      BookingScreen: MockPlan,
     },
   };
 });
 
 describe('moves', () => {
-  it('carries records with dates, and closes two screens at once', async () => {
+  it('carries the ids it was given, and closes two screens at once', async () => {
     renderScreen('HomeScreen');
     fireEvent.press(screen.getByTestId('push'));
-    expect(await screen.findByTestId('second-from')).toHaveTextContent('2030-01-10T09:00:00.000Z');
+    expect(await screen.findByTestId('second-from')).toHaveTextContent('dubai/dxb-winter');
     fireEvent.press(screen.getByTestId('third'));
     fireEvent.press(await screen.findByTestId('back2'));
     await waitFor(() => expect(screen.queryByTestId('second')).toBeNull());
@@ -149,6 +158,22 @@ describe('moves', () => {
     expect(
       await screen.findByText('closed:undefined', { includeHiddenElements: true }),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ['from above the plan, closes every screen over it', true, 'plan'],
+    ['without a plan in the history, goes down to the first screen', false, 'first'],
+  ])('back to the plan %s', async (_name, withPlan, shown) => {
+    renderScreen('HomeScreen');
+    if (withPlan) {
+      fireEvent.press(screen.getByTestId('to-plan'));
+      fireEvent.press(await screen.findByTestId('plan-on'));
+    } else fireEvent.press(screen.getByTestId('push'));
+    fireEvent.press(await screen.findByTestId('third'));
+    fireEvent.press(await screen.findByTestId('back-to-plan'));
+    await waitFor(() => expect(screen.queryByTestId('third-screen')).toBeNull());
+    expect(screen.queryByTestId('second')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
   it('replaces the whole history on resetTo, so back has nowhere to go', async () => {

@@ -72,6 +72,12 @@ export interface Moves {
   resetTo<N extends RouteName>(name: N, ...args: ParamsArg<N>): void;
   /** Closes n screens at once; `result` goes to whoever awaited the top one. */
   back(n?: number, result?: unknown): void;
+  /**
+   * Closes the checkout screens above the table plan (the newest booking
+   * screen in the history), however many there are; down to the first screen
+   * when there is none.
+   */
+  backToPlan(): void;
 }
 
 function withMove(params: object | undefined, move: MoveParams): object {
@@ -133,6 +139,15 @@ export function useMoves(): Moves {
           if (id) waiters.setResult(id, result);
         }
         navigation.dispatch(StackActions.pop(n));
+      },
+      backToPlan() {
+        const routes = navigation.getState()?.routes ?? [];
+        const plan = routes.map((r) => r.name).lastIndexOf('BookingScreen');
+        if (plan < 0) {
+          if (routes.length > 1) navigation.dispatch(StackActions.popToTop());
+        } else if (plan < routes.length - 1) {
+          navigation.dispatch(StackActions.pop(routes.length - 1 - plan));
+        }
       },
     };
   }, [navigation, waiters]);

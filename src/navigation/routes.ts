@@ -1,45 +1,64 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
 import type { Event, OrderMain, Product } from '../Models/Data';
 import type { SessionRef } from '../Models/paths';
 
-/** Every screen of the stack and the arguments it is opened with. */
-export type RootStackParamList = {
-  SplashScreen: undefined;
-  IntroPage: undefined;
-  LoginPage: undefined;
-  SignUpPage: undefined;
-  CheckEmailPage: { fromPasswordReset: boolean };
-  ForgotPasswordPage: undefined;
-  HomeScreen: undefined;
-  ContactsScreen: undefined;
-  WebViewScreen: { url: string; title: string };
-  // By ids; a caller that has the record at hand may give it (it goes to the event cache).
-  EventScreen: { cityid: string; eventid?: string; event?: Event };
-  BookingScreen: { cityid: string; eventid: string };
-  LayoutScreen: { layout: string };
+/** A screen's arguments, carried by its entry in the table for the types alone. */
+export interface ScreenEntry<P> {
+  readonly params?: P;
+}
+
+const screen = <P>(): ScreenEntry<P> => ({});
+
+/**
+ * Every screen of the stack, once, with the arguments it is opened with. Both
+ * platforms' screen tables and the web's later-screens chunk follow from it:
+ * a screen is added here and its component in `mainScreens.ts`.
+ */
+export const ROUTES = {
+  SplashScreen: screen<undefined>(),
+  IntroPage: screen<undefined>(),
+  LoginPage: screen<undefined>(),
+  SignUpPage: screen<undefined>(),
+  CheckEmailPage: screen<{ fromPasswordReset: boolean }>(),
+  ForgotPasswordPage: screen<undefined>(),
+  HomeScreen: screen<undefined>(),
+  ContactsScreen: screen<undefined>(),
+  WebViewScreen: screen<{ url: string; title: string }>(),
+  // By ids; a caller that has the record at hand puts it in the read cache first.
+  EventScreen: screen<{ cityid: string; eventid: string }>(),
+  BookingScreen: screen<{ cityid: string; eventid: string }>(),
+  LayoutScreen: screen<{ layout: string }>(),
   // The checkout carries the session by its ids; the event, the holds and the
   // amount are read from the store where they are needed. `tables` are the
   // tables the user goes on to pay for, so any lost on the way can be named.
-  // The plan's older hand-off of a whole order is still accepted and unused.
-  AdditionServicesScreen: { session: SessionRef; order?: OrderMain };
-  TermsScreen: { session: SessionRef; tables: number[] };
-  Payment: { session: SessionRef; tables: number[] };
-  WebViewPaymentScreen: {
-    url: string;
-    title: string;
-    cityid: string;
-    sessionid: string;
-    eventid: string;
-    userid: string;
-  };
-  SuccessCash: undefined;
-  SessionTimeOut: undefined;
-  OrdersListScreen: undefined;
-  Invoice: { order: OrderMain };
-  QRScreen: { orderId: string };
-  AdsListScreen: undefined;
-  MarketAdsListScreen: { products: Product[]; event: Event };
-  AdsScreen: { product: Product; isMyAd: boolean; showActions: boolean };
-  PostAdsScreen: { event?: Event; cityid?: string; fromEvent: boolean };
+  AdditionServicesScreen: screen<{ session: SessionRef }>(),
+  TermsScreen: screen<{ session: SessionRef; tables: number[] }>(),
+  Payment: screen<{ session: SessionRef; tables: number[] }>(),
+  // The paying user is the one signed in.
+  WebViewPaymentScreen: screen<{ url: string; title: string; session: SessionRef }>(),
+  SuccessCash: screen<undefined>(),
+  SessionTimeOut: screen<undefined>(),
+  OrdersListScreen: screen<undefined>(),
+  Invoice: screen<{ order: OrderMain }>(),
+  QRScreen: screen<{ orderId: string }>(),
+  AdsListScreen: screen<undefined>(),
+  MarketAdsListScreen: screen<{ products: Product[]; event: Event }>(),
+  AdsScreen: screen<{ product: Product; isMyAd: boolean; showActions: boolean }>(),
+  PostAdsScreen: screen<{ event?: Event; cityid?: string; fromEvent: boolean }>(),
 };
 
-export type RouteName = keyof RootStackParamList;
+export type RouteName = keyof typeof ROUTES;
+
+/** Every screen of the stack and the arguments it is opened with. */
+export type RootStackParamList = {
+  [K in RouteName]: (typeof ROUTES)[K] extends ScreenEntry<infer P> ? P : never;
+};
+
+export type ScreenComponent<K extends RouteName> = ComponentType<
+  StackScreenProps<RootStackParamList, K>
+>;
+
+/** One screen for every route: a route cannot be added without its screen. */
+export type ScreenTable = { readonly [K in RouteName]: ScreenComponent<K> };

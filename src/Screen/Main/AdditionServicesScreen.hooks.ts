@@ -1,10 +1,10 @@
 // The services screen's loads and actions: the catalogue, what the session
-// holds, and the switches that change the order and rewrite the holds.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// holds, and the switches that change the total and rewrite the holds.
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useRef, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
 import { log } from '../../Helpers/log';
-import type { OrderMain } from '../../Models/Data';
 import {
   bookingWithService,
   bookingWithoutService,
@@ -12,7 +12,6 @@ import {
   createSerialQueue,
   sessionAmount,
   unchooseService,
-  type ServiceChoice,
   type ServiceItem,
 } from '../../Models/checkout';
 import { loadHeldSession, rewriteSessionServices } from '../../Models/actions/checkoutActions';
@@ -21,6 +20,7 @@ import { readService } from '../../Models/readers';
 import { appServerClock } from '../../Models/serverClock';
 import { outcomeOf, servicesMessage } from '../../Models/writeOutcome';
 import { useServices } from '../Services/context';
+import { queryKeys } from '../Services/query/client';
 import { collection, query, where, type DocumentStore } from '../Services/store/types';
 
 /** The enabled services, in read order; a malformed one is left out. */
@@ -34,16 +34,6 @@ export async function GetServices(store: DocumentStore): Promise<ServiceItem[]> 
   return items;
 }
 
-const emptyOrder = (): OrderMain => ({
-  id: '',
-  amount: 0,
-  postedDateTime: new Date(),
-  title: '',
-  tables: [],
-  number: '',
-  services: [],
-});
-
 /**
  * The catalogue and the session's live tables at the event's price. The total
  * is `sessionAmount` over those tables and this visit's chosen services.
@@ -51,44 +41,41 @@ const emptyOrder = (): OrderMain => ({
 export function useServiceChoice(session: SessionRef) {
   const { store, auth } = useServices();
   const dialogs = useDialogs();
-  const [choice, setChoice] = useState<ServiceChoice>(() => ({
-    order: emptyOrder(),
-    chosenServices: [],
-  }));
+  const [chosenServices, setChosen] = useState<readonly number[]>([]);
   // Taps can come faster than redraws: the latest choice is kept here too.
-  const choiceRef = useRef(choice);
+  const choiceRef = useRef(chosenServices);
   const queue = useRef(createSerialQueue()).current;
-  const [catalogue, setCatalogue] = useState<ServiceItem[] | null>(null);
-  const [held, setHeld] = useState<{ tables: number[]; tableprice: number } | null>(null);
+  const catalogueRead = useQuery({
+    queryKey: queryKeys.services(),
+    queryFn: () => GetServices(store),
+  });
+  // What the session holds changes by the minute (holds lapse): read on every visit.
+  const heldRead = useQuery({
+    queryKey: queryKeys.heldSession(session.cityid, session.eventid, session.sessionid),
+    queryFn: async () => {
+      const uid = auth.currentAccount()?.uid ?? '';
+      const { held: h, tableprice } = await loadHeldSession(store, session, uid, () =>
+        appServerClock.now(),
+      );
+      return { tables: h.tables, tableprice };
+    },
+    gcTime: 0,
+  });
+  const catalogue = catalogueRead.data ?? null;
+  const held = heldRead.data ?? null;
   // The screen's lists by their own names: titles and prices in catalogue order, the chosen indexes.
   const serviceTitles = useMemo(() => (catalogue ?? []).map((c) => c.title), [catalogue]);
   const servicePrices = useMemo(() => (catalogue ?? []).map((c) => c.price), [catalogue]);
-  const { chosenServices } = choice;
-
-  useEffect(() => {
-    let shown = true;
-    const uid = auth.currentAccount()?.uid ?? '';
-    // A failed read leaves the spinner showing.
-    GetServices(store)
-      .then((items) => shown && setCatalogue(items))
-      .catch((e: unknown) => log.error('services could not be read', e));
-    loadHeldSession(store, session, uid, () => appServerClock.now())
-      .then(({ held: h, tableprice }) => shown && setHeld({ tables: h.tables, tableprice }))
-      .catch((e: unknown) => log.error('the booking session could not be read', e));
-    return () => {
-      shown = false;
-    };
-  }, [store, auth, session]);
 
   const toggle = (index: number) => {
     const item = catalogue?.[index];
     if (!item) return;
-    const switchingOn = !choiceRef.current.chosenServices.includes(index);
+    const switchingOn = !choiceRef.current.includes(index);
     const next = switchingOn
-      ? chooseService(choiceRef.current, index, item)
-      : unchooseService(choiceRef.current, index, item);
+      ? chooseService(choiceRef.current, index)
+      : unchooseService(choiceRef.current, index);
     choiceRef.current = next;
-    setChoice(next);
+    setChosen(next);
     queue
       .run(() =>
         rewriteSessionServices(store, session, (data) =>
@@ -107,9 +94,18 @@ export function useServiceChoice(session: SessionRef) {
     held?.tableprice ?? 0,
     chosenServices.map((i) => servicePrices[i] ?? 0),
   );
-  const loading = catalogue === null || held === null;
+  // Both reads as one, for the screen's one set of states.
+  const load = {
+    data: catalogue && held ? { catalogue, held } : undefined,
+    isPending: catalogueRead.isPending || heldRead.isPending,
+    isError: catalogueRead.isError || heldRead.isError,
+    refetch: async () => {
+      if (catalogueRead.isError) await catalogueRead.refetch();
+      if (heldRead.isError) await heldRead.refetch();
+    },
+  };
   return {
-    loading,
+    load,
     catalogue: catalogue ?? [],
     serviceTitles,
     servicePrices,

@@ -1,22 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { OrderMain } from '../../Models/Data';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { makeTestServices, renderScreen, signedIn, type TestServices } from '../../testing';
 import { StoreError } from '../Services/store/types';
 import { hold, testEvent } from './Payment.fixtures';
 import { terms } from './TermsScreen';
 
 const booking = 'events/dubai/markets/ev1/booking';
-
-const order: OrderMain = {
-  id: '',
-  amount: 300,
-  postedDateTime: new Date(),
-  title: '',
-  tables: [1, 2, 3],
-  number: '',
-  services: [],
-};
 
 async function withEvent(): Promise<TestServices> {
   const services = makeTestServices();
@@ -26,14 +15,7 @@ async function withEvent(): Promise<TestServices> {
     from,
     tableprice: tableprice ?? 0,
   });
-  services.auth.addAccount({
-    uid: 'u1',
-    email: 'u1@example.ae',
-    password: 'secret123',
-    emailVerified: true,
-  });
-  await services.auth.signInWithEmail('u1@example.ae', 'secret123');
-  return services;
+  return signedIn({ uid: 'u1', services });
 }
 
 async function seeded(): Promise<TestServices> {
@@ -125,6 +107,31 @@ describe('AdditionServicesScreen', () => {
     );
   });
 
+  it.each([
+    ['the catalogue', (path: string) => path === 'services'],
+    ["the session's holds", (path: string) => path.endsWith('/booking')],
+  ])(
+    'shows "Try again" when %s cannot be read, and the retry lists the services',
+    async (_name, failing) => {
+      const services = await seeded();
+      const getDocs = services.store.getDocs.bind(services.store);
+      let fail = true;
+      jest.spyOn(services.store, 'getDocs').mockImplementation((q) => {
+        const path = q.kind === 'query' ? q.collection.path : q.path;
+        if (fail && failing(path)) return Promise.reject(new Error('unavailable'));
+        return getDocs(q);
+      });
+      renderScreen('AdditionServicesScreen', params, { services });
+      expect(await screen.findByTestId('services-failed')).toHaveTextContent(
+        'The additional services could not be loaded.Try again',
+      );
+      fail = false;
+      fireEvent.press(screen.getByTestId('services-retry'));
+      expect(await screen.findByText('Extra Table')).toBeTruthy();
+      expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 300.0 AED');
+    },
+  );
+
   it('with no enabled service says so and still checks out with the tables alone', async () => {
     const services = await withEvent();
     services.store.seed('services/c', { title: 'Parking', price: 40, disable: true });
@@ -151,18 +158,14 @@ describe('AdditionServicesScreen', () => {
 });
 
 describe('AdditionServicesScreen session', () => {
-  it("prices the live holds of the session at the event's price, not an order carried from the plan", async () => {
+  it("prices the live holds of the session at the event's price, leaving out a lapsed one", async () => {
     const services = await seeded();
     // Lapsed: no longer the user's to pay for.
     services.store.seed(
       `${booking}/t4`,
       hold(4, 's1', { actiondatetime: new Date(Date.now() - 600_000) }),
     );
-    renderScreen(
-      'AdditionServicesScreen',
-      { session, order: { ...order, amount: 1 } },
-      { services },
-    );
+    renderScreen('AdditionServicesScreen', { session }, { services });
     await screen.findByText('Extra Table');
     expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 300.0 AED');
     fireEvent.press(screen.getByTestId('service-toggle-1'));

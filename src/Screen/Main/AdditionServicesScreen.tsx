@@ -5,10 +5,11 @@
 import { useLanguage, useTranslation } from '../../i18n/react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackTitleBar } from '../../Controls/BackTitleBar';
+import { QueryBody } from '../../Controls/QueryBody';
 import { Icon } from '../../Controls/icons';
 import { log } from '../../Helpers/log';
 import { formatDecimal, formatWhole } from '../../i18n/format';
@@ -52,16 +53,8 @@ export function AdditionServicesScreen() {
   const moves = useMoves();
   const { t } = useTranslation();
   const language = useLanguage();
-  const {
-    loading,
-    catalogue,
-    serviceTitles,
-    servicePrices,
-    chosenServices,
-    tables,
-    amount,
-    toggle,
-  } = useServiceChoice(session);
+  const { load, catalogue, serviceTitles, servicePrices, chosenServices, tables, amount, toggle } =
+    useServiceChoice(session);
 
   const checkout = () => {
     log.info(amount);
@@ -78,30 +71,35 @@ export function AdditionServicesScreen() {
       />
       <Text style={styles.heading}>{t('services.heading')}</Text>
       <View style={styles.middle}>
-        {loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator testID="services-loading" />
-          </View>
-        ) : catalogue.length === 0 ? (
-          <View style={styles.center}>
-            <Text style={styles.empty}>{t('services.none')}</Text>
-          </View>
-        ) : (
-          <FlatList
-            data={catalogue}
-            keyExtractor={(_, i) => String(i)}
-            ItemSeparatorComponent={() => <View style={styles.divider} />}
-            renderItem={({ index }) => (
-              <ServiceRow
-                index={index}
-                title={serviceTitles[index]}
-                price={servicePrices[index]}
-                on={chosenServices.includes(index)}
-                onToggle={toggle}
+        <QueryBody
+          query={load}
+          testID="services"
+          busyLabel={t('load.servicesBusy')}
+          failedMessage={t('load.services')}
+        >
+          {() =>
+            catalogue.length === 0 ? (
+              <View style={styles.center}>
+                <Text style={styles.empty}>{t('services.none')}</Text>
+              </View>
+            ) : (
+              <FlatList
+                data={catalogue}
+                keyExtractor={(_, i) => String(i)}
+                ItemSeparatorComponent={() => <View style={styles.divider} />}
+                renderItem={({ index }) => (
+                  <ServiceRow
+                    index={index}
+                    title={serviceTitles[index]}
+                    price={servicePrices[index]}
+                    on={chosenServices.includes(index)}
+                    onToggle={toggle}
+                  />
+                )}
               />
-            )}
-          />
-        )}
+            )
+          }
+        </QueryBody>
       </View>
       <Pressable
         onPress={checkout}

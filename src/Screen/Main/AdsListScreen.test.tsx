@@ -2,39 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Event, Product } from '../../Models/Data';
 import { readProduct } from '../../Models/readers';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { adDoc as ad, renderScreen, signedIn as withUser, type TestServices } from '../../testing';
 import { GeoPoint, StoreError, type DocData, type Queryable } from '../Services/store/types';
 
 const UID = 'u-lists';
 
-function adDoc(title: string, day: number, extra: Partial<DocData> = {}): DocData {
-  return {
-    title,
-    details: 'd',
-    price: '150',
-    phone: '0501234567',
-    images: [`http://pics/${title}.png`],
-    userid: UID,
-    name: null,
-    category: 'Used Items',
-    status: true,
-    sold: false,
-    postedDateTime: new Date(2030, 0, day),
-    event: 'General',
-    ...extra,
-  };
-}
-
-async function signedIn(services: TestServices = makeTestServices()): Promise<TestServices> {
-  services.auth.addAccount({
-    uid: UID,
-    email: 'l@x.ae',
-    password: 'secret123',
-    emailVerified: true,
-  });
-  await services.auth.signInWithEmail('l@x.ae', 'secret123');
-  return services;
-}
+const adDoc = (title: string, day: number, extra: Partial<DocData> = {}) =>
+  ad(title, day, { userid: UID, ...extra });
+const signedIn = (services?: TestServices) => withUser({ uid: UID, services });
 
 const cards = () => screen.queryAllByTestId(/^classified-/).map((n) => n.props.testID as string);
 

@@ -4,44 +4,19 @@ import { act } from 'react';
 
 import type { Product } from '../../Models/Data';
 import { readProduct } from '../../Models/readers';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { adDoc as ad, makeTestServices, renderScreen, signedIn as withUser } from '../../testing';
 import { StoreError, type DocData, type DocRef } from '../Services/store/types';
 
 const UID = 'u-owner';
 
-function adDoc(title: string, day: number, extra: Partial<DocData> = {}): DocData {
-  return {
-    title,
-    details: `About ${title}`,
-    price: '150',
-    phone: '0501234567',
-    images: ['http://pics/1.png'],
-    userid: UID,
-    name: null,
-    category: 'Used Items',
-    status: true,
-    sold: false,
-    postedDateTime: new Date(2030, 0, day),
-    event: 'General',
-    ...extra,
-  };
-}
+const adDoc = (title: string, day: number, extra: Partial<DocData> = {}) =>
+  ad(title, day, { userid: UID, images: ['http://pics/1.png'], ...extra });
+const signedIn = () => withUser({ uid: UID });
 
 function product(id: string, data: DocData): Product {
   const p = readProduct(id, data);
   if (!p) throw new Error('fixture does not read');
   return p;
-}
-
-async function signedIn(services: TestServices = makeTestServices()): Promise<TestServices> {
-  services.auth.addAccount({
-    uid: UID,
-    email: 'o@x.ae',
-    password: 'secret123',
-    emailVerified: true,
-  });
-  await services.auth.signInWithEmail('o@x.ae', 'secret123');
-  return services;
 }
 
 function barColour(): unknown {

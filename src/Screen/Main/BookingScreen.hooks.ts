@@ -2,6 +2,7 @@
 // clock, the event (by its ids) with its price and sections, and the back action.
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
@@ -10,10 +11,10 @@ import type { Event, Section } from '../../Models/Data';
 import { SESSION_SECONDS } from '../../Models/booking';
 import { GetSections } from '../../Models/actions/bookingActions';
 import { timeUuid } from '../../Models/sessionId';
-import { cachedEvent, rememberEvent } from '../../Models/eventCache';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
+import { queryKeys } from '../Services/query/client';
 import { CancelBooking } from './components/cancelbooking';
 
 type Nav = StackNavigationProp<RootStackParamList, 'BookingScreen'>;
@@ -31,27 +32,27 @@ function inHistory(
   return !!state?.routes.some((r) => r.key === key);
 }
 
-/** The event with its price and closing time, and its sections; null while loading (or for good, when they cannot be read). */
+/**
+ * The event with its price and closing time, and its sections, read afresh on
+ * every visit (the free tables change). An event without a price or closing
+ * time cannot be booked: that fails like a failed read, with a way to try again.
+ */
 export function useBookingLoad(cityid: string, eventid: string) {
   const { store } = useServices();
-  const [loaded, setLoaded] = useState<{ event: Event; sections: Section[] } | null>(null);
-  useEffect(() => {
-    let live = true;
-    GetSections(store, cityid, eventid)
-      .then(({ pricing, event, sections }) => {
-        const known = event ?? cachedEvent(cityid, eventid);
-        // Without a price and closing time the bands cannot be built: the indicator stays.
-        if (!live || !pricing || !known) return;
-        rememberEvent(cityid, known);
-        setLoaded({ event: { ...known, ...pricing }, sections });
-      })
-      // A failed read has no error path: the indicator stays, and the failure goes no further.
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [store, cityid, eventid]);
-  return loaded;
+  const queries = useQueryClient();
+  return useQuery({
+    queryKey: queryKeys.bookingPlan(cityid, eventid),
+    queryFn: async (): Promise<{ event: Event; sections: Section[] }> => {
+      const eventKey = queryKeys.event(cityid, eventid);
+      const { pricing, event, sections } = await GetSections(store, cityid, eventid);
+      const known = event ?? queries.getQueryData<Event>(eventKey);
+      if (!pricing || !known)
+        throw new Error(`event ${cityid}/${eventid} has no price or closing time`);
+      queries.setQueryData(eventKey, known);
+      return { event: { ...known, ...pricing }, sections };
+    },
+    gcTime: 0,
+  });
 }
 
 /**
@@ -108,7 +109,7 @@ export function useBookingBack(a: {
           toMap();
           return;
         }
-        CancelBooking(dialogs, { userid, eventid, cityid, sessionid, store }).then((answer) => {
+        CancelBooking(dialogs, store, { cityid, eventid, sessionid }, userid).then((answer) => {
           if (answer === true) close();
         });
       }),

@@ -4,7 +4,7 @@ import { Polygon } from 'react-native-maps';
 
 import type { Event } from '../../Models/Data';
 import { holdDocument } from '../../Models/booking';
-import { makeTestServices, marketDate, renderScreen, type TestServices } from '../../testing';
+import { marketDate, openEvent, renderScreen, signedIn, type TestServices } from '../../testing';
 import { GeoPoint, StoreError } from '../Services/store/types';
 
 const EVENT_PATH = 'events/c1/markets/e1';
@@ -27,14 +27,7 @@ const event: Event = {
 const { id: _id, ...eventDoc } = event;
 
 async function setUp(): Promise<TestServices> {
-  const services = makeTestServices();
-  services.auth.addAccount({
-    uid: 'me',
-    email: 'me@example.com',
-    password: 'secret12',
-    emailVerified: true,
-  });
-  await services.auth.signInWithEmail('me@example.com', 'secret12');
+  const services = await signedIn({ uid: 'me' });
   const { store } = services;
   store.seed(EVENT_PATH, {
     ...eventDoc,
@@ -58,11 +51,8 @@ async function setUp(): Promise<TestServices> {
 
 /** The booking screen opened from the event details, so a screen lies below it. */
 async function openFromEvent(services: TestServices) {
-  renderScreen(
-    'EventScreen',
-    { event: { ...event, closingdatetime: marketDate(2099, 0, 1) }, cityid: 'c1' },
-    { services },
-  );
+  // Open for booking, so the details offer it.
+  openEvent(services, { ...event, tableprice: 150, closingdatetime: marketDate(2099, 0, 1) }, 'c1');
   fireEvent.press(await screen.findByTestId('event-booking'));
   await screen.findByTestId('screen-BookingScreen');
 }
@@ -267,17 +257,29 @@ describe('booking session id', () => {
 });
 
 describe('loading', () => {
-  const unavailable = () => Promise.reject(new Error('unavailable'));
   it.each([
-    ['the event read fails', (services: TestServices) => (services.store.getDoc = unavailable)],
-    ['the section read fails', (services: TestServices) => (services.store.getDocs = unavailable)],
-  ])('keeps the indicator when %s', async (_name, fail) => {
+    ['the event read fails', 'getDoc' as const],
+    ['the section read fails', 'getDocs' as const],
+  ])('shows "Try again" when %s, and the retry draws the plan', async (_name, read) => {
     const services = await setUp();
-    fail(services);
+    jest.spyOn(services.store, read).mockRejectedValueOnce(new Error('unavailable'));
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getByTestId('booking-loading')).toBeTruthy();
+    expect(await screen.findByTestId('booking-failed')).toHaveTextContent(
+      'The booking plan could not be loaded.Try again',
+    );
     expect(screen.queryByTestId('screen-BookingScreen')).toBeNull();
+    fireEvent.press(screen.getByTestId('booking-retry'));
+    expect(await screen.findByTestId('screen-BookingScreen')).toBeTruthy();
+    expect(screen.queryByTestId('booking-failed')).toBeNull();
+  });
+
+  it('shows "Try again", not an endless indicator, for an event without a price', async () => {
+    const services = await setUp();
+    const { tableprice: _price, ...unpriced } = services.store.dump()[EVENT_PATH] ?? {};
+    services.store.seed(EVENT_PATH, unpriced);
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    expect(await screen.findByTestId('booking-failed')).toBeTruthy();
+    expect(screen.queryByTestId('booking-busy')).toBeNull();
   });
 });
 

@@ -2,9 +2,11 @@
 // five-minute clock), the event's sections, and the three bands.
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { startTransition, useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { QueryBody } from '../../Controls/QueryBody';
+import { useTranslation } from '../../i18n/react';
 import type { RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../Themes/ColorsVelto';
 import { useBookingBack, useBookingLoad, useBookingSession } from './BookingScreen.hooks';
@@ -24,6 +26,7 @@ export function BookingScreen({ route }: Props) {
   const insets = useSafeAreaInsets();
   const { sessionid, userid, deadline } = useBookingSession(route.key, cityid, eventid);
   const loaded = useBookingLoad(cityid, eventid);
+  const { t } = useTranslation();
   const [chosen, setChosen] = useState({ sectionid: '', sectiontitle: '', startnumber: 1 });
   // A large section's plan is drawn in a transition, which React renders in
   // small slices: the tap never holds the page for the whole plan.
@@ -34,75 +37,78 @@ export function BookingScreen({ route }: Props) {
   const { sectionid } = chosen;
   const close = useBookingBack({ sectionid, toMap, userid, eventid, cityid, sessionid });
 
-  if (!loaded) {
-    return (
-      <View style={styles.loading} testID="booking-loading">
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
-  const { event, sections } = loaded;
-  const section = sections.find((s) => s.id === sectionid);
-  const ids = { userid, sessionid, cityid, sectionid };
   return (
-    <BookingClockProvider>
-      <AnnouncerProvider>
-        <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-BookingScreen">
-          <View style={{ flex: 10 }}>
-            <CustomAppBar
-              {...ids}
-              eventid={eventid}
-              name={event.name}
-              from={event.from}
-              to={event.to}
-              layout={event.layout}
-              deadline={deadline}
-              setSection={setSection}
-              onExit={close}
-            />
-          </View>
-          <View style={{ flex: 30 }}>
-            {!section ? (
-              <MapSelector
-                sections={sections}
-                setSection={setSection}
-                latitude={event.location.latitude}
-                longitude={event.location.longitude}
-                zoom={event.zoom}
-              />
-            ) : (
-              <SeatSelector
-                key={sectionid}
-                {...ids}
-                eventid={eventid}
-                startnumber={chosen.startnumber}
-                tablesposition={section.tablesposition}
-                sectiontitle={chosen.sectiontitle}
-              />
-            )}
-          </View>
-          <View style={{ flex: 8 }}>
-            <PayButton
-              {...ids}
-              eventid={eventid}
-              tableprice={event.tableprice ?? 0}
-              closingdatetime={event.closingdatetime}
-            />
-          </View>
-        </View>
-      </AnnouncerProvider>
-    </BookingClockProvider>
+    <View style={styles.fill}>
+      <QueryBody
+        query={loaded}
+        testID="booking"
+        busyLabel={t('load.bookingBusy')}
+        failedMessage={t('load.booking')}
+      >
+        {({ event, sections }) => {
+          const section = sections.find((s) => s.id === sectionid);
+          const ids = { userid, sessionid, cityid, sectionid };
+          return (
+            <BookingClockProvider>
+              <AnnouncerProvider>
+                <View
+                  style={[styles.screen, { paddingTop: insets.top }]}
+                  testID="screen-BookingScreen"
+                >
+                  <View style={{ flex: 10 }}>
+                    <CustomAppBar
+                      {...ids}
+                      eventid={eventid}
+                      name={event.name}
+                      from={event.from}
+                      to={event.to}
+                      layout={event.layout}
+                      deadline={deadline}
+                      setSection={setSection}
+                      onExit={close}
+                    />
+                  </View>
+                  <View style={{ flex: 30 }}>
+                    {!section ? (
+                      <MapSelector
+                        sections={sections}
+                        setSection={setSection}
+                        latitude={event.location.latitude}
+                        longitude={event.location.longitude}
+                        zoom={event.zoom}
+                      />
+                    ) : (
+                      <SeatSelector
+                        key={sectionid}
+                        {...ids}
+                        eventid={eventid}
+                        startnumber={chosen.startnumber}
+                        tablesposition={section.tablesposition}
+                        sectiontitle={chosen.sectiontitle}
+                      />
+                    )}
+                  </View>
+                  <View style={{ flex: 8 }}>
+                    <PayButton
+                      {...ids}
+                      eventid={eventid}
+                      tableprice={event.tableprice ?? 0}
+                      closingdatetime={event.closingdatetime}
+                    />
+                  </View>
+                </View>
+              </AnnouncerProvider>
+            </BookingClockProvider>
+          );
+        }}
+      </QueryBody>
+    </View>
   );
 }
 
 export default BookingScreen;
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
+  fill: { flex: 1, backgroundColor: palette.white },
   screen: { flex: 1, backgroundColor: palette.black },
 });

@@ -1,37 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
-import type { DocData } from '../Services/store/types';
+import { adDoc, renderScreen, signedIn, type TestServices } from '../../testing';
 
 const UID = 'u-feed';
 
-function adDoc(title: string, day: number, extra: Partial<DocData> = {}): DocData {
-  return {
-    title,
-    details: 'd',
-    price: '150',
-    phone: '0509876543',
-    images: ['http://pics/a.png'],
-    userid: 'seller',
-    name: null,
-    category: 'Used Items',
-    status: true,
-    sold: false,
-    postedDateTime: new Date(2030, 0, day),
-    event: 'General',
-    ...extra,
-  };
-}
-
 async function classifiedTab(): Promise<TestServices> {
-  const services = makeTestServices();
-  services.auth.addAccount({
-    uid: UID,
-    email: 'f@x.ae',
-    password: 'secret123',
-    emailVerified: true,
-  });
-  await services.auth.signInWithEmail('f@x.ae', 'secret123');
+  const services = await signedIn({ uid: UID });
   services.store.seed('app/promotion', { image: '', url: '' });
   services.store.seed('categories/1', { title: 'toys', color: '0xFF000000' });
   services.store.seed('categories/2', { title: 'Books', color: '0xFF000000' });
@@ -73,7 +47,7 @@ describe('Categories on the classified tab', () => {
     fireEvent.press(await screen.findByTestId('ad-action-call'));
     fireEvent.press(await screen.findByTestId('ad-call-call'));
     await waitFor(() =>
-      expect(services.links.calls).toEqual([{ kind: 'url', url: 'tel:0509876543' }]),
+      expect(services.links.calls).toEqual([{ kind: 'url', url: 'tel:0501234567' }]),
     );
     fireEvent.press(screen.getByTestId('ad-back'));
     // Had the sold card opened, its screen would still be there after one back.

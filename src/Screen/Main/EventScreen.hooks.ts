@@ -1,5 +1,6 @@
 // The event screen's loads and actions: the items board, loaded on display and
 // after a post, and what its button does.
+import { useQuery } from '@tanstack/react-query';
 import { t } from '../../i18n/texts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -14,11 +15,11 @@ import {
   newestFirst,
 } from '../../Models/feed';
 import { loadEventItems } from '../../Models/actions/feedLoads';
-import { cachedEvent, rememberEvent } from '../../Models/eventCache';
 import { eventRef } from '../../Models/paths';
 import { readEvent } from '../../Models/readers';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
+import { queryKeys } from '../Services/query/client';
 
 export function useEventItems(event: Event, cityid: string) {
   const { store, auth } = useServices();
@@ -88,36 +89,11 @@ export function useEventItems(event: Event, cityid: string) {
   return { bookingClosed, loading, failed, button, GetItems, onItems };
 }
 
-/**
- * The event by its ids: the record the caller gave, else the cache, else the
- * store. `undefined` while it loads, null when there is no such event.
- */
-export function useEventById(
-  cityid: string,
-  eventid: string,
-  given?: Event,
-): Event | null | undefined {
+/** The event by its ids: from the read cache, else the store; null when there is no such event. */
+export function useEventById(cityid: string, eventid: string) {
   const { store } = useServices();
-  const [event, setEvent] = useState<Event | null | undefined>(() => {
-    if (given) rememberEvent(cityid, given);
-    return given ?? cachedEvent(cityid, eventid);
+  return useQuery({
+    queryKey: queryKeys.event(cityid, eventid),
+    queryFn: async () => readEvent(eventid, (await store.getDoc(eventRef(cityid, eventid))).data()),
   });
-  useEffect(() => {
-    if (event !== undefined) return;
-    let live = true;
-    store
-      .getDoc(eventRef(cityid, eventid))
-      .then((snap) => {
-        const read = readEvent(eventid, snap.data());
-        if (read) rememberEvent(cityid, read);
-        if (live) setEvent(read);
-      })
-      .catch(() => {
-        if (live) setEvent(null);
-      });
-    return () => {
-      live = false;
-    };
-  }, [store, cityid, eventid, event]);
-  return event;
 }

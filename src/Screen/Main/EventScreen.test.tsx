@@ -1,55 +1,30 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Event } from '../../Models/Data';
-import { makeTestServices, renderScreen, type TestServices, marketDate } from '../../testing';
-import { GeoPoint, type DocData } from '../Services/store/types';
+import {
+  adDoc,
+  eventRecord,
+  marketDate,
+  openEvent,
+  renderScreen,
+  signedIn,
+  type TestServices,
+} from '../../testing';
+import type { DocData } from '../Services/store/types';
 
 const UID = 'u-event';
 const ITEMS = 'events/dubai/markets/e1/items';
 
-function event(extra: Partial<Event> = {}): Event {
-  return {
-    id: 'e1',
-    name: 'Winter Market',
-    imageurl: 'http://pics/e.png',
-    location: new GeoPoint(25.5, 55),
-    from: marketDate(2030, 0, 10, 10, 0),
-    to: marketDate(2030, 0, 10, 22, 0),
-    closingdatetime: marketDate(2030, 0, 9, 18, 0),
-    details2: ['First line.', 'Second line.'],
-    zoom: 17.5,
-    layout: 'http://pics/l.png',
-    sellingItems: 10,
-    ...extra,
-  };
-}
-
-function item(userid: string, day: number): DocData {
-  return {
-    title: `item ${day}`,
-    details: 'd',
-    price: '10',
-    phone: '0501234567',
-    images: ['http://pics/i.png'],
+const event = eventRecord;
+const item = (userid: string, day: number): DocData =>
+  adDoc(`item ${day}`, day, {
     userid,
-    name: null,
-    category: 'Used Items',
-    status: true,
-    sold: false,
+    price: '10',
     postedDateTime: marketDate(2029, 11, day),
     event: 'Winter Market',
-  };
-}
+  });
 
 async function withItems(owners: string[]): Promise<TestServices> {
-  const services = makeTestServices();
-  services.auth.addAccount({
-    uid: UID,
-    email: 'e@x.ae',
-    password: 'secret123',
-    emailVerified: true,
-  });
-  await services.auth.signInWithEmail('e@x.ae', 'secret123');
+  const services = await signedIn({ uid: UID });
   owners.forEach((owner, i) => services.store.seed(`${ITEMS}/i${i}`, item(owner, i + 1)));
   return services;
 }
@@ -59,9 +34,9 @@ const past = new Date(Date.now() - 60_000);
 describe('EventScreen', () => {
   it('shows the header dates in their formats, the place, the description and opens the maps', async () => {
     const services = await withItems([]);
-    renderScreen('EventScreen', { event: event(), cityid: 'dubai' }, { services });
+    openEvent(services, event(), 'dubai');
 
-    expect(screen.getByTestId('event-date')).toHaveTextContent('Thursday 10 Jan 2030');
+    expect(await screen.findByTestId('event-date')).toHaveTextContent('Thursday 10 Jan 2030');
     expect(screen.getByTestId('event-hours')).toHaveTextContent('10:00 AM-10:00 PM');
     expect(screen.getByText('25.5 55.0')).toBeTruthy();
     expect(screen.getByText('Second line.')).toBeTruthy();
@@ -74,7 +49,7 @@ describe('EventScreen', () => {
 
   it('counts 10 − 3 = 7 left spots while booking is open', async () => {
     const services = await withItems(['a', 'b', 'c']);
-    renderScreen('EventScreen', { event: event(), cityid: 'dubai' }, { services });
+    openEvent(services, event(), 'dubai');
     const button = await screen.findByTestId('event-items');
     expect(button).toHaveTextContent('Sell your Items', { exact: false });
     expect(screen.getByTestId('event-items-count')).toHaveTextContent('7');
@@ -83,13 +58,9 @@ describe('EventScreen', () => {
 
   it('after the closing time reads "Booking is closed" and lets the items be browsed', async () => {
     const services = await withItems([UID, UID, 'c']);
-    renderScreen(
-      'EventScreen',
-      { event: event({ closingdatetime: past }), cityid: 'dubai' },
-      { services },
-    );
+    openEvent(services, event({ closingdatetime: past }), 'dubai');
 
-    expect(screen.getByTestId('event-booking')).toHaveTextContent('Booking is closed');
+    expect(await screen.findByTestId('event-booking')).toHaveTextContent('Booking is closed');
     const button = await screen.findByTestId('event-items');
     expect(button).toHaveTextContent('Display Selling Items', { exact: false });
     expect(screen.getByTestId('event-items-count')).toHaveTextContent('3');
@@ -104,7 +75,7 @@ describe('EventScreen', () => {
 
   it('stops a third item per account with the limit dialog, even with room on the board', async () => {
     const services = await withItems([UID, UID]);
-    renderScreen('EventScreen', { event: event(), cityid: 'dubai' }, { services });
+    openEvent(services, event(), 'dubai');
     fireEvent.press(await screen.findByTestId('event-items'));
 
     expect(await screen.findByText('Information')).toBeTruthy();
@@ -120,7 +91,7 @@ describe('EventScreen', () => {
 
   it('lets a user with one item post another, then reads the board again', async () => {
     const services = await withItems([UID, 'b', 'c']);
-    renderScreen('EventScreen', { event: event(), cityid: 'dubai' }, { services });
+    openEvent(services, event(), 'dubai');
     fireEvent.press(await screen.findByTestId('event-items'));
     expect(await screen.findByTestId('screen-PostAdsScreen')).toBeTruthy();
 
@@ -131,11 +102,7 @@ describe('EventScreen', () => {
 
   it('does nothing on a full board for a user below his own limit', async () => {
     const services = await withItems(['a', 'b']);
-    renderScreen(
-      'EventScreen',
-      { event: event({ sellingItems: 2 }), cityid: 'dubai' },
-      { services },
-    );
+    openEvent(services, event({ sellingItems: 2 }), 'dubai');
     fireEvent.press(await screen.findByTestId('event-items'));
     expect(screen.getByTestId('event-items-count')).toHaveTextContent('0');
     await waitFor(() => expect(screen.queryByTestId('screen-PostAdsScreen')).toBeNull());
@@ -150,16 +117,23 @@ describe('EventScreen', () => {
       getDocs: (q: Parameters<typeof services.store.getDocs>[0]) =>
         down ? Promise.reject(new Error('offline')) : services.store.getDocs(q),
     };
-    renderScreen(
-      'EventScreen',
-      { event: event(), cityid: 'dubai' },
-      { services: { ...services, store } },
-    );
+    openEvent({ ...services, store }, event(), 'dubai');
     fireEvent.press(await screen.findByTestId('event-items-retry'));
     expect(screen.queryByTestId('event-items')).toBeNull();
     down = false;
     fireEvent.press(await screen.findByTestId('event-items-retry'));
     expect(await screen.findByTestId('event-items-count')).toHaveTextContent('9');
+  });
+
+  it('shows "Try again" when the event cannot be read, and the retry draws it', async () => {
+    const services = await withItems([]);
+    jest.spyOn(services.store, 'getDoc').mockRejectedValueOnce(new Error('unavailable'));
+    openEvent(services, event(), 'dubai');
+    expect(await screen.findByTestId('event-failed')).toHaveTextContent(
+      'This event could not be loaded.Try again',
+    );
+    fireEvent.press(screen.getByTestId('event-retry'));
+    expect(await screen.findByTestId('event-date')).toHaveTextContent('Thursday 10 Jan 2030');
   });
 
   it.each([

@@ -21,6 +21,7 @@ import { formatCoordinate, formatDate, formatTime } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
+import { LoadFailed } from '../../Controls/LoadFailed';
 import { useEventById, useEventItems } from './EventScreen.hooks';
 import { palette } from '../../Themes/ColorsVelto';
 import { MIN_TARGET, tapArea } from '../../Themes/targets';
@@ -125,13 +126,21 @@ function ItemsBoard({
 
 /** One market event, opened by its ids: the details once the event is known. */
 export function EventScreen({ route }: StackScreenProps<RootStackParamList, 'EventScreen'>) {
-  const { cityid, event: given } = route.params;
-  const event = useEventById(cityid, route.params.eventid ?? given?.id ?? '', given);
+  const { cityid, eventid } = route.params;
   const { t } = useTranslation();
+  const read = useEventById(cityid, eventid);
+  const event = read.data;
   if (event) return <EventDetails event={event} cityid={cityid} />;
   return (
     <View style={styles.waiting} testID="screen-EventScreen">
-      {event === null ? (
+      {read.isError ? (
+        <LoadFailed
+          message={t('load.event')}
+          onRetry={() => void read.refetch()}
+          testID="event-failed"
+          retryTestID="event-retry"
+        />
+      ) : event === null ? (
         <Text style={styles.failedText} testID="event-missing">
           {t('event.missing')}
         </Text>

@@ -2,72 +2,30 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { config } from '../../config';
-import { makeTestServices, renderScreen, type TestServices, marketDate } from '../../testing';
+import {
+  adDoc,
+  eventDoc,
+  renderScreen,
+  signedIn as withUser,
+  type TestServices,
+} from '../../testing';
 import { withDeadlines } from '../Services/deadline';
 import type { MemoryStore } from '../Services/store/memory';
-import {
-  GeoPoint,
-  StoreError,
-  collection,
-  doc,
-  type DocData,
-  type Queryable,
-} from '../Services/store/types';
+import { StoreError, collection, doc, type DocData, type Queryable } from '../Services/store/types';
 
 const UID = 'u-home';
-
-function market(name: string, extra: Partial<DocData> = {}): DocData {
-  return {
-    name,
-    imageurl: 'http://pics/e.png',
-    disable: false,
-    location: new GeoPoint(25.5, 55),
-    from: marketDate(2030, 0, 10, 10, 0),
-    to: marketDate(2030, 0, 10, 22, 0),
-    closingdatetime: marketDate(2030, 0, 9, 18, 0),
-    details: '',
-    details2: ['line'],
-    tables: 10,
-    tableprice: 100,
-    sellingItems: 10,
-    zoom: 17.5,
-    layout: 'http://pics/l.png',
-    ...extra,
-  };
-}
 
 function cityDoc(city: string, disable = false): DocData {
   return { city, imageurl: 'http://pics/c.png', disable };
 }
 
-function product(title: string, day: number, extra: Partial<DocData> = {}): DocData {
-  return {
-    title,
-    details: 'd',
-    price: '10',
-    phone: '0501234567',
-    images: ['http://pics/i.png'],
-    userid: 'seller',
-    name: null,
-    category: 'Used Items',
-    status: true,
-    sold: false,
-    postedDateTime: marketDate(2030, 0, day),
-    event: 'General',
-    ...extra,
-  };
-}
+const market = (name: string, extra: Partial<DocData> = {}) =>
+  eventDoc({ name, details2: ['line'], ...extra });
+const product = (title: string, day: number, extra: Partial<DocData> = {}) =>
+  adDoc(title, day, { price: '10', ...extra });
 
 async function signedIn(displayName: string | null = 'Demo User'): Promise<TestServices> {
-  const services = makeTestServices();
-  services.auth.addAccount({
-    uid: UID,
-    email: 'h@x.ae',
-    password: 'secret123',
-    emailVerified: true,
-    displayName,
-  });
-  await services.auth.signInWithEmail('h@x.ae', 'secret123');
+  const services = await withUser({ uid: UID, displayName });
   services.store.seed(`app/${config.promotionDocId}`, { image: '', url: '' });
   return services;
 }
@@ -459,7 +417,7 @@ describe('HomeScreen main menu', () => {
     fireEvent.press(screen.getByTestId('delete-no'));
     await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
     expect(screen.getByTestId('screen-HomeScreen')).toBeTruthy();
-    expect(services.auth.findAccount('h@x.ae')).not.toBeNull();
+    expect(services.auth.findAccount(`${UID}@example.ae`)).not.toBeNull();
     // The next start-up still finds the user.
     await act(async () => undefined);
     expect(services.prefs.values.get('userid')).toBe(UID);
@@ -467,7 +425,7 @@ describe('HomeScreen main menu', () => {
     fireEvent.press(screen.getByTestId('menu-delete'));
     fireEvent.press(await screen.findByTestId('delete-yes'));
     await waitFor(() => expect(screen.queryByTestId('screen-HomeScreen')).toBeNull());
-    expect(services.auth.findAccount('h@x.ae')).toBeNull();
+    expect(services.auth.findAccount(`${UID}@example.ae`)).toBeNull();
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
     expect(services.prefs.values.get('userid')).toBe('');
   });

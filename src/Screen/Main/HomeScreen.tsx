@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +8,7 @@ import { useMoves } from '../../navigation/moves';
 import { palette } from '../../Themes/ColorsVelto';
 import { Banner } from '../Services/ads/Banner';
 import { useServices } from '../Services/context';
+import { queryKeys } from '../Services/query/client';
 import { launchUrl } from './HomeScreen.launch';
 import { useFeed, useHomeUser, useMenuPanel } from './HomeScreen.hooks';
 import { MainMenu, useMainMenu } from './HomeScreen.menu';
@@ -19,6 +21,7 @@ const cityKey = (city: City) => city.id;
 export function HomeScreen() {
   const { links } = useServices();
   const moves = useMoves();
+  const queries = useQueryClient();
   const { user, userRef } = useHomeUser();
   const welcomeName = user?.displayName ?? '';
   const feed = useFeed(userRef);
@@ -29,8 +32,12 @@ export function HomeScreen() {
   const _launchUrl = useCallback((url: string) => void launchUrl(links, url), [links]);
   // The details screen uses the platform's standard transition from a card.
   const openEvent = useCallback(
-    (event: Event, cityid: string) => moves.push('EventScreen', { event, cityid }, 'standard'),
-    [moves],
+    (event: Event, cityid: string) => {
+      // The record is at hand: the details draw at once from the read cache.
+      queries.setQueryData(queryKeys.event(cityid, event.id), event);
+      moves.push('EventScreen', { cityid, eventid: event.id }, 'standard');
+    },
+    [moves, queries],
   );
   const renderCity = useCallback(
     ({ item }: ListRenderItemInfo<City>) => <CityRow city={item} onOpen={openEvent} />,

@@ -4,7 +4,7 @@ import { config } from '../../config';
 
 import type { DocData } from '../Services/store/types';
 import { StoreError } from '../Services/store/types';
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { renderScreen, signedIn as withUser, type TestServices } from '../../testing';
 
 const UID = 'u-orders';
 
@@ -23,16 +23,7 @@ function orderDoc(title: string, day: number, extra: Partial<DocData> = {}): Doc
   };
 }
 
-async function signedIn(services: TestServices = makeTestServices()): Promise<TestServices> {
-  services.auth.addAccount({
-    uid: UID,
-    email: 'o@x.ae',
-    password: 'secret123',
-    emailVerified: true,
-  });
-  await services.auth.signInWithEmail('o@x.ae', 'secret123');
-  return services;
-}
+const signedIn = (services?: TestServices) => withUser({ uid: UID, services });
 
 function shownTitles(): string[] {
   return screen.getAllByTestId(/^order-title-/).map((n) => String(n.props.children));

@@ -171,14 +171,8 @@ export function useCheckoutActions(
 
   const cancel = async () => {
     if (!user) return;
-    const answer = await CancelBooking(dialogs, {
-      userid: user.uid,
-      eventid: session.eventid,
-      cityid: session.cityid,
-      sessionid: session.sessionid,
-      store,
-    });
-    if (answer === true) moves.back(3);
+    const answer = await CancelBooking(dialogs, store, session, user.uid);
+    if (answer === true) moves.backToPlan();
   };
 
   const confirm = async () => {
@@ -228,7 +222,7 @@ export function useCheckoutActions(
         });
         moves.replace(
           'WebViewPaymentScreen',
-          { url, title: t('payment.onlineTitle'), ...session, userid: user.uid },
+          { url, title: t('payment.onlineTitle'), session },
           'velto',
         );
       }
@@ -248,7 +242,7 @@ export function useCheckoutActions(
           actions: [{ label: t('payment.ok'), value: true, testID: 'tables-lost-ok' }],
           testID: 'tables-lost',
         });
-        moves.back(3);
+        moves.backToPlan();
       } else dialogs.snack(bookingMessage(outcome, tables));
     } finally {
       confirming.current = false;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { renderScreen, signedIn as withUser, type TestServices } from '../../testing';
 import { StoreError, docAt, type BatchWrite } from '../Services/store/types';
 import { hold, testEvent } from './Payment.fixtures';
 import type { CashAnswer, CashRequest } from '../../store-core/site';
@@ -19,14 +19,7 @@ const profile = {
 };
 
 async function signedIn(methods: string[], emailVerified = true): Promise<TestServices> {
-  const services = makeTestServices();
-  services.auth.addAccount({
-    uid: 'u1',
-    email: 'mona@example.ae',
-    password: 'secret123',
-    emailVerified,
-  });
-  await services.auth.signInWithEmail('mona@example.ae', 'secret123');
+  const services = await withUser({ uid: 'u1', email: 'mona@example.ae', emailVerified });
   services.store.seed('app/pm', { title: 'Payment Method ', method: methods });
   const { name, from, tableprice } = testEvent;
   services.store.seed(`events/dubai/markets/${testEvent.id}`, {

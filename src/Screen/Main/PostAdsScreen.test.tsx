@@ -1,7 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Event } from '../../Models/Data';
-import { makeTestServices, renderScreen, type TestServices, marketDate } from '../../testing';
+import {
+  marketDate,
+  openEvent,
+  renderScreen,
+  signedIn as withUser,
+  type TestServices,
+} from '../../testing';
 import { GeoPoint, StoreError, type DocData } from '../Services/store/types';
 
 const UID = 'u-post';
@@ -31,15 +37,7 @@ const photo = (n: number) => ({
 async function signedIn(
   opts: { displayName?: string | null; phoneNumber?: string } = {},
 ): Promise<TestServices> {
-  const services = makeTestServices();
-  services.auth.addAccount({
-    uid: UID,
-    email: 'p@x.ae',
-    password: 'secret123',
-    emailVerified: true,
-    displayName: opts.displayName ?? null,
-  });
-  await services.auth.signInWithEmail('p@x.ae', 'secret123');
+  const services = await withUser({ uid: UID, displayName: opts.displayName });
   if (opts.phoneNumber) {
     // The in-memory accounts keep no phone numbers; the hosted service's do.
     const current = services.auth.currentAccount.bind(services.auth);
@@ -83,7 +81,7 @@ const expectPost = (backgroundColor: string) =>
 describe('PostAdsScreen', () => {
   it('posts an item for the event it was opened from, then thanks and returns to the board', async () => {
     const services = await signedIn({ displayName: 'Pat Seller' });
-    renderScreen('EventScreen', { event: event(), cityid: 'dubai' }, { services });
+    openEvent(services, event(), 'dubai');
     fireEvent.press(await screen.findByTestId('event-items'));
     await screen.findByTestId('post-title');
 

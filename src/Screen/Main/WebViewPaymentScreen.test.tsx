@@ -1,21 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { makeTestServices, renderScreen, type TestServices } from '../../testing';
+import { renderScreen, signedIn, type TestServices } from '../../testing';
 import { hold, testEvent } from './Payment.fixtures';
 
 const booking = 'events/dubai/markets/ev1/booking';
 const params = {
   url: 'http://127.0.0.1:8080/order/order.php?sessionid=s1&userid=u1&eventid=ev1&cityid=dubai',
   title: 'Online Payment',
-  cityid: 'dubai',
-  sessionid: 's1',
-  eventid: 'ev1',
-  userid: 'u1',
+  session: { cityid: 'dubai', eventid: 'ev1', sessionid: 's1' },
 };
 
-function withHolds(...paid: boolean[]): TestServices {
-  const services = makeTestServices();
+/** The signed-in user u1 with session s1's holds, paid or not. */
+async function withHolds(...paid: boolean[]): Promise<TestServices> {
+  const services = await signedIn({ uid: 'u1' });
   paid.forEach((p, i) =>
     services.store.seed(
       `${booking}/t${i}`,
@@ -30,7 +28,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('WebViewPaymentScreen', () => {
   it("shows the loading progress under the title and the page's Toaster messages", async () => {
-    renderScreen('WebViewPaymentScreen', params, { services: withHolds(false) });
+    renderScreen('WebViewPaymentScreen', params, { services: await withHolds(false) });
     const page = await screen.findByTestId('payment-page');
     act(() =>
       fireEvent(page, 'loadProgress', { nativeEvent: { progress: 0.42, url: params.url } }),
@@ -45,14 +43,7 @@ describe('WebViewPaymentScreen', () => {
   });
 
   it('loads the page with a ticket naming the signed-in user and session, after the four keys', async () => {
-    const services = withHolds(false);
-    services.auth.addAccount({
-      uid: 'u1',
-      email: 'u1@example.ae',
-      password: 'secret123',
-      emailVerified: true,
-    });
-    await services.auth.signInWithEmail('u1@example.ae', 'secret123');
+    const services = await withHolds(false);
     renderScreen('WebViewPaymentScreen', params, { services });
     const page = await screen.findByTestId('payment-page');
     expect(page.props.source.uri).toBe(
@@ -69,7 +60,7 @@ describe('WebViewPaymentScreen', () => {
     const wasDev = g.__DEV__;
     g.__DEV__ = dev;
     try {
-      renderScreen('WebViewPaymentScreen', params, { services: withHolds(false) });
+      renderScreen('WebViewPaymentScreen', params, { services: await withHolds(false) });
       expect((await screen.findByTestId('payment-page')).props.webviewDebuggingEnabled).toBe(on);
     } finally {
       g.__DEV__ = wasDev;
@@ -77,13 +68,13 @@ describe('WebViewPaymentScreen', () => {
   });
 
   it('closing after the site has paid every document shows the orders list', async () => {
-    renderScreen('WebViewPaymentScreen', params, { services: withHolds(true, true) });
+    renderScreen('WebViewPaymentScreen', params, { services: await withHolds(true, true) });
     fireEvent.press(await screen.findByTestId('payment-page-close'));
     expect(await screen.findByText('Orders List')).toBeTruthy();
   });
 
   it('a failed read on close keeps the page, and the next press checks again', async () => {
-    const services = withHolds(true, true);
+    const services = await withHolds(true, true);
     jest.spyOn(services.store, 'getDocs').mockRejectedValueOnce(new Error('unavailable'));
     renderScreen('WebViewPaymentScreen', params, { services });
     fireEvent.press(await screen.findByTestId('payment-page-close'));
@@ -103,7 +94,7 @@ describe('WebViewPaymentScreen', () => {
     ['only the last document paid', [false, true]],
     ['no documents left', []],
   ])('closing with %s asks whether to exit, and "No" keeps the page', async (_name, paid) => {
-    const services = withHolds(...paid);
+    const services = await withHolds(...paid);
     renderScreen('WebViewPaymentScreen', params, { services });
     fireEvent.press(await screen.findByTestId('payment-page-close'));
     expect(await screen.findByText('Are you sure you want to exit?')).toBeTruthy();
@@ -115,28 +106,12 @@ describe('WebViewPaymentScreen', () => {
     );
   });
   it('back returns to the terms unchecked; closing unpaid and "Yes, exit" gives the holds up and leaves page and terms', async () => {
-    const services = withHolds(false, false);
+    const services = await withHolds(false, false);
     services.store.seed(`${booking}/other`, hold(7, 's2'));
     services.store.seed('app/pm', { title: 'Payment Method ', method: ['Credit Card'] });
-    services.auth.addAccount({
-      uid: 'u1',
-      email: 'u1@example.ae',
-      password: 'secret123',
-      emailVerified: true,
-    });
-    await services.auth.signInWithEmail('u1@example.ae', 'secret123');
-    const order = {
-      id: '',
-      amount: 200,
-      postedDateTime: new Date(),
-      title: '',
-      tables: [0, 1],
-      number: '',
-      services: [],
-    };
     renderScreen(
       'AdditionServicesScreen',
-      { session: { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' }, order },
+      { session: { cityid: 'dubai', eventid: testEvent.id, sessionid: 's1' } },
       { services },
     );
     const toPaymentPage = async () => {

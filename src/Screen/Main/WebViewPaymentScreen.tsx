@@ -24,7 +24,8 @@ import { palette } from '../../Themes/ColorsVelto';
 
 export function WebViewPaymentScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'WebViewPaymentScreen'>>();
-  const { url, title, cityid, sessionid, eventid, userid } = params;
+  const { url, title, session } = params;
+  const { sessionid } = session;
   const { store, auth } = useServices();
   const moves = useMoves();
   const dialogs = useDialogs();
@@ -60,13 +61,15 @@ export function WebViewPaymentScreen() {
     if (closing.current) return;
     closing.current = true;
     try {
-      const paid = await checkSessionPaid(store, { cityid, eventid, sessionid }, userid);
+      const userid = auth.currentAccount()?.uid;
+      if (!userid) return;
+      const paid = await checkSessionPaid(store, session, userid);
       if (paid) {
         moves.resetTo('OrdersListScreen');
         return;
       }
-      const answer = await CancelBooking(dialogs, { userid, eventid, cityid, sessionid, store });
-      if (answer === true) moves.back(3);
+      const answer = await CancelBooking(dialogs, store, session, userid);
+      if (answer === true) moves.backToPlan();
     } catch (e) {
       // A failed read keeps the page as it is; the close control checks again when pressed.
       log.error('the booking could not be checked', e);

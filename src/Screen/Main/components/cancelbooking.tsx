@@ -3,25 +3,26 @@
 import type { Dialogs } from '../../../Controls/Dialogs';
 import { releasedByCancel } from '../../../Models/booking';
 import { bookingCollection, releaseSession } from '../../../Models/actions/bookingActions';
+import type { SessionRef } from '../../../Models/paths';
 import type { DocumentStore } from '../../Services/store/types';
 import { showExitDialog } from './exit_dialog';
 
-export interface CancelBookingArgs {
-  userid: string;
-  eventid: string;
-  cityid: string;
-  sessionid: string;
-  store: DocumentStore;
-}
-
-/** True after "Yes, exit" (holds released), false for "No", undefined when dismissed. */
+/**
+ * The user's exit from the session: true after "Yes, exit" (holds released),
+ * false for "No", undefined when dismissed.
+ */
 export function CancelBooking(
   dialogs: Dialogs,
-  { userid, eventid, cityid, sessionid, store }: CancelBookingArgs,
+  store: DocumentStore,
+  session: SessionRef,
+  userid: string,
 ) {
   return showExitDialog(dialogs, () =>
-    releaseSession(store, bookingCollection(cityid, eventid), sessionid, (docs) =>
-      releasedByCancel(docs, userid),
+    releaseSession(
+      store,
+      bookingCollection(session.cityid, session.eventid),
+      session.sessionid,
+      (docs) => releasedByCancel(docs, userid),
     ),
   );
 }

@@ -4,7 +4,7 @@ import { useLanguage, useTranslation } from '../../../i18n/react';
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { handOffOrder, payTotal } from '../../../Models/booking';
+import { payTotal } from '../../../Models/booking';
 import { formatAmount2, formatDateTime } from '../../../i18n/format';
 import { useMoves } from '../../../navigation/moves';
 import { palette } from '../../../Themes/ColorsVelto';
@@ -41,7 +41,7 @@ export function PayButton({
 
   const pay = () => {
     // Nothing to pay: stay. Otherwise the session goes on by its ids; the services read its holds.
-    if (!handOffOrder(tables, tableprice, new Date())) return;
+    if (!(total > 0)) return;
     moves.push('AdditionServicesScreen', { session: { cityid, eventid, sessionid } }, 'velto');
   };
 

@@ -1,0 +1,31 @@
+// react-native hands out its components through lazy getters: the first test to
+// draw one would load (and, with a cold cache, compile) its module tree inside
+// its own time limit, which a busy machine can stretch past it. Component test
+// files load them here, before any test starts; plain rule tests skip it.
+/* eslint-disable @typescript-eslint/no-require-imports */
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  const RN = require('react-native') as Record<string, unknown>;
+  for (const name of [
+    'AccessibilityInfo',
+    'ActivityIndicator',
+    'Animated',
+    'BackHandler',
+    'FlatList',
+    'Image',
+    'Keyboard',
+    'KeyboardAvoidingView',
+    'Linking',
+    'Modal',
+    'Pressable',
+    'RefreshControl',
+    'ScrollView',
+    'SectionList',
+    'Switch',
+    'Text',
+    'TextInput',
+    'TouchableOpacity',
+    'View',
+  ]) {
+    void RN[name];
+  }
+}
