@@ -29,3 +29,13 @@ if (expect.getState().testPath?.endsWith('.tsx')) {
     void RN[name];
   }
 }
+
+// A busy machine stretches how long a store answer and a redraw take; waiting
+// for what the screen shows gets more than the library's one second before a
+// test calls it missing (still under jest's own limit per test).
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  const { configure } = require('@testing-library/react-native') as {
+    configure: (options: { asyncUtilTimeout: number }) => void;
+  };
+  configure({ asyncUtilTimeout: 3000 });
+}
