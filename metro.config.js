@@ -30,9 +30,9 @@ function chosenBackend() {
   return value;
 }
 
-// Modules that import 'react-native' as a whole namespace for one export; on
-// the web each is replaced by a module importing that export alone, so the
-// first bundle does not carry every react-native-web component.
+// Modules that pull far more into the first bundle than the app uses (a
+// namespace import of 'react-native' for one export; Animated's list
+// wrappers); on the web each is replaced by a module importing only what is used.
 const WEB_REPLACEMENTS = new Map([
   [
     path.join(
@@ -46,6 +46,19 @@ const WEB_REPLACEMENTS = new Map([
       'InteractionManager',
     ),
     path.join(__dirname, 'src', 'startup', 'interactionManager.web.js'),
+  ],
+  [
+    path.join(
+      __dirname,
+      'node_modules',
+      'react-native-web',
+      'dist',
+      'vendor',
+      'react-native',
+      'Animated',
+      'Animated',
+    ),
+    path.join(__dirname, 'src', 'startup', 'animated.web.js'),
   ],
 ]);
 
