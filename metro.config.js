@@ -71,6 +71,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const replacement = WEB_REPLACEMENTS.get(target);
     if (replacement) return { type: 'sourceFile', filePath: replacement };
   }
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'startup', 'color.web.js') };
+  }
   if (
     moduleName.startsWith('.') &&
     path.resolve(path.dirname(context.originModulePath), moduleName) === NEUTRAL
