@@ -3,7 +3,7 @@ import { createBackendServices } from './backend';
 import type { Services } from './context';
 import { withDeadlines } from './deadline';
 import { createLinks } from './links/expo';
-import { createExpoPhotos } from './photos/expo';
+import { lazyPhotos } from './photos/lazy';
 import { asyncStoragePreferences } from './prefs/asyncStorage';
 import { createHttpUpload } from './upload/http';
 
@@ -17,7 +17,9 @@ export async function createServices(): Promise<Services> {
       prefs: asyncStoragePreferences,
       links: createLinks(),
       upload: createHttpUpload({ url: config.uploadUrl }),
-      photos: createExpoPhotos(),
+      photos: lazyPhotos(() =>
+        import('../../navigation/mainScreens').then((m) => m.createExpoPhotos()),
+      ),
     }),
   );
 }
