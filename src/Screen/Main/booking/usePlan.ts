@@ -22,7 +22,7 @@ import {
   holdWaitMs,
   tryHold,
   type HoldOutcome,
-} from '../../../Models/bookingActions';
+} from '../../../Models/actions/bookingActions';
 import { tableDeadlines } from '../../../Models/countdown';
 import { sectionBookings, unpaidBookings } from '../../../Models/paths';
 import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
