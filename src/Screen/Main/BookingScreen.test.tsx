@@ -106,6 +106,10 @@ async function openSection(id: string) {
   await showMap();
   fireEvent.press(await screen.findByTestId(`section-${id}`));
   await screen.findByTestId('seat-selector');
+  // The plan draws its rows below the first few once it knows its height.
+  fireEvent(await screen.findByTestId('plan-list'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+  });
 }
 
 async function hold(services: TestServices, n: number) {

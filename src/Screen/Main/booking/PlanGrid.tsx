@@ -116,7 +116,11 @@ export function PlanGrid({
   title: string;
 }) {
   const { grid, status, untils, tap } = plan;
-  const [width, setWidth] = useState(0);
+  // Until the surfaces are laid out, the window's width stands in for the
+  // band's (they are the same on a phone), so the cells are drawn at their
+  // size at once rather than drawn again when the layout comes.
+  const [screen] = useState(() => Dimensions.get('window'));
+  const [width, setWidth] = useState(() => Math.floor(screen.width) - 2 * PAD);
   const widest = useMemo(
     () => Math.max(0, ...tablesposition.map((t) => t.length)),
     [tablesposition],
@@ -162,13 +166,12 @@ export function PlanGrid({
   // outside state; only the drawn windows are state, so most scroll events
   // change nothing.
   const rowCount = tablesposition.length;
-  // Until the surfaces are laid out, the window's size stands in for them.
-  const [screen] = useState(() => Dimensions.get('window'));
-  const view = useRef({ x: 0, y: 0, w: screen.width, h: screen.height });
+  // The rows' surface is only part of the screen's height, and rows drawn
+  // beyond it would be taken down again as soon as it is laid out: until then
+  // only the first rows are drawn, the rest once its height is known.
+  const view = useRef({ x: 0, y: 0, w: screen.width, h: 0 });
   const [cols, setCols] = useState<Span>(() => windowOf(0, screen.width, size, widest));
-  const [rowsDrawn, setRowsDrawn] = useState<Span>(() =>
-    windowOf(0, screen.height, size, rowCount),
-  );
+  const [rowsDrawn, setRowsDrawn] = useState<Span>(() => windowOf(0, 0, size, rowCount));
   const place = useCallback(() => {
     const v = view.current;
     const nextCols = windowOf(v.x, v.w, size, widest);
