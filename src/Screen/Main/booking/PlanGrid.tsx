@@ -32,7 +32,7 @@ import {
   type PlanPlace,
 } from '../../../Models/planKeys';
 import { planCellSize } from '../../../Models/planLayout';
-import { sameSpan, spansWith, windowOf, type Span } from '../../../Models/planWindow';
+import { growToward, sameSpan, spansWith, windowOf, type Span } from '../../../Models/planWindow';
 import { PlanCell } from './PlanCell';
 import type { PlanModel } from './usePlan';
 import { webProps } from './web';
@@ -172,6 +172,16 @@ export function PlanGrid({
   const view = useRef({ x: 0, y: 0, w: screen.width, h: 0 });
   const [cols, setCols] = useState<Span>(() => windowOf(0, screen.width, size, widest));
   const [rowsDrawn, setRowsDrawn] = useState<Span>(() => windowOf(0, 0, size, rowCount));
+  // Rows coming into view are drawn a couple at a time, each its own commit:
+  // React slices its rendering, not the page's work of one commit.
+  const rowsWanted = useRef(rowsDrawn);
+  const stepRows = useCallback((prev: Span) => {
+    const next = growToward(prev, rowsWanted.current);
+    return sameSpan(prev, next) ? prev : next;
+  }, []);
+  useEffect(() => {
+    if (!sameSpan(rowsDrawn, rowsWanted.current)) startTransition(() => setRowsDrawn(stepRows));
+  }, [rowsDrawn, stepRows]);
   const place = useCallback(() => {
     const v = view.current;
     const nextCols = windowOf(v.x, v.w, size, widest);
@@ -179,9 +189,10 @@ export function PlanGrid({
     // Newly scrolled-in cells are drawn in slices; the surface itself scrolls meanwhile.
     startTransition(() => {
       setCols((prev) => (sameSpan(prev, nextCols) ? prev : nextCols));
-      setRowsDrawn((prev) => (sameSpan(prev, nextRows) ? prev : nextRows));
+      rowsWanted.current = nextRows;
+      setRowsDrawn(stepRows);
     });
-  }, [size, widest, rowCount]);
+  }, [size, widest, rowCount, stepRows]);
   useEffect(place, [place]);
 
   const onLayout = (e: LayoutChangeEvent) => {
