@@ -81,10 +81,13 @@ export function usePlan({
     grid.chairId.map((row) => row.map(() => 0)),
   );
   const [nextLapse, setNextLapse] = useState<number | null>(null);
+  // Until the section's bookings first arrive every table would read as free.
+  const [ready, setReady] = useState(false);
   const [message, setMessage] = useState('');
   // `kiosks`: the last live update as sorted, for releases and for undoing a refused hold.
   const last = useRef<PlanUpdate>({ kept: [], lapsed: [], blocked: new Set() });
   const docs = useRef<RawDoc[]>([]);
+  const sectionRead = useRef(false);
   /** Unpaid holds of the event's other sections. */
   const elsewhere = useRef<RawDoc[]>([]);
   const statusNow = useRef(status);
@@ -131,6 +134,7 @@ export function usePlan({
         ),
       );
       setNextLapse(deadlines.size > 0 ? Math.min(...deadlines.values()) : null);
+      if (sectionRead.current) setReady(true);
     });
   }, [store, bookings, grid, sectionid, userid, sessionid]);
   useAt(nextLapse, apply);
@@ -146,6 +150,7 @@ export function usePlan({
     };
     const offSection = store.listen(section, (snap) => {
       docs.current = snap.docs.map(dataOf);
+      sectionRead.current = true;
       learnFromBookings(
         appServerClock,
         docs.current,
@@ -243,7 +248,7 @@ export function usePlan({
     () => status.reduce((a, row) => a + row.filter((s) => s === ChairState.free).length, 0),
     [status],
   );
-  return { grid, status, untils, tap, holdBlock, message, clearMessage, freeCount };
+  return { grid, status, untils, tap, holdBlock, message, clearMessage, freeCount, ready };
 }
 
 export type PlanModel = ReturnType<typeof usePlan>;
