@@ -30,9 +30,9 @@ function chosenBackend() {
   return value;
 }
 
-// Modules that import 'react-native' as a whole namespace for one export; on
-// the web each is replaced by a module importing that export alone, so the
-// first bundle does not carry every react-native-web component.
+// Modules that pull far more into the first bundle than the app uses (a
+// namespace import of 'react-native' for one export; Animated's list
+// wrappers); on the web each is replaced by a module importing only what is used.
 const WEB_REPLACEMENTS = new Map([
   [
     path.join(
@@ -47,6 +47,19 @@ const WEB_REPLACEMENTS = new Map([
     ),
     path.join(__dirname, 'src', 'startup', 'interactionManager.web.js'),
   ],
+  [
+    path.join(
+      __dirname,
+      'node_modules',
+      'react-native-web',
+      'dist',
+      'vendor',
+      'react-native',
+      'Animated',
+      'Animated',
+    ),
+    path.join(__dirname, 'src', 'startup', 'animated.web.js'),
+  ],
 ]);
 
 const upstream = config.resolver.resolveRequest;
@@ -57,6 +70,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       .replace(/\.js$/, '');
     const replacement = WEB_REPLACEMENTS.get(target);
     if (replacement) return { type: 'sourceFile', filePath: replacement };
+  }
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'startup', 'color.web.js') };
   }
   if (
     moduleName.startsWith('.') &&

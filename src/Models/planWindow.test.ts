@@ -1,4 +1,4 @@
-import { WINDOW_STEP, spansWith, windowOf } from './planWindow';
+import { WINDOW_STEP, growToward, spansWith, windowOf } from './planWindow';
 
 describe('the drawn part of a plan', () => {
   it.each([
@@ -39,5 +39,43 @@ describe('the drawn part of a plan', () => {
 
   it('draws the tab stop alone when nothing is in view', () => {
     expect(spansWith({ start: 0, end: 0 }, 3)).toEqual([{ start: 3, end: 4 }]);
+  });
+});
+
+describe('rows coming into view, a few at a time', () => {
+  it.each([
+    // drawn, wanted, grow → next
+    ['the first rows, then the rest below', [0, 2], [0, 12], 2, [0, 4]],
+    ['rows that leave view go at once', [0, 12], [4, 8], 2, [4, 8]],
+    ['scrolled down: new rows below, old above gone', [0, 12], [6, 18], 2, [6, 14]],
+    ['scrolled up: the rows above, nearest first', [10, 20], [6, 16], 2, [8, 16]],
+    ['below first, then above', [4, 10], [2, 11], 2, [3, 11]],
+    ['a jump far away starts afresh at the near end', [0, 12], [50, 62], 2, [50, 52]],
+    ['nothing drawn yet', [0, 0], [0, 12], 3, [0, 3]],
+    ['already there', [0, 12], [0, 12], 2, [0, 12]],
+    ['a window smaller than the step', [0, 0], [0, 1], 2, [0, 1]],
+  ])('%s', (_name, [ds, de], [ws, we], grow, [ns, ne]) => {
+    expect(growToward({ start: ds, end: de }, { start: ws, end: we }, grow)).toEqual({
+      start: ns,
+      end: ne,
+    });
+  });
+
+  it('reaches the wanted window from anywhere, never leaving it once inside', () => {
+    const wanted = { start: 20, end: 33 };
+    for (const from of [
+      { start: 0, end: 0 },
+      { start: 0, end: 25 },
+      { start: 30, end: 60 },
+      { start: 21, end: 22 },
+    ]) {
+      let span = from;
+      for (let i = 0; i < 20 && !(span.start === 20 && span.end === 33); i += 1) {
+        span = growToward(span, wanted);
+        expect(span.start).toBeGreaterThanOrEqual(wanted.start);
+        expect(span.end).toBeLessThanOrEqual(wanted.end);
+      }
+      expect(span).toEqual(wanted);
+    }
   });
 });

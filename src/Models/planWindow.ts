@@ -36,3 +36,25 @@ export function spansWith(window: Span, extra: number | null): Span[] {
 export function sameSpan(a: Span, b: Span): boolean {
   return a.start === b.start && a.end === b.end;
 }
+
+/** Rows a drawn window gains in one commit; a commit's page work is not sliced. */
+export const GROW_ROWS = 2;
+
+/**
+ * One step from the drawn window towards the wanted one: what leaves view goes
+ * at once, what comes into view comes at most `grow` cells at a time, the ones
+ * nearest the view first.
+ */
+export function growToward(drawn: Span, wanted: Span, grow = GROW_ROWS): Span {
+  // Nothing shared: start afresh from the wanted window's near end.
+  if (drawn.end <= wanted.start || drawn.start >= wanted.end || drawn.end <= drawn.start) {
+    return { start: wanted.start, end: Math.min(wanted.end, wanted.start + grow) };
+  }
+  const start = Math.max(wanted.start, drawn.start);
+  const end = Math.min(wanted.end, drawn.end);
+  let budget = grow;
+  const down = Math.min(budget, wanted.end - end);
+  budget -= down;
+  const up = Math.min(budget, start - wanted.start);
+  return { start: start - up, end: end + down };
+}

@@ -57,3 +57,8 @@ export const mainScreens = {
   LayoutScreen,
   AdsScreen,
 } satisfies ScreenTable;
+
+// The photo picker comes with the same chunk (a chunk of its own would take
+// what it shares with this one into the first bundle); start-up fetches it
+// here on the first photo asked for.
+export { createExpoPhotos } from '../Screen/Services/photos/expo';

@@ -98,6 +98,10 @@ async function openSection(id: string) {
   await screen.findByTestId('seat-selector');
   // The tables show once the section's bookings have been read.
   await waitFor(() => expect(screen.queryByTestId('plan-loading')).toBeNull());
+  // The plan draws its rows below the first few once it knows its height.
+  fireEvent(await screen.findByTestId('plan-list'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+  });
 }
 
 async function hold(services: TestServices, n: number) {

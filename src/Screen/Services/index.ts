@@ -3,7 +3,7 @@ import { createBackendServices } from './backend';
 import type { Services } from './context';
 import { withDeadlines } from './deadline';
 import { createLinks } from './links/expo';
-import { createExpoPhotos } from './photos/expo';
+import { lazyPhotos } from './photos/lazy';
 import { asyncStoragePreferences } from './prefs/asyncStorage';
 import { createHttpUpload } from './upload/http';
 
@@ -18,7 +18,9 @@ export async function createServices(): Promise<Services> {
     prefs: asyncStoragePreferences,
     links: createLinks(),
     upload: createHttpUpload({ url: config.uploadUrl, getIdToken: () => idToken() }),
-    photos: createExpoPhotos(),
+    photos: lazyPhotos(() =>
+      import('../../navigation/mainScreens').then((m) => m.createExpoPhotos()),
+    ),
   });
   idToken = () => services.auth.getIdToken();
   return withDeadlines(services);

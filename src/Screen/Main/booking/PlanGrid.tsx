@@ -33,7 +33,7 @@ import {
   type PlanPlace,
 } from '../../../Models/planKeys';
 import { planCellSize } from '../../../Models/planLayout';
-import { sameSpan, spansWith, windowOf, type Span } from '../../../Models/planWindow';
+import { growToward, sameSpan, spansWith, windowOf, type Span } from '../../../Models/planWindow';
 import { PlanCell } from './PlanCell';
 import type { PlanModel } from './usePlan';
 import { webProps } from './web';
@@ -117,7 +117,11 @@ export function PlanGrid({
   title: string;
 }) {
   const { grid, status, untils, tap } = plan;
-  const [width, setWidth] = useState(0);
+  // Until the surfaces are laid out, the window's width stands in for the
+  // band's (they are the same on a phone), so the cells are drawn at their
+  // size at once rather than drawn again when the layout comes.
+  const [screen] = useState(() => Dimensions.get('window'));
+  const [width, setWidth] = useState(() => Math.floor(screen.width) - 2 * PAD);
   const widest = useMemo(
     () => Math.max(0, ...tablesposition.map((t) => t.length)),
     [tablesposition],
@@ -163,13 +167,22 @@ export function PlanGrid({
   // outside state; only the drawn windows are state, so most scroll events
   // change nothing.
   const rowCount = tablesposition.length;
-  // Until the surfaces are laid out, the window's size stands in for them.
-  const [screen] = useState(() => Dimensions.get('window'));
-  const view = useRef({ x: 0, y: 0, w: screen.width, h: screen.height });
+  // The rows' surface is only part of the screen's height, and rows drawn
+  // beyond it would be taken down again as soon as it is laid out: until then
+  // only the first rows are drawn, the rest once its height is known.
+  const view = useRef({ x: 0, y: 0, w: screen.width, h: 0 });
   const [cols, setCols] = useState<Span>(() => windowOf(0, screen.width, size, widest));
-  const [rowsDrawn, setRowsDrawn] = useState<Span>(() =>
-    windowOf(0, screen.height, size, rowCount),
-  );
+  const [rowsDrawn, setRowsDrawn] = useState<Span>(() => windowOf(0, 0, size, rowCount));
+  // Rows coming into view are drawn a couple at a time, each its own commit:
+  // React slices its rendering, not the page's work of one commit.
+  const rowsWanted = useRef(rowsDrawn);
+  const stepRows = useCallback((prev: Span) => {
+    const next = growToward(prev, rowsWanted.current);
+    return sameSpan(prev, next) ? prev : next;
+  }, []);
+  useEffect(() => {
+    if (!sameSpan(rowsDrawn, rowsWanted.current)) startTransition(() => setRowsDrawn(stepRows));
+  }, [rowsDrawn, stepRows]);
   const place = useCallback(() => {
     const v = view.current;
     const nextCols = windowOf(v.x, v.w, size, widest);
@@ -177,9 +190,10 @@ export function PlanGrid({
     // Newly scrolled-in cells are drawn in slices; the surface itself scrolls meanwhile.
     startTransition(() => {
       setCols((prev) => (sameSpan(prev, nextCols) ? prev : nextCols));
-      setRowsDrawn((prev) => (sameSpan(prev, nextRows) ? prev : nextRows));
+      rowsWanted.current = nextRows;
+      setRowsDrawn(stepRows);
     });
-  }, [size, widest, rowCount]);
+  }, [size, widest, rowCount, stepRows]);
   useEffect(place, [place]);
 
   const onLayout = (e: LayoutChangeEvent) => {
