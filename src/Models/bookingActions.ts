@@ -64,11 +64,6 @@ export async function GetSections(
   return { pricing, event, sections };
 }
 
-/** A uniformly drawn wait of 0 to 999 ms before a hold, so taps on one table spread out. */
-export function holdWaitMs(random: () => number = Math.random): number {
-  return Math.floor(random() * 1000);
-}
-
 /**
  * Writes a hold unless the table already has a booking document. The lookup
  * by table number catches documents written under other ids (the operator's

@@ -503,6 +503,23 @@ describe('time left, refusals and tables together', () => {
     expect(bookingIds(services)).toEqual(['t2']);
   });
 
+  it('a second quick tap on a table whose hold is on its way is ignored, with no refusal', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('a');
+    const creates = jest.spyOn(services.store, 'create');
+    fireEvent.press(screen.getByTestId('table-3'));
+    fireEvent.press(screen.getByTestId('table-3'));
+    await waitFor(() => expect(bookingIds(services)).toEqual(['t3']));
+    await waitFor(() => expect(label(3)).toBe('Table 3 selected'));
+    await waitFor(() => expect(screen.getByText('Number of Table(s) 1')).toBeTruthy());
+    expect(creates).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/already taken/)).toBeNull();
+    // Once the hold has landed, a tap releases it as before.
+    fireEvent.press(screen.getByTestId('table-3'));
+    await waitFor(() => expect(bookingIds(services)).toEqual([]));
+  });
+
   it('names a table another vendor got first, shows it taken, and says so aloud', async () => {
     const services = await setUp();
     const { store } = services;

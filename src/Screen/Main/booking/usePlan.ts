@@ -19,7 +19,6 @@ import {
   bookingCollection,
   deleteQuietly,
   holdTogether,
-  holdWaitMs,
   tryHold,
   type HoldOutcome,
 } from '../../../Models/bookingActions';
@@ -41,11 +40,7 @@ export interface PlanArgs {
   cityid: string;
   sectionid: string;
   tablesposition: string[];
-  /** The wait before a hold; the random draw unless a test fixes it. */
-  holdWait?: () => number;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** True when the outcome says someone else has the table. */
 const isTaken = (o: HoldOutcome) =>
@@ -59,7 +54,6 @@ export function usePlan({
   cityid,
   sectionid,
   tablesposition,
-  holdWait = holdWaitMs,
 }: PlanArgs) {
   const { store } = useServices();
   const announce = useAnnounce();
@@ -93,6 +87,9 @@ export function usePlan({
   }, [status]);
   // When each of our pending holds was sent, to learn the server's clock from its stamp.
   const sent = useRef(new Map<number, Date>());
+  // Tables whose hold by this plan is on its way: a second tap on one is
+  // ignored, so it can neither send a second hold nor be refused as taken.
+  const pending = useRef(new Set<number>());
   // A table whose hold failed: the message follows what the live bookings later show of it.
   const watched = useRef<number | null>(null);
 
@@ -190,14 +187,20 @@ export function usePlan({
   const tap = useCallback(
     async (r: number, c: number) => {
       const n = grid.chairId[r][c];
+      if (pending.current.has(n)) return;
       const state = statusNow.current[r]?.[c];
       if (state === ChairState.free) {
-        await sleep(holdWait());
+        // No wait before the write: the create-if-absent settles two holds racing for the table.
+        pending.current.add(n);
         setStatus((prev) => withCell(prev, r, c, ChairState.mine));
         watched.current = null;
-        const outcome = await tryHold(store, bookings, n, holdOf(n));
-        if (outcome === 'held') announce(holdMessage('held', n));
-        else refuse(n, outcome, false);
+        try {
+          const outcome = await tryHold(store, bookings, n, holdOf(n));
+          if (outcome === 'held') announce(holdMessage('held', n));
+          else refuse(n, outcome, false);
+        } finally {
+          pending.current.delete(n);
+        }
       } else if (state === ChairState.mine) {
         const own = ownHold(last.current.kept, n, userid, sessionid, sectionid);
         if (!own) return;
@@ -206,32 +209,40 @@ export function usePlan({
         announce(`Table ${n} released`);
       }
     },
-    [grid, holdWait, store, bookings, holdOf, announce, refuse, userid, sessionid, sectionid],
+    [grid, store, bookings, holdOf, announce, refuse, userid, sessionid, sectionid],
   );
 
   /** Holds the best block of `count` adjacent free tables, all or none. */
   const holdBlock = useCallback(
     async (count: number): Promise<boolean> => {
-      const block = findTogether(grid, statusNow.current, count);
+      // Tables whose hold is on its way count as this user's, not as free.
+      const now = statusNow.current.map((row, r) =>
+        row.map((s, c) => (pending.current.has(grid.chairId[r][c]) ? ChairState.mine : s)),
+      );
+      const block = findTogether(grid, now, count);
       if (!block) {
         const text = `No ${count} free tables together in this section`;
         setMessage(text);
         announce(text);
         return false;
       }
-      await sleep(holdWait());
-      setStatus((prev) => block.reduce((g, s) => withCell(g, s.r, s.c, ChairState.mine), prev));
       const numbers = block.map((s) => s.n);
-      const { outcome, refused } = await holdTogether(store, bookings, numbers, holdOf);
-      if (outcome === 'held') {
-        setMessage('');
-        announce(`Tables ${numbers.join(', ')} held`);
-        return true;
+      for (const n of numbers) pending.current.add(n);
+      setStatus((prev) => block.reduce((g, s) => withCell(g, s.r, s.c, ChairState.mine), prev));
+      try {
+        const { outcome, refused } = await holdTogether(store, bookings, numbers, holdOf);
+        if (outcome === 'held') {
+          setMessage('');
+          announce(`Tables ${numbers.join(', ')} held`);
+          return true;
+        }
+        refuse(refused ?? numbers[0], outcome, true);
+        return false;
+      } finally {
+        for (const n of numbers) pending.current.delete(n);
       }
-      refuse(refused ?? numbers[0], outcome, true);
-      return false;
     },
-    [grid, holdWait, store, bookings, holdOf, announce, refuse],
+    [grid, store, bookings, holdOf, announce, refuse],
   );
 
   const clearMessage = useCallback(() => setMessage(''), []);
