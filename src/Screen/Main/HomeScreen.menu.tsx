@@ -203,23 +203,26 @@ export function MainMenu({
       />
       <View style={styles.menu} testID="home-menu-panel">
         <Image source={LOGO} style={styles.menuLogo} resizeMode="contain" />
-        <ScrollView accessibilityRole="menu">
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.testID}
-              onPress={entry.onPress}
-              disabled={!entry.onPress}
-              style={styles.menuEntry}
-              testID={entry.testID}
-              accessibilityRole="menuitem"
-              accessibilityLabel={entry.label}
-              accessibilityState={{ disabled: !entry.onPress }}
-            >
-              <Text style={[styles.menuText, !entry.onPress && styles.menuTextOff]}>
-                {entry.label}
-              </Text>
-            </Pressable>
-          ))}
+        <ScrollView>
+          {/* The menu holds its items only: the language choice follows it. */}
+          <View accessibilityRole="menu">
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.testID}
+                onPress={entry.onPress}
+                disabled={!entry.onPress}
+                style={styles.menuEntry}
+                testID={entry.testID}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                accessibilityState={{ disabled: !entry.onPress }}
+              >
+                <Text style={[styles.menuText, !entry.onPress && styles.menuTextOff]}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
           <LanguageSwitch current={language} onChoose={onLanguage} />
         </ScrollView>
         <View style={styles.menuFoot}>
@@ -263,6 +266,8 @@ function LanguageSwitch({
           accessibilityLabel={LANGUAGE_NAMES[language]}
           accessibilityLanguage={language}
           accessibilityState={{ checked: language === current }}
+          // The web reads the state from aria-* only.
+          aria-checked={language === current}
         >
           <Text style={styles.menuText}>{LANGUAGE_NAMES[language]}</Text>
         </Pressable>
