@@ -109,6 +109,17 @@ const layers = ({ tests }) => [
     message: 'A shared control takes its moves as props.',
   },
   { target: './src/Controls', from: screensDirs, message: 'Controls do not know the screens.' },
+  {
+    target: ['./src', './cloud'],
+    from: './console',
+    message: 'The console builds on the app and the cloud; neither knows it.',
+  },
+  {
+    target: './console',
+    from: [...screensDirs, './src/navigation', './src/Controls', './src/startup', './cloud'],
+    message:
+      'The console shares the store port, the rules in Models and the service adapters, not the screens or the cloud.',
+  },
   ...(tests
     ? []
     : [
@@ -207,14 +218,20 @@ module.exports = defineConfig([
   },
   {
     // Layers; nothing imports in a circle.
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'cloud/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'cloud/**/*.ts', 'console/**/*.ts', 'console/**/*.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layers({ tests: false }) }],
       'import/no-cycle': 'error',
     },
   },
   {
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'cloud/**/*.test.ts'],
+    files: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'cloud/**/*.test.ts',
+      'console/**/*.test.ts',
+      'console/**/*.test.tsx',
+    ],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layers({ tests: true }) }],
     },

@@ -10,8 +10,8 @@ import WebSocket from 'ws';
 
 import { startCloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
-import { bookingCollection, holdTable } from '../src/Models/bookingActions';
-import { placeCashOrder } from '../src/Models/checkoutActions';
+import { bookingCollection, holdTable } from '../src/Models/actions/bookingActions';
+import { placeCashOrder } from '../src/Models/actions/checkoutActions';
 import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
 import { serverTimestamp } from '../src/store-core/types';
 import { benchPort } from './ports';
@@ -25,7 +25,12 @@ async function main() {
     quiet: true,
   });
   const e = cloud.ctx.engine;
-  e.set('events/dubai/markets/bench', { name: 'Bench', tableprice: 100, from: new Date() });
+  e.set('events/dubai/markets/bench', {
+    name: 'Bench',
+    tableprice: 100,
+    closingdatetime: new Date(Date.now() + 86_400_000),
+    from: new Date(),
+  });
   e.set('events/dubai/markets/bench/section/hall', {
     order: 1,
     title: 'Hall',

@@ -11,7 +11,7 @@ import WebSocket from 'ws';
 
 import { startCloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
-import { bookingCollection, holdTable } from '../src/Models/bookingActions';
+import { bookingCollection, holdTable } from '../src/Models/actions/bookingActions';
 import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
 import { serverTimestamp, type QuerySnapshot } from '../src/store-core/types';
 import { benchPort } from './ports';
@@ -39,7 +39,11 @@ async function main() {
   const b = client('vendor-b');
   const bookings = bookingCollection('dubai', 'latency');
   // The rules want the event and a section whose plan has every table held here.
-  cloud.ctx.engine.set('events/dubai/markets/latency', { name: 'Latency', tableprice: 100 });
+  cloud.ctx.engine.set('events/dubai/markets/latency', {
+    name: 'Latency',
+    tableprice: 100,
+    closingdatetime: new Date(Date.now() + 86_400_000),
+  });
   cloud.ctx.engine.set('events/dubai/markets/latency/section/hall', {
     order: 1,
     title: 'Hall',

@@ -32,12 +32,26 @@ export function fillBookings(dataDir: string, size: number, tables: number, uid 
   db.pragma('journal_mode = WAL');
   const engine = createEngine(db);
   db.transaction(() => {
-    engine.set(EVENT, { name: 'Bench', tableprice: 100 });
+    engine.set(EVENT, {
+      name: 'Bench',
+      tableprice: 100,
+      closingdatetime: new Date(Date.now() + 86_400_000),
+    });
     const rows = Array.from({ length: Math.ceil(tables / ROW) }, () => '1'.repeat(ROW));
     engine.set(`${EVENT}/section/hall`, { order: 1, title: 'Hall', tablesposition: rows });
     const now = new Date();
     for (let n = 1; n <= size; n++)
       engine.set(`${BOOKING}/t${n}`, { ...hold(uid, n), actiondatetime: now });
+    // Every session the writer holds in is his, as its first hold would have recorded.
+    for (let n = 0; n <= tables; n += 4) {
+      const { sessionid } = hold(uid, n);
+      engine.set(`holders/${String(sessionid)}`, {
+        userid: uid,
+        cityid: EVENT.split('/')[1],
+        eventid: EVENT.split('/')[3],
+        tablenumber: Math.max(1, n),
+      });
+    }
   })();
   db.close();
 }

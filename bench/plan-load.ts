@@ -64,7 +64,11 @@ async function once(page: Page): Promise<Run> {
     requestAnimationFrame(look);
   })()`);
   await section.click();
-  await page.waitForFunction('window.__drawn > 0', undefined, { timeout: 60_000 });
+  // Polled from outside: the page's policy allows no evaluated predicates.
+  for (let waited = 0; !((await page.evaluate('window.__drawn')) as number); waited += 50) {
+    if (waited > 60_000) throw new Error('the plan was not drawn');
+    await page.waitForTimeout(50);
+  }
   // Quiet: no long task for two seconds.
   for (;;) {
     const since = (await page.evaluate(`(() => {

@@ -68,6 +68,11 @@ async function measure(
   return { longest, answer };
 }
 
+/** Lists inside lists, as many as a frame can carry. */
+const NESTED = Math.floor((MAX_FRAME_BYTES - 2000) / 2);
+const deepFrame = (path: string, token: string | null) =>
+  `{"id":0,"op":"set","path":${JSON.stringify(path)},"data":{"x":${'['.repeat(NESTED)}${']'.repeat(NESTED)}},"token":${JSON.stringify(token)}}`;
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stall-'));
   const cloud = await startCloudProcess(dataDir, ['--seed', '--test-controls']);
@@ -197,6 +202,23 @@ async function main(): Promise<void> {
           data: { userid: uid, status: false, sold: false, t: 'z'.repeat(1_000_000) },
         }),
       ],
+      ...(['signed out', 'signed in'] as const).flatMap((who): (typeof cases)[number][] => [
+        [
+          `${who}: ${NESTED.toLocaleString('en')} nested lists (a full frame)`,
+          async () => undefined,
+          (r) => deepFrame(`contract/stall/docs/deep-${r}`, who === 'signed in' ? token : null),
+        ],
+        [
+          `${who}: a full frame of one text`,
+          async () => undefined,
+          (r) => ({
+            op: 'set',
+            token: who === 'signed in' ? token : null,
+            path: `contract/stall/docs/flat-${r}`,
+            data: { t: 'z'.repeat(MAX_FRAME_BYTES - 2000) },
+          }),
+        ],
+      ]),
     ];
 
     // Judged on each case's median round: one busy moment of a shared machine

@@ -12,7 +12,7 @@ import WebSocket from 'ws';
 
 import { startCloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
-import { bookingCollection, tryHold } from '../src/Models/bookingActions';
+import { bookingCollection, tryHold } from '../src/Models/actions/bookingActions';
 import { sectionBookings } from '../src/Models/paths';
 import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
 import { serverTimestamp, type QuerySnapshot } from '../src/store-core/types';

@@ -222,6 +222,33 @@ describe('sessions that end', () => {
   });
 });
 
+describe('payment tickets die with their account', () => {
+  const auth = () => createLocalAuth({ url: cloud.url, storage: memoryPreferences() });
+  const ends: [string, (a: ReturnType<typeof auth>, uid: string) => Promise<unknown> | void][] = [
+    ['deleted', (a) => a.deleteAccount()],
+    ['disabled', (_a, uid) => setAccountDisabled(cloud.ctx, uid, true)],
+  ];
+  for (const [what, end] of ends) {
+    it(`refuses a ticket issued before the account was ${what}`, async () => {
+      const a = auth();
+      const account = await a.createAccount(`ticket-${what}@tavrine.ae`, 'ticket1234');
+      const ticket = cloud.ctx.tokens.signPaymentTicket(account.uid, 'sess-t');
+      assert.equal(cloud.ctx.tokens.checkPaymentTicket(ticket, account.uid, 'sess-t'), true);
+      await end(a, account.uid);
+      assert.equal(cloud.ctx.tokens.checkPaymentTicket(ticket, account.uid, 'sess-t'), false);
+      const q = {
+        sessionid: 'sess-t',
+        userid: account.uid,
+        eventid: 'e1',
+        cityid: 'dubai',
+        ticket,
+      };
+      const page = await fetch(`${cloud.url}/order/order.php?${new URLSearchParams(q)}`);
+      assert.equal(page.status, 403);
+    });
+  }
+});
+
 describe('bounded cost per connection', () => {
   it(`refuses more than ${MAX_OPEN_PER_CONNECTION} live queries on one connection, and keeps answering`, async () => {
     const token = cloud.ctx.tokens.signIdToken({ uid: 'u1', email: null, email_verified: true });
@@ -366,5 +393,43 @@ describe('the origin and host settings', () => {
       false,
       'forms still post only from the cloud itself',
     );
+  });
+});
+
+describe('the sign-in stand-ins', () => {
+  const picker = (c: Cloud, headers: Record<string, string> = {}) =>
+    fetch(`${c.url}/auth/provider/google?origin=${encodeURIComponent(c.url)}`, { headers });
+
+  it('answer only a caller straight on this machine, by one of its own names', async () => {
+    assert.equal((await picker(cloud)).status, 200);
+    const proxied: Record<string, string>[] = [
+      { 'x-forwarded-for': '203.0.113.9' },
+      { forwarded: 'for=203.0.113.9' },
+      { 'x-real-ip': '203.0.113.9' },
+      { via: '1.1 proxy' },
+    ];
+    for (const headers of proxied)
+      assert.equal((await picker(cloud, headers)).status, 403, JSON.stringify(headers));
+  });
+
+  it('are off while the cloud serves other names, unless the operator turns them on for it', async () => {
+    const shared = await startCloud({ memory: true, quiet: true, hosts: ['tavrine.lan'] });
+    const allowed = await startCloud({
+      memory: true,
+      quiet: true,
+      hosts: ['tavrine.lan'],
+      standInsWithOtherNames: true,
+    });
+    try {
+      const refused = await picker(shared);
+      assert.equal(refused.status, 403);
+      assert.match(await refused.text(), /CLOUD_STAND_INS_WITH_OTHER_NAMES=1/);
+      assert.equal((await picker(allowed)).status, 200);
+      // Even then a proxied request is refused.
+      assert.equal((await picker(allowed, { 'x-forwarded-for': '203.0.113.9' })).status, 403);
+    } finally {
+      await shared.stop();
+      await allowed.stop();
+    }
   });
 });

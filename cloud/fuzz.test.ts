@@ -8,7 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 import WebSocket from 'ws';
 
-import { CLIENT_OPS, type ServerMessage } from '../src/store-core/wire';
+import { MAX_FRAME_DEPTH } from '../src/store-core/frameScan';
+import { MAX_DEPTH } from '../src/store-core/semantics';
+import { CLIENT_OPS, MAX_FRAME_BYTES, type ServerMessage } from '../src/store-core/wire';
 import { startCloud, type Cloud } from './server';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 1500);
@@ -257,6 +259,12 @@ const garbage = fc.oneof(
 
 // --- the property ---------------------------------------------------------------
 
+/** Lists (or maps) inside each other, `n` deep, as the data of a set. */
+function nestedFrame(id: number, token: string | null, n: number, map = false): string {
+  const [open, close] = map ? ['{"a":', '}'] : ['[', ']'];
+  return `{"id":${id},"op":"set","path":"contract/f/docs/deep","data":{"x":${open.repeat(n)}${map ? '1' : ''}${close.repeat(n)}},"token":${JSON.stringify(token)}}`;
+}
+
 describe('store protocol fuzz', () => {
   it(`answers ${RUNS} random frames, changes nothing on a refusal and stays up`, async () => {
     const tokens = {
@@ -341,5 +349,86 @@ describe('store protocol fuzz', () => {
         .join(', ')}`,
     );
     console.log(`fuzz: slowest frame ${longest.frame}`);
+  });
+
+  it('answers deep and huge frames, signed out and in, by one scan and never overflows', async () => {
+    const token = cloud.ctx.tokens.signIdToken({
+      uid: 'u1',
+      email: 'u1@x.ae',
+      email_verified: true,
+    });
+    const room = MAX_FRAME_BYTES - 2000;
+    let id = 1_000_000;
+    const cases: [string, (id: number) => string, string][] = [];
+    for (const [who, t] of [
+      ['signed out', null],
+      ['signed in', token],
+    ] as const) {
+      cases.push(
+        [
+          `${who}: ${Math.floor(room / 2)} nested lists`,
+          (i) => nestedFrame(i, t, Math.floor(room / 2)),
+          'invalid-argument',
+        ],
+        [
+          `${who}: ${Math.floor(room / 6)} nested maps`,
+          (i) => nestedFrame(i, t, Math.floor(room / 6), true),
+          'invalid-argument',
+        ],
+        [
+          `${who}: nesting one past the frame's bound`,
+          (i) => nestedFrame(i, t, MAX_FRAME_DEPTH),
+          'invalid-argument',
+        ],
+        [
+          `${who}: a full frame of one text`,
+          (i) =>
+            JSON.stringify({
+              id: i,
+              op: 'set',
+              path: 'contract/f/docs/flat',
+              data: { t: 'z'.repeat(room) },
+              token: t,
+            }),
+          t === null ? 'permission-denied' : 'invalid-argument',
+        ],
+      );
+    }
+    // Within the bound a deep value is decoded and judged like any other.
+    cases.push([
+      `signed in: a value nested ${MAX_DEPTH + 1} deep`,
+      (i) => nestedFrame(i, token, MAX_DEPTH + 1),
+      'invalid-argument',
+    ]);
+    cases.push([
+      'with a revoked-looking token: a full frame of one text',
+      (i) =>
+        JSON.stringify({
+          id: i,
+          op: 'set',
+          path: 'contract/f/docs/flat',
+          data: { t: 'z'.repeat(room) },
+          token: 'a.b.c',
+        }),
+      'unauthenticated',
+    ]);
+    const before = documents();
+    let longest = { ms: 0, what: '' };
+    for (const [what, make, code] of cases) {
+      const i = id++;
+      const text = make(i);
+      assert.ok(Buffer.byteLength(text) <= MAX_FRAME_BYTES, `${what} fits a frame`);
+      const started = performance.now();
+      ws.send(text);
+      const answer = await answerTo(i);
+      const ms = performance.now() - started;
+      if (ms > longest.ms) longest = { ms, what };
+      assert.equal(answer.type, 'error', what);
+      assert.equal(answer.type === 'error' && answer.code, code, what);
+    }
+    assert.equal(documents(), before);
+    ws.send(JSON.stringify({ id, op: 'get', token: null, path: 'app/version' }));
+    assert.equal((await answerTo(id)).type, 'result');
+    console.log(`fuzz: heavy frames, longest answer ${longest.ms.toFixed(1)} ms (${longest.what})`);
   });
 });

@@ -69,6 +69,7 @@ async function main(): Promise<void> {
     port: 8080,
     smtp: process.env.CLOUD_SMTP_URL || undefined,
     dev: process.env.CLOUD_DEV === '1',
+    standInsWithOtherNames: process.env.CLOUD_STAND_INS_WITH_OTHER_NAMES === '1',
     ...opts,
     quiet: opts.quiet,
   });

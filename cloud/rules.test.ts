@@ -19,7 +19,7 @@ import {
   type SocketFactory,
 } from '../src/Screen/Services/store/local';
 import { sessionPaymentWrites, type PaymentWrite } from '../src/Models/checkout';
-import { toBatch } from '../src/Models/checkoutActions';
+import { toBatch } from '../src/Models/actions/checkoutActions';
 import {
   ArrayUnion,
   GeoPoint,
@@ -135,6 +135,27 @@ const withOrder = (
       : w,
   ),
 });
+/** A session's first hold with the record naming its holder, as one write. */
+const firstHold = (
+  uid: string,
+  n: number,
+  sessionid: string,
+  holder: DocData = {},
+  event = 'e1',
+): { commit: PaymentWrite<ServerTimestamp>[] } => ({
+  commit: [
+    {
+      kind: 'create',
+      path: `events/dubai/markets/${event}/booking/t${n}`,
+      data: newHold(uid, n, { sessionid }),
+    },
+    {
+      kind: 'create',
+      path: `holders/${sessionid}`,
+      data: { userid: uid, cityid: 'dubai', eventid: event, tablenumber: n, ...holder },
+    },
+  ],
+});
 const without = (op: { commit: PaymentWrite<ServerTimestamp>[] }, prefix: string) => ({
   commit: op.commit.filter((w) => !w.path.startsWith(prefix)),
 });
@@ -144,7 +165,22 @@ function fixture(): Record<string, DocData> {
     'app/version': { android: '1.7', ios: '1.7' },
     'app/pm': { title: 'Payment Method ', method: ['Cash'] },
     'events/dubai': { city: 'Dubai', disable: false },
-    'events/dubai/markets/e1': { name: 'Winter', disable: false, tableprice: 100 },
+    'events/dubai/markets/e1': {
+      name: 'Winter',
+      disable: false,
+      tableprice: 100,
+      closingdatetime: new Date(Date.now() + 86_400_000),
+    },
+    // Booking for e0 closed yesterday.
+    'events/dubai/markets/e0': {
+      name: 'Autumn',
+      disable: false,
+      tableprice: 100,
+      closingdatetime: ago(86_400),
+    },
+    'events/dubai/markets/e0/section/s1': { order: 1, title: 'A', tablesposition: ['1111'] },
+    // Tables 21 to 24, after s1.
+    'events/dubai/markets/e1/section/s9': { order: 9, title: 'Z', tablesposition: ['1111'] },
     // Tables 1 to 20.
     'events/dubai/markets/e1/section/s1': {
       order: 1,
@@ -179,6 +215,31 @@ function fixture(): Record<string, DocData> {
     // sess-d was confirmed before: its claim exists, yet a hold of it is still unpaid.
     [`${B}/t15`]: hold('alice', ago(20), { tablenumber: 15, sessionid: 'sess-d' }),
     'sessions/sess-d': { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' },
+    // Who holds each session, recorded by its first hold.
+    ...Object.fromEntries(
+      (
+        [
+          ['sess-1', 'alice', 7],
+          ['sess-a', 'alice', 11],
+          ['sess-l', 'alice', 13],
+          ['sess-d', 'alice', 15],
+          ['sess-b', 'bob', 14],
+          ['sess-p', 'bob', 10],
+        ] as const
+      ).map(([sid, userid, n]) => [
+        `holders/${sid}`,
+        { userid, cityid: 'dubai', eventid: 'e1', tablenumber: n },
+      ]),
+    ),
+    // alice copied bob's session id onto a hold of her own (stored before the record existed).
+    [`${B}/t16`]: hold('alice', ago(20), { tablenumber: 16, sessionid: 'sess-b' }),
+    // Table 17 booked by the operator's site under an id of its own.
+    [`${B}/site-17`]: hold('bob', ago(300), {
+      tablenumber: 17,
+      sessionid: 'sess-s',
+      ispaid: true,
+      paymentref: 'TVR-1',
+    }),
     'counters/orders': { count: 2, session: 'sess-d' },
     'services/sv1': { title: 'Power', price: 50, disable: false },
     'services/sv2': { title: 'Parking', price: 40, disable: true },
@@ -478,6 +539,149 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ],
 
   ['a user lists the bookings', 'alice', { list: B }, true],
+  // A session is its first holder's.
+  [
+    'a first hold records its session in the same write',
+    'alice',
+    firstHold('alice', 3, 'sess-n'),
+    true,
+  ],
+  [
+    'a first hold recording the session for another',
+    'alice',
+    firstHold('alice', 3, 'sess-n', { userid: 'bob' }),
+    false,
+  ],
+  [
+    'a first hold recording another table',
+    'alice',
+    firstHold('alice', 3, 'sess-n', { tablenumber: 4 }),
+    false,
+  ],
+  [
+    'a session record with no hold',
+    'alice',
+    {
+      set: 'holders/sess-n',
+      data: { userid: 'alice', cityid: 'dubai', eventid: 'e1', tablenumber: 3 },
+    },
+    false,
+  ],
+  [
+    'a session record naming a hold already stored',
+    'alice',
+    {
+      set: 'holders/sess-n',
+      data: { userid: 'alice', cityid: 'dubai', eventid: 'e1', tablenumber: 11 },
+    },
+    false,
+  ],
+  [
+    'a hold on a session nobody recorded',
+    'alice',
+    { set: `${B}/t3`, data: newHold('alice', 3, { sessionid: 'sess-n' }) },
+    false,
+  ],
+  [
+    'a hold on a session id copied from another user',
+    'alice',
+    { set: `${B}/t3`, data: newHold('alice', 3, { sessionid: 'sess-b' }) },
+    false,
+  ],
+  [
+    'a first hold taking over another user session',
+    'alice',
+    firstHold('alice', 3, 'sess-b'),
+    false,
+  ],
+  ['a user reads his session record', 'alice', { get: 'holders/sess-a' }, true],
+  ['a user reads another user session record', 'alice', { get: 'holders/sess-b' }, false],
+  [
+    'a cash confirmation of a session id copied from another user',
+    'alice',
+    pay('alice', { sessionid: 'sess-b', holds: ['t16'], tables: [16], amount: 100 }),
+    false,
+  ],
+  [
+    'the holder pays his session in cash after another user copied its id',
+    'bob',
+    pay('bob', { sessionid: 'sess-b', holds: ['t14'], tables: [14], amount: 100 }),
+    true,
+  ],
+  // The counter moves only with a new order.
+  [
+    'a counter advance with a claim naming an order already made',
+    'alice',
+    {
+      commit: [
+        { kind: 'update', path: 'counters/orders', data: { count: 3, session: 'sess-a' } },
+        {
+          kind: 'create',
+          path: 'sessions/sess-a',
+          data: { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' },
+        },
+      ],
+    },
+    false,
+  ],
+  [
+    'a counter advance claiming a session nobody holds',
+    'alice',
+    {
+      commit: [
+        { kind: 'update', path: 'counters/orders', data: { count: 3, session: 'sess-zz' } },
+        {
+          kind: 'create',
+          path: 'sessions/sess-zz',
+          data: { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' },
+        },
+      ],
+    },
+    false,
+  ],
+  [
+    'a counter advance claiming another user session',
+    'alice',
+    {
+      commit: [
+        { kind: 'update', path: 'counters/orders', data: { count: 3, session: 'sess-b' } },
+        {
+          kind: 'create',
+          path: 'sessions/sess-b',
+          data: { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' },
+        },
+      ],
+    },
+    false,
+  ],
+  // One booking per table, whatever its id: the hosted store keeps bookings only under "t" + number.
+  [
+    'a hold over a table booked under another id',
+    'alice',
+    { set: `${B}/t17`, data: newHold('alice', 17) },
+    false,
+    'local',
+  ],
+  // Holds only on the plan and while booking is open.
+  [
+    'a hold after the event closed its booking',
+    'alice',
+    firstHold('alice', 3, 'sess-n', {}, 'e0'),
+    false,
+  ],
+  [
+    'a hold naming a section that does not have the table',
+    'alice',
+    { set: `${B}/t5`, data: newHold('alice', 5, { sectionid: 's9' }) },
+    false,
+    'local',
+  ],
+  [
+    'a hold on the last table of a later section',
+    'alice',
+    { set: `${B}/t24`, data: newHold('alice', 24, { sectionid: 's9' }) },
+    true,
+  ],
   [
     'a user holds a table on its own id',
     'alice',

@@ -6,9 +6,30 @@ import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
 import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
 import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
-import { config } from '../src/config';
+import {
+  bookingCollection,
+  claimRef,
+  eventRef,
+  GATE_ENTRIES,
+  GATE_FAILURES,
+  ORDER_COUNTER_PATH,
+  orderRef,
+  pathOrNull,
+  SESSION_CLAIMS,
+  SESSION_HOLDERS,
+  SETTINGS_IDS,
+  sectionRef,
+} from '../src/Models/paths';
+import { adDoc, claimDoc, holdDoc, keysOf, orderDoc } from '../src/Models/schemas';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
-import type { DocData, Query, StoreValue } from '../src/store-core/types';
+import {
+  collection,
+  doc,
+  docAt,
+  type DocData,
+  type Query,
+  type StoreValue,
+} from '../src/store-core/types';
 import type { IdClaims } from './tokens';
 
 export type Auth = IdClaims | null;
@@ -26,56 +47,27 @@ export interface RuleEnv {
 }
 
 /** The counter that order numbers are taken from, advanced by one with every order. */
-export const ORDER_COUNTER = 'counters/orders';
-/** Claims of paid booking sessions, keyed by the session id: one order per session. */
-export const SESSION_CLAIMS = 'sessions';
+export const ORDER_COUNTER = ORDER_COUNTER_PATH;
+export { SESSION_CLAIMS };
+/**
+ * Who holds each booking session, keyed by the session id: made with the
+ * session's first hold, so a session id copied from another's hold is useless.
+ */
+export { SESSION_HOLDERS };
 /** Longest services list a hold may carry in firestore.rules (it cannot count the catalogue). */
 export const MAX_HOLD_SERVICES = 8;
 
-const ORDER_KEYS = [
-  'amount',
-  'method',
-  'number',
-  'postedDateTime',
-  'services',
-  'tables',
-  'title',
-  'userid',
-  'eventid',
-];
-const CLAIM_KEYS = ['userid', 'orderid', 'cityid', 'eventid'];
-const AD_KEYS = [
-  'category',
-  'details',
-  'images',
-  'userid',
-  'name',
-  'phone',
-  'status',
-  'sold',
-  'postedDateTime',
-  'price',
-  'title',
-  'event',
-];
+const ORDER_KEYS = keysOf(orderDoc);
+const CLAIM_KEYS = keysOf(claimDoc);
+const AD_KEYS = keysOf(adDoc);
+const HOLDER_KEYS = ['userid', 'cityid', 'eventid', 'tablenumber'];
 
 /** A hold may be stamped at most this far from the server's clock. */
 export const HOLD_STAMP_TOLERANCE_MS = 60_000;
 /** An unpaid hold lapses this long after its "actiondatetime". */
 export const HOLD_LAPSE_MS = 240_000;
 
-const HOLD_KEYS = [
-  'tablenumber',
-  'sectionid',
-  'ispaid',
-  'userid',
-  'actiondatetime',
-  'paymentref',
-  'url',
-  'sessionid',
-  'services',
-  'servicesfees',
-];
+const HOLD_KEYS = keysOf(holdDoc);
 
 type Kind =
   | 'settings'
@@ -87,6 +79,7 @@ type Kind =
   | 'orderNumbers'
   | 'counters'
   | 'sessions'
+  | 'holders'
   | 'tokens'
   | 'classifications'
   | 'ads'
@@ -118,6 +111,8 @@ function collectionKind(segments: string[]): Kind {
         return 'counters';
       case SESSION_CLAIMS:
         return 'sessions';
+      case SESSION_HOLDERS:
+        return 'holders';
       case 'tokens':
         return 'tokens';
       case 'classifications':
@@ -145,7 +140,7 @@ function collectionKind(segments: string[]): Kind {
 const is = (v: StoreValue | undefined, kind: string) => v !== undefined && kindOf(v) === kind;
 const isInt = (v: StoreValue | undefined): v is number =>
   typeof v === 'number' && Number.isSafeInteger(v);
-const sameKeys = (d: DocData, keys: string[]) =>
+const sameKeys = (d: DocData, keys: readonly string[]) =>
   Object.keys(d).length === keys.length && onlyKeys(Object.keys(d), keys);
 
 /** Keys whose values differ between the two maps (added, removed or changed). */
@@ -159,7 +154,8 @@ export function changedKeys(before: DocData, after: DocData): string[] {
   });
 }
 
-const onlyKeys = (keys: string[], allowed: string[]) => keys.every((k) => allowed.includes(k));
+const onlyKeys = (keys: string[], allowed: readonly string[]) =>
+  keys.every((k) => allowed.includes(k));
 
 function split(path: string): { coll: string[]; id: string } {
   const segments = path.split('/');
@@ -184,6 +180,7 @@ function canReadKind(
     case 'counters':
       return auth !== null;
     case 'sessions':
+    case 'holders':
       // A missing claim reads as missing, so a retry can tell whether its order was made.
       return auth !== null && (data === undefined || data.userid === auth.uid);
     case 'user':
@@ -253,6 +250,7 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
     case 'ads':
       return auth !== null && filters('status', true);
     case 'sessions':
+    case 'holders':
       return auth !== null && filters('userid', auth.uid);
     case 'tokens':
       // Never listed: a device looks its own token up by the id derived from it.
@@ -302,13 +300,15 @@ export function canWrite(
       return op === 'create' && after !== undefined && orderCreate(uid, id, after, env);
     case 'sessions':
       return op === 'create' && after !== undefined && claimCreate(uid, id, after, env);
+    case 'holders':
+      return op === 'create' && after !== undefined && holderCreate(uid, id, after, env);
     case 'counters':
       return (
         op === 'update' &&
-        `counters/${id}` === ORDER_COUNTER &&
+        path === ORDER_COUNTER &&
         before !== undefined &&
         after !== undefined &&
-        counterAdvance(before, after, env)
+        counterAdvance(uid, before, after, env)
       );
     case 'orderNumbers':
       // The old claims stay readable for counting; new numbers come from the counter.
@@ -346,31 +346,57 @@ export function canWrite(
 const after = (env: RuleEnv, path: string) => (env.getAfter ?? env.get)?.(path);
 const stored = (env: RuleEnv, path: string) => env.get?.(path);
 
-/** The counter moves by exactly one, naming the session whose claim this same write creates. */
-function counterAdvance(before: DocData, next: DocData, env: RuleEnv): boolean {
+/** The user who holds the session, by the record its first hold made. */
+const sessionHolder = (env: RuleEnv, sessionid: string, when: 'before' | 'after') =>
+  (when === 'before' ? stored : after)(env, `${SESSION_HOLDERS}/${sessionid}`)?.userid;
+
+/** A plain document id: no path can be built from it but its own. */
+const plainId = (v: StoreValue | undefined): v is string =>
+  typeof v === 'string' && v.length > 0 && !v.includes('/');
+
+/**
+ * The counter moves by exactly one, naming a session of this user whose claim
+ * this same write creates, with the new order that claim names.
+ */
+function counterAdvance(uid: string, before: DocData, next: DocData, env: RuleEnv): boolean {
   if (
     !sameKeys(next, ['count', 'session']) ||
     !isInt(before.count) ||
     next.count !== before.count + 1
   )
     return false;
-  if (typeof next.session !== 'string') return false;
-  const claim = `${SESSION_CLAIMS}/${next.session}`;
-  return stored(env, claim) === undefined && after(env, claim) !== undefined;
+  if (!plainId(next.session) || sessionHolder(env, next.session, 'before') !== uid) return false;
+  const claimPath = pathOrNull(claimRef, next.session);
+  if (claimPath === null) return false;
+  const claim = after(env, claimPath);
+  if (stored(env, claimPath) !== undefined || !claim || !plainId(claim.orderid)) return false;
+  const order = pathOrNull(orderRef, claim.orderid);
+  return order !== null && stored(env, order) === undefined && after(env, order) !== undefined;
+}
+
+/** The record of who holds a session: his, made with a hold of his on that session. */
+function holderCreate(uid: string, sessionid: string, d: DocData, env: RuleEnv): boolean {
+  if (!sameKeys(d, HOLDER_KEYS) || d.userid !== uid || !isInt(d.tablenumber)) return false;
+  if (!plainId(d.cityid) || !plainId(d.eventid)) return false;
+  const holdPath = `events/${d.cityid}/markets/${d.eventid}/booking/${holdId(d.tablenumber)}`;
+  const held = after(env, holdPath);
+  return (
+    stored(env, holdPath) === undefined && held?.sessionid === sessionid && held.userid === uid
+  );
 }
 
 /** The session's claim, created with its order and the counter in one write. */
 function claimCreate(uid: string, sessionid: string, claim: DocData, env: RuleEnv): boolean {
   if (!sameKeys(claim, CLAIM_KEYS) || claim.userid !== uid) return false;
+  if (sessionHolder(env, sessionid, 'before') !== uid) return false;
   if (
     typeof claim.orderid !== 'string' ||
     typeof claim.cityid !== 'string' ||
     typeof claim.eventid !== 'string'
   )
     return false;
-  const order = `orders/${claim.orderid}`;
-  if (claim.orderid.length === 0 || claim.orderid.includes('/') || stored(env, order) !== undefined)
-    return false;
+  const order = pathOrNull(orderRef, claim.orderid);
+  if (order === null || stored(env, order) !== undefined) return false;
   return after(env, order)?.userid === uid && after(env, ORDER_COUNTER)?.session === sessionid;
 }
 
@@ -422,9 +448,10 @@ function orderCreate(uid: string, orderId: string, order: DocData, env: RuleEnv)
     return false;
   if (order.number !== `${env.now.getUTCFullYear()}/${counter.count}`) return false;
   const sessionid = counter.session;
-  const claimPath = `${SESSION_CLAIMS}/${sessionid}`;
-  const claim = after(env, claimPath);
+  const claimPath = pathOrNull(claimRef, sessionid);
+  const claim = claimPath === null ? undefined : after(env, claimPath);
   if (
+    claimPath === null ||
     stored(env, claimPath) !== undefined ||
     !claim ||
     claim.orderid !== orderId ||
@@ -437,10 +464,10 @@ function orderCreate(uid: string, orderId: string, order: DocData, env: RuleEnv)
     typeof claim.eventid !== 'string'
   )
     return false;
-  const eventPath = `events/${claim.cityid}/markets/${claim.eventid}`;
-  const event = stored(env, eventPath);
+  const eventPath = pathOrNull(eventRef, claim.cityid, claim.eventid);
+  const event = eventPath === null ? undefined : stored(env, eventPath);
   if (!event || !isInt(event.tableprice)) return false;
-  const bookingPath = `${eventPath}/booking`;
+  const bookingPath = bookingCollection(claim.cityid, claim.eventid).path;
   const holds = (env.list?.(bookingPath) ?? []).filter(
     (d) => d.data.sessionid === sessionid && d.data.userid === uid,
   );
@@ -482,7 +509,7 @@ function tableOnPlan(
 ): boolean {
   if (typeof sectionid !== 'string' || !env.list) return false;
   const sections = env
-    .list(`${eventPath}/section`)
+    .list(collection(docAt(eventPath), 'section').path)
     .filter(
       (d) =>
         isInt(d.data.order) &&
@@ -498,6 +525,12 @@ function tableOnPlan(
   const starts = startNumbers(sections);
   const at = sections.findIndex((s) => s.id === sectionid);
   return at >= 0 && n >= starts[at] && n < starts[at] + tableCount(sections[at].tablesposition);
+}
+
+/** An event still taking bookings by the server's clock: up to its closing time. */
+function bookingOpen(event: DocData | undefined, now: Date): boolean {
+  const closing = event?.closingdatetime;
+  return closing instanceof Date && now.getTime() <= closing.getTime();
 }
 
 function bookingWrite(
@@ -535,9 +568,13 @@ function bookingWrite(
       // Stamped by the server: exactly the request's time.
       stamp instanceof Date &&
       stamp.getTime() === now &&
-      stored(env, eventPath) !== undefined &&
-      stored(env, `${eventPath}/section/${String(next.sectionid)}`) !== undefined &&
-      tableOnPlan(env, eventPath, next.sectionid, next.tablenumber)
+      bookingOpen(stored(env, eventPath), env.now) &&
+      stored(env, pathOrNull(sectionRef, coll[1], coll[3], next.sectionid) ?? '') !== undefined &&
+      tableOnPlan(env, eventPath, next.sectionid, next.tablenumber) &&
+      // The session is this user's: its record names him, or this write makes it.
+      sessionHolder(env, next.sessionid as string, 'after') === uid &&
+      // One booking per table, whatever id another writer stored it under.
+      !(env.list?.(coll.join('/')) ?? []).some((d) => d.data.tablenumber === next.tablenumber)
     );
   }
   // Deleting what is already gone is harmless: several plans may remove one lapsed hold.
@@ -559,16 +596,18 @@ function bookingWrite(
     lapsed
   )
     return false;
-  const claimPath = `${SESSION_CLAIMS}/${String(before.sessionid)}`;
-  const claim = after(env, claimPath);
+  const claimPath = pathOrNull(claimRef, before.sessionid);
+  const claim = claimPath === null ? undefined : after(env, claimPath);
+  const orderPath = claim && pathOrNull(orderRef, claim.orderid);
   if (
+    claimPath === null ||
     stored(env, claimPath) !== undefined ||
     !claim ||
     claim.userid !== uid ||
-    typeof claim.orderid !== 'string'
+    !orderPath
   )
     return false;
-  const tables = after(env, `orders/${claim.orderid}`)?.tables;
+  const tables = after(env, orderPath)?.tables;
   return Array.isArray(tables) && tables.includes(before.tablenumber as number);
 }
 
@@ -638,14 +677,14 @@ function viewedOnly(uid: string, before: DocData, after: DocData) {
 export const MAX_REASON_LENGTH = 500;
 const REJECTION_KEYS = ['title', 'reason', 'rejectedAt'];
 /** The gates' own records of what they admitted, one document per act. */
-export const GATE_ENTRIES = 'gateEntries';
+export { GATE_ENTRIES };
 const GATE_ENTRY_KEYS = ['orderid', 'eventid', 'kind', 'by', 'device', 'scannedAt', 'recordedAt'];
 /** Longest name a gate device gives itself. */
 export const MAX_DEVICE_NAME = 60;
 /** How long an offline gate's record may wait to be sent: a market lasts days, not weeks. */
 export const GATE_ENTRY_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
 /** The gates' log of scans that failed, for the operator to read. */
-export const GATE_FAILURES = 'gateFailures';
+export { GATE_FAILURES };
 const GATE_FAILURE_KEYS = ['eventid', 'code', 'reason', 'by', 'device', 'scannedAt', 'recordedAt'];
 export const GATE_FAILURE_REASONS = ['unknownCode', 'wrongEvent', 'forgedAmount', 'invalid'];
 /** Longest scanned code the log keeps. */
@@ -658,6 +697,7 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
   return [
     'orders',
     'sessions',
+    'holders',
     'user',
     'classifications',
     'items',
@@ -708,7 +748,8 @@ function gateStamp(email: string | null, before: DocData, next: DocData, env: Ru
  * one pass both keep their record for staff to see.
  */
 function gateEntryShape(email: string | null, d: DocData, env: RuleEnv): boolean {
-  const order = typeof d.orderid === 'string' ? stored(env, `orders/${d.orderid}`) : undefined;
+  const orderPath = pathOrNull(orderRef, d.orderid);
+  const order = orderPath === null ? undefined : stored(env, orderPath);
   const scanned = d.scannedAt;
   return (
     sameKeys(d, GATE_ENTRY_KEYS) &&
@@ -813,8 +854,6 @@ function operatorWrite(
 // announcements and the settings records, each stored only in the shape the app
 // reads (`catalogueProblem`, the console's own check).
 
-const SETTINGS_IDS = { version: config.versionDocId, promotion: config.promotionDocId };
-
 function catalogueWrite(
   op: WriteOp,
   path: string,
@@ -867,12 +906,16 @@ function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEn
   const segments = path.split('/');
   const id = segments[5];
   const eventPath = segments.slice(0, 4).join('/');
-  const stored = env.list(`${eventPath}/section`);
+  const stored = env.list(collection(docAt(eventPath), 'section').path);
   const plan = (pick: (docId: string, d: DocData) => DocData | undefined) =>
     stored.flatMap((d) => planSection(d.id, pick(d.id, d.data)) ?? []);
   const beforePlan = plan((_, d) => d);
   const afterOf = (docId: string, d: DocData) =>
-    docId === id ? next : env.getAfter ? env.getAfter(`${eventPath}/section/${docId}`) : d;
+    docId === id
+      ? next
+      : env.getAfter
+        ? env.getAfter(doc(collection(docAt(eventPath), 'section'), docId).path)
+        : d;
   const afterPlan = plan(afterOf);
   if (!stored.some((d) => d.id === id)) {
     const added = planSection(id, next);
@@ -880,5 +923,12 @@ function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEn
   }
   const sharedBefore = new Set(sharedNumbers(beforePlan));
   if (sharedNumbers(afterPlan).some((n) => !sharedBefore.has(n))) return false;
-  return movedTables(beforePlan, afterPlan, env.list(`${eventPath}/booking`), env.now).length === 0;
+  return (
+    movedTables(
+      beforePlan,
+      afterPlan,
+      env.list(collection(docAt(eventPath), 'booking').path),
+      env.now,
+    ).length === 0
+  );
 }

@@ -17,6 +17,12 @@ export interface SecuritySettings {
   selfOrigins: ReadonlySet<string>;
   /** Origins the web app runs on (the cloud's own; Expo's when developing). */
   appOrigins: ReadonlySet<string>;
+  /**
+   * Whether the sign-in stand-ins answer: not when the cloud is reachable under
+   * other names than the machine's own (a reverse proxy makes every caller look
+   * local), unless the operator turned them on for that case explicitly.
+   */
+  standIns: boolean;
 }
 
 export interface SecurityOptions {
@@ -25,6 +31,8 @@ export interface SecurityOptions {
   hosts?: readonly string[];
   /** Development: Expo's dev servers on these hosts may use the cloud too. */
   dev?: boolean;
+  /** Keep the sign-in stand-ins on although `hosts` names other than the machine's own. */
+  standInsWithOtherNames?: boolean;
 }
 
 export function securitySettings(opts: SecurityOptions): SecuritySettings {
@@ -44,7 +52,13 @@ export function securitySettings(opts: SecurityOptions): SecuritySettings {
   if (opts.dev) {
     for (const n of names) for (const p of EXPO_DEV_PORTS) appOrigins.add(`http://${n}:${p}`);
   }
-  return { hosts, selfOrigins, appOrigins };
+  const otherNames = names.some((n) => !LOOPBACK_NAMES.includes(n));
+  return {
+    hosts,
+    selfOrigins,
+    appOrigins,
+    standIns: !otherNames || opts.standInsWithOtherNames === true,
+  };
 }
 
 export function hostAllowed(s: SecuritySettings, req: IncomingMessage): boolean {
@@ -68,6 +82,17 @@ export function originAllowed(req: IncomingMessage, allowed: ReadonlySet<string>
 export function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
+}
+
+/** Headers a proxy adds: a request passed on by one may come from anywhere. */
+const PROXY_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
+
+/** True when the request came straight from this machine, to one of its own names. */
+export function isLocalCaller(req: IncomingMessage): boolean {
+  if (!isLoopback(req)) return false;
+  if (PROXY_HEADERS.some((h) => req.headers[h] !== undefined)) return false;
+  const host = (req.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
+  return LOOPBACK_NAMES.includes(host);
 }
 
 /**

@@ -52,6 +52,8 @@ export interface CloudOptions {
   hosts?: string[];
   /** Development: Expo's dev servers' origins may use the cloud too. */
   dev?: boolean;
+  /** Keep the sign-in stand-ins on although `hosts` names other than the machine's own. */
+  standInsWithOtherNames?: boolean;
   /** An SMTP server's address ("smtp://user:pass@host:587"): mails go there and no outbox is kept. */
   smtp?: string;
   /** How writes reach the disk (tests slow the flush down or make it fail). */
@@ -179,7 +181,12 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     baseUrl: url,
     dataDir,
     testControls: opts.testControls === true,
-    security: securitySettings({ port, hosts: opts.hosts, dev: opts.dev }),
+    security: securitySettings({
+      port,
+      hosts: opts.hosts,
+      dev: opts.dev,
+      standInsWithOtherNames: opts.standInsWithOtherNames,
+    }),
     writes: createWriteLog(db),
     durable,
     mailer: opts.smtp ? createSmtpMailer(opts.smtp) : undefined,

@@ -29,6 +29,12 @@ import {
   type ServerMessage,
   type WireQuery,
 } from '../src/store-core/wire';
+import {
+  MAX_FRAME_DEPTH,
+  MAX_FRAME_SEPARATORS,
+  MAX_SIGNED_OUT_FRAME_CHARS,
+  scanFrame,
+} from '../src/store-core/frameScan';
 import type { CloudContext } from './context';
 import { checkCollectionPath, docPathParts, newDocId, type EngineWrite } from './engine';
 import type { LiveQueries } from './live';
@@ -48,30 +54,12 @@ const WRITE_OPS = new Set<ClientMessage['op']>([
   'commit',
 ]);
 
-/**
- * Most separators (",", ":") a frame may hold outside its texts: an entry adds
- * at most four (a field holding a tagged point), plus the frame's own fields.
- */
-export const MAX_FRAME_SEPARATORS = 4 * MAX_DOC_ENTRIES + 200;
+export { MAX_FRAME_SEPARATORS };
 
-/**
- * True when the frame holds more values than any allowed request can: found
- * by one scan, so such a frame is refused without being parsed.
- */
+/** True when the frame holds more values than any allowed request can (found without parsing). */
 export function tooManyValues(text: string): boolean {
-  let n = 0;
-  let inText = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inText) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inText = false;
-    } else if (c === 0x22) inText = true;
-    else if (c === 0x2c || c === 0x3a) {
-      if (++n > MAX_FRAME_SEPARATORS) return true;
-    }
-  }
-  return false;
+  const scan = scanFrame(text);
+  return !scan.ok && scan.problem === 'values';
 }
 
 function denied(auth: Auth): StoreError {
@@ -144,15 +132,33 @@ export function handleStoreSocket(
     const text = Array.isArray(raw)
       ? Buffer.concat(raw).toString('utf8')
       : Buffer.from(raw as ArrayBuffer).toString('utf8');
-    if (tooManyValues(text)) {
+    // Judged by one scan before parsing: a frame costs what it weighs.
+    const scan = scanFrame(text);
+    if (!scan.ok) {
       sendError(
-        null,
+        scan.id,
         new StoreError(
           'invalid-argument',
-          `Frame holds more than ${MAX_DOC_ENTRIES} fields and values`,
+          scan.problem === 'values'
+            ? `Frame holds more than ${MAX_DOC_ENTRIES} fields and values`
+            : `Frame nests deeper than ${MAX_FRAME_DEPTH} levels`,
         ),
       );
       return;
+    }
+    // Only a caller with a valid ID token has any use for a large frame.
+    if (text.length > MAX_SIGNED_OUT_FRAME_CHARS) {
+      if (scan.token === null) {
+        sendError(scan.id, denied(null));
+        return;
+      }
+      if (ctx.tokens.verifyIdToken(scan.token) === null) {
+        sendError(
+          scan.id,
+          new StoreError('unauthenticated', 'The ID token is invalid, revoked or has expired'),
+        );
+        return;
+      }
     }
     const msg = parseClientMessage(text);
     if ('error' in msg) {

@@ -72,8 +72,9 @@ export function createTokens(secret: Buffer, opts: TokenOptions = {}): Tokens {
   };
   return {
     signPaymentTicket(uid, sessionid, ttlSeconds = PAYMENT_TICKET_TTL_SECONDS) {
-      const exp = Math.floor(nowMs() / 1000) + ttlSeconds;
-      const body = `${TICKET_PREFIX}.${b64url(JSON.stringify({ uid, sid: sessionid, exp }))}`;
+      const issued = nowMs();
+      const exp = Math.floor(issued / 1000) + ttlSeconds;
+      const body = `${TICKET_PREFIX}.${b64url(JSON.stringify({ uid, sid: sessionid, exp, iat_ms: issued }))}`;
       return `${body}.${b64url(sign(body))}`;
     },
     checkPaymentTicket(ticket, uid, sessionid) {
@@ -93,9 +94,11 @@ export function createTokens(secret: Buffer, opts: TokenOptions = {}): Tokens {
       }
       if (typeof p !== 'object' || p === null) return false;
       const t = p as Record<string, unknown>;
-      return (
-        t.uid === uid && t.sid === sessionid && typeof t.exp === 'number' && t.exp * 1000 >= nowMs()
-      );
+      if (t.uid !== uid || t.sid !== sessionid) return false;
+      if (typeof t.exp !== 'number' || t.exp * 1000 < nowMs()) return false;
+      // A ticket dies with its account: issued at or before a deletion or disabling, it pays nothing.
+      const revoked = opts.revokedAt?.(uid);
+      return revoked === undefined || (typeof t.iat_ms === 'number' && t.iat_ms > revoked);
     },
     signIdToken(claims, ttlSeconds = 3600) {
       const issuedMs = nowMs();

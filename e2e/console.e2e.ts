@@ -99,6 +99,14 @@ test('an ad posted in the app is published from the live queue and shows in the 
     assert.ok(bike);
     // With a photo uploaded as the app uploads them, which the rejection removes.
     const form = new FormData();
+    form.append(
+      'token',
+      env.stack.cloud.ctx.tokens.signIdToken({
+        uid: bike.data.userid as string,
+        email: null,
+        email_verified: true,
+      }),
+    );
     form.append('section', 'Tavrine');
     form.append(
       'file',

@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 
 import { startCloud, type Cloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
-import { bookingCollection, holdTable } from '../src/Models/bookingActions';
+import { bookingCollection, holdTable } from '../src/Models/actions/bookingActions';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
 import {
   createLocalStore,
@@ -56,7 +56,11 @@ describe('simultaneous holds on one table', () => {
     before(async () => {
       cloud = await startCloud({ memory: true, quiet: true });
       // The rules want the event and a section whose plan has the tables.
-      cloud.ctx.engine.set('events/dubai/markets/race', { name: 'Race', tableprice: 100 });
+      cloud.ctx.engine.set('events/dubai/markets/race', {
+        name: 'Race',
+        tableprice: 100,
+        closingdatetime: new Date(Date.now() + 86_400_000),
+      });
       cloud.ctx.engine.set('events/dubai/markets/race/section/hall', {
         order: 1,
         title: 'Hall',

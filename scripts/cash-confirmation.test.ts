@@ -15,12 +15,12 @@ import WebSocket from 'ws';
 
 import { startCloud, type Cloud } from '../cloud/server';
 import { holdDocument } from '../src/Models/booking';
-import { bookingCollection, holdTable } from '../src/Models/bookingActions';
+import { bookingCollection, holdTable } from '../src/Models/actions/bookingActions';
 import {
   TablesLostError,
   placeCashOrder,
   type CashOrderInput,
-} from '../src/Models/checkoutActions';
+} from '../src/Models/actions/checkoutActions';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
 import {
   createLocalStore,
@@ -49,7 +49,13 @@ const B = `${EV}/booking`;
 function catalogue(): Record<string, DocData> {
   return {
     'events/dubai': { city: 'Dubai', disable: false },
-    [EV]: { name: 'Winter', disable: false, tableprice: 100, from: new Date(Date.UTC(2025, 0, 5)) },
+    [EV]: {
+      name: 'Winter',
+      disable: false,
+      tableprice: 100,
+      from: new Date(Date.UTC(2025, 0, 5)),
+      closingdatetime: new Date(Date.now() + 86_400_000),
+    },
     [`${EV}/section/s1`]: { order: 1, title: 'A', tablesposition: ['1111111111'] },
     'services/sv1': { title: 'Power', price: 50, disable: false },
     'counters/orders': { count: 0, session: '' },

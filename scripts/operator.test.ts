@@ -31,8 +31,12 @@ describe('operator role on the local cloud', () => {
         );
       assert.equal((await claims())?.operator, undefined);
       assert.equal(setLocalRole(dir, 'gate@x.ae', 'grant'), true);
-      assert.equal((await claims())?.operator, true);
+      const asOperator = (await signIn(cloud.ctx, { email: 'gate@x.ae', password: 'secret123' }))
+        .idToken;
+      assert.equal(cloud.ctx.tokens.verifyIdToken(asOperator)?.operator, true);
       assert.equal(setLocalRole(dir, 'gate@x.ae', 'revoke'), true);
+      // A token issued with the role stops counting at once.
+      assert.equal(cloud.ctx.tokens.verifyIdToken(asOperator), null);
       assert.equal((await claims())?.operator, undefined);
       assert.equal(setLocalRole(dir, 'nobody@x.ae', 'grant'), false);
     } finally {

@@ -32,6 +32,8 @@ export function setLocalRole(dataDir: string, email: string, action: Action): bo
     const row = accounts.userByEmail(email);
     if (!row) return false;
     accounts.setRole(row.uid, action === 'grant' ? 'operator' : null);
+    // Tokens issued with the role stop counting at once; a refresh gets one without it.
+    if (action === 'revoke') accounts.revoke(row.uid, Date.now());
     return true;
   } finally {
     db.close();

@@ -9,7 +9,7 @@ import WebSocket from 'ws';
 
 import { startCloud, type Cloud } from '../cloud/server';
 import { holdDocument, sortPlanUpdate, type RawDoc } from '../src/Models/booking';
-import { bookingCollection, holdTable } from '../src/Models/bookingActions';
+import { bookingCollection, holdTable } from '../src/Models/actions/bookingActions';
 import { createServerClock, learnFromBookings, type ServerClock } from '../src/Models/serverClock';
 import {
   createLocalStore,
@@ -79,7 +79,11 @@ describe('phones with clocks ten minutes off', () => {
     it(`a phone ${skew > 0 ? 'ahead' : 'behind'} by ten minutes holds, and lapses are judged at the server's 240 s`, async () => {
       cloud.ctx.engine.clear();
       cloud.ctx.clock.setOffset(0);
-      cloud.ctx.engine.set('events/dubai/markets/e1', { name: 'Winter', tableprice: 100 });
+      cloud.ctx.engine.set('events/dubai/markets/e1', {
+        name: 'Winter',
+        tableprice: 100,
+        closingdatetime: new Date(Date.now() + 86_400_000),
+      });
       cloud.ctx.engine.set('events/dubai/markets/e1/section/s1', {
         order: 1,
         title: 'A',

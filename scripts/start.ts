@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     // Settings for a shared machine: more host names, Expo's dev origins, real mail.
     hosts: process.env.CLOUD_HOSTS ? process.env.CLOUD_HOSTS.split(',') : undefined,
     dev: process.env.CLOUD_DEV === '1',
+    standInsWithOtherNames: process.env.CLOUD_STAND_INS_WITH_OTHER_NAMES === '1',
     smtp: process.env.CLOUD_SMTP_URL || undefined,
   });
   console.log(`\nTavrine Market is running at ${cloud.url}/  (Ctrl-C stops it)`);

@@ -6,7 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 echo "== typecheck"; npx tsc --noEmit
-echo "== lint"; npx eslint .
+echo "== lint"; npx eslint --cache .
 echo "== format"; npx prettier --check . --log-level warn
 echo "== unit and component tests"; npx jest --ci
 mapfile -t cloud_tests < <(find cloud scripts -name '*.test.ts' -not -path '*/node_modules/*' | sort)

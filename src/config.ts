@@ -1,7 +1,9 @@
 // Deployment settings, in one place. Values that differ per deployment come from
 // EXPO_PUBLIC_* variables at build time; the defaults suit the local cloud.
 
+import { appInfo } from './appInfo';
 import { parseHostPort } from './Helpers/hostPort';
+import { PROMOTION_DOC_ID, VERSION_DOC_ID } from './Models/paths';
 
 type Backend = 'local' | 'firebase';
 
@@ -35,8 +37,8 @@ const cloudUrl = env('EXPO_PUBLIC_CLOUD_URL') ?? defaultCloudUrl();
 const siteUrl = env('EXPO_PUBLIC_SITE_URL') ?? cloudUrl;
 
 export const config = {
-  appName: 'Tavrine Market',
-  appVersion: '1.7',
+  appName: appInfo.appName,
+  appVersion: appInfo.appVersion,
   backend: (env('EXPO_PUBLIC_BACKEND') === 'firebase' ? 'firebase' : 'local') as Backend,
   /** The local cloud's base address (local backend only). */
   cloudUrl,
@@ -55,16 +57,13 @@ export const config = {
   contactPhoneDisplay: '+971 50 123 4567',
   contactPhoneDial: '971501234567',
   /** Fixed ids of the settings documents in "app". */
-  versionDocId: 'version',
-  promotionDocId: 'promotion',
+  versionDocId: VERSION_DOC_ID,
+  promotionDocId: PROMOTION_DOC_ID,
   adUnits: {
     android: 'ca-app-pub-3940256099942544/6300978111',
     ios: 'ca-app-pub-3940256099942544/2934735716',
   },
-  store: {
-    androidPackage: 'ae.tavrine.market',
-    iosAppId: '1600000000',
-  },
+  store: appInfo.store,
   /**
    * The firebase backend's emulators ("host:port"), for trying the production
    * path on one machine; null means the hosted services.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { AuthError } from '../../src/store-core/accounts';
 import type { CloudContext } from '../context';
 import { readForm, readJson, sendHtml, sendJson, type Router } from '../router';
-import { isLoopback } from '../security';
+import { isLocalCaller, type SecuritySettings } from '../security';
 import { newSecret } from './db';
 import {
   STAND_IN_SCRIPT,
@@ -22,6 +22,7 @@ import {
   type StandInReturn,
 } from './pages';
 import { APP_REDIRECT_SCHEMES, MAX_REDIRECT_LENGTH } from './settings';
+import { removeUploadsOf } from '../routes/upload';
 import {
   accountOfToken,
   applyReset,
@@ -169,17 +170,18 @@ function refuseSignIn(res: ServerResponse): void {
 }
 
 /** The stand-ins vouch for any address typed: they serve this machine only. */
-function refuseRemote(req: IncomingMessage, res: ServerResponse): boolean {
-  if (isLoopback(req)) return false;
-  sendHtml(
-    res,
-    403,
-    messagePage(
-      'Sign-in refused',
-      'The sign-in stand-ins answer only on the machine the cloud runs on.',
-      true,
-    ),
-  );
+function refuseRemote(
+  req: IncomingMessage,
+  res: ServerResponse,
+  security: SecuritySettings,
+): boolean {
+  const why = !security.standIns
+    ? "The sign-in stand-ins are off: this cloud is reachable under other names than the machine's own, so callers elsewhere could look local. The operator can turn them on with CLOUD_STAND_INS_WITH_OTHER_NAMES=1."
+    : !isLocalCaller(req)
+      ? 'The sign-in stand-ins answer only on the machine the cloud runs on.'
+      : null;
+  if (why === null) return false;
+  sendHtml(res, 403, messagePage('Sign-in refused', why, true));
   return true;
 }
 
@@ -210,7 +212,7 @@ export function register(router: Router, ctx: CloudContext): void {
   );
   router.post(
     '/auth/signIn',
-    api(async (req, c) => signIn(c, await readJson(req))),
+    api(async (req, c) => signIn(c, await readJson(req), req.socket.remoteAddress ?? null)),
   );
   router.post(
     '/auth/refresh',
@@ -254,7 +256,10 @@ export function register(router: Router, ctx: CloudContext): void {
   router.post(
     '/auth/delete',
     api(async (req, c) => {
-      deleteUser(c, await accountOfToken(c, bearer(req)));
+      const row = await accountOfToken(c, bearer(req));
+      deleteUser(c, row);
+      // The photos go with the account.
+      await removeUploadsOf(ctx, row.uid);
       return {};
     }),
   );
@@ -356,7 +361,7 @@ export function register(router: Router, ctx: CloudContext): void {
     res.end(STAND_IN_SCRIPT);
   });
   router.get('/auth/provider/:provider', (req, res, c) => {
-    if (refuseRemote(req, res)) return;
+    if (refuseRemote(req, res, ctx.security)) return;
     const provider = providerOf(req.params.provider);
     const target = standInReturn(req.query, appOrigins);
     if (!provider || !target) {
@@ -366,7 +371,7 @@ export function register(router: Router, ctx: CloudContext): void {
     sendHtml(res, 200, providerPickerPage(provider, target, listStandInAccounts(c)));
   });
   router.post('/auth/provider/:provider', async (req, res, c) => {
-    if (refuseRemote(req, res)) return;
+    if (refuseRemote(req, res, ctx.security)) return;
     const form = await readForm(req);
     const provider = providerOf(req.params.provider);
     const target = standInReturn(form, appOrigins);

@@ -14,6 +14,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { AccountsDb, newSecret, newUid, type MailRow, type UserRow } from './db';
 import type { Mailer } from './mailer';
 import { hashPassword, verifyPassword } from './passwords';
+import { FREE_FAILURES_PER_ACCOUNT, FREE_FAILURES_PER_ADDRESS, SignInThrottle } from './throttle';
 
 // The accounts' rules, apart from HTTP: every failure is an AuthError carrying the
 // service's code and message, which the routes hand to the app unchanged.
@@ -131,15 +132,31 @@ export async function signUp(
   return startSession(ctx, store(ctx).userByUid(account.uid)!);
 }
 
+/** One throttle per cloud (its accounts database). */
+const throttles = new WeakMap<Database, SignInThrottle>();
+
 export async function signIn(
   ctx: AccountsContext,
   body: { email?: unknown; password?: unknown },
+  address: string | null = null,
 ): Promise<Session> {
   const { email, password } = checkEmailAndPassword(body.email, body.password);
+  const throttle = throttles.get(ctx.db) ?? new SignInThrottle();
+  throttles.set(ctx.db, throttle);
+  const keys: [string, number][] = [[`account:${email.toLowerCase()}`, FREE_FAILURES_PER_ACCOUNT]];
+  if (address) keys.push([`address:${address}`, FREE_FAILURES_PER_ADDRESS]);
+  const at = ctx.clock.now().getTime();
+  // Judged before the password is, so a right guess during the wait tells nothing.
+  if (keys.some(([key, free]) => throttle.waitMs(key, free, at) > 0))
+    throw authError('auth/too-many-requests');
   const row = store(ctx).userByEmail(email);
   // Hash even for an unknown address, so timing does not tell which addresses exist.
   const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
-  if (!row || !row.password_hash || !ok) throw authError('auth/invalid-credential');
+  if (!row || !row.password_hash || !ok) {
+    for (const [key] of keys) throttle.fail(key, at);
+    throw authError('auth/invalid-credential');
+  }
+  throttle.clear(keys[0][0]);
   if (row.disabled) throw authError('auth/user-disabled');
   return startSession(ctx, row);
 }

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { placeCashOrder } from '../../src/Models/checkoutActions';
+import { placeCashOrder } from '../../src/Models/actions/checkoutActions';
 import {
   createLocalStore,
   type LocalStore,
@@ -51,6 +51,15 @@ describe('order numbers under simultaneous cash confirmations', () => {
         sessionid: `s-${uid}`,
         services: [],
         servicesfees: [],
+      }),
+    );
+    // Each session recorded as its holder's, as its first hold does.
+    users.forEach((uid, i) =>
+      e.set(`holders/s-${uid}`, {
+        userid: uid,
+        cityid: 'dubai',
+        eventid: 'ev1',
+        tablenumber: i + 1,
       }),
     );
     const results = await Promise.all(

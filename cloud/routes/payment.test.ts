@@ -72,6 +72,24 @@ describe('payment page: judging a session', () => {
     });
   }
 
+  it("judges a session by its first holder: another's hold with its id neither blocks nor joins it", () => {
+    const e = engine({ t4: hold(4), t5: hold(5) });
+    e.set('holders/s1', { userid: 'u1', cityid: 'dubai', eventid: 'ev1', tablenumber: 4 });
+    // u2 copied the session id onto a hold of his own, with a service of his choosing.
+    e.set(`${booking}/t9`, hold(9, { userid: 'u2', services: [], servicesfees: [] }));
+    const v = judgeSession(e, now, q);
+    assert.ok(v.ok);
+    assert.deepEqual(v.session.tables.sort(), [4, 5]);
+    assert.equal(v.session.amount, 250);
+    const paid = paySession(e, now, v.session);
+    assert.equal(e.get(`${booking}/t4`)?.ispaid, true);
+    assert.equal(e.get(`${booking}/t9`)?.ispaid, false);
+    assert.equal(e.get(`orders/${paid.orderId}`)?.userid, 'u1');
+    // The borrower is refused the session outright.
+    const theirs = judgeSession(e, now, { ...q, userid: 'u2' });
+    assert.equal(!theirs.ok && theirs.status, 403);
+  });
+
   it('takes ids as given and refuses values that could reach another path', () => {
     assert.deepEqual(
       readPaymentQuery(new URLSearchParams('sessionid=a%20b&userid=u&eventid=e&cityid=c')),

@@ -14,15 +14,20 @@ import { isLapsed } from '../../src/Models/booking';
 import {
   ORDER_COUNTER_PATH,
   PAYMENT_PAGE_PATH,
-  SESSION_CLAIMS,
   serviceLine,
   sessionAmount,
   sessionPaymentWrites,
   type PaymentPageQuery,
   type ServiceItem,
 } from '../../src/Models/checkout';
-import { eventRef, sessionBookings } from '../../src/Models/paths';
-import { checkSegment, collection, query, where } from '../../src/store-core/types';
+import {
+  claimRef,
+  eventRef,
+  servicesCollection,
+  sessionBookings,
+  sessionHolderRef,
+} from '../../src/Models/paths';
+import { checkSegment, query, where } from '../../src/store-core/types';
 import type { CloudContext } from '../context';
 import { newDocId, type Engine, type EngineWrite } from '../engine';
 import { escapeHtml, readForm, sendHtml, type Router } from '../router';
@@ -85,13 +90,20 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
   const docs = engine.query(sessionBookings(q));
   if (docs.length === 0) return refuse(404, 'No tables are held for this booking session.');
 
-  const kiosks = docs.map((d) => readKiosk(d.id, d.data));
+  // The session is its first holder's: holds others made with its id do not count.
+  const owner = engine.get(sessionHolderRef(q.sessionid).path)?.userid;
+  if (owner !== undefined && owner !== q.userid)
+    return refuse(403, 'This booking session belongs to another account.');
+  const kiosks = docs
+    .map((d) => readKiosk(d.id, d.data))
+    .filter((k) => owner === undefined || k === null || k.userid === owner);
+  if (kiosks.length === 0) return refuse(404, 'No tables are held for this booking session.');
   if (kiosks.some((k) => k === null)) return refuse(409, 'This booking session cannot be paid.');
   const holds = kiosks as NonNullable<(typeof kiosks)[number]>[];
   if (holds.some((k) => k.userid !== q.userid)) {
     return refuse(403, 'This booking session belongs to another account.');
   }
-  if (holds.some((k) => k.ispaid) || engine.get(`${SESSION_CLAIMS}/${q.sessionid}`) !== undefined)
+  if (holds.some((k) => k.ispaid) || engine.get(claimRef(q.sessionid).path) !== undefined)
     return refuse(409, 'This booking session has already been paid.');
   if (holds.some((k) => isLapsed(k, now))) {
     return refuse(
@@ -102,9 +114,10 @@ export function judgeSession(engine: Engine, now: Date, q: PaymentPageQuery | nu
 
   // Every hold of the session carries the same chosen services; the first one
   // names them, and their prices come from the catalogue, never from the hold.
-  const chosen = readBookingServices(docs[0].data) ?? { services: [], servicesfees: [] };
+  const first = docs.find((d) => d.id === holds[0].id)?.data ?? {};
+  const chosen = readBookingServices(first) ?? { services: [], servicesfees: [] };
   const catalogue = new Map<string, number>();
-  for (const d of engine.query(query(collection('services'), where('disable', false)))) {
+  for (const d of engine.query(query(servicesCollection(), where('disable', false)))) {
     const { title, price } = d.data;
     if (typeof title === 'string' && typeof price === 'number' && Number.isSafeInteger(price))
       catalogue.set(title, price);

@@ -13,6 +13,7 @@ after(() => cloud.stop());
 
 async function upload(): Promise<string> {
   const f = new FormData();
+  f.append('token', token(false));
   f.append('section', 'Tavrine');
   f.append(
     'file',

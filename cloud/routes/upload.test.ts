@@ -5,11 +5,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { startCloud } from '../server';
 import { drawPicture } from './site.pictures';
-import { UPLOAD_PATH } from './upload';
+import { createUser } from '../accounts/service';
+import { UPLOAD_PATH, UPLOAD_RATE_WINDOW_MS, UPLOADS_PER_WINDOW } from './upload';
 
 // A small cap, so the limit is reached without large bodies.
 const CAP = 64 * 1024;
 process.env.TAVRINE_UPLOAD_MAX_BYTES = String(CAP);
+// Room for three photos of the cap per account.
+process.env.TAVRINE_UPLOAD_QUOTA_BYTES = String(3 * CAP);
 
 let cloud: Awaited<ReturnType<typeof startCloud>>;
 
@@ -20,13 +23,22 @@ after(() => cloud.stop());
 
 const PNG = drawPicture('item', 'upload-test');
 
+/** Stands for a verified account's ID token (made once the cloud runs) in forms built early. */
+const SENDER = 'the-verified-sender';
+/** An ID token of an account. */
+const idToken = (uid = 'sender', verified = true) =>
+  cloud.ctx.tokens.signIdToken({ uid, email: `${uid}@x.ae`, email_verified: verified });
+
 function form(fields: {
   section?: string;
   file?: Buffer | string;
   filename?: string;
   type?: string;
+  token?: string | null;
 }): FormData {
   const f = new FormData();
+  const token = fields.token === undefined ? SENDER : fields.token;
+  if (token !== null) f.append('token', token);
   if (fields.section !== undefined) f.append('section', fields.section);
   if (fields.file !== undefined) {
     f.append(
@@ -40,7 +52,10 @@ function form(fields: {
   return f;
 }
 
-const post = (body: FormData) => fetch(`${cloud.url}${UPLOAD_PATH}`, { method: 'POST', body });
+const post = (body: FormData, headers: Record<string, string> = {}) => {
+  if (body.get('token') === SENDER) body.set('token', idToken());
+  return fetch(`${cloud.url}${UPLOAD_PATH}`, { method: 'POST', body, headers });
+};
 
 function storedFiles(): string[] {
   const root = cloud.ctx.dataDir;
@@ -190,5 +205,72 @@ describe('photo upload endpoint', () => {
     ]) {
       assert.equal((await fetch(`${cloud.url}${path}`)).status, 404, path);
     }
+  });
+
+  it('takes photos only from a signed-in account with a verified address', async () => {
+    for (const [who, token, headers, status] of [
+      ['no token', null, {}, 401],
+      ['a forged token', 'forged.token.here', {}, 401],
+      [
+        'an expired token',
+        cloud.ctx.tokens.signIdToken({ uid: 'x', email: null, email_verified: true }, -5),
+        {},
+        401,
+      ],
+      ['an unverified account', idToken('fresh', false), {}, 403],
+      ['a forged token in the header', null, { authorization: 'Bearer forged.token.here' }, 401],
+      ['a verified token in the header', null, { authorization: `Bearer ${idToken('h')}` }, 200],
+    ] as const) {
+      const before = storedFiles();
+      const res = await post(form({ section: 'Tavrine', file: PNG, token }), headers);
+      assert.equal(res.status, status, `${who}: ${await res.text()}`);
+      if (status !== 200) assert.deepEqual(storedFiles(), before, who);
+    }
+  });
+
+  it('keeps each account within its quota and rate, whatever the others send', async () => {
+    const full = Buffer.concat([PNG, Buffer.alloc(CAP - PNG.length)]);
+    const send = (uid: string, file: Buffer) =>
+      post(form({ section: 'Tavrine', file, token: idToken(uid) }));
+    for (let i = 0; i < 3; i++) assert.equal((await send('big', full)).status, 200);
+    assert.equal((await send('big', PNG)).status, 413);
+    assert.equal((await send('other', full)).status, 200);
+
+    const tiny = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+    for (let i = 0; i < UPLOADS_PER_WINDOW; i++)
+      assert.equal((await send('quick', tiny)).status, 200);
+    assert.equal((await send('quick', tiny)).status, 429);
+    cloud.ctx.clock.setOffset(UPLOAD_RATE_WINDOW_MS + 1000);
+    try {
+      assert.equal((await send('quick', tiny)).status, 200);
+    } finally {
+      cloud.ctx.clock.setOffset(0);
+    }
+  });
+
+  it("removes an account's photos when the account is deleted, and no one else's", async () => {
+    const account = await createUser(cloud.ctx, {
+      email: 'leaving@tavrine.ae',
+      password: 'leaving1234',
+      emailVerified: true,
+    });
+    const signIn = await fetch(`${cloud.url}/auth/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'leaving@tavrine.ae', password: 'leaving1234' }),
+    });
+    const { idToken: token } = (await signIn.json()) as { idToken: string };
+    const mine = await (await post(form({ section: 'Tavrine', file: PNG, token }))).text();
+    const theirs = await (await post(form({ section: 'Tavrine', file: PNG }))).text();
+    const deleted = await fetch(`${cloud.url}/auth/delete`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    assert.equal(deleted.status, 200, await deleted.text());
+    assert.equal((await fetch(mine)).status, 404);
+    assert.equal((await fetch(theirs)).status, 200);
+    assert.equal((await post(form({ section: 'Tavrine', file: PNG, token }))).status, 401);
+    assert.ok(account.uid.length > 0);
   });
 });

@@ -5,6 +5,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type { Database } from 'better-sqlite3';
+
+import {
+  citiesCollection,
+  classificationsCollection,
+  itemsCollection,
+  marketsCollection,
+} from '../../src/Models/paths';
 import type { CloudContext } from '../context';
 import { HttpError, readBody, sendText, type Router } from '../router';
 
@@ -20,6 +28,48 @@ const MAX_PARTS = 8;
 export function maxPhotoBytes(env: NodeJS.ProcessEnv = process.env): number {
   const n = Number(env.TAVRINE_UPLOAD_MAX_BYTES);
   return Number.isSafeInteger(n) && n > 0 ? n : DEFAULT_MAX_PHOTO_BYTES;
+}
+
+/** Most bytes of photos one account may keep; TAVRINE_UPLOAD_QUOTA_BYTES overrides it. */
+export const DEFAULT_QUOTA_BYTES = 200 * 1024 * 1024;
+/** Most photos one account may send within `UPLOAD_RATE_WINDOW_MS` (an ad has up to five). */
+export const UPLOADS_PER_WINDOW = 30;
+export const UPLOAD_RATE_WINDOW_MS = 10 * 60_000;
+/** The form field (or Bearer header) carrying the sender's ID token. */
+export const UPLOAD_TOKEN_FIELD = 'token';
+
+export function uploadQuotaBytes(env: NodeJS.ProcessEnv = process.env): number {
+  const n = Number(env.TAVRINE_UPLOAD_QUOTA_BYTES);
+  return Number.isSafeInteger(n) && n > 0 ? n : DEFAULT_QUOTA_BYTES;
+}
+
+// Who sent each stored photo, so quotas can be counted and a deleted account's photos removed.
+const prepared = new WeakSet<Database>();
+function uploadsTable(db: Database): Database {
+  if (!prepared.has(db)) {
+    db.exec(`CREATE TABLE IF NOT EXISTS uploads (
+      path TEXT PRIMARY KEY,
+      uid TEXT NOT NULL,
+      bytes INTEGER NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS uploads_by_uid ON uploads (uid, at);`);
+    prepared.add(db);
+  }
+  return db;
+}
+
+/** Removes every photo the account sent; run when the account is deleted. */
+export async function removeUploadsOf(ctx: CloudContext, uid: string): Promise<void> {
+  const db = uploadsTable(ctx.db);
+  const rows = db
+    .prepare<[string], { path: string }>('SELECT path FROM uploads WHERE uid = ?')
+    .all(uid);
+  const root = join(ctx.dataDir, 'uploads');
+  for (const { path } of rows) {
+    await unlink(join(root, path)).catch(() => undefined);
+  }
+  db.prepare('DELETE FROM uploads WHERE uid = ?').run(uid);
 }
 
 /** A section names a folder, so it is one plain token and nothing path-like. */
@@ -121,7 +171,29 @@ export function register(router: Router, ctx: CloudContext): void {
   const maxBytes = maxPhotoBytes();
   const root = join(ctx.dataDir, 'uploads');
 
+  const quota = uploadQuotaBytes();
+  const db = uploadsTable(ctx.db);
+  const usage = db.prepare<[number, string], { bytes: number | null; recent: number }>(
+    'SELECT SUM(bytes) AS bytes, SUM(CASE WHEN at > ? THEN 1 ELSE 0 END) AS recent FROM uploads WHERE uid = ?',
+  );
+  const record = db.prepare<[string, string, number, number]>(
+    'INSERT INTO uploads (path, uid, bytes, at) VALUES (?, ?, ?, ?)',
+  );
+
+  /** The sender: a signed-in account with a verified address. */
+  const sender = (token: string | null) => {
+    const claims = token ? ctx.tokens.verifyIdToken(token) : null;
+    if (!claims) throw new HttpError(401, 'Sign in to upload photos');
+    if (!claims.email_verified)
+      throw new HttpError(403, 'Verify your email address to upload photos');
+    return claims.uid;
+  };
+  const bearerOf = (header: string | undefined) => /^Bearer (\S+)$/.exec(header ?? '')?.[1] ?? null;
+
   router.post(UPLOAD_PATH, async (req, res) => {
+    // A token in the header is judged before the body is read.
+    const headerToken = bearerOf(req.headers.authorization);
+    if (headerToken !== null) sender(headerToken);
     let body: Buffer;
     try {
       body = await readBody(req, maxBytes + FORM_OVERHEAD);
@@ -131,6 +203,10 @@ export function register(router: Router, ctx: CloudContext): void {
       throw e;
     }
     const parts = parseMultipart(body, req.headers['content-type']);
+    const tokenParts = parts.filter((p) => p.name === UPLOAD_TOKEN_FIELD);
+    const uid = sender(
+      headerToken ?? (tokenParts.length === 1 ? tokenParts[0].data.toString('utf8') : null),
+    );
     const section = onlyPart(parts, 'section').data.toString('utf8');
     if (!SECTION.test(section))
       throw new HttpError(400, 'The section must be letters, digits, "-" or "_"');
@@ -141,7 +217,19 @@ export function register(router: Router, ctx: CloudContext): void {
     const kind = imageKind(file.data);
     if (!kind) throw new HttpError(415, 'Only PNG, JPEG, WebP and GIF images are accepted');
 
+    const now = ctx.clock.now().getTime();
+    const used = usage.get(now - UPLOAD_RATE_WINDOW_MS, uid);
+    if ((used?.recent ?? 0) >= UPLOADS_PER_WINDOW)
+      throw new HttpError(
+        429,
+        'Too many photos in a short time; please try again in a few minutes',
+      );
+    if ((used?.bytes ?? 0) + file.data.length > quota)
+      throw new HttpError(413, 'This account has no room left for more photos');
+
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    // Counted before the file is written, so uploads racing each other cannot pass the quota together.
+    record.run(`${section}/${name}`, uid, file.data.length, now);
     await mkdir(join(root, section), { recursive: true, mode: 0o700 });
     await writeFile(join(root, section, name), file.data, { flag: 'wx', mode: 0o600 });
     sendText(res, 200, `${ctx.baseUrl}${PHOTOS_PATH}/${section}/${name}`);
@@ -182,6 +270,7 @@ export function register(router: Router, ctx: CloudContext): void {
     } catch {
       throw new HttpError(404, 'Not found');
     }
+    db.prepare('DELETE FROM uploads WHERE path = ?').run(`${section}/${name}`);
     res.writeHead(204, { 'cache-control': 'no-store' });
     res.end();
   });
@@ -191,10 +280,10 @@ export function register(router: Router, ctx: CloudContext): void {
 function photoInUse(ctx: CloudContext, url: string): boolean {
   const names = (docs: { data: { images?: unknown } }[]) =>
     docs.some((d) => Array.isArray(d.data.images) && d.data.images.includes(url));
-  if (names(ctx.engine.query('classifications'))) return true;
-  for (const city of ctx.engine.query('events')) {
-    for (const event of ctx.engine.query(`events/${city.id}/markets`)) {
-      if (names(ctx.engine.query(`events/${city.id}/markets/${event.id}/items`))) return true;
+  if (names(ctx.engine.query(classificationsCollection().path))) return true;
+  for (const city of ctx.engine.query(citiesCollection().path)) {
+    for (const event of ctx.engine.query(marketsCollection(city.id).path)) {
+      if (names(ctx.engine.query(itemsCollection(city.id, event.id).path))) return true;
     }
   }
   return false;

@@ -1,5 +1,5 @@
 import { createUser } from '../accounts';
-import type { SeedContext } from './index';
+import type { SeedContext } from './types';
 
 // The demo accounts, both verified, so the app can be tried without a mail round.
 // Their passwords are settings: the defaults are the published demo ones.

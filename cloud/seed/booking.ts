@@ -2,9 +2,10 @@
 // outlines around each event's location, and the paid bookings behind the
 // seeded orders plus a few more, so one section shows full on the map.
 import { holdDocument, holdId, startNumbers } from '../../src/Models/booking';
+import { bookingRef, sectionRef } from '../../src/Models/paths';
 import { GeoPoint } from '../../src/store-core/types';
 import { MARKETS } from './catalogue';
-import type { SeedContext } from './index';
+import type { SeedContext } from './types';
 
 interface SectionSeed {
   id: string;
@@ -127,9 +128,8 @@ export default async function seed(ctx: SeedContext): Promise<void> {
     const market = MARKETS.find((m) => m.cityid === ground.cityid && m.id === ground.eventid);
     if (!market) throw new Error(`booking seed: no market ${ground.cityid}/${ground.eventid}`);
     const [lat, lon] = market.location;
-    const base = `events/${ground.cityid}/markets/${ground.eventid}`;
     for (const s of ground.sections) {
-      ctx.engine.set(`${base}/section/${s.id}`, {
+      ctx.engine.set(sectionRef(ground.cityid, ground.eventid, s.id).path, {
         order: s.order,
         title: s.title,
         tablesposition: s.tablesposition,
@@ -147,7 +147,11 @@ export default async function seed(ctx: SeedContext): Promise<void> {
           `seed-${paymentref}`,
           ctx.today,
         );
-        ctx.engine.set(`${base}/booking/${holdId(n)}`, { ...hold, ispaid: true, paymentref });
+        ctx.engine.set(bookingRef(ground.cityid, ground.eventid, holdId(n)).path, {
+          ...hold,
+          ispaid: true,
+          paymentref,
+        });
       }
     }
   }

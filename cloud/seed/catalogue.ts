@@ -3,11 +3,21 @@
 // events with pictures, description lines and places in the UAE, categories,
 // published ads, event items and announcements. Every date is relative to
 // `today`, so booking is open whatever day the cloud starts.
-import { GeoPoint, type DocData } from '../../src/store-core/types';
-import { config } from '../../src/config';
+import { doc, GeoPoint, type DocData } from '../../src/store-core/types';
+import {
+  adsCollection,
+  categoriesCollection,
+  cityRef,
+  classificationsCollection,
+  eventRef,
+  itemsCollection,
+  promotionRef,
+  versionRef,
+} from '../../src/Models/paths';
+import { appInfo } from '../../src/appInfo';
 import { formatDateTime } from '../../src/Models/formats';
 import { ANNOUNCEMENT_PATH, pictureUrl } from '../routes/site';
-import type { SeedContext } from './index';
+import type { SeedContext } from './types';
 
 /** Local midnight of `today` moved by `days`, at `hour`:`minute`. */
 export function dayAt(today: Date, days: number, hour: number, minute = 0): Date {
@@ -339,19 +349,19 @@ export default async function seed(ctx: SeedContext): Promise<void> {
   const base = ctx.baseUrl;
   const { engine, today } = ctx;
 
-  engine.set(`app/${config.versionDocId}`, {
-    android: config.appVersion,
-    ios: config.appVersion,
-    googleplay: `https://play.google.com/store/apps/details?id=${config.store.androidPackage}`,
-    applestore: `https://apps.apple.com/app/id${config.store.iosAppId}`,
+  engine.set(versionRef().path, {
+    android: appInfo.appVersion,
+    ios: appInfo.appVersion,
+    googleplay: `https://play.google.com/store/apps/details?id=${appInfo.store.androidPackage}`,
+    applestore: `https://apps.apple.com/app/id${appInfo.store.iosAppId}`,
   });
-  engine.set(`app/${config.promotionDocId}`, {
+  engine.set(promotionRef().path, {
     image: pictureUrl(base, 'promotion.png'),
     url: `${base}/about-us/`,
   });
 
   for (const c of CITIES) {
-    engine.set(`events/${c.id}`, {
+    engine.set(cityRef(c.id).path, {
       city: c.city,
       imageurl: pictureUrl(base, c.picture),
       disable: c.disable,
@@ -360,7 +370,7 @@ export default async function seed(ctx: SeedContext): Promise<void> {
 
   for (const m of MARKETS) {
     const from = dayAt(today, m.day, m.hours[0]);
-    engine.set(`events/${m.cityid}/markets/${m.id}`, {
+    engine.set(eventRef(m.cityid, m.id).path, {
       name: m.name,
       imageurl: pictureUrl(base, m.picture),
       disable: m.disable,
@@ -378,24 +388,28 @@ export default async function seed(ctx: SeedContext): Promise<void> {
     });
     for (const item of EVENT_ITEMS[m.id] ?? []) {
       engine.add(
-        `events/${m.cityid}/markets/${m.id}/items`,
+        itemsCollection(m.cityid, m.id).path,
         itemDoc(ctx, item, `${m.name} on ${formatDateTime(from)}`),
       );
     }
   }
 
-  for (const [title, color] of CATEGORIES) engine.add('categories', { title, color });
+  for (const [title, color] of CATEGORIES)
+    engine.add(categoriesCollection().path, { title, color });
   for (const item of CLASSIFIED)
-    engine.add('classifications', itemDoc(ctx, item, `General on ${formatDateTime(today)}`));
+    engine.add(
+      classificationsCollection().path,
+      itemDoc(ctx, item, `General on ${formatDateTime(today)}`),
+    );
 
   // One live announcement (already seen by the demo vendor) and one withdrawn.
-  engine.set('ads/winter-season', {
+  engine.set(doc(adsCollection(), 'winter-season').path, {
     status: true,
     title: 'Winter season',
     url: `${base}${ANNOUNCEMENT_PATH}`,
     viewed: ['demo-vendor'],
   });
-  engine.set('ads/summer-sale', {
+  engine.set(doc(adsCollection(), 'summer-sale').path, {
     status: false,
     title: 'Summer sale',
     url: `${base}/about-us/`,

@@ -2,8 +2,13 @@
 // by the operator) and the payment-method record the payment form lists. Also
 // the order counter, at the count of the orders already seeded, so the next
 // order (the app's or the payment page's) takes the next number.
-import { ORDER_COUNTER_PATH } from '../../src/Models/checkout';
-import type { SeedContext } from './index';
+import {
+  ORDER_COUNTER_PATH,
+  ordersCollection,
+  servicesCollection,
+  settingsCollection,
+} from '../../src/Models/paths';
+import type { SeedContext } from './types';
 
 export const SEED_SERVICES: { title: string; price: number; disable: boolean }[] = [
   { title: 'Extra Table', price: 50, disable: false },
@@ -16,7 +21,13 @@ export const SEED_SERVICES: { title: string; price: number; disable: boolean }[]
 export const SEED_PAYMENT_METHODS = ['Cash', 'Credit Card', 'Debit Card', 'Digital Wallet'];
 
 export default async function seed(ctx: SeedContext): Promise<void> {
-  for (const s of SEED_SERVICES) ctx.engine.add('services', { ...s });
-  ctx.engine.add('app', { title: 'Payment Method ', method: [...SEED_PAYMENT_METHODS] });
-  ctx.engine.set(ORDER_COUNTER_PATH, { count: ctx.engine.query('orders').length, session: '' });
+  for (const s of SEED_SERVICES) ctx.engine.add(servicesCollection().path, { ...s });
+  ctx.engine.add(settingsCollection().path, {
+    title: 'Payment Method ',
+    method: [...SEED_PAYMENT_METHODS],
+  });
+  ctx.engine.set(ORDER_COUNTER_PATH, {
+    count: ctx.engine.query(ordersCollection().path).length,
+    session: '',
+  });
 }

@@ -6,12 +6,7 @@ import booking from './booking';
 import catalogue from './catalogue';
 import checkout from './checkout';
 import orders from './orders';
-
-export interface SeedContext extends CloudContext {
-  today: Date;
-}
-
-export type SeedFn = (ctx: SeedContext) => Promise<void>;
+import type { SeedContext, SeedFn } from './types';
 
 const SEEDS: [name: string, seed: SeedFn][] = [
   ['accounts', accounts],

@@ -2,8 +2,9 @@
 // something to show on a fresh cloud. One keeps its "amount" as text, the way
 // some orders written by the payment site arrive.
 import { formatDayMonthYear } from '../../src/Models/formats';
+import { eventRef, ordersCollection } from '../../src/Models/paths';
 import type { DocData } from '../../src/store-core/types';
-import type { SeedContext } from './index';
+import type { SeedContext } from './types';
 
 const DEMO_UID = 'demo-user';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -28,7 +29,7 @@ const SPRING: EventRef = {
 
 /** "name dd/MM/yyyy", as the checkout titles its orders. */
 function orderTitle(ctx: SeedContext, ev: EventRef): string {
-  const doc = ctx.engine.get(`events/${ev.cityid}/markets/${ev.eventid}`);
+  const doc = ctx.engine.get(eventRef(ev.cityid, ev.eventid).path);
   const name = typeof doc?.name === 'string' ? doc.name : ev.fallbackName;
   const from = doc?.from instanceof Date ? doc.from : ctx.today;
   return `${name} ${formatDayMonthYear(from)}`;
@@ -76,5 +77,5 @@ export default async function seed(ctx: SeedContext): Promise<void> {
       eventid: WINTER.eventid,
     },
   ];
-  for (const order of orders) ctx.engine.add('orders', order);
+  for (const order of orders) ctx.engine.add(ordersCollection().path, order);
 }

@@ -7,6 +7,7 @@ import { useState, type ComponentType } from 'react';
 
 import { useSession } from './hooks/useSession';
 import { palette } from './palette';
+import type { ScreenProps } from './screenProps';
 import { go, useRoute } from './router';
 import { BoardScreen } from './screens/Board';
 import { CitiesScreen } from './screens/Cities';
@@ -18,13 +19,6 @@ import { SectionScreen } from './screens/SectionEdit';
 import { SettingsScreen } from './screens/Settings';
 import { SignIn } from './screens/SignIn';
 import { Button, Notice } from './ui/controls';
-
-export interface ScreenProps {
-  /** What follows the screen's name in the address. */
-  arg: string;
-  /** The operator's address, for what the gate records. */
-  operatorEmail: string;
-}
 
 /** Screens under another one (`under`) are reached from it, not from the bar. */
 const SCREENS: {

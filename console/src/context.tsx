@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { ConsoleServices } from './services';
+import type { ConsoleServices } from './serviceTypes';
 
 const ServicesContext = createContext<ConsoleServices | null>(null);
 

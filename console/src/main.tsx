@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import './styles.css';
+import { failureText } from '../../src/Models/failureTexts';
 import { App } from './App';
 import { ServicesProvider } from './context';
 import { log } from './log';
@@ -20,8 +21,6 @@ createConsoleServices().then(
     ),
   (e: unknown) => {
     log.error('The console could not reach its services', e);
-    root.render(
-      <p role="alert">The console could not start: {String((e as Error).message ?? e)}</p>,
-    );
+    root.render(<p role="alert">The console could not start: {failureText(e)}</p>);
   },
 );

@@ -8,18 +8,25 @@ import {
 import { config } from '../../src/config';
 import { cloudFirestore, defaultCloudApp } from '../../src/Screen/Services/firebaseApp';
 import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
-import type { ConsoleServices } from './services';
+import type { ConsoleServices } from './serviceTypes';
+import { operatorCheckedStore } from './operatorStore';
 import { createPictureUpload } from './upload';
 
 export function createFirebaseServices(): ConsoleServices {
   const app = defaultCloudApp();
+  const auth = createFirebaseAuthForApp(app);
+  const fbAuth = firebaseAuthInstance(app);
+  // The role is read from a renewed token before every write.
+  const stillOperator = async () =>
+    fbAuth.currentUser !== null &&
+    (await fbAuth.currentUser.getIdTokenResult(true)).claims.operator === true;
   return {
-    store: createFirebaseStore(cloudFirestore(app)),
-    auth: createFirebaseAuthForApp(app),
+    store: operatorCheckedStore(createFirebaseStore(cloudFirestore(app)), stillOperator),
+    auth,
     signOut: () => signOut(firebaseAuthInstance(app)),
     // Photos live on the operator's upload host, which offers no removal.
     removePhoto: async () => false,
     // The app's photos go to the operator's upload host on this backend too.
-    uploadPicture: createPictureUpload(config.uploadUrl),
+    uploadPicture: createPictureUpload(config.uploadUrl, () => auth.getIdToken()),
   };
 }

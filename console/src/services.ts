@@ -1,21 +1,11 @@
 // The console's services: the app's own store and account adapters, chosen as
 // the app chooses them (EXPO_PUBLIC_BACKEND at build time).
 import { createLocalAuth, SESSION_KEY } from '../../src/Screen/Services/auth/local';
-import type { AuthService } from '../../src/store-core/accounts';
 import type { Preferences } from '../../src/Screen/Services/prefs/types';
 import { createLocalStore } from '../../src/Screen/Services/store/local';
-import type { DocumentStore } from '../../src/store-core/types';
+import { httpError, reach } from '../../src/store-core/httpErrors';
+import type { ConsoleServices } from './serviceTypes';
 import { createPictureUpload } from './upload';
-
-export interface ConsoleServices {
-  store: DocumentStore;
-  auth: AuthService;
-  signOut(): Promise<void>;
-  /** Removes an uploaded photo of a rejected ad; false when this backend keeps it. */
-  removePhoto(url: string): Promise<boolean>;
-  /** Stores a catalogue picture; resolves with its address. */
-  uploadPicture(file: Blob, name: string): Promise<string>;
-}
 
 /** Preferences in the browser's storage, under a prefix of the console's own. */
 const browserPrefs: Preferences = {
@@ -35,7 +25,7 @@ export async function createConsoleServices(): Promise<ConsoleServices> {
   return {
     store,
     auth,
-    uploadPicture: createPictureUpload(url),
+    uploadPicture: createPictureUpload(url, () => auth.getIdToken()),
     async signOut() {
       await browserPrefs.setString(SESSION_KEY, '');
       window.location.reload();
@@ -43,12 +33,11 @@ export async function createConsoleServices(): Promise<ConsoleServices> {
     async removePhoto(photo) {
       // Only the cloud's own uploads; a photo elsewhere is not ours to remove.
       if (!photo.startsWith(`${url}/uploads/`)) return false;
-      const res = await fetch(photo, {
-        method: 'DELETE',
-        headers: { authorization: `Bearer ${(await auth.getIdToken()) ?? ''}` },
-      });
-      if (!res.ok && res.status !== 404)
-        throw new Error(`The photo was not removed (${res.status})`);
+      const token = (await auth.getIdToken()) ?? '';
+      const res = await reach('photo removal', () =>
+        fetch(photo, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } }),
+      );
+      if (!res.ok && res.status !== 404) throw httpError('photo removal', res.status);
       return true;
     },
   };

@@ -1,77 +1,48 @@
-// Records the screens build from documents, and the two static tables.
+// Records the screens build from documents (their kinds from the schemas), and
+// the two static tables.
+import type { z } from 'zod';
+
 import { GeoPoint } from '../store-core/types';
+import type {
+  categoryDoc,
+  cityRead,
+  eventRead,
+  kioskRead,
+  orderRead,
+  productRead,
+  sectionRead,
+} from './schemas';
 
 export { GeoPoint };
 
-export interface Event {
-  id: string;
-  name: string;
-  imageurl: string;
-  location: GeoPoint;
-  from: Date;
-  to: Date;
-  closingdatetime: Date;
-  details2: string[];
-  /** Unset until the booking screen reads the event document. */
-  tableprice?: number;
-  zoom: number;
-  layout: string;
-  sellingItems: number;
-}
+/** A market as the feed and the event screens read it. */
+export type Event = { id: string } & z.infer<typeof eventRead> & {
+    /** Unset until the booking screen reads the event document. */
+    tableprice?: number;
+  };
 
-export interface City {
-  id: string;
-  city: string;
-  events: Event[];
-}
+export type City = { id: string; city: z.infer<typeof cityRead>['city']; events: Event[] };
 
-export interface Section {
-  id: string;
-  title: string;
-  tablesposition: string[];
-  points: GeoPoint[];
-  available: boolean;
-  startnumber: number;
-  /** Tables without a booking document when the sections were loaded (for the map's names). */
-  free?: number;
-}
+export type Section = { id: string } & Pick<
+  z.infer<typeof sectionRead>,
+  'title' | 'tablesposition' | 'points'
+> & {
+    available: boolean;
+    startnumber: number;
+    /** Tables without a booking document when the sections were loaded (for the map's names). */
+    free?: number;
+  };
 
-export interface Kiosk {
-  id: string;
-  tablenumber: number;
-  sectionid: string;
-  ispaid: boolean;
-  actiondatetime: Date;
-  userid: string;
-  sessionid: string;
-}
+export type Kiosk = { id: string } & Omit<z.infer<typeof kioskRead>, 'paymentref'>;
 
-export interface OrderMain {
-  id: string;
-  amount: number;
-  postedDateTime: Date;
-  title: string;
-  tables: number[];
-  number: string;
-  services: string[];
-}
+export type OrderMain = { id: string; amount: number } & Pick<
+  z.infer<typeof orderRead>,
+  'postedDateTime' | 'title' | 'tables' | 'number' | 'services'
+>;
 
-export interface Product {
-  title: string;
-  details: string;
-  id: string;
-  phone: string;
-  userid: string;
-  price: string;
-  images: string[];
-  postedDateTime: Date;
-  sold: boolean;
-}
+export type Product = { id: string } & Omit<z.infer<typeof productRead>, 'category'>;
 
-export interface Category {
-  title: string;
-  color: string;
-}
+export type Category = z.infer<typeof categoryDoc>;
 
 /** Icon names are MaterialIcons glyphs (bundled with @expo/vector-icons). */
 export interface FeedTab {

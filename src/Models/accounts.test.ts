@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { sha256Hex, signUpFailureText, tokenDocId } from './accounts';
+import { signUpFailureText, tokenDocId } from './accounts';
 
 describe('sign-up failure text', () => {
   it.each([
@@ -27,13 +27,9 @@ describe('token document id', () => {
     'x'.repeat(55),
     'x'.repeat(56),
     'x'.repeat(64),
-  ])('hashes %j as SHA-256 does', (text) => {
-    expect(sha256Hex(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
-  });
-
-  it('is fixed per token and differs between tokens', () => {
-    expect(tokenDocId('a')).toBe(tokenDocId('a'));
-    expect(tokenDocId('a')).not.toBe(tokenDocId('b'));
-    expect(tokenDocId('a')).toMatch(/^t-[0-9a-f]{64}$/);
+  ])('is "t-" and the SHA-256 of %j in lowercase hex, as stored ids are', async (text) => {
+    expect(await tokenDocId(text)).toBe(
+      `t-${createHash('sha256').update(text, 'utf8').digest('hex')}`,
+    );
   });
 });

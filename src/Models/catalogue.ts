@@ -3,11 +3,12 @@
 // own reader, so nothing the console saves is a document the app leaves out.
 // The console validates its forms with these; the local cloud's rules judge the
 // operator's writes with them too, and firestore.rules says the same in its terms.
+import type { z } from 'zod';
+
 import type { DocData, StoreValue } from '../store-core/types';
 import {
   isText,
   isTextArray,
-  isTruth,
   isWhole,
   readAnnouncement,
   readCategory,
@@ -20,6 +21,19 @@ import {
   readService,
   readVersionRecord,
 } from './readers';
+import {
+  announcementDoc,
+  categoryDoc,
+  cityDoc,
+  eventDoc,
+  exact,
+  keysOf,
+  paymentMethodsDoc,
+  promotionDoc,
+  sectionDoc,
+  serviceDoc,
+  versionDoc,
+} from './schemas';
 
 /** The table plan's widest row (the chair grids hold 100 places). */
 export const MAX_ROW_POSITIONS = 100;
@@ -30,30 +44,18 @@ export const MAX_PAYMENT_METHODS = 4;
 /** The "title" the payment form finds its methods by (the trailing blank is the app's). */
 export const PAYMENT_METHOD_TITLE = 'Payment Method ';
 
-export const CITY_KEYS = ['city', 'imageurl', 'disable'] as const;
-export const EVENT_KEYS = [
-  'name',
-  'imageurl',
-  'disable',
-  'location',
-  'from',
-  'to',
-  'closingdatetime',
-  'details',
-  'details2',
-  'tables',
-  'tableprice',
-  'sellingItems',
-  'zoom',
-  'layout',
-] as const;
-export const SECTION_KEYS = ['order', 'title', 'tablesposition', 'points'] as const;
-export const SERVICE_KEYS = ['title', 'price', 'disable'] as const;
-export const CATEGORY_KEYS = ['title', 'color'] as const;
-export const ANNOUNCEMENT_KEYS = ['status', 'title', 'url', 'viewed'] as const;
-export const VERSION_KEYS = ['android', 'ios', 'googleplay', 'applestore'] as const;
-export const PROMOTION_KEYS = ['image', 'url'] as const;
-export const PAYMENT_METHOD_KEYS = ['title', 'method'] as const;
+export const CITY_KEYS = keysOf(cityDoc);
+export const EVENT_KEYS = keysOf(eventDoc);
+export const SECTION_KEYS = keysOf(sectionDoc);
+export const SERVICE_KEYS = keysOf(serviceDoc);
+export const CATEGORY_KEYS = keysOf(categoryDoc);
+export const ANNOUNCEMENT_KEYS = keysOf(announcementDoc);
+export const VERSION_KEYS = keysOf(versionDoc);
+export const PROMOTION_KEYS = keysOf(promotionDoc);
+export const PAYMENT_METHOD_KEYS = keysOf(paymentMethodsDoc);
+
+/** Exactly a kind's keys, each of its kind. */
+const fits = (schema: z.ZodObject, d: DocData) => exact(schema).safeParse(d).success;
 
 export type CatalogueKind =
   | 'city'
@@ -92,8 +94,6 @@ export function catalogueKindOf(
   return null;
 }
 
-const exactKeys = (d: DocData, keys: readonly string[]) =>
-  Object.keys(d).length === keys.length && keys.every((k) => k in d);
 const filled = (v: StoreValue | undefined) => isText(v) && v.trim() !== '';
 const notNegative = (v: StoreValue | undefined) => isWhole(v) && v >= 0;
 /** A page or picture address; empty is allowed where the app reads empty as none. */
@@ -119,18 +119,12 @@ export function planProblem(rows: readonly string[]): string | null {
 export function catalogueProblem(kind: CatalogueKind, id: string, d: DocData): string | null {
   switch (kind) {
     case 'city':
-      if (!exactKeys(d, CITY_KEYS) || !readCity(id, d))
+      if (!fits(cityDoc, d) || !readCity(id, d))
         return 'A city needs a name, a picture and its shown or hidden state';
       if (!filled(d.city)) return 'The city needs a name';
       return null;
     case 'event': {
-      if (
-        !exactKeys(d, EVENT_KEYS) ||
-        !readEvent(id, d) ||
-        !readEventPricing(d) ||
-        !isTruth(d.disable) ||
-        !isText(d.details)
-      )
+      if (!fits(eventDoc, d) || !readEvent(id, d) || !readEventPricing(d))
         return 'The event is missing a key or holds one of the wrong kind';
       if (!filled(d.name)) return 'The event needs a name';
       if ((d.details2 as string[]).some((line) => line.includes('\n')))
@@ -146,7 +140,7 @@ export function catalogueProblem(kind: CatalogueKind, id: string, d: DocData): s
       return null;
     }
     case 'section': {
-      if (!exactKeys(d, SECTION_KEYS) || !readSection(id, d))
+      if (!fits(sectionDoc, d) || !readSection(id, d))
         return 'The section is missing a key or holds one of the wrong kind';
       if (!filled(d.title)) return 'The section needs a name';
       if ((d.order as number) < 1) return 'The section order starts at 1';
@@ -158,38 +152,37 @@ export function catalogueProblem(kind: CatalogueKind, id: string, d: DocData): s
       return null;
     }
     case 'service':
-      if (!exactKeys(d, SERVICE_KEYS) || !readService(id, d) || !isTruth(d.disable))
+      if (!fits(serviceDoc, d) || !readService(id, d))
         return 'A service needs a title, a price and its state';
       if (!filled(d.title)) return 'The service needs a title';
       if (!notNegative(d.price)) return 'The price is a whole number of AED, not below zero';
       return null;
     case 'category':
-      if (!exactKeys(d, CATEGORY_KEYS) || !readCategory(d))
-        return 'A category needs a title and a colour';
+      if (!fits(categoryDoc, d) || !readCategory(d)) return 'A category needs a title and a colour';
       if (!filled(d.title)) return 'The category needs a title';
       if (!COLOUR.test(d.color as string)) return 'The colour is written like 0xFF3D82AE';
       return null;
     case 'announcement':
-      if (!exactKeys(d, ANNOUNCEMENT_KEYS) || !readAnnouncement(id, d) || !isTruth(d.status))
+      if (!fits(announcementDoc, d) || !readAnnouncement(id, d))
         return 'An announcement needs a title, a page address, its state and who saw it';
       if (!filled(d.title)) return 'The announcement needs a title';
       if (!isAddress(d.url)) return 'The page address starts with http:// or https://';
       return null;
     case 'version':
-      if (!exactKeys(d, VERSION_KEYS) || !readVersionRecord(d))
+      if (!fits(versionDoc, d) || !readVersionRecord(d))
         return 'The version record needs both versions and both store links';
       if (!filled(d.android) || !filled(d.ios)) return 'Both versions are needed';
       if (!isAddress(d.googleplay) || !isAddress(d.applestore))
         return 'The store links start with http:// or https://';
       return null;
     case 'promotion':
-      if (!exactKeys(d, PROMOTION_KEYS) || !readPromotion(d))
+      if (!fits(promotionDoc, d) || !readPromotion(d))
         return 'The promotion needs its picture and link';
       if ((d.image !== '' && !isAddress(d.image)) || (d.url !== '' && !isAddress(d.url)))
         return 'The picture and link are web addresses, or empty for none';
       return null;
     case 'paymentMethods': {
-      if (!exactKeys(d, PAYMENT_METHOD_KEYS) || !readPaymentMethods(d))
+      if (!fits(paymentMethodsDoc, d) || !readPaymentMethods(d))
         return 'The payment methods need their title and names';
       if (d.title !== PAYMENT_METHOD_TITLE)
         return 'The record is found by its title, which stays as it is';

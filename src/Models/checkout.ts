@@ -3,6 +3,8 @@
 // Pure: no store, no screen. The store-driven steps are in checkoutActions.ts.
 import type { StoreValue } from '../store-core/types';
 import type { OrderMain } from './Data';
+import { randomBytes } from '../Helpers/randomBytes';
+import { bookingRef, claimRef, orderRef, ORDER_COUNTER_PATH, SESSION_CLAIMS } from './paths';
 
 /** One catalogue entry of the additional services. */
 export interface ServiceItem {
@@ -140,10 +142,7 @@ export function orderNumber(year: number, position: number): string {
   return `${year}/${position}`;
 }
 
-/** The counter order numbers are taken from; each order advances it by one. */
-export const ORDER_COUNTER_PATH = 'counters/orders';
-/** Claims of paid sessions, keyed by the session id: a session pays once. */
-export const SESSION_CLAIMS = 'sessions';
+export { ORDER_COUNTER_PATH, SESSION_CLAIMS };
 
 /** One write of a session's payment, by path; `T` is how the write's time is given. */
 export type PaymentWrite<T> =
@@ -179,7 +178,6 @@ export interface SessionPayment<T> {
  */
 export function sessionPaymentWrites<T>(p: SessionPayment<T>): PaymentWrite<T>[] {
   const next = p.counter + 1;
-  const booking = `events/${p.cityid}/markets/${p.eventid}/booking`;
   const order = orderDocument({
     ...p.order,
     number: orderNumber(p.year, next),
@@ -190,20 +188,20 @@ export function sessionPaymentWrites<T>(p: SessionPayment<T>): PaymentWrite<T>[]
     { kind: 'update', path: ORDER_COUNTER_PATH, data: { count: next, session: p.sessionid } },
     {
       kind: 'create',
-      path: `${SESSION_CLAIMS}/${p.sessionid}`,
+      path: claimRef(p.sessionid).path,
       data: { userid: p.uid, orderid: p.orderId, cityid: p.cityid, eventid: p.eventid },
     },
-    { kind: 'create', path: `orders/${p.orderId}`, data: { ...order, postedDateTime: p.time } },
+    { kind: 'create', path: orderRef(p.orderId).path, data: { ...order, postedDateTime: p.time } },
     ...p.holdIds.flatMap((id): PaymentWrite<T>[] => [
       {
         kind: 'check',
-        path: `${booking}/${id}`,
+        path: bookingRef(p.cityid, p.eventid, id).path,
         exists: true,
         fields: { sessionid: p.sessionid, userid: p.uid, ispaid: false },
       },
       {
         kind: 'update',
-        path: `${booking}/${id}`,
+        path: bookingRef(p.cityid, p.eventid, id).path,
         data: { ispaid: true, paymentref: p.paymentref },
       },
     ]),
@@ -219,8 +217,7 @@ const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 
 /** A 20-character id from a strong random source: order ids are entry codes, never guessable. */
 export function randomDocId(): string {
-  const bytes = new Uint8Array(40);
-  globalThis.crypto.getRandomValues(bytes);
+  const bytes = randomBytes(40);
   let id = '';
   // 248 = 4 × 62: dropping higher bytes keeps every character equally likely.
   for (let i = 0; i < bytes.length && id.length < 20; i++)

@@ -3,14 +3,14 @@ import { WINDOW_STEP, spansWith, windowOf } from './planWindow';
 describe('the drawn part of a plan', () => {
   it.each([
     // offset, viewport, size, count → start, end
-    ['at the start', 0, 400, 44, 100, 0, 16],
-    ['scrolled a little: nothing moves', 30, 400, 44, 100, 0, 16],
-    ['scrolled further', 900, 400, 44, 100, 16, 36],
-    ['at the far end', 4000, 400, 44, 100, 84, 100],
+    ['at the start', 0, 400, 44, 100, 0, 12],
+    ['scrolled a little: nothing moves', 30, 400, 44, 100, 0, 12],
+    ['scrolled further', 900, 400, 44, 100, 18, 32],
+    ['at the far end', 4000, 400, 44, 100, 88, 100],
     ['a plan smaller than the view', 0, 400, 44, 5, 0, 5],
-    ['bounced past the start', -50, 400, 44, 100, 0, 16],
+    ['bounced past the start', -50, 400, 44, 100, 0, 12],
     ['no cells', 0, 400, 44, 0, 0, 0],
-    ['not laid out yet', 0, 0, 44, 100, 0, 4],
+    ['not laid out yet', 0, 0, 44, 100, 0, 2],
   ])('%s', (_name, offset, length, size, count, start, end) => {
     expect(windowOf(offset, length, size, count)).toEqual({ start, end });
   });

@@ -4,7 +4,7 @@
 // there to take the focus).
 
 /** Cells a drawn range grows by, and the step its ends move in. */
-export const WINDOW_STEP = 4;
+export const WINDOW_STEP = 2;
 
 export interface Span {
   start: number;

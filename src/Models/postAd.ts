@@ -1,9 +1,9 @@
 // Rules of the ad form: when it may be posted, the photo limit, and the
 // document it writes.
 import type { Account } from '../store-core/accounts';
-import { collection, GeoPoint, type CollectionRef, type DocData } from '../store-core/types';
+import { GeoPoint, type CollectionRef, type DocData } from '../store-core/types';
 import type { Event } from './Data';
-import { itemsCollection } from './paths';
+import { classificationsCollection, itemsCollection } from './paths';
 
 export const MAX_PHOTOS = 5;
 /** The "section" every ad photo is filed under at the upload endpoint. */
@@ -82,7 +82,7 @@ export function generalEvent(now: Date): Event {
 /** Where the ad goes: the event's items board, or the general classifieds. */
 export function adCollection(fromEvent: boolean, cityid: string, eventid: string): CollectionRef {
   // Ids go in as single segments, so neither can reach another collection.
-  return fromEvent ? itemsCollection(cityid, eventid) : collection('classifications');
+  return fromEvent ? itemsCollection(cityid, eventid) : classificationsCollection();
 }
 
 export function adDocument(input: {

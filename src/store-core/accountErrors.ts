@@ -21,6 +21,8 @@ export const AUTH_MESSAGES = {
   'auth/network-request-failed':
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   'auth/internal-error': 'An internal error has occurred.',
+  'auth/operation-not-supported-in-this-environment':
+    'This operation is not supported in the environment this application is running on.',
 } as const;
 
 export type AuthCode = keyof typeof AUTH_MESSAGES;

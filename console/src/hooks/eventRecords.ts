@@ -1,5 +1,12 @@
 // Everything the store keeps about an event's orders, read in one go: the
 // exports and the gate's copy on the device are built from it.
+import {
+  claimsCollection,
+  orderRef,
+  ordersCollection,
+  servicesCollection,
+  userRef,
+} from '../../../src/Models/paths';
 import { buildBoard, type Profile } from '../../../src/Models/board';
 import {
   isText,
@@ -40,7 +47,7 @@ export async function readProfiles(
   uids: string[],
 ): Promise<Map<string, Profile>> {
   const found = await Promise.all(
-    uids.map(async (uid) => [uid, (await store.getDoc(docAt(`users/${uid}`))).data()] as const),
+    uids.map(async (uid) => [uid, (await store.getDoc(userRef(uid))).data()] as const),
   );
   const text = (d: DocData | undefined, k: string) => (d && isText(d[k]) ? (d[k] as string) : '');
   return new Map(
@@ -60,12 +67,12 @@ export async function readEventRecords(
 ): Promise<EventRecords> {
   const [event, claimSnap, bookingSnap, sectionSnap, serviceSnap, orderSnap] = await Promise.all([
     store.getDoc(docAt(eventPath)),
-    store.getDocs(query(collection('sessions'), where('eventid', eventIdOf(eventPath)))),
-    store.getDocs(collection(`${eventPath}/booking`)),
-    store.getDocs(collection(`${eventPath}/section`)),
-    store.getDocs(collection('services')),
+    store.getDocs(query(claimsCollection(), where('eventid', eventIdOf(eventPath)))),
+    store.getDocs(collection(docAt(eventPath), 'booking')),
+    store.getDocs(collection(docAt(eventPath), 'section')),
+    store.getDocs(servicesCollection()),
     // Orders naming the event, claimed or not: the gate judges a pass written by hand too.
-    store.getDocs(query(collection('orders'), where('eventid', eventIdOf(eventPath)))),
+    store.getDocs(query(ordersCollection(), where('eventid', eventIdOf(eventPath)))),
   ]);
   const claims = claimSnap.docs.flatMap((c) => {
     const orderid = c.get('orderid');
@@ -77,7 +84,7 @@ export async function readEventRecords(
   const unlisted = claims.filter((c) => !orders.has(c.orderid));
   const named = await Promise.all(
     unlisted.map(
-      async (c) => [c.orderid, (await store.getDoc(docAt(`orders/${c.orderid}`))).data()] as const,
+      async (c) => [c.orderid, (await store.getDoc(orderRef(c.orderid))).data()] as const,
     ),
   );
   for (const [id, data] of named) orders.set(id, data);

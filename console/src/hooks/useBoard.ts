@@ -1,5 +1,6 @@
 // An event's sections and bookings, live, with the holders' profiles and a
 // server-clock estimate learned from the bookings' own stamps.
+import { citiesCollection, marketsCollection, ordersCollection } from '../../../src/Models/paths';
 import { tc } from '../texts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -8,7 +9,7 @@ import { isText, readSection, type SectionRead } from '../../../src/Models/reade
 import { createServerClock, learnFromBookings } from '../../../src/Models/serverClock';
 import { checkedInTables, occupancy, takingsByMethod } from '../../../src/Models/figures';
 import { eventTakings, ordersCsv, tablesCsv, type TakingsOrder } from '../../../src/Models/takings';
-import { collection, query, where, type DocData } from '../../../src/store-core/types';
+import { collection, docAt, query, where, type DocData } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
 import { eventIdOf, readEventRecords, readProfiles, type EventRecords } from './eventRecords';
@@ -30,9 +31,9 @@ export function useEventChoices(): EventChoice[] {
   useEffect(() => {
     let live = true;
     (async () => {
-      const cities = await store.getDocs(collection('events'));
+      const cities = await store.getDocs(citiesCollection());
       const lists = await Promise.all(
-        cities.docs.map((c) => store.getDocs(collection('events', c.id, 'markets'))),
+        cities.docs.map((c) => store.getDocs(marketsCollection(c.id))),
       );
       const found = lists.flatMap((l) =>
         l.docs.map((m) => ({
@@ -77,12 +78,12 @@ export function useBoard(eventPath: string) {
     if (eventPath === '') return;
     const onError = (e: Error) => log.error(`Board of ${eventPath}`, e);
     const stopSections = store.listen(
-      collection(`${eventPath}/section`),
+      collection(docAt(eventPath), 'section'),
       (snap) => setSections(snap.docs.flatMap((d) => readSection(d.id, d.data()) ?? [])),
       onError,
     );
     const stopBookings = store.listen(
-      collection(`${eventPath}/booking`),
+      collection(docAt(eventPath), 'booking'),
       (snap) => {
         const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
         learnFromBookings(clock.current, docs, NO_OWN, new Date());
@@ -132,9 +133,9 @@ export function useBoard(eventPath: string) {
     };
     const onError = (e: Error) => log.error(`Takings of ${eventPath}`, e);
     const stops = [
-      store.listen(collection(`${eventPath}/booking`), later, onError),
+      store.listen(collection(docAt(eventPath), 'booking'), later, onError),
       store.listen(
-        query(collection('orders'), where('eventid', eventIdOf(eventPath))),
+        query(ordersCollection(), where('eventid', eventIdOf(eventPath))),
         later,
         onError,
       ),

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { createServerClock, learnFromBookings } from '../../../src/Models/serverClock';
-import { collection, type DocData } from '../../../src/store-core/types';
+import { collection, docAt, type DocData } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
 
@@ -17,7 +17,7 @@ export function useLiveBookings(eventPath: string) {
   useEffect(() => {
     if (eventPath === '') return;
     const stop = store.listen(
-      collection(`${eventPath}/booking`),
+      collection(docAt(eventPath), 'booking'),
       (snap) => {
         const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
         learnFromBookings(clock.current, docs, NO_OWN, new Date());

@@ -2,9 +2,10 @@
 // with the app's readers first, so a refused form never reaches the store.
 import { useCallback, useEffect, useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { catalogueKindOf, catalogueProblem } from '../../../src/Models/catalogue';
-import { config } from '../../../src/config';
 import { collection, docAt, type DocData, type DocumentStore } from '../../../src/store-core/types';
+import { SETTINGS_IDS } from '../../../src/Models/paths';
 import { useServices } from '../context';
 import { log } from '../log';
 
@@ -35,8 +36,6 @@ export function useLiveDocs(path: string): LiveDoc[] {
   }, [store, path]);
   return found.path === path ? found.docs : NONE;
 }
-
-const SETTINGS_IDS = { version: config.versionDocId, promotion: config.promotionDocId };
 
 /** Why this document may not be stored at this path, or null. */
 export function problemAt(path: string, data: DocData): string | null {
@@ -75,7 +74,7 @@ export function useSaving() {
       return true;
     } catch (e) {
       log.error(what, e);
-      setMessage({ tone: 'bad', text: e instanceof Error ? e.message : String(e) });
+      setMessage({ tone: 'bad', text: failureText(e) });
       return false;
     }
   }, []);

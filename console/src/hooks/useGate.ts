@@ -2,9 +2,17 @@
 // another event), judged from the store while the network is there.
 import { useEffect, useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
+import {
+  claimsCollection,
+  eventRef,
+  orderRef,
+  servicesCollection,
+  sessionBookings,
+} from '../../../src/Models/paths';
 import { gateVerdict, type Verdict } from '../../../src/Models/gate';
 import { isText, isWhole, readService } from '../../../src/Models/readers';
-import { collection, docAt, query, where, type DocumentStore } from '../../../src/store-core/types';
+import { query, where, type DocumentStore } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { log } from '../log';
 import { readProfiles } from './eventRecords';
@@ -19,19 +27,24 @@ export interface OnlineVerdict {
 
 async function loadVerdict(store: DocumentStore, orderId: string): Promise<OnlineVerdict> {
   const [order, claims, services] = await Promise.all([
-    store.getDoc(docAt(`orders/${orderId}`)),
-    store.getDocs(query(collection('sessions'), where('orderid', orderId))),
-    store.getDocs(collection('services')),
+    store.getDoc(orderRef(orderId)),
+    store.getDocs(query(claimsCollection(), where('orderid', orderId))),
+    store.getDocs(servicesCollection()),
   ]);
   const claimList = claims.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
   const claim = claimList.length === 1 ? claimList[0].data : null;
   let bookings: { id: string; data: NonNullable<ReturnType<typeof order.data>> }[] = [];
   let tableprice: number | null = null;
   if (claim && isText(claim.cityid) && isText(claim.eventid)) {
-    const eventPath = `events/${claim.cityid}/markets/${claim.eventid}`;
     const [event, booked] = await Promise.all([
-      store.getDoc(docAt(eventPath)),
-      store.getDocs(query(collection(`${eventPath}/booking`), where('sessionid', claimList[0].id))),
+      store.getDoc(eventRef(claim.cityid, claim.eventid)),
+      store.getDocs(
+        sessionBookings({
+          cityid: claim.cityid,
+          eventid: claim.eventid,
+          sessionid: claimList[0].id,
+        }),
+      ),
     ]);
     const price = event.get('tableprice');
     tableprice = isWhole(price) ? price : null;
@@ -70,8 +83,7 @@ export function useOnlineLookup(orderId: string, enabled: boolean, version: numb
       (found) => live && setResult({ orderId, found, error: '' }),
       (e: unknown) => {
         log.error(`Verdict on ${orderId}`, e);
-        if (live)
-          setResult({ orderId, found: null, error: e instanceof Error ? e.message : String(e) });
+        if (live) setResult({ orderId, found: null, error: failureText(e) });
       },
     );
     return () => {

@@ -4,6 +4,15 @@
 // when the network returns; the store takes each id once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
+import {
+  gateEntriesCollection,
+  gateEntryRef,
+  gateFailureRef,
+  gateFailuresCollection,
+  orderRef,
+  ordersCollection,
+} from '../../../src/Models/paths';
 import { CASH_RECEIVED, CHECK_IN } from '../../../src/Models/gate';
 import {
   buildGateCopy,
@@ -27,8 +36,6 @@ import { log } from '../log';
 import { eventIdOf, readEventRecords } from './eventRecords';
 import { vendorName } from './useBoard';
 
-const GATE_ENTRIES = 'gateEntries';
-const GATE_FAILURES = 'gateFailures';
 const REASONS: readonly string[] = ['unknownCode', 'wrongEvent', 'forgedAmount', 'invalid'];
 
 /** This device's name at the gate, made once and kept. */
@@ -84,7 +91,7 @@ function readFailure(id: string, d: DocData | undefined, eventPath: string): Fai
 
 /** Sends one queued record; resolves once the store holds it (sent now or before). */
 async function send(store: DocumentStore, e: GateEntry): Promise<void> {
-  await store.create(docAt(`${GATE_ENTRIES}/${e.id}`), {
+  await store.create(gateEntryRef(e.id), {
     orderid: e.orderid,
     eventid: e.eventid,
     kind: e.kind,
@@ -95,13 +102,13 @@ async function send(store: DocumentStore, e: GateEntry): Promise<void> {
   });
   // The order's own stamp goes to the first record that reaches the store.
   const pair = e.kind === 'checkin' ? CHECK_IN : CASH_RECEIVED;
-  const order = (await store.getDoc(docAt(`orders/${e.orderid}`))).data();
+  const order = (await store.getDoc(orderRef(e.orderid))).data();
   if (order && order[pair.at] === undefined) {
     await store
-      .update(docAt(`orders/${e.orderid}`), { [pair.at]: serverTimestamp(), [pair.by]: e.by })
+      .update(orderRef(e.orderid), { [pair.at]: serverTimestamp(), [pair.by]: e.by })
       .catch(async (err: unknown) => {
         // Another gate stamped it in between: its record stands, and so does ours.
-        const now = (await store.getDoc(docAt(`orders/${e.orderid}`))).data();
+        const now = (await store.getDoc(orderRef(e.orderid))).data();
         if (now?.[pair.at] === undefined) throw err;
       });
   }
@@ -142,7 +149,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
         await gateStore().sent(e.id);
       }
       for (const f of await gateStore().unsentFailures()) {
-        await store.create(docAt(`${GATE_FAILURES}/${f.id}`), {
+        await store.create(gateFailureRef(f.id), {
           eventid: f.eventid,
           code: f.code,
           reason: f.reason,
@@ -195,26 +202,26 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       timer = setTimeout(() => {
         refresh().catch((e: unknown) => {
           log.error('Refreshing the gate copy', e);
-          setError(e instanceof Error ? e.message : String(e));
+          setError(failureText(e));
         });
       }, 300);
     };
     const onError = (e: Error) => log.error(`Gate of ${eventPath}`, e);
     const stops = [
-      store.listen(collection(`${eventPath}/booking`), later, onError),
+      store.listen(collection(docAt(eventPath), 'booking'), later, onError),
       store.listen(
-        query(collection('orders'), where('eventid', eventIdOf(eventPath))),
+        query(ordersCollection(), where('eventid', eventIdOf(eventPath))),
         later,
         onError,
       ),
       store.listen(
-        query(collection(GATE_FAILURES), where('eventid', eventIdOf(eventPath))),
+        query(gateFailuresCollection(), where('eventid', eventIdOf(eventPath))),
         (snap) =>
           setSharedFailures(snap.docs.flatMap((d) => readFailure(d.id, d.data(), eventPath) ?? [])),
         onError,
       ),
       store.listen(
-        query(collection(GATE_ENTRIES), where('eventid', eventIdOf(eventPath))),
+        query(gateEntriesCollection(), where('eventid', eventIdOf(eventPath))),
         (snap) => {
           const seen = snap.docs.flatMap((d) => readEntry(d.id, d.data()) ?? []);
           entriesRef.current = seen;

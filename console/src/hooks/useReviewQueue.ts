@@ -1,6 +1,12 @@
 // Classified ads and event items awaiting review, newest first, kept live.
 import { useCallback, useEffect, useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
+import {
+  citiesCollection,
+  marketsCollection,
+  rejectionsCollection,
+} from '../../../src/Models/paths';
 import { isText, isTextArray, isTimestamp } from '../../../src/Models/readers';
 import {
   collection,
@@ -56,13 +62,11 @@ function readPending(
 
 /** Every items collection of every event, with the event's name. */
 async function itemCollections(store: DocumentStore): Promise<{ path: string; name: string }[]> {
-  const cities = await store.getDocs(collection('events'));
-  const lists = await Promise.all(
-    cities.docs.map((c) => store.getDocs(collection('events', c.id, 'markets'))),
-  );
+  const cities = await store.getDocs(citiesCollection());
+  const lists = await Promise.all(cities.docs.map((c) => store.getDocs(marketsCollection(c.id))));
   return lists.flatMap((l) =>
     l.docs.map((m) => ({
-      path: `${m.ref.path}/items`,
+      path: collection(m.ref, 'items').path,
       name: isText(m.get('name')) ? (m.get('name') as string) : m.id,
     })),
   );
@@ -84,7 +88,7 @@ export function useReviewQueue() {
         }));
       const onError = (e: Error) => {
         log.error(`Review queue of ${path}`, e);
-        setError(e.message);
+        setError(failureText(e));
       };
       stops.push(store.listen(query(collection(path), where('status', false)), onNext, onError));
     };
@@ -108,7 +112,7 @@ export function useReviewQueue() {
       await store.commit([
         {
           kind: 'create',
-          ref: doc(collection('users', ad.userid, 'rejections'), ad.id),
+          ref: doc(rejectionsCollection(ad.userid), ad.id),
           data: { title: ad.title, reason, rejectedAt: serverTimestamp() },
         },
         { kind: 'delete', ref: docAt(ad.path) },

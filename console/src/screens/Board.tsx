@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { tc } from '../texts';
 import type { BoardFilter } from '../../../src/Models/board';
 import { useBoard, useEventChoices } from '../hooks/useBoard';
@@ -32,7 +33,7 @@ export function BoardScreen() {
       .then((csv) => download(`${which}-${eventPath.split('/')[3]}.csv`, csv[which]))
       .catch((e: unknown) => {
         log.error('CSV export', e);
-        setError(e instanceof Error ? e.message : String(e));
+        setError(failureText(e));
       });
 
   return (

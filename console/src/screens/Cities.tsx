@@ -4,7 +4,8 @@ import { uaeDateTime } from '../../../src/Models/takings';
 import { useState } from 'react';
 
 import { isText, isTimestamp } from '../../../src/Models/readers';
-import type { ScreenProps } from '../App';
+import { citiesCollection, marketsCollection, pathOrNull } from '../../../src/Models/paths';
+import type { ScreenProps } from '../screenProps';
 import { useServices } from '../context';
 import { cityDoc, cityForm, type CityForm } from '../forms';
 import { saveChecked, useLiveDocs, useSaving, type LiveDoc } from '../hooks/useCatalogue';
@@ -15,7 +16,7 @@ import { Button, Check, Field, Notice, Picture } from '../ui/controls';
 const nameOf = (d: LiveDoc) => (isText(d.data.city) ? d.data.city : d.id);
 
 export function CitiesScreen({ arg }: ScreenProps) {
-  const cities = [...useLiveDocs('events')].sort((a, b) =>
+  const cities = [...useLiveDocs(citiesCollection().path)].sort((a, b) =>
     nameOf(a).toLowerCase().localeCompare(nameOf(b).toLowerCase()),
   );
   const picked = cities.find((c) => c.id === arg);
@@ -115,7 +116,7 @@ function CityEditor({
 }
 
 function CityEvents({ cityid }: { cityid: string }) {
-  const events = [...useLiveDocs(`events/${cityid}/markets`)].sort(
+  const events = [...useLiveDocs(pathOrNull(marketsCollection, cityid) ?? '')].sort(
     (a, b) =>
       (isTimestamp(a.data.from) ? a.data.from.getTime() : 0) -
       (isTimestamp(b.data.from) ? b.data.from.getTime() : 0),

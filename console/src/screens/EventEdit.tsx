@@ -14,7 +14,8 @@ import {
   type BatchWrite,
   type DocData,
 } from '../../../src/store-core/types';
-import type { ScreenProps } from '../App';
+import { marketsCollection, pathOrNull, sectionCollection } from '../../../src/Models/paths';
+import type { ScreenProps } from '../screenProps';
 import { useServices } from '../context';
 import {
   copiedEvent,
@@ -39,9 +40,9 @@ import { MAP_SIDE } from '../ui/OutlineEditor';
 
 export function EventScreen({ arg }: ScreenProps) {
   const [cityid = '', eventid = ''] = arg.split('/');
-  const events = useLiveDocs(cityid ? `events/${cityid}/markets` : '');
+  const events = useLiveDocs(pathOrNull(marketsCollection, cityid) ?? '');
   const sectionDocs = useLiveDocs(
-    cityid && eventid && eventid !== 'new' ? `events/${cityid}/markets/${eventid}/section` : '',
+    eventid !== 'new' ? (pathOrNull(sectionCollection, cityid, eventid) ?? '') : '',
   );
   const event = events.find((e) => e.id === eventid);
   const isNew = eventid === 'new';
@@ -84,7 +85,7 @@ function EventEditor({
         form,
         sections.map((s) => s.tablesposition),
       );
-      const path = event ? event.path : `events/${cityid}/markets`;
+      const path = event ? event.path : marketsCollection(cityid).path;
       const saved = await saveChecked(store, path, data, !event);
       if (!event) go('event', `${cityid}/${saved.split('/')[3]}`);
     });
@@ -283,13 +284,13 @@ function CopyEvent({
       const data = copiedEvent(event.data, fromLocalInput(start));
       if (!data || Number.isNaN(fromLocalInput(start).getTime()))
         throw new Error('Pick the new start');
-      const eventRef = doc(collection(`events/${cityid}/markets`), newId());
+      const eventRef = doc(marketsCollection(cityid), newId());
       const writes: BatchWrite[] = [{ kind: 'create', ref: eventRef, data }];
       for (const s of sectionDocs) {
         const copyData: DocData = { ...s.data, points: pointsOf(s.data) };
         writes.push({
           kind: 'create',
-          ref: doc(collection(`${eventRef.path}/section`), newId()),
+          ref: doc(collection(eventRef, 'section'), newId()),
           data: copyData,
         });
       }

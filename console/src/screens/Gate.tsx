@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { FailureReason } from '../gateStore';
 import { tc } from '../texts';
-import type { ScreenProps } from '../App';
+import type { ScreenProps } from '../screenProps';
 import { duplicateEntries, gateCount, judgePass, searchPasses } from '../../../src/Models/gateCopy';
 import { uaeDateTime, uaeTime } from '../../../src/Models/takings';
 import { useEventChoices } from '../hooks/useBoard';

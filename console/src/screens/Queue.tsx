@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { uaeDateTime } from '../../../src/Models/takings';
 import { useReviewQueue, type PendingAd } from '../hooks/useReviewQueue';
 import { log } from '../log';
@@ -51,7 +52,7 @@ function AdCard({ ad, onPublish, onReject }: CardProps) {
       await work();
     } catch (e) {
       log.error(`Review of ${ad.path}`, e);
-      setError(e instanceof Error ? e.message : String(e));
+      setError(failureText(e));
       setBusy(false);
     }
   };

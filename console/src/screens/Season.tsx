@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { tc } from '../texts';
 import { buildBoard } from '../../../src/Models/board';
 import {
@@ -50,7 +51,7 @@ export function SeasonScreen() {
       (found) => live && setFigures(found),
       (e: unknown) => {
         log.error('Season figures', e);
-        if (live) setError(e instanceof Error ? e.message : String(e));
+        if (live) setError(failureText(e));
       },
     );
     return () => {

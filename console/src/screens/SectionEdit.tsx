@@ -15,8 +15,14 @@ import {
   type PlanSection,
 } from '../../../src/Models/layout';
 import { isWhole, readEvent, readSection } from '../../../src/Models/readers';
-import { docAt, type DocData, type GeoPoint } from '../../../src/store-core/types';
-import type { ScreenProps } from '../App';
+import { collection, doc, docAt, type DocData, type GeoPoint } from '../../../src/store-core/types';
+import {
+  eventRef,
+  marketsCollection,
+  pathOrNull,
+  sectionCollection,
+} from '../../../src/Models/paths';
+import type { ScreenProps } from '../screenProps';
 import { useServices } from '../context';
 import { newId, typedNumber } from '../forms';
 import { useLiveBookings } from '../hooks/useBookings';
@@ -29,9 +35,9 @@ import { OutlineEditor } from '../ui/OutlineEditor';
 
 export function SectionScreen({ arg }: ScreenProps) {
   const [cityid = '', eventid = '', sectionid = ''] = arg.split('/');
-  const eventPath = `events/${cityid}/markets/${eventid}`;
-  const events = useLiveDocs(`events/${cityid}/markets`);
-  const docs = useLiveDocs(`${eventPath}/section`);
+  const eventPath = pathOrNull(eventRef, cityid, eventid) ?? '';
+  const events = useLiveDocs(pathOrNull(marketsCollection, cityid) ?? '');
+  const docs = useLiveDocs(pathOrNull(sectionCollection, cityid, eventid) ?? '');
   const event = events.find((e) => e.id === eventid);
   const existing = docs.find((d) => d.id === sectionid);
   if (!event || (sectionid !== 'new' && !existing))
@@ -106,7 +112,7 @@ function SectionEditor({
         tablesposition: rows,
         points,
       };
-      await saveChecked(store, `${eventPath}/section/${id}`, data, false);
+      await saveChecked(store, doc(collection(docAt(eventPath), 'section'), id).path, data, false);
     });
   const remove = () =>
     saving.run(title || 'The section', async () => {
@@ -117,7 +123,7 @@ function SectionEditor({
         now,
       );
       if (moved.length > 0) throw new Error(refusalText(moved));
-      await store.delete(docAt(`${eventPath}/section/${id}`));
+      await store.delete(doc(collection(docAt(eventPath), 'section'), id));
       back();
     });
 

@@ -2,7 +2,16 @@
 // categories, the promotion, live announcements and the splash gate's version.
 import { PAYMENT_METHOD_TITLE } from '../../../src/Models/catalogue';
 import { isText } from '../../../src/Models/readers';
-import { config } from '../../../src/config';
+import {
+  adsCollection,
+  categoriesCollection,
+  PROMOTION_DOC_ID,
+  promotionRef,
+  servicesCollection,
+  settingsCollection,
+  VERSION_DOC_ID,
+  versionRef,
+} from '../../../src/Models/paths';
 import { useLiveDocs } from '../hooks/useCatalogue';
 import { RecordEditor, type FieldSpec } from '../ui/RecordEditor';
 
@@ -38,13 +47,13 @@ const titleOf = (d: { id: string; data: { title?: unknown } }) =>
   isText(d.data.title as never) ? String(d.data.title) : d.id;
 
 export function SettingsScreen() {
-  const services = useLiveDocs('services');
-  const categories = useLiveDocs('categories');
-  const announcements = useLiveDocs('ads');
-  const app = useLiveDocs('app');
+  const services = useLiveDocs(servicesCollection().path);
+  const categories = useLiveDocs(categoriesCollection().path);
+  const announcements = useLiveDocs(adsCollection().path);
+  const app = useLiveDocs(settingsCollection().path);
   const methods = app.find((d) => d.data.title === PAYMENT_METHOD_TITLE);
-  const promotion = app.find((d) => d.id === config.promotionDocId);
-  const version = app.find((d) => d.id === config.versionDocId);
+  const promotion = app.find((d) => d.id === PROMOTION_DOC_ID);
+  const version = app.find((d) => d.id === VERSION_DOC_ID);
   return (
     <div className="stack editor">
       <section className="stack" aria-label="Additional services">
@@ -131,7 +140,7 @@ export function SettingsScreen() {
           key={`p-${promotion ? 'y' : 'n'}`}
           title="Promotion"
           testId="promotion"
-          path={`app/${config.promotionDocId}`}
+          path={promotionRef().path}
           data={promotion?.data}
           fields={PROMOTION}
         />
@@ -139,7 +148,7 @@ export function SettingsScreen() {
           key={`v-${version ? 'y' : 'n'}`}
           title="Version gate"
           testId="version"
-          path={`app/${config.versionDocId}`}
+          path={versionRef().path}
           data={version?.data}
           fields={VERSION}
         />

@@ -3,6 +3,7 @@
 import { tc } from '../texts';
 import { useState, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 
+import { failureText } from '../../../src/Models/failureTexts';
 import { palette } from '../palette';
 
 type Tone = 'primary' | 'plain' | 'danger';
@@ -228,9 +229,7 @@ export function Picture({
             const file = e.target.files?.[0];
             if (!file) return;
             setError('');
-            upload(file).then(onChange, (err: unknown) =>
-              setError(err instanceof Error ? err.message : String(err)),
-            );
+            upload(file).then(onChange, (err: unknown) => setError(failureText(err)));
           }}
         />
       </label>

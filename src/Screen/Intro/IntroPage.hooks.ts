@@ -1,7 +1,7 @@
 // The intro page's sign-in with a platform kit: the credential, the account,
 // the saved id and the device token, then home.
 import { log } from '../../Helpers/log';
-import { isUnreachable, SERVICE_UNREACHABLE } from '../../Models/accounts';
+import { isUnreachable, unreachableText } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import {
   _save as saveUid,
@@ -18,7 +18,7 @@ export function useKitSignIn() {
   const warning = useWarning();
   // Failures stay silent here, but for one the user can act on: no answer.
   const tellIfUnreachable = (e: unknown) => {
-    if (isUnreachable(e)) void warning(SERVICE_UNREACHABLE);
+    if (isUnreachable(e)) void warning(unreachableText());
   };
 
   const _save = (uid: string) => saveUid(prefs, uid);

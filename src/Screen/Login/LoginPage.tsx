@@ -2,9 +2,11 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
+import { t } from '../../i18n/texts';
 import {
+  isThrottled,
   isUnreachable,
-  SERVICE_UNREACHABLE,
+  unreachableText,
   SIGN_IN_FAILED,
   VERIFY_MAIL_SENT,
 } from '../../Models/accounts';
@@ -51,7 +53,13 @@ export function LoginPage() {
       }
     } catch (e) {
       log.error(e);
-      void warning(isUnreachable(e) ? SERVICE_UNREACHABLE : SIGN_IN_FAILED);
+      void warning(
+        isUnreachable(e)
+          ? unreachableText()
+          : isThrottled(e)
+            ? t('signIn.tooManyAttempts')
+            : SIGN_IN_FAILED,
+      );
       return;
     }
     if (verified) moves.push('HomeScreen');

@@ -8,7 +8,7 @@ import {
   useTextController,
 } from '../../Controls/FormFieldVelto';
 import { passwordValidator } from '../../Helpers/validate_form';
-import { PASSWORDS_DIFFER, signUpFailureText } from '../../Models/accounts';
+import { PASSWORDS_DIFFER, signUpFailure } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { useEmptiedOnRemove, useWarning } from './accountActions';
@@ -39,8 +39,7 @@ export function SignUpPage() {
       if (account.emailVerified) moves.push('HomeScreen');
       else moves.push('CheckEmailPage', { fromPasswordReset: false });
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
-      void warning(signUpFailureText(text));
+      void warning(signUpFailure(e));
     }
   };
 

@@ -6,10 +6,11 @@ import { useDialogs } from '../../Controls/Dialogs';
 import type { TextController } from '../../Controls/FormFieldVelto';
 import { log } from '../../Helpers/log';
 import { tokenDocId } from '../../Models/accounts';
+import { tokensCollection } from '../../Models/paths';
 import type { Preferences } from '../Services/prefs/types';
 import { saveUserId } from '../Services/prefs/userId';
 import type { PushService } from '../Services/push/types';
-import { collection, doc, type DocumentStore } from '../Services/store/types';
+import { doc, type DocumentStore } from '../Services/store/types';
 
 /** The account screens' one dialog: "Warning", the message, "Close". */
 export function useWarning(): (message: string) => Promise<unknown> {
@@ -67,7 +68,7 @@ export async function registerDeviceToken(
   tokenFetch: Promise<string>,
 ): Promise<void> {
   const token = await tokenFetch;
-  await store.create(doc(collection('tokens'), tokenDocId(token)), {
+  await store.create(doc(tokensCollection(), await tokenDocId(token)), {
     token,
     addedDateTime: new Date(),
   });

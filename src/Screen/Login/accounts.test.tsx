@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { t } from '../../i18n/texts';
 import {
   PASSWORDS_DIFFER,
   RESET_FAILED,
-  SERVICE_UNREACHABLE,
   SIGN_IN_FAILED,
   VERIFY_MAIL_SENT,
   tokenDocId,
@@ -12,6 +12,9 @@ import { makeTestServices, renderScreen, type TestServices } from '../../testing
 import { AuthError } from '../Services/auth/types';
 import { DeadlineError, withDeadlines } from '../Services/deadline';
 import type { DocumentStore } from '../Services/store/types';
+
+/** What the catalogue says in English when no answer came. */
+const SERVICE_UNREACHABLE = 'The server could not be reached. Check your connection and try again.';
 
 const VERIFIED = {
   uid: 'u-ok',
@@ -98,6 +101,15 @@ describe('e-mail sign-in', () => {
     },
   );
 
+  it('says sign-in is paused when the service refuses after too many wrong passwords', async () => {
+    const s = services();
+    s.auth.failNext(new AuthError('auth/too-many-requests', 'slow down'));
+    renderScreen('LoginPage', undefined, { services: s });
+    signIn('ok@tavrine.ae', 'password123');
+    await warningShows(t('signIn.tooManyAttempts'));
+    expect(s.prefs.values.get('userid')).toBeUndefined();
+  });
+
   it('sends an unverified account a new mail on every try and never lets it in', async () => {
     const s = services();
     renderScreen('LoginPage', undefined, { services: s });
@@ -124,7 +136,7 @@ describe('e-mail sign-in', () => {
     expect(s.prefs.values.get('userid')).toBe('u-ok');
     expect(tokenDocs(s)).toEqual([
       [
-        `tokens/${tokenDocId('test-device-token')}`,
+        `tokens/${await tokenDocId('test-device-token')}`,
         { token: 'test-device-token', addedDateTime: expect.any(Date) },
       ],
     ]);
@@ -372,6 +384,18 @@ describe('sign-up', () => {
       ' The email address is already in use by another account.',
     ],
     ['a failure without brackets', 'fresh@tavrine.ae', new Error('Network down'), 'Network down'],
+    [
+      'a code the app has no wording for',
+      'fresh@tavrine.ae',
+      new AuthError('auth/quota-exceeded', 'Quota exceeded.'),
+      ' Quota exceeded.',
+    ],
+    [
+      'an account service that does not answer',
+      'fresh@tavrine.ae',
+      new DeadlineError('the account service', 'request', 50),
+      SERVICE_UNREACHABLE,
+    ],
   ])(
     'shows the service message without its bracketed prefix for %s',
     async (_case, email, failure, shown) => {
@@ -584,7 +608,7 @@ describe('intro page', () => {
     expect(s.prefs.values.get('userid')).toBe(VERIFIED.uid);
     expect(tokenDocs(s)).toEqual([
       [
-        `tokens/${tokenDocId('test-device-token')}`,
+        `tokens/${await tokenDocId('test-device-token')}`,
         { token: 'test-device-token', addedDateTime: expect.any(Date) },
       ],
     ]);

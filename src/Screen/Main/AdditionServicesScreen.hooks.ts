@@ -15,7 +15,7 @@ import {
   type ServiceChoice,
   type ServiceItem,
 } from '../../Models/checkout';
-import { loadHeldSession, rewriteSessionServices } from '../../Models/checkoutActions';
+import { loadHeldSession, rewriteSessionServices } from '../../Models/actions/checkoutActions';
 import type { SessionRef } from '../../Models/paths';
 import { readService } from '../../Models/readers';
 import { appServerClock } from '../../Models/serverClock';

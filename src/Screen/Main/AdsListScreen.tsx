@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { robotoFamily } from '../../Controls/fonts';
 import { Busy, LoadFailed } from '../../Controls/LoadFailed';
 import type { Product } from '../../Models/Data';
-import { loadOwnAds } from '../../Models/ads';
+import { loadOwnAds } from '../../Models/actions/ads';
 import { useServices } from '../Services/context';
 import { AdsTitleBar } from './AdsTitleBar';
 import { ShoppingItemsScreen } from './ShoppingItemsScreen';

@@ -5,7 +5,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { useDialogs } from '../../Controls/Dialogs';
 import { log } from '../../Helpers/log';
-import { adExists, adRef, telUrl } from '../../Models/ads';
+import { adExists, adRef, telUrl } from '../../Models/actions/ads';
 import type { Product } from '../../Models/Data';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';

@@ -15,7 +15,7 @@ import { Gallery } from 'react-native-zoom-toolkit';
 
 import { robotoFamily } from '../../Controls/fonts';
 import { Icon } from '../../Controls/icons';
-import { galleryCounter, type AdAction } from '../../Models/ads';
+import { galleryCounter, type AdAction } from '../../Models/actions/ads';
 import type { Product } from '../../Models/Data';
 import { palette } from '../../Themes/ColorsVelto';
 

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackTitleBar, BarAction } from '../../Controls/BackTitleBar';
 import { Icon } from '../../Controls/icons';
-import { adAction, adTitle } from '../../Models/ads';
+import { adAction, adTitle } from '../../Models/actions/ads';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../Themes/ColorsVelto';

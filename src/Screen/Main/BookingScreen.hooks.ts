@@ -3,12 +3,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { v1 as uuidv1 } from 'uuid';
 
 import { useDialogs } from '../../Controls/Dialogs';
+import { randomBytes } from '../../Helpers/randomBytes';
 import type { Event, Section } from '../../Models/Data';
 import { SESSION_SECONDS } from '../../Models/booking';
-import { GetSections } from '../../Models/bookingActions';
+import { GetSections } from '../../Models/actions/bookingActions';
+import { timeUuid } from '../../Models/sessionId';
 import { cachedEvent, rememberEvent } from '../../Models/eventCache';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -19,7 +20,7 @@ type Nav = StackNavigationProp<RootStackParamList, 'BookingScreen'>;
 
 /** A booking session id: a time-based (version 1) UUID in its 36-character form. */
 export function newSessionId(): string {
-  return uuidv1();
+  return timeUuid(Date.now(), randomBytes(8));
 }
 
 /** Whether a route with this key is still anywhere in the stack's history. */

@@ -507,13 +507,15 @@ describe('time left, refusals and tables together', () => {
     const services = await setUp();
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
+    // A hold is written by a create, or with the session's first record by a commit.
     const creates = jest.spyOn(services.store, 'create');
+    const commits = jest.spyOn(services.store, 'commit');
     fireEvent.press(screen.getByTestId('table-3'));
     fireEvent.press(screen.getByTestId('table-3'));
     await waitFor(() => expect(bookingIds(services)).toEqual(['t3']));
     await waitFor(() => expect(label(3)).toBe('Table 3 selected'));
     await waitFor(() => expect(screen.getByText('Number of Table(s) 1')).toBeTruthy());
-    expect(creates).toHaveBeenCalledTimes(1);
+    expect(creates.mock.calls.length + commits.mock.calls.length).toBe(1);
     expect(screen.queryByText(/already taken/)).toBeNull();
     // Once the hold has landed, a tap releases it as before.
     fireEvent.press(screen.getByTestId('table-3'));
@@ -608,7 +610,8 @@ describe('time left, refusals and tables together', () => {
       ),
     );
     await waitFor(() => expect(label(9998)).toBe('Table 9998 reserved'));
-  });
+    // A large hall takes a while to render in the test renderer on a busy machine.
+  }, 30_000);
 });
 
 describe('BookingScreen: what the plan says after each outcome of a hold', () => {

@@ -12,7 +12,7 @@ import {
   itemsButton,
   newestFirst,
 } from '../../Models/feed';
-import { loadEventItems } from '../../Models/feedLoads';
+import { loadEventItems } from '../../Models/actions/feedLoads';
 import { cachedEvent, rememberEvent } from '../../Models/eventCache';
 import { eventRef } from '../../Models/paths';
 import { readEvent } from '../../Models/readers';

@@ -16,7 +16,7 @@ import {
   loadPromotion,
   loadPublishedItems,
   markAnnouncementSeen,
-} from '../../Models/feedLoads';
+} from '../../Models/actions/feedLoads';
 import type { Announcement } from '../../Models/readers';
 import { useMoves } from '../../navigation/moves';
 import type { Account } from '../Services/auth/types';

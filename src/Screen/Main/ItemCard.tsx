@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamily } from '../../Controls/fonts';
 import type { Product } from '../../Models/Data';
-import { cardPrice } from '../../Models/ads';
+import { cardPrice } from '../../Models/actions/ads';
 import { palette } from '../../Themes/ColorsVelto';
 
 export function ItemCard({ product, onOpen }: { product: Product; onOpen: () => void }) {

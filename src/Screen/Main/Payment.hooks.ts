@@ -21,7 +21,7 @@ import {
   loadProfile,
   placeCashOrder,
   saveProfile,
-} from '../../Models/checkoutActions';
+} from '../../Models/actions/checkoutActions';
 import { PROFILE_KEYS, type Profile } from '../../Models/readers';
 import { appServerClock } from '../../Models/serverClock';
 import { bookingMessage, detailsMessage, outcomeOf } from '../../Models/writeOutcome';

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDialogs } from '../../Controls/Dialogs';
-import { checkSessionPaid } from '../../Models/checkoutActions';
+import { checkSessionPaid } from '../../Models/actions/checkoutActions';
 import { withPaymentTicket } from '../../Models/paymentTicket';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';

@@ -12,12 +12,14 @@ import { createHttpUpload } from './upload/http';
  * Resolves once the saved session has been read, so the first screen sees it.
  */
 export async function createServices(): Promise<Services> {
-  return withDeadlines(
-    await createBackendServices({
-      prefs: asyncStoragePreferences,
-      links: createLinks(),
-      upload: createHttpUpload({ url: config.uploadUrl }),
-      photos: createExpoPhotos(),
-    }),
-  );
+  // The upload is made before the accounts it sends the token of.
+  let idToken: () => Promise<string | null> = async () => null;
+  const services = await createBackendServices({
+    prefs: asyncStoragePreferences,
+    links: createLinks(),
+    upload: createHttpUpload({ url: config.uploadUrl, getIdToken: () => idToken() }),
+    photos: createExpoPhotos(),
+  });
+  idToken = () => services.auth.getIdToken();
+  return withDeadlines(services);
 }

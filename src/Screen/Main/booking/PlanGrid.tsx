@@ -3,7 +3,15 @@
 // either side, and the keyboard's tab stop) are drawn, however large the hall.
 // On the web it is a keyboard grid: arrows move, Home/End go to a row's ends,
 // Space or Enter holds or releases.
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -165,8 +173,11 @@ export function PlanGrid({
     const v = view.current;
     const nextCols = windowOf(v.x, v.w, size, widest);
     const nextRows = windowOf(v.y, v.h, size, rowCount);
-    setCols((prev) => (sameSpan(prev, nextCols) ? prev : nextCols));
-    setRowsDrawn((prev) => (sameSpan(prev, nextRows) ? prev : nextRows));
+    // Newly scrolled-in cells are drawn in slices; the surface itself scrolls meanwhile.
+    startTransition(() => {
+      setCols((prev) => (sameSpan(prev, nextCols) ? prev : nextCols));
+      setRowsDrawn((prev) => (sameSpan(prev, nextRows) ? prev : nextRows));
+    });
   }, [size, widest, rowCount]);
   useEffect(place, [place]);
 

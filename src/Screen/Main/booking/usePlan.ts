@@ -1,6 +1,6 @@
 // The table plan's state: the live bookings of the event, each table's state
 // and time left, holds and releases (one table or a block), and refusals.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   ChairState,
@@ -21,7 +21,7 @@ import {
   holdTogether,
   tryHold,
   type HoldOutcome,
-} from '../../../Models/bookingActions';
+} from '../../../Models/actions/bookingActions';
 import { tableDeadlines } from '../../../Models/countdown';
 import { sectionBookings, unpaidBookings } from '../../../Models/paths';
 import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
@@ -115,16 +115,20 @@ export function usePlan({
       }
     }
     const deadlines = tableDeadlines(update.kept);
-    setStatus((prev) =>
-      keepUnchangedRows(prev, chairStates(grid, update.kept, userid, sessionid, update.blocked)),
-    );
-    setUntils((prev) =>
-      keepUnchangedRows(
-        prev,
-        grid.chairId.map((row) => row.map((n) => (n && deadlines.get(n)) || 0)),
-      ),
-    );
-    setNextLapse(deadlines.size > 0 ? Math.min(...deadlines.values()) : null);
+    // Live changes redraw in a transition, in slices: a big hall's update never
+    // holds a tap or a scroll.
+    startTransition(() => {
+      setStatus((prev) =>
+        keepUnchangedRows(prev, chairStates(grid, update.kept, userid, sessionid, update.blocked)),
+      );
+      setUntils((prev) =>
+        keepUnchangedRows(
+          prev,
+          grid.chairId.map((row) => row.map((n) => (n && deadlines.get(n)) || 0)),
+        ),
+      );
+      setNextLapse(deadlines.size > 0 ? Math.min(...deadlines.values()) : null);
+    });
   }, [store, bookings, grid, sectionid, userid, sessionid]);
   useAt(nextLapse, apply);
 

@@ -2,7 +2,7 @@
 // of the session that are not paid are deleted, so their tables free at once.
 import type { Dialogs } from '../../../Controls/Dialogs';
 import { releasedByCancel } from '../../../Models/booking';
-import { bookingCollection, releaseSession } from '../../../Models/bookingActions';
+import { bookingCollection, releaseSession } from '../../../Models/actions/bookingActions';
 import type { DocumentStore } from '../../Services/store/types';
 import { showExitDialog } from './exit_dialog';
 

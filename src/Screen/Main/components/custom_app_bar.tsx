@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../../Controls/Dialogs';
 import { releasedByBar } from '../../../Models/booking';
-import { bookingCollection, releaseSession } from '../../../Models/bookingActions';
+import { bookingCollection, releaseSession } from '../../../Models/actions/bookingActions';
 import { formatDate, formatTime } from '../../../Models/formats';
 import { useMoves } from '../../../navigation/moves';
 import { useServices } from '../../Services/context';

@@ -134,7 +134,7 @@ export function createMemoryAuth(initial: NewMemoryAccount[] = []): MemoryAuth {
     addAccount,
     verify(email) {
       const a = byEmail(email);
-      if (!a) throw new Error(`no account for ${email}`);
+      if (!a) throw authError('auth/user-not-found');
       a.emailVerified = true;
     },
     findAccount(email) {

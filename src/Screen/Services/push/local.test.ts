@@ -34,9 +34,10 @@ describe('local push', () => {
   });
 
   it.each([
-    ['a refusal', () => json({ error: 'x' }, 500)],
-    ['an answer without a token', () => json({})],
-  ])('fails on %s and keeps nothing', async (_name, answer) => {
+    ['a refusal', () => json({ error: 'x' }, 500), 'internal'],
+    ['an answer without a token', () => json({}), 'internal'],
+    ['a busy cloud', () => json({}, 503), 'unavailable'],
+  ])('fails on %s with its code and keeps nothing', async (_name, answer, code) => {
     const prefs = memoryPreferences();
     const cloud = fakeCloud(answer);
     const push = createLocalPush({
@@ -45,7 +46,7 @@ describe('local push', () => {
       askPermission: async () => 'authorized',
       fetchImpl: cloud.fetchImpl,
     });
-    await expect(push.getToken()).rejects.toThrow();
+    await expect(push.getToken()).rejects.toMatchObject({ name: 'StoreError', code });
     expect(prefs.values.has(PUSH_TOKEN_KEY)).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { httpError, reach } from '../../../store-core/httpErrors';
+import { StoreError } from '../../../store-core/types';
 import type { Preferences } from '../prefs/types';
 import type { PermissionStatus } from './status';
 import type { PushMessage, PushService } from './types';
@@ -22,11 +24,13 @@ export function createLocalPush(opts: LocalPushOptions): PushService {
   const issue = async (): Promise<string> => {
     const saved = await opts.prefs.getString(PUSH_TOKEN_KEY);
     if (saved) return saved;
-    const res = await fetchImpl(`${opts.url}/push/token`, { method: 'POST' });
-    if (!res.ok) throw new Error(`push token request answered ${res.status}`);
-    const body = (await res.json()) as { token?: unknown };
+    const res = await reach('push token request', () =>
+      fetchImpl(`${opts.url}/push/token`, { method: 'POST' }),
+    );
+    if (!res.ok) throw httpError('push token request', res.status);
+    const body = (await res.json().catch(() => ({}))) as { token?: unknown };
     if (typeof body.token !== 'string' || body.token === '')
-      throw new Error('push token answer without a token');
+      throw new StoreError('internal', 'push token answer without a token');
     await opts.prefs.setString(PUSH_TOKEN_KEY, body.token);
     return body.token;
   };

@@ -5,6 +5,7 @@ import { APPLE_OFFERED } from './appleOffered';
 import type { SignInKits } from './types';
 import type { StandInOptions } from './standIn.web';
 import { log } from '../../../Helpers/log';
+import { randomBytes } from '../../../Helpers/randomBytes';
 
 // Phones against the local cloud: the cloud's stand-in page opens in the system's
 // sign-in browser and, once the user has picked or typed the account, redirects
@@ -14,8 +15,7 @@ type Provider = 'google' | 'apple';
 
 /** A random value the page hands back unchanged, so only the answer to this very attempt is taken. */
 function newState(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
+  const bytes = randomBytes(16);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 

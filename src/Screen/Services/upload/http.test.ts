@@ -1,3 +1,4 @@
+import { StoreError } from '../../../store-core/types';
 import { createHttpUpload } from './http';
 
 describe('photo upload', () => {
@@ -18,6 +19,21 @@ describe('photo upload', () => {
     expect(seen[0].form.get('file')).toBeTruthy();
   });
 
+  it("sends the signed-in user's ID token first in the form", async () => {
+    const forms: FormData[] = [];
+    const upload = createHttpUpload({
+      url: 'http://cloud',
+      getIdToken: async () => 'id-token-1',
+      fetchImpl: (async (_url: string, init?: RequestInit) => {
+        forms.push(init?.body as FormData);
+        return new Response('http://cloud/uploads/x1.jpg', { status: 200 });
+      }) as typeof fetch,
+    });
+    await upload.uploadPhoto('market', file);
+    expect([...forms[0].keys()][0]).toBe('token');
+    expect(forms[0].get('token')).toBe('id-token-1');
+  });
+
   it.each([
     ['plain text', 200, 'http://cloud/uploads/a.png', 'http://cloud/uploads/a.png'],
     ['a JSON string', 200, '"http://cloud/uploads/b.png"', 'http://cloud/uploads/b.png'],
@@ -32,18 +48,38 @@ describe('photo upload', () => {
   });
 
   it.each([
-    ['a refusal', new Response('too large', { status: 413 })],
-    ['an answer that is not an address', new Response('<html>error</html>', { status: 200 })],
+    ['a refusal', async () => new Response('too large', { status: 413 }), 'resource-exhausted'],
+    ['a refused sign-in', async () => new Response('', { status: 401 }), 'unauthenticated'],
+    ['a busy server', async () => new Response('', { status: 503 }), 'unavailable'],
+    [
+      'an answer that is not an address',
+      async () => new Response('<html>error</html>', { status: 200 }),
+      'internal',
+    ],
     [
       'a JSON answer that is not text',
-      new Response('{"url":"http://cloud/x.png"}', { status: 200 }),
+      async () => new Response('{"url":"http://cloud/x.png"}', { status: 200 }),
+      'internal',
     ],
-    ['an unclosed JSON string', new Response('"http://cloud/x.png', { status: 200 })],
-  ])('fails on %s', async (_name, response) => {
+    [
+      'an unclosed JSON string',
+      async () => new Response('"http://cloud/x.png', { status: 200 }),
+      'internal',
+    ],
+    [
+      'no answer at all',
+      async () => {
+        throw new TypeError('Network request failed');
+      },
+      'unavailable',
+    ],
+  ])('fails on %s with its code', async (_name, answer, code) => {
     const upload = createHttpUpload({
       url: 'http://cloud',
-      fetchImpl: (async () => response) as unknown as typeof fetch,
+      fetchImpl: answer as unknown as typeof fetch,
     });
-    await expect(upload.uploadPhoto('market', file)).rejects.toThrow();
+    const failure = upload.uploadPhoto('market', file);
+    await expect(failure).rejects.toBeInstanceOf(StoreError);
+    await expect(failure).rejects.toMatchObject({ code });
   });
 });

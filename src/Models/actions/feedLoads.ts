@@ -1,8 +1,16 @@
 // The reads behind the home feed and the event details, one function per store
 // path. Each returns records; a document that does not fit its reader is left
 // out alone. A read that fails, or a settings record that is missing, rejects.
-import type { Category, City, Event, Product } from './Data';
-import { itemsCollection, marketsCollection } from './paths';
+import type { Category, City, Event, Product } from '../Data';
+import {
+  adsCollection,
+  categoriesCollection,
+  citiesCollection,
+  classificationsCollection,
+  itemsCollection,
+  marketsCollection,
+  promotionRef,
+} from '../paths';
 import {
   readAnnouncement,
   readCategory,
@@ -12,21 +20,19 @@ import {
   readPromotion,
   type Announcement,
   type PromotionRecord,
-} from './readers';
-import { config } from '../config';
+} from '../readers';
 import {
   arrayUnion,
-  collection,
   doc,
   query,
   where,
   StoreError,
   type DocSnapshot,
   type DocumentStore,
-} from '../store-core/types';
+} from '../../store-core/types';
 
 export async function loadPromotion(store: DocumentStore): Promise<PromotionRecord> {
-  const snap = await store.getDoc(doc(collection('app'), config.promotionDocId));
+  const snap = await store.getDoc(promotionRef());
   const record = readPromotion(snap.data());
   if (!record) throw new StoreError('not-found', 'The promotion record is missing or incomplete');
   return record;
@@ -34,7 +40,7 @@ export async function loadPromotion(store: DocumentStore): Promise<PromotionReco
 
 /** Enabled cities, each with an empty event list, in the store's order. */
 export async function loadCities(store: DocumentStore): Promise<City[]> {
-  const snap = await store.getDocs(query(collection('events'), where('disable', false)));
+  const snap = await store.getDocs(query(citiesCollection(), where('disable', false)));
   const cities: City[] = [];
   for (const d of snap.docs) {
     const city = readCity(d.id, d.data());
@@ -55,7 +61,7 @@ export async function loadCityEvents(store: DocumentStore, cityid: string): Prom
 }
 
 export async function loadCategories(store: DocumentStore): Promise<Category[]> {
-  const snap = await store.getDocs(collection('categories'));
+  const snap = await store.getDocs(categoriesCollection());
   const list: Category[] = [];
   for (const d of snap.docs) {
     const c = readCategory(d.data());
@@ -75,7 +81,7 @@ function products(docs: readonly DocSnapshot[]): Product[] {
 
 /** Published classified ads. */
 export async function loadPublishedItems(store: DocumentStore): Promise<Product[]> {
-  const snap = await store.getDocs(query(collection('classifications'), where('status', true)));
+  const snap = await store.getDocs(query(classificationsCollection(), where('status', true)));
   return products(snap.docs);
 }
 
@@ -99,7 +105,7 @@ export async function loadEventItems(
 }
 
 export async function loadLiveAnnouncements(store: DocumentStore): Promise<Announcement[]> {
-  const snap = await store.getDocs(query(collection('ads'), where('status', true)));
+  const snap = await store.getDocs(query(adsCollection(), where('status', true)));
   const list: Announcement[] = [];
   for (const d of snap.docs) {
     const a = readAnnouncement(d.id, d.data());
@@ -109,5 +115,5 @@ export async function loadLiveAnnouncements(store: DocumentStore): Promise<Annou
 }
 
 export function markAnnouncementSeen(store: DocumentStore, id: string, uid: string): Promise<void> {
-  return store.update(doc(collection('ads'), id), { viewed: arrayUnion(uid) });
+  return store.update(doc(adsCollection(), id), { viewed: arrayUnion(uid) });
 }

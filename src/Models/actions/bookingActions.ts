@@ -11,13 +11,13 @@ import {
   type DocRef,
   type DocumentStore,
   type WriteData,
-} from '../store-core/types';
-import type { Event, Section } from './Data';
-import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from './booking';
-import { readEvent, readEventPricing, readSection, type EventPricing } from './readers';
-import { logLine } from '../Helpers/log';
-import { bookingCollection, eventRef, sectionCollection } from './paths';
-import { needsLookup, outcomeOf, type WriteOutcome } from './writeOutcome';
+} from '../../store-core/types';
+import type { Event, Section } from '../Data';
+import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from '../booking';
+import { readEvent, readEventPricing, readSection, type EventPricing } from '../readers';
+import { logLine } from '../../Helpers/log';
+import { bookingCollection, eventRef, sectionCollection, sessionHolderRef } from '../paths';
+import { needsLookup, outcomeOf, type WriteOutcome } from '../writeOutcome';
 
 // The paths stay importable from here for the screens that hold and release tables.
 export { bookingCollection, eventRef, sectionCollection };
@@ -64,24 +64,79 @@ export async function GetSections(
   return { pricing, event, sections };
 }
 
+/** Sessions known, in this run, to be recorded as their holder's: their later holds go alone. */
+const recorded = new WeakMap<DocumentStore, Set<string>>();
+
+const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
+
+/**
+ * A session's first hold, with the record that makes the session this user's,
+ * in one write. True when written, false when the table has a booking, null
+ * when the session was already recorded (the hold is then made alone).
+ */
+async function holdFirst(
+  store: DocumentStore,
+  bookings: CollectionRef,
+  tablenumber: number,
+  hold: WriteData,
+  sessionid: string,
+): Promise<boolean | null> {
+  const [, cityid, , eventid] = bookings.path.split('/');
+  const holder = sessionHolderRef(sessionid);
+  const taken = async () =>
+    (await store.getDocs(query(bookings, where('tablenumber', tablenumber)))).size > 0;
+  // A commit cannot carry the lookup by table number, so it is read first.
+  if (await taken()) return false;
+  try {
+    await store.commit([
+      { kind: 'create', ref: doc(bookings, holdId(tablenumber)), data: hold },
+      {
+        kind: 'create',
+        ref: holder,
+        data: { userid: hold.userid ?? null, cityid, eventid, tablenumber },
+      },
+    ]);
+    return true;
+  } catch (e) {
+    const code = codeOf(e);
+    if (code !== 'failed-precondition' && code !== 'permission-denied') throw e;
+    // Refused: the table has a booking, or the session has its record already.
+    return (await taken()) ? false : null;
+  }
+}
+
 /**
  * Writes a hold unless the table already has a booking document. The lookup
  * by table number catches documents written under other ids (the operator's
  * site); the create-if-absent on the table's own id settles two holds racing
  * each other. Both go in one request, so the cloud judges them in one step.
+ * A session's first hold also records who holds the session, in the same write.
  * True when this call wrote the hold.
  */
-export function holdTable(
+export async function holdTable(
   store: DocumentStore,
   bookings: CollectionRef,
   tablenumber: number,
   hold: WriteData,
 ): Promise<boolean> {
-  return store.create(
-    doc(bookings, holdId(tablenumber)),
-    hold,
-    query(bookings, where('tablenumber', tablenumber)),
-  );
+  const sessionid = hold.sessionid;
+  const known = recorded.get(store) ?? new Set<string>();
+  recorded.set(store, known);
+  const first =
+    typeof sessionid === 'string' && !known.has(sessionid)
+      ? await holdFirst(store, bookings, tablenumber, hold, sessionid)
+      : null;
+  if (first === false) return false;
+  const held =
+    first === true ||
+    (await store.create(
+      doc(bookings, holdId(tablenumber)),
+      hold,
+      query(bookings, where('tablenumber', tablenumber)),
+    ));
+  // Known to be recorded only once a hold of it was stored: a refused first hold tries again next time.
+  if (held && typeof sessionid === 'string') known.add(sessionid);
+  return held;
 }
 
 /**

@@ -1,7 +1,7 @@
-import { createMemoryStore } from '../Screen/Services/store/memory';
-import { StoreError, docAt, type DocumentStore } from '../store-core/types';
-import type { OrderMain } from './Data';
-import { bookingWithService, bookingWithoutService, createSerialQueue } from './checkout';
+import { createMemoryStore } from '../../Screen/Services/store/memory';
+import { StoreError, docAt, type DocumentStore } from '../../store-core/types';
+import type { OrderMain } from '../Data';
+import { bookingWithService, bookingWithoutService, createSerialQueue } from '../checkout';
 import {
   checkSessionPaid,
   loadOrderEvent,

@@ -1,6 +1,6 @@
-import { createMemoryStore, type MemoryStore } from '../Screen/Services/store/memory';
-import { GeoPoint, StoreError, doc } from '../store-core/types';
-import { holdDocument, releasedByBar, releasedByCancel } from './booking';
+import { createMemoryStore, type MemoryStore } from '../../Screen/Services/store/memory';
+import { GeoPoint, StoreError, doc } from '../../store-core/types';
+import { holdDocument, releasedByBar, releasedByCancel } from '../booking';
 import {
   GetSections,
   bookingCollection,
@@ -93,6 +93,33 @@ describe('holding a table', () => {
     ]);
   });
 
+  it('records who holds the session with its first hold, and only then', async () => {
+    expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'now', NOW))).toBe(true);
+    expect(await holdTable(store, bookings, 4, holdDocument(4, 's1', 'me', 'now', NOW))).toBe(true);
+    const dump = store.dump();
+    expect(dump['holders/now']).toEqual({
+      userid: 'me',
+      cityid: 'c1',
+      eventid: 'e1',
+      tablenumber: 3,
+    });
+    expect(Object.keys(dump).filter((p) => p.startsWith('holders/'))).toEqual(['holders/now']);
+  });
+
+  it('records the session with a later hold when its first hold was refused', async () => {
+    const commit = store.commit.bind(store);
+    store.commit = () => Promise.reject(new StoreError('permission-denied', 'booking closed'));
+    store.create = () => Promise.reject(new StoreError('permission-denied', 'booking closed'));
+    await expect(
+      holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'later', NOW)),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    store.commit = commit;
+    expect(await holdTable(store, bookings, 4, holdDocument(4, 's1', 'me', 'later', NOW))).toBe(
+      true,
+    );
+    expect(store.dump()['holders/later']).toMatchObject({ userid: 'me', tablenumber: 4 });
+  });
+
   it('can hold the table again once the hold is released', async () => {
     expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'now', NOW))).toBe(true);
     await store.delete(doc(bookings, 't3'));
@@ -130,6 +157,7 @@ describe('releasing a session', () => {
 });
 
 describe('holding tables together', () => {
+  const HOLDER = 'holders/now';
   const holdOf = (n: number) => holdDocument(n, 's1', 'me', 'now', NOW);
   const held = () =>
     Object.keys(store.dump())
@@ -166,19 +194,22 @@ describe('holding tables together', () => {
       { kind: 'unknown' },
     ],
   ])('tells %s apart from a taken table', async (_what, code, stored, expected) => {
+    // The session was recorded by an earlier hold: this one is the create alone.
+    store.seed(HOLDER, { userid: 'me', cityid: 'c1', eventid: 'e1', tablenumber: 1 });
     const create = store.create.bind(store);
     store.create = async (ref, data, unless) => {
       if (stored === 'mine') await create(ref, data, unless);
       if (stored === 'theirs')
         store.seed(`${EVENT}/booking/x3`, booking(3, 's1', { userid: 'other' }));
+      if (stored === 'offline')
+        store.getDocs = () => Promise.reject(new StoreError('unavailable', 'offline'));
       throw new StoreError(code, 'injected');
     };
-    if (stored === 'offline')
-      store.getDocs = () => Promise.reject(new StoreError('unavailable', 'offline'));
     expect(await tryHold(store, bookings, 3, holdOf(3))).toEqual(expected);
   });
 
   it('gives up a table of the block nobody could tell was held, with the ones before it', async () => {
+    store.seed(HOLDER, { userid: 'me', cityid: 'c1', eventid: 'e1', tablenumber: 1 });
     const create = store.create.bind(store);
     store.create = async (ref, data, unless) => {
       await create(ref, data, unless);

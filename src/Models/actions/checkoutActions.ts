@@ -3,8 +3,6 @@
 // Screens call these; they take the store handle from useServices().
 import {
   StoreError,
-  collection,
-  doc,
   docAt,
   query,
   serverTimestamp,
@@ -12,19 +10,18 @@ import {
   type BatchWrite,
   type DocumentStore,
   type ServerTimestamp,
-} from '../store-core/types';
-import type { Event, OrderMain } from './Data';
-import { formatDayMonthYear } from './formats';
+} from '../../store-core/types';
+import type { Event, OrderMain } from '../Data';
+import { formatDayMonthYear } from '../formats';
 import {
   isTimestamp,
   isWhole,
   readPaymentMethods,
   readProfilePrefix,
   type Profile,
-} from './readers';
+} from '../readers';
 import {
   ORDER_COUNTER_PATH,
-  SESSION_CLAIMS,
   isSessionPaid,
   paidWord,
   randomDocId,
@@ -32,11 +29,18 @@ import {
   sessionPaymentWrites,
   type BookingServices,
   type PaymentWrite,
-} from './checkout';
-import { log } from '../Helpers/log';
-import { heldAmount, heldSession, type HeldSession } from './heldSession';
-import { eventRef, sessionBookings, type SessionRef } from './paths';
-import { LookedUpError, needsLookup, outcomeOf } from './writeOutcome';
+} from '../checkout';
+import { log } from '../../Helpers/log';
+import { heldAmount, heldSession, type HeldSession } from '../heldSession';
+import {
+  claimRef,
+  eventRef,
+  sessionBookings,
+  settingsCollection,
+  userRef,
+  type SessionRef,
+} from '../paths';
+import { LookedUpError, needsLookup, outcomeOf } from '../writeOutcome';
 
 export type { SessionRef };
 export { sessionBookings };
@@ -65,7 +69,9 @@ export const PAYMENT_METHOD_TITLE = 'Payment Method ';
 
 /** The method names of every payment-method record, in stored order. */
 export async function loadPaymentMethods(store: DocumentStore): Promise<string[]> {
-  const snap = await store.getDocs(query(collection('app'), where('title', PAYMENT_METHOD_TITLE)));
+  const snap = await store.getDocs(
+    query(settingsCollection(), where('title', PAYMENT_METHOD_TITLE)),
+  );
   const methods: string[] = [];
   for (const d of snap.docs) {
     const record = readPaymentMethods(d.data());
@@ -75,7 +81,7 @@ export async function loadPaymentMethods(store: DocumentStore): Promise<string[]
 }
 
 function profileRef(uid: string) {
-  return doc(collection('users'), uid);
+  return userRef(uid);
 }
 
 /** The saved profile's fields, up to the first missing or mistyped key. */
@@ -161,7 +167,7 @@ async function claimedOrder(
   s: SessionRef,
   uid: string,
 ): Promise<string | null> {
-  const claim = await store.getDoc(doc(collection(SESSION_CLAIMS), s.sessionid));
+  const claim = await store.getDoc(claimRef(s.sessionid));
   const data = claim.data();
   if (!data || data.userid !== uid || typeof data.orderid !== 'string') return null;
   return data.orderid;
@@ -230,7 +236,7 @@ export async function placeCashOrder(input: CashOrderInput, attempts = 10): Prom
     });
     try {
       await store.commit(toBatch(writes));
-      return { orderId: writes[3].path.slice('orders/'.length), already: false };
+      return { orderId: docAt(writes[3].path).id, already: false };
     } catch (e) {
       if (needsLookup(outcomeOf(e))) return lookUpOrder(store, input, uid, e);
       const code = (e as { code?: string }).code;

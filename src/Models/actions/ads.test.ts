@@ -1,6 +1,6 @@
 import { adAction, adExists, adTitle, cardPrice, galleryCounter, loadOwnAds, telUrl } from './ads';
-import { createMemoryStore } from '../Screen/Services/store/memory';
-import { StoreError, type DocData, type DocRef } from '../store-core/types';
+import { createMemoryStore } from '../../Screen/Services/store/memory';
+import { StoreError, type DocData, type DocRef } from '../../store-core/types';
 
 function ad(title: string, userid: string, day: number, extra: Partial<DocData> = {}): DocData {
   return {

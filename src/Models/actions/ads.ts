@@ -1,17 +1,17 @@
 // Rules of the classified ads: what a card and the details screen show, which
 // action the details screen offers, and the reads and writes behind them.
-import type { Product } from './Data';
-import { newestFirst } from './feed';
-import { readProduct } from './readers';
+import type { Product } from '../Data';
+import { newestFirst } from '../feed';
+import { classificationsCollection } from '../paths';
+import { readProduct } from '../readers';
 import {
-  collection,
   doc,
   query,
   where,
   StoreError,
   type DocRef,
   type DocumentStore,
-} from '../store-core/types';
+} from '../../store-core/types';
 
 /** The card's price: "AED" joined to the seller's text with no space. */
 export function cardPrice(price: string): string {
@@ -51,12 +51,12 @@ export function telUrl(phone: string): string | null {
 }
 
 export function adRef(id: string): DocRef {
-  return doc(collection('classifications'), id);
+  return doc(classificationsCollection(), id);
 }
 
 /** Every ad of one owner, in any review state, newest first; malformed ones left out. */
 export async function loadOwnAds(store: DocumentStore, uid: string): Promise<Product[]> {
-  const snap = await store.getDocs(query(collection('classifications'), where('userid', uid)));
+  const snap = await store.getDocs(query(classificationsCollection(), where('userid', uid)));
   const list: Product[] = [];
   for (const d of snap.docs) {
     const p = readProduct(d.id, d.data());
