@@ -43,7 +43,11 @@ async function main() {
     WebSocketImpl: WebSocket as unknown as SocketFactory,
   });
   const total = 2 * (WARMUP + TAPS);
-  cloud.ctx.engine.set('events/dubai/markets/tap', { name: 'Tap', tableprice: 100 });
+  cloud.ctx.engine.set('events/dubai/markets/tap', {
+    name: 'Tap',
+    tableprice: 100,
+    closingdatetime: new Date(Date.now() + 86_400_000),
+  });
   cloud.ctx.engine.set('events/dubai/markets/tap/section/hall', {
     order: 1,
     title: 'Hall',
