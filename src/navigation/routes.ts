@@ -31,7 +31,7 @@ export type RootStackParamList = {
     eventid: string;
     userid: string;
   };
-  SuccessCash: undefined;
+  SuccessCash: { orderId: string };
   SessionTimeOut: undefined;
   OrdersListScreen: undefined;
   Invoice: { order: OrderMain };

@@ -200,7 +200,7 @@ export function useCheckoutActions(
         return;
       }
       if (isCashMethod(method)) {
-        await placeCashOrder({
+        const placed = await placeCashOrder({
           store,
           ...session,
           uid: user.uid,
@@ -208,7 +208,7 @@ export function useCheckoutActions(
           order: { tables },
           serverNow: () => appServerClock.now(),
         });
-        moves.resetTo('SuccessCash');
+        moves.resetTo('SuccessCash', { orderId: placed.orderId });
       } else {
         const url = paymentPageUrl(config.siteUrl, {
           sessionid: session.sessionid,
