@@ -195,12 +195,13 @@ describe('BookingScreen', () => {
     ]);
   });
 
-  it('"Pay" with nothing held stays; with tables it opens the services with their price', async () => {
+  it('"Pay" with nothing held stays and says why; with tables it opens the services with their price', async () => {
     const services = await setUp();
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
     fireEvent.press(screen.getByTestId('pay'));
     expect(screen.getByTestId('seat-selector')).toBeTruthy();
+    expect(screen.getByTestId('snack')).toHaveTextContent('Choose at least one table');
 
     await hold(services, 2);
     await hold(services, 3);

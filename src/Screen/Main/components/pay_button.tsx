@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { handOffOrder, payTotal } from '../../../Models/booking';
 import { formatAmount2, formatDateTime } from '../../../Models/formats';
+import { useDialogs } from '../../../Controls/Dialogs';
+import { useTranslation } from '../../../i18n/react';
 import { useMoves } from '../../../navigation/moves';
 import { palette } from '../../../Themes/ColorsVelto';
 import { MIN_TARGET } from '../../../Themes/targets';
@@ -32,13 +34,18 @@ export function PayButton({
   cityid,
 }: PayButtonProps) {
   const moves = useMoves();
+  const dialogs = useDialogs();
+  const { t } = useTranslation();
   const tables = usePayTables(cityid, eventid, sessionid, userid, tableprice);
   const count = tables.length;
   const total = useMemo(() => payTotal(count, tableprice), [count, tableprice]);
 
   const pay = () => {
-    // Nothing to pay: stay. Otherwise the session goes on by its ids; the services read its holds.
-    if (!handOffOrder(tables, tableprice, new Date())) return;
+    // Nothing to pay: stay, saying why. Otherwise the session goes on by its ids; the services read its holds.
+    if (!handOffOrder(tables, tableprice, new Date())) {
+      if (tables.length === 0) dialogs.snack(t('payBar.chooseTable'));
+      return;
+    }
     moves.push('AdditionServicesScreen', { session: { cityid, eventid, sessionid } }, 'velto');
   };
 
