@@ -11,8 +11,9 @@ import {
   adCollection,
   adDocument,
   addPhoto,
-  checkInput as formIsComplete,
   generalEvent,
+  missingFields,
+  type MissingField,
   removePhoto,
 } from '../../Models/postAd';
 import { adMessage, outcomeOf, type WriteOutcome } from '../../Models/writeOutcome';
@@ -143,8 +144,13 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
   const _Detailscontroller = useTextController();
   const _Pricescontroller = useTextController();
   const _Phonecontroller = useTextController(user?.phoneNumber ?? '');
-  const [valid, setValid] = useState(false);
+  const [missing, setMissing] = useState<MissingField[]>(() =>
+    missingFields({ title: '', details: '', price: '', phone: user?.phoneNumber ?? '' }, 0),
+  );
+  const valid = missing.length === 0;
   const [busy, setBusy] = useState(false);
+  // Set once the ad is stored: the spinner leaves as the thanks dialog comes.
+  const [posted, setPosted] = useState(false);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const photosRef = useRef(photos);
   const mounted = useRef(true);
@@ -165,9 +171,9 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
 
   // Judged on every change, so "Post" goes inactive again when a condition stops holding.
   const checkInput = (list: readonly PickedPhoto[] = photosRef.current): boolean => {
-    const ok = formIsComplete(fields(), list.length);
-    setValid(ok);
-    return ok;
+    const now = missingFields(fields(), list.length);
+    setMissing(now);
+    return now.length === 0;
   };
 
   const updatePhotos = (list: PickedPhoto[]) => {
@@ -221,6 +227,8 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
         throw e;
       }
       if (!mounted.current) return;
+      setPosted(true);
+      setBusy(false);
       await dialogs.show({
         title: 'Thanks!',
         message: fromEvent ? THANKS_FROM_EVENT : THANKS_GENERAL,
@@ -251,7 +259,9 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
     _Pricescontroller,
     _Phonecontroller,
     valid,
+    missing,
     busy,
+    posted,
     photos,
     checkInput,
     fromCamera,
