@@ -137,6 +137,10 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
     await newest(page, 'success-ok').click();
     await newest(page, `order-row-${order.id}`).waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('success-ok').count(), 0);
+    assert.equal(
+      await newest(page, `order-state-${order.id}`).textContent(),
+      'Cash due at the gate',
+    );
     await backFromOrders(page);
 
     // A reload after confirming: the orders list still shows the one order.

@@ -80,7 +80,7 @@ export function InvoiceBody({
 }
 
 /** The order's summary above the tables: date and number, logo, services, totals. */
-function InvoiceHeader({
+function invoiceHeader({
   order,
   services,
   width: screenWidth,
@@ -137,12 +137,12 @@ export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <BackTitleBar title="Invoice" onBack={() => moves.back()} testID="invoice-back" />
       <ScrollView testID="invoice-scroll">
-        <InvoiceHeader
-          order={order}
-          services={services}
-          width={screenWidth}
-          height={headerHeight}
-        />
+        {invoiceHeader({
+          order,
+          services,
+          width: screenWidth,
+          height: headerHeight,
+        })}
         <InvoiceBody
           tables={order.tables}
           id={order.id}

@@ -69,7 +69,8 @@ export function usePlan({
     () => buildChairGrid(tablesposition, startnumber),
     [tablesposition, startnumber],
   );
-  const [status, setStatus] = useState<ChairStateCode[][]>(grid.status);
+  // Each table's state, row by row as the layout reads (0 for an empty place).
+  const [_chairStatus, setChairStatus] = useState<ChairStateCode[][]>(grid.status);
   // `untils[r][c]`: when the table's hold lapses (ms, server clock), 0 for none.
   const [untils, setUntils] = useState<number[][]>(() =>
     grid.chairId.map((row) => row.map(() => 0)),
@@ -81,10 +82,10 @@ export function usePlan({
   const docs = useRef<RawDoc[]>([]);
   /** Unpaid holds of the event's other sections. */
   const elsewhere = useRef<RawDoc[]>([]);
-  const statusNow = useRef(status);
+  const statusNow = useRef(_chairStatus);
   useEffect(() => {
-    statusNow.current = status;
-  }, [status]);
+    statusNow.current = _chairStatus;
+  }, [_chairStatus]);
   // When each of our pending holds was sent, to learn the server's clock from its stamp.
   const sent = useRef(new Map<number, Date>());
   // Tables whose hold by this plan is on its way: a second tap on one is
@@ -118,7 +119,7 @@ export function usePlan({
     // Live changes redraw in a transition, in slices: a big hall's update never
     // holds a tap or a scroll.
     startTransition(() => {
-      setStatus((prev) =>
+      setChairStatus((prev) =>
         keepUnchangedRows(prev, chairStates(grid, update.kept, userid, sessionid, update.blocked)),
       );
       setUntils((prev) =>
@@ -173,7 +174,7 @@ export function usePlan({
       // The tables as the last update has them; one found taken shows so before its update comes.
       const u = last.current;
       const blocked = isTaken(outcome) ? new Set([...u.blocked, n]) : u.blocked;
-      setStatus((prev) =>
+      setChairStatus((prev) =>
         keepUnchangedRows(prev, chairStates(grid, u.kept, userid, sessionid, blocked)),
       );
     },
@@ -196,7 +197,7 @@ export function usePlan({
       if (state === ChairState.free) {
         // No wait before the write: the create-if-absent settles two holds racing for the table.
         pending.current.add(n);
-        setStatus((prev) => withCell(prev, r, c, ChairState.mine));
+        setChairStatus((prev) => withCell(prev, r, c, ChairState.mine));
         watched.current = null;
         try {
           const outcome = await tryHold(store, bookings, n, holdOf(n));
@@ -209,7 +210,7 @@ export function usePlan({
         const own = ownHold(last.current.kept, n, userid, sessionid, sectionid);
         if (!own) return;
         deleteQuietly(store, doc(bookings, own.id));
-        setStatus((prev) => withCell(prev, r, c, ChairState.free));
+        setChairStatus((prev) => withCell(prev, r, c, ChairState.free));
         announce(`Table ${n} released`);
       }
     },
@@ -232,7 +233,9 @@ export function usePlan({
       }
       const numbers = block.map((s) => s.n);
       for (const n of numbers) pending.current.add(n);
-      setStatus((prev) => block.reduce((g, s) => withCell(g, s.r, s.c, ChairState.mine), prev));
+      setChairStatus((prev) =>
+        block.reduce((g, s) => withCell(g, s.r, s.c, ChairState.mine), prev),
+      );
       try {
         const { outcome, refused } = await holdTogether(store, bookings, numbers, holdOf);
         if (outcome === 'held') {
@@ -251,10 +254,10 @@ export function usePlan({
 
   const clearMessage = useCallback(() => setMessage(''), []);
   const freeCount = useMemo(
-    () => status.reduce((a, row) => a + row.filter((s) => s === ChairState.free).length, 0),
-    [status],
+    () => _chairStatus.reduce((a, row) => a + row.filter((s) => s === ChairState.free).length, 0),
+    [_chairStatus],
   );
-  return { grid, status, untils, tap, holdBlock, message, clearMessage, freeCount };
+  return { grid, status: _chairStatus, untils, tap, holdBlock, message, clearMessage, freeCount };
 }
 
 export type PlanModel = ReturnType<typeof usePlan>;
