@@ -528,6 +528,8 @@ describe('time left, refusals and tables together', () => {
     const { store } = services;
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
+    // The session's first hold goes with its holder's record; the race is on a later one.
+    await hold(services, 2);
     // The other vendor's hold lands between this plan's look-up and its write.
     store.create = async () => {
       store.seed(`${EVENT_PATH}/booking/t3`, holdDocument(3, 'a', 'other', 'theirs', new Date()));
@@ -539,7 +541,7 @@ describe('time left, refusals and tables together', () => {
     );
     await waitFor(() => expect(label(3)).toBe('Table 3 reserved'));
     expect(screen.getByTestId('booking-announcer')).toHaveTextContent('Table 3 is already taken');
-    expect(screen.getByText('Number of Table(s) 0')).toBeTruthy();
+    expect(screen.getByText('Number of Table(s) 1')).toBeTruthy();
   });
 
   it('"Find tables together" holds the best adjacent block and shows it selected', async () => {
@@ -661,6 +663,8 @@ describe('BookingScreen: what the plan says after each outcome of a hold', () =>
     const { store } = services;
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
+    // A later hold of the session fails: its first went with the holder's record.
+    await hold(services, 2);
     const create = store.create.bind(store);
     const getDocs = store.getDocs.bind(store);
     store.create = async (ref, data, unless) => {
@@ -678,7 +682,7 @@ describe('BookingScreen: what the plan says after each outcome of a hold', () =>
         expect(within(screen.getByTestId('plan-message')).getByText(message)).toBeTruthy(),
       );
     }
-    expect(bookingIds(services)).toEqual(failure.applied ? ['t3'] : []);
+    expect(bookingIds(services)).toEqual(failure.applied ? ['t2', 't3'] : ['t2']);
   });
 
   it('a hold whose answer was lost and that is stored once the connection is back shows held', async () => {
@@ -686,6 +690,7 @@ describe('BookingScreen: what the plan says after each outcome of a hold', () =>
     const { store } = services;
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
+    await hold(services, 2);
     let resend: (() => Promise<boolean>) | null = null;
     const create = store.create.bind(store);
     store.create = (ref, data, unless) => {
