@@ -101,6 +101,8 @@ const order: DocData = {
   eventid: 'e1',
 };
 const claim: DocData = { userid: 'alice', orderid: 'o1', cityid: 'dubai', eventid: 'e1' };
+/** The record of who holds the session, made with its first hold. */
+const holder: DocData = { userid: 'alice', cityid: 'dubai', eventid: 'e1', tablenumber: 1 };
 
 /** Stored documents, and the ones the write under judgement brings with it. */
 function env(stored: Record<string, DocData>, alsoWritten: Record<string, DocData> = {}): RuleEnv {
@@ -128,6 +130,7 @@ const paidStore = {
   ...catalogueStore,
   [`${E}/booking/t1`]: { ...hold, services: ['Table cover'], servicesfees: [20] },
   [ORDER_COUNTER]: { count: 4, session: 'sess-0' },
+  'holders/sess-1': holder,
 };
 const paidWith = (extra: Record<string, DocData>) => ({
   [ORDER_COUNTER]: { count: 5, session: 'sess-1' },
@@ -240,7 +243,15 @@ const kinds: Record<string, Kind> = {
     read: (d) => readKiosk('t1', d) && readBookingServices(d),
     // Holds from before services were chosen have none.
     readsOlder: (key, v) => key === 'services' && (v === undefined || v === null),
-    rules: (d) => canWrite(alice, 'create', `${E}/booking/t1`, undefined, d, env(catalogueStore)),
+    rules: (d) =>
+      canWrite(
+        alice,
+        'create',
+        `${E}/booking/t1`,
+        undefined,
+        d,
+        env(catalogueStore, { 'holders/sess-1': holder }),
+      ),
   },
   order: {
     schema: orderDoc,

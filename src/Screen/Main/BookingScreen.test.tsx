@@ -187,12 +187,15 @@ describe('BookingScreen', () => {
 
     await openSection('a');
     await waitFor(() => expect(bookingIds(services)).toEqual(['x1', 'x2', 'x4']));
-    expect([1, 2, 3, 4].map(label)).toEqual([
-      'Table 1 reserved',
-      'Table 2 reserved',
-      'Table 3 available',
-      'Table 4 reserved',
-    ]);
+    // The plan redraws in a transition: its cells follow the store a moment later.
+    await waitFor(() =>
+      expect([1, 2, 3, 4].map(label)).toEqual([
+        'Table 1 reserved',
+        'Table 2 reserved',
+        'Table 3 available',
+        'Table 4 reserved',
+      ]),
+    );
   });
 
   it('"Pay" with nothing held stays and says why; with tables it opens the services with their price', async () => {
@@ -528,11 +531,17 @@ describe('time left, refusals and tables together', () => {
     const { store } = services;
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
-    // The session's first hold goes with its holder's record; the race is on a later one.
-    await hold(services, 2);
-    // The other vendor's hold lands between this plan's look-up and its write.
-    store.create = async () => {
+    // The other vendor's hold lands between this plan's look-up and its write
+    // (the session's first hold is a commit with its holder record, later ones a create).
+    const theirs = () =>
       store.seed(`${EVENT_PATH}/booking/t3`, holdDocument(3, 'a', 'other', 'theirs', new Date()));
+    const commit = store.commit.bind(store);
+    store.commit = async (writes) => {
+      theirs();
+      return commit(writes);
+    };
+    store.create = async () => {
+      theirs();
       return false;
     };
     fireEvent.press(screen.getByTestId('table-3'));
@@ -541,7 +550,7 @@ describe('time left, refusals and tables together', () => {
     );
     await waitFor(() => expect(label(3)).toBe('Table 3 reserved'));
     expect(screen.getByTestId('booking-announcer')).toHaveTextContent('Table 3 is already taken');
-    expect(screen.getByText('Number of Table(s) 1')).toBeTruthy();
+    expect(screen.getByText('Number of Table(s) 0')).toBeTruthy();
   });
 
   it('"Find tables together" holds the best adjacent block and shows it selected', async () => {
@@ -663,17 +672,28 @@ describe('BookingScreen: what the plan says after each outcome of a hold', () =>
     const { store } = services;
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
-    // A later hold of the session fails: its first went with the holder's record.
-    await hold(services, 2);
     const create = store.create.bind(store);
+    const commit = store.commit.bind(store);
     const getDocs = store.getDocs.bind(store);
+    // The answer is lost after the write went through, or before it was made;
+    // the session's first hold is a commit with its holder record, later ones a create.
+    // The look-up that fails is the one after the lost answer, not the first
+    // hold's own check before its write.
+    let tried = false;
     store.create = async (ref, data, unless) => {
-      // The answer is lost after the write went through, or before it was made.
+      tried = true;
       if (failure.applied) await create(ref, data, unless);
       throw new StoreError(failure.code, 'injected');
     };
+    store.commit = async (writes) => {
+      tried = true;
+      if (failure.applied) await commit(writes);
+      throw new StoreError(failure.code, 'injected');
+    };
     store.getDocs = (q) =>
-      failure.lookupFails ? Promise.reject(new StoreError('unavailable', 'offline')) : getDocs(q);
+      failure.lookupFails && tried
+        ? Promise.reject(new StoreError('unavailable', 'offline'))
+        : getDocs(q);
     fireEvent.press(screen.getByTestId('table-3'));
     await waitFor(() => expect(label(3)).toBe(state));
     if (message === null) expect(screen.queryByTestId('plan-message')).toBeNull();
@@ -682,7 +702,7 @@ describe('BookingScreen: what the plan says after each outcome of a hold', () =>
         expect(within(screen.getByTestId('plan-message')).getByText(message)).toBeTruthy(),
       );
     }
-    expect(bookingIds(services)).toEqual(failure.applied ? ['t2', 't3'] : ['t2']);
+    expect(bookingIds(services)).toEqual(failure.applied ? ['t3'] : []);
   });
 
   it('a hold whose answer was lost and that is stored once the connection is back shows held', async () => {
@@ -690,14 +710,24 @@ describe('BookingScreen: what the plan says after each outcome of a hold', () =>
     const { store } = services;
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
-    await hold(services, 2);
-    let resend: (() => Promise<boolean>) | null = null;
+    let resend: (() => Promise<unknown>) | null = null;
     const create = store.create.bind(store);
+    const commit = store.commit.bind(store);
+    const getDocs = store.getDocs.bind(store);
+    let tried = false;
     store.create = (ref, data, unless) => {
+      tried = true;
       resend = () => create(ref, data, unless);
       return Promise.reject(new StoreError('may-have-been-applied', 'no answer'));
     };
-    store.getDocs = () => Promise.reject(new StoreError('unavailable', 'offline'));
+    store.commit = (writes) => {
+      tried = true;
+      resend = () => commit(writes);
+      return Promise.reject(new StoreError('may-have-been-applied', 'no answer'));
+    };
+    // Offline from the write on: the look-up after the lost answer fails too.
+    store.getDocs = (q) =>
+      tried ? Promise.reject(new StoreError('unavailable', 'offline')) : getDocs(q);
     fireEvent.press(screen.getByTestId('table-3'));
     expect(await screen.findByTestId('plan-message')).toHaveTextContent(/^No answer about table 3/);
     // Back online, the app's resend of the same write is stored.
