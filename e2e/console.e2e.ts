@@ -137,6 +137,13 @@ test('an ad posted in the app is published from the live queue and shows in the 
     await newest(page, 'home-tab-Markets').click();
     await newest(page, 'home-tab-Classified').click();
     await newest(page, `classified-${ad.id}`).waitFor({ timeout: 15_000 });
+
+    // Under "My Ads" the seller reads why the easel was not published.
+    await newest(page, 'home-menu').click();
+    await newest(page, 'menu-my-ads').click();
+    await newest(page, `my-ads-rejected-${bike.id}`)
+      .getByText('Not published: The photo shows another item')
+      .waitFor({ timeout: 15_000 });
   } catch (e) {
     await saveScreenshot(op.page, 'console-queue-failure');
     await saveScreenshot(vendor.page, 'console-queue-app-failure');
