@@ -106,6 +106,8 @@ async function openSection(id: string) {
   await showMap();
   fireEvent.press(await screen.findByTestId(`section-${id}`));
   await screen.findByTestId('seat-selector');
+  // The tables show once the section's bookings have been read.
+  await waitFor(() => expect(screen.queryByTestId('plan-loading')).toBeNull());
 }
 
 async function hold(services: TestServices, n: number) {

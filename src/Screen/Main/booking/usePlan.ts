@@ -76,10 +76,13 @@ export function usePlan({
     grid.chairId.map((row) => row.map(() => 0)),
   );
   const [nextLapse, setNextLapse] = useState<number | null>(null);
+  // Until the section's bookings first arrive every table would read as free.
+  const [ready, setReady] = useState(false);
   const [message, setMessage] = useState('');
   // `kiosks`: the last live update as sorted, for releases and for undoing a refused hold.
   const last = useRef<PlanUpdate>({ kept: [], lapsed: [], blocked: new Set() });
   const docs = useRef<RawDoc[]>([]);
+  const sectionRead = useRef(false);
   /** Unpaid holds of the event's other sections. */
   const elsewhere = useRef<RawDoc[]>([]);
   const statusNow = useRef(_chairStatus);
@@ -129,6 +132,7 @@ export function usePlan({
         ),
       );
       setNextLapse(deadlines.size > 0 ? Math.min(...deadlines.values()) : null);
+      if (sectionRead.current) setReady(true);
     });
   }, [store, bookings, grid, sectionid, userid, sessionid]);
   useAt(nextLapse, apply);
@@ -144,6 +148,7 @@ export function usePlan({
     };
     const offSection = store.listen(section, (snap) => {
       docs.current = snap.docs.map(dataOf);
+      sectionRead.current = true;
       learnFromBookings(
         appServerClock,
         docs.current,
@@ -257,7 +262,17 @@ export function usePlan({
     () => _chairStatus.reduce((a, row) => a + row.filter((s) => s === ChairState.free).length, 0),
     [_chairStatus],
   );
-  return { grid, status: _chairStatus, untils, tap, holdBlock, message, clearMessage, freeCount };
+  return {
+    grid,
+    status: _chairStatus,
+    untils,
+    tap,
+    holdBlock,
+    message,
+    clearMessage,
+    freeCount,
+    ready,
+  };
 }
 
 export type PlanModel = ReturnType<typeof usePlan>;

@@ -4,6 +4,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Busy } from '../../../Controls/LoadFailed';
+import { useTranslation } from '../../../i18n/react';
 import { palette } from '../../../Themes/ColorsVelto';
 import { MessageBar } from '../booking/MessageBar';
 import { PlanGrid } from '../booking/PlanGrid';
@@ -18,6 +20,7 @@ export interface SeatSelectorProps extends PlanArgs {
 export function SeatSelector(props: SeatSelectorProps) {
   const plan = usePlan(props);
   const [asList, setAsList] = useState(false);
+  const { t } = useTranslation();
   const { sectiontitle, tablesposition } = props;
   return (
     <View style={styles.band} testID="seat-selector">
@@ -36,7 +39,9 @@ export function SeatSelector(props: SeatSelectorProps) {
         </Pressable>
       </View>
       <MessageBar message={plan.message} onClose={plan.clearMessage} />
-      {asList ? (
+      {!plan.ready ? (
+        <Busy testID="plan-loading" accessibilityLabel={t('plan.loading')} />
+      ) : asList ? (
         <PlanList plan={plan} />
       ) : (
         <PlanGrid plan={plan} tablesposition={tablesposition} title={sectiontitle} />
