@@ -1,8 +1,7 @@
 // Hold-to-visible latency between two vendors on the local cloud: vendor A's
 // hold (one create on the table's id that the cloud makes only while no
 // booking has that table number) until vendor B's live listener on the event's
-// booking collection has the new document. The plan's random wait before a
-// hold is left out: it is a deliberate delay, not latency.
+// booking collection has the new document.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -12,6 +12,7 @@ const BENCHES = [
   'store.ts',
   'chairs.ts',
   'hold-latency.ts',
+  'tap-to-held.ts',
   'stall.ts',
   'read-wait.ts',
   'cash-confirmation.ts',

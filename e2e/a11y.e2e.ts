@@ -123,6 +123,41 @@ function focusLanded(page: Page): Promise<void> {
     );
 }
 
+/**
+ * Where focus goes in the dialog on top (the one not hidden under another),
+ * first as it opened and then after each Tab and Shift+Tab, beyond its number
+ * of controls: every place outside it is named.
+ */
+async function focusOutsideDialog(page: Page): Promise<string[]> {
+  const where = () =>
+    page.evaluate(`(() => {
+      const dialogs = [...document.querySelectorAll('[aria-modal="true"]')].filter((d) => !d.closest('[aria-hidden="true"]'));
+      const top = dialogs[dialogs.length - 1];
+      if (!top) return 'no modal dialog';
+      const el = document.activeElement;
+      if (el && top.contains(el)) return null;
+      return !el || el === document.body ? 'nothing' : (el.getAttribute('data-testid') || el.tagName);
+    })()`) as Promise<string | null>;
+  const stops = (await page.evaluate(
+    `document.querySelectorAll('[aria-modal="true"] [tabindex="0"], [aria-modal="true"] button').length`,
+  )) as number;
+  const outside: string[] = [];
+  const note = async (after: string) => {
+    const w = await where();
+    if (w) outside.push(`${after}: ${w}`);
+  };
+  await note('on opening');
+  for (let i = 0; i < stops + 2; i++) {
+    await page.keyboard.press('Tab');
+    await note(`Tab ${i + 1}`);
+  }
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('Shift+Tab');
+    await note(`Shift+Tab ${i + 1}`);
+  }
+  return outside;
+}
+
 async function back(page: Page, testId: string, screenId: string) {
   await newest(page, testId).click();
   await page.getByTestId(screenId).waitFor({ state: 'detached' });
@@ -358,8 +393,11 @@ const STOPS: Stop[] = [
   {
     name: 'services',
     reach: async (p) => {
-      await newest(p, 'exit-no').click();
+      // Escape answers "No", and the focus goes back to the control that opened the dialog.
+      await p.keyboard.press('Escape');
       await p.getByText('Are you sure you want to exit?').waitFor({ state: 'detached' });
+      const back = await p.evaluate(`document.activeElement?.getAttribute('data-testid') ?? ''`);
+      assert.equal(back, 'booking-back', 'focus back on the opener after Escape');
       await newest(p, 'section-winter-a').click();
       await p.getByText('Number of Table(s) 2').last().waitFor();
       await newest(p, 'pay').click();
@@ -421,6 +459,7 @@ test('every screen of the journeys: no serious or critical axe finding, targets 
   const findings: Finding[] = [];
   const small: SmallTarget[] = [];
   const lostFocus: string[] = [];
+  const dialogFocus: string[] = [];
   let at = '';
   try {
     await page.goto(env.stack.url);
@@ -435,6 +474,8 @@ test('every screen of the journeys: no serious or critical axe finding, targets 
       small.push(...(await smallTargets(page, stop.name)));
       const behind = stop.dialog ? null : await focusLeftBehind(page);
       if (behind) lostFocus.push(`${stop.name}: focus on ${behind}`);
+      if (stop.dialog)
+        dialogFocus.push(...(await focusOutsideDialog(page)).map((w) => `${stop.name}, ${w}`));
     }
   } catch (e) {
     await saveScreenshot(page, `a11y-failure`).catch(() => undefined);
@@ -447,7 +488,7 @@ test('every screen of the journeys: no serious or critical axe finding, targets 
   mkdirSync(ARTIFACTS, { recursive: true });
   writeFileSync(
     join(ARTIFACTS, 'a11y-findings.json'),
-    JSON.stringify({ findings, small, lostFocus }, null, 1),
+    JSON.stringify({ findings, small, lostFocus, dialogFocus }, null, 1),
   );
   console.log(
     `axe: ${JSON.stringify(Object.fromEntries(byRule))}; small targets: ${small.length}; focus left behind: ${lostFocus.length}`,
@@ -455,4 +496,5 @@ test('every screen of the journeys: no serious or critical axe finding, targets 
   assert.deepEqual(findings, [], 'serious or critical axe findings');
   assert.deepEqual(small, [], `controls under ${MIN_TARGET} × ${MIN_TARGET} px`);
   assert.deepEqual(lostFocus, [], 'focus moves to the screen on top after every move');
+  assert.deepEqual(dialogFocus, [], 'focus inside the dialog on top, on opening and on Tab');
 });

@@ -125,10 +125,22 @@ test('cash: held tables, a service, terms and details end on the confirmation, t
       order.id,
     );
 
+    // The confirmation names the order and the amount due, as stored.
+    const note = newest(page, 'success-note');
+    await note.getByText(`Order number ${String(order.data.number)}`).waitFor();
+    assert.match(
+      (await note.textContent()) ?? '',
+      new RegExp(`Due in cash at the gate: AED ${Number(order.data.amount).toFixed(2)}$`),
+    );
+
     await assertBookingGone(page);
     await newest(page, 'success-ok').click();
     await newest(page, `order-row-${order.id}`).waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('success-ok').count(), 0);
+    assert.equal(
+      await newest(page, `order-state-${order.id}`).textContent(),
+      'Cash due at the gate',
+    );
     await backFromOrders(page);
 
     // A reload after confirming: the orders list still shows the one order.

@@ -140,6 +140,13 @@ test('an ad posted in the app is published from the live queue and shows in the 
     await newest(page, 'home-tab-Markets').click();
     await newest(page, 'home-tab-Classified').click();
     await newest(page, `classified-${ad.id}`).waitFor({ timeout: 15_000 });
+
+    // Under "My Ads" the seller reads why the easel was not published.
+    await newest(page, 'home-menu').click();
+    await newest(page, 'menu-my-ads').click();
+    await newest(page, `my-ads-rejected-${bike.id}`)
+      .getByText('Not published: The photo shows another item')
+      .waitFor({ timeout: 15_000 });
   } catch (e) {
     await saveScreenshot(op.page, 'console-queue-failure');
     await saveScreenshot(vendor.page, 'console-queue-app-failure');
@@ -269,9 +276,21 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
 
     // The app's QR screen, photographed, becomes the fake camera's video.
     await newest(page, 'success-ok').click();
+    const stateShows = (text: string) =>
+      page
+        .getByTestId(`order-state-${order.id}`)
+        .filter({ hasText: new RegExp(`^${text}$`) })
+        .last()
+        .waitFor({ timeout: 15_000 });
+    await stateShows('Cash due at the gate');
     await newest(page, `order-open-${order.id}`).click({ timeout: 15_000 });
     await newest(page, 'invoice-qr').click();
     await newest(page, 'qr-code').waitFor();
+    // A pass staff can read: the event and its date, the order's number and its tables.
+    const pass = newest(page, 'pass-facts');
+    await pass.getByText(`Order number ${String(order.data.number)}`).waitFor();
+    await pass.getByText(String(order.data.title)).waitFor();
+    await pass.getByText(`Tables: ${(order.data.tables as number[]).join(', ')}`).waitFor();
     await untilStill(page);
     const video = join(ARTIFACTS, 'gate-qr.y4m');
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -309,6 +328,14 @@ test('board shows a hold with its countdown, then paid; the gate scans it in onc
     assert.equal(stamped?.checkedInBy, OPERATOR.email);
     assert.ok(stamped?.checkedInAt instanceof Date);
     assert.equal(stamped?.cashReceivedBy, OPERATOR.email);
+
+    // The vendor's orders list, opened again, shows the order checked in.
+    await newest(page, 'qr-back').click();
+    await newest(page, 'invoice-back').click();
+    await newest(page, 'orders-back').click();
+    await newest(page, 'home-menu').click();
+    await newest(page, 'menu-my-booking').click();
+    await stateShows('Checked in');
 
     // A second scan: already checked in, and no second check-in offered.
     await gate.page.goto(`${env.stack.url}/console#/gate`);

@@ -64,6 +64,14 @@ test('tables together on one phone, the keyboard grid on another, countdowns on 
       /^Time left [0-5]:[0-5]\d$/,
     );
 
+    // A quick double tap on a free table holds it once, with no refusal naming it.
+    const free = newest(b.page, 'seat-selector').locator('[aria-label$=" available"]').last();
+    const n = Number(/^Table (\d+) /.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
+    await free.dblclick();
+    await table(b.page, n, 'selected').waitFor({ timeout: 5_000 });
+    await b.page.getByText('Number of Table(s) 3').first().waitFor();
+    assert.equal(await b.page.getByText(/is already taken/).count(), 0);
+
     // The user, keyboard only from the home screen.
     await tabTo(a.page, 'event-card-dxb-winter');
     await a.page.keyboard.press('Enter');

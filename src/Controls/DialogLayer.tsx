@@ -1,23 +1,45 @@
 // One open dialog or sheet over a barrier, modal for assistive technology.
 import { t } from '../i18n/texts';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Entry } from './Dialogs.types';
+import { useModalFocus } from './modalFocus';
 import { robotoFamily } from './fonts';
 import { palette } from '../Themes/ColorsVelto';
 import { tapArea } from '../Themes/targets';
 
-export function Layer({ entry }: { entry: Entry }) {
+/** `top`: the dialog above every other; the ones under it are hidden like the screen. */
+export function Layer({ entry, top }: { entry: Entry; top: boolean }) {
   const { options, close, kind } = entry;
   const dismissible = options.dismissible !== false;
   const content = typeof options.content === 'function' ? options.content(close) : options.content;
   const testID = options.testID ?? kind;
+  const box = useRef<View>(null);
+  const title = useRef<Text>(null);
+  const dismiss = useCallback(() => close(undefined), [close]);
+  useModalFocus({
+    box,
+    // A title is a Text on phones; the screen reader starts there, else on the box.
+    start: options.title ? (title as unknown as React.RefObject<View | null>) : box,
+    active: top,
+    // Escape answers as a tap outside does: only where the dialog may go unanswered.
+    onEscape: dismissible ? dismiss : null,
+  });
+  const modal = {
+    ref: box,
+    role: 'dialog' as const,
+    // Phones take the whole layer as modal (the barrier's "Dismiss" stays
+    // reachable); the web marks the box, with the screens behind aria-hidden.
+    'aria-modal': Platform.OS === 'web',
+    'aria-label': options.title,
+  };
   return (
     // Modal for assistive technology: the screens underneath are out of reach.
     <View
       style={[StyleSheet.absoluteFill, kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer]}
-      accessibilityViewIsModal
+      accessibilityViewIsModal={top}
+      aria-hidden={!top}
     >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -29,12 +51,16 @@ export function Layer({ entry }: { entry: Entry }) {
         accessibilityRole="button"
       />
       {kind === 'sheet' ? (
-        <View style={styles.sheet} testID={testID}>
+        <View style={styles.sheet} testID={testID} {...modal}>
           <ScrollView>{content}</ScrollView>
         </View>
       ) : (
-        <View style={styles.dialog} testID={testID} accessibilityRole="alert">
-          {options.title ? <Text style={styles.title}>{options.title}</Text> : null}
+        <View style={styles.dialog} testID={testID} {...modal}>
+          {options.title ? (
+            <Text ref={title} style={styles.title} role="heading">
+              {options.title}
+            </Text>
+          ) : null}
           {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
           {content}
           {options.actions && options.actions.length > 0 ? (

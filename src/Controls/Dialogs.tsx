@@ -106,14 +106,17 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogsContext.Provider value={api}>
       <View style={styles.fill}>
-        {children}
+        {/* Behind an open dialog the screens are out of reach of assistive technology. */}
+        <View style={styles.fill} aria-hidden={entries.length > 0}>
+          {children}
+        </View>
         {snackText ? (
           <View style={styles.snack} testID="snack" accessibilityLiveRegion="polite">
             <Text style={styles.snackText}>{snackText.text}</Text>
           </View>
         ) : null}
-        {entries.map((entry) => (
-          <Layer key={entry.id} entry={entry} />
+        {entries.map((entry, i) => (
+          <Layer key={entry.id} entry={entry} top={i === entries.length - 1} />
         ))}
       </View>
     </DialogsContext.Provider>

@@ -5,7 +5,9 @@ import {
   formatInvoiceTime,
   invoiceHeaderHeight,
   invoiceTopText,
+  orderState,
   ordersFromDocs,
+  paidInCash,
   servicesText,
   totalAmountLine,
   totalTablesLine,
@@ -105,5 +107,26 @@ describe('invoice texts', () => {
     expect(step).toBeGreaterThan(0);
     expect(invoiceHeaderHeight(800, 3)).toBe(base + 3 * step);
     expect(invoiceHeaderHeight(1000, 0)).toBeGreaterThan(base);
+  });
+});
+
+describe('order state', () => {
+  it.each([
+    [{ checkedIn: true, cashReceived: false, cash: true }, 'checkedIn'],
+    [{ checkedIn: true, cashReceived: false, cash: null }, 'checkedIn'],
+    [{ checkedIn: false, cashReceived: false, cash: true }, 'cashDue'],
+    [{ checkedIn: false, cashReceived: true, cash: true }, 'cashPaid'],
+    [{ checkedIn: false, cashReceived: false, cash: false }, 'paidOnline'],
+    [{ checkedIn: false, cashReceived: false, cash: null }, null],
+  ] as const)('%j reads %s', (facts, state) => {
+    expect(orderState(facts)).toBe(state);
+  });
+
+  it.each([
+    [[{ paymentref: 'Cash' }, { paymentref: 'Cash' }], true],
+    [[{ paymentref: 'Cash' }, { paymentref: 'ONL-1' }], false],
+    [[], false],
+  ])('bookings %j paid in cash: %s', (bookings, cash) => {
+    expect(paidInCash(bookings)).toBe(cash);
   });
 });

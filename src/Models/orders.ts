@@ -23,6 +23,29 @@ export function ordersFromDocs(
   return sortNewestFirst(orders);
 }
 
+/** Where an order stands for its vendor: paid online, cash still due, paid at the gate, admitted. */
+export type OrderState = 'paidOnline' | 'cashDue' | 'cashPaid' | 'checkedIn';
+
+/**
+ * The state from the gate's stamps on the order and how its session was paid
+ * (null when that could not be read: the state is then not shown).
+ */
+export function orderState(s: {
+  checkedIn: boolean;
+  cashReceived: boolean;
+  cash: boolean | null;
+}): OrderState | null {
+  if (s.checkedIn) return 'checkedIn';
+  if (s.cash === null) return null;
+  if (!s.cash) return 'paidOnline';
+  return s.cashReceived ? 'cashPaid' : 'cashDue';
+}
+
+/** A session paid in cash: every booking of it says so. */
+export function paidInCash(bookings: readonly (DocData | undefined)[]): boolean {
+  return bookings.length > 0 && bookings.every((b) => b?.paymentref === 'Cash');
+}
+
 /** "Amount : 150.0 AED", the subtitle of an orders-list row. */
 export function amountLine(amount: number): string {
   return t('orders.amount', { amount: formatDecimal(amount, currentLanguage()) });

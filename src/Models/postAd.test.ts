@@ -6,6 +6,7 @@ import {
   fileNameOf,
   generalEvent,
   localDateTimeText,
+  missingFields,
 } from './postAd';
 
 /** A moment by the market's wall clock (month from 0, as `Date` takes it). */
@@ -24,6 +25,23 @@ describe('ad rules', () => {
   it('names the general event after the moment given', () => {
     const now = dubai(2030, 2, 4, 17, 30, 1, 250);
     expect(eventText(generalEvent(now))).toBe('General on 2030-03-04 17:30:01.250');
+  });
+
+  const full = { title: 'Lamp', details: 'Brass', price: '40', phone: '0501234567' };
+  it.each([
+    [
+      'nothing',
+      { title: '', details: '', price: '', phone: '' },
+      0,
+      ['title', 'details', 'price', 'phone', 'photo'],
+    ],
+    ['a nine-digit phone', { ...full, phone: '050123456' }, 1, ['phone']],
+    ['an eleven-digit phone', { ...full, phone: '05012345678' }, 1, ['phone']],
+    ['no photo', full, 0, ['photo']],
+    ['a title of spaces (as typed, it counts)', { ...full, title: '  ' }, 1, []],
+    ['everything', full, 5, []],
+  ])('with %s the form lacks %j', (_case, fields, photos, missing) => {
+    expect(missingFields(fields, photos)).toEqual(missing);
   });
 
   it('keeps a sixth photo out and the five as they were', () => {

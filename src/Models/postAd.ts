@@ -19,15 +19,23 @@ export interface AdFields {
   phone: string;
 }
 
-/** Whether the form may be posted; contents are used as typed, spaces count. */
+/** What the form still lacks, in the order the fields stand. */
+export type MissingField = 'title' | 'details' | 'price' | 'phone' | 'photo';
+
+/** The fields still missing; contents are used as typed, spaces count. */
+export function missingFields(fields: AdFields, photoCount: number): MissingField[] {
+  const missing: MissingField[] = [];
+  if (fields.title === '') missing.push('title');
+  if (fields.details === '') missing.push('details');
+  if (fields.price === '') missing.push('price');
+  if (fields.phone.length !== PHONE_LENGTH) missing.push('phone');
+  if (photoCount < 1) missing.push('photo');
+  return missing;
+}
+
+/** Whether the form may be posted. */
 export function checkInput(fields: AdFields, photoCount: number): boolean {
-  return (
-    fields.title !== '' &&
-    fields.details !== '' &&
-    fields.price !== '' &&
-    fields.phone.length === PHONE_LENGTH &&
-    photoCount >= 1
-  );
+  return missingFields(fields, photoCount).length === 0;
 }
 
 /** Appends a photo unless the list is full; a refused photo is dropped. */

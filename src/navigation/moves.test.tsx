@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 
 import { useDialogs } from '../Controls/Dialogs';
 import { renderScreen } from '../testing';
@@ -208,6 +208,20 @@ describe('dialogs', () => {
     expect(screen.getByText('Stay')).toBeTruthy();
     fireEvent.press(screen.getByTestId('close'));
     expect(await screen.findByText('got:close')).toBeTruthy();
+  });
+
+  it('hides the screen behind from assistive technology and moves the screen reader into the dialog', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    renderScreen('HomeScreen');
+    fireEvent.press(screen.getByTestId('ask'));
+    await screen.findByText('Leave?');
+    // Hidden elements are left out of queries: the opener is out of reach while the dialog is up.
+    expect(screen.queryByTestId('ask')).toBeNull();
+    expect(screen.getByTestId('ask', { includeHiddenElements: true })).toBeTruthy();
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+    fireEvent.press(screen.getByTestId('no'));
+    expect(await screen.findByTestId('ask')).toBeTruthy();
+    focus.mockRestore();
   });
 
   it('shows the message bar and takes it away after a while', async () => {

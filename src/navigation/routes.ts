@@ -38,7 +38,7 @@ export const ROUTES = {
   Payment: screen<{ session: SessionRef; tables: number[] }>(),
   // The paying user is the one signed in.
   WebViewPaymentScreen: screen<{ url: string; title: string; session: SessionRef }>(),
-  SuccessCash: screen<undefined>(),
+  SuccessCash: screen<{ orderId: string }>(),
   SessionTimeOut: screen<undefined>(),
   OrdersListScreen: screen<undefined>(),
   Invoice: screen<{ order: OrderMain }>(),

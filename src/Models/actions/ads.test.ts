@@ -1,4 +1,4 @@
-import { adAction, adExists, adTitle, cardPrice, galleryCounter, loadOwnAds, telUrl } from './ads';
+import { adAction, adExists, adTitle, cardPrice, galleryCounter, loadMyAds, telUrl } from './ads';
 import { createMemoryStore } from '../../Screen/Services/store/memory';
 import { StoreError, type DocData, type DocRef } from '../../store-core/types';
 
@@ -71,7 +71,7 @@ describe('telUrl', () => {
   });
 });
 
-describe('loadOwnAds', () => {
+describe('loadMyAds', () => {
   it('gives the owner every ad of his in any review state, newest first, leaving malformed ones out', async () => {
     const store = createMemoryStore();
     store.seed('classifications/old', ad('Old', 'me', 1));
@@ -79,9 +79,47 @@ describe('loadOwnAds', () => {
     store.seed('classifications/mid', ad('Mid', 'me', 10, { sold: true }));
     store.seed('classifications/bad', ad('Bad', 'me', 15, { price: 150 }));
     store.seed('classifications/other', ad('Other', 'you', 25));
-    const list = await loadOwnAds(store, 'me');
-    expect(list.map((p) => p.id)).toEqual(['review', 'mid', 'old']);
-    expect(list[1].sold).toBe(true);
+    const { products, awaiting } = await loadMyAds(store, 'me');
+    expect(products.map((p) => p.id)).toEqual(['review', 'mid', 'old']);
+    expect(products[1].sold).toBe(true);
+    expect([...awaiting]).toEqual(['review']);
+  });
+
+  it('lists the rejected ads with their reasons, newest first, leaving reasonless records out', async () => {
+    const store = createMemoryStore();
+    const at = (day: number) => new Date(2030, 0, day);
+    store.seed('users/me/rejections/a1', {
+      title: 'Lamp',
+      reason: 'Blurry photo',
+      rejectedAt: at(2),
+    });
+    store.seed('users/me/rejections/a2', {
+      title: 'Chair',
+      reason: 'Not a used item',
+      rejectedAt: at(5),
+    });
+    store.seed('users/me/rejections/a3', { title: 'Empty', reason: '', rejectedAt: at(9) });
+    store.seed('users/you/rejections/b1', { title: 'Theirs', reason: 'No', rejectedAt: at(3) });
+    expect((await loadMyAds(store, 'me')).rejected).toEqual([
+      { id: 'a2', title: 'Chair', reason: 'Not a used item' },
+      { id: 'a1', title: 'Lamp', reason: 'Blurry photo' },
+    ]);
+  });
+
+  it('still lists the ads when the rejections cannot be read', async () => {
+    const store = createMemoryStore();
+    store.seed('classifications/old', ad('Old', 'me', 1));
+    const getDocs = store.getDocs.bind(store);
+    const failing = {
+      ...store,
+      getDocs: (q: Parameters<typeof getDocs>[0]) =>
+        (q.kind === 'query' ? q.collection : q).path.endsWith('/rejections')
+          ? Promise.reject(new StoreError('unavailable', 'x'))
+          : getDocs(q),
+    };
+    const mine = await loadMyAds(failing, 'me');
+    expect(mine.products.map((p) => p.id)).toEqual(['old']);
+    expect(mine.rejected).toEqual([]);
   });
 });
 

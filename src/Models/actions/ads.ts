@@ -3,8 +3,8 @@
 import { t } from '../../i18n/texts';
 import type { Product } from '../Data';
 import { newestFirst } from '../feed';
-import { classificationsCollection } from '../paths';
-import { readProduct } from '../readers';
+import { classificationsCollection, rejectionsCollection } from '../paths';
+import { isText, isTimestamp, readProduct } from '../readers';
 import {
   doc,
   query,
@@ -54,15 +54,53 @@ export function adRef(id: string): DocRef {
   return doc(classificationsCollection(), id);
 }
 
-/** Every ad of one owner, in any review state, newest first; malformed ones left out. */
-export async function loadOwnAds(store: DocumentStore, uid: string): Promise<Product[]> {
-  const snap = await store.getDocs(query(classificationsCollection(), where('userid', uid)));
-  const list: Product[] = [];
+/** An ad the operator did not publish, with the reason kept for its seller. */
+export interface Rejection {
+  id: string;
+  title: string;
+  reason: string;
+}
+
+export interface MyAds {
+  products: Product[];
+  /** Ads not yet published: waiting for the operator's review. */
+  awaiting: Set<string>;
+  /** Ads the operator rejected, newest first where the time is known. */
+  rejected: Rejection[];
+}
+
+/** Why the operator rejected the user's ads, from the records only he and operators may read. */
+export async function loadRejections(store: DocumentStore, uid: string): Promise<Rejection[]> {
+  const snap = await store.getDocs(rejectionsCollection(uid));
+  const found: { r: Rejection; at: number }[] = [];
   for (const d of snap.docs) {
-    const p = readProduct(d.id, d.data());
-    if (p) list.push(p);
+    const { title, reason, rejectedAt } = d.data() ?? {};
+    if (!isText(title) || !isText(reason) || reason === '') continue;
+    found.push({
+      r: { id: d.id, title, reason },
+      at: isTimestamp(rejectedAt) ? rejectedAt.getTime() : 0,
+    });
   }
-  return newestFirst(list);
+  return found.sort((a, b) => b.at - a.at).map((f) => f.r);
+}
+
+/**
+ * "My Ads": the user's ads, which of them await review, and the rejected ones
+ * with their reasons (left out, not failed, when those cannot be read).
+ */
+export async function loadMyAds(store: DocumentStore, uid: string): Promise<MyAds> {
+  const snap = await store.getDocs(query(classificationsCollection(), where('userid', uid)));
+  const products: Product[] = [];
+  const awaiting = new Set<string>();
+  for (const d of snap.docs) {
+    const data = d.data();
+    const p = readProduct(d.id, data);
+    if (!p) continue;
+    products.push(p);
+    if (data?.status !== true) awaiting.add(d.id);
+  }
+  const rejected = await loadRejections(store, uid).catch(() => [] as Rejection[]);
+  return { products: newestFirst(products), awaiting, rejected };
 }
 
 /**

@@ -6,7 +6,6 @@ import {
   bookingCollection,
   holdTable,
   holdTogether,
-  holdWaitMs,
   releaseSession,
   tryHold,
 } from './bookingActions';
@@ -128,14 +127,6 @@ describe('holding a table', () => {
       true,
     );
     expect((await store.getDoc(doc(bookings, 't3'))).get('userid')).toBe('you');
-  });
-
-  it.each([
-    [0, 0],
-    [0.5, 500],
-    [0.99999, 999],
-  ])('waits a whole number of ms below 1000 (random %f → %i)', (r, ms) => {
-    expect(holdWaitMs(() => r)).toBe(ms);
   });
 });
 

@@ -64,11 +64,6 @@ export async function GetSections(
   return { pricing, event, sections };
 }
 
-/** A uniformly drawn wait of 0 to 999 ms before a hold, so taps on one table spread out. */
-export function holdWaitMs(random: () => number = Math.random): number {
-  return Math.floor(random() * 1000);
-}
-
 /** Sessions known, in this run, to be recorded as their holder's: their later holds go alone. */
 const recorded = new WeakMap<DocumentStore, Set<string>>();
 

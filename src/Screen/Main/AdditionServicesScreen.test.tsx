@@ -48,8 +48,12 @@ describe('AdditionServicesScreen', () => {
     expect(screen.queryByText('Parking')).toBeNull();
     expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 300.0 AED');
 
+    // A checkbox whose name stays and whose checked state follows the choice.
+    const toggle = screen.getByRole('checkbox', { name: 'Add Extra Table' });
+    expect(toggle).not.toBeChecked();
     fireEvent.press(screen.getByTestId('service-toggle-0'));
     expect(screen.getByTestId('services-total')).toHaveTextContent('Total Amount 350.0 AED');
+    expect(screen.getByRole('checkbox', { name: 'Add Extra Table' })).toBeChecked();
     await waitFor(() =>
       sessionDocs(services).forEach((d) =>
         expect(d).toMatchObject({ services: ['Extra Table'], servicesfees: [50] }),

@@ -32,10 +32,12 @@ function ServiceRow(props: {
     <View style={styles.row} testID={`service-row-${index}`}>
       <Pressable
         onPress={() => onToggle(index)}
-        accessibilityRole="button"
+        // A checkbox: its name stays, its checked state says whether the service is chosen.
+        accessibilityRole="checkbox"
         accessibilityLabel={t('services.add', { title })}
-        accessibilityHint={t('services.addHint')}
-        accessibilityState={{ selected: on }}
+        accessibilityState={{ checked: on }}
+        // The web reads the state from aria-* only.
+        aria-checked={on}
         testID={`service-toggle-${index}`}
         style={styles.toggle}
       >

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Event, Product } from '../../Models/Data';
 import { readProduct } from '../../Models/readers';
@@ -14,6 +14,19 @@ const signedIn = (services?: TestServices) => withUser({ uid: UID, services });
 const cards = () => screen.queryAllByTestId(/^classified-/).map((n) => n.props.testID as string);
 
 describe('AdsListScreen', () => {
+  it('shows a rejected ad with the operator\u2019s reason', async () => {
+    const services = await signedIn();
+    services.store.seed(`users/${UID}/rejections/gone`, {
+      title: 'Brass lamp',
+      reason: 'The photo shows another item',
+      rejectedAt: new Date(2030, 0, 3),
+    });
+    renderScreen('AdsListScreen', undefined, { services });
+    const row = await screen.findByTestId('my-ads-rejected-gone');
+    expect(within(row).getByText('Brass lamp')).toBeTruthy();
+    expect(within(row).getByText('Not published: The photo shows another item')).toBeTruthy();
+  });
+
   it('lists the user’s own ads in both review states, newest first, with prices and the sold tag', async () => {
     const services = await signedIn();
     services.store.seed('classifications/old', adDoc('Old', 1, { sold: true }));
@@ -33,6 +46,9 @@ describe('AdsListScreen', () => {
     expect(screen.getByTestId('item-price-mid')).toHaveTextContent('AED150');
     expect(screen.getByTestId('item-price-review')).toHaveTextContent('AED35');
     expect(screen.getByTestId('item-sold-old')).toHaveTextContent('Sold');
+    // Only the ad not yet published is marked as waiting for review.
+    expect(screen.getByTestId('item-note-review')).toHaveTextContent('Awaiting review');
+    expect(screen.queryByTestId('item-note-mid')).toBeNull();
     expect(screen.queryByTestId('item-sold-mid')).toBeNull();
   });
 

@@ -1,15 +1,15 @@
 // "Posted Ads List": every ad of the signed-in user, published or waiting for
 // review, newest first. Loaded once; changes made on the details screen show
 // the next time the list is opened.
-import { t } from '../../i18n/texts';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { robotoFamily } from '../../Controls/fonts';
 import { Busy, LoadFailed } from '../../Controls/LoadFailed';
 import type { Product } from '../../Models/Data';
-import { loadOwnAds } from '../../Models/actions/ads';
+import { loadMyAds, type Rejection } from '../../Models/actions/ads';
+import { useTranslation } from '../../i18n/react';
 import { useServices } from '../Services/context';
 import { AdsTitleBar } from './AdsTitleBar';
 import { ShoppingItemsScreen } from './ShoppingItemsScreen';
@@ -21,6 +21,9 @@ export function AdsListScreen() {
   const [busy, setBusy] = useState(true);
   const [failed, setFailed] = useState(false);
   const [products, setProducts] = useState<Product[]>([]);
+  const [awaiting, setAwaiting] = useState<Set<string>>(() => new Set());
+  const [rejected, setRejected] = useState<Rejection[]>([]);
+  const { t } = useTranslation();
   const loadSeq = useRef(0);
 
   const GetAds = useCallback(() => {
@@ -30,12 +33,14 @@ export function AdsListScreen() {
     setProducts([]);
     const account = auth.currentAccount();
     const read = account
-      ? loadOwnAds(store, account.uid)
+      ? loadMyAds(store, account.uid)
       : Promise.reject(new Error('no signed-in account'));
     read.then(
-      (list) => {
+      (mine) => {
         if (seq !== loadSeq.current) return;
-        setProducts(list);
+        setProducts(mine.products);
+        setAwaiting(mine.awaiting);
+        setRejected(mine.rejected);
         setBusy(false);
       },
       (error: unknown) => {
@@ -71,7 +76,24 @@ export function AdsListScreen() {
   } else {
     body = (
       <ScrollView testID="my-ads-scroll" contentContainerStyle={styles.content}>
-        <ShoppingItemsScreen products={products} isMyAd showActions />
+        <ShoppingItemsScreen
+          products={products}
+          isMyAd
+          showActions
+          noteOf={(p) => (awaiting.has(p.id) ? t('myAds.awaiting') : undefined)}
+        />
+        {rejected.length > 0 ? (
+          <View style={styles.rejected} testID="my-ads-rejected">
+            {rejected.map((r) => (
+              <View key={r.id} style={styles.rejection} testID={`my-ads-rejected-${r.id}`}>
+                <Text style={styles.rejectedTitle}>{r.title}</Text>
+                <Text style={styles.rejectedReason}>
+                  {t('myAds.notPublished', { reason: r.reason })}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
       </ScrollView>
     );
   }
@@ -91,4 +113,13 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 6 },
   message: { fontFamily: robotoFamily(400) },
   retryText: { fontFamily: robotoFamily(500) },
+  rejected: { paddingHorizontal: 12, paddingTop: 12, gap: 8 },
+  rejection: {
+    borderWidth: 1,
+    borderColor: palette.grey300,
+    borderRadius: 8,
+    padding: 12,
+  },
+  rejectedTitle: { fontFamily: robotoFamily(500), fontSize: 16, color: palette.black },
+  rejectedReason: { fontFamily: robotoFamily(400), fontSize: 14, color: palette.grey700 },
 });

@@ -194,12 +194,13 @@ describe('BookingScreen', () => {
     );
   });
 
-  it('"Pay" with nothing held stays; with tables it opens the services with their price', async () => {
+  it('"Pay" with nothing held stays and says why; with tables it opens the services with their price', async () => {
     const services = await setUp();
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
     await openSection('a');
     fireEvent.press(screen.getByTestId('pay'));
     expect(screen.getByTestId('seat-selector')).toBeTruthy();
+    expect(screen.getByTestId('snack')).toHaveTextContent('Choose at least one table');
 
     await hold(services, 2);
     await hold(services, 3);
@@ -512,6 +513,25 @@ describe('time left, refusals and tables together', () => {
     expect(screen.getByText('Number of Table(s) 0')).toBeTruthy();
     expect(screen.getByText('AED 0.00')).toBeTruthy();
     expect(bookingIds(services)).toEqual(['t2']);
+  });
+
+  it('a second quick tap on a table whose hold is on its way is ignored, with no refusal', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('a');
+    // A hold is written by a create, or with the session's first record by a commit.
+    const creates = jest.spyOn(services.store, 'create');
+    const commits = jest.spyOn(services.store, 'commit');
+    fireEvent.press(screen.getByTestId('table-3'));
+    fireEvent.press(screen.getByTestId('table-3'));
+    await waitFor(() => expect(bookingIds(services)).toEqual(['t3']));
+    await waitFor(() => expect(label(3)).toBe('Table 3 selected'));
+    await waitFor(() => expect(screen.getByText('Number of Table(s) 1')).toBeTruthy());
+    expect(creates.mock.calls.length + commits.mock.calls.length).toBe(1);
+    expect(screen.queryByText(/already taken/)).toBeNull();
+    // Once the hold has landed, a tap releases it as before.
+    fireEvent.press(screen.getByTestId('table-3'));
+    await waitFor(() => expect(bookingIds(services)).toEqual([]));
   });
 
   it('names a table another vendor got first, shows it taken, and says so aloud', async () => {

@@ -203,25 +203,28 @@ export function MainMenu({
       />
       <View style={styles.menu} testID="home-menu-panel">
         <Image source={LOGO} style={styles.menuLogo} resizeMode="contain" />
-        <ScrollView accessibilityRole="menu">
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.testID}
-              onPress={entry.onPress}
-              disabled={!entry.onPress}
-              style={styles.menuEntry}
-              testID={entry.testID}
-              accessibilityRole="menuitem"
-              accessibilityLabel={entry.label}
-              accessibilityState={{ disabled: !entry.onPress }}
-            >
-              <Text style={[styles.menuText, !entry.onPress && styles.menuTextOff]}>
-                {entry.label}
-              </Text>
-            </Pressable>
-          ))}
+        <ScrollView>
+          {/* The menu holds its items only: the language choice follows it. */}
+          <View accessibilityRole="menu">
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.testID}
+                onPress={entry.onPress}
+                disabled={!entry.onPress}
+                style={styles.menuEntry}
+                testID={entry.testID}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                accessibilityState={{ disabled: !entry.onPress }}
+              >
+                <Text style={[styles.menuText, !entry.onPress && styles.menuTextOff]}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <LanguageSwitch current={language} onChoose={onLanguage} />
         </ScrollView>
-        <LanguageSwitch current={language} onChoose={onLanguage} />
         <View style={styles.menuFoot}>
           {FOOT_LINKS.map((link) => (
             <Pressable

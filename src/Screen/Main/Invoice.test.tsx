@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import type { OrderMain } from '../../Models/Data';
 import { HEADER_BASE_SHARE, HEADER_SERVICE_STEP } from '../../Models/orders';
-import { renderScreen, marketDate } from '../../testing';
+import { makeTestServices, marketDate, renderScreen } from '../../testing';
 
 function order(extra: Partial<OrderMain> = {}): OrderMain {
   return {
@@ -82,5 +82,24 @@ describe('Invoice', () => {
 
     fireEvent.press(screen.getByTestId('qr-back'));
     expect(await screen.findByTestId('invoice-top-text')).toBeTruthy();
+  });
+
+  it.each([
+    ['stored', true, ['Winter Market 10/01/2025', 'Order number 2025/57', 'Tables: 12, 13']],
+    [
+      'not readable',
+      false,
+      ['The order could not be loaded; the code still admits you at the gate.'],
+    ],
+  ])('the entry pass of an order %s shows what staff read by eye', async (_case, stored, lines) => {
+    const services = makeTestServices();
+    if (stored) {
+      const { id: _id, ...data } = order();
+      services.store.seed('orders/ord-1', { ...data, userid: 'u1', method: 'Online' });
+    }
+    renderScreen('QRScreen', { orderId: 'ord-1' }, { services });
+    expect(await screen.findByTestId('qr-code')).toBeTruthy();
+    expect(screen.getByText('Entry pass')).toBeTruthy();
+    for (const line of lines) expect(await screen.findByText(line)).toBeTruthy();
   });
 });

@@ -84,7 +84,7 @@ export function InvoiceBody({
 }
 
 /** The order's summary above the tables: date and number, logo, services, totals. */
-function InvoiceHeader({
+function invoiceHeader({
   order,
   services,
   width: screenWidth,
@@ -143,12 +143,12 @@ export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <BackTitleBar title={t('invoice.title')} onBack={() => moves.back()} testID="invoice-back" />
       <ScrollView testID="invoice-scroll">
-        <InvoiceHeader
-          order={order}
-          services={services}
-          width={screenWidth}
-          height={headerHeight}
-        />
+        {invoiceHeader({
+          order,
+          services,
+          width: screenWidth,
+          height: headerHeight,
+        })}
         <InvoiceBody
           tables={order.tables}
           id={order.id}

@@ -9,7 +9,16 @@ import type { Product } from '../../Models/Data';
 import { cardPrice } from '../../Models/actions/ads';
 import { palette } from '../../Themes/ColorsVelto';
 
-export function ItemCard({ product, onOpen }: { product: Product; onOpen: () => void }) {
+/** `note`: a line under the price, e.g. that the ad awaits review. */
+export function ItemCard({
+  product,
+  onOpen,
+  note,
+}: {
+  product: Product;
+  onOpen: () => void;
+  note?: string;
+}) {
   const cover = product.images[0];
   return (
     <Pressable
@@ -39,6 +48,11 @@ export function ItemCard({ product, onOpen }: { product: Product; onOpen: () => 
           </View>
         ) : null}
       </View>
+      {note ? (
+        <Text style={styles.note} numberOfLines={1} testID={`item-note-${product.id}`}>
+          {note}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -77,5 +91,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
+  note: { fontSize: 12, color: palette.grey700, fontFamily: robotoFamily(500), marginTop: 2 },
   soldText: { color: palette.white, fontSize: 12, fontFamily: robotoFamily(500) },
 });

@@ -53,6 +53,51 @@ describe('OrdersListScreen', () => {
     expect(screen.queryByText('No method')).toBeNull();
   });
 
+  it('shows each order paid online, cash due, paid at the gate or checked in, from its session and the gate', async () => {
+    const services = await signedIn();
+    const { store } = services;
+    const booking = (n: number, sessionid: string, paymentref: string) =>
+      store.seed(`events/dubai/markets/e1/booking/t${n}`, {
+        tablenumber: n,
+        sectionid: 's',
+        userid: UID,
+        sessionid,
+        ispaid: true,
+        paymentref,
+        actiondatetime: new Date(2025, 2, 1),
+      });
+    const claim = (sessionid: string, orderid: string) =>
+      store.seed(`sessions/${sessionid}`, { userid: UID, orderid, cityid: 'dubai', eventid: 'e1' });
+    const stamp = (at: string, by: string) => ({ [at]: new Date(2025, 2, 9), [by]: 'gate@x.ae' });
+    store.seed('orders/online', orderDoc('Online', 4));
+    store.seed('orders/due', orderDoc('Due', 5));
+    store.seed(
+      'orders/cashpaid',
+      orderDoc('Cash paid', 6, stamp('cashReceivedAt', 'cashReceivedBy')),
+    );
+    store.seed('orders/in', orderDoc('In', 7, stamp('checkedInAt', 'checkedInBy')));
+    store.seed('orders/unclaimed', orderDoc('Unclaimed', 8));
+    booking(1, 's-online', 'ONL-77');
+    booking(2, 's-due', 'Cash');
+    booking(3, 's-due', 'Cash');
+    booking(4, 's-cashpaid', 'Cash');
+    booking(5, 's-in', 'Cash');
+    claim('s-online', 'online');
+    claim('s-due', 'due');
+    claim('s-cashpaid', 'cashpaid');
+    claim('s-in', 'in');
+
+    renderScreen('OrdersListScreen', undefined, { services });
+    await screen.findByTestId('orders-list');
+    expect(
+      ['online', 'due', 'cashpaid', 'in'].map(
+        (id) => screen.getByTestId(`order-state-${id}`).props.children,
+      ),
+    ).toEqual(['Paid online', 'Cash due at the gate', 'Paid in cash at the gate', 'Checked in']);
+    // No claim names it: how it was paid is unknown, so no state is shown.
+    expect(screen.queryByTestId('order-state-unclaimed')).toBeNull();
+  });
+
   it('shows an empty list without a message for a user without orders', async () => {
     const services = await signedIn();
     renderScreen('OrdersListScreen', undefined, { services });

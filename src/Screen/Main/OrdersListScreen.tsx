@@ -1,7 +1,6 @@
 // "Orders List": every order of the signed-in user, newest first, each leading
 // to its invoice. Opened from the home menu and at the end of a booking, when
 // nothing lies underneath, so its back control opens a fresh home screen.
-import { useTranslation } from '../../i18n/react';
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,18 +9,28 @@ import { BackTitleBar } from '../../Controls/BackTitleBar';
 
 import { Busy, LoadFailed } from '../../Controls/LoadFailed';
 import type { OrderMain } from '../../Models/Data';
-import { amountLine } from '../../Models/orders';
+import { amountLine, type OrderState } from '../../Models/orders';
+import { useTranslation } from '../../i18n/react';
 import { useMoves } from '../../navigation/moves';
 import { useOrders } from './OrdersListScreen.hooks';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 
+const STATE_TEXTS = {
+  paidOnline: 'orders.state.paidOnline',
+  cashDue: 'orders.state.cashDue',
+  cashPaid: 'orders.state.cashPaid',
+  checkedIn: 'orders.state.checkedIn',
+} as const;
+
 function OrderRow({
   order,
+  state,
   position,
   onOpen,
 }: {
   order: OrderMain;
+  state: OrderState | undefined;
   position: number;
   onOpen: (order: OrderMain) => void;
 }) {
@@ -40,6 +49,11 @@ function OrderRow({
         <Text style={styles.subtitle} testID={`order-amount-${order.id}`}>
           {amountLine(order.amount)}
         </Text>
+        {state ? (
+          <Text style={styles.state} testID={`order-state-${order.id}`}>
+            {t(STATE_TEXTS[state])}
+          </Text>
+        ) : null}
       </View>
       <Pressable
         onPress={() => onOpen(order)}
@@ -58,7 +72,7 @@ function OrderRow({
 export function OrdersListScreen() {
   const { t } = useTranslation();
   const moves = useMoves();
-  const { busy, failed, orders, retry } = useOrders();
+  const { busy, failed, orders, states, retry } = useOrders();
 
   const openInvoice = useCallback(
     (order: OrderMain) => moves.push('Invoice', { order }, 'velto'),
@@ -85,7 +99,12 @@ export function OrdersListScreen() {
         data={orders}
         keyExtractor={(o) => o.id}
         renderItem={({ item, index }) => (
-          <OrderRow order={item} position={index + 1} onOpen={openInvoice} />
+          <OrderRow
+            order={item}
+            state={states.get(item.id)}
+            position={index + 1}
+            onOpen={openInvoice}
+          />
         )}
         contentContainerStyle={styles.listContent}
       />
@@ -137,4 +156,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 16, color: palette.black },
   subtitle: { fontSize: 14, color: palette.slate, marginTop: 2 },
+  state: { fontSize: 14, fontWeight: '600', color: palette.black, marginTop: 2 },
 });

@@ -202,9 +202,9 @@ export function useCheckoutActions(
           dialogs.snack(answer.message);
           return;
         }
-        moves.resetTo('SuccessCash');
+        moves.resetTo('SuccessCash', { orderId: answer.orderId });
       } else if (isCashMethod(method)) {
-        await placeCashOrder({
+        const placed = await placeCashOrder({
           store,
           ...session,
           uid: user.uid,
@@ -212,7 +212,7 @@ export function useCheckoutActions(
           order: { tables },
           serverNow: () => appServerClock.now(),
         });
-        moves.resetTo('SuccessCash');
+        moves.resetTo('SuccessCash', { orderId: placed.orderId });
       } else {
         const url = paymentPageUrl(config.siteUrl, {
           sessionid: session.sessionid,

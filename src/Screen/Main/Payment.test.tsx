@@ -150,6 +150,10 @@ describe('Payment', () => {
       expect(dump[`${booking}/t${n}`]).toMatchObject({ ispaid: true, paymentref: 'Cash' }),
     );
     expect(dump[`${booking}/x`]).toMatchObject({ ispaid: false });
+    // The confirmation reads the order back: its number and the amount due in cash.
+    expect(await screen.findByTestId('success-note')).toHaveTextContent(
+      'Order number 2024/57 Due in cash at the gate: AED 350.00',
+    );
 
     fireEvent.press(screen.getByTestId('success-ok'));
     expect(await screen.findByText('Orders List')).toBeTruthy();

@@ -12,8 +12,9 @@ import {
   adCollection,
   adDocument,
   addPhoto,
-  checkInput as formIsComplete,
   generalEvent,
+  missingFields,
+  type MissingField,
   removePhoto,
 } from '../../Models/postAd';
 import { adMessage, outcomeOf, type WriteOutcome } from '../../Models/writeOutcome';
@@ -139,8 +140,13 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
   const _Detailscontroller = useTextController();
   const _Pricescontroller = useTextController();
   const _Phonecontroller = useTextController(user?.phoneNumber ?? '');
-  const [valid, setValid] = useState(false);
+  const [missing, setMissing] = useState<MissingField[]>(() =>
+    missingFields({ title: '', details: '', price: '', phone: user?.phoneNumber ?? '' }, 0),
+  );
+  const valid = missing.length === 0;
   const [busy, setBusy] = useState(false);
+  // Set once the ad is stored: the spinner leaves as the thanks dialog comes.
+  const [posted, setPosted] = useState(false);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const photosRef = useRef(photos);
   const mounted = useRef(true);
@@ -161,9 +167,9 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
 
   // Judged on every change, so "Post" goes inactive again when a condition stops holding.
   const checkInput = (list: readonly PickedPhoto[] = photosRef.current): boolean => {
-    const ok = formIsComplete(fields(), list.length);
-    setValid(ok);
-    return ok;
+    const now = missingFields(fields(), list.length);
+    setMissing(now);
+    return now.length === 0;
   };
 
   const updatePhotos = (list: PickedPhoto[]) => {
@@ -217,6 +223,8 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
         throw e;
       }
       if (!mounted.current) return;
+      setPosted(true);
+      setBusy(false);
       await dialogs.show({
         title: t('postAd.thanksTitle'),
         message: fromEvent ? t('postAd.thanksFromEvent') : t('postAd.thanksGeneral'),
@@ -247,7 +255,9 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
     _Pricescontroller,
     _Phonecontroller,
     valid,
+    missing,
     busy,
+    posted,
     photos,
     checkInput,
     fromCamera,

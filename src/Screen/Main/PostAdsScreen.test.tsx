@@ -93,6 +93,9 @@ describe('PostAdsScreen', () => {
     fireEvent.press(screen.getByTestId('post-submit'));
 
     expect(await screen.findByText('Thanks!')).toBeTruthy();
+    // The spinner has left with the thanks, and nothing of the form stays under it.
+    expect(screen.queryByTestId('post-busy', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('post-submit', { includeHiddenElements: true })).toBeNull();
     expect(
       screen.getByText(
         'Team will review your ads and publish soon .\n \n Please be sure to bring your selling item to the same date of the tavrine market event .',
@@ -166,22 +169,28 @@ describe('PostAdsScreen', () => {
   });
 
   it.each([
-    ['a 9-character phone', { phone: '050123456' }, 1],
-    ['an 11-character phone', { phone: '05012345678' }, 1],
-    ['no photo', {}, 0],
-    ['an empty title', { title: '' }, 1],
-    ['empty details', { details: '' }, 1],
-    ['an empty price', { price: '' }, 1],
-  ])('keeps "Post" inactive with %s', async (_name, values, photos) => {
-    const services = await signedIn();
-    await openGeneral(services);
-    fill(values);
-    for (let i = 1; i <= photos; i++) await pickFromGallery(services, i);
-    expectPost('#9E9E9E');
-    fireEvent.press(screen.getByTestId('post-submit'));
-    expect(screen.queryByTestId('post-busy')).toBeNull();
-    expect(services.upload.calls).toEqual([]);
-  });
+    ['a 9-character phone', { phone: '050123456' }, 1, 'a 10-digit mobile number'],
+    ['an 11-character phone', { phone: '05012345678' }, 1, 'a 10-digit mobile number'],
+    ['no photo', {}, 0, 'at least one photo'],
+    ['an empty title', { title: '' }, 1, 'a title'],
+    ['empty details', { details: '' }, 1, 'details'],
+    ['an empty price', { price: '' }, 1, 'a price'],
+  ])(
+    'keeps "Post" inactive with %s and says what is missing',
+    async (_name, values, photos, lacks) => {
+      const services = await signedIn();
+      await openGeneral(services);
+      fill(values);
+      for (let i = 1; i <= photos; i++) await pickFromGallery(services, i);
+      expectPost('#9E9E9E');
+      const text = `To post, still add: ${lacks}`;
+      expect(screen.getByTestId('post-missing')).toHaveTextContent(text);
+      fireEvent.press(screen.getByTestId('post-submit'));
+      expect(screen.queryByTestId('post-busy')).toBeNull();
+      expect(screen.getByTestId('snack')).toHaveTextContent(text);
+      expect(services.upload.calls).toEqual([]);
+    },
+  );
 
   it('turns "Post" teal when complete, and grey again when the last photo is tapped away', async () => {
     const services = await signedIn();
@@ -337,7 +346,11 @@ describe('PostAdsScreen', () => {
 
       expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.getByText('error')).toBeTruthy();
-      expect(screen.getByTestId('post-busy', { includeHiddenElements: true })).toBeTruthy();
+      // The spinner under the error is named for screen readers.
+      expect(screen.getByTestId('post-busy', { includeHiddenElements: true })).toHaveProp(
+        'accessibilityLabel',
+        'Posting your ad',
+      );
       fireEvent.press(screen.getByTestId('post-error-ok'));
       await waitFor(() => expect(screen.getByTestId('post-title').props.value).toBe('Old lamp'));
       expect(screen.getByTestId('post-phone').props.value).toBe('0501234567');

@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { t } from '../../i18n/texts';
 import React, { useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,8 @@ import { BackTitleBar } from '../../Controls/BackTitleBar';
 import { BtnVelto } from '../../Controls/btnVelto';
 import { robotoFamily } from '../../Controls/fonts';
 import type { TextController } from '../../Controls/FormFieldVelto';
+import { useDialogs } from '../../Controls/Dialogs';
+import { useLanguage, useTranslation } from '../../i18n/react';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { usePostAdForm } from './PostAdsScreen.hooks';
@@ -26,17 +27,40 @@ const TEAL = palette.teal500;
 const GREY = palette.grey500;
 const BORDER = palette.grey500;
 
+const FIELD_NAMES = {
+  title: 'postAd.field.title',
+  details: 'postAd.field.details',
+  price: 'postAd.field.price',
+  phone: 'postAd.field.phone',
+  photo: 'postAd.field.photo',
+} as const;
+
 /** Offers a used item: four fields and one to five photos, sent for review. */
 export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'PostAdsScreen'>) {
   const moves = useMoves();
+  const dialogs = useDialogs();
+  const { t } = useTranslation();
+  const language = useLanguage();
   const ad = usePostAdForm(route.params);
+  const missingText = t('postAd.missing', {
+    list: ad.missing.map((f) => t(FIELD_NAMES[f])).join(language === 'ar' ? '، ' : ', '),
+  });
+  // An incomplete form says, aloud too, what it still lacks.
+  const onPost = () => (ad.valid ? void ad.post() : dialogs.snack(missingText));
 
   return (
     <View style={styles.page} testID="screen-PostAdsScreen">
       <BackTitleBar title={t('postAd.title')} onBack={() => moves.back()} testID="post-back" />
-      {ad.busy ? (
+      {ad.posted ? null : ad.busy ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="post-busy" color={TEAL} size="large" />
+          <ActivityIndicator
+            testID="post-busy"
+            color={TEAL}
+            size="large"
+            accessibilityLabel={t('postAd.sending')}
+            aria-label={t('postAd.sending')}
+            role="progressbar"
+          />
         </View>
       ) : (
         <View style={styles.body}>
@@ -95,13 +119,18 @@ export function PostAdsScreen({ route }: StackScreenProps<RootStackParamList, 'P
               ))}
             </View>
           </ScrollView>
+          {ad.valid ? null : (
+            <Text style={styles.missing} testID="post-missing">
+              {missingText}
+            </Text>
+          )}
           <BtnVelto
             text={t('postAd.post')}
             backgroundColor={ad.valid ? TEAL : GREY}
             textColor={ad.valid ? palette.white : palette.black}
             borderRadius={0}
             fontSize={18}
-            onPressed={() => void ad.post()}
+            onPressed={onPost}
             testID="post-submit"
           />
         </View>
@@ -175,6 +204,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
+  missing: {
+    fontFamily: robotoFamily(400),
+    fontSize: 14,
+    color: palette.grey700,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    textAlign: 'center',
+  },
   form: { padding: 16, flexGrow: 1 },
   field: { marginBottom: 12 },
   label: { fontFamily: robotoFamily(400), fontSize: 12, color: palette.grey700, marginBottom: 4 },

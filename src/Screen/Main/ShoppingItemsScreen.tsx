@@ -11,10 +11,13 @@ export function ShoppingItemsScreen({
   products,
   isMyAd,
   showActions,
+  noteOf,
 }: {
   products: Product[];
   isMyAd: boolean;
   showActions: boolean;
+  /** A line under an ad's price, where it has one. */
+  noteOf?: (product: Product) => string | undefined;
 }) {
   const moves = useMoves();
   const open = (product: Product) => {
@@ -26,7 +29,7 @@ export function ShoppingItemsScreen({
     <View style={styles.grid} testID="items-grid">
       {products.map((p) => (
         <View key={p.id} style={styles.cell}>
-          <ItemCard product={p} onOpen={() => open(p)} />
+          <ItemCard product={p} onOpen={() => open(p)} note={noteOf?.(p)} />
         </View>
       ))}
     </View>

@@ -20,7 +20,6 @@ import {
   bookingCollection,
   deleteQuietly,
   holdTogether,
-  holdWaitMs,
   tryHold,
   type HoldOutcome,
 } from '../../../Models/actions/bookingActions';
@@ -42,11 +41,7 @@ export interface PlanArgs {
   cityid: string;
   sectionid: string;
   tablesposition: string[];
-  /** The wait before a hold; the random draw unless a test fixes it. */
-  holdWait?: () => number;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** True when the outcome says someone else has the table. */
 const isTaken = (o: HoldOutcome) =>
@@ -60,7 +55,6 @@ export function usePlan({
   cityid,
   sectionid,
   tablesposition,
-  holdWait = holdWaitMs,
 }: PlanArgs) {
   const { store } = useServices();
   const announce = useAnnounce();
@@ -76,7 +70,8 @@ export function usePlan({
     () => buildChairGrid(tablesposition, startnumber),
     [tablesposition, startnumber],
   );
-  const [status, setStatus] = useState<ChairStateCode[][]>(grid.status);
+  // Each table's state, row by row as the layout reads (0 for an empty place).
+  const [_chairStatus, setChairStatus] = useState<ChairStateCode[][]>(grid.status);
   // `untils[r][c]`: when the table's hold lapses (ms, server clock), 0 for none.
   const [untils, setUntils] = useState<number[][]>(() =>
     grid.chairId.map((row) => row.map(() => 0)),
@@ -91,12 +86,15 @@ export function usePlan({
   const sectionRead = useRef(false);
   /** Unpaid holds of the event's other sections. */
   const elsewhere = useRef<RawDoc[]>([]);
-  const statusNow = useRef(status);
+  const statusNow = useRef(_chairStatus);
   useEffect(() => {
-    statusNow.current = status;
-  }, [status]);
+    statusNow.current = _chairStatus;
+  }, [_chairStatus]);
   // When each of our pending holds was sent, to learn the server's clock from its stamp.
   const sent = useRef(new Map<number, Date>());
+  // Tables whose hold by this plan is on its way: a second tap on one is
+  // ignored, so it can neither send a second hold nor be refused as taken.
+  const pending = useRef(new Set<number>());
   // A table whose hold failed: the message follows what the live bookings later show of it.
   const watched = useRef<number | null>(null);
 
@@ -125,7 +123,7 @@ export function usePlan({
     // Live changes redraw in a transition, in slices: a big hall's update never
     // holds a tap or a scroll.
     startTransition(() => {
-      setStatus((prev) =>
+      setChairStatus((prev) =>
         keepUnchangedRows(prev, chairStates(grid, update.kept, userid, sessionid, update.blocked)),
       );
       setUntils((prev) =>
@@ -182,7 +180,7 @@ export function usePlan({
       // The tables as the last update has them; one found taken shows so before its update comes.
       const u = last.current;
       const blocked = isTaken(outcome) ? new Set([...u.blocked, n]) : u.blocked;
-      setStatus((prev) =>
+      setChairStatus((prev) =>
         keepUnchangedRows(prev, chairStates(grid, u.kept, userid, sessionid, blocked)),
       );
     },
@@ -200,56 +198,82 @@ export function usePlan({
   const tap = useCallback(
     async (r: number, c: number) => {
       const n = grid.chairId[r][c];
+      if (pending.current.has(n)) return;
       const state = statusNow.current[r]?.[c];
       if (state === ChairState.free) {
-        await sleep(holdWait());
-        setStatus((prev) => withCell(prev, r, c, ChairState.mine));
+        // No wait before the write: the create-if-absent settles two holds racing for the table.
+        pending.current.add(n);
+        setChairStatus((prev) => withCell(prev, r, c, ChairState.mine));
         watched.current = null;
-        const outcome = await tryHold(store, bookings, n, holdOf(n));
-        if (outcome === 'held') announce(holdMessage('held', n));
-        else refuse(n, outcome, false);
+        try {
+          const outcome = await tryHold(store, bookings, n, holdOf(n));
+          if (outcome === 'held') announce(holdMessage('held', n));
+          else refuse(n, outcome, false);
+        } finally {
+          pending.current.delete(n);
+        }
       } else if (state === ChairState.mine) {
         const own = ownHold(last.current.kept, n, userid, sessionid, sectionid);
         if (!own) return;
         deleteQuietly(store, doc(bookings, own.id));
-        setStatus((prev) => withCell(prev, r, c, ChairState.free));
+        setChairStatus((prev) => withCell(prev, r, c, ChairState.free));
         announce(t('plan.released', { n }));
       }
     },
-    [grid, holdWait, store, bookings, holdOf, announce, refuse, userid, sessionid, sectionid],
+    [grid, store, bookings, holdOf, announce, refuse, userid, sessionid, sectionid],
   );
 
   /** Holds the best block of `count` adjacent free tables, all or none. */
   const holdBlock = useCallback(
     async (count: number): Promise<boolean> => {
-      const block = findTogether(grid, statusNow.current, count);
+      // Tables whose hold is on its way count as this user's, not as free.
+      const now = statusNow.current.map((row, r) =>
+        row.map((s, c) => (pending.current.has(grid.chairId[r][c]) ? ChairState.mine : s)),
+      );
+      const block = findTogether(grid, now, count);
       if (!block) {
         const text = t('plan.noneTogether', { count });
         setMessage(text);
         announce(text);
         return false;
       }
-      await sleep(holdWait());
-      setStatus((prev) => block.reduce((g, s) => withCell(g, s.r, s.c, ChairState.mine), prev));
       const numbers = block.map((s) => s.n);
-      const { outcome, refused } = await holdTogether(store, bookings, numbers, holdOf);
-      if (outcome === 'held') {
-        setMessage('');
-        announce(t('plan.heldTogether', { list: numbers.join(', ') }));
-        return true;
+      for (const n of numbers) pending.current.add(n);
+      setChairStatus((prev) =>
+        block.reduce((g, s) => withCell(g, s.r, s.c, ChairState.mine), prev),
+      );
+      try {
+        const { outcome, refused } = await holdTogether(store, bookings, numbers, holdOf);
+        if (outcome === 'held') {
+          setMessage('');
+          announce(t('plan.heldTogether', { list: numbers.join(', ') }));
+          return true;
+        }
+        refuse(refused ?? numbers[0], outcome, true);
+        return false;
+      } finally {
+        for (const n of numbers) pending.current.delete(n);
       }
-      refuse(refused ?? numbers[0], outcome, true);
-      return false;
     },
-    [grid, holdWait, store, bookings, holdOf, announce, refuse],
+    [grid, store, bookings, holdOf, announce, refuse],
   );
 
   const clearMessage = useCallback(() => setMessage(''), []);
   const freeCount = useMemo(
-    () => status.reduce((a, row) => a + row.filter((s) => s === ChairState.free).length, 0),
-    [status],
+    () => _chairStatus.reduce((a, row) => a + row.filter((s) => s === ChairState.free).length, 0),
+    [_chairStatus],
   );
-  return { grid, status, untils, tap, holdBlock, message, clearMessage, freeCount, ready };
+  return {
+    grid,
+    status: _chairStatus,
+    untils,
+    tap,
+    holdBlock,
+    message,
+    clearMessage,
+    freeCount,
+    ready,
+  };
 }
 
 export type PlanModel = ReturnType<typeof usePlan>;

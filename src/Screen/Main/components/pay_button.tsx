@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { payTotal } from '../../../Models/booking';
 import { formatAmount2, formatDateTime } from '../../../i18n/format';
+import { useDialogs } from '../../../Controls/Dialogs';
 import { useMoves } from '../../../navigation/moves';
 import { palette } from '../../../Themes/ColorsVelto';
 import { MIN_TARGET } from '../../../Themes/targets';
@@ -33,6 +34,7 @@ export function PayButton({
   cityid,
 }: PayButtonProps) {
   const moves = useMoves();
+  const dialogs = useDialogs();
   const { t } = useTranslation();
   const language = useLanguage();
   const tables = usePayTables(cityid, eventid, sessionid, userid, tableprice);
@@ -40,8 +42,11 @@ export function PayButton({
   const total = useMemo(() => payTotal(count, tableprice), [count, tableprice]);
 
   const pay = () => {
-    // Nothing to pay: stay. Otherwise the session goes on by its ids; the services read its holds.
-    if (!(total > 0)) return;
+    // Nothing to pay: stay, saying why. Otherwise the session goes on by its ids; the services read its holds.
+    if (!(total > 0)) {
+      if (tables.length === 0) dialogs.snack(t('payBar.chooseTable'));
+      return;
+    }
     moves.push('AdditionServicesScreen', { session: { cityid, eventid, sessionid } }, 'velto');
   };
 
