@@ -84,6 +84,7 @@ export function usePlan({
   const last = useRef<PlanUpdate>({ kept: [], lapsed: [], blocked: new Set() });
   const docs = useRef<RawDoc[]>([]);
   const sectionRead = useRef(false);
+  const shown = useRef(false);
   /** Unpaid holds of the event's other sections. */
   const elsewhere = useRef<RawDoc[]>([]);
   const statusNow = useRef(_chairStatus);
@@ -120,9 +121,7 @@ export function usePlan({
       }
     }
     const deadlines = tableDeadlines(update.kept);
-    // Live changes redraw in a transition, in slices: a big hall's update never
-    // holds a tap or a scroll.
-    startTransition(() => {
+    const redraw = () => {
       setChairStatus((prev) =>
         keepUnchangedRows(prev, chairStates(grid, update.kept, userid, sessionid, update.blocked)),
       );
@@ -133,8 +132,17 @@ export function usePlan({
         ),
       );
       setNextLapse(deadlines.size > 0 ? Math.min(...deadlines.values()) : null);
-      if (sectionRead.current) setReady(true);
-    });
+    };
+    if (sectionRead.current && !shown.current) {
+      // The first read draws the tables at once and as they are: never free first.
+      shown.current = true;
+      redraw();
+      setReady(true);
+    } else {
+      // Later changes redraw in a transition, in slices: a big hall's update
+      // never holds a tap or a scroll.
+      startTransition(redraw);
+    }
   }, [store, bookings, grid, sectionid, userid, sessionid]);
   useAt(nextLapse, apply);
 
