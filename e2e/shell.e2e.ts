@@ -50,7 +50,9 @@ test('start-up reaches the first screen whether notifications are granted or ref
       const { page, context, logs } = await openWithPermission(setting);
       await page.waitForSelector(byTestId('screen-SplashScreen'));
       assert.equal(await page.title(), 'Tavrine Market');
-      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+      // The page names the language it shows (the Arabic journeys check ar-AE and rtl).
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
       assert.ok(
         logs.includes(`User granted permission: ${status}`),
         `logs were: ${logs.join(' | ')}`,
