@@ -157,7 +157,19 @@ async function main(): Promise<void> {
     onBoth.filter((_f, i) => i % PAIRS === pair),
   );
   // The pairs start and build while the local journeys run; they are served after.
-  const preparing = Promise.allSettled(groups.map((_g, pair) => preparePair(pair)));
+  // One starts after another: emulator tools launched at the same moment can
+  // fail on each other's start-up.
+  const preparing = (async () => {
+    const out: PromiseSettledResult<Awaited<ReturnType<typeof preparePair>>>[] = [];
+    for (const pair of groups.keys()) {
+      try {
+        out.push({ status: 'fulfilled', value: await preparePair(pair) });
+      } catch (reason) {
+        out.push({ status: 'rejected', reason });
+      }
+    }
+    return out;
+  })();
   const local = await runJourneys(files, 3);
   const prepared = await preparing;
   const ready: FirebasePair[] = [];
