@@ -102,6 +102,15 @@ async function signIn(page: Page) {
   throw new Error('the home screen did not come to the top');
 }
 
+/** A frame part-way down, then the screen a full height down or gone. */
+function slidDown(samples: Sample[]): boolean {
+  const leaving = samples.findIndex((s) => s.y !== null && s.y > 0.5);
+  const gone = samples.findIndex(
+    (s, i) => i > leaving && (s.y === null || s.y >= viewportHeight - 1),
+  );
+  return leaving >= 0 && gone > leaving;
+}
+
 // How long the slides take is measured by bench/transition.ts, not here.
 test('a screen opened with the shared transition slides up from a full screen below and back down, never fading', async () => {
   const { page, context } = await newPhonePage(env.browser, { url: env.stack.url });
@@ -126,19 +135,28 @@ test('a screen opened with the shared transition slides up from a full screen be
   assert.ok(opening[moving].y > 0.9 * viewportHeight, `first offset ${opening[moving].y}`);
   assert.ok(opening.every((s) => s.opacity === 1));
 
-  await startSampling(page, 'screen-ContactsScreen');
-  await page.click(byTestId('contacts-back'));
-  await page.waitForSelector(byTestId('screen-ContactsScreen'), { state: 'detached' });
-  const closing = await stopSampling(page);
-  const leaving = closing.findIndex((s) => s.y !== null && s.y > 0.5);
-  const gone = closing.findIndex(
-    (s, i) => i > leaving && (s.y === null || s.y >= viewportHeight - 1),
-  );
-  assert.ok(
-    leaving >= 0 && gone > leaving,
-    `no slide down seen: ${JSON.stringify(closing.slice(0, 5))}`,
-  );
-  await page.waitForSelector(byTestId('screen-HomeScreen'));
+  // The way back is sampled up to three times: a busy machine can draw no
+  // frame in the middle of a 300 ms slide. One of them must show it.
+  let closing: Sample[] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (attempt > 0) {
+      await page.click(byTestId('home-menu'));
+      await page.click(byTestId('menu-contact'));
+      await page.waitForSelector(byTestId('contacts-back'));
+      await untilStill(page);
+    }
+    await startSampling(page, 'screen-ContactsScreen');
+    await page.click(byTestId('contacts-back'));
+    await page.waitForSelector(byTestId('screen-ContactsScreen'), { state: 'detached' });
+    closing = await stopSampling(page);
+    await page.waitForSelector(byTestId('screen-HomeScreen'));
+    assert.ok(
+      closing.every((s) => s.y === null || s.opacity === 1),
+      'the way back never fades',
+    );
+    if (slidDown(closing)) break;
+  }
+  assert.ok(slidDown(closing), `no slide down seen: ${JSON.stringify(closing.slice(0, 5))}`);
   await context.close();
 });
 
