@@ -13,6 +13,7 @@ import { startCloud } from '../cloud/server';
 import { chromiumPath, DEMO_USER, newest } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { GeoPoint } from '../src/store-core/types';
+import { pollPage } from './pagePoll';
 import { benchPort } from './ports';
 
 const ROOT = join(__dirname, '..');
@@ -119,11 +120,14 @@ async function loadOnce(page: Page, url: string, rate: number, returning: boolea
   await page.locator('[data-testid^="event-card-"]').first().waitFor({ timeout: 60_000 });
   const firstCard = now() - t0;
   // Settled: no change for a quiet second.
-  for (;;) {
-    const idle = (await page.evaluate(`performance.now() - window.__lastChange`)) as number;
-    if (idle >= QUIET_MS) break;
-    await page.waitForTimeout(100);
-  }
+  await pollPage<number>(
+    page,
+    'performance.now() - window.__lastChange',
+    (idle) => idle >= QUIET_MS,
+    {
+      what: 'the feed to settle',
+    },
+  );
   const lastChange = (await page.evaluate('window.__lastChange')) as number;
   const nodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
   await cdp.detach();

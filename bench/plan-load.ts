@@ -2,7 +2,8 @@
 // section A of the winter market made a hall of PLAN_ROWS × PLAN_ROWS places
 // (100 × 100: 10,000 tables), a tenth of them booked by others; the web build
 // (dist/, built when stale) in headless Chromium, 390 × 844, 4 × CPU. From the
-// tap on the section on the map: the plan's first table drawn (first draw);
+// tap on the section on the map (its pointerdown in the page): the plan's
+// first table drawn (first draw);
 // the main thread quiet again (the end of the last task over 50 ms, or the first
 // draw when none came after it: interactive); the longest task; the cells in
 // the page. Then the plan is scrolled a screen at a time both ways, and the
@@ -22,6 +23,7 @@ import {
   signInWithEmail,
 } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { pollPage } from './pagePoll';
 import { benchPort } from './ports';
 
 const ROOT = join(__dirname, '..');
@@ -37,6 +39,8 @@ interface Run {
   interactive: number;
   longest: number;
   cells: number;
+  /** From the bench's click call to the tap reaching the page: the browser's time, not the app's. */
+  reached: number;
   scrollLongest: number;
   scrollFrameP95: number;
 }
@@ -60,31 +64,36 @@ async function once(page: Page): Promise<Run> {
       if (document.querySelector('[data-testid="table-1"]')) window.__drawn = performance.now();
       else requestAnimationFrame(look);
     };
-    window.__tap = performance.now();
+    // The tap is timed where it reaches the page: the browser's own checks
+    // before a scripted click take a few hundred ms at 4 × CPU.
+    window.__click = performance.now();
+    window.__tap = 0;
+    document.addEventListener('pointerdown', () => { window.__tap = performance.now(); }, { capture: true, once: true });
     requestAnimationFrame(look);
   })()`);
   await section.click();
-  // Polled from outside: the page's policy allows no evaluated predicates.
-  for (let waited = 0; !((await page.evaluate('window.__drawn')) as number); waited += 50) {
-    if (waited > 60_000) throw new Error('the plan was not drawn');
-    await page.waitForTimeout(50);
-  }
+  await pollPage<number>(page, 'window.__drawn', (drawn) => drawn > 0, {
+    everyMs: 50,
+    what: 'the plan to be drawn',
+  });
   // Quiet: no long task for two seconds.
-  for (;;) {
-    const since = (await page.evaluate(`(() => {
+  await pollPage<number>(
+    page,
+    `(() => {
       const t = window.__tasks;
       const last = t.length ? t[t.length - 1][0] + t[t.length - 1][1] : window.__tap;
       return performance.now() - last;
-    })()`)) as number;
-    if (since >= 2000) break;
-    await page.waitForTimeout(200);
-  }
+    })()`,
+    (since) => since >= 2000,
+    { everyMs: 200, timeoutMs: 120_000, what: 'the page to be quiet' },
+  );
   const timing = (await page.evaluate(`(() => {
     const tap = window.__tap;
     const after = window.__tasks.filter(([s]) => s >= tap - 50);
     const end = after.reduce((m, [s, d]) => Math.max(m, s + d), window.__drawn);
     return {
       firstDraw: window.__drawn - tap,
+      reached: tap - window.__click,
       interactive: end - tap,
       longest: after.reduce((m, [, d]) => Math.max(m, d), 0),
       cells: document.querySelectorAll('[data-testid^="table-"]').length,
@@ -178,6 +187,9 @@ async function main() {
       `| longest task | ${m('longest').toFixed(0)} ms | ${all('longest')} | ≤ ${GOAL_TASK_MS} ms |`,
     );
     console.log(`| table cells in the page | ${m('cells')} | ${all('cells')} | |`);
+    console.log(
+      `| the bench's click reaching the page (before the tap) | ${m('reached').toFixed(0)} ms | ${all('reached')} | |`,
+    );
     console.log(
       `| longest task while scrolling | ${m('scrollLongest').toFixed(0)} ms | ${all('scrollLongest')} | ≤ ${GOAL_TASK_MS} ms |`,
     );

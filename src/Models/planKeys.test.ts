@@ -36,9 +36,11 @@ describe('moving over the plan with the keyboard', () => {
 
 describe('plan cell size', () => {
   it.each([
-    ['a wide band keeps the full size', 600, 10, 44],
-    ['ten tables fit a phone', 374, 10, 37],
-    ['too many to fit keep the full size and scroll', 374, 40, 44],
+    ['ten tables on a phone keep the smallest target and scroll', 374, 10, 44],
+    ['too many to fit keep the smallest target and scroll', 374, 40, 44],
+    ['a band that fits them exactly', 440, 10, 44],
+    ['a wide band grows the cells to fill it', 600, 10, 60],
+    ['a very wide band stops at the limit', 1264, 10, 72],
     ['before the band is measured', 0, 10, 44],
   ])('%s', (_name, width, positions, size) => expect(planCellSize(width, positions)).toBe(size));
 });

@@ -660,7 +660,11 @@ export function docFromJson(json: string): DocData {
 
 /** A document snapshot over a private copy of the data. */
 export function docSnapshot(ref: DocRef, data: DocData | undefined): DocSnapshot {
-  const own = data === undefined ? undefined : cloneDoc(data);
+  return ownedDocSnapshot(ref, data === undefined ? undefined : cloneDoc(data));
+}
+
+/** A snapshot that takes the data as its own: only for data nothing else holds (just decoded). */
+export function ownedDocSnapshot(ref: DocRef, own: DocData | undefined): DocSnapshot {
   return {
     id: ref.id,
     ref,

@@ -1,6 +1,5 @@
 // One table of the plan. Drawn again only when its own state, countdown or
 // focus changes; the countdown label ticks on its own.
-import { useTranslation } from '../../../i18n/react';
 import { t } from '../../../i18n/texts';
 import React, { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type View as ViewType } from 'react-native';
@@ -31,6 +30,8 @@ export interface PlanCellProps {
   /** When the table's hold lapses (ms, server clock); 0 for none. */
   until: number;
   size: number;
+  /** The language the names are in: a change redraws the cell. */
+  lang: string;
   /** The one table of the grid that takes the Tab key (roving focus). */
   tabStop: boolean;
   onTap: (r: number, c: number) => void;
@@ -40,8 +41,6 @@ export interface PlanCellProps {
 
 export const PlanCell = memo(function PlanCell(props: PlanCellProps) {
   const { n, state, until, size } = props;
-  // Subscribes, so the name is written again when the language changes.
-  useTranslation();
   // Only a held table ticks. Its name carries the time it shows, so what is
   // read matches what is seen; the cell stays one element so focus stays on it.
   const timed = until > 0 && state !== ChairState.free && state !== ChairState.none;

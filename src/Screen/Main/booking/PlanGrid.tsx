@@ -1,8 +1,9 @@
 // The plan as one surface scrolling both ways (rows never scroll on their own),
-// sized to fit the band's width when it can. Only the cells in view (and a few
+// centred, its cells grown to fill a wide band. Only the cells in view (and a few
 // either side, and the keyboard's tab stop) are drawn, however large the hall.
 // On the web it is a keyboard grid: arrows move, Home/End go to a row's ends,
 // Space or Enter holds or releases.
+import { useLanguage } from '../../../i18n/react';
 import { t } from '../../../i18n/texts';
 import React, {
   memo,
@@ -47,6 +48,7 @@ interface RowProps {
   /** The places of the row that are drawn. */
   spans: Span[];
   size: number;
+  lang: string;
   /** The column of the grid's tab stop when it is in this row, else -1. */
   stopC: number;
   onTap: (r: number, c: number) => void;
@@ -63,6 +65,7 @@ const PlanRow = memo(function PlanRow({
   width,
   spans,
   size,
+  lang,
   stopC,
   onTap,
   onFocusCell,
@@ -86,6 +89,7 @@ const PlanRow = memo(function PlanRow({
           state={states[c]}
           until={untils[c]}
           size={size}
+          lang={lang}
           tabStop={c === stopC}
           onTap={onTap}
           onFocusCell={onFocusCell}
@@ -117,6 +121,8 @@ export function PlanGrid({
   title: string;
 }) {
   const { grid, status, untils, tap } = plan;
+  // One subscription for the plan: each cell is told the language instead.
+  const lang = useLanguage();
   // Until the surfaces are laid out, the window's width stands in for the
   // band's (they are the same on a phone), so the cells are drawn at their
   // size at once rather than drawn again when the layout comes.
@@ -239,6 +245,7 @@ export function PlanGrid({
           width={tablesposition[r].length}
           spans={r === stopR ? stopColSpans : colSpans}
           size={size}
+          lang={lang}
           stopC={r === stopR && stop ? stop.c : -1}
           onTap={onTap}
           onFocusCell={onFocusCell}
@@ -288,6 +295,7 @@ const PAD = 8;
 
 const styles = StyleSheet.create({
   surface: { flex: 1 },
-  inner: { paddingHorizontal: PAD, flexGrow: 1 },
+  // A plan narrower than the band sits in its middle.
+  inner: { paddingHorizontal: PAD, flexGrow: 1, justifyContent: 'center' },
   row: { flexDirection: 'row' },
 });

@@ -5,7 +5,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../../Themes/ColorsVelto';
 
-/** The full size of a plan cell; a plan that fits the band may draw them smaller. */
+/** The smallest plan cell; a wide band draws them larger. */
 export const CHAIR_CELL = 44;
 
 export const CHAIR_COLORS = {

@@ -7,7 +7,7 @@
 // counted from when it was made, whether it waits offline or for its answer.
 import { log } from '../../../Helpers/log';
 import { applyChanges } from '../../../store-core/liveResult';
-import { decodeDoc, docSnapshot, querySnapshot } from '../../../store-core/semantics';
+import { decodeDoc, ownedDocSnapshot, querySnapshot } from '../../../store-core/semantics';
 import {
   MAY_HAVE_BEEN_APPLIED,
   StoreError,
@@ -255,8 +255,9 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
     live.onNext(querySnapshot(live.docs));
   }
 
+  // Every snapshot here owns data just decoded from the wire, so none is copied again.
   const snapshotsOf = (query: Query, list: WireDoc[]): DocSnapshot[] =>
-    list.map((d) => docSnapshot(doc(query.collection, d.id), decodeDoc(d.data)));
+    list.map((d) => ownedDocSnapshot(doc(query.collection, d.id), decodeDoc(d.data)));
 
   function fail(sub: number, error: Error): void {
     const live = lives.get(sub);
@@ -330,7 +331,7 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
         const live = lives.get(msg.sub);
         if (!live) return;
         const next = applyChanges(live.docs, msg.changes, (c) =>
-          docSnapshot(doc(live.query.collection, c.id), decodeDoc(c.data)),
+          ownedDocSnapshot(doc(live.query.collection, c.id), decodeDoc(c.data)),
         );
         live.docs = next;
         if (next.length !== msg.size) {
@@ -351,14 +352,14 @@ export function createLocalStore(opts: LocalStoreOptions): LocalStore {
   }
 
   const snapshotOf = (ref: DocRef, data: DocData | undefined): DocSnapshot =>
-    docSnapshot(ref, data);
+    ownedDocSnapshot(ref, data);
 
   return {
     async getDocs(q: Queryable): Promise<QuerySnapshot> {
       const query = asQuery(q);
       const r = await request({ op: 'query', query: encodeQuery(query) });
       return querySnapshot(
-        decodeDocs(r.docs ?? []).map((d) => docSnapshot(doc(query.collection, d.id), d.data)),
+        decodeDocs(r.docs ?? []).map((d) => ownedDocSnapshot(doc(query.collection, d.id), d.data)),
       );
     },
     async getDoc(ref: DocRef): Promise<DocSnapshot> {
