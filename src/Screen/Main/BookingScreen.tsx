@@ -1,7 +1,7 @@
 // Where a user picks the tables of one event: a booking session (id and
 // five-minute clock), the event's sections, and the three bands.
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useState } from 'react';
+import React, { startTransition, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,10 +28,10 @@ export function BookingScreen({ route }: Props) {
   const loaded = useBookingLoad(cityid, eventid);
   const { t } = useTranslation();
   const [chosen, setChosen] = useState({ sectionid: '', sectiontitle: '', startnumber: 1 });
-  // Drawn at once: a plan shows its loading state until its bookings come,
-  // and its listening starts with it (a transition would hold both back).
+  // A large section's plan is drawn in a transition, which React renders in
+  // small slices: the tap never holds the page for the whole plan.
   const setSection = useCallback((sectionid: string, sectiontitle: string, startnumber: number) => {
-    setChosen({ sectionid, sectiontitle, startnumber });
+    startTransition(() => setChosen({ sectionid, sectiontitle, startnumber }));
   }, []);
   const toMap = useCallback(() => setSection('', '', 0), [setSection]);
   const { sectionid } = chosen;

@@ -1,6 +1,6 @@
 // One table of the plan. Drawn again only when its own state, countdown or
 // focus changes; the countdown label ticks on its own.
-import { t } from '../../../i18n/texts';
+import { currentLanguage, t } from '../../../i18n/texts';
 import React, { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type View as ViewType } from 'react-native';
 
@@ -20,6 +20,22 @@ const STATE_KEY = {
 /** A table's state in words, as read out ("available", "selected", "reserved"). */
 export function stateWord(state: ChairStateCode): string {
   return state === 0 ? '' : t(STATE_KEY[state]);
+}
+
+// A big plan names many tables at once: the catalogue is read once per
+// language and state, and each table's number put into that sentence.
+const NUMBER_MARK = '\u0000';
+const cellNames = new Map<string, string>();
+
+/** A table's name as read out, the same as the catalogue's "plan.cell". */
+export function cellName(n: number, state: ChairStateCode): string {
+  const key = `${currentLanguage()} ${state}`;
+  let name = cellNames.get(key);
+  if (name === undefined) {
+    name = t('plan.cell', { n: NUMBER_MARK, state: stateWord(state) });
+    cellNames.set(key, name);
+  }
+  return name.split(NUMBER_MARK).join(String(n));
 }
 
 export interface PlanCellProps {
@@ -53,7 +69,7 @@ export const PlanCell = memo(function PlanCell(props: PlanCellProps) {
       />
     );
   }
-  if (!timed) return <CellBody {...props} label={t('plan.cell', { n, state: stateWord(state) })} />;
+  if (!timed) return <CellBody {...props} label={cellName(n, state)} />;
   return (
     <CellBody {...props} label={t('plan.cellTimed', { n, left, state: stateWord(state) })}>
       <Text

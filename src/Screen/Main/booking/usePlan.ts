@@ -29,7 +29,13 @@ import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
 import { findTogether } from '../../../Models/together';
 import { holdMessage } from '../../../Models/writeOutcome';
 import { useServices } from '../../Services/context';
-import { doc, serverTimestamp, type DocData, type DocSnapshot } from '../../Services/store/types';
+import {
+  doc,
+  serverTimestamp,
+  type DocData,
+  type DocSnapshot,
+  type QuerySnapshot,
+} from '../../Services/store/types';
 import { useAnnounce } from './announcer';
 import { useAt } from './clock';
 
@@ -155,7 +161,7 @@ export function usePlan({
       if (!hit) read.set(d, (hit = { id: d.id, data: d.data() ?? ({} as DocData) }));
       return hit;
     };
-    const offSection = store.listen(section, (snap) => {
+    const take = (snap: QuerySnapshot) => {
       docs.current = snap.docs.map(dataOf);
       sectionRead.current = true;
       learnFromBookings(
@@ -165,6 +171,20 @@ export function usePlan({
         new Date(),
       );
       apply();
+    };
+    // A large section's first read is sorted in a task of its own, not in the
+    // one that decoded it: together they would hold the page too long.
+    let first: QuerySnapshot | null = null;
+    let firstTimer: ReturnType<typeof setTimeout> | undefined;
+    const offSection = store.listen(section, (snap) => {
+      if (sectionRead.current) return take(snap);
+      if (first === null)
+        firstTimer = setTimeout(() => {
+          const s = first;
+          first = null;
+          if (s) take(s);
+        }, 0);
+      first = snap;
     });
     const offUnpaid = store.listen(unpaid, (snap) => {
       // This section's own come with its query.
@@ -172,6 +192,7 @@ export function usePlan({
       apply();
     });
     return () => {
+      clearTimeout(firstTimer);
       offSection();
       offUnpaid();
       elsewhere.current = [];
