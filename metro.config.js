@@ -62,6 +62,10 @@ const WEB_REPLACEMENTS = new Map([
   ],
 ]);
 
+// The text catalogues the app starts with: its own namespace, not the
+// console's or the cloud's.
+const BUNDLED_TEXTS = path.join(__dirname, 'src', 'i18n', 'bundledResources');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName.startsWith('.')) {
@@ -73,6 +77,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'startup', 'color.web.js') };
+  }
+  if (
+    moduleName.startsWith('.') &&
+    path.resolve(path.dirname(context.originModulePath), moduleName) === BUNDLED_TEXTS
+  ) {
+    return { type: 'sourceFile', filePath: `${BUNDLED_TEXTS}.app.ts` };
   }
   if (
     moduleName.startsWith('.') &&

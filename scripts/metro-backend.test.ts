@@ -97,3 +97,24 @@ describe('backend chosen at bundle time', () => {
     );
   });
 });
+
+describe('text catalogues in the app', () => {
+  const I18N = join(ROOT, 'src', 'i18n');
+  for (const platform of ['web', 'ios', 'android']) {
+    it(`bundles the app's own namespace alone (${platform})`, () => {
+      const { ctx, fallbacks } = context(join(I18N, 'texts.ts'));
+      const r = resolveRequest(ctx, './bundledResources', platform);
+      assert.deepEqual(r, { type: 'sourceFile', filePath: join(I18N, 'bundledResources.app.ts') });
+      assert.deepEqual(fallbacks, []);
+    });
+  }
+
+  it('carries every language of the app namespace, as the full catalogue has it', async () => {
+    const app = await import('../src/i18n/bundledResources.app');
+    const full = await import('../src/i18n/resources');
+    assert.deepEqual(app.bundled, {
+      en: { app: full.resources.en.app },
+      ar: { app: full.resources.ar.app },
+    });
+  });
+});

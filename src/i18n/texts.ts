@@ -4,15 +4,15 @@ import { createInstance, type TFunction } from 'i18next';
 
 import './pluralRules';
 import type { Language } from './format';
-import { NAMESPACES, resources } from './resources';
+import { bundled } from './bundledResources';
 
 export const texts = createInstance();
 void texts.init({
-  resources,
+  resources: bundled,
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: ['en', 'ar'],
-  ns: NAMESPACES,
+  ns: Object.keys(bundled.en),
   defaultNS: 'app',
   // Catalogues are bundled: ready before the first screen draws.
   initAsync: false,
