@@ -27,9 +27,11 @@ import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';
 import { ForgotPasswordPage } from '../Screen/Login/ForgotPasswordPage';
 import { LoginPage } from '../Screen/Login/LoginPage';
 import { SignUpPage } from '../Screen/Login/SignUpPage';
+import { withQueries } from '../Screen/Services/query/provider';
 import type { ScreenTable } from './routes';
 import { AdsScreen, LayoutScreen } from './zoomScreens';
 
+// The screens that read through the read cache are drawn inside it.
 export const mainScreens = {
   SplashScreen,
   IntroPage,
@@ -37,16 +39,16 @@ export const mainScreens = {
   SignUpPage,
   CheckEmailPage,
   ForgotPasswordPage,
-  HomeScreen,
-  BookingScreen,
+  HomeScreen: withQueries(HomeScreen),
+  BookingScreen: withQueries(BookingScreen),
   QRScreen,
-  EventScreen,
+  EventScreen: withQueries(EventScreen),
   ContactsScreen,
   WebViewScreen,
   SessionTimeOut,
   OrdersListScreen,
   Invoice,
-  AdditionServicesScreen,
+  AdditionServicesScreen: withQueries(AdditionServicesScreen),
   TermsScreen,
   SuccessCash,
   Payment,

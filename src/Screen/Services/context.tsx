@@ -1,5 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import React, { createContext, useContext, useState, type ReactNode } from 'react';
+import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '../../store-core/accounts';
 import type { SiteService } from '../../store-core/site';
@@ -10,7 +9,6 @@ import type { PushService } from './push/types';
 import type { SignInKits } from './signin/types';
 import type { DocumentStore } from '../../store-core/types';
 import type { UploadService } from './upload/types';
-import { createQueryClient } from './query/client';
 
 /** Everything a screen may reach outside itself. */
 export interface Services {
@@ -35,13 +33,8 @@ export function ServicesProvider({
   services: Services;
   children: ReactNode;
 }) {
-  // The read cache lives as long as the provider (its services are set once, at start).
-  const [queries] = useState(createQueryClient);
-  return (
-    <ServicesContext.Provider value={services}>
-      <QueryClientProvider client={queries}>{children}</QueryClientProvider>
-    </ServicesContext.Provider>
-  );
+  // The read cache is put around the screens that read through it (query/provider.tsx).
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
 export function useServices(): Services {
