@@ -4,7 +4,7 @@
 // settled (the page quiet for a second after its last change), the page's DOM
 // nodes, and the requests on the way to the first card grouped into waits in a
 // row (a request sent after an answer arrived starts the next wait).
-// Runs per figure: FEED_RUNS (default 3, median).
+// Runs per figure: FEED_RUNS (default 3, median); the goal is judged on the median.
 import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
@@ -21,6 +21,7 @@ const CITIES = 50;
 const EVENTS = 10;
 const RUNS = Math.max(1, Math.min(10, Number(process.env.FEED_RUNS ?? 3)));
 const QUIET_MS = 1000;
+const GOAL_FEED_MS = 1200;
 
 interface Frame {
   at: number;
@@ -218,6 +219,10 @@ async function main() {
     console.log(
       `\nfirst feed read → settled at 4× CPU: ${settledAt4.map((v) => `${v.toFixed(0)} ms`).join(' (first sign-in), ')} (returning) (goal ≤ 1,200 ms)`,
     );
+    if (settledAt4.some((v) => !(v <= GOAL_FEED_MS))) {
+      console.log('FAILED: the feed missed its goal in the median run');
+      process.exitCode = 1;
+    }
     for (const [device, waits] of shown) {
       console.log(`\nthe waits, in order (${device}, 4× CPU, first run):`);
       // Long waves (every city's markets) are shortened to their size.
