@@ -68,7 +68,8 @@ async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
 /** Controls a finger can reach (visible, not covered by a newer screen) smaller than 44 × 44. */
 async function smallTargets(page: Page, screen: string): Promise<SmallTarget[]> {
   const found = (await page.evaluate(`(() => {
-    const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"]';
+    // The plan's tables are grid cells that take focus (empty places take none).
+    const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="gridcell"][tabindex]';
     const small = [];
     for (const el of document.querySelectorAll(selector)) {
       if (el.closest('[aria-hidden="true"], ' + ${JSON.stringify(EXCLUDED.join(', '))})) continue;

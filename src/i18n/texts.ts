@@ -1,4 +1,4 @@
-// The one text catalogue instance: screens read it through react-i18next,
+// The one text catalogue instance: screens read it through i18n/react.ts,
 // rules that write sentences through `t`. English until start-up picks.
 import { createInstance, type TFunction } from 'i18next';
 
