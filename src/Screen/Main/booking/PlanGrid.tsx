@@ -178,7 +178,12 @@ export function PlanGrid({
   // only the first rows are drawn, the rest once its height is known.
   const view = useRef({ x: 0, y: 0, w: screen.width, h: 0 });
   const [cols, setCols] = useState<Span>(() => windowOf(0, screen.width, size, widest));
-  const [rowsDrawn, setRowsDrawn] = useState<Span>(() => windowOf(0, 0, size, rowCount));
+  // The first commit is the plan's first row alone: one commit's page work is
+  // not sliced, and the rest follows a couple of rows at a time.
+  const [rowsDrawn, setRowsDrawn] = useState<Span>(() => ({
+    start: 0,
+    end: Math.min(1, rowCount),
+  }));
   // Rows coming into view are drawn a couple at a time, each its own commit:
   // React slices its rendering, not the page's work of one commit.
   const rowsWanted = useRef(rowsDrawn);
