@@ -31,6 +31,7 @@ import { useMoves } from '../../navigation/moves';
 import type { Account } from '../Services/auth/types';
 import { useServices } from '../Services/context';
 import type { DocData, DocumentStore } from '../Services/store/types';
+import { useAfterWrites } from '../Services/query/afterWrites';
 import { CancelBooking } from './components/cancelbooking';
 
 /** The payment methods, then the saved profile of the user. */
@@ -166,13 +167,16 @@ export function useCheckoutActions(
   const dialogs = useDialogs();
   const { nameController, phoneController, emailController, cityController, addressController } =
     fields;
+  const afterWrites = useAfterWrites();
   // One confirmation at a time: a second tap must not write a second order.
   const confirming = useRef(false);
 
   const cancel = async () => {
     if (!user) return;
     const answer = await CancelBooking(dialogs, store, session, user.uid);
-    if (answer === true) moves.backToPlan();
+    if (answer !== true) return;
+    void afterWrites.released(session);
+    moves.backToPlan();
   };
 
   const confirm = async () => {
@@ -202,6 +206,7 @@ export function useCheckoutActions(
           dialogs.snack(answer.message);
           return;
         }
+        void afterWrites.paid(session, user.uid);
         moves.resetTo('SuccessCash', { orderId: answer.orderId });
       } else if (isCashMethod(method)) {
         const placed = await placeCashOrder({
@@ -212,6 +217,7 @@ export function useCheckoutActions(
           order: { tables },
           serverNow: () => appServerClock.now(),
         });
+        void afterWrites.paid(session, user.uid);
         moves.resetTo('SuccessCash', { orderId: placed.orderId });
       } else {
         const url = paymentPageUrl(config.siteUrl, {
