@@ -10,9 +10,9 @@ import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 import { config } from '../../config';
-import { LANGUAGE_NAMES } from '../../i18n/language';
+import { LANGUAGE_NAMES, withLanguage } from '../../i18n/language';
 import { useLanguage, useTranslation } from '../../i18n/react';
-import { t } from '../../i18n/texts';
+import { currentLanguage, t } from '../../i18n/texts';
 import type { Language } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
@@ -75,7 +75,9 @@ export function useMainMenu() {
       });
   };
 
-  const page = (title: string, url: string) => () => moves.push('WebViewScreen', { title, url });
+  // The page answers in the language chosen here, not only the device's.
+  const page = (title: string, url: string) => () =>
+    moves.push('WebViewScreen', { title, url: withLanguage(url, currentLanguage()) });
   const entries: MenuEntry[] = [
     { label: t('menu.myAds'), testID: 'menu-my-ads', onPress: () => moves.push('AdsListScreen') },
     {

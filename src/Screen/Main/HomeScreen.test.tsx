@@ -318,8 +318,8 @@ describe('HomeScreen main menu', () => {
   });
 
   it.each([
-    ['menu-about', 'About Us', config.aboutUrl],
-    ['menu-privacy', 'Privacy Policy', `${config.siteUrl}/privacy-policy/`],
+    ['menu-about', 'About Us', `${config.aboutUrl}?lang=en`],
+    ['menu-privacy', 'Privacy Policy', `${config.siteUrl}/privacy-policy/?lang=en`],
   ])('%s opens the in-app page "%s" at %s', async (entry, title, url) => {
     const services = await signedIn();
     renderScreen('HomeScreen', undefined, { services });
