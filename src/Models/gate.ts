@@ -96,8 +96,7 @@ export function gateVerdict(input: GateInput): Verdict {
     return verdict({ userid });
   }
   const claim = input.claims.length === 1 ? input.claims[0].data : null;
-  if (!claim)
-    problems.push({ code: input.claims.length === 0 ? 'noClaim' : 'severalClaims' });
+  if (!claim) problems.push({ code: input.claims.length === 0 ? 'noClaim' : 'severalClaims' });
   else if (claim.userid !== userid) problems.push({ code: 'otherPayer' });
 
   const kiosks = input.bookings.map((b) => ({ k: readKiosk(b.id, b.data), data: b.data }));
