@@ -27,28 +27,28 @@ import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';
 import { ForgotPasswordPage } from '../Screen/Login/ForgotPasswordPage';
 import { LoginPage } from '../Screen/Login/LoginPage';
 import { SignUpPage } from '../Screen/Login/SignUpPage';
-import { withQueries } from '../Screen/Services/query/provider';
+import { withQueriesAll } from '../Screen/Services/query/provider';
 import type { ScreenTable } from './routes';
 import { AdsScreen, LayoutScreen } from './zoomScreens';
 
-// The screens that read through the read cache are drawn inside it.
-export const mainScreens = {
+// Every screen is drawn inside the read cache (the splash never reads through it).
+export const mainScreens = withQueriesAll({
   SplashScreen,
   IntroPage,
   LoginPage,
   SignUpPage,
   CheckEmailPage,
   ForgotPasswordPage,
-  HomeScreen: withQueries(HomeScreen),
-  BookingScreen: withQueries(BookingScreen),
+  HomeScreen,
+  BookingScreen,
   QRScreen,
-  EventScreen: withQueries(EventScreen),
+  EventScreen,
   ContactsScreen,
   WebViewScreen,
   SessionTimeOut,
   OrdersListScreen,
   Invoice,
-  AdditionServicesScreen: withQueries(AdditionServicesScreen),
+  AdditionServicesScreen,
   TermsScreen,
   SuccessCash,
   Payment,
@@ -58,7 +58,7 @@ export const mainScreens = {
   MarketAdsListScreen,
   LayoutScreen,
   AdsScreen,
-} satisfies ScreenTable;
+} satisfies ScreenTable);
 
 // The photo picker comes with the same chunk (a chunk of its own would take
 // what it shares with this one into the first bundle); start-up fetches it

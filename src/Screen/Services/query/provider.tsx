@@ -1,6 +1,6 @@
-// The read cache around each screen that reads through it. It is not part of
-// the services' provider at the root: the cache's library would then be in
-// the first screen's code, which never reads through it. One cache per set of
+// The read cache around the screens. It is not part of the services' provider
+// at the root: the cache's library would then be in the first screen's code,
+// which never reads through it. One cache per set of
 // services (another store means other answers), shared by every screen.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import React, { type ComponentType } from 'react';
@@ -31,4 +31,14 @@ export function withQueries<P extends object>(Screen: ComponentType<P>): Compone
   }
   WithQueries.displayName = `WithQueries(${Screen.displayName ?? Screen.name})`;
   return WithQueries;
+}
+
+/** Every screen of a table inside the read cache, under the same names. */
+export function withQueriesAll<T extends object>(table: T): T {
+  const wrapped = Object.entries(table).map(([name, screen]) => [
+    name,
+    withQueries(screen as ComponentType<object>),
+  ]);
+  // Each entry keeps its props: the wrapper passes them on as they come.
+  return Object.fromEntries(wrapped) as unknown as T;
 }
