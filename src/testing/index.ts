@@ -11,3 +11,4 @@ export {
   signedIn,
   type SignedInUser,
 } from './fixtures';
+export * from './deviceFakes';

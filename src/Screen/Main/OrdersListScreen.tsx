@@ -13,6 +13,7 @@ import { amountLine, type OrderState } from '../../Models/orders';
 import { useTranslation } from '../../i18n/react';
 import { useMoves } from '../../navigation/moves';
 import { useOrders } from './OrdersListScreen.hooks';
+import { useOrderReminders } from './OrdersListScreen.reminders';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 
@@ -73,6 +74,7 @@ export function OrdersListScreen() {
   const { t } = useTranslation();
   const moves = useMoves();
   const { busy, failed, orders, states, retry } = useOrders();
+  useOrderReminders(!busy && !failed, orders, states);
 
   const openInvoice = useCallback(
     (order: OrderMain) => moves.push('Invoice', { order }, 'velto'),
