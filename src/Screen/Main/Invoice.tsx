@@ -31,6 +31,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
+import { AddToCalendar } from './Invoice.calendar';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -149,6 +150,7 @@ export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice
           width: screenWidth,
           height: headerHeight,
         })}
+        <AddToCalendar order={order} />
         <InvoiceBody
           tables={order.tables}
           id={order.id}

@@ -4,11 +4,26 @@ import { Platform } from 'react-native';
 import { MARKET_TIME_ZONE } from '../../../i18n/format';
 import type { CalendarService } from './types';
 
-type Kit = Pick<
-  typeof Calendar,
-  'requestCalendarPermissions' | 'getDefaultCalendarSync' | 'getCalendars'
->;
-type DeviceCalendar = Awaited<ReturnType<Kit['getCalendars']>>[number];
+/** A calendar of the phone, as far as adding to it goes. */
+export interface DeviceCalendar {
+  allowsModifications: boolean;
+  isPrimary?: boolean;
+  createEvent(details: {
+    title: string;
+    startDate: Date;
+    endDate: Date;
+    location: string;
+    notes: string;
+    timeZone: string;
+  }): Promise<unknown>;
+}
+
+/** What of the calendar kit is used. */
+export interface CalendarKit {
+  requestCalendarPermissions(writeOnly?: boolean): Promise<{ granted: boolean }>;
+  getDefaultCalendarSync(): DeviceCalendar;
+  getCalendars(): Promise<readonly DeviceCalendar[]>;
+}
 
 /** Android has no single default: the first writable primary calendar, else any writable one. */
 export function writableCalendar(calendars: readonly DeviceCalendar[]): DeviceCalendar | null {
@@ -17,7 +32,10 @@ export function writableCalendar(calendars: readonly DeviceCalendar[]): DeviceCa
 }
 
 /** The phone's calendar; iOS is asked for write access only, as nothing is read. */
-export function createDeviceCalendar(kit: Kit = Calendar, os = Platform.OS): CalendarService {
+export function createDeviceCalendar(
+  kit: CalendarKit = Calendar,
+  os = Platform.OS,
+): CalendarService {
   return {
     async add(event) {
       const ios = os === 'ios';
