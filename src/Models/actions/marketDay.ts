@@ -1,13 +1,29 @@
 // The market day behind a vendor's orders, read through the sessions' claims
 // (they name the city and event of each order): when each event sets up, and
 // what the calendar entry of one order needs.
-import { collection, query, where, type DocumentStore } from '../../store-core/types';
+import { collection, query, where, type DocData, type DocumentStore } from '../../store-core/types';
 import type { CalendarSource } from '../calendarEvent';
 import type { OrderMain } from '../Data';
 import { CASH_RECEIVED, readStamp } from '../gate';
 import { paidInCash } from '../orders';
-import { SESSION_CLAIMS, bookingCollection, cityRef, eventRef, orderRef } from '../paths';
+import {
+  SESSION_CLAIMS,
+  bookingCollection,
+  citiesCollection,
+  cityRef,
+  eventRef,
+  orderRef,
+} from '../paths';
 import { isText, readCity, readEvent } from '../readers';
+
+/** The event's document, or null when an id read from a document cannot be a path segment. */
+function eventRefOrNull(cityid: string, eventid: string) {
+  try {
+    return eventRef(cityid, eventid);
+  } catch {
+    return null;
+  }
+}
 
 interface OrderClaim {
   sessionid: string;
@@ -35,7 +51,8 @@ export async function eventStarts(store: DocumentStore, uid: string): Promise<Ma
   const starts = new Map<string, Date>();
   await Promise.all(
     claims.map(async (c) => {
-      const path = eventRef(c.cityid, c.eventid);
+      const path = eventRefOrNull(c.cityid, c.eventid);
+      if (!path) return;
       let read = events.get(path.path);
       if (!read) {
         read = store.getDoc(path).then(
@@ -51,6 +68,23 @@ export async function eventStarts(store: DocumentStore, uid: string): Promise<Ma
   return starts;
 }
 
+/** The order's event when no claim names it (orders older than the claims): found by its id in each city. */
+async function eventOfOrder(store: DocumentStore, orderData: DocData | undefined) {
+  const eventid = orderData?.eventid;
+  if (!isText(eventid)) return null;
+  const cities = await store.getDocs(citiesCollection());
+  const found = await Promise.all(
+    cities.docs.map(async (city) => {
+      const ref = eventRefOrNull(city.id, eventid);
+      if (!ref) return null;
+      const snap = await store.getDoc(ref);
+      const event = readEvent(snap.id, snap.data());
+      return event && { event, city: readCity(city.id, city.data())?.city ?? event.name };
+    }),
+  );
+  return found.find((f) => f !== null) ?? null;
+}
+
 /** What the order's calendar entry is made of; rejects when the event cannot be read. */
 export async function calendarSource(
   store: DocumentStore,
@@ -58,11 +92,16 @@ export async function calendarSource(
   order: Pick<OrderMain, 'id' | 'number' | 'tables' | 'amount'>,
 ): Promise<CalendarSource> {
   const claim = (await orderClaims(store, uid)).find((c) => c.orderid === order.id);
-  if (!claim) throw new Error('no claim names this order');
-  const [eventSnap, citySnap, orderSnap, bookings] = await Promise.all([
+  const orderSnap = await store.getDoc(orderRef(order.id));
+  if (!claim) {
+    const found = await eventOfOrder(store, orderSnap.data());
+    if (!found) throw new Error('the event of this order could not be found');
+    // How it was paid is not known without its session: nothing is said of money.
+    return { order, ...found, due: null };
+  }
+  const [eventSnap, citySnap, bookings] = await Promise.all([
     store.getDoc(eventRef(claim.cityid, claim.eventid)),
     store.getDoc(cityRef(claim.cityid)),
-    store.getDoc(orderRef(order.id)),
     store.getDocs(
       query(bookingCollection(claim.cityid, claim.eventid), where('sessionid', claim.sessionid)),
     ),

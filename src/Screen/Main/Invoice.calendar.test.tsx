@@ -97,11 +97,28 @@ describe('Add to calendar', () => {
     expect(await tapAdd(services)).toHaveTextContent(note);
   });
 
-  it('says it failed when the order belongs to no session of this user', async () => {
+  it('finds the event of an order older than the claims by its id, saying nothing of money', async () => {
     const services = await booked('Cash');
     services.store.seed('sessions/s1', {
       userid: 'someone-else',
-      orderid: 'ord-1',
+      orderid: 'x',
+      cityid: 'dubai',
+      eventid: 'e1',
+    });
+    expect(await tapAdd(services)).toHaveTextContent('The market is in your calendar.');
+    expect(services.calendar.added[0]?.event).toMatchObject({
+      title: 'Winter Market',
+      start: marketDate(2030, 0, 10, 10),
+      location: 'Dubai (25.5, 55.0)',
+      notes: 'Tables 3, 4\nOrder #2029/57',
+    });
+  });
+
+  it('says it failed when the event of the order cannot be found', async () => {
+    const services = await booked('Cash', { eventid: 'gone' });
+    services.store.seed('sessions/s1', {
+      userid: 'someone-else',
+      orderid: 'x',
       cityid: 'dubai',
       eventid: 'e1',
     });
