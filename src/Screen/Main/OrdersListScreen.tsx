@@ -13,7 +13,7 @@ import { amountLine, type OrderState } from '../../Models/orders';
 import { useTranslation } from '../../i18n/react';
 import { useMoves } from '../../navigation/moves';
 import { useOrders } from './OrdersListScreen.hooks';
-import { useOrderReminders } from './OrdersListScreen.reminders';
+import { useOrderReminders } from './useOrderReminders';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 

@@ -1,6 +1,7 @@
-// Keeps the phone's reminders in step with the orders list: every paid order
-// of an event still ahead has its two, any other order none. Both paid roads
-// end on this list, so a new booking is reminded of as soon as it shows here.
+// Keeps the phone's reminders in step with the orders the vendor sees: every
+// paid order of an event still ahead has its two, any other order none. The
+// cash confirmation schedules its order at once; the orders list, where both
+// paid roads end, brings all of them in step.
 import { useEffect } from 'react';
 
 import { log } from '../../Helpers/log';
@@ -16,12 +17,14 @@ export async function syncReminders(
   orders: readonly OrderMain[],
   states: ReadonlyMap<string, string>,
   now: Date,
+  /** The orders are all the vendor's: reminders of any other order go. */
+  whole: boolean,
 ): Promise<void> {
   const { store, auth, prefs, reminders } = services;
   const on = await readRemindersOn(prefs);
   const account = auth.currentAccount();
   if (!on || !account) {
-    await reminders.keepOnly([]);
+    if (whole) await reminders.keepOnly([]);
     return;
   }
   // Unread events leave their orders' reminders as they are.
@@ -41,7 +44,7 @@ export async function syncReminders(
     else if (plan.kind === 'cancel') await cancelReminders(reminders, order.id);
   }
   // Orders no longer listed (given up, another account's) keep none.
-  await reminders.keepOnly(orders.map((o) => o.id));
+  if (whole) await reminders.keepOnly(orders.map((o) => o.id));
 }
 
 /** Runs once per loaded list; a list that failed to load changes nothing. */
@@ -49,12 +52,13 @@ export function useOrderReminders(
   loaded: boolean,
   orders: readonly OrderMain[],
   states: ReadonlyMap<string, string>,
+  whole = true,
 ): void {
   const { store, auth, prefs, reminders } = useServices();
   useEffect(() => {
     if (!loaded) return;
-    syncReminders({ store, auth, prefs, reminders }, orders, states, new Date()).catch(
+    syncReminders({ store, auth, prefs, reminders }, orders, states, new Date(), whole).catch(
       (e: unknown) => log.error('reminders could not be scheduled', e),
     );
-  }, [loaded, orders, states, store, auth, prefs, reminders]);
+  }, [loaded, orders, states, whole, store, auth, prefs, reminders]);
 }

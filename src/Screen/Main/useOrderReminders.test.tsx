@@ -119,6 +119,32 @@ describe('reminders of booked market days', () => {
     expect(scheduled(services)).toEqual(before);
   });
 
+  it('schedules a cash confirmation at once, leaving other orders reminders alone', async () => {
+    const services = await seeded();
+    const other = {
+      identifier: 'reminder.online.evening',
+      title: '',
+      body: '',
+      at: marketDate(2030, 0, 9, 18),
+    };
+    services.notifications.scheduled.set(other.identifier, other);
+
+    renderScreen('SuccessCash', { orderId: 'due' }, { services });
+    await waitFor(() =>
+      expect(scheduled(services).map((n) => [n.identifier, n.body])).toEqual([
+        [
+          'reminder.due.evening',
+          'Tomorrow: Winter Market, tables 3, 4 — AED 350.00 due at the gate',
+        ],
+        [
+          'reminder.due.setUp',
+          'In two hours: set-up at Winter Market, tables 3, 4 — AED 350.00 due at the gate',
+        ],
+        ['reminder.online.evening', ''],
+      ]),
+    );
+  });
+
   it('schedules nothing and clears what there was once the switch is off', async () => {
     const services = await seeded();
     await saveRemindersOn(services.prefs, false);
