@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { DocData } from '../Services/store/types';
+import { StoreError, type DocData } from '../Services/store/types';
 import { saveRemindersOn } from '../Services/prefs/reminders';
 import { cancelReminders } from '../Services/reminders/types';
 import { eventDoc, marketDate, renderScreen, signedIn, type TestServices } from '../../testing';
@@ -59,8 +59,9 @@ const scheduled = (services: TestServices) =>
 describe('reminders of booked market days', () => {
   it('schedules each paid order two reminders at UAE times, and none for an admitted or a gone order', async () => {
     const services = await seeded();
-    // Left over from earlier: an order now admitted and one no longer listed.
-    for (const id of ['reminder.in.evening', 'reminder.gone.setUp'])
+    // Left over from earlier: an order now admitted, one no longer listed, and
+    // a notification that is no reminder at all.
+    for (const id of ['reminder.in.evening', 'reminder.gone.setUp', 'other-notification'])
       services.notifications.scheduled.set(id, {
         identifier: id,
         title: '',
@@ -75,6 +76,7 @@ describe('reminders of booked market days', () => {
     const setUp = marketDate(2030, 0, 10, 8);
     await waitFor(() =>
       expect(scheduled(services)).toEqual([
+        expect.objectContaining({ identifier: 'other-notification' }),
         {
           identifier: 'reminder.due.evening',
           title: 'Market tomorrow',
@@ -101,6 +103,7 @@ describe('reminders of booked market days', () => {
     // A cancelled order takes its reminders with it, and only its own.
     await cancelReminders(services.reminders, 'due');
     expect(scheduled(services).map((n) => n.identifier)).toEqual([
+      'other-notification',
       'reminder.online.evening',
       'reminder.online.setUp',
     ]);
@@ -143,6 +146,24 @@ describe('reminders of booked market days', () => {
         ['reminder.online.evening', ''],
       ]),
     );
+  });
+
+  it('changes nothing when the orders cannot be read', async () => {
+    const base = await seeded();
+    const kept = {
+      identifier: 'reminder.due.evening',
+      title: '',
+      body: '',
+      at: marketDate(2030, 0, 9, 18),
+    };
+    base.notifications.scheduled.set(kept.identifier, kept);
+    const store = {
+      ...base.store,
+      getDocs: () => Promise.reject(new StoreError('unavailable', 'offline')),
+    };
+    renderScreen('OrdersListScreen', undefined, { services: { ...base, store } });
+    await screen.findByTestId('orders-failed');
+    expect(scheduled(base)).toEqual([kept]);
   });
 
   it('schedules nothing and clears what there was once the switch is off', async () => {
