@@ -22,6 +22,9 @@ export const PHOTOS_PERMISSION =
   'Tavrine Market needs your photos to add pictures to the items you post.';
 export const CAMERA_PERMISSION =
   'Tavrine Market needs the camera to take pictures of the items you post.';
+/** Asked only when the vendor adds a market day to the calendar; nothing is read from it. */
+export const CALENDAR_PERMISSION =
+  'Tavrine Market adds the market days you book to your calendar when you ask it to.';
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
@@ -62,6 +65,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         photosPermission: PHOTOS_PERMISSION,
         cameraPermission: CAMERA_PERMISSION,
         microphonePermission: false,
+      },
+    ],
+    // iOS 17 and later is asked to write only; Android needs to read to find a writable calendar.
+    [
+      'expo-calendar',
+      {
+        writeOnlyAccess: true,
+        writeOnlyCalendarPermission: CALENDAR_PERMISSION,
+        calendarPermission: CALENDAR_PERMISSION,
+        remindersPermission: false,
       },
     ],
     'expo-apple-authentication',

@@ -22,7 +22,12 @@ import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 
-import { CAMERA_PERMISSION, PHOTOS_PERMISSION, TEST_AD_APP_IDS } from '../app.config';
+import {
+  CALENDAR_PERMISSION,
+  CAMERA_PERMISSION,
+  PHOTOS_PERMISSION,
+  TEST_AD_APP_IDS,
+} from '../app.config';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..');
@@ -35,6 +40,8 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.VIBRATE',
   'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
 ]);
 const REMOVED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -171,6 +178,7 @@ describe('phone projects from expo prebuild (offline)', () => {
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.CAMERA',
+        'android.permission.WRITE_CALENDAR',
       ]) {
         assert.ok(kept.includes(p), `${p} is asked for`);
       }
@@ -186,12 +194,15 @@ describe('phone projects from expo prebuild (offline)', () => {
     assert.equal(project.info.GADApplicationIdentifier, 'ca-app-pub-1111111111111111~3333333333');
   });
 
-  it('iOS takes pushes in the background, signs in with Apple and explains photos and camera, never the microphone', () => {
+  it('iOS takes pushes in the background, signs in with Apple and explains photos, camera and writing to the calendar, never the microphone', () => {
     for (const made of [plain, project]) {
       assert.deepEqual(made.info.UIBackgroundModes, ['remote-notification']);
       assert.equal(made.info.NSPhotoLibraryUsageDescription, PHOTOS_PERMISSION);
       assert.equal(made.info.NSCameraUsageDescription, CAMERA_PERMISSION);
       assert.equal(made.info.NSMicrophoneUsageDescription, undefined);
+      assert.equal(made.info.NSCalendarsWriteOnlyAccessUsageDescription, CALENDAR_PERMISSION);
+      assert.equal(made.info.NSCalendarsFullAccessUsageDescription, undefined);
+      assert.equal(made.info.NSRemindersUsageDescription, undefined);
       assert.deepEqual(made.entitlements['com.apple.developer.applesignin'], ['Default']);
       assert.ok(urlSchemes(made.info).includes('tavrinemarket'), 'the app link scheme');
     }

@@ -40,8 +40,13 @@ export async function syncReminders(
       now,
       on,
     });
-    if (plan.kind === 'schedule') await reminders.schedule(order.id, plan.reminders);
-    else if (plan.kind === 'cancel') await cancelReminders(reminders, order.id);
+    // One order the phone refuses does not keep the others from their reminders.
+    try {
+      if (plan.kind === 'schedule') await reminders.schedule(order.id, plan.reminders);
+      else if (plan.kind === 'cancel') await cancelReminders(reminders, order.id);
+    } catch (e) {
+      log.error('reminders of an order could not be scheduled', e);
+    }
   }
   // Orders no longer listed (given up, another account's) keep none.
   if (whole) await reminders.keepOnly(orders.map((o) => o.id));
