@@ -6,6 +6,8 @@ import type { LinkService } from './links/types';
 import type { PhotoService } from './photos/types';
 import type { Preferences } from './prefs/types';
 import type { PushService } from './push/types';
+import type { ReminderService } from './reminders/types';
+import type { CalendarService } from './calendar/types';
 import type { SignInKits } from './signin/types';
 import type { DocumentStore } from '../../store-core/types';
 import type { UploadService } from './upload/types';
@@ -20,6 +22,9 @@ export interface Services {
   signIn: SignInKits;
   upload: UploadService;
   photos: PhotoService;
+  /** Reminders the phone shows by itself (none on the web). */
+  reminders: ReminderService;
+  calendar: CalendarService;
   /** Where orders are the site's to write (the hosted backend); absent where the app writes them. */
   site?: SiteService;
 }
@@ -33,7 +38,7 @@ export function ServicesProvider({
   services: Services;
   children: ReactNode;
 }) {
-  // The read cache is put around the screens that read through it (query/provider.tsx).
+  // The read cache is put around the screens (query/provider.tsx), not here.
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
