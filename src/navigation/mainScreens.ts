@@ -27,12 +27,10 @@ import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';
 import { ForgotPasswordPage } from '../Screen/Login/ForgotPasswordPage';
 import { LoginPage } from '../Screen/Login/LoginPage';
 import { SignUpPage } from '../Screen/Login/SignUpPage';
-import { withQueriesAll } from '../Screen/Services/query/provider';
 import type { ScreenTable } from './routes';
 import { AdsScreen, LayoutScreen } from './zoomScreens';
 
-// Every screen is drawn inside the read cache (the splash never reads through it).
-export const mainScreens = withQueriesAll({
+export const mainScreens = {
   SplashScreen,
   IntroPage,
   LoginPage,
@@ -58,7 +56,7 @@ export const mainScreens = withQueriesAll({
   MarketAdsListScreen,
   LayoutScreen,
   AdsScreen,
-} satisfies ScreenTable);
+} satisfies ScreenTable;
 
 // The photo picker comes with the same chunk (a chunk of its own would take
 // what it shares with this one into the first bundle); start-up fetches it

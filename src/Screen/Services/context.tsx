@@ -1,4 +1,5 @@
-import React, { createContext, useContext, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import React, { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { AuthService } from '../../store-core/accounts';
 import type { SiteService } from '../../store-core/site';
@@ -11,6 +12,7 @@ import type { CalendarService } from './calendar/types';
 import type { SignInKits } from './signin/types';
 import type { DocumentStore } from '../../store-core/types';
 import type { UploadService } from './upload/types';
+import { createQueryClient } from './query/client';
 
 /** Everything a screen may reach outside itself. */
 export interface Services {
@@ -38,8 +40,13 @@ export function ServicesProvider({
   services: Services;
   children: ReactNode;
 }) {
-  // The read cache is put around the screens (query/provider.tsx), not here.
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  // The read cache lives as long as the provider (its services are set once, at start).
+  const [queries] = useState(createQueryClient);
+  return (
+    <ServicesContext.Provider value={services}>
+      <QueryClientProvider client={queries}>{children}</QueryClientProvider>
+    </ServicesContext.Provider>
+  );
 }
 
 export function useServices(): Services {
