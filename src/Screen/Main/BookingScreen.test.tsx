@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 import { Polygon } from 'react-native-maps';
 
 import type { Event } from '../../Models/Data';
@@ -236,6 +236,31 @@ describe('BookingScreen', () => {
     fireEvent.press(screen.getByTestId('booking-back'));
     fireEvent.press(await screen.findByTestId('exit-yes'));
     await waitFor(() => expect(bookingIds(services)).toEqual(['paid', 'theirs']));
+  });
+});
+
+describe('focus within the booking screen', () => {
+  it('lands on the bar title on arrival, the plan heading when a section opens, the map heading back on the map', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined);
+    // The test set-up's mock keeps the calls of earlier tests.
+    focus.mockClear();
+    const focused = () =>
+      focus.mock.calls.map(
+        ([node]) => (node as unknown as { props: { testID?: string } }).props.testID,
+      );
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services: await setUp() });
+    await waitFor(() => expect(focused()).toEqual(['booking-title']));
+
+    await openSection('a');
+    await waitFor(() => expect(focused()).toEqual(['booking-title', 'plan-heading']));
+
+    fireEvent.press(screen.getByTestId('booking-back'));
+    await screen.findByTestId('section-map');
+    await waitFor(() =>
+      expect(focused()).toEqual(['booking-title', 'plan-heading', 'map-heading']),
+    );
   });
 });
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useDialogs } from '../../Controls/Dialogs';
+import { ScreenHeading } from '../../Controls/headings';
 import { robotoFamily } from '../../Controls/fonts';
 import { updateLink, type GatePlatform } from '../../Models/feed';
 import { config } from '../../config';
@@ -84,6 +85,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="screen-SplashScreen">
+      <ScreenHeading text={t('splash.loading')} />
       <View style={styles.middle}>
         <Image
           source={LOGO}

@@ -4,6 +4,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeading } from '../../../Controls/headings';
 import { Busy } from '../../../Controls/LoadFailed';
 import { useTranslation } from '../../../i18n/react';
 import { palette } from '../../../Themes/ColorsVelto';
@@ -24,9 +25,12 @@ export function SeatSelector(props: SeatSelectorProps) {
   const { sectiontitle, tablesposition } = props;
   return (
     <View style={styles.band} testID="seat-selector">
-      <Text style={styles.heading} testID="plan-heading">
-        {t('plan.heading', { title: sectiontitle })}
-      </Text>
+      <ScreenHeading
+        style={styles.heading}
+        text={t('plan.heading', { title: sectiontitle })}
+        testID="plan-heading"
+        focusOnShow
+      />
       <Text style={styles.hint}>{t('plan.slideHint')}</Text>
       <View style={styles.tools}>
         <Together freeCount={plan.freeCount} holdBlock={plan.holdBlock} />
