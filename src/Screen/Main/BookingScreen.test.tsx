@@ -496,13 +496,14 @@ describe('time left, refusals and tables together', () => {
     );
     await waitFor(() => expect(text('table-1-left')).toBe('1:40'));
     expect(text('table-2-left')).toBe('4:00');
-    expect(text('session-left')).toBe('Time left 5:00');
+    // The session's clock reads no longer than its own earliest hold (not others').
+    expect(text('session-left')).toBe('Time left 4:00');
 
     // Labels redraw at the clock's tick, so they may be up to a second behind.
     await act(() => jest.advanceTimersByTimeAsync(3_000));
     expect(['1:37', '1:38']).toContain(text('table-1-left'));
     expect(['3:57', '3:58']).toContain(text('table-2-left'));
-    expect(['Time left 4:57', 'Time left 4:58']).toContain(text('session-left'));
+    expect(['Time left 3:57', 'Time left 3:58']).toContain(text('session-left'));
 
     fireEvent.press(screen.getByTestId('plan-view-toggle'));
     expect(screen.getByTestId('list-table-1').props.accessibilityLabel).toMatch(
@@ -517,6 +518,8 @@ describe('time left, refusals and tables together', () => {
     await waitFor(() => expect(screen.getByText('Number of Table(s) 0')).toBeTruthy());
     fireEvent.press(screen.getByTestId('plan-view-toggle'));
     expect(label(2)).toBe('Table 2 available');
+    // With no table held, the session's own time shows again.
+    await waitFor(() => expect(text('session-left')).toMatch(/^Time left 4:5[78]$/));
     await act(() => jest.advanceTimersByTimeAsync(238_000));
     expect(text('session-warning')).toMatch(/^Only (1:00|0:59) left to book$/);
     expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/one minute left/);
@@ -535,6 +538,8 @@ describe('time left, refusals and tables together', () => {
     expect(label(2)).toBe('Table 2 selected');
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(label(2)).toBe('Table 2 available');
+    // With no table held, the session's own time shows again.
+    await waitFor(() => expect(text('session-left')).toMatch(/^Time left 4:5[78]$/));
     expect(screen.getByText('Number of Table(s) 0')).toBeTruthy();
     expect(screen.getByText('AED 0.00')).toBeTruthy();
     expect(bookingIds(services)).toEqual(['t2']);

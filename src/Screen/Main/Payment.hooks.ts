@@ -28,6 +28,7 @@ import { appServerClock } from '../../Models/serverClock';
 import { bookingMessage, detailsMessage, outcomeOf } from '../../Models/writeOutcome';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
+import { useNow } from './booking/clock';
 import type { Account } from '../Services/auth/types';
 import { useServices } from '../Services/context';
 import type { DocData, DocumentStore } from '../Services/store/types';
@@ -146,8 +147,10 @@ export function useAmountToPay(session: SessionRef, uid: string | undefined): nu
     };
   }, [store, session]);
 
+  // The same tick as the hold clock's: the amount drops as the lapse is shown, never before.
+  const now = useNow();
   if (tableprice === null || docs === null || !uid) return null;
-  return heldAmount(heldSession(docs, uid, appServerClock.now()), tableprice);
+  return heldAmount(heldSession(docs, uid, new Date(now)), tableprice);
 }
 
 /** "Cancel" and "Confim Booking". */

@@ -102,7 +102,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
         <Text
           style={styles.line}
         >{`${formatTime(from, language)}-${formatTime(to, language)}`}</Text>
-        <SessionClock deadline={deadline} />
+        <SessionClock deadline={deadline} cityid={cityid} eventid={eventid} sessionid={sessionid} />
       </View>
       <BarControl
         icon="map"
