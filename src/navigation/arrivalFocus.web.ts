@@ -14,6 +14,8 @@ let frame = 0;
  */
 export function focusArrival(_screenKey?: string): void {
   cancelAnimationFrame(frame);
+  // The control that made the move belongs to the screen being left, even while it slides away.
+  const mover = document.activeElement;
   const attempt = (left: number) => {
     const heading = document.querySelector<HTMLElement>(HEADING);
     // A screen whose code is still loading has no heading yet: wait a few frames.
@@ -22,7 +24,14 @@ export function focusArrival(_screenKey?: string): void {
       return;
     }
     const active = document.activeElement;
-    if (active && active !== document.body && !active.closest('[aria-hidden="true"]')) return;
+    // Focus the new screen placed itself (a field that asks for input) stays.
+    if (
+      active &&
+      active !== document.body &&
+      active !== mover &&
+      !active.closest('[aria-hidden="true"]')
+    )
+      return;
     const target =
       heading ??
       document.querySelector<HTMLElement>(ROOT) ??

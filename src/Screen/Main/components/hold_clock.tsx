@@ -2,6 +2,7 @@
 // session's earliest hold, a warning read out once in its last minute, and at
 // once when a hold lapses which tables were lost, with holding them again (if
 // still free) or going back to the plan.
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -38,16 +39,18 @@ export function HoldClock({
   const warning = clock.left !== null && isWarning(clock.left);
   const lostKey = clock.lost.join(',');
 
+  // Screens under the top one keep their band but say nothing: one voice per lapse.
+  const onTop = useIsFocused();
   const warningText = t('hold.lastMinute');
   useEffect(() => {
-    if (warning) announce(warningText);
-  }, [warning, warningText]);
+    if (warning && onTop) announce(warningText);
+  }, [warning, warningText, onTop]);
 
   const list = formatList(clock.lost, language);
   const lostText =
     clock.lost.length === 1 ? t('hold.lostOne', { list }) : t('hold.lostMany', { list });
   useEffect(() => {
-    if (lostKey !== '') announce(lostText);
+    if (lostKey !== '' && onTop) announce(lostText);
     // Once per set of lost tables, not on every redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lostKey]);
