@@ -557,7 +557,9 @@ const STOPS: Stop[] = [
   {
     name: 'time-out',
     reach: async (p) => {
+      // "OK" opens the orders list; its back leads home.
       await newest(p, 'success-ok').click();
+      await newest(p, 'orders-back').click();
       await p
         .getByTestId('event-card-dxb-winter')
         .locator('visible=true')

@@ -6,6 +6,8 @@ const ROOT = `[data-testid^="screen-"]${SHOWN}`;
 const CONTROL = `:is(button, a[href], input, textarea, [tabindex="0"])${SHOWN}`;
 
 let frame = 0;
+/** About a second: longer than a screen takes to slide away. */
+const WATCH_FRAMES = 60;
 
 /**
  * Moves keyboard focus into the screen that has just come to the top: to its
@@ -39,6 +41,18 @@ export function focusArrival(_screenKey?: string): void {
     if (!target) return;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });
+    watch();
+  };
+  // Mid-slide the screen being left can still show: should it take the focus
+  // away with it as it goes, the screen now on top takes it.
+  let watching = WATCH_FRAMES;
+  const watch = () => {
+    if (watching-- <= 0) return;
+    frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body || active.closest('[aria-hidden="true"]')) attempt(0);
+      else watch();
+    });
   };
   frame = requestAnimationFrame(() => attempt(30));
 }
