@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { HoldClock } from './components/hold_clock';
 import { useServices } from '../Services/context';
 import { WebPage } from '../Services/webview/WebPage';
+import { useAfterWrites } from '../Services/query/afterWrites';
 import { CancelBooking } from './components/cancelbooking';
 import { Icon } from '../../Controls/icons';
 import { BackTitleBar, BarAction } from '../../Controls/BackTitleBar';
@@ -58,6 +59,7 @@ export function WebViewPaymentScreen() {
   );
   const onToast = useCallback((text: string) => dialogs.snack(text), [dialogs]);
 
+  const afterWrites = useAfterWrites();
   const close = async () => {
     if (closing.current) return;
     closing.current = true;
@@ -66,11 +68,14 @@ export function WebViewPaymentScreen() {
       if (!userid) return;
       const paid = await checkSessionPaid(store, session, userid);
       if (paid) {
+        void afterWrites.paid(session, userid);
         moves.resetTo('OrdersListScreen');
         return;
       }
       const answer = await CancelBooking(dialogs, store, session, userid);
-      if (answer === true) moves.backToPlan();
+      if (answer !== true) return;
+      void afterWrites.released(session);
+      moves.backToPlan();
     } catch (e) {
       // A failed read keeps the page as it is; the close control checks again when pressed.
       log.error('the booking could not be checked', e);
