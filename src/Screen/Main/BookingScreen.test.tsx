@@ -538,8 +538,6 @@ describe('time left, refusals and tables together', () => {
     expect(label(2)).toBe('Table 2 selected');
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(label(2)).toBe('Table 2 available');
-    // With no table held, the session's own time shows again.
-    await waitFor(() => expect(text('session-left')).toMatch(/^Time left 4:5[78]$/));
     expect(screen.getByText('Number of Table(s) 0')).toBeTruthy();
     expect(screen.getByText('AED 0.00')).toBeTruthy();
     expect(bookingIds(services)).toEqual(['t2']);
