@@ -11,7 +11,8 @@ type Docs = readonly { id: string; data: DocData }[];
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
-const planSection = (id: string, d: DocData | undefined): PlanSection | null =>
+/** A stored section as the plan numbers it; null when it cannot be read. */
+export const planSection = (id: string, d: DocData | undefined): PlanSection | null =>
   d &&
   isInt(d.order) &&
   Array.isArray(d.tablesposition) &&
