@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
+import NodeWebSocket from 'ws';
 
 import { FIRST_TABLE, LAST_TABLE } from '../src/Models/layout';
 import { sessionHolderRef } from '../src/Models/paths';
@@ -275,7 +275,7 @@ test("B pays after A tried to borrow B's session", async () => {
   const storeA = createLocalStore({
     url: env.stack.url,
     getIdToken: async () => tokenA,
-    WebSocketImpl: WebSocket as unknown as SocketFactory,
+    WebSocketImpl: NodeWebSocket as unknown as SocketFactory,
   });
   try {
     await assert.rejects(
@@ -345,40 +345,39 @@ test('a console user without the operator claim cannot save a section', async ()
     await page.getByTestId('signin-submit').click();
     await page.getByTestId('not-operator').waitFor({ timeout: 15_000 });
     // The console shows him nothing to edit; he calls the site himself with his own token.
+    // No helper functions inside: the page runs this as it is written.
     const answers = await page.evaluate(
       async ({ who, at: where }) => {
-        const signIn = async (email: string, password: string) => {
-          const r = await fetch('/auth/signIn', {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ email, password }),
-          });
-          const body = (await r.json()) as { idToken?: string; session?: { idToken?: string } };
-          return body.idToken ?? body.session?.idToken ?? '';
+        const signedIn = await fetch('/auth/signIn', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: who.email, password: who.password }),
+        });
+        const session = (await signedIn.json()) as {
+          idToken?: string;
+          session?: { idToken?: string };
         };
-        const save = async (token: string, section: unknown) => {
+        const vendor = session.idToken ?? session.session?.idToken ?? '';
+        const outline = [
+          { latitude: 25, longitude: 55 },
+          { latitude: 25, longitude: 55.001 },
+          { latitude: 25.001, longitude: 55 },
+        ];
+        const tries: [string, string, unknown][] = [
+          ['emptied', vendor, { order: 1, title: 'Mine', tablesposition: ['0'], points: outline }],
+          ['removed', vendor, null],
+          ['signedOut', '', null],
+        ];
+        const out: Record<string, [number, string]> = {};
+        for (const [what, token, section] of tries) {
           const r = await fetch('/site/section', {
             method: 'POST',
             headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
             body: JSON.stringify({ ...where, section }),
           });
-          return [r.status, ((await r.json()) as { code?: string }).code ?? 'ok'];
-        };
-        const vendor = await signIn(who.email, who.password);
-        return {
-          emptied: await save(vendor, {
-            order: 1,
-            title: 'Mine',
-            tablesposition: ['0'],
-            points: [
-              { latitude: 25, longitude: 55 },
-              { latitude: 25, longitude: 55.001 },
-              { latitude: 25.001, longitude: 55 },
-            ],
-          }),
-          removed: await save(vendor, null),
-          signedOut: await save('', null),
-        };
+          out[what] = [r.status, ((await r.json()) as { code?: string }).code ?? 'ok'];
+        }
+        return out;
       },
       {
         who: DEMO_USER,
