@@ -10,7 +10,13 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { drawPicture } from '../cloud/routes/site.pictures';
 import { findFirestoreEmulator, startFirestoreEmulator } from '../scripts/emulators/firestore';
 import { UPLOADS_PER_WINDOW, type UploadSender } from '../site/upload';
-import { answerUpload, storeLedger, type Bucket, type UploadLedger } from './src/upload';
+import {
+  answerUpload,
+  removeUploadsOf,
+  storeLedger,
+  type Bucket,
+  type UploadLedger,
+} from './src/upload';
 
 const PNG = drawPicture('item', 'upload');
 const NOW = new Date(Date.UTC(2026, 11, 21, 9));
@@ -27,6 +33,9 @@ function memoryBucket(): Bucket & { files: Map<string, [Buffer, string]> } {
       if (files.has(path)) throw new Error('exists');
       files.set(path, [data, type]);
       return `https://bucket.example/${path}`;
+    },
+    async remove(path) {
+      files.delete(path);
     },
   };
 }
@@ -58,8 +67,11 @@ async function formOf(fields: Record<string, string | Blob>) {
 }
 const photo = (bytes: Buffer = PNG) => new Blob([new Uint8Array(bytes)]);
 
-function endpoint(ledger: UploadLedger = memoryLedger(), quota = 10 * PNG.length) {
-  const bucket = memoryBucket();
+function endpoint(
+  ledger: UploadLedger = memoryLedger(),
+  quota = 10 * PNG.length,
+  bucket = memoryBucket(),
+) {
   const deps = {
     bucket,
     ledger,
@@ -168,6 +180,22 @@ describe(
       );
       assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 413, 413, 413]);
       assert.equal((await db.collection('uploads').where('uid', '==', 'alice').get()).size, 3);
+    });
+
+    it("removes a deleted account's photos and its entries, and no one else's", async () => {
+      const bucket = memoryBucket();
+      const { send } = endpoint(storeLedger(db), 100 * PNG.length, bucket);
+      SENDERS.bob = { uid: 'bob', emailVerified: true };
+      const alices = await send({ token: 'alice', section: 'Ads', file: photo() });
+      const bobs = await send({ token: 'bob', section: 'Ads', file: photo() });
+      assert.deepEqual([alices.status, bobs.status], [200, 200]);
+      await removeUploadsOf(db, bucket, 'alice');
+      assert.deepEqual(
+        [...bucket.files.keys()].map((p) => `https://bucket.example/${p}`),
+        [bobs.body],
+      );
+      assert.equal((await db.collection('uploads').where('uid', '==', 'alice').get()).size, 0);
+      assert.equal((await db.collection('uploads').where('uid', '==', 'bob').get()).size, 1);
     });
   },
 );

@@ -8,6 +8,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { defineSecret } from 'firebase-functions/params';
+import { auth } from 'firebase-functions/v1';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
 
 import { maxPhotoBytes, uploadQuotaBytes } from '../../cloud/routes/upload';
@@ -22,7 +23,13 @@ import {
   type Caller,
   type SiteDeps,
 } from './handlers';
-import { answerUpload, storageBucket, storeLedger, type UploadDeps } from './upload';
+import {
+  answerUpload,
+  removeUploadsOf,
+  storageBucket,
+  storeLedger,
+  type UploadDeps,
+} from './upload';
 
 const ticketSecret = defineSecret('PAYMENT_TICKET_SECRET');
 
@@ -120,3 +127,8 @@ export const uploadPhoto = onRequest(async (req, res) => {
     res.status(500).type('text/plain').send('The photo could not be kept. Please try again later.');
   }
 });
+
+// A deleted account's photos go with it.
+export const removeUploadsWithAccount = auth
+  .user()
+  .onDelete((user) => removeUploadsOf(getFirestore(), uploadDeps().bucket, user.uid));

@@ -25,6 +25,8 @@ import {
 export interface Bucket {
   /** Stores the bytes under a path not used before; answers the photo's public address. */
   save(path: string, data: Buffer, contentType: string): Promise<string>;
+  /** Removes the file; one already gone is no fault. */
+  remove(path: string): Promise<void>;
 }
 
 /** What each sender has kept, to hold him to his quota and rate. */
@@ -66,6 +68,7 @@ export function storeLedger(db: Firestore): UploadLedger {
 export function storageBucket(bucket: {
   name: string;
   file(path: string): {
+    delete(options: { ignoreNotFound: boolean }): Promise<unknown>;
     save(
       data: Buffer,
       options: {
@@ -92,7 +95,20 @@ export function storageBucket(bucket: {
       });
       return `https://firebasestorage.googleapis.com/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
     },
+    async remove(path) {
+      await bucket.file(path).delete({ ignoreNotFound: true });
+    },
   };
+}
+
+/** Removes every photo the account sent, with its ledger entries; run when the account is deleted. */
+export async function removeUploadsOf(db: Firestore, bucket: Bucket, uid: string): Promise<void> {
+  const mine = await db.collection(UPLOADS_COLLECTION).where('uid', '==', uid).get();
+  for (const d of mine.docs) {
+    const path: unknown = d.get('path');
+    if (typeof path === 'string') await bucket.remove(path);
+    await d.ref.delete();
+  }
 }
 
 export interface UploadDeps {
