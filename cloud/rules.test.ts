@@ -179,14 +179,28 @@ function fixture(): Record<string, DocData> {
       tableprice: 100,
       closingdatetime: ago(86_400),
     },
-    'events/dubai/markets/e0/section/s1': { order: 1, title: 'A', tablesposition: ['1111'] },
+    'events/dubai/markets/e0/section/s1': {
+      order: 1,
+      title: 'A',
+      tablesposition: ['1111'],
+      firsttable: 1,
+      lasttable: 4,
+    },
     // Tables 21 to 24, after s1.
-    'events/dubai/markets/e1/section/s9': { order: 9, title: 'Z', tablesposition: ['1111'] },
+    'events/dubai/markets/e1/section/s9': {
+      order: 9,
+      title: 'Z',
+      tablesposition: ['1111'],
+      firsttable: 21,
+      lasttable: 24,
+    },
     // Tables 1 to 20.
     'events/dubai/markets/e1/section/s1': {
       order: 1,
       title: 'A',
       tablesposition: ['1111111111', '1111111111'],
+      firsttable: 1,
+      lasttable: 20,
     },
     [`${B}/held`]: hold('alice', ago(10)),
     [`${B}/bobs`]: hold('bob', ago(10)),
@@ -701,7 +715,12 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
     'alice',
     { set: `${B}/t5`, data: newHold('alice', 5, { sectionid: 's9' }) },
     false,
-    'local',
+  ],
+  [
+    'a hold past the last table of the hall',
+    'alice',
+    { set: `${B}/t25`, data: newHold('alice', 25, { sectionid: 's9' }) },
+    false,
   ],
   [
     'a hold on the last table of a later section',
@@ -785,7 +804,6 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
     'alice',
     { set: `${B}/t99`, data: newHold('alice', 99) },
     false,
-    'local',
   ],
   [
     'a hold without a session id',
@@ -1359,22 +1377,22 @@ const OPERATOR_CASES: typeof CASES = [
   ['another vendor reads them', 'alice', { list: 'users/bob/rejections' }, false],
   ['another vendor reads one by id', 'alice', { get: 'users/bob/rejections/old' }, false],
   [
-    'an operator checks an order in',
+    'an operator checks an order in on the order itself (the site stamps)',
     'olga',
     { update: 'orders/o1', data: stamp('checkedIn') },
-    true,
+    false,
   ],
   [
-    'an operator records cash received',
+    'an operator records cash received on the order itself (the site stamps)',
     'olga',
     { update: 'orders/o1', data: stamp('cashReceived') },
-    true,
+    false,
   ],
   [
-    'an operator checks in and takes cash at once',
+    'an operator checks in and takes cash at once on the order itself (the site stamps)',
     'olga',
     { update: 'orders/o1', data: { ...stamp('checkedIn'), ...stamp('cashReceived') } },
-    true,
+    false,
   ],
   [
     'a check-in in another operator name',
@@ -1466,8 +1484,24 @@ const plan = (extra: DocData = {}): DocData => ({
   title: 'A',
   tablesposition: ['1111111111', '1111111111'],
   points: corners,
+  firsttable: 1,
+  lasttable: 20,
   ...extra,
 });
+/** A new event and its section in one write, as the console copies an event. */
+const copied = (section: DocData, ranged = true): Op => {
+  const { firsttable, lasttable, ...rest } = section;
+  return {
+    commit: [
+      { kind: 'create', path: 'events/dubai/markets/e9', data: market() },
+      {
+        kind: 'create',
+        path: 'events/dubai/markets/e9/section/c1',
+        data: ranged ? { ...rest, firsttable, lasttable } : rest,
+      },
+    ],
+  };
+};
 const version = (extra: DocData = {}): DocData => ({
   android: '1.8.0',
   ios: '1.8.0',
@@ -1527,70 +1561,67 @@ const CATALOGUE_CASES: typeof CASES = [
   ],
   ['an operator deletes an event', 'olga', { delete: 'events/dubai/markets/e1' }, false],
   ['a vendor adds an event', 'alice', { set: 'events/dubai/markets/e9', data: market() }, false],
+  // Sections are the site's to store; the console writes them only with a new event.
   [
-    'an operator adds a section after the held tables',
+    'an operator adds a section after the held tables from the console',
     'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, title: 'B' }) },
-    true,
+    { set: `${S}/s2`, data: plan({ order: 2, title: 'B', firsttable: 25, lasttable: 44 }) },
+    false,
   ],
   [
-    'an operator redraws a section keeping its tables',
+    'an operator redraws a section from the console',
     'olga',
     { set: `${S}/s1`, data: plan() },
-    true,
+    false,
   ],
   [
     'a section shortened under held and paid tables',
     'olga',
     { set: `${S}/s1`, data: plan({ tablesposition: ['1111111111'] }) },
     false,
-    'local',
   ],
   [
     'a section whose first place is emptied',
     'olga',
     { set: `${S}/s1`, data: plan({ tablesposition: ['0111111111', '1111111111'] }) },
     false,
-    'local',
   ],
   [
     'a second section of order 1, numbered from 1 again',
     'olga',
     { set: `${S}/s2`, data: plan({ title: 'B' }) },
     false,
-    'local',
   ],
-  ['a section removed while its tables are held', 'olga', { delete: `${S}/s1` }, false, 'local'],
+  ['a section removed while its tables are held', 'olga', { delete: `${S}/s1` }, false],
+  ['an operator copies an event with its sections', 'olga', copied(plan()), true],
+  [
+    'a copied event whose section adds up its tables wrongly',
+    'olga',
+    copied(plan({ lasttable: 21 })),
+    false,
+  ],
+  ['a copied event whose section has no range', 'olga', copied(plan(), false), false],
   [
     'a section row of 101 places',
     'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1'.repeat(101)] }) },
+    copied(plan({ tablesposition: ['1'.repeat(101)], lasttable: 101 })),
     false,
   ],
   [
     'a section row with other marks',
     'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1x1'] }) },
+    copied(plan({ tablesposition: ['1x1'], lasttable: 2 })),
     false,
   ],
   [
     'a section outline of two corners',
     'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, points: corners.slice(0, 2) }) },
+    copied(plan({ points: corners.slice(0, 2) })),
     false,
   ],
-  [
-    'a section row stored as a number',
-    'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, tablesposition: [101] }) },
-    false,
-  ],
-  [
-    'a section outline of text',
-    'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, points: ['a', 'b', 'c'] }) },
-    false,
-  ],
+  ['a section row stored as a number', 'olga', copied(plan({ tablesposition: [101] })), false],
+  ['a section outline of text', 'olga', copied(plan({ points: ['a', 'b', 'c'] })), false],
+  ['a vendor copies an event with its sections', 'alice', copied(plan()), false],
   ['a vendor adds a section', 'alice', { set: `${S}/s2`, data: plan({ order: 2 }) }, false],
   [
     'an operator adds a service',

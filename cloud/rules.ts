@@ -4,6 +4,7 @@
 // engine (the cloud's own pages) never passes through here.
 import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
+import { FIRST_TABLE, LAST_TABLE } from '../src/Models/layout';
 import {
   bookingCollection,
   claimRef,
@@ -23,13 +24,12 @@ import { marketYear } from '../src/i18n/format';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import {
   collection,
-  doc,
   docAt,
   type DocData,
   type Query,
   type StoreValue,
 } from '../src/store-core/types';
-import { changedKeys, gateStampAllowed, layoutKeepsTables } from '../site/guards';
+import { changedKeys } from '../site/guards';
 import type { IdClaims } from './tokens';
 
 export type Auth = IdClaims | null;
@@ -699,10 +699,6 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
   ].includes(kind);
 }
 
-function gateStamp(email: string | null, before: DocData, next: DocData, env: RuleEnv): boolean {
-  return gateStampAllowed(email, before, next, env.now);
-}
-
 /**
  * A gate's record of a check-in or cash taken, made on the device (maybe while
  * offline) and sent later under its own id, so a resend is a second create of
@@ -778,13 +774,6 @@ function operatorWrite(
 ): boolean {
   const { coll } = split(path);
   switch (kind) {
-    case 'orders':
-      return (
-        op === 'update' &&
-        before !== undefined &&
-        next !== undefined &&
-        gateStamp(auth.email, before, next, env)
-      );
     case 'classifications':
     case 'items':
       if (op === 'delete') return true;
@@ -826,9 +815,9 @@ function catalogueWrite(
   const kind = catalogueKindOf(path, SETTINGS_IDS);
   if (kind === null) return false;
   const { id } = split(path);
+  if (kind === 'section') return sectionOfNewEvent(op, path, id, before, next, env);
   if (op === 'delete') {
     // Cities and events are hidden, never removed: bookings and orders point into them.
-    if (kind === 'section') return sectionKeepsTables(path, undefined, env);
     return (
       kind === 'service' ||
       kind === 'category' ||
@@ -847,24 +836,30 @@ function catalogueWrite(
     )
       return false;
   }
-  if (kind === 'section') return sectionKeepsTables(path, next, env);
   return true;
 }
 
-/** The layout guard of the site (site/guards.ts), over the stored sections and bookings. */
-function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEnv): boolean {
-  if (!env.list) return false;
-  const segments = path.split('/');
-  const eventPath = segments.slice(0, 4).join('/');
-  const getAfter = env.getAfter;
-  return layoutKeepsTables(
-    env.list(collection(docAt(eventPath), 'section').path),
-    env.list(collection(docAt(eventPath), 'booking').path),
-    segments[5],
-    next,
-    env.now,
-    getAfter
-      ? (docId) => getAfter(doc(collection(docAt(eventPath), 'section'), docId).path)
-      : undefined,
+/**
+ * Sections are the operator's site's to store, through its layout guard. The
+ * console writes them itself only with a new event (a copy of another), whose
+ * plan no hold can be on yet; each carries the range its tables are numbered in.
+ */
+function sectionOfNewEvent(
+  op: WriteOp,
+  path: string,
+  id: string,
+  before: DocData | undefined,
+  next: DocData | undefined,
+  env: RuleEnv,
+): boolean {
+  if (op !== 'create' || before !== undefined || next === undefined) return false;
+  const eventPath = path.split('/').slice(0, 4).join('/');
+  if (stored(env, eventPath) !== undefined || after(env, eventPath) === undefined) return false;
+  const { [FIRST_TABLE]: first, [LAST_TABLE]: last, ...plan } = next;
+  return (
+    catalogueProblem('section', id, plan) === null &&
+    isInt(first) &&
+    first >= 1 &&
+    last === first + tableCount(plan.tablesposition as string[]) - 1
   );
 }

@@ -8,6 +8,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { z } from 'zod';
+import { tableCount } from '../src/Models/booking';
 import { catalogueProblem, type CatalogueKind } from '../src/Models/catalogue';
 import {
   readAnnouncement,
@@ -181,7 +182,24 @@ const kinds: Record<string, Kind> = {
     readKeys: keysOf(sectionDoc),
     read: (d) => readSection('s2', d),
     catalogue: 'section',
-    rules: operatorMay(`${E}/section/s2`),
+    // The console writes a section only with a new event, with the range it numbers.
+    rules: (d) =>
+      canWrite(
+        olga,
+        'create',
+        'events/dubai/markets/e2/section/s2',
+        undefined,
+        {
+          ...d,
+          firsttable: 1,
+          lasttable:
+            Array.isArray(d.tablesposition) &&
+            d.tablesposition.every((r): r is string => typeof r === 'string')
+              ? tableCount(d.tablesposition)
+              : 0,
+        },
+        env(catalogueStore, { 'events/dubai/markets/e2': event }),
+      ),
   },
   service: {
     schema: serviceDoc,

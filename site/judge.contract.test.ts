@@ -321,6 +321,36 @@ function cases(name: string, backend: () => Backend) {
       assert.deepEqual(stored?.tablesposition, ['111111']);
     });
 
+    it("keeps every section's table range as the plan numbers it", async () => {
+      const b = backend();
+      await seed(b, { holds: [] });
+      const S = `events/${city}/markets/${event}/section`;
+      const corners = [new GeoPoint(25, 55), new GeoPoint(25, 55.001), new GeoPoint(25.001, 55)];
+      const plan = (order: number, rows: string[]): DocData => ({
+        order,
+        title: `S${order}`,
+        tablesposition: rows,
+        points: corners,
+      });
+      // An older document without its range, after the one being saved.
+      await b.put(`${S}/late`, plan(3, ['111']));
+      const at = (sectionid: string) => ({ cityid: city, eventid: event, sectionid });
+      const op = { operator: true };
+      const ranges = async () =>
+        Object.fromEntries(
+          (await b.list(S)).map((d) => [d.id, [d.data.firsttable, d.data.lasttable]]),
+        );
+      assert.deepEqual(await saveSection(b.store, now, op, at('first'), plan(1, ['1101'])), {
+        ok: true,
+      });
+      assert.deepEqual(await ranges(), { first: [1, 3], late: [4, 6] });
+      // A section put between them moves the later one's numbers on.
+      await saveSection(b.store, now, op, at('mid'), plan(2, ['11', '11']));
+      assert.deepEqual(await ranges(), { first: [1, 3], mid: [4, 7], late: [8, 10] });
+      await saveSection(b.store, now, op, at('mid'), null);
+      assert.deepEqual(await ranges(), { first: [1, 3], late: [4, 6] });
+    });
+
     it('stamps an order at the gate once, for operators only', async () => {
       const b = backend();
       await seed(b);

@@ -30,7 +30,8 @@ import { catalogueProblem } from '../src/Models/catalogue';
 import type { Kiosk } from '../src/Models/Data';
 import { readKiosk } from '../src/Models/readers';
 import { checkSegment, collection, query, where, type DocData } from '../src/store-core/types';
-import { layoutKeepsTables } from './guards';
+import { FIRST_TABLE, LAST_TABLE, tableRanges } from '../src/Models/layout';
+import { layoutKeepsTables, planSection } from './guards';
 import type { SiteStore, SiteTx } from './store';
 
 export type { SiteStore, SiteTx };
@@ -402,8 +403,18 @@ export async function saveSection(
     if (!layoutKeepsTables(sections, bookings, at.sectionid, next ?? undefined, now))
       return refusal('layout');
     const path = `${event}/section/${at.sectionid}`;
+    // Every section keeps where its numbers run, so a hold is judged from its own section.
+    const after = sections.filter((d) => d.id !== at.sectionid);
+    if (next !== null) after.push({ id: at.sectionid, data: next });
+    const ranges = tableRanges(after.flatMap((d) => planSection(d.id, d.data) ?? []));
     if (next === null) tx.delete(path);
-    else tx.set(path, next);
+    else tx.set(path, { ...next, ...ranges.get(at.sectionid) });
+    for (const d of after) {
+      const r = ranges.get(d.id);
+      if (d.id === at.sectionid || !r) continue;
+      if (d.data[FIRST_TABLE] !== r.firsttable || d.data[LAST_TABLE] !== r.lasttable)
+        tx.update(`${event}/section/${d.id}`, { ...r });
+    }
     return { ok: true };
   });
 }

@@ -2,6 +2,7 @@
 // outlines around each event's location, and the paid bookings behind the
 // seeded orders plus a few more, so one section shows full on the map.
 import { holdDocument, holdId, startNumbers } from '../../src/Models/booking';
+import { tableRanges } from '../../src/Models/layout';
 import { bookingRef, sectionRef } from '../../src/Models/paths';
 import { GeoPoint } from '../../src/store-core/types';
 import { MARKETS } from './catalogue';
@@ -132,12 +133,14 @@ export default async function seed(ctx: SeedContext): Promise<void> {
     const market = MARKETS.find((m) => m.cityid === ground.cityid && m.id === ground.eventid);
     if (!market) throw new Error(`booking seed: no market ${ground.cityid}/${ground.eventid}`);
     const [lat, lon] = market.location;
+    const ranges = tableRanges(ground.sections);
     for (const s of ground.sections) {
       ctx.engine.set(sectionRef(ground.cityid, ground.eventid, s.id).path, {
         order: s.order,
         title: s.title,
         tablesposition: s.tablesposition,
         points: s.corners.map(([n, e]) => new GeoPoint(lat + n, lon + e)),
+        ...ranges.get(s.id),
       });
     }
     for (const { tables, userid, paymentref } of ground.paid) {

@@ -10,6 +10,8 @@ import { cloudFirestore, defaultCloudApp } from '../../src/Screen/Services/fireb
 import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
 import type { ConsoleServices } from './serviceTypes';
 import { operatorCheckedStore } from './operatorStore';
+import { operatorSite } from './operatorSite';
+import { siteCallable } from '../../src/Screen/Services/site/firebase';
 import { createPictureUpload } from './upload';
 
 export function createFirebaseServices(): ConsoleServices {
@@ -20,8 +22,15 @@ export function createFirebaseServices(): ConsoleServices {
   const stillOperator = async () =>
     fbAuth.currentUser !== null &&
     (await fbAuth.currentUser.getIdTokenResult(true)).claims.operator === true;
+  const call = siteCallable(app);
+  const names = { section: 'saveSection', gate: 'gateStamp' } as const;
   return {
     store: operatorCheckedStore(createFirebaseStore(cloudFirestore(app)), stillOperator),
+    // A renewed token rides with each call, so a revoked operator is refused at once.
+    site: operatorSite(async (name, data) => {
+      await fbAuth.currentUser?.getIdToken(true);
+      return call(names[name], data);
+    }),
     auth,
     signOut: () => signOut(firebaseAuthInstance(app)),
     // Photos live on the operator's upload host, which offers no removal.

@@ -5,6 +5,7 @@ import type { Preferences } from '../../src/Screen/Services/prefs/types';
 import { createLocalStore } from '../../src/Screen/Services/store/local';
 import { httpError, reach } from '../../src/store-core/httpErrors';
 import type { ConsoleServices } from './serviceTypes';
+import { localSiteCall, operatorSite } from './operatorSite';
 import { createPictureUpload } from './upload';
 
 /** Preferences in the browser's storage, under a prefix of the console's own. */
@@ -25,6 +26,7 @@ export async function createConsoleServices(): Promise<ConsoleServices> {
   return {
     store,
     auth,
+    site: operatorSite(localSiteCall(url, () => auth.getIdToken())),
     uploadPicture: createPictureUpload(url, () => auth.getIdToken()),
     async signOut() {
       await browserPrefs.setString(SESSION_KEY, '');
