@@ -1,4 +1,10 @@
-import { inQueueOrder, readWaitlistEntry, whomToNotify, type WaitlistEntry } from './waitlist';
+import {
+  inQueueOrder,
+  readWaitlistEntry,
+  waitlistCounts,
+  whomToNotify,
+  type WaitlistEntry,
+} from './waitlist';
 
 const at = (s: number) => new Date(Date.UTC(2026, 0, 9, 8, 0, s));
 const e = (id: string, sectionid: string, tables: number, s: number): WaitlistEntry => ({
@@ -40,6 +46,14 @@ describe('whomToNotify', () => {
     const told = whomToNotify(line, new Map(free));
     expect(told.map((t) => [t.entry.id, t.place, t.offered])).toEqual(expected);
   });
+});
+
+it('counts the vendors waiting and the tables they want', () => {
+  expect(waitlistCounts([e('a', 's1', 2, 1), e('b', 's2', 3, 2)])).toEqual({
+    vendors: 2,
+    tables: 5,
+  });
+  expect(waitlistCounts([])).toEqual({ vendors: 0, tables: 0 });
 });
 
 describe('readWaitlistEntry', () => {

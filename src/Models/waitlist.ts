@@ -72,3 +72,11 @@ export function whomToNotify(
   });
   return out;
 }
+
+/** How many vendors wait and for how many tables in all: the season's figure. */
+export function waitlistCounts(entries: readonly WaitlistEntry[]): {
+  vendors: number;
+  tables: number;
+} {
+  return { vendors: entries.length, tables: entries.reduce((a, e) => a + e.tables, 0) };
+}
