@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { consolePage } from './consoleHarness';
+import { assertAccessible, consolePage } from './consoleHarness';
 import {
   closeAnnouncementIfShown,
   DEMO_USER,
