@@ -78,6 +78,7 @@ test('a full section: two vendors wait in turn, a table frees, the first is told
         `waitlist-row-${DEMO_USER.uid}`,
         `waitlist-row-${DEMO_VENDOR.uid}`,
       ]);
+      await assertAccessible(board, 'the board with its waitlist');
     }
 
     // The operator's office releases table 137.
