@@ -273,6 +273,9 @@ describe('the waitlist of a full section', () => {
       expect(entry(services)).toMatchObject({ userid: 'me', sectionid: 'b', tables: 2 }),
     );
     expect(entry(services)?.joinedAt).toBeInstanceOf(Date);
+    await waitFor(() =>
+      expect(screen.getByTestId('booking-announcer')).toHaveTextContent('You joined the waitlist'),
+    );
     expect(await screen.findByTestId('waitlist-joined')).toHaveTextContent(
       /waitlist for 2 tables since/,
     );
@@ -280,6 +283,7 @@ describe('the waitlist of a full section', () => {
 
     await act(() => services.store.delete(docAt(`${EVENT_PATH}/booking/t6`)));
     expect(await screen.findByTestId('waitlist-freed')).toHaveTextContent(/A table is free now/);
+    expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/A table is free now/);
     await hold(services, 6);
     await waitFor(() => expect(screen.queryByTestId('waitlist-freed')).toBeNull());
   });
@@ -306,6 +310,7 @@ describe('the waitlist of a full section', () => {
       'This is not allowed for this account.',
     );
     expect(entry(services)).toBeUndefined();
+    expect(screen.getByTestId('booking-announcer')).not.toHaveTextContent(/joined/);
   });
 });
 

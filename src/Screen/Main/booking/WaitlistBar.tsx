@@ -87,7 +87,7 @@ export function WaitlistBar({
         <Action
           label={t('waitlist.leave')}
           text={t('waitlist.leave')}
-          onPress={() => void leave().then(() => announce(t('waitlist.left')))}
+          onPress={() => void leave().then((done) => done && announce(t('waitlist.left')))}
           disabled={busy}
           testID="waitlist-leave"
         />
@@ -128,7 +128,7 @@ export function WaitlistBar({
         text={t('waitlist.join')}
         onPress={() => {
           if (!isWantedCount(count)) return;
-          void join(sectionid, count).then(() => announce(t('waitlist.joinedNow')));
+          void join(sectionid, count).then((done) => done && announce(t('waitlist.joinedNow')));
         }}
         disabled={busy}
         testID="waitlist-join"

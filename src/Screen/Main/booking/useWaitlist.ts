@@ -28,13 +28,16 @@ export function useWaitlist(cityid: string, eventid: string, uid: string) {
     );
   }, [store, cityid, eventid, uid]);
 
-  const run = useCallback(async (write: () => Promise<void>) => {
+  /** True once the write is stored; a failure is shown, never thrown. */
+  const run = useCallback(async (write: () => Promise<void>): Promise<boolean> => {
     setBusy(true);
     setFailure('');
     try {
       await write();
+      return true;
     } catch (e) {
       setFailure(failureText(e));
+      return false;
     } finally {
       setBusy(false);
     }
