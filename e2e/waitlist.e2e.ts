@@ -2,7 +2,8 @@
 // section is paid in full: the plan offers "Notify me when a table frees", two
 // vendors join in turn, the operator's board lists them in that order, a
 // table is released, and the first one's open plan tells him and lets him hold
-// it. On both backends (the board on the local cloud, which serves the console).
+// it; the operator takes the second off the line. On both backends (the board
+// on the local cloud, which serves the console).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -104,6 +105,20 @@ test('a full section: two vendors wait in turn, a table frees, the first is told
     await newest(second.page, 'seat-selector')
       .getByLabel(tableName(137, 'reserved'))
       .waitFor({ timeout: 10_000 });
+
+    if (board) {
+      // The operator takes the second vendor off the line; his open plan offers it again.
+      await board.getByTestId(`waitlist-remove-${DEMO_VENDOR.uid}`).click();
+      await board.getByTestId(`waitlist-remove-${DEMO_VENDOR.uid}-yes`).click();
+      await board
+        .getByTestId(`waitlist-row-${DEMO_VENDOR.uid}`)
+        .waitFor({ state: 'detached', timeout: 10_000 });
+      await until(
+        async () => (await env.stack.get(`${EVENT}/waitlist/${DEMO_VENDOR.uid}`)) === undefined,
+        'the second vendor is off the line',
+      );
+      await newest(second.page, 'waitlist-join').waitFor({ timeout: 10_000 });
+    }
   } catch (err) {
     for (const [i, p] of pages.entries())
       await saveScreenshot(p, `waitlist-${i}-${env.stack.backend}`).catch(() => undefined);

@@ -1,6 +1,6 @@
 // Beside the board: who waits for a table of the event, in order, and whom
 // the tables free now go to first. The console sends nothing itself.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { BoardSection } from '../../../src/Models/board';
 import { failureText } from '../../../src/Models/failureTexts';
@@ -32,6 +32,7 @@ export function WaitlistPanel({
   );
   const titles = useMemo(() => new Map(board.map((s) => [s.id, s.title])), [board]);
   const counts = waitlistCounts(entries);
+  const [removeError, setRemoveError] = useState('');
 
   return (
     <section className="stack" aria-label={tc('waitlist.label')} data-testid="waitlist">
@@ -42,6 +43,11 @@ export function WaitlistPanel({
       {failed !== null && (
         <Notice tone="bad" testId="waitlist-error">
           {failureText(failed)}
+        </Notice>
+      )}
+      {removeError !== '' && (
+        <Notice tone="bad" testId="waitlist-remove-error">
+          {removeError}
         </Notice>
       )}
       {entries.length === 0 ? (
@@ -86,11 +92,13 @@ export function WaitlistPanel({
                         label={tc('waitlist.removeLabel', { name })}
                         question={tc('waitlist.removeQuestion', { name })}
                         testId={`waitlist-remove-${e.id}`}
-                        onConfirm={() =>
-                          void remove(e.id).catch((err: unknown) =>
-                            log.error('Waitlist remove', err),
-                          )
-                        }
+                        onConfirm={() => {
+                          setRemoveError('');
+                          remove(e.id).catch((err: unknown) => {
+                            log.error('Waitlist remove', err);
+                            setRemoveError(failureText(err));
+                          });
+                        }}
                       >
                         {tc('waitlist.remove')}
                       </ConfirmButton>
