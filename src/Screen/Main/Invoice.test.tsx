@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import type { OrderMain } from '../../Models/Data';
 import { HEADER_BASE_SHARE, HEADER_SERVICE_STEP } from '../../Models/orders';
-import { makeTestServices, marketDate, renderScreen } from '../../testing';
+import { makeTestServices, marketDate, renderScreen, seedOrder } from '../../testing';
 
 function order(extra: Partial<OrderMain> = {}): OrderMain {
   return {
@@ -16,6 +16,14 @@ function order(extra: Partial<OrderMain> = {}): OrderMain {
     services: [],
     ...extra,
   };
+}
+
+/** Opens the invoice by the order's id, with the order stored where it reads it. */
+async function openInvoice(o: OrderMain) {
+  const services = makeTestServices();
+  seedOrder(services, o);
+  renderScreen('Invoice', { orderId: o.id }, { services });
+  await screen.findByTestId('invoice-header');
 }
 
 function headerHeight(): number {
@@ -39,8 +47,8 @@ function tableTexts(): string[] {
 describe('Invoice', () => {
   const screenHeight = Dimensions.get('window').height;
 
-  it('shows the number, time, totals and a base-height header for an order without services', () => {
-    renderScreen('Invoice', { order: order() });
+  it('shows the number, time, totals and a base-height header for an order without services', async () => {
+    await openInvoice(order());
     expect(screen.getByTestId('invoice-top-text').props.children).toBe(
       '#2025/57\n\n2025-01-05 14:03:09.120',
     );
@@ -52,16 +60,16 @@ describe('Invoice', () => {
     expect(headerHeight()).toBeCloseTo(screenHeight * HEADER_BASE_SHARE);
   });
 
-  it('gives three services one line each and three more steps of header', () => {
-    renderScreen('Invoice', { order: order({ services: ['Power 50', 'Tent 100', 'Chair 25'] }) });
+  it('gives three services one line each and three more steps of header', async () => {
+    await openInvoice(order({ services: ['Power 50', 'Tent 100', 'Chair 25'] }));
     expect(screen.getByTestId('invoice-services').props.children).toBe(
       'Power 50\nTent 100\nChair 25\n',
     );
     expect(headerHeight()).toBeCloseTo(screenHeight * HEADER_BASE_SHARE + 3 * HEADER_SERVICE_STEP);
   });
 
-  it('lists tables in stored order with repeats kept', () => {
-    renderScreen('Invoice', { order: order({ tables: [9, 2, 9, 14] }) });
+  it('lists tables in stored order with repeats kept', async () => {
+    await openInvoice(order({ tables: [9, 2, 9, 14] }));
     expect(tableTexts()).toEqual([
       'Table Number : 9',
       'Table Number : 2',
@@ -72,7 +80,7 @@ describe('Invoice', () => {
   });
 
   it('opens the QR screen of this order even without tables, and BACK returns to the invoice', async () => {
-    renderScreen('Invoice', { order: order({ id: 'doc-XYZ', tables: [] }) });
+    await openInvoice(order({ id: 'doc-XYZ', tables: [] }));
     expect(screen.getByTestId('invoice-total-tables')).toHaveTextContent('Total Tables : 0');
     expect(screen.queryAllByTestId(/^invoice-table-/)).toEqual([]);
 
@@ -93,10 +101,7 @@ describe('Invoice', () => {
     ],
   ])('the entry pass of an order %s shows what staff read by eye', async (_case, stored, lines) => {
     const services = makeTestServices();
-    if (stored) {
-      const { id: _id, ...data } = order();
-      services.store.seed('orders/ord-1', { ...data, userid: 'u1', method: 'Online' });
-    }
+    if (stored) seedOrder(services, order());
     renderScreen('QRScreen', { orderId: 'ord-1' }, { services });
     expect(await screen.findByTestId('qr-code')).toBeTruthy();
     expect(screen.getByText('Entry pass')).toBeTruthy();
