@@ -276,6 +276,7 @@ function fixture(): Record<string, DocData> {
     'orders/o1': { userid: 'alice', amount: 100, number: '2024/1' },
     'orders/o2': { userid: 'bob', amount: 50, number: '2024/2' },
     ...operatorFixture(),
+    ...waitlistFixture(),
     'tokens/t1': { token: 'tok-1', addedDateTime: ago(60) },
     'classifications/pub': ad('bob', { status: true }),
     'classifications/draft': ad('bob'),
@@ -1048,6 +1049,87 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['signed-out reads a token', null, { get: 'tokens/t1' }, false],
   ['a user changes a token', 'alice', { update: 'tokens/t1', data: { token: 'mine' } }, false],
   ['a user deletes a token', 'alice', { delete: 'tokens/t1' }, false],
+];
+
+// ---- The waitlist of a full event: each vendor his own place, in the server's order.
+const W = 'events/dubai/markets/e1/waitlist';
+const place = (userid: string, extra: WriteData = {}): WriteData => ({
+  userid,
+  sectionid: 's1',
+  tables: 2,
+  joinedAt: serverTimestamp(),
+  ...extra,
+});
+function waitlistFixture(): Record<string, DocData> {
+  return { [`${W}/bob`]: { userid: 'bob', sectionid: 's1', tables: 1, joinedAt: ago(600) } };
+}
+const WAITLIST_CASES: typeof CASES = [
+  ['a vendor joins the line', 'alice', { set: `${W}/alice`, data: place('alice') }, true],
+  ['a vendor reads his own place', 'bob', { get: `${W}/bob` }, true],
+  ['a vendor lists his own entry', 'bob', { list: W, where: [['userid', 'bob']] }, true],
+  ['a vendor leaves the line', 'bob', { delete: `${W}/bob` }, true],
+  ['an operator reads the whole line', 'olga', { list: W }, true],
+  ['an operator takes a vendor off the line', 'olga', { delete: `${W}/bob` }, true],
+  ["a vendor reads another's place", 'alice', { get: `${W}/bob` }, false],
+  ['a vendor lists the whole line', 'alice', { list: W }, false],
+  ["a vendor lists another's entry", 'alice', { list: W, where: [['userid', 'bob']] }, false],
+  [
+    'an entry for another user under his id',
+    'alice',
+    { set: `${W}/bob`, data: place('bob') },
+    false,
+  ],
+  [
+    "an entry naming another user under one's own id",
+    'alice',
+    { set: `${W}/alice`, data: place('bob') },
+    false,
+  ],
+  [
+    "jumping the line with a joining time of one's own",
+    'alice',
+    { set: `${W}/alice`, data: place('alice', { joinedAt: ago(3600) }) },
+    false,
+  ],
+  [
+    'jumping the line with a place number',
+    'alice',
+    { set: `${W}/alice`, data: place('alice', { position: 1 }) },
+    false,
+  ],
+  [
+    "moving up by editing one's own entry",
+    'bob',
+    { update: `${W}/bob`, data: { joinedAt: ago(7200) } },
+    false,
+  ],
+  ["editing another's entry", 'alice', { update: `${W}/bob`, data: { tables: 3 } }, false],
+  ["removing another's entry", 'alice', { delete: `${W}/bob` }, false],
+  [
+    'an operator moving a vendor up',
+    'olga',
+    { update: `${W}/bob`, data: { joinedAt: ago(9999) } },
+    false,
+  ],
+  [
+    'waiting on a section the event lacks',
+    'alice',
+    { set: `${W}/alice`, data: place('alice', { sectionid: 'nope' }) },
+    false,
+  ],
+  [
+    'waiting for no table',
+    'alice',
+    { set: `${W}/alice`, data: place('alice', { tables: 0 }) },
+    false,
+  ],
+  [
+    'waiting for more tables than allowed',
+    'alice',
+    { set: `${W}/alice`, data: place('alice', { tables: 11 }) },
+    false,
+  ],
+  ['joining unverified', 'carol', { set: `${W}/carol`, data: place('carol') }, false],
 ];
 
 // ---- The operator's role: what the console does, and that a vendor can do none of it.
@@ -1891,6 +1973,7 @@ function runTable(target: () => Target) {
     ...CASES,
     ...OPERATOR_CASES,
     ...CATALOGUE_CASES,
+    ...WAITLIST_CASES,
   ]) {
     it(
       `${allowed ? 'allows' : 'refuses'}: ${what}`,

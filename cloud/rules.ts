@@ -19,7 +19,8 @@ import {
   SETTINGS_IDS,
   sectionRef,
 } from '../src/Models/paths';
-import { adDoc, claimDoc, holdDoc, keysOf, orderDoc } from '../src/Models/schemas';
+import { adDoc, claimDoc, holdDoc, keysOf, orderDoc, waitlistDoc } from '../src/Models/schemas';
+import { isWantedCount } from '../src/Models/waitlist';
 import { marketYear } from '../src/i18n/format';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import {
@@ -66,6 +67,7 @@ export const HOLD_STAMP_TOLERANCE_MS = 60_000;
 export const HOLD_LAPSE_MS = 240_000;
 
 const HOLD_KEYS = keysOf(holdDoc);
+const WAITLIST_KEYS = keysOf(waitlistDoc);
 
 type Kind =
   | 'settings'
@@ -85,6 +87,7 @@ type Kind =
   | 'rejections'
   | 'gateEntries'
   | 'gateFailures'
+  | 'waitlist'
   | 'none';
 
 /** What a collection path holds. */
@@ -131,6 +134,7 @@ function collectionKind(segments: string[]): Kind {
     if (segments[4] === 'section') return 'catalogue';
     if (segments[4] === 'booking') return 'booking';
     if (segments[4] === 'items') return 'items';
+    if (segments[4] === 'waitlist') return 'waitlist';
   }
   return 'none';
 }
@@ -172,6 +176,9 @@ function canReadKind(
     case 'holders':
       // A missing claim reads as missing, so a retry can tell whether its order was made.
       return auth !== null && (data === undefined || data.userid === auth.uid);
+    case 'waitlist':
+      // His own place only; the whole line is the operator's.
+      return auth !== null && id === auth.uid && (data === undefined || data.userid === auth.uid);
     case 'user':
       return auth !== null && auth.uid === id;
     case 'orders':
@@ -240,6 +247,7 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
       return auth !== null && filters('status', true);
     case 'sessions':
     case 'holders':
+    case 'waitlist':
       return auth !== null && filters('userid', auth.uid);
     case 'tokens':
       // Never listed: a device looks its own token up by the id derived from it.
@@ -312,6 +320,8 @@ export function canWrite(
       );
     case 'booking':
       return bookingWrite(uid, op, coll, id, before, after, env);
+    case 'waitlist':
+      return waitlistWrite(uid, op, coll, id, after, env);
     case 'classifications':
     case 'items':
       return adWrite(uid, op, before, after);
@@ -334,6 +344,35 @@ export function canWrite(
 
 const after = (env: RuleEnv, path: string) => (env.getAfter ?? env.get)?.(path);
 const stored = (env: RuleEnv, path: string) => env.get?.(path);
+
+/**
+ * A vendor joins the line under his own id, for a section of the event, with
+ * the server's time as his place; he may leave (and join again at the end),
+ * never change an entry, so nobody moves up by editing one.
+ */
+function waitlistWrite(
+  uid: string,
+  op: WriteOp,
+  coll: string[],
+  id: string,
+  next: DocData | undefined,
+  env: RuleEnv,
+): boolean {
+  if (id !== uid) return false;
+  if (op === 'delete') return true;
+  if (op !== 'create' || next === undefined) return false;
+  const section = pathOrNull(sectionRef, coll[1], coll[3], next.sectionid);
+  return (
+    sameKeys(next, WAITLIST_KEYS) &&
+    next.userid === uid &&
+    section !== null &&
+    stored(env, section) !== undefined &&
+    isInt(next.tables) &&
+    isWantedCount(next.tables) &&
+    next.joinedAt instanceof Date &&
+    next.joinedAt.getTime() === env.now.getTime()
+  );
+}
 
 /** The user who holds the session, by the record its first hold made. */
 const sessionHolder = (env: RuleEnv, sessionid: string, when: 'before' | 'after') =>
@@ -696,6 +735,7 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
     'ads',
     'gateEntries',
     'gateFailures',
+    'waitlist',
   ].includes(kind);
 }
 
@@ -792,6 +832,9 @@ function operatorWrite(
       return op === 'create' && next !== undefined && gateEntryShape(auth.email, next, env);
     case 'gateFailures':
       return op === 'create' && next !== undefined && gateFailureShape(auth.email, next, env);
+    case 'waitlist':
+      // The operator takes a vendor off the line; he never files or moves one.
+      return op === 'delete';
     case 'catalogue':
     case 'settings':
     case 'ads':

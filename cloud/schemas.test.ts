@@ -50,7 +50,9 @@ import {
   serviceDoc,
   serviceRead,
   versionDoc,
+  waitlistDoc,
 } from '../src/Models/schemas';
+import { readWaitlistEntry } from '../src/Models/waitlist';
 import { GeoPoint, type DocData, type StoreValue } from '../src/store-core/types';
 import { canWrite, ORDER_COUNTER, type Auth, type RuleEnv } from './rules';
 
@@ -302,6 +304,14 @@ const kinds: Record<string, Kind> = {
         d,
         env(paidStore, paidWith({ 'sessions/sess-1': d, 'orders/o1': order })),
       ),
+  },
+  waitlist: {
+    schema: waitlistDoc,
+    good: { userid: 'alice', sectionid: 's1', tables: 2, joinedAt: now },
+    readKeys: keysOf(waitlistDoc),
+    read: (d) => readWaitlistEntry('alice', d),
+    rules: (d) =>
+      canWrite(alice, 'create', `${E}/waitlist/alice`, undefined, d, env(catalogueStore)),
   },
   ad: {
     schema: adDoc,

@@ -176,6 +176,29 @@ function cases(name: string, backend: () => Backend) {
       );
     });
 
+    it('takes whoever pays off the waitlist, online or in cash, and leaves the others waiting', async () => {
+      const waitlist = `events/${city}/markets/${event}/waitlist`;
+      for (const pay of [
+        (b: Backend) => payOnline(b.store, now, q),
+        (b: Backend) => confirmCash(b.store, now, 'u1', session, TABLES),
+      ]) {
+        const b = backend();
+        await seed(b);
+        for (const u of ['u1', 'u2'])
+          await b.put(`${waitlist}/${u}`, {
+            userid: u,
+            sectionid: 'sec1',
+            tables: 1,
+            joinedAt: now,
+          });
+        assert.ok((await pay(b)).ok);
+        assert.deepEqual(
+          (await b.list(waitlist)).map((w) => w.id),
+          ['u2'],
+        );
+      }
+    });
+
     const refusals: [
       string,
       Parameters<typeof seed>[1],

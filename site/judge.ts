@@ -23,6 +23,7 @@ import {
   bookingCollection,
   eventRef,
   sectionCollection,
+  waitlistEntryRef,
   sessionBookings,
   sessionHolderRef,
 } from '../src/Models/paths';
@@ -269,6 +270,8 @@ export async function paySessionIn(
     if (w.kind === 'create') tx.create(w.path, w.data);
     else if (w.kind === 'update') tx.update(w.path, w.data);
   }
+  // A vendor who books leaves the event's waitlist (nothing to do when he was not on it).
+  tx.delete(waitlistEntryRef(s.q.cityid, s.q.eventid, s.q.userid).path);
   return { ok: true, session: s, paymentref, number: orderNumber(year, counter + 1), orderId };
 }
 

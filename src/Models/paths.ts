@@ -111,6 +111,20 @@ export function bookingRef(cityid: string, eventid: string, bookingid: string): 
   return doc(bookingCollection(cityid, eventid), bookingid);
 }
 
+/** An event's waitlist, one entry per vendor under his user id. */
+export function waitlistCollection(cityid: string, eventid: string): CollectionRef {
+  return collection(eventRef(cityid, eventid), 'waitlist');
+}
+
+export function waitlistEntryRef(cityid: string, eventid: string, uid: string): DocRef {
+  return doc(waitlistCollection(cityid, eventid), uid);
+}
+
+/** The user's own entry on the event's waitlist, as a query he may make. */
+export function ownWaitlist(cityid: string, eventid: string, uid: string): Query {
+  return query(waitlistCollection(cityid, eventid), where('userid', uid));
+}
+
 /**
  * A path built from ids read from a document or a request, or null when one is
  * not text or cannot be a path segment (the rules refuse then, rather than fail).

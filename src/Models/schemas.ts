@@ -115,6 +115,17 @@ export const orderDoc = z.object({
 /** The claim of a paid booking session, one order per session. */
 export const claimDoc = z.object({ userid: text, orderid: text, cityid: text, eventid: text });
 
+/**
+ * A vendor's place on an event's waitlist ("…/waitlist/{uid}"): the section he
+ * waits on, how many tables he wants, and when he joined by the server's clock.
+ */
+export const waitlistDoc = z.object({
+  userid: text,
+  sectionid: text,
+  tables: whole,
+  joinedAt: timestamp,
+});
+
 /** A classified ad or an event's item; "name" may be null and "event" absent. */
 export const adDoc = z.object({
   category: text,

@@ -11,7 +11,9 @@ import {
   type Takings,
 } from '../../../src/Models/figures';
 import { useServices } from '../context';
+import { waitlistCounts } from '../../../src/Models/waitlist';
 import { readEventRecords } from '../hooks/eventRecords';
+import { readWaitlist } from '../hooks/useWaitlist';
 import { takingsOf, useEventChoices } from '../hooks/useBoard';
 import { log } from '../log';
 import { Notice } from '../ui/controls';
@@ -21,6 +23,7 @@ interface EventFiguresData {
   id: string;
   occupancy: { sections: Occupancy[]; event: Occupancy };
   takings: Takings;
+  waitlist: { vendors: number; tables: number };
 }
 
 /** Every event of the season with how full it is and what came in. */
@@ -35,7 +38,10 @@ export function SeasonScreen() {
     let live = true;
     Promise.all(
       events.map(async (e) => {
-        const r = await readEventRecords(store, e.path);
+        const [r, waiting] = await Promise.all([
+          readEventRecords(store, e.path),
+          readWaitlist(store, e.path),
+        ]);
         const orders = takingsOf(r);
         return {
           id: e.id,
@@ -45,6 +51,7 @@ export function SeasonScreen() {
             e.name,
           ),
           takings: takingsByMethod(orders),
+          waitlist: waitlistCounts(waiting),
         };
       }),
     ).then(
@@ -77,6 +84,7 @@ export function SeasonScreen() {
             takings={f.takings}
             bySection={false}
           />
+          <p data-testid={`season-${f.id}-waitlist`}>{tc('waitlist.season', f.waitlist)}</p>
         </article>
       ))}
     </section>

@@ -5,7 +5,7 @@ import { Polygon } from 'react-native-maps';
 import type { Event } from '../../Models/Data';
 import { holdDocument } from '../../Models/booking';
 import { marketDate, openEvent, renderScreen, signedIn, type TestServices } from '../../testing';
-import { GeoPoint, StoreError } from '../Services/store/types';
+import { GeoPoint, StoreError, docAt } from '../Services/store/types';
 
 const EVENT_PATH = 'events/c1/markets/e1';
 const square = [new GeoPoint(25, 55), new GeoPoint(25, 55.001), new GeoPoint(25.001, 55.001)];
@@ -261,6 +261,81 @@ describe('focus within the booking screen', () => {
     await waitFor(() =>
       expect(focused()).toEqual(['booking-title', 'plan-heading', 'map-heading']),
     );
+  });
+});
+
+describe('the waitlist of a full section', () => {
+  /** Section b (tables 5 to 7) paid in full by someone else. */
+  async function fullSection() {
+    const services = await setUp();
+    for (const n of [5, 6, 7])
+      services.store.seed(`${EVENT_PATH}/booking/t${n}`, {
+        ...holdDocument(n, 'b', 'other', 'x', new Date()),
+        ispaid: true,
+        paymentref: 'Cash',
+      });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('b');
+    return services;
+  }
+  const entry = (services: TestServices) => services.store.dump()[`${EVENT_PATH}/waitlist/me`];
+
+  it('offers the waitlist only when no table is free', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('b');
+    expect(screen.queryByTestId('waitlist-join')).toBeNull();
+  });
+
+  it('joins with the tables wanted, tells when one frees, and the freed table can be held', async () => {
+    const services = await fullSection();
+    // The wanted count stays within what may be asked for.
+    fireEvent.press(await screen.findByTestId('waitlist-fewer'));
+    expect(screen.getByTestId('waitlist-count')).toHaveTextContent('1');
+    fireEvent.press(screen.getByTestId('waitlist-more'));
+    fireEvent.press(screen.getByTestId('waitlist-join'));
+    await waitFor(() =>
+      expect(entry(services)).toMatchObject({ userid: 'me', sectionid: 'b', tables: 2 }),
+    );
+    expect(entry(services)?.joinedAt).toBeInstanceOf(Date);
+    await waitFor(() =>
+      expect(screen.getByTestId('booking-announcer')).toHaveTextContent('You joined the waitlist'),
+    );
+    expect(await screen.findByTestId('waitlist-joined')).toHaveTextContent(
+      /waitlist for 2 tables since/,
+    );
+    expect(screen.queryByTestId('waitlist-freed')).toBeNull();
+
+    await act(() => services.store.delete(docAt(`${EVENT_PATH}/booking/t6`)));
+    expect(await screen.findByTestId('waitlist-freed')).toHaveTextContent(/A table is free now/);
+    expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/A table is free now/);
+    await hold(services, 6);
+    await waitFor(() => expect(screen.queryByTestId('waitlist-freed')).toBeNull());
+  });
+
+  it('leaves the line, and can join again', async () => {
+    const services = await fullSection();
+    services.store.seed(`${EVENT_PATH}/waitlist/me`, {
+      userid: 'me',
+      sectionid: 'b',
+      tables: 1,
+      joinedAt: new Date(),
+    });
+    fireEvent.press(await screen.findByTestId('waitlist-leave'));
+    await waitFor(() => expect(entry(services)).toBeUndefined());
+    fireEvent.press(await screen.findByTestId('waitlist-join'));
+    await waitFor(() => expect(entry(services)).toMatchObject({ tables: 1 }));
+  });
+
+  it('says why a join failed', async () => {
+    const services = await fullSection();
+    services.store.set = () => Promise.reject(new StoreError('permission-denied', 'no'));
+    fireEvent.press(await screen.findByTestId('waitlist-join'));
+    expect(await screen.findByTestId('waitlist-failure')).toHaveTextContent(
+      'This is not allowed for this account.',
+    );
+    expect(entry(services)).toBeUndefined();
+    expect(screen.getByTestId('booking-announcer')).not.toHaveTextContent(/joined/);
   });
 });
 
