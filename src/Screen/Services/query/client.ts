@@ -33,4 +33,8 @@ export const queryKeys = {
     ['ad', place.cityid ?? '', place.eventid ?? '', place.id] as const,
   adExists: (id: string) => ['ad-exists', id] as const,
   myAds: (uid: string) => ['my-ads', uid] as const,
+  feedMarkets: () => ['feed', 'markets'] as const,
+  /** One city's markets, per read of the cities (`wave`: when that read answered). */
+  cityEvents: (cityid: string, wave: number) => ['feed', 'city-events', cityid, wave] as const,
+  feedClassified: () => ['feed', 'classified'] as const,
 };
