@@ -30,8 +30,10 @@ import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
 import type { Account } from '../Services/auth/types';
 import { useServices } from '../Services/context';
-import type { DocData, DocumentStore } from '../Services/store/types';
+import type { DocumentStore } from '../Services/store/types';
 import { useAfterWrites } from '../Services/query/afterWrites';
+import { queryKeys } from '../Services/query/client';
+import { rawDocs, useLiveQuery } from '../Services/query/live';
 import { CancelBooking } from './components/cancelbooking';
 
 /** The payment methods, then the saved profile of the user. */
@@ -129,25 +131,20 @@ export interface CheckoutSession {
 export function useAmountToPay(session: SessionRef, uid: string | undefined): number | null {
   const { store } = useServices();
   const [tableprice, setTableprice] = useState<number | null>(null);
-  const [docs, setDocs] = useState<{ id: string; data: DocData | undefined }[] | null>(null);
+  const holds = useLiveQuery(queryKeys.sessionHolds(session), sessionBookings(session), rawDocs);
 
   useEffect(() => {
     let shown = true;
     loadOrderEvent(store, session)
       .then((event) => shown && setTableprice(event.tableprice ?? 0))
       .catch((e: unknown) => log.error('the event of the booking could not be read', e));
-    const off = store.listen(
-      sessionBookings(session),
-      (snap) => setDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
-      (e) => log.error('the booking session could not be read', e),
-    );
     return () => {
       shown = false;
-      off();
     };
   }, [store, session]);
 
-  if (tableprice === null || docs === null || !uid) return null;
+  const docs = holds.data;
+  if (tableprice === null || docs === undefined || !uid) return null;
   return heldAmount(heldSession(docs, uid, appServerClock.now()), tableprice);
 }
 

@@ -25,6 +25,9 @@ export const queryKeys = {
   services: () => ['services'] as const,
   heldSession: (cityid: string, eventid: string, sessionid: string) =>
     ['held-session', cityid, eventid, sessionid] as const,
+  /** A session's holds, kept current by a live query. */
+  sessionHolds: (ref: { cityid: string; eventid: string; sessionid: string }) =>
+    ['session-holds', ref.cityid, ref.eventid, ref.sessionid] as const,
   order: (orderId: string) => ['order', orderId] as const,
   orders: (uid: string) => ['orders', uid] as const,
   eventItems: (cityid: string, eventid: string) => ['event-items', cityid, eventid] as const,
