@@ -22,7 +22,13 @@ import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 
-import { CAMERA_PERMISSION, PHOTOS_PERMISSION, TEST_AD_APP_IDS } from '../app.config';
+import {
+  CALENDAR_PERMISSION,
+  CAMERA_PERMISSION,
+  PERMISSION_LOCALES,
+  PHOTOS_PERMISSION,
+  TEST_AD_APP_IDS,
+} from '../app.config';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..');
@@ -35,6 +41,8 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.VIBRATE',
   'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
 ]);
 const REMOVED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -50,6 +58,8 @@ interface Made {
   manifest: string;
   info: Record<string, unknown>;
   entitlements: Record<string, unknown>;
+  /** iOS's prompts in Arabic. */
+  arabicStrings: string;
 }
 
 /** A copy of the app's configuration in a temporary project, prebuilt for both platforms. */
@@ -63,6 +73,8 @@ async function prebuild(
   for (const f of ['app.config.ts', 'package.json', 'tsconfig.json'])
     copyFileSync(join(ROOT, f), join(dir, f));
   symlinkSync(join(ROOT, 'assets'), join(dir, 'assets'));
+  // The configuration takes the permission prompts from the text catalogue.
+  symlinkSync(join(ROOT, 'src'), join(dir, 'src'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   for (const [f, text] of Object.entries(files)) writeFileSync(join(dir, f), text);
   await run(
@@ -85,6 +97,10 @@ async function prebuild(
     entitlements: plist.parse(
       readFileSync(join(iosApp, 'TavrineMarket.entitlements'), 'utf8'),
     ) as Record<string, unknown>,
+    arabicStrings: readFileSync(
+      join(iosApp, 'Supporting', 'ar.lproj', 'InfoPlist.strings'),
+      'utf8',
+    ),
   };
 }
 
@@ -171,6 +187,7 @@ describe('phone projects from expo prebuild (offline)', () => {
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.CAMERA',
+        'android.permission.WRITE_CALENDAR',
       ]) {
         assert.ok(kept.includes(p), `${p} is asked for`);
       }
@@ -186,12 +203,17 @@ describe('phone projects from expo prebuild (offline)', () => {
     assert.equal(project.info.GADApplicationIdentifier, 'ca-app-pub-1111111111111111~3333333333');
   });
 
-  it('iOS takes pushes in the background, signs in with Apple and explains photos and camera, never the microphone', () => {
+  it('iOS takes pushes in the background, signs in with Apple and explains photos, camera and writing to the calendar, never the microphone', () => {
     for (const made of [plain, project]) {
       assert.deepEqual(made.info.UIBackgroundModes, ['remote-notification']);
       assert.equal(made.info.NSPhotoLibraryUsageDescription, PHOTOS_PERMISSION);
       assert.equal(made.info.NSCameraUsageDescription, CAMERA_PERMISSION);
       assert.equal(made.info.NSMicrophoneUsageDescription, undefined);
+      for (const [key, text] of Object.entries(PERMISSION_LOCALES.ar.ios))
+        assert.ok(made.arabicStrings.includes(`${key} = "${text}";`), `${key} in Arabic`);
+      assert.equal(made.info.NSCalendarsWriteOnlyAccessUsageDescription, CALENDAR_PERMISSION);
+      assert.equal(made.info.NSCalendarsFullAccessUsageDescription, undefined);
+      assert.equal(made.info.NSRemindersUsageDescription, undefined);
       assert.deepEqual(made.entitlements['com.apple.developer.applesignin'], ['Default']);
       assert.ok(urlSchemes(made.info).includes('tavrinemarket'), 'the app link scheme');
     }

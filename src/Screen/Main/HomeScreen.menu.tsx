@@ -10,14 +10,15 @@ import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 import { config } from '../../config';
-import { LANGUAGE_NAMES } from '../../i18n/language';
+import { LANGUAGE_NAMES, withLanguage } from '../../i18n/language';
 import { useLanguage, useTranslation } from '../../i18n/react';
-import { t } from '../../i18n/texts';
+import { currentLanguage, t } from '../../i18n/texts';
 import type { Language } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
-import { switchLanguage } from '../Services/language';
+import { restartForDirection, switchLanguage } from '../Services/language';
 import { clearUserId } from '../Services/prefs/userId';
+import { RemindersSwitch } from './HomeScreen.reminders';
 
 export const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -35,12 +36,18 @@ export interface MenuEntry {
 export function useMainMenu() {
   // Subscribes: the entries are written again when the language changes.
   useTranslation();
-  const { auth, prefs } = useServices();
+  const { auth, prefs, reminders } = useServices();
   const moves = useMoves();
   const dialogs = useDialogs();
   const deleting = useRef(false);
   const dialogOpen = useRef(false);
-  const _save = useCallback(() => clearUserId(prefs), [prefs]);
+  // Whoever signs in next is not reminded of this account's markets.
+  const _save = useCallback(async () => {
+    await reminders
+      .keepOnly([])
+      .catch((e: unknown) => log.error('reminders could not be cleared', e));
+    await clearUserId(prefs);
+  }, [prefs, reminders]);
 
   const deleteAccount = async (close: () => void) => {
     if (deleting.current) return;
@@ -75,7 +82,9 @@ export function useMainMenu() {
       });
   };
 
-  const page = (title: string, url: string) => () => moves.push('WebViewScreen', { title, url });
+  // The page answers in the language chosen here, not only the device's.
+  const page = (title: string, url: string) => () =>
+    moves.push('WebViewScreen', { title, url: withLanguage(url, currentLanguage()) });
   const entries: MenuEntry[] = [
     { label: t('menu.myAds'), testID: 'menu-my-ads', onPress: () => moves.push('AdsListScreen') },
     {
@@ -109,16 +118,21 @@ export function useMainMenu() {
     { label: t('menu.deleteAccount'), testID: 'menu-delete', onPress: _dialogBuilder },
   ];
   const isDialogOpen = useCallback(() => dialogOpen.current, []);
-  // Texts change at once; a phone lays out the other way once it starts again.
+  // Texts change at once; a phone lays out the other way once it starts again,
+  // now if the person agrees, else at the next start.
   const chooseLanguage = async (language: Language) => {
     const { needsRestart } = await switchLanguage(prefs, language);
-    if (needsRestart)
-      void dialogs.show({
-        title: t('menu.languageTitle'),
-        message: t('menu.restartForDirection'),
-        testID: 'language-restart-dialog',
-        actions: [{ label: t('common.ok'), value: true, testID: 'language-restart-ok' }],
-      });
+    if (!needsRestart) return;
+    const now = await dialogs.show({
+      title: t('menu.languageTitle'),
+      message: t('menu.restartForDirection'),
+      testID: 'language-restart-dialog',
+      actions: [
+        { label: t('menu.restartLater'), value: false, testID: 'language-restart-later' },
+        { label: t('menu.restartNow'), value: true, testID: 'language-restart-now' },
+      ],
+    });
+    if (now) await restartForDirection();
   };
   return { entries, isDialogOpen, chooseLanguage };
 }
@@ -224,6 +238,7 @@ export function MainMenu({
             ))}
           </View>
           <LanguageSwitch current={language} onChoose={onLanguage} />
+          <RemindersSwitch />
         </ScrollView>
         <View style={styles.menuFoot}>
           {FOOT_LINKS.map((link) => (

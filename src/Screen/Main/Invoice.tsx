@@ -34,6 +34,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useOrderRead } from '../Services/query/reads';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
+import { AddToCalendar } from './Invoice.calendar';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -145,6 +146,7 @@ function InvoiceContent({ order }: { order: OrderMain }) {
         width: screenWidth,
         height: headerHeight,
       })}
+      <AddToCalendar order={order} />
       <InvoiceBody
         tables={order.tables}
         id={order.id}

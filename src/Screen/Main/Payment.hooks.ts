@@ -1,7 +1,8 @@
 // The payment screen's loads and actions: the methods and the saved profile
 // into the form, the cancel dialog and the confirmation (cash here, online on
 // the operator's page).
-import { t } from '../../i18n/texts';
+import { withLanguage } from '../../i18n/language';
+import { currentLanguage, t } from '../../i18n/texts';
 import { useEffect, useRef, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
@@ -217,12 +218,15 @@ export function useCheckoutActions(
         void afterWrites.paid(session, user.uid);
         moves.resetTo('SuccessCash', { orderId: placed.orderId });
       } else {
-        const url = paymentPageUrl(config.siteUrl, {
-          sessionid: session.sessionid,
-          userid: user.uid,
-          eventid: session.eventid,
-          cityid: session.cityid,
-        });
+        const url = withLanguage(
+          paymentPageUrl(config.siteUrl, {
+            sessionid: session.sessionid,
+            userid: user.uid,
+            eventid: session.eventid,
+            cityid: session.cityid,
+          }),
+          currentLanguage(),
+        );
         moves.replace(
           'WebViewPaymentScreen',
           { url, title: t('payment.onlineTitle'), session },
