@@ -25,7 +25,6 @@ import {
   saveProfile,
 } from '../../Models/actions/checkoutActions';
 import { PROFILE_KEYS, type Profile } from '../../Models/readers';
-import { appServerClock } from '../../Models/serverClock';
 import { bookingMessage, detailsMessage, outcomeOf } from '../../Models/writeOutcome';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
@@ -35,6 +34,7 @@ import type { DocumentStore } from '../Services/store/types';
 import { useAfterWrites } from '../Services/query/afterWrites';
 import { queryKeys } from '../Services/query/client';
 import { rawDocs, useLiveQuery } from '../Services/query/live';
+import { useServerClock } from '../Services/query/serverClock';
 import { CancelBooking } from './components/cancelbooking';
 
 /** The payment methods, then the saved profile of the user. */
@@ -131,6 +131,7 @@ export interface CheckoutSession {
  */
 export function useAmountToPay(session: SessionRef, uid: string | undefined): number | null {
   const { store } = useServices();
+  const clock = useServerClock();
   const [tableprice, setTableprice] = useState<number | null>(null);
   const holds = useLiveQuery(queryKeys.sessionHolds(session), sessionBookings(session), rawDocs);
 
@@ -146,7 +147,7 @@ export function useAmountToPay(session: SessionRef, uid: string | undefined): nu
 
   const docs = holds.data;
   if (tableprice === null || docs === undefined || !uid) return null;
-  return heldAmount(heldSession(docs, uid, appServerClock.now()), tableprice);
+  return heldAmount(heldSession(docs, uid, clock.now()), tableprice);
 }
 
 /** "Cancel" and "Confim Booking". */
@@ -161,6 +162,7 @@ export function useCheckoutActions(
   }: Pick<ReturnType<typeof useCheckoutForm>, 'methods' | 'selectedMethod' | 'fields' | 'form'>,
 ) {
   const { store, site } = useServices();
+  const clock = useServerClock();
   const moves = useMoves();
   const dialogs = useDialogs();
   const { nameController, phoneController, emailController, cityController, addressController } =
@@ -213,7 +215,7 @@ export function useCheckoutActions(
           uid: user.uid,
           event: await loadOrderEvent(store, session),
           order: { tables },
-          serverNow: () => appServerClock.now(),
+          serverNow: () => clock.now(),
         });
         void afterWrites.paid(session, user.uid);
         moves.resetTo('SuccessCash', { orderId: placed.orderId });

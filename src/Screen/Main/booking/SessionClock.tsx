@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { formatCountdown, isWarning } from '../../../Models/countdown';
 import { palette } from '../../../Themes/ColorsVelto';
-import { appServerClock } from '../../../Models/serverClock';
+import { useServerClock } from '../../Services/query/serverClock';
 import { useAnnounce } from './announcer';
 import { useSecondsLeft } from './clock';
 
@@ -18,7 +18,8 @@ export const sessionText = (left: number): string =>
 export function SessionClock({ deadline }: { deadline: number }) {
   // The labels tick on the server-clock estimate; the session's timer runs on the
   // device, so its end is moved by the current offset and the two agree.
-  const left = useSecondsLeft(deadline + appServerClock.offsetMs());
+  const clock = useServerClock();
+  const left = useSecondsLeft(deadline + clock.offsetMs());
   const warning = isWarning(left);
   const announce = useAnnounce();
   useEffect(() => {

@@ -6,9 +6,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { liveSessionTables, payTotal } from '../../../Models/booking';
 import { formatAmount2 } from '../../../i18n/format';
 import { sessionBookings } from '../../../Models/paths';
-import { appServerClock } from '../../../Models/serverClock';
 import { queryKeys } from '../../Services/query/client';
 import { rawDocs, useLiveQuery } from '../../Services/query/live';
+import { useServerClock } from '../../Services/query/serverClock';
 import { useAnnounce } from './announcer';
 import { useAt } from './clock';
 
@@ -26,12 +26,13 @@ export function usePayTables(
     rawDocs,
   );
   // Moved on the moment the next hold lapses, so the tables are counted again.
-  const [now, setNow] = useState(() => appServerClock.now().getTime());
+  const clock = useServerClock();
+  const [now, setNow] = useState(() => clock.now().getTime());
   const live = useMemo(
     () => liveSessionTables(holds.data ?? [], sessionid, userid, new Date(now)),
     [holds.data, sessionid, userid, now],
   );
-  const recount = useCallback(() => setNow(appServerClock.now().getTime()), []);
+  const recount = useCallback(() => setNow(clock.now().getTime()), [clock]);
   useAt(live.nextLapse, recount);
   // The same list while the same tables are held, so nothing below draws again.
   const [tables, setTables] = useState(live.tables);
