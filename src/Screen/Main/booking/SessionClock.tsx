@@ -8,7 +8,7 @@ import { formatCountdown, isWarning } from '../../../Models/countdown';
 import { shownDeadline } from '../../../Models/holdClock';
 import type { SessionRef } from '../../../Models/paths';
 import { palette } from '../../../Themes/ColorsVelto';
-import { appServerClock } from '../../../Models/serverClock';
+import { useServerClock } from '../../Services/query/serverClock';
 import { useAnnounce } from './announcer';
 import { useHoldClock } from '../components/hold_clock.hooks';
 import { useSecondsLeft } from './clock';
@@ -29,7 +29,8 @@ export function SessionClock({
   // The labels tick on the server-clock estimate; the session's timer runs on the
   // device, so its end is moved by the current offset and the two agree. Held
   // tables are lost at their first lapse, so the clock never reads longer than that.
-  const left = useSecondsLeft(shownDeadline(deadline + appServerClock.offsetMs(), earliest));
+  const clock = useServerClock();
+  const left = useSecondsLeft(shownDeadline(deadline + clock.offsetMs(), earliest));
   const warning = isWarning(left);
   const announce = useAnnounce();
   useEffect(() => {

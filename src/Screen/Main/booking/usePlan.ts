@@ -25,10 +25,11 @@ import {
 } from '../../../Models/actions/bookingActions';
 import { tableDeadlines } from '../../../Models/countdown';
 import { sectionBookings, unpaidBookings } from '../../../Models/paths';
-import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
+import { learnFromBookings } from '../../../Models/serverClock';
 import { findTogether } from '../../../Models/together';
 import { holdMessage } from '../../../Models/writeOutcome';
 import { useServices } from '../../Services/context';
+import { useServerClock } from '../../Services/query/serverClock';
 import { doc, serverTimestamp, type DocData, type DocSnapshot } from '../../Services/store/types';
 import { useAnnounce } from './announcer';
 import { useAt } from './clock';
@@ -57,6 +58,7 @@ export function usePlan({
   tablesposition,
 }: PlanArgs) {
   const { store } = useServices();
+  const clock = useServerClock();
   const announce = useAnnounce();
   const bookings = useMemo(() => bookingCollection(cityid, eventid), [cityid, eventid]);
   // The plan reads its own section's bookings, not the whole event's, and the
@@ -101,7 +103,7 @@ export function usePlan({
 
   // Sorts the bookings on the server-clock estimate: again at every update and when a hold lapses.
   const apply = useCallback(() => {
-    const now = appServerClock.now();
+    const now = clock.now();
     const own = sortPlanUpdate(docs.current, sectionid, now);
     const other = sortPlanUpdate(elsewhere.current, sectionid, now);
     const update: PlanUpdate = {
@@ -143,7 +145,7 @@ export function usePlan({
       // never holds a tap or a scroll.
       startTransition(redraw);
     }
-  }, [store, bookings, grid, sectionid, userid, sessionid]);
+  }, [store, bookings, grid, sectionid, userid, sessionid, clock]);
   useAt(nextLapse, apply);
 
   useEffect(() => {
@@ -158,12 +160,7 @@ export function usePlan({
     const offSection = store.listen(section, (snap) => {
       docs.current = snap.docs.map(dataOf);
       sectionRead.current = true;
-      learnFromBookings(
-        appServerClock,
-        docs.current,
-        { userid, sessionid, sent: sent.current },
-        new Date(),
-      );
+      learnFromBookings(clock, docs.current, { userid, sessionid, sent: sent.current }, new Date());
       apply();
     });
     const offUnpaid = store.listen(unpaid, (snap) => {
@@ -176,7 +173,7 @@ export function usePlan({
       offUnpaid();
       elsewhere.current = [];
     };
-  }, [store, section, unpaid, sectionid, apply, userid, sessionid]);
+  }, [store, section, unpaid, sectionid, apply, userid, sessionid, clock]);
 
   const refuse = useCallback(
     (n: number, outcome: HoldOutcome, block: boolean) => {
