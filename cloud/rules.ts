@@ -6,6 +6,7 @@ import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
 import {
   bookingCollection,
+  CANCELLATIONS,
   claimRef,
   eventRef,
   GATE_ENTRIES,
@@ -18,7 +19,8 @@ import {
   SETTINGS_IDS,
   sectionRef,
 } from '../src/Models/paths';
-import { adDoc, claimDoc, holdDoc, keysOf, orderDoc } from '../src/Models/schemas';
+import { adDoc, cancellationDoc, claimDoc, holdDoc, keysOf, orderDoc } from '../src/Models/schemas';
+import { cancelHours, isCancelled, mayRequestCancel, reasonFits } from '../src/Models/cancellation';
 import { marketYear } from '../src/i18n/format';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import {
@@ -59,6 +61,7 @@ const ORDER_KEYS = keysOf(orderDoc);
 const CLAIM_KEYS = keysOf(claimDoc);
 const AD_KEYS = keysOf(adDoc);
 const HOLDER_KEYS = ['userid', 'cityid', 'eventid', 'tablenumber'];
+const CANCELLATION_KEYS = keysOf(cancellationDoc);
 
 /** A hold may be stamped at most this far from the server's clock. */
 export const HOLD_STAMP_TOLERANCE_MS = 60_000;
@@ -85,6 +88,7 @@ type Kind =
   | 'rejections'
   | 'gateEntries'
   | 'gateFailures'
+  | 'cancellations'
   | 'none';
 
 /** What a collection path holds. */
@@ -121,6 +125,8 @@ function collectionKind(segments: string[]): Kind {
         return 'gateEntries';
       case GATE_FAILURES:
         return 'gateFailures';
+      case CANCELLATIONS:
+        return 'cancellations';
     }
     return 'none';
   }
@@ -168,6 +174,9 @@ function canReadKind(
     case 'orderNumbers':
     case 'counters':
       return auth !== null;
+    case 'cancellations':
+      // A missing request reads as missing: the invoice asks whether one was made.
+      return auth !== null && (data === undefined || data.userid === auth.uid);
     case 'sessions':
     case 'holders':
       // A missing claim reads as missing, so a retry can tell whether its order was made.
@@ -240,6 +249,7 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
       return auth !== null && filters('status', true);
     case 'sessions':
     case 'holders':
+    case 'cancellations':
       return auth !== null && filters('userid', auth.uid);
     case 'tokens':
       // Never listed: a device looks its own token up by the id derived from it.
@@ -291,6 +301,9 @@ export function canWrite(
       return op === 'create' && after !== undefined && claimCreate(uid, id, after, env);
     case 'holders':
       return op === 'create' && after !== undefined && holderCreate(uid, id, after, env);
+    case 'cancellations':
+      // Made by the order's owner; only the operator's site decides one.
+      return op === 'create' && after !== undefined && cancellationCreate(uid, id, after, env);
     case 'counters':
       return (
         op === 'update' &&
@@ -372,6 +385,32 @@ function holderCreate(uid: string, sessionid: string, d: DocData, env: RuleEnv):
   return (
     stored(env, holdPath) === undefined && held?.sessionid === sessionid && held.userid === uid
   );
+}
+
+/**
+ * A request to cancel: the caller's own paid order, not cancelled, under its id,
+ * naming the order's session, city and event as the claim records them, pending,
+ * stamped now, and made no later than the event's cut-off by the server's clock.
+ */
+function cancellationCreate(uid: string, orderId: string, d: DocData, env: RuleEnv): boolean {
+  if (!sameKeys(d, CANCELLATION_KEYS) || d.userid !== uid || d.orderid !== orderId) return false;
+  if (d.status !== 'pending' || !reasonFits(d.reason)) return false;
+  if (!(d.requestedAt instanceof Date) || d.requestedAt.getTime() !== env.now.getTime())
+    return false;
+  const order = stored(env, pathOrNull(orderRef, orderId) ?? '');
+  if (!order || order.userid !== uid || order.eventid !== d.eventid || isCancelled(order))
+    return false;
+  const claim = stored(env, pathOrNull(claimRef, d.sessionid) ?? '');
+  if (
+    !claim ||
+    claim.orderid !== orderId ||
+    claim.userid !== uid ||
+    claim.cityid !== d.cityid ||
+    claim.eventid !== d.eventid
+  )
+    return false;
+  const event = stored(env, pathOrNull(eventRef, d.cityid, d.eventid) ?? '');
+  return event?.from instanceof Date && mayRequestCancel(env.now, event.from, cancelHours(event));
 }
 
 /** The session's claim, created with its order and the counter in one write. */
@@ -696,6 +735,7 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
     'ads',
     'gateEntries',
     'gateFailures',
+    'cancellations',
   ].includes(kind);
 }
 

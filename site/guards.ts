@@ -71,6 +71,8 @@ export function gateStampAllowed(
   const allowed: string[] = pairs.flatMap((p) => [p.at, p.by]);
   return (
     pairs.length > 0 &&
+    // A cancelled order is refused at the gate.
+    before.cancelledAt === undefined &&
     changed.every((k) => allowed.includes(k)) &&
     pairs.every((p) => {
       const at = next[p.at];

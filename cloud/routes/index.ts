@@ -3,6 +3,7 @@
 import type { CloudContext } from '../context';
 import type { Router } from '../router';
 import * as accounts from '../accounts';
+import * as cancellation from './cancellation';
 import * as consoleApp from './console';
 import * as payment from './payment';
 import * as site from './site';
@@ -12,6 +13,7 @@ type Register = (router: Router, ctx: CloudContext) => void;
 
 export const ROUTE_MODULES: [name: string, register: Register][] = [
   ['accounts', accounts.register],
+  ['cancellation', cancellation.register],
   ['console', consoleApp.register],
   ['payment', payment.register],
   ['site', site.register],

@@ -1,5 +1,6 @@
 // The console on the hosted backend (or its emulators): the app's firebase adapters.
 import { signOut } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import {
   createFirebaseAuthForApp,
@@ -8,7 +9,7 @@ import {
 import { config } from '../../src/config';
 import { cloudFirestore, defaultCloudApp } from '../../src/Screen/Services/firebaseApp';
 import { createFirebaseStore } from '../../src/Screen/Services/store/firebase';
-import type { ConsoleServices } from './serviceTypes';
+import type { ConsoleServices, DecisionAnswer } from './serviceTypes';
 import { operatorCheckedStore } from './operatorStore';
 import { createPictureUpload } from './upload';
 
@@ -20,7 +21,19 @@ export function createFirebaseServices(): ConsoleServices {
   const stillOperator = async () =>
     fbAuth.currentUser !== null &&
     (await fbAuth.currentUser.getIdTokenResult(true)).claims.operator === true;
+  const functions = getFunctions(app);
+  const emulator = config.emulators.functions;
+  if (emulator) connectFunctionsEmulator(functions, emulator.host, emulator.port);
   return {
+    async decideCancellation(orderId, decision, answer) {
+      try {
+        const call = httpsCallable<unknown, DecisionAnswer>(functions, 'decideCancellation');
+        return (await call({ orderId, decision, answer })).data;
+      } catch {
+        // The kit's own codes and texts are for the log, never for a screen.
+        return { ok: false, code: 'unavailable' };
+      }
+    },
     store: operatorCheckedStore(createFirebaseStore(cloudFirestore(app)), stillOperator),
     auth,
     signOut: () => signOut(firebaseAuthInstance(app)),

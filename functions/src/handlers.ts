@@ -6,7 +6,15 @@ import { GeoPoint as AdminGeoPoint, type Firestore } from 'firebase-admin/firest
 
 import { SEED_PICTURES, PICTURES_PATH, TOASTER_JS } from '../../cloud/routes/site';
 import { drawPicture } from '../../cloud/routes/site.pictures';
-import { confirmCash, saveSection, stampGate, type GateKind } from '../../site/judge';
+import {
+  confirmCash,
+  decideCancellation,
+  decisionAnswer,
+  readDecision,
+  saveSection,
+  stampGate,
+  type GateKind,
+} from '../../site/judge';
 import {
   TOASTER_SCRIPT_PATH,
   answerPaymentPage,
@@ -196,4 +204,23 @@ export async function sectionCall(
     next,
   );
   return out.ok ? { ok: true } : { ok: false, code: out.code, message: out.message };
+}
+
+/** An operator's decision on a vendor's cancellation request. */
+export async function cancellationCall(
+  deps: SiteDeps,
+  caller: Caller,
+  data: unknown,
+): Promise<CallAnswer> {
+  const asked = readDecision(data);
+  if (!asked) return { ok: false, code: 'incomplete', message: 'This decision could not be read.' };
+  const out = await decideCancellation(
+    adminSiteStore(deps.db),
+    deps.now(),
+    { email: caller.email, operator: caller.operator && caller.emailVerified },
+    asked.orderId,
+    asked.decision,
+    asked.answer,
+  );
+  return decisionAnswer(out);
 }

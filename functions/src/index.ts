@@ -11,6 +11,7 @@ import { testPaymentProvider } from '../../site/testProvider';
 import { paymentTickets } from '../../site/ticket';
 import {
   answerSite,
+  cancellationCall,
   cashCall,
   gateCall,
   sectionCall,
@@ -74,3 +75,6 @@ export const confirmCashOrder = onCall(opts, (req) => cashCall(site(), caller(re
 export const paymentTicket = onCall(opts, (req) => ticketCall(site(), caller(req), req.data));
 export const gateStamp = onCall(opts, (req) => gateCall(site(), caller(req), req.data));
 export const saveSection = onCall(opts, (req) => sectionCall(site(), caller(req), req.data));
+export const decideCancellation = onCall(opts, (req) =>
+  cancellationCall(site(), caller(req), req.data),
+);

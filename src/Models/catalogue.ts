@@ -6,6 +6,7 @@
 import type { z } from 'zod';
 
 import type { DocData, StoreValue } from '../store-core/types';
+import { MAX_CANCEL_HOURS } from './cancellation';
 import {
   isText,
   isTextArray,
@@ -44,6 +45,7 @@ export const MAX_PAYMENT_METHODS = 4;
 /** The "title" the payment form finds its methods by (the trailing blank is the app's). */
 export const PAYMENT_METHOD_TITLE = 'Payment Method ';
 
+export { MAX_CANCEL_HOURS };
 export const CITY_KEYS = keysOf(cityDoc);
 export const EVENT_KEYS = keysOf(eventDoc);
 export const SECTION_KEYS = keysOf(sectionDoc);
@@ -135,6 +137,11 @@ export function catalogueProblem(kind: CatalogueKind, id: string, d: DocData): s
         return 'Tables, table price and items limit are whole numbers, not below zero';
       if ((d.from as Date).getTime() > (d.to as Date).getTime())
         return 'The event ends before it starts';
+      if (
+        d.cancelhours !== undefined &&
+        !(notNegative(d.cancelhours) && (d.cancelhours as number) <= MAX_CANCEL_HOURS)
+      )
+        return `Cancellations close 0 to ${MAX_CANCEL_HOURS} hours before the start`;
       if (!((d.zoom as number) > 0 && (d.zoom as number) <= 22))
         return 'The map zoom lies between 0 and 22';
       return null;
