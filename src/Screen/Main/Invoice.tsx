@@ -31,6 +31,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
+import { CancelSection } from './Invoice.cancel';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -79,6 +80,7 @@ export function InvoiceBody({
     <View style={[styles.body, { minHeight }]} testID="invoice-body">
       {addItemAction(() => moves.push('QRScreen', { orderId: id }, 'velto'))}
       {tables.map(invoiceItem)}
+      <CancelSection orderId={id} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../Helpers/log';
 import type { OrderMain } from '../../Models/Data';
+import { isCancelled } from '../../Models/cancellation';
 import { CASH_RECEIVED, CHECK_IN, readStamp } from '../../Models/gate';
 import { orderState, ordersFromDocs, paidInCash, type OrderState } from '../../Models/orders';
 import { SESSION_CLAIMS, bookingCollection } from '../../Models/paths';
@@ -59,6 +60,7 @@ async function GetOrders(store: DocumentStore, auth: AuthService): Promise<Order
       checkedIn: readStamp(d.data, CHECK_IN) !== null,
       cashReceived: readStamp(d.data, CASH_RECEIVED) !== null,
       cash: cash.get(d.id) ?? null,
+      cancelled: isCancelled(d.data),
     });
     if (state) states.set(d.id, state);
   }
