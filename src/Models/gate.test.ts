@@ -104,6 +104,16 @@ describe('gate verdict', () => {
       /"Power" is not in the catalogue/,
     ],
     ['an event that is gone', (i) => ({ ...i, tableprice: null }), /event of the order is gone/],
+    [
+      'a cancelled order, its tables freed',
+      (i) => ({ ...i, order: { ...(i.order as DocData), cancelledAt: new Date() }, bookings: [] }),
+      /^The order was cancelled$/,
+    ],
+    [
+      'a cancelled order whose bookings still stand',
+      order((d) => ({ ...d, cancelledAt: new Date(), refund: 'online', refundAmount: 250 })),
+      /^The order was cancelled$/,
+    ],
   ])('refuses %s', (_what, edit, problem) => {
     const v = gateVerdict(edit(good()));
     expect(v.ok).toBe(false);

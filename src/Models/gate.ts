@@ -17,6 +17,9 @@ import type { DocData } from '../store-core/types';
 export const CHECK_IN = { at: 'checkedInAt', by: 'checkedInBy' } as const;
 export const CASH_RECEIVED = { at: 'cashReceivedAt', by: 'cashReceivedBy' } as const;
 
+/** The gate's refusal of an order its operator cancelled. */
+export const CANCELLED_PROBLEM = 'The order was cancelled';
+
 export interface Stamp {
   at: Date;
   by: string;
@@ -82,6 +85,11 @@ export function gateVerdict(input: GateInput): Verdict {
   if (!order || userid === null) {
     problems.push('The order document is damaged');
     return verdict({ userid });
+  }
+  // Its tables were freed: whatever its bookings say now is another's.
+  if (isTimestamp(input.order.cancelledAt)) {
+    problems.push(CANCELLED_PROBLEM);
+    return verdict({ order, userid });
   }
   const claim = input.claims.length === 1 ? input.claims[0].data : null;
   if (!claim)
