@@ -8,6 +8,7 @@ import { log } from '../log';
 import { Button, Choice, Notice } from '../ui/controls';
 import { BoardList } from './BoardList';
 import { EventFigures } from './EventFigures';
+import { Requests } from './Requests';
 import { SectionPlan } from './SectionPlan';
 
 function download(name: string, text: string) {
@@ -80,6 +81,7 @@ export function BoardScreen() {
         takings={figures.takings}
         bySection
       />
+      <Requests eventPath={eventPath} />
       {view === 'plan' ? (
         board.map((s) => <SectionPlan key={s.id} section={s} nameOf={nameOf} />)
       ) : (
