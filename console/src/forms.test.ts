@@ -29,6 +29,7 @@ const form: EventForm = {
   description: 'One\n\n  Two  ',
   tableprice: '120',
   sellingItems: '8',
+  cancelhours: '',
 };
 
 describe('the event form', () => {
@@ -48,8 +49,22 @@ describe('the event form', () => {
     ['a latitude past the pole', { latitude: '91' }, /missing|kind/],
     ['an end before the start', { to: '2026-03-01T09:00' }, /ends before/],
     ['no picture', { imageurl: '' }, /picture/],
+    ['a cancellation cut-off in words', { cancelhours: 'two days' }, /missing|kind/],
+    [
+      'a cancellation cut-off past a year',
+      { cancelhours: '9000' },
+      /Cancellations close 0 to 8760/,
+    ],
   ])('refuses %s', (_what, change, problem) => {
     expect(catalogueProblem('event', 'e', eventDoc({ ...form, ...change }, []))).toMatch(problem);
+  });
+
+  it('keeps a cancellation cut-off the operator names, and none when left empty', () => {
+    const named = eventDoc({ ...form, cancelhours: '24' }, []);
+    expect(catalogueProblem('event', 'e', named)).toBeNull();
+    expect(named.cancelhours).toBe(24);
+    expect(eventForm(named).cancelhours).toBe('24');
+    expect('cancelhours' in eventDoc(form, [])).toBe(false);
   });
 
   it('copies an event to a new start, hidden, its end and closing moved alike', () => {
