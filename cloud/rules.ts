@@ -397,10 +397,15 @@ function cancellationCreate(uid: string, orderId: string, d: DocData, env: RuleE
   if (d.status !== 'pending' || !reasonFits(d.reason)) return false;
   if (!(d.requestedAt instanceof Date) || d.requestedAt.getTime() !== env.now.getTime())
     return false;
-  const order = stored(env, pathOrNull(orderRef, orderId) ?? '');
+  // Ids that cannot be one path segment are refused before any read.
+  const orderPath = pathOrNull(orderRef, orderId);
+  const claimPath = pathOrNull(claimRef, d.sessionid);
+  const eventPath = pathOrNull(eventRef, d.cityid, d.eventid);
+  if (orderPath === null || claimPath === null || eventPath === null) return false;
+  const order = stored(env, orderPath);
   if (!order || order.userid !== uid || order.eventid !== d.eventid || isCancelled(order))
     return false;
-  const claim = stored(env, pathOrNull(claimRef, d.sessionid) ?? '');
+  const claim = stored(env, claimPath);
   if (
     !claim ||
     claim.orderid !== orderId ||
@@ -409,7 +414,7 @@ function cancellationCreate(uid: string, orderId: string, d: DocData, env: RuleE
     claim.eventid !== d.eventid
   )
     return false;
-  const event = stored(env, pathOrNull(eventRef, d.cityid, d.eventid) ?? '');
+  const event = stored(env, eventPath);
   return event?.from instanceof Date && mayRequestCancel(env.now, event.from, cancelHours(event));
 }
 

@@ -432,6 +432,22 @@ function cases(name: string, backend: () => Backend) {
       assert.deepEqual([request?.status, request?.answer], ['declined', 'Too late']);
     });
 
+    it('refuses to approve an order none of whose tables are still booked for it', async () => {
+      const b = backend();
+      const id = await requested(b, 'cash');
+      // Its tables now stand paid for someone else: they are not this order's to free.
+      await Promise.all(
+        TABLES.map((n) =>
+          b.put(`${booking}/t${n}`, hold(n, { userid: 'u2', ispaid: true, paymentref: 'Cash' })),
+        ),
+      );
+      const before = await outcome(b);
+      const out = await decideCancellation(b.store, later, OPERATOR, id, 'approve', '');
+      assert.equal(!out.ok && out.code, 'no-tables');
+      assert.deepEqual(await outcome(b), before);
+      assert.equal((await b.get(`cancellations/${id}`))?.status, 'pending');
+    });
+
     const refused: [
       string,
       Partial<typeof OPERATOR>,

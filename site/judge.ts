@@ -80,7 +80,8 @@ export type RefusalCode =
   | 'no-request'
   | 'decided'
   | 'bad-reason'
-  | 'cancelled';
+  | 'cancelled'
+  | 'no-tables';
 
 export const REFUSALS: Record<RefusalCode, { status: number; message: string }> = {
   incomplete: {
@@ -124,6 +125,10 @@ export const REFUSALS: Record<RefusalCode, { status: number; message: string }> 
   'no-request': { status: 404, message: 'No cancellation was requested for this order.' },
   decided: { status: 409, message: 'This cancellation request has already been decided.' },
   cancelled: { status: 409, message: 'This order was cancelled.' },
+  'no-tables': {
+    status: 409,
+    message: 'No table is booked for this order any more, so how it was paid cannot be told.',
+  },
   'bad-reason': { status: 400, message: 'Please give a reason of up to 500 characters.' },
 };
 
@@ -484,8 +489,10 @@ export async function decideCancellation(
         (h): h is { d: typeof h.d; k: Kiosk } =>
           h.k !== null && h.k.ispaid && h.k.userid === userid && listed.has(h.k.tablenumber),
       );
+    // Without its paid tables, how the order was paid (and so the refund) cannot be told.
+    if (holds.length === 0) return refusal('no-tables');
     const amount = typeof order.amount === 'number' ? order.amount : Number(order.amount);
-    const cash = holds.length > 0 && holds.every((h) => h.d.data.paymentref === 'Cash');
+    const cash = holds.every((h) => h.d.data.paymentref === 'Cash');
     const refund = refundDue(
       { amount: Number.isFinite(amount) ? amount : 0 },
       cash,

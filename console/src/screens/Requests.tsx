@@ -16,11 +16,13 @@ const REFUSAL_KEYS: Record<
   | 'requests.refused.notOperator'
   | 'requests.refused.badReason'
   | 'requests.refused.unavailable'
+  | 'requests.refused.noTables'
 > = {
   decided: 'requests.refused.decided',
   'not-operator': 'requests.refused.notOperator',
   'bad-reason': 'requests.refused.badReason',
   unavailable: 'requests.refused.unavailable',
+  'no-tables': 'requests.refused.noTables',
 };
 
 function refundText(refund: Refund | null, language: Language): string {

@@ -87,9 +87,10 @@ function RequestForm({
         log.error('cancellation request failed', e);
         setSending(false);
         const code = (e as { code?: unknown } | null)?.code;
-        setProblem(
-          t(code === 'permission-denied' ? 'invoice.cancel.refused' : 'invoice.cancel.failed'),
-        );
+        const refused = code === 'permission-denied';
+        setProblem(t(refused ? 'invoice.cancel.refused' : 'invoice.cancel.failed'));
+        // Another device may have asked already: read again, and show its request if so.
+        if (refused) onSent();
       },
     );
   };
