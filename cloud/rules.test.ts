@@ -1909,6 +1909,19 @@ const CANCELLATION_CASES: typeof CASES = [
   ],
   ['removing a decided request', 'alice', { delete: `${C}/ocd` }, false],
   ['a vendor reads his request', 'alice', { get: `${C}/ocd` }, true],
+  ['a vendor asks whether his order has a request yet', 'alice', { get: `${C}/oc1` }, true],
+  [
+    "a vendor finds his order's session, as the invoice does",
+    'alice',
+    {
+      list: 'sessions',
+      where: [
+        ['userid', 'alice'],
+        ['orderid', 'oc1'],
+      ],
+    },
+    true,
+  ],
   ["a vendor reads another's request", 'bob', { get: `${C}/ocd` }, false],
   ['a vendor lists his requests', 'alice', { list: C, where: [['userid', 'alice']] }, true],
   ["a vendor lists an event's requests", 'alice', { list: C, where: [['eventid', 'e5']] }, false],
