@@ -59,7 +59,8 @@ describe('a stored request', () => {
   it('reads with its decision, and counts by status', () => {
     const r = readCancellation('o1', stored) as CancellationRequest;
     expect(r).toMatchObject({ orderid: 'o1', status: 'declined', answer: 'Too late' });
-    const pending = readCancellation('o2', { ...stored, status: 'pending', answer: undefined });
+    const { answer: _answer, ...asked } = stored;
+    const pending = readCancellation('o2', { ...asked, status: 'pending' });
     expect(pending?.answer).toBe('');
     expect(cancellationCounts([r, pending as CancellationRequest])).toEqual({
       pending: 1,
