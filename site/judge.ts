@@ -21,6 +21,7 @@ import { formatDayMonthYear, marketYear } from '../src/i18n/format';
 import { CASH_RECEIVED, CHECK_IN, readStamp, type Stamp } from '../src/Models/gate';
 import {
   bookingCollection,
+  bookingRef,
   cancellationRef,
   claimsCollection,
   eventRef,
@@ -498,7 +499,7 @@ export async function decideCancellation(
       cash,
       cashTaken(order),
     );
-    for (const h of holds) tx.delete(bookingCollection(cityid, eventid).path + `/${h.d.id}`);
+    for (const h of holds) tx.delete(bookingRef(cityid, eventid, h.d.id).path);
     tx.update(orderPath, { cancelledAt: now, refund: refund.kind, refundAmount: refund.amount });
     tx.update(requestPath, { ...closed, status: 'approved', answer: '' });
     return {
