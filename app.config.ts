@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import arApp from './src/i18n/ar/app.json';
+import enApp from './src/i18n/en/app.json';
+
 // Native settings are read when the phone projects are made (prebuild), not at
 // run time. Each has a default that builds a phone app that starts.
 function setting(name: string): string | undefined {
@@ -18,10 +21,24 @@ export const TEST_AD_APP_IDS = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
 
-export const PHOTOS_PERMISSION =
-  'Tavrine Market needs your photos to add pictures to the items you post.';
-export const CAMERA_PERMISSION =
-  'Tavrine Market needs the camera to take pictures of the items you post.';
+export const PHOTOS_PERMISSION = enApp.permissions.photos;
+export const CAMERA_PERMISSION = enApp.permissions.camera;
+
+/** The system's prompts in each language the app reads (iOS asks in the app's words; Android in its own). */
+export const PERMISSION_LOCALES = {
+  en: {
+    ios: {
+      NSPhotoLibraryUsageDescription: enApp.permissions.photos,
+      NSCameraUsageDescription: enApp.permissions.camera,
+    },
+  },
+  ar: {
+    ios: {
+      NSPhotoLibraryUsageDescription: arApp.permissions.photos,
+      NSCameraUsageDescription: arApp.permissions.camera,
+    },
+  },
+};
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
@@ -122,6 +139,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(hasAndroidFile ? { googleServicesFile: googleServicesJson } : {}),
     },
     web: { bundler: 'metro', output: 'single', name: 'Tavrine Market' },
+    locales: PERMISSION_LOCALES,
     plugins,
   };
 };

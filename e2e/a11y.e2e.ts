@@ -2,7 +2,7 @@
 // page: axe-core on each (any serious or critical finding fails), every
 // control that takes a tap at least 44 × 44 px, and focus on the newest screen.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import {
   ARTIFACTS,
+  axeFindings,
   DEMO_USER,
   journeyStack,
   newest,
@@ -17,11 +18,11 @@ import {
   saveScreenshot,
   tableName,
   untilStill,
+  type AxeFinding,
 } from './harness';
 
 const env = journeyStack();
 
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const MIN_TARGET = 44;
 
 /** Nodes left out of both checks, each with its reason. */
@@ -30,11 +31,8 @@ const EXCLUDED: string[] = [
   'iframe',
 ];
 
-interface Finding {
+interface Finding extends AxeFinding {
   screen: string;
-  rule: string;
-  impact: string;
-  targets: string[];
 }
 
 interface SmallTarget {
@@ -45,24 +43,8 @@ interface SmallTarget {
 }
 
 /** Runs axe over the page as it is now (screens under the newest one included). */
-async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
-  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
-  // Plain script text: the test's compiler would add helpers the page lacks.
-  const violations = (await page.evaluate(`(async () => {
-    const result = await window.axe.run({ exclude: ${JSON.stringify(EXCLUDED.map((s) => [s]))} }, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({
-      rule: v.id,
-      impact: v.impact,
-      targets: v.nodes.map((n) => {
-        const colours = n.any.map((a) => a.data).find((d) => d && d.fgColor);
-        const seen = colours ? ' [' + colours.fgColor + ' on ' + colours.bgColor + ' ' + colours.contrastRatio + ':1]' : '';
-        return n.target.join(' ') + seen + ' :: ' + n.html.slice(0, 160);
-      }),
-    }));
-  })()`)) as Omit<Finding, 'screen'>[];
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ ...v, screen }));
+async function screenFindings(page: Page, screen: string): Promise<Finding[]> {
+  return (await axeFindings(page, EXCLUDED)).map((v) => ({ ...v, screen }));
 }
 
 /** Controls a finger can reach (visible, not covered by a newer screen) smaller than 44 × 44. */
@@ -470,7 +452,7 @@ test('every screen of the journeys: no serious or critical axe finding, targets 
       // Focus moves on arrival, once the screen has drawn its heading: give it
       // that long, then judge where it is.
       if (!stop.dialog) await focusLanded(page);
-      findings.push(...(await axeFindings(page, stop.name)));
+      findings.push(...(await screenFindings(page, stop.name)));
       small.push(...(await smallTargets(page, stop.name)));
       const behind = stop.dialog ? null : await focusLeftBehind(page);
       if (behind) lostFocus.push(`${stop.name}: focus on ${behind}`);

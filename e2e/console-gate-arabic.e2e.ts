@@ -6,48 +6,19 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertAccessible, consolePage, OPERATOR, openScreen } from './consoleHarness';
-import { DEMO_VENDOR, journeyStack, saveScreenshot } from './harness';
+import {
+  assertAccessible,
+  consolePage,
+  GATE_EVENT,
+  OPERATOR,
+  openScreen,
+  seedCashPass,
+} from './consoleHarness';
+import { journeyStack, saveScreenshot } from './harness';
 
 const env = journeyStack();
-const EVENT = 'events/dubai/markets/dxb-winter';
-const PRICE = 150;
-
-/** A paid cash order as the checkout leaves it: the order, its session's claim and bookings. */
-function seedPass(id: string, tables: number[]) {
-  const { engine } = env.stack.cloud.ctx;
-  const session = `sess-${id}`;
-  engine.set(`orders/${id}`, {
-    amount: tables.length * PRICE,
-    method: 'Cash',
-    number: `2026/${900 + tables[0]}`,
-    postedDateTime: new Date(),
-    services: [],
-    tables,
-    title: 'Winter market',
-    userid: DEMO_VENDOR.uid,
-    eventid: 'dxb-winter',
-  });
-  engine.set(`sessions/${session}`, {
-    userid: DEMO_VENDOR.uid,
-    orderid: id,
-    cityid: 'dubai',
-    eventid: 'dxb-winter',
-  });
-  for (const n of tables)
-    engine.set(`${EVENT}/booking/t${n}`, {
-      tablenumber: n,
-      sectionid: 'winter-kids',
-      ispaid: true,
-      userid: DEMO_VENDOR.uid,
-      actiondatetime: new Date(),
-      paymentref: 'Cash',
-      url: '',
-      sessionid: session,
-      services: [],
-      servicesfees: [],
-    });
-}
+const EVENT = GATE_EVENT.path;
+const PRICE = GATE_EVENT.price;
 
 /**
  * Latin words the page shows or tells assistive technology, once the names are
@@ -86,7 +57,8 @@ async function latinOutsideNames(page: Page): Promise<string[]> {
 }
 
 test('the gate check-in in Arabic: right to left, no Latin text but names, axe clean; the switch applies at once', async () => {
-  seedPass('pass-ar', [131, 130]);
+  seedCashPass(env.stack, 'pass-ar', [131, 130]);
+  seedCashPass(env.stack, 'pass-ar-forged', [133], 20);
   // The sign-in page, before anyone has chosen a language here.
   const first = await env.browser.newContext({
     locale: 'ar-AE',
@@ -124,6 +96,15 @@ test('the gate check-in in Arabic: right to left, no Latin text but names, axe c
       .waitFor({
         timeout: 15_000,
       });
+    // A refusal reads in Arabic too, its reasons included.
+    await page.getByTestId('gate-order-id').fill('pass-ar-forged');
+    await page.getByTestId('gate-lookup').click();
+    await page
+      .getByTestId('verdict-invalid')
+      .getByText(`المبلغ 20 درهم، والصحيح ${PRICE} درهم`)
+      .waitFor({ timeout: 15_000 });
+    assert.deepEqual(await latinOutsideNames(page), []);
+
     await page.getByTestId('gate-order-id').fill('pass-ar');
     await page.getByTestId('gate-lookup').click();
     await page.getByTestId('verdict-valid').waitFor({ timeout: 15_000 });

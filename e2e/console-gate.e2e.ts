@@ -8,48 +8,19 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertAccessible, consolePage, OPERATOR, openScreen } from './consoleHarness';
+import {
+  assertAccessible,
+  consolePage,
+  GATE_EVENT,
+  OPERATOR,
+  openScreen,
+  seedCashPass,
+} from './consoleHarness';
 import { DEMO_VENDOR, journeyStack, saveScreenshot } from './harness';
 
 const env = journeyStack();
-const EVENT = 'events/dubai/markets/dxb-winter';
-const PRICE = 150;
-
-/** A paid cash order as the checkout leaves it: the order, its session's claim and bookings. */
-function seedPass(id: string, tables: number[], amount = tables.length * PRICE) {
-  const { engine } = env.stack.cloud.ctx;
-  const session = `sess-${id}`;
-  engine.set(`orders/${id}`, {
-    amount,
-    method: 'Cash',
-    number: `2026/${900 + tables[0]}`,
-    postedDateTime: new Date(),
-    services: [],
-    tables,
-    title: 'Winter market',
-    userid: DEMO_VENDOR.uid,
-    eventid: 'dxb-winter',
-  });
-  engine.set(`sessions/${session}`, {
-    userid: DEMO_VENDOR.uid,
-    orderid: id,
-    cityid: 'dubai',
-    eventid: 'dxb-winter',
-  });
-  for (const n of tables)
-    engine.set(`${EVENT}/booking/t${n}`, {
-      tablenumber: n,
-      sectionid: 'winter-kids',
-      ispaid: true,
-      userid: DEMO_VENDOR.uid,
-      actiondatetime: new Date(),
-      paymentref: 'Cash',
-      url: '',
-      sessionid: session,
-      services: [],
-      servicesfees: [],
-    });
-}
+const EVENT = GATE_EVENT.path;
+const PRICE = GATE_EVENT.price;
 
 async function openGate(viewport = { width: 390, height: 844 }) {
   const gate = await consolePage(env.browser, env.stack.url, '#/gate', viewport);
@@ -70,9 +41,9 @@ const checkIns = (orderid: string) =>
     .filter((e) => e.data.orderid === orderid && e.data.kind === 'checkin');
 
 test('two gates judge and admit passes offline; each record is stored once and the double admission is flagged', async () => {
-  seedPass('pass-valid', [121, 120]);
-  seedPass('pass-early', [125]);
-  seedPass('pass-forged', [128, 127], 20);
+  seedCashPass(env.stack, 'pass-valid', [121, 120]);
+  seedCashPass(env.stack, 'pass-early', [125]);
+  seedCashPass(env.stack, 'pass-forged', [128, 127], 20);
   const one = await openGate();
   const two = await openGate();
   try {

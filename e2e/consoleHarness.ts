@@ -1,12 +1,59 @@
-// What the console's journeys share: a signed-in operator page and the
-// axe-core check every console screen must pass.
+// What the console's journeys share: a signed-in operator page, the axe-core
+// check every console screen must pass, and a paid pass for the gate to judge.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { axeFindings, DEMO_VENDOR, type Stack } from './harness';
+
 export const OPERATOR = { email: 'operator@tavrine.ae', password: 'operator12345' };
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The demo's winter market in Dubai, where the gate journeys seed their passes. */
+export const GATE_EVENT = { path: 'events/dubai/markets/dxb-winter', id: 'dxb-winter', price: 150 };
+
+/**
+ * A paid cash order as the checkout leaves it: the order, its session's claim
+ * and the bookings of its tables; `amount` other than the tables' price forges it.
+ */
+export function seedCashPass(
+  stack: Stack,
+  id: string,
+  tables: number[],
+  amount = tables.length * GATE_EVENT.price,
+) {
+  const { engine } = stack.cloud.ctx;
+  const session = `sess-${id}`;
+  engine.set(`orders/${id}`, {
+    amount,
+    method: 'Cash',
+    number: `2026/${900 + tables[0]}`,
+    postedDateTime: new Date(),
+    services: [],
+    tables,
+    title: 'Winter market',
+    userid: DEMO_VENDOR.uid,
+    eventid: GATE_EVENT.id,
+  });
+  engine.set(`sessions/${session}`, {
+    userid: DEMO_VENDOR.uid,
+    orderid: id,
+    cityid: 'dubai',
+    eventid: GATE_EVENT.id,
+  });
+  for (const n of tables)
+    engine.set(`${GATE_EVENT.path}/booking/t${n}`, {
+      tablenumber: n,
+      sectionid: 'winter-kids',
+      ispaid: true,
+      userid: DEMO_VENDOR.uid,
+      actiondatetime: new Date(),
+      paymentref: 'Cash',
+      url: '',
+      sessionid: session,
+      services: [],
+      servicesfees: [],
+    });
+}
 
 /** A desktop page of the console, signed in as the operator. */
 export async function consolePage(
@@ -34,20 +81,7 @@ export async function consolePage(
 
 /** Fails on serious or critical findings of axe-core on the page as it is. */
 export async function assertAccessible(page: Page, what: string) {
-  // Evaluated by the browser's debugger, not as a page script: the page's own policy stays in force.
-  await page.evaluate(AXE);
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(): Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run();
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }));
-  });
-  const bad = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const bad = await axeFindings(page, []);
   assert.deepEqual(bad, [], `${what}: ${JSON.stringify(bad)}`);
   // Every control a finger can reach is at least 44 × 44 CSS pixels.
   const small = await page.evaluate(() =>

@@ -1,7 +1,7 @@
 // What every browser journey needs: a fresh seeded local cloud serving the web
 // build, with test controls, and a headless Chromium with phone-sized pages.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 
@@ -308,4 +308,43 @@ export async function until(
 /** The test id of the element that has the focus. */
 export function focusedTestId(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  /** Each node: its selector, the colours of a contrast finding, and the start of its markup. */
+  targets: string[];
+}
+
+/**
+ * Serious or critical axe-core findings on the page as it is now, leaving out
+ * the nodes `exclude` selects (by default frames of the operator's own site).
+ */
+export async function axeFindings(
+  page: Page,
+  exclude: readonly string[] = ['iframe'],
+): Promise<AxeFinding[]> {
+  // Evaluated by the browser's debugger, not as a page script: the page's own policy stays in force.
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
+  if ((await page.evaluate('typeof window.axe')) !== 'object')
+    throw new Error('axe-core did not load in the page');
+  const context =
+    exclude.length > 0 ? JSON.stringify({ exclude: exclude.map((s) => [s]) }) : 'document';
+  // Plain script text: the test's compiler would add helpers the page lacks.
+  const violations = (await page.evaluate(`(async () => {
+    const result = await window.axe.run(${context}, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((n) => {
+        const colours = n.any.map((a) => a.data).find((d) => d && d.fgColor);
+        const seen = colours ? ' [' + colours.fgColor + ' on ' + colours.bgColor + ' ' + colours.contrastRatio + ':1]' : '';
+        return n.target.join(' ') + seen + ' :: ' + n.html.slice(0, 160);
+      }),
+    }));
+  })()`)) as AxeFinding[];
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }

@@ -134,7 +134,7 @@ test('the closed event offers browsing only; the About Us page talks on "Toaster
     const frameUrl = await page.locator('iframe[data-testid="webview-page"]').evaluate((f) => {
       return (f as HTMLIFrameElement).contentWindow?.location.href;
     });
-    assert.equal(frameUrl, `${env.stack.url}/about-us/`);
+    assert.equal(frameUrl, `${env.stack.url}/about-us/?lang=en`);
   } catch (e) {
     await saveScreenshot(page, 'home-webview-failure');
     throw e;

@@ -3,12 +3,12 @@
 // feed to the entry pass passes axe and shows no Latin letters but names; a
 // browser set to another zone still reads the markets' own hours.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
+  axeFindings,
   closeAnnouncementIfShown,
   DEMO_USER,
   newest,
@@ -20,20 +20,6 @@ import { backendJourneyStack } from './stacks';
 
 // The local cloud: the Arabic texts are the same on either backend.
 const env = backendJourneyStack();
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Serious or critical axe findings on the page as it is now. */
-async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
-  assert.equal(await page.evaluate('typeof window.axe'), 'object', 'axe is in the page');
-  return (await page.evaluate(`(async () => {
-    const result = await window.axe.run({ exclude: [['iframe']] }, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
-  })()`)) as string[];
-}
 
 /**
  * Latin words in what the newest screen shows and names for assistive
@@ -105,7 +91,8 @@ test('in Arabic: right to left, no Latin text but names, axe clean from the feed
   const problems: string[] = [];
   const check = async (screen: string) => {
     await page.waitForTimeout(700); // the slide-up transition
-    for (const f of await axeFindings(page)) problems.push(`${screen}: axe ${f}`);
+    for (const f of await axeFindings(page))
+      problems.push(`${screen}: axe ${f.rule}: ${f.targets.join(', ')}`);
     for (const l of await latinLeft(page, names)) problems.push(`${screen}: Latin "${l}"`);
   };
   try {

@@ -22,7 +22,12 @@ import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 
-import { CAMERA_PERMISSION, PHOTOS_PERMISSION, TEST_AD_APP_IDS } from '../app.config';
+import {
+  CAMERA_PERMISSION,
+  PERMISSION_LOCALES,
+  PHOTOS_PERMISSION,
+  TEST_AD_APP_IDS,
+} from '../app.config';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..');
@@ -50,6 +55,8 @@ interface Made {
   manifest: string;
   info: Record<string, unknown>;
   entitlements: Record<string, unknown>;
+  /** iOS's prompts in Arabic. */
+  arabicStrings: string;
 }
 
 /** A copy of the app's configuration in a temporary project, prebuilt for both platforms. */
@@ -63,6 +70,8 @@ async function prebuild(
   for (const f of ['app.config.ts', 'package.json', 'tsconfig.json'])
     copyFileSync(join(ROOT, f), join(dir, f));
   symlinkSync(join(ROOT, 'assets'), join(dir, 'assets'));
+  // The configuration takes the permission prompts from the text catalogue.
+  symlinkSync(join(ROOT, 'src'), join(dir, 'src'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   for (const [f, text] of Object.entries(files)) writeFileSync(join(dir, f), text);
   await run(
@@ -85,6 +94,10 @@ async function prebuild(
     entitlements: plist.parse(
       readFileSync(join(iosApp, 'TavrineMarket.entitlements'), 'utf8'),
     ) as Record<string, unknown>,
+    arabicStrings: readFileSync(
+      join(iosApp, 'Supporting', 'ar.lproj', 'InfoPlist.strings'),
+      'utf8',
+    ),
   };
 }
 
@@ -192,6 +205,8 @@ describe('phone projects from expo prebuild (offline)', () => {
       assert.equal(made.info.NSPhotoLibraryUsageDescription, PHOTOS_PERMISSION);
       assert.equal(made.info.NSCameraUsageDescription, CAMERA_PERMISSION);
       assert.equal(made.info.NSMicrophoneUsageDescription, undefined);
+      for (const [key, text] of Object.entries(PERMISSION_LOCALES.ar.ios))
+        assert.ok(made.arabicStrings.includes(`${key} = "${text}";`), `${key} in Arabic`);
       assert.deepEqual(made.entitlements['com.apple.developer.applesignin'], ['Default']);
       assert.ok(urlSchemes(made.info).includes('tavrinemarket'), 'the app link scheme');
     }

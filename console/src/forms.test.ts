@@ -1,5 +1,5 @@
 import { projectPoint } from '../../src/Models/bookingMap';
-import { catalogueProblem } from '../../src/Models/catalogue';
+import { catalogueProblem, type CatalogueProblemCode } from '../../src/Models/catalogue';
 import { readEvent } from '../../src/Models/readers';
 import { setLanguage } from '../../src/i18n/texts';
 import {
@@ -42,21 +42,19 @@ describe('the event form', () => {
     expect(eventForm(d)).toEqual({ ...form, name: 'Oasis', description: 'One\nTwo' });
   });
 
-  it.each<[string, Partial<EventForm>, RegExp]>([
-    ['a price in words', { tableprice: 'a hundred' }, /missing|kind/],
-    ['a fractional price', { tableprice: '99.5' }, /missing|kind|whole/],
-    ['no start', { from: '' }, /missing|kind/],
-    ['a latitude past the pole', { latitude: '91' }, /missing|kind/],
-    ['an end before the start', { to: '2026-03-01T09:00' }, /ends before/],
-    ['no picture', { imageurl: '' }, /picture/],
-    ['a cancellation cut-off in words', { cancelhours: 'two days' }, /missing|kind/],
-    [
-      'a cancellation cut-off past a year',
-      { cancelhours: '9000' },
-      /Cancellations close 0 to 8760/,
-    ],
+  it.each<[string, Partial<EventForm>, CatalogueProblemCode]>([
+    ['a price in words', { tableprice: 'a hundred' }, 'eventShape'],
+    ['a fractional price', { tableprice: '99.5' }, 'eventShape'],
+    ['no start', { from: '' }, 'eventShape'],
+    ['a latitude past the pole', { latitude: '91' }, 'eventShape'],
+    ['an end before the start', { to: '2026-03-01T09:00' }, 'endsBeforeStart'],
+    ['no picture', { imageurl: '' }, 'eventPicture'],
+    ['a cancellation cut-off in words', { cancelhours: 'two days' }, 'eventShape'],
+    ['a cancellation cut-off past a year', { cancelhours: '9000' }, 'cancelHours'],
   ])('refuses %s', (_what, change, problem) => {
-    expect(catalogueProblem('event', 'e', eventDoc({ ...form, ...change }, []))).toMatch(problem);
+    expect(catalogueProblem('event', 'e', eventDoc({ ...form, ...change }, []))?.code).toBe(
+      problem,
+    );
   });
 
   it('keeps a cancellation cut-off the operator names, and none when left empty', () => {

@@ -14,6 +14,26 @@ export interface ReadState<T> {
   refetch: () => Promise<unknown>;
 }
 
+/**
+ * Two reads as one: in once both are in, failed when either failed; trying
+ * again asks only the failed ones once more.
+ */
+export function bothReads<A, B, T>(
+  a: ReadState<A>,
+  b: ReadState<B>,
+  join: (a: A, b: B) => T,
+): ReadState<T> {
+  return {
+    data: a.data !== undefined && b.data !== undefined ? join(a.data, b.data) : undefined,
+    isPending: a.isPending || b.isPending,
+    isError: a.isError || b.isError,
+    refetch: async () => {
+      if (a.isError) await a.refetch();
+      if (b.isError) await b.refetch();
+    },
+  };
+}
+
 export interface QueryBodyProps<T> {
   query: ReadState<T> | Pick<UseQueryResult<T>, 'data' | 'isPending' | 'isError' | 'refetch'>;
   /** testIDs: `${testID}-busy`, `${testID}-failed`, `${testID}-retry`. */

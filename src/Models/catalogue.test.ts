@@ -1,5 +1,10 @@
 import { GeoPoint, type DocData } from '../store-core/types';
-import { catalogueKindOf, catalogueProblem, type CatalogueKind } from './catalogue';
+import {
+  catalogueKindOf,
+  catalogueProblem,
+  type CatalogueKind,
+  type CatalogueProblemCode,
+} from './catalogue';
 
 const ids = { version: 'version', promotion: 'promotion' };
 const at = (h: number) => new Date(2026, 0, 10, h);
@@ -38,52 +43,88 @@ describe('catalogueProblem', () => {
     expect(catalogueProblem(kind, 'id', d)).toBeNull();
   });
 
-  it.each<[string, CatalogueKind, DocData]>([
-    ['a city without a name', 'city', { city: ' ', imageurl: '', disable: false }],
+  it.each<[string, CatalogueKind, DocData, CatalogueProblemCode]>([
+    ['a city without a name', 'city', { city: ' ', imageurl: '', disable: false }, 'cityName'],
     [
       'a city with a key the app does not know',
       'city',
       { city: 'D', imageurl: '', disable: false, order: 1 },
+      'cityShape',
     ],
-    ['an event missing "details"', 'event', { ...event, details: undefined as unknown as string }],
-    ['an event whose price is a fraction', 'event', { ...event, tableprice: 1.5 }],
-    ['an event with a negative items limit', 'event', { ...event, sellingItems: -1 }],
-    ['an event ending before it starts', 'event', { ...event, to: at(9) }],
-    ['an event whose dates are text', 'event', { ...event, from: '2026-01-10' }],
-    ['an event description line with a line break', 'event', { ...event, details2: ['a\nb'] }],
-    ['an event without a picture', 'event', { ...event, imageurl: '' }],
+    [
+      'an event missing "details"',
+      'event',
+      { ...event, details: undefined as unknown as string },
+      'eventShape',
+    ],
+    ['an event whose price is a fraction', 'event', { ...event, tableprice: 1.5 }, 'eventShape'],
+    [
+      'an event with a negative items limit',
+      'event',
+      { ...event, sellingItems: -1 },
+      'eventNumbers',
+    ],
+    ['an event ending before it starts', 'event', { ...event, to: at(9) }, 'endsBeforeStart'],
+    ['an event whose dates are text', 'event', { ...event, from: '2026-01-10' }, 'eventShape'],
+    [
+      'an event description line with a line break',
+      'event',
+      { ...event, details2: ['a\nb'] },
+      'lineBreak',
+    ],
+    ['an event without a picture', 'event', { ...event, imageurl: '' }, 'eventPicture'],
     [
       'a section with a row of 101 places',
       'section',
       { ...section, tablesposition: ['1'.repeat(101)] },
+      'planWide',
     ],
-    ['a section row with other marks', 'section', { ...section, tablesposition: ['1x1'] }],
-    ['a section outline of two corners', 'section', { ...section, points: square.slice(0, 2) }],
-    ['a section of order 0', 'section', { ...section, order: 0 }],
-    ['a service priced as text', 'service', { title: 'Power', price: '50', disable: false }],
-    ['a category colour in CSS form', 'category', { title: 'T', color: '#ff0000' }],
+    [
+      'a section row with other marks',
+      'section',
+      { ...section, tablesposition: ['1x1'] },
+      'planPlace',
+    ],
+    [
+      'a section outline of two corners',
+      'section',
+      { ...section, points: square.slice(0, 2) },
+      'outlineCorners',
+    ],
+    ['a section of order 0', 'section', { ...section, order: 0 }, 'sectionOrder'],
+    [
+      'a service priced as text',
+      'service',
+      { title: 'Power', price: '50', disable: false },
+      'serviceShape',
+    ],
+    ['a category colour in CSS form', 'category', { title: 'T', color: '#ff0000' }, 'colour'],
     [
       'an announcement to a script address',
       'announcement',
       { status: true, title: 'N', url: 'javascript:alert(1)', viewed: [] },
+      'announcementAddress',
     ],
     [
       'a promotion link that is not a web address',
       'promotion',
       { image: '', url: 'file:///etc/passwd' },
+      'promotionAddresses',
     ],
     [
       'payment methods under another title',
       'paymentMethods',
       { title: 'Payment Method', method: ['Cash'] },
+      'methodsTitle',
     ],
     [
       'five payment methods',
       'paymentMethods',
       { title: 'Payment Method ', method: ['a', 'b', 'c', 'd', 'e'] },
+      'methodNames',
     ],
-  ])('refuses %s', (_what, kind, d) => {
-    expect(catalogueProblem(kind, 'id', d)).toEqual(expect.any(String));
+  ])('refuses %s', (_what, kind, d, code) => {
+    expect(catalogueProblem(kind, 'id', d)?.code).toBe(code);
   });
 });
 

@@ -105,94 +105,132 @@ const COLOUR = /^0x[0-9A-Fa-f]{8}$/;
 /** A table plan row of tables ("1") and empty places ("0"). */
 const PLAN_ROW = /^[01]*$/;
 
+/** Problems told by their code alone. */
+type PlainProblemCode =
+  | 'cityShape'
+  | 'cityName'
+  | 'eventShape'
+  | 'eventName'
+  | 'lineBreak'
+  | 'eventPicture'
+  | 'layoutPicture'
+  | 'eventNumbers'
+  | 'endsBeforeStart'
+  | 'zoomRange'
+  | 'sectionShape'
+  | 'sectionName'
+  | 'sectionOrder'
+  | 'serviceShape'
+  | 'serviceTitle'
+  | 'servicePrice'
+  | 'categoryShape'
+  | 'categoryTitle'
+  | 'colour'
+  | 'announcementShape'
+  | 'announcementTitle'
+  | 'announcementAddress'
+  | 'versionShape'
+  | 'versions'
+  | 'storeLinks'
+  | 'promotionShape'
+  | 'promotionAddresses'
+  | 'methodsShape'
+  | 'methodsTitle';
+
+/** Why a document may not be stored: a code, and the row or limit it names; the console words it. */
+export type CatalogueProblem =
+  | { code: PlainProblemCode }
+  | { code: 'planPlace'; row: number }
+  | { code: 'planWide'; row: number; limit: number }
+  | { code: 'outlineCorners'; limit: number }
+  | { code: 'cancelHours'; limit: number }
+  | { code: 'methodNames'; limit: number };
+
+export type CatalogueProblemCode = CatalogueProblem['code'];
+
+const problem = (code: PlainProblemCode): CatalogueProblem => ({ code });
+
 /** Plan rows: "0"/"1" only, none wider than the grids. */
-export function planProblem(rows: readonly string[]): string | null {
+export function planProblem(rows: readonly string[]): CatalogueProblem | null {
   const bad = rows.findIndex((r) => !PLAN_ROW.test(r));
-  if (bad >= 0) return `Row ${bad + 1} holds a place that is neither a table nor empty`;
+  if (bad >= 0) return { code: 'planPlace', row: bad + 1 };
   const wide = rows.findIndex((r) => r.length > MAX_ROW_POSITIONS);
-  if (wide >= 0) return `Row ${wide + 1} is wider than ${MAX_ROW_POSITIONS} places`;
+  if (wide >= 0) return { code: 'planWide', row: wide + 1, limit: MAX_ROW_POSITIONS };
   return null;
 }
 
 /**
  * What is wrong with a document of this kind, or null when it may be stored.
- * The first problem found is told, in words the console shows.
+ * The first problem found is told.
  */
-export function catalogueProblem(kind: CatalogueKind, id: string, d: DocData): string | null {
+export function catalogueProblem(
+  kind: CatalogueKind,
+  id: string,
+  d: DocData,
+): CatalogueProblem | null {
   switch (kind) {
     case 'city':
-      if (!fits(cityDoc, d) || !readCity(id, d))
-        return 'A city needs a name, a picture and its shown or hidden state';
-      if (!filled(d.city)) return 'The city needs a name';
+      if (!fits(cityDoc, d) || !readCity(id, d)) return problem('cityShape');
+      if (!filled(d.city)) return problem('cityName');
       return null;
     case 'event': {
       if (!fits(eventDoc, d) || !readEvent(id, d) || !readEventPricing(d))
-        return 'The event is missing a key or holds one of the wrong kind';
-      if (!filled(d.name)) return 'The event needs a name';
-      if ((d.details2 as string[]).some((line) => line.includes('\n')))
-        return 'A description line holds no line break';
-      if (!isAddress(d.imageurl)) return 'The event needs a picture';
-      if (!isAddress(d.layout)) return 'The event needs a layout picture';
+        return problem('eventShape');
+      if (!filled(d.name)) return problem('eventName');
+      if ((d.details2 as string[]).some((line) => line.includes('\n'))) return problem('lineBreak');
+      if (!isAddress(d.imageurl)) return problem('eventPicture');
+      if (!isAddress(d.layout)) return problem('layoutPicture');
       if (!notNegative(d.tables) || !notNegative(d.tableprice) || !notNegative(d.sellingItems))
-        return 'Tables, table price and items limit are whole numbers, not below zero';
-      if ((d.from as Date).getTime() > (d.to as Date).getTime())
-        return 'The event ends before it starts';
+        return problem('eventNumbers');
+      if ((d.from as Date).getTime() > (d.to as Date).getTime()) return problem('endsBeforeStart');
       if (
         d.cancelhours !== undefined &&
         !(notNegative(d.cancelhours) && (d.cancelhours as number) <= MAX_CANCEL_HOURS)
       )
-        return `Cancellations close 0 to ${MAX_CANCEL_HOURS} hours before the start`;
-      if (!((d.zoom as number) > 0 && (d.zoom as number) <= 22))
-        return 'The map zoom lies between 0 and 22';
+        return { code: 'cancelHours', limit: MAX_CANCEL_HOURS };
+      if (!((d.zoom as number) > 0 && (d.zoom as number) <= 22)) return problem('zoomRange');
       return null;
     }
     case 'section': {
-      if (!fits(sectionDoc, d) || !readSection(id, d))
-        return 'The section is missing a key or holds one of the wrong kind';
-      if (!filled(d.title)) return 'The section needs a name';
-      if ((d.order as number) < 1) return 'The section order starts at 1';
+      if (!fits(sectionDoc, d) || !readSection(id, d)) return problem('sectionShape');
+      if (!filled(d.title)) return problem('sectionName');
+      if ((d.order as number) < 1) return problem('sectionOrder');
       const plan = planProblem(d.tablesposition as string[]);
       if (plan) return plan;
       const n = (d.points as unknown[]).length;
       if (n < 3 || n > MAX_OUTLINE_POINTS)
-        return `An outline has 3 to ${MAX_OUTLINE_POINTS} corners`;
+        return { code: 'outlineCorners', limit: MAX_OUTLINE_POINTS };
       return null;
     }
     case 'service':
-      if (!fits(serviceDoc, d) || !readService(id, d))
-        return 'A service needs a title, a price and its state';
-      if (!filled(d.title)) return 'The service needs a title';
-      if (!notNegative(d.price)) return 'The price is a whole number of AED, not below zero';
+      if (!fits(serviceDoc, d) || !readService(id, d)) return problem('serviceShape');
+      if (!filled(d.title)) return problem('serviceTitle');
+      if (!notNegative(d.price)) return problem('servicePrice');
       return null;
     case 'category':
-      if (!fits(categoryDoc, d) || !readCategory(d)) return 'A category needs a title and a colour';
-      if (!filled(d.title)) return 'The category needs a title';
-      if (!COLOUR.test(d.color as string)) return 'The colour is written like 0xFF3D82AE';
+      if (!fits(categoryDoc, d) || !readCategory(d)) return problem('categoryShape');
+      if (!filled(d.title)) return problem('categoryTitle');
+      if (!COLOUR.test(d.color as string)) return problem('colour');
       return null;
     case 'announcement':
       if (!fits(announcementDoc, d) || !readAnnouncement(id, d))
-        return 'An announcement needs a title, a page address, its state and who saw it';
-      if (!filled(d.title)) return 'The announcement needs a title';
-      if (!isAddress(d.url)) return 'The page address starts with http:// or https://';
+        return problem('announcementShape');
+      if (!filled(d.title)) return problem('announcementTitle');
+      if (!isAddress(d.url)) return problem('announcementAddress');
       return null;
     case 'version':
-      if (!fits(versionDoc, d) || !readVersionRecord(d))
-        return 'The version record needs both versions and both store links';
-      if (!filled(d.android) || !filled(d.ios)) return 'Both versions are needed';
-      if (!isAddress(d.googleplay) || !isAddress(d.applestore))
-        return 'The store links start with http:// or https://';
+      if (!fits(versionDoc, d) || !readVersionRecord(d)) return problem('versionShape');
+      if (!filled(d.android) || !filled(d.ios)) return problem('versions');
+      if (!isAddress(d.googleplay) || !isAddress(d.applestore)) return problem('storeLinks');
       return null;
     case 'promotion':
-      if (!fits(promotionDoc, d) || !readPromotion(d))
-        return 'The promotion needs its picture and link';
+      if (!fits(promotionDoc, d) || !readPromotion(d)) return problem('promotionShape');
       if ((d.image !== '' && !isAddress(d.image)) || (d.url !== '' && !isAddress(d.url)))
-        return 'The picture and link are web addresses, or empty for none';
+        return problem('promotionAddresses');
       return null;
     case 'paymentMethods': {
-      if (!fits(paymentMethodsDoc, d) || !readPaymentMethods(d))
-        return 'The payment methods need their title and names';
-      if (d.title !== PAYMENT_METHOD_TITLE)
-        return 'The record is found by its title, which stays as it is';
+      if (!fits(paymentMethodsDoc, d) || !readPaymentMethods(d)) return problem('methodsShape');
+      if (d.title !== PAYMENT_METHOD_TITLE) return problem('methodsTitle');
       const m = d.method;
       if (
         !isTextArray(m) ||
@@ -200,7 +238,7 @@ export function catalogueProblem(kind: CatalogueKind, id: string, d: DocData): s
         m.length > MAX_PAYMENT_METHODS ||
         !m.every((x) => x.trim() !== '')
       )
-        return `One to ${MAX_PAYMENT_METHODS} method names`;
+        return { code: 'methodNames', limit: MAX_PAYMENT_METHODS };
       return null;
     }
   }

@@ -3,7 +3,7 @@ import { AUTH_MESSAGES, authError, type AuthCode } from '../store-core/accountEr
 import { AuthError } from '../store-core/accounts';
 import { httpError } from '../store-core/httpErrors';
 import { StoreError } from '../store-core/types';
-import { AUTH_KEYS, authText, failureText } from './failureTexts';
+import { authText, failureText, signInText } from './failureTexts';
 
 const UNREACHABLE = 'The server could not be reached. Check your connection and try again.';
 const UNKNOWN = 'Something went wrong. Please try again.';
@@ -53,7 +53,7 @@ describe('the text a person reads for a failure', () => {
   });
 
   it('reads every account code in English as the service words it', () => {
-    for (const code of Object.keys(AUTH_KEYS) as AuthCode[])
+    for (const code of Object.keys(AUTH_MESSAGES) as AuthCode[])
       expect([code, authText(authError(code))]).toEqual([code, AUTH_MESSAGES[code]]);
   });
 
@@ -65,5 +65,25 @@ describe('the text a person reads for a failure', () => {
       expect(text).not.toMatch(/[A-Za-z]/);
     }
     expect(failureText(new StoreError('unavailable', 'x'))).not.toBe(UNREACHABLE);
+  });
+});
+
+describe("the console's sign-in texts", () => {
+  it.each([
+    [authError('auth/invalid-credential'), 'The e-mail or the password is wrong.'],
+    [
+      authError('auth/too-many-requests'),
+      'Too many tries: wait a few minutes, then sign in again.',
+    ],
+    [{ code: 'auth/network-request-failed' }, 'No connection: check the network and try again.'],
+    [
+      new AuthError('auth/odd', 'Something internal'),
+      'Signing in did not work. Try again, or ask whoever runs the console.',
+    ],
+    [new Error('boom'), 'Signing in did not work. Try again, or ask whoever runs the console.'],
+    [{ code: 'toString' }, 'Signing in did not work. Try again, or ask whoever runs the console.'],
+  ])('says %p plainly', (err, text) => {
+    expect(signInText(err)).toBe(text);
+    expect(signInText(err)).not.toMatch(/auth\/|\[/);
   });
 });

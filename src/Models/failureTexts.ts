@@ -2,57 +2,76 @@
 // the catalogue's keys, for the app's screens and the console. Services throw
 // StoreError (store, upload, push) or AuthError (accounts) with a code; nothing
 // shows a service's raw "[auth/code] …" text or an answer body.
-import { t } from '../i18n/texts';
-import type { AuthCode } from '../store-core/accountErrors';
+import { t, texts } from '../i18n/texts';
 import { AuthError } from '../store-core/accounts';
+import { MAY_HAVE_BEEN_APPLIED } from '../store-core/types';
 
-type StoreKey =
-  `failures.store.${keyof (typeof import('../i18n/en/app.json'))['failures']['store']}`;
-type AuthKey = `failures.auth.${keyof (typeof import('../i18n/en/app.json'))['failures']['auth']}`;
+type Catalogue = typeof import('../i18n/en/app.json');
+type StoreKey = `failures.store.${keyof Catalogue['failures']['store']}`;
+type AuthKey = `failures.auth.${keyof Catalogue['failures']['auth']}`;
+type TextKey = StoreKey | AuthKey | 'failures.unreachable' | 'failures.unknown';
+type SignInKey = `signIn.${keyof (typeof import('../i18n/en/console.json'))['signIn']}`;
 
-/** The store's, the upload's and the push service's codes. */
-export const STORE_KEYS: Readonly<Record<string, StoreKey>> = {
-  'permission-denied': 'failures.store.permissionDenied',
-  unauthenticated: 'failures.store.unauthenticated',
-  'not-found': 'failures.store.notFound',
-  'already-exists': 'failures.store.alreadyExists',
-  'failed-precondition': 'failures.store.changed',
-  aborted: 'failures.store.changed',
-  cancelled: 'failures.store.cancelled',
-  'resource-exhausted': 'failures.store.tooMuch',
-  'invalid-argument': 'failures.store.refused',
-  'out-of-range': 'failures.store.refused',
-  internal: 'failures.store.badAnswer',
-  'data-loss': 'failures.store.badAnswer',
-  unimplemented: 'failures.store.notHere',
+/** What became of a write that failed so (`writeOutcome.ts`); any other code: it failed. */
+export type WriteFate = 'refused' | 'denied' | 'not-sent' | 'maybe-applied';
+
+export interface FailureEntry {
+  /** What a person reads; without one, an account refusal reads as the service sent it. */
+  text?: TextKey;
+  write?: WriteFate;
+  /** No answer came (or none could): on most screens, "could not be reached". */
+  noAnswer?: true;
+  /** The console's sign-in form says it in its own words. */
+  signIn?: SignInKey;
+}
+
+/** Every failure code the services throw (store, upload, push, accounts) and what it means. */
+export const FAILURES: Readonly<Record<string, FailureEntry>> = {
+  'permission-denied': { text: 'failures.store.permissionDenied', write: 'refused' },
+  unauthenticated: { text: 'failures.store.unauthenticated', write: 'denied' },
+  'not-found': { text: 'failures.store.notFound' },
+  'already-exists': { text: 'failures.store.alreadyExists' },
+  'failed-precondition': { text: 'failures.store.changed' },
+  aborted: { text: 'failures.store.changed' },
+  cancelled: { text: 'failures.store.cancelled' },
+  'resource-exhausted': { text: 'failures.store.tooMuch' },
+  'invalid-argument': { text: 'failures.store.refused' },
+  'out-of-range': { text: 'failures.store.refused' },
+  internal: { text: 'failures.store.badAnswer' },
+  'data-loss': { text: 'failures.store.badAnswer' },
+  unimplemented: { text: 'failures.store.notHere' },
+  // No answer came: never sent, or sent and its answer lost.
+  unavailable: { text: 'failures.unreachable', write: 'not-sent', noAnswer: true },
+  'deadline-exceeded': { text: 'failures.unreachable', write: 'maybe-applied', noAnswer: true },
+  [MAY_HAVE_BEEN_APPLIED]: { text: 'failures.unknown', write: 'maybe-applied' },
+  // The account service's codes; in English each reads as the service words it.
+  'auth/email-already-in-use': { text: 'failures.auth.emailInUse' },
+  'auth/invalid-email': { text: 'failures.auth.invalidEmail', signIn: 'signIn.notEmail' },
+  'auth/weak-password': { text: 'failures.auth.weakPassword' },
+  'auth/missing-password': { text: 'failures.auth.missingPassword', signIn: 'signIn.noPassword' },
+  'auth/invalid-credential': { text: 'failures.auth.invalidCredential', signIn: 'signIn.wrong' },
+  'auth/wrong-password': { signIn: 'signIn.wrong' },
+  'auth/user-not-found': { text: 'failures.auth.userNotFound', signIn: 'signIn.wrong' },
+  'auth/user-disabled': { text: 'failures.auth.userDisabled', signIn: 'signIn.disabled' },
+  'auth/no-current-user': { text: 'failures.auth.noCurrentUser' },
+  'auth/user-token-expired': { text: 'failures.auth.tokenExpired' },
+  'auth/invalid-action-code': { text: 'failures.auth.invalidActionCode' },
+  'auth/too-many-requests': { text: 'failures.auth.tooManyRequests', signIn: 'signIn.tooMany' },
+  'auth/network-request-failed': {
+    text: 'failures.auth.network',
+    signIn: 'signIn.offline',
+    noAnswer: true,
+  },
+  'auth/internal-error': { text: 'failures.auth.internal' },
+  'auth/operation-not-supported-in-this-environment': { text: 'failures.auth.notSupported' },
 };
 
-/** The account service's codes; in English each reads as the service words it. */
-export const AUTH_KEYS: Readonly<Record<AuthCode, AuthKey>> = {
-  'auth/email-already-in-use': 'failures.auth.emailInUse',
-  'auth/invalid-email': 'failures.auth.invalidEmail',
-  'auth/weak-password': 'failures.auth.weakPassword',
-  'auth/missing-password': 'failures.auth.missingPassword',
-  'auth/invalid-credential': 'failures.auth.invalidCredential',
-  'auth/user-not-found': 'failures.auth.userNotFound',
-  'auth/user-disabled': 'failures.auth.userDisabled',
-  'auth/no-current-user': 'failures.auth.noCurrentUser',
-  'auth/user-token-expired': 'failures.auth.tokenExpired',
-  'auth/invalid-action-code': 'failures.auth.invalidActionCode',
-  'auth/too-many-requests': 'failures.auth.tooManyRequests',
-  'auth/network-request-failed': 'failures.auth.network',
-  'auth/internal-error': 'failures.auth.internal',
-  'auth/operation-not-supported-in-this-environment': 'failures.auth.notSupported',
-};
+/** The entry of a code, if the table has one (never one of the object's own keys). */
+export function failureOf(code: string | undefined): FailureEntry | undefined {
+  return code !== undefined && Object.hasOwn(FAILURES, code) ? FAILURES[code] : undefined;
+}
 
-/** Codes that mean no answer came (or none could), as opposed to a refusal. */
-const NO_ANSWER_CODES: ReadonlySet<string> = new Set([
-  'deadline-exceeded',
-  'unavailable',
-  'auth/network-request-failed',
-]);
-
-function codeOf(e: unknown): string | undefined {
+export function codeOf(e: unknown): string | undefined {
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
   return typeof code === 'string' ? code : undefined;
 }
@@ -76,7 +95,7 @@ export function isUnreachable(e: unknown): boolean {
  * knows, else the message the service sent (never the code).
  */
 export function authText(e: AuthError): string {
-  const key = (AUTH_KEYS as Record<string, AuthKey | undefined>)[e.code];
+  const key = failureOf(e.code)?.text;
   return key ? t(key) : e.serviceMessage;
 }
 
@@ -87,12 +106,17 @@ export function authText(e: AuthError): string {
  */
 export function failureText(e: unknown): string {
   const code = codeOf(e);
-  if (code !== undefined && NO_ANSWER_CODES.has(code)) return unreachableText();
+  const entry = failureOf(code);
+  if (entry?.noAnswer) return unreachableText();
   if (e instanceof AuthError) return authText(e);
-  if (code !== undefined) {
-    const key = STORE_KEYS[code];
-    return key ? t(key) : t('failures.unknown');
-  }
+  if (code !== undefined) return t(entry?.text ?? 'failures.unknown');
   if (e instanceof Error && e.message !== '') return e.message;
   return t('failures.unknown');
+}
+
+const consoleText = texts.getFixedT(null, 'console');
+
+/** The console's sign-in form: plain words, never the service's code or message. */
+export function signInText(e: unknown): string {
+  return consoleText(failureOf(codeOf(e))?.signIn ?? 'signIn.other');
 }

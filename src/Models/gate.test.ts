@@ -1,6 +1,6 @@
 import { marketMoment } from '../i18n/format';
 import type { DocData } from '../store-core/types';
-import { alreadyCheckedInText, gateVerdict, type GateInput } from './gate';
+import { gateVerdict, type GateInput, type GateProblem } from './gate';
 
 /** A moment by the market's wall clock (month from 0, as `Date` takes it). */
 const dubai = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
@@ -59,65 +59,65 @@ describe('gate verdict', () => {
     ...i,
     order: edit(i.order as DocData),
   });
-  it.each<[string, (i: GateInput) => GateInput, RegExp]>([
-    ['no order', (i) => ({ ...i, order: undefined }), /No order has this code/],
-    ['a damaged order', order((d) => ({ ...d, tables: 'x' })), /damaged/],
+  it.each<[string, (i: GateInput) => GateInput, GateProblem]>([
+    ['no order', (i) => ({ ...i, order: undefined }), { code: 'noOrder' }],
+    ['a damaged order', order((d) => ({ ...d, tables: 'x' })), { code: 'damagedOrder' }],
     [
       'a forged order with no session behind it',
       (i) => ({ ...i, claims: [], bookings: [] }),
-      /No paid booking session/,
+      { code: 'noClaim' },
     ],
     [
       'a session paid by someone else',
       (i) => ({ ...i, claims: [{ id: 's', data: { userid: 'u2', orderid: 'o1' } }] }),
-      /another user/,
+      { code: 'otherPayer' },
     ],
-    ['a claim with its bookings gone', (i) => ({ ...i, bookings: [] }), /No bookings behind/],
+    ['a claim with its bookings gone', (i) => ({ ...i, bookings: [] }), { code: 'noBookings' }],
     [
       'an unpaid table',
       (i) => ({ ...i, bookings: [paid(3), paid(4, { ispaid: false, paymentref: '' })] }),
-      /Table 4 is not paid/,
+      { code: 'tableUnpaid', table: 4 },
     ],
     [
       'a table of another user',
       (i) => ({ ...i, bookings: [paid(3), paid(4, { userid: 'u2' })] }),
-      /Table 4 belongs to another user/,
+      { code: 'tableOtherUser', table: 4 },
     ],
     [
       'a table the order does not list',
       (i) => ({ ...i, bookings: [paid(3), paid(4), paid(5)] }),
-      /its bookings are 3, 4, 5/,
+      { code: 'tablesDiffer', listed: [3, 4], booked: [3, 4, 5] },
     ],
     [
       'an amount of its own',
       order((d) => ({ ...d, amount: 1 })),
-      /The amount 1 AED should be 250 AED/,
+      { code: 'wrongAmount', amount: 1, expected: 250 },
     ],
     [
       'a fee below the catalogue',
       (i) => ({ ...i, catalogue: [{ id: 'sv1', title: 'Power', price: 80 }] }),
-      /should be 280 AED/,
+      { code: 'wrongAmount', amount: 250, expected: 280 },
     ],
     [
       'a service the catalogue lacks',
       (i) => ({ ...i, catalogue: [] }),
-      /"Power" is not in the catalogue/,
+      { code: 'unknownService', service: 'Power' },
     ],
-    ['an event that is gone', (i) => ({ ...i, tableprice: null }), /event of the order is gone/],
+    ['an event that is gone', (i) => ({ ...i, tableprice: null }), { code: 'eventGone' }],
     [
       'a cancelled order, its tables freed',
       (i) => ({ ...i, order: { ...(i.order as DocData), cancelledAt: new Date() }, bookings: [] }),
-      /^The order was cancelled$/,
+      { code: 'cancelled' },
     ],
     [
       'a cancelled order whose bookings still stand',
       order((d) => ({ ...d, cancelledAt: new Date(), refund: 'online', refundAmount: 250 })),
-      /^The order was cancelled$/,
+      { code: 'cancelled' },
     ],
   ])('refuses %s', (_what, edit, problem) => {
     const v = gateVerdict(edit(good()));
     expect(v.ok).toBe(false);
-    expect(v.problems.join('\n')).toMatch(problem);
+    expect(v.problems).toContainEqual(problem);
   });
 
   it('reads the stamps and tells an online order from a cash one', () => {
@@ -130,8 +130,6 @@ describe('gate verdict', () => {
     });
     expect(v.ok).toBe(true);
     expect(v.cash).toBe(false);
-    expect(alreadyCheckedInText(v.checkedIn!)).toBe(
-      'Already checked in at 10:32 by gate@tavrine.ae',
-    );
+    expect(v.checkedIn).toEqual({ at, by: 'gate@tavrine.ae' });
   });
 });

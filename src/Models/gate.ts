@@ -1,6 +1,5 @@
 // The gate's verdict on an entry code (an order id): the order checked against
 // the store's own records, so a pass written by hand is never let in.
-import { formatClock } from '../i18n/format';
 import { sessionAmount } from './checkout';
 import {
   isText,
@@ -16,9 +15,6 @@ import type { DocData } from '../store-core/types';
 /** Keys the gate writes on an order, in pairs of when and by whom (the access rules know them). */
 export const CHECK_IN = { at: 'checkedInAt', by: 'checkedInBy' } as const;
 export const CASH_RECEIVED = { at: 'cashReceivedAt', by: 'cashReceivedBy' } as const;
-
-/** The gate's refusal of an order its operator cancelled. */
-export const CANCELLED_PROBLEM = 'The order was cancelled';
 
 export interface Stamp {
   at: Date;
@@ -37,9 +33,28 @@ export interface GateInput {
   catalogue: readonly Service[];
 }
 
+/** Why the gate refuses a pass: a code with its facts, worded by the console's catalogue. */
+export type GateProblem =
+  | { code: 'noOrder' }
+  | { code: 'damagedOrder' }
+  | { code: 'noClaim' }
+  | { code: 'severalClaims' }
+  | { code: 'otherPayer' }
+  | { code: 'noBookings' }
+  | { code: 'damagedBooking'; table: number | null }
+  | { code: 'tableUnpaid'; table: number }
+  | { code: 'tableOtherUser'; table: number }
+  | { code: 'tablesDiffer'; listed: number[]; booked: number[] }
+  | { code: 'unknownService'; service: string }
+  | { code: 'eventGone' }
+  | { code: 'cancelled' }
+  | { code: 'wrongAmount'; amount: number; expected: number };
+
+export type GateProblemCode = GateProblem['code'];
+
 export interface Verdict {
   ok: boolean;
-  problems: string[];
+  problems: GateProblem[];
   order: OrderMain | null;
   userid: string | null;
   cash: boolean;
@@ -57,14 +72,9 @@ export function readStamp(
   return isTimestamp(at) && isText(by) ? { at, by } : null;
 }
 
-/** "Already checked in at 10:32 by …", on the market's clock whatever the gate device's zone. */
-export function alreadyCheckedInText(s: Stamp): string {
-  return `Already checked in at ${formatClock(s.at)} by ${s.by}`;
-}
-
 /** The verdict; `ok` only when every check passes. */
 export function gateVerdict(input: GateInput): Verdict {
-  const problems: string[] = [];
+  const problems: GateProblem[] = [];
   const verdict = (extra: Partial<Verdict>): Verdict => ({
     ok: problems.length === 0,
     problems,
@@ -77,45 +87,39 @@ export function gateVerdict(input: GateInput): Verdict {
     ...extra,
   });
   if (!input.order) {
-    problems.push('No order has this code');
+    problems.push({ code: 'noOrder' });
     return verdict({});
   }
   const order = readOrder('', input.order);
   const userid = isText(input.order.userid) ? input.order.userid : null;
   if (!order || userid === null) {
-    problems.push('The order document is damaged');
+    problems.push({ code: 'damagedOrder' });
     return verdict({ userid });
   }
   // Its tables were freed: whatever its bookings say now is another's.
   if (isTimestamp(input.order.cancelledAt)) {
-    problems.push(CANCELLED_PROBLEM);
+    problems.push({ code: 'cancelled' });
     return verdict({ order, userid });
   }
   const claim = input.claims.length === 1 ? input.claims[0].data : null;
-  if (!claim)
-    problems.push(
-      input.claims.length === 0
-        ? 'No paid booking session names this order'
-        : 'Several sessions name this order',
-    );
-  else if (claim.userid !== userid) problems.push('The session was paid by another user');
+  if (!claim) problems.push({ code: input.claims.length === 0 ? 'noClaim' : 'severalClaims' });
+  else if (claim.userid !== userid) problems.push({ code: 'otherPayer' });
 
   const kiosks = input.bookings.map((b) => ({ k: readKiosk(b.id, b.data), data: b.data }));
-  if (claim && kiosks.length === 0) problems.push('No bookings behind the order');
+  if (claim && kiosks.length === 0) problems.push({ code: 'noBookings' });
   for (const { k, data } of kiosks) {
     if (!k)
-      problems.push(
-        `Booking ${data.tablenumber === undefined ? '?' : String(data.tablenumber)} is damaged`,
-      );
-    else if (!k.ispaid) problems.push(`Table ${k.tablenumber} is not paid`);
-    else if (k.userid !== userid) problems.push(`Table ${k.tablenumber} belongs to another user`);
+      problems.push({
+        code: 'damagedBooking',
+        table: typeof data.tablenumber === 'number' ? data.tablenumber : null,
+      });
+    else if (!k.ispaid) problems.push({ code: 'tableUnpaid', table: k.tablenumber });
+    else if (k.userid !== userid) problems.push({ code: 'tableOtherUser', table: k.tablenumber });
   }
   const booked = kiosks.flatMap(({ k }) => (k ? [k.tablenumber] : [])).sort((a, b) => a - b);
   const listed = [...order.tables].sort((a, b) => a - b);
   if (claim && booked.join(',') !== listed.join(',')) {
-    problems.push(
-      `The order lists tables ${listed.join(', ') || 'none'}, its bookings are ${booked.join(', ') || 'none'}`,
-    );
+    problems.push({ code: 'tablesDiffer', listed, booked });
   }
 
   const chosen = readBookingServices(input.bookings[0]?.data) ?? { services: [], servicesfees: [] };
@@ -123,14 +127,14 @@ export function gateVerdict(input: GateInput): Verdict {
   chosen.services.forEach((title) => {
     const entry = input.catalogue.find((s) => s.title === title);
     if (entry) prices.push(entry.price);
-    else problems.push(`The service "${title}" is not in the catalogue`);
+    else problems.push({ code: 'unknownService', service: title });
   });
   let expectedAmount: number | null = null;
-  if (input.tableprice === null) problems.push('The event of the order is gone');
+  if (input.tableprice === null) problems.push({ code: 'eventGone' });
   else if (claim) {
     expectedAmount = sessionAmount(booked.length, input.tableprice, prices);
     if (order.amount !== expectedAmount)
-      problems.push(`The amount ${order.amount} AED should be ${expectedAmount} AED`);
+      problems.push({ code: 'wrongAmount', amount: order.amount, expected: expectedAmount });
   }
   const cash =
     input.bookings.length > 0 && input.bookings.every((b) => b.data.paymentref === 'Cash');

@@ -113,11 +113,9 @@ describe("the gate's copy", () => {
     expect(cash?.verdict.ok).toBe(true);
     expect(judgePass(copy, 'online', [])).toMatchObject({ due: null, verdict: { ok: true } });
     expect(judgePass(copy, 'forged', [])?.verdict.problems).toEqual([
-      'The amount 10 AED should be 80 AED',
+      { code: 'wrongAmount', amount: 10, expected: 80 },
     ]);
-    expect(judgePass(copy, 'bare', [])?.verdict.problems).toEqual([
-      'No paid booking session names this order',
-    ]);
+    expect(judgePass(copy, 'bare', [])?.verdict.problems).toEqual([{ code: 'noClaim' }]);
     // Not in the copy: the gate looks it up online, or says it cannot tell.
     expect(judgePass(copy, 'newer', [])).toBeNull();
     expect(judgePass(copy, 'gone', [])).toBeNull();

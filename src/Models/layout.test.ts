@@ -1,12 +1,5 @@
 import type { DocData } from '../store-core/types';
-import {
-  movedTables,
-  numberedSection,
-  refusalText,
-  setPlace,
-  sharedNumbers,
-  type PlanSection,
-} from './layout';
+import { movedTables, numberedSection, setPlace, sharedNumbers, type PlanSection } from './layout';
 
 const now = new Date('2026-01-05T10:00:00Z');
 const s = (id: string, order: number, tablesposition: string[]): PlanSection => ({
@@ -129,13 +122,6 @@ describe('movedTables', () => {
     ['a section removed', [s('a', 1, ['1111'])], [booking(6, 'b')], [6]],
   ])('%s', (_what, after, bookings, moved) => {
     expect(movedTables(before, after, bookings, now)).toEqual(moved);
-  });
-
-  it('names the tables in the refusal', () => {
-    expect([refusalText([4]), refusalText([1, 5])]).toEqual([
-      'Refused: table 4 is held or paid and would be renumbered or removed',
-      'Refused: tables 1, 5 are held or paid and would be renumbered or removed',
-    ]);
   });
 });
 

@@ -84,19 +84,6 @@ export function sharedNumbers(sections: readonly PlanSection[]): number[] {
   return [...shared].sort((a, b) => a - b);
 }
 
-/** The console's words for a refused change. */
-export function refusalText(tables: readonly number[]): string {
-  const list = tables.join(', ');
-  return tables.length === 1
-    ? `Refused: table ${list} is held or paid and would be renumbered or removed`
-    : `Refused: tables ${list} are held or paid and would be renumbered or removed`;
-}
-
-export function sharedText(tables: readonly number[]): string {
-  const shown = tables.length > 5 ? `${tables.slice(0, 5).join(', ')} …` : tables.join(', ');
-  return `Refused: table numbers ${shown} would be given twice; only one section may have order 1`;
-}
-
 /** A rectangle of empty places, for a new section's plan. */
 export function emptyPlan(rows: number, width: number): string[] {
   return Array.from({ length: rows }, () => '0'.repeat(width));

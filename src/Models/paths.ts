@@ -97,6 +97,19 @@ export function itemsCollection(cityid: string, eventid: string): CollectionRef 
   return collection(eventRef(cityid, eventid), 'items');
 }
 
+/** Where an ad lies: among the ads, or, with its event's ids, on that event's board. */
+export interface AdPlace {
+  id: string;
+  cityid?: string;
+  eventid?: string;
+}
+
+export function adPlaceRef(place: AdPlace): DocRef {
+  return place.cityid !== undefined && place.eventid !== undefined
+    ? doc(itemsCollection(place.cityid, place.eventid), place.id)
+    : doc(classificationsCollection(), place.id);
+}
+
 export function sectionRef(cityid: string, eventid: string, sectionid: string): DocRef {
   return doc(sectionCollection(cityid, eventid), sectionid);
 }

@@ -1,6 +1,7 @@
 // The office's exports of an event's takings: one line per order, or one line
 // per table with that table's share, so that either amount column sums to the
 // orders' total.
+import { formatPattern } from '../i18n/format';
 import { csvCell } from './board';
 import { CASH_RECEIVED, CHECK_IN, readStamp } from './gate';
 import { isText, isTimestamp, readBookingServices, readKiosk, readOrder } from './readers';
@@ -50,18 +51,14 @@ export const TABLES_HEADER = [
   'Method',
 ];
 
-const UAE_OFFSET_MS = 4 * 3600 * 1000;
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "21/12/2026 14:05" in the UAE's time (UTC+4 all year), whatever the device's zone. */
+/** "21/12/2026 14:05" on the market's clock, whatever the device's zone. */
 export function uaeDateTime(d: Date): string {
-  const u = new Date(d.getTime() + UAE_OFFSET_MS);
-  return `${two(u.getUTCDate())}/${two(u.getUTCMonth() + 1)}/${u.getUTCFullYear()} ${two(u.getUTCHours())}:${two(u.getUTCMinutes())}`;
+  return formatPattern(d, 'dd/MM/yyyy HH:mm');
 }
 
-/** "14:05" in the UAE's time. */
+/** "14:05" on the market's clock. */
 export function uaeTime(d: Date): string {
-  return uaeDateTime(d).slice(-5);
+  return formatPattern(d, 'HH:mm');
 }
 
 const byNumber = (a: number, b: number) => a - b;

@@ -1,10 +1,11 @@
 // What became of a write, and what the user reads about it. Every screen that
-// writes sorts its failure here: refused by the access rules (and why, where
-// the caller knows), never sent, or perhaps applied (the caller looks the
-// result up before it says anything). Its texts come from the catalogue.
+// writes sorts its failure here, by the code's entry in the one failure table
+// (`failureTexts.ts`): refused by the access rules (and why, where the caller
+// knows), never sent, or perhaps applied (the caller looks the result up before
+// it says anything). Its texts come from the catalogue.
 import { t } from '../i18n/texts';
-import { MAY_HAVE_BEEN_APPLIED } from '../store-core/types';
 import { lostTablesMessage } from './checkout';
+import { codeOf, failureOf } from './failureTexts';
 
 /** Why the rules refused a write, where the app can tell. */
 export type RefusalReason = 'lapsed' | 'taken' | 'not-verified' | 'denied';
@@ -38,11 +39,6 @@ export class LookedUpError extends Error {
   }
 }
 
-const codeOf = (e: unknown): string | undefined =>
-  typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string'
-    ? (e as { code: string }).code
-    : undefined;
-
 /**
  * The outcome a failed write's error stands for. `reason` is the caller's
  * knowledge of why the rules would refuse it (a hold it judged lapsed, an
@@ -50,18 +46,16 @@ const codeOf = (e: unknown): string | undefined =>
  */
 export function outcomeOf(e: unknown, reason: RefusalReason = 'denied'): WriteOutcome {
   if (e instanceof LookedUpError) return { kind: e.found };
-  switch (codeOf(e)) {
-    case 'permission-denied':
+  switch (failureOf(codeOf(e))?.write) {
+    case 'refused':
       return { kind: 'refused', reason };
-    case 'unauthenticated':
+    case 'denied':
       return { kind: 'refused', reason: 'denied' };
-    case 'unavailable':
+    case 'not-sent':
       return { kind: 'not-sent' };
-    case MAY_HAVE_BEEN_APPLIED:
-    // A bounded wait that ran out: the write may still have gone through.
-    case 'deadline-exceeded':
+    case 'maybe-applied':
       return { kind: 'maybe-applied' };
-    default:
+    case undefined:
       return { kind: 'failed' };
   }
 }

@@ -1,4 +1,4 @@
-import { chooseLanguage, directionOf, pickLanguage } from './language';
+import { chooseLanguage, directionOf, pickLanguage, withLanguage } from './language';
 
 describe('the language shown', () => {
   it.each<[string[], string]>([
@@ -21,6 +21,14 @@ describe('the language shown', () => {
     ['klingon', ['en-US'], 'en'],
   ])('a saved %j over the device %j reads %s', (saved, tags, expected) => {
     expect(chooseLanguage(saved, tags)).toBe(expected);
+  });
+
+  it.each([
+    ['http://h/about-us/', 'ar', 'http://h/about-us/?lang=ar'],
+    ['http://h/order/order.php?sessionid=s', 'en', 'http://h/order/order.php?sessionid=s&lang=en'],
+  ] as const)('gives %s the chosen %s', (url, language, out) => {
+    expect(withLanguage(url, language)).toBe(out);
+    expect(new URL(out).searchParams.get('lang')).toBe(language);
   });
 
   it('reads Arabic right to left and English left to right', () => {

@@ -36,3 +36,8 @@ export function directionOf(language: Language): Direction {
 export function languageTag(language: Language): string {
   return language === 'ar' ? 'ar-AE' : 'en';
 }
+
+/** The address with the reader's language, which the cloud's and the site's pages answer in. */
+export function withLanguage(url: string, language: Language): string {
+  return `${url}${url.includes('?') ? '&' : '?'}lang=${language}`;
+}

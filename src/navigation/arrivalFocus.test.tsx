@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { OrderMain } from '../Models/Data';
-import { renderScreen } from '../testing';
+import { makeTestServices, renderScreen, seedOrder } from '../testing';
 
 const ORDER: OrderMain = {
   id: 'ord-1',
@@ -20,7 +20,9 @@ describe('focus after a move, on phones', () => {
       .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
       .mockImplementation(() => undefined);
     try {
-      renderScreen('Invoice', { order: ORDER });
+      const services = makeTestServices();
+      seedOrder(services, ORDER);
+      renderScreen('Invoice', { orderId: ORDER.id }, { services });
       await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
       const [invoiceHeading, event] = focus.mock.calls[0];
       expect([
@@ -29,7 +31,7 @@ describe('focus after a move, on phones', () => {
       ]).toEqual(['Invoice', 'focus']);
 
       // The code screen has no title bar: the invoice's heading, now hidden, is not taken.
-      fireEvent.press(screen.getByTestId('invoice-qr'));
+      fireEvent.press(await screen.findByTestId('invoice-qr'));
       await screen.findByTestId('qr-code');
       await new Promise((resolve) => setTimeout(resolve, 700));
       expect(focus).toHaveBeenCalledTimes(1);

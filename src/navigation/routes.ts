@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import type { Event, OrderMain, Product } from '../Models/Data';
-import type { SessionRef } from '../Models/paths';
+import type { AdPlace, SessionRef } from '../Models/paths';
 
 /** A screen's arguments, carried by its entry in the table for the types alone. */
 export interface ScreenEntry<P> {
@@ -26,7 +25,8 @@ export const ROUTES = {
   HomeScreen: screen<undefined>(),
   ContactsScreen: screen<undefined>(),
   WebViewScreen: screen<{ url: string; title: string }>(),
-  // By ids; a caller that has the record at hand puts it in the read cache first.
+  // Every screen is opened by ids (its arguments stay plain values); a caller
+  // that has the record at hand puts it in the read cache first.
   EventScreen: screen<{ cityid: string; eventid: string }>(),
   BookingScreen: screen<{ cityid: string; eventid: string }>(),
   LayoutScreen: screen<{ layout: string }>(),
@@ -41,12 +41,13 @@ export const ROUTES = {
   SuccessCash: screen<{ orderId: string }>(),
   SessionTimeOut: screen<undefined>(),
   OrdersListScreen: screen<undefined>(),
-  Invoice: screen<{ order: OrderMain }>(),
+  Invoice: screen<{ orderId: string }>(),
   QRScreen: screen<{ orderId: string }>(),
   AdsListScreen: screen<undefined>(),
-  MarketAdsListScreen: screen<{ products: Product[]; event: Event }>(),
-  AdsScreen: screen<{ product: Product; isMyAd: boolean; showActions: boolean }>(),
-  PostAdsScreen: screen<{ event?: Event; cityid?: string; fromEvent: boolean }>(),
+  MarketAdsListScreen: screen<{ cityid: string; eventid: string }>(),
+  AdsScreen: screen<{ ad: AdPlace; isMyAd: boolean; showActions: boolean }>(),
+  // Without an event the ad is filed under none.
+  PostAdsScreen: screen<{ cityid: string; eventid: string } | undefined>(),
 };
 
 export type RouteName = keyof typeof ROUTES;

@@ -1,6 +1,6 @@
 // Records and set-ups the screen tests share: a signed-in user, an ad and an
 // event as they lie in the store. Each test overrides only what it is about.
-import type { Event } from '../Models/Data';
+import type { Event, OrderMain } from '../Models/Data';
 import { GeoPoint, type DocData } from '../store-core/types';
 import { renderScreen, type RenderedScreen } from './render';
 import { makeTestServices, type TestServices } from './services';
@@ -85,4 +85,10 @@ export function openEvent(services: TestServices, event: Event, cityid: string):
   const { id, ...doc } = event;
   services.store.seed(`events/${cityid}/markets/${id}`, doc);
   return renderScreen('EventScreen', { cityid, eventid: id }, { services });
+}
+
+/** Stores an order as the cash road or the payment page writes it, for the screens that read it by id. */
+export function seedOrder(services: TestServices, order: OrderMain, extra: Partial<DocData> = {}) {
+  const { id, ...data } = order;
+  services.store.seed(`orders/${id}`, { ...data, userid: 'u1', method: 'Online', ...extra });
 }

@@ -8,6 +8,7 @@ export {
   eventRecord,
   marketDate,
   openEvent,
+  seedOrder,
   signedIn,
   type SignedInUser,
 } from './fixtures';

@@ -9,6 +9,7 @@ import { collection, docAt, type DocData, type DocumentStore } from '../../../sr
 import { SETTINGS_IDS } from '../../../src/Models/paths';
 import { useServices } from '../context';
 import { log } from '../log';
+import { catalogueProblemText } from '../problemTexts';
 
 export interface LiveDoc {
   id: string;
@@ -42,7 +43,8 @@ export function useLiveDocs(path: string): LiveDoc[] {
 export function problemAt(path: string, data: DocData): string | null {
   const kind = catalogueKindOf(path, SETTINGS_IDS);
   if (!kind) return tc('saving.notCatalogue');
-  return catalogueProblem(kind, path.split('/').pop() ?? '', data);
+  const problem = catalogueProblem(kind, path.split('/').pop() ?? '', data);
+  return problem && catalogueProblemText(problem);
 }
 
 /** Replaces the document at `path`, or adds one to the collection when `path` names one. */

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { FailureReason } from '../gateStore';
 import { tc } from '../texts';
 import type { ScreenProps } from '../screenProps';
+import type { GateProblem } from '../../../src/Models/gate';
 import { duplicateEntries, gateCount, judgePass, searchPasses } from '../../../src/Models/gateCopy';
 import { shownDateTime, shownTime } from '../when';
 import { useEventChoices } from '../hooks/useBoard';
@@ -16,11 +17,11 @@ import { VerdictView, type VerdictFacts } from './Verdict';
 const EVENT_KEY = 'console.gateEvent';
 
 /** Why a scan failed, as the gates' log keeps it. */
-function failure(problems: string[], wrongEvent: boolean): FailureReason | null {
+function failure(problems: readonly GateProblem[], wrongEvent: boolean): FailureReason | null {
   if (wrongEvent) return 'wrongEvent';
   if (problems.length === 0) return null;
-  if (problems.includes('No order has this code')) return 'unknownCode';
-  if (problems.some((p) => p.startsWith('The amount '))) return 'forgedAmount';
+  if (problems.some((p) => p.code === 'noOrder')) return 'unknownCode';
+  if (problems.some((p) => p.code === 'wrongAmount')) return 'forgedAmount';
   return 'invalid';
 }
 

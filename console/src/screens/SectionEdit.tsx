@@ -9,12 +9,11 @@ import {
   emptyPlan,
   inNumberingOrder,
   movedTables,
-  refusalText,
   sharedNumbers,
-  sharedText,
   type PlanSection,
 } from '../../../src/Models/layout';
 import { isWhole, readEvent, readSection } from '../../../src/Models/readers';
+import { heldRefusalText, sharedRefusalText } from '../problemTexts';
 import { collection, doc, docAt, type DocData, type GeoPoint } from '../../../src/store-core/types';
 import {
   eventRef,
@@ -102,10 +101,10 @@ function SectionEditor({
   const save = () =>
     saving.run(title || tc('section.theSection'), async () => {
       const moved = layoutMoves(stored, section, bookings, now);
-      if (moved.length > 0) throw new Error(refusalText(moved));
+      if (moved.length > 0) throw new Error(heldRefusalText(moved));
       const before = new Set(sharedNumbers(stored));
       const shared = sharedNumbers(sorted).filter((n) => !before.has(n));
-      if (shared.length > 0) throw new Error(sharedText(shared));
+      if (shared.length > 0) throw new Error(sharedRefusalText(shared));
       const data: DocData = {
         order: orderNumber,
         title: title.trim(),
@@ -122,7 +121,7 @@ function SectionEditor({
         bookings,
         now,
       );
-      if (moved.length > 0) throw new Error(refusalText(moved));
+      if (moved.length > 0) throw new Error(heldRefusalText(moved));
       await store.delete(doc(collection(docAt(eventPath), 'section'), id));
       back();
     });

@@ -5,7 +5,7 @@ import { useState, type FormEvent } from 'react';
 import type { Session } from '../hooks/useSession';
 import { log } from '../log';
 import { palette } from '../palette';
-import { signInMessage } from '../signInText';
+import { signInText } from '../../../src/Models/failureTexts';
 import { Button, Field, Notice } from '../ui/controls';
 
 export function SignIn({ session }: { session: Session }) {
@@ -22,7 +22,7 @@ export function SignIn({ session }: { session: Session }) {
       await session.signIn(email.trim(), password);
     } catch (err) {
       log.warn('Sign-in failed', err);
-      setError(signInMessage(err));
+      setError(signInText(err));
     } finally {
       setBusy(false);
     }

@@ -3,6 +3,7 @@ import { tc } from '../texts';
 import type { Verdict } from '../../../src/Models/gate';
 import { shownTime } from '../when';
 import { palette } from '../palette';
+import { gateProblemText } from '../problemTexts';
 import { Button, Notice } from '../ui/controls';
 
 export interface VerdictFacts {
@@ -82,9 +83,11 @@ export function VerdictView({ orderId, facts, canStamp, onCheckIn, onCash }: Pro
         <Notice tone="bad" testId="verdict-invalid">
           <strong>{tc('verdict.invalid')}</strong>
           <ul>
-            {verdict.problems.map((p) => (
-              <li key={p}>{p}</li>
-            ))}
+            {verdict.problems
+              .map((p) => gateProblemText(p))
+              .map((text) => (
+                <li key={text}>{text}</li>
+              ))}
           </ul>
         </Notice>
       )}

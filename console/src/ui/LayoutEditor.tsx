@@ -9,12 +9,12 @@ import { MAX_ROW_POSITIONS } from '../../../src/Models/catalogue';
 import {
   movedTables,
   numberedSection,
-  refusalText,
   setPlace,
   type PlanSection,
 } from '../../../src/Models/layout';
 import type { DocData } from '../../../src/store-core/types';
 import { palette } from '../palette';
+import { heldRefusalText } from '../problemTexts';
 import { Button, Field, Notice } from './controls';
 
 export interface LayoutEditorProps {
@@ -99,7 +99,7 @@ export function LayoutEditor({ stored, section, onChange, bookings, now }: Layou
       </p>
       {moved.length > 0 && (
         <Notice tone="bad" testId="layout-refused">
-          {refusalText(moved)}
+          {heldRefusalText(moved)}
         </Notice>
       )}
       <div

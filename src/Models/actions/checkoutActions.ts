@@ -18,6 +18,7 @@ import {
   isWhole,
   readPaymentMethods,
   readProfilePrefix,
+  readService,
   type Profile,
 } from '../readers';
 import {
@@ -29,12 +30,14 @@ import {
   sessionPaymentWrites,
   type BookingServices,
   type PaymentWrite,
+  type ServiceItem,
 } from '../checkout';
 import { log } from '../../Helpers/log';
 import { heldAmount, heldSession, type HeldSession } from '../heldSession';
 import {
   claimRef,
   eventRef,
+  servicesCollection,
   sessionBookings,
   settingsCollection,
   userRef,
@@ -44,6 +47,17 @@ import { LookedUpError, needsLookup, outcomeOf } from '../writeOutcome';
 
 export type { SessionRef };
 export { sessionBookings };
+
+/** The enabled services, in read order; a malformed one is left out. */
+export async function loadServices(store: DocumentStore): Promise<ServiceItem[]> {
+  const snap = await store.getDocs(query(servicesCollection(), where('disable', false)));
+  const items: ServiceItem[] = [];
+  for (const d of snap.docs) {
+    const s = readService(d.id, d.data());
+    if (s) items.push({ title: s.title, price: s.price });
+  }
+  return items;
+}
 
 /**
  * Reads the session's booking documents and rewrites "services" and

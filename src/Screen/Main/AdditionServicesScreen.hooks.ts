@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
+import { bothReads } from '../../Controls/QueryBody';
 import { log } from '../../Helpers/log';
 import {
   bookingWithService,
@@ -12,27 +13,17 @@ import {
   createSerialQueue,
   sessionAmount,
   unchooseService,
-  type ServiceItem,
 } from '../../Models/checkout';
-import { loadHeldSession, rewriteSessionServices } from '../../Models/actions/checkoutActions';
+import {
+  loadHeldSession,
+  loadServices,
+  rewriteSessionServices,
+} from '../../Models/actions/checkoutActions';
 import type { SessionRef } from '../../Models/paths';
-import { readService } from '../../Models/readers';
 import { appServerClock } from '../../Models/serverClock';
 import { outcomeOf, servicesMessage } from '../../Models/writeOutcome';
 import { useServices } from '../Services/context';
 import { queryKeys } from '../Services/query/client';
-import { collection, query, where, type DocumentStore } from '../Services/store/types';
-
-/** The enabled services, in read order; a malformed one is left out. */
-export async function GetServices(store: DocumentStore): Promise<ServiceItem[]> {
-  const snap = await store.getDocs(query(collection('services'), where('disable', false)));
-  const items: ServiceItem[] = [];
-  for (const d of snap.docs) {
-    const s = readService(d.id, d.data());
-    if (s) items.push({ title: s.title, price: s.price });
-  }
-  return items;
-}
 
 /**
  * The catalogue and the session's live tables at the event's price. The total
@@ -47,7 +38,7 @@ export function useServiceChoice(session: SessionRef) {
   const queue = useRef(createSerialQueue()).current;
   const catalogueRead = useQuery({
     queryKey: queryKeys.services(),
-    queryFn: () => GetServices(store),
+    queryFn: () => loadServices(store),
   });
   // What the session holds changes by the minute (holds lapse): read on every visit.
   const heldRead = useQuery({
@@ -95,15 +86,7 @@ export function useServiceChoice(session: SessionRef) {
     chosenServices.map((i) => servicePrices[i] ?? 0),
   );
   // Both reads as one, for the screen's one set of states.
-  const load = {
-    data: catalogue && held ? { catalogue, held } : undefined,
-    isPending: catalogueRead.isPending || heldRead.isPending,
-    isError: catalogueRead.isError || heldRead.isError,
-    refetch: async () => {
-      if (catalogueRead.isError) await catalogueRead.refetch();
-      if (heldRead.isError) await heldRead.refetch();
-    },
-  };
+  const load = bothReads(catalogueRead, heldRead, (c, h) => ({ catalogue: c, held: h }));
   return {
     load,
     catalogue: catalogue ?? [],

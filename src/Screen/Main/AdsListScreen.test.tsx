@@ -1,9 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Event, Product } from '../../Models/Data';
-import { readProduct } from '../../Models/readers';
-import { adDoc as ad, renderScreen, signedIn as withUser, type TestServices } from '../../testing';
-import { GeoPoint, StoreError, type DocData, type Queryable } from '../Services/store/types';
+import {
+  adDoc as ad,
+  eventDoc,
+  renderScreen,
+  signedIn as withUser,
+  type TestServices,
+} from '../../testing';
+import { StoreError, type DocData, type Queryable } from '../Services/store/types';
 
 const UID = 'u-lists';
 
@@ -97,31 +101,21 @@ describe('AdsListScreen', () => {
 });
 
 describe('MarketAdsListScreen', () => {
-  const event: Event = {
-    id: 'ev',
-    name: 'Winter Market',
-    imageurl: '',
-    location: new GeoPoint(25, 55),
-    from: new Date(2030, 0, 1),
-    to: new Date(2030, 0, 2),
-    closingdatetime: new Date(2029, 11, 30),
-    details2: [],
-    zoom: 15.5,
-    layout: '',
-    sellingItems: 10,
-  };
-  const items = (): Product[] =>
-    [
-      readProduct('i1', adDoc('Vinyl', 1, { userid: 'vendor' })),
-      readProduct('i2', adDoc('Candles', 5, { userid: 'vendor', sold: true })),
-    ].filter((p): p is Product => p !== null);
-
-  it('shows the given items under the event’s name, opening only unsold ones without any action', async () => {
+  it('shows the event’s items newest first under its name, opening only unsold ones without any action', async () => {
     const services = await signedIn();
-    renderScreen('MarketAdsListScreen', { products: items(), event }, { services });
+    services.store.seed('events/dubai/markets/ev', eventDoc());
+    services.store.seed(
+      'events/dubai/markets/ev/items/i1',
+      adDoc('Vinyl', 1, { userid: 'vendor' }),
+    );
+    services.store.seed(
+      'events/dubai/markets/ev/items/i2',
+      adDoc('Candles', 5, { userid: 'vendor', sold: true }),
+    );
+    renderScreen('MarketAdsListScreen', { cityid: 'dubai', eventid: 'ev' }, { services });
+    expect(await screen.findByTestId('item-sold-i2')).toBeTruthy();
     expect(screen.getByTestId('market-ads-title')).toHaveTextContent('Winter Market');
-    expect(cards()).toEqual(['classified-i1', 'classified-i2']);
-    expect(screen.getByTestId('item-sold-i2')).toBeTruthy();
+    expect(cards()).toEqual(['classified-i2', 'classified-i1']);
 
     fireEvent.press(screen.getByTestId('classified-i2'));
     fireEvent.press(screen.getByTestId('classified-i1'));

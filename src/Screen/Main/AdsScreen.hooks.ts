@@ -1,58 +1,27 @@
-// The ad screen's load (whether the ad still exists, with a retry on failure)
+// The ad screen's check (whether the ad still exists, with a retry on failure)
 // and its actions: the description, the call and the owner's removal.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useWindowDimensions } from 'react-native';
 
 import { useDialogs } from '../../Controls/Dialogs';
 import { log } from '../../Helpers/log';
-import { adExists, adRef, telUrl } from '../../Models/actions/ads';
+import { adRef, telUrl } from '../../Models/actions/ads';
 import type { Product } from '../../Models/Data';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
+import { queryKeys } from '../Services/query/client';
+import { useAdStillThere } from '../Services/query/reads';
 import { askCall, askRemoval, showDescription } from './AdsScreen.dialogs';
 
-export function useAdCheck(product: Product, showActions: boolean) {
-  const { store } = useServices();
-  const [deleted, setDeleted] = useState(false);
-  const [busy, setBusy] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  const checkSeq = useRef(0);
-
-  const CheckAds = useCallback(() => {
-    const seq = ++checkSeq.current;
-    setBusy(true);
-    setFailed(false);
-    // An event's items live under the event, never in the ads collection, and
-    // the app never removes them: only ads are looked up.
-    const check = showActions ? adExists(store, product.id) : Promise.resolve(true);
-    check.then(
-      (exists) => {
-        if (!mounted.current || seq !== checkSeq.current) return;
-        if (!exists) setDeleted(true);
-        setBusy(false);
-      },
-      (error: unknown) => {
-        if (!mounted.current || seq !== checkSeq.current) return;
-        // A message and a way to try again, not a spinner that never ends.
-        log.error('ad existence check failed', error);
-        setFailed(true);
-        setBusy(false);
-      },
-    );
-  }, [store, product.id, showActions]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // Runs once, on first display.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    CheckAds();
-    return () => {
-      mounted.current = false;
-    };
-  }, [CheckAds]);
-
-  return { deleted, busy, failed, CheckAds };
+/** Whether the ad is gone from the store; only ads are checked, never an event's items. */
+export function useAdCheck(id: string, showActions: boolean) {
+  const check = useAdStillThere(id, showActions);
+  return {
+    deleted: check.data === false,
+    busy: showActions && check.isPending,
+    failed: check.isError,
+    CheckAds: () => void check.refetch(),
+  };
 }
 
 /** The description sheet, the call and the owner's removal. */
@@ -60,6 +29,7 @@ export function useAdActions(product: Product) {
   const { store, links } = useServices();
   const dialogs = useDialogs();
   const moves = useMoves();
+  const queries = useQueryClient();
   const { height: windowHeight } = useWindowDimensions();
 
   const description = () => showDescription(dialogs, product, windowHeight);
@@ -82,7 +52,14 @@ export function useAdActions(product: Product) {
     const ref = adRef(product.id);
     // Started, not waited for: the screen closes at once.
     const write = decision === 'sold' ? store.update(ref, { sold: true }) : store.delete(ref);
-    write.catch((error: unknown) => log.error(`ad ${decision} failed`, error));
+    write.then(
+      // The lists showing this ad read again; this record is no longer current.
+      () => {
+        void queries.invalidateQueries({ queryKey: queryKeys.myAds(product.userid) });
+        void queries.invalidateQueries({ queryKey: queryKeys.ad({ id: product.id }) });
+      },
+      (error: unknown) => log.error(`ad ${decision} failed`, error),
+    );
     moves.back();
   };
 

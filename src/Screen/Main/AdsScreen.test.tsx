@@ -2,10 +2,20 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Gallery } from 'react-native-zoom-toolkit';
 import { act } from 'react';
 
-import type { Product } from '../../Models/Data';
-import { readProduct } from '../../Models/readers';
-import { adDoc as ad, makeTestServices, renderScreen, signedIn as withUser } from '../../testing';
-import { StoreError, type DocData, type DocRef } from '../Services/store/types';
+import {
+  adDoc as ad,
+  makeTestServices,
+  renderScreen,
+  signedIn as withUser,
+  type TestServices,
+} from '../../testing';
+import {
+  StoreError,
+  docAt,
+  type DocData,
+  type DocRef,
+  type DocSnapshot,
+} from '../Services/store/types';
 
 const UID = 'u-owner';
 
@@ -13,10 +23,18 @@ const adDoc = (title: string, day: number, extra: Partial<DocData> = {}) =>
   ad(title, day, { userid: UID, images: ['http://pics/1.png'], ...extra });
 const signedIn = () => withUser({ uid: UID });
 
-function product(id: string, data: DocData): Product {
-  const p = readProduct(id, data);
-  if (!p) throw new Error('fixture does not read');
-  return p;
+/**
+ * Services whose reads of one document answer the ad's record at once (the
+ * screen reads it first) and pass every later read, the check, through `check`.
+ */
+function withCheck(
+  base: TestServices,
+  check: (answer: () => Promise<DocSnapshot>) => Promise<DocSnapshot>,
+): TestServices {
+  let reads = 0;
+  const getDoc = (ref: DocRef) =>
+    reads++ === 0 ? base.store.getDoc(ref) : check(() => base.store.getDoc(ref));
+  return { ...base, store: { ...base.store, getDoc } };
 }
 
 function barColour(): unknown {
@@ -26,17 +44,17 @@ function barColour(): unknown {
 
 describe('AdsScreen for a visitor', () => {
   it('shows the ad in a blue bar and calls the seller only after "Call"', async () => {
-    const services = makeTestServices();
-    const data = adDoc('Oak shelf', 3);
-    services.store.seed('classifications/a1', data);
-    renderScreen(
-      'AdsScreen',
-      { product: product('a1', data), isMyAd: false, showActions: true },
-      { services },
-    );
+    const base = makeTestServices();
+    base.store.seed('classifications/a1', adDoc('Oak shelf', 3));
+    let release = () => undefined as void;
+    const checked = new Promise<void>((resolve) => (release = resolve));
+    const services = withCheck(base, (answer) => checked.then(answer));
+    renderScreen('AdsScreen', { ad: { id: 'a1' }, isMyAd: false, showActions: true }, { services });
 
     // The action is there before the check completes.
-    expect(screen.getByTestId('ad-action-call')).toBeTruthy();
+    expect(await screen.findByTestId('ad-action-call')).toBeTruthy();
+    expect(screen.getByTestId('ad-busy')).toBeTruthy();
+    release();
     expect(await screen.findByTestId('ad-counter')).toHaveTextContent('Image 1/1');
     expect(screen.getByTestId('ad-title').props.children).toBe('Oak shelf\n150 AED');
     expect(barColour()).toBe('#1976D2');
@@ -58,12 +76,13 @@ describe('AdsScreen for a visitor', () => {
   });
 
   it('marks an ad removed from the store as deleted, with no action, still showing its record', async () => {
-    const services = makeTestServices();
-    renderScreen(
-      'AdsScreen',
-      { product: product('gone', adDoc('Lamp', 3)), isMyAd: true, showActions: true },
-      { services },
-    );
+    // Listed, then removed elsewhere before it is opened.
+    const services = await signedIn();
+    services.store.seed('classifications/gone', adDoc('Lamp', 3));
+    renderScreen('AdsListScreen', undefined, { services });
+    const card = await screen.findByTestId('classified-gone');
+    await services.store.delete(docAt('classifications/gone'));
+    fireEvent.press(card);
 
     await waitFor(() =>
       expect(screen.getByTestId('ad-title')).toHaveTextContent('Lamp (Already Deleted)', {
@@ -82,11 +101,7 @@ describe('AdsScreen for a visitor', () => {
     const data = adDoc('Chairs', 3, { images: [1, 2, 3, 4, 5].map((n) => `http://pics/${n}.png`) });
     const services = makeTestServices();
     services.store.seed('classifications/g', data);
-    renderScreen(
-      'AdsScreen',
-      { product: product('g', data), isMyAd: false, showActions: true },
-      { services },
-    );
+    renderScreen('AdsScreen', { ad: { id: 'g' }, isMyAd: false, showActions: true }, { services });
     expect(await screen.findByTestId('ad-counter')).toHaveTextContent('Image 1/5');
     fireEvent(screen.getByTestId('ad-gallery'), 'layout', {
       nativeEvent: { layout: { width: 390, height: 600 } },
@@ -100,10 +115,11 @@ describe('AdsScreen for a visitor', () => {
 
   it('offers no action for an event item and does not look it up among the ads', async () => {
     const services = makeTestServices();
+    services.store.seed('events/dubai/markets/e1/items/item1', adDoc('Vinyl', 3));
     // Event items are not in "classifications": they must not show as deleted.
     renderScreen(
       'AdsScreen',
-      { product: product('item1', adDoc('Vinyl', 3)), isMyAd: false, showActions: false },
+      { ad: { id: 'item1', cityid: 'dubai', eventid: 'e1' }, isMyAd: false, showActions: false },
       { services },
     );
     expect(await screen.findByTestId('ad-counter')).toBeTruthy();
@@ -116,23 +132,12 @@ describe('AdsScreen for a visitor', () => {
 
   it('offers to try again when the check fails, keeping the bar and the action', async () => {
     const base = makeTestServices();
-    const data = adDoc('Desk', 3);
-    base.store.seed('classifications/d', data);
+    base.store.seed('classifications/d', adDoc('Desk', 3));
     let failures = 1;
-    const store = {
-      ...base.store,
-      getDoc: (ref: DocRef) =>
-        failures-- > 0
-          ? Promise.reject(new StoreError('unavailable', 'offline'))
-          : base.store.getDoc(ref),
-    };
-    renderScreen(
-      'AdsScreen',
-      { product: product('d', data), isMyAd: false, showActions: true },
-      {
-        services: { ...base, store },
-      },
+    const services = withCheck(base, (answer) =>
+      failures-- > 0 ? Promise.reject(new StoreError('unavailable', 'offline')) : answer(),
     );
+    renderScreen('AdsScreen', { ad: { id: 'd' }, isMyAd: false, showActions: true }, { services });
     expect(await screen.findByTestId('ad-failed')).toBeTruthy();
     expect(screen.getByTestId('ad-action-call')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ad-retry'));
@@ -164,11 +169,11 @@ describe('AdsScreen for the owner, opened from his list', () => {
   }
 
   it.each([
-    ['Yes', 'ad-sold-yes', { ...adDoc('Bike', 3), sold: true }],
-    ['No', 'ad-sold-no', undefined],
+    ['Yes', 'ad-sold-yes', { ...adDoc('Bike', 3), sold: true }, 'item-sold-mine'],
+    ['No', 'ad-sold-no', undefined, 'my-ads-scroll'],
   ])(
-    '"Yes" then "%s" closes both dialogs and the ad, leaving the store as expected',
-    async (_label, button, stored) => {
+    '"Yes" then "%s" closes both dialogs and the ad, leaving the store as expected and the list read again',
+    async (_label, button, stored, listed) => {
       const services = await openOwnAd();
       fireEvent.press(screen.getByTestId('ad-remove-yes'));
       expect(
@@ -183,9 +188,11 @@ describe('AdsScreen for the owner, opened from his list', () => {
       expect(screen.queryByTestId('ad-remove-dialog', hidden)).toBeNull();
       expect(screen.queryByTestId('ad-sold-dialog', hidden)).toBeNull();
       await waitFor(() => expect(services.store.dump()['classifications/mine']).toEqual(stored));
-      // The list is not reloaded: the card is still there as it was.
-      expect(screen.getByTestId('classified-mine')).toBeTruthy();
-      expect(screen.queryByTestId('item-sold-mine')).toBeNull();
+      // The list shows the sold mark, or no card for a removed ad.
+      expect(await screen.findByTestId(listed)).toBeTruthy();
+      await waitFor(() =>
+        expect(screen.queryByTestId('classified-mine') !== null).toBe(stored !== undefined),
+      );
     },
   );
 

@@ -7,7 +7,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamily } from '../../Controls/fonts';
 import type { Category } from '../../Models/Data';
-import { generalEvent } from '../../Models/postAd';
 import { useMoves } from '../../navigation/moves';
 import { Icon } from '../../Controls/icons';
 import { palette } from '../../Themes/ColorsVelto';
@@ -19,11 +18,7 @@ export function Categories({ categories }: { categories: Category[] }) {
   const [selected, setSelected] = useState(0);
 
   const sell = () => {
-    moves.push(
-      'PostAdsScreen',
-      { event: generalEvent(new Date()), cityid: '', fromEvent: false },
-      'velto',
-    );
+    moves.push('PostAdsScreen', undefined, 'velto');
   };
 
   const buildCategory = (index: number) => {

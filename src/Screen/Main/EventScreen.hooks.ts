@@ -1,71 +1,36 @@
-// The event screen's loads and actions: the items board, loaded on display and
-// after a post, and what its button does.
+// The event screen's loads and actions: the items board, read on display and
+// again after a post, and what its button does.
 import { useQuery } from '@tanstack/react-query';
 import { t } from '../../i18n/texts';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
-import { log } from '../../Helpers/log';
 import type { Event, Product } from '../../Models/Data';
-import {
-  LoadGate,
-  isBookingClosed,
-  itemsAction,
-  itemsButton,
-  newestFirst,
-} from '../../Models/feed';
-import { loadEventItems } from '../../Models/actions/feedLoads';
+import { isBookingClosed, itemsAction, itemsButton, newestFirst } from '../../Models/feed';
 import { eventRef } from '../../Models/paths';
 import { readEvent } from '../../Models/readers';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { queryKeys } from '../Services/query/client';
+import { useEventItemsRead } from '../Services/query/reads';
+
+const NO_ITEMS: Product[] = [];
 
 export function useEventItems(event: Event, cityid: string) {
-  const { store, auth } = useServices();
+  const { auth } = useServices();
   const moves = useMoves();
   const dialogs = useDialogs();
 
   const [user] = useState(() => auth.currentAccount());
-  const [items, setItems] = useState<Product[]>([]);
   // The deadline is judged once, when the screen opens.
   const [bookingClosed] = useState(() => isBookingClosed(event, new Date()));
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const read = useEventItemsRead(cityid, event.id);
+  const items = useMemo(() => (read.data ? newestFirst(read.data) : NO_ITEMS), [read.data]);
+  // The board filling up is kept for the life of the screen.
   const [itemsLimitReached, setItemsLimitReached] = useState(false);
-  const gate = useRef(new LoadGate());
-  const mounted = useRef(true);
-
-  const GetItems = useCallback(async () => {
-    const ticket = gate.current.begin();
-    const current = () => mounted.current && gate.current.isCurrent(ticket);
-    setLoading(true);
-    setFailed(false);
-    setItems([]);
-    try {
-      const list = newestFirst(await loadEventItems(store, cityid, event.id, user?.uid));
-      if (!current()) return;
-      setItems(list);
-      // The board filling up is kept for the life of the screen.
-      if (list.length >= event.sellingItems) setItemsLimitReached(true);
-      setLoading(false);
-    } catch (e) {
-      if (!current()) return;
-      log.error(`Could not read the event's items: ${String(e)}`);
-      setFailed(true);
-      setLoading(false);
-    }
-  }, [store, cityid, event.id, event.sellingItems, user]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The first load on display; its opening resets are part of the load itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetItems();
-    return () => {
-      mounted.current = false;
-    };
-  }, [GetItems]);
+  if (!itemsLimitReached && read.data && items.length >= event.sellingItems) {
+    setItemsLimitReached(true);
+  }
 
   const onItems = async () => {
     const action = itemsAction(items, user?.uid ?? '', bookingClosed, itemsLimitReached);
@@ -78,22 +43,32 @@ export function useEventItems(event: Event, cityid: string) {
         testID: 'limit-dialog',
       });
     } else if (action === 'post') {
-      await moves.pushAndWait('PostAdsScreen', { event, cityid, fromEvent: true });
-      await GetItems();
+      await moves.pushAndWait('PostAdsScreen', { cityid, eventid: event.id });
+      // Read again on return, whatever became of the post.
+      await read.refetch();
     } else if (action === 'browse') {
-      moves.push('MarketAdsListScreen', { products: items, event });
+      moves.push('MarketAdsListScreen', { cityid, eventid: event.id });
     }
   };
 
   const button = itemsButton(event, items, bookingClosed, itemsLimitReached);
-  return { bookingClosed, loading, failed, button, GetItems, onItems };
+  return {
+    bookingClosed,
+    // A read again after a post keeps the board's button until its answer.
+    loading: read.isPending,
+    failed: read.isError,
+    button,
+    GetItems: read.refetch,
+    onItems,
+  };
 }
 
 /** The event by its ids: from the read cache, else the store; null when there is no such event. */
-export function useEventById(cityid: string, eventid: string) {
+export function useEventById(cityid: string, eventid: string, enabled = true) {
   const { store } = useServices();
   return useQuery({
     queryKey: queryKeys.event(cityid, eventid),
     queryFn: async () => readEvent(eventid, (await store.getDoc(eventRef(cityid, eventid))).data()),
+    enabled,
   });
 }

@@ -10,13 +10,13 @@ import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 import { config } from '../../config';
-import { LANGUAGE_NAMES } from '../../i18n/language';
+import { LANGUAGE_NAMES, withLanguage } from '../../i18n/language';
 import { useLanguage, useTranslation } from '../../i18n/react';
-import { t } from '../../i18n/texts';
+import { currentLanguage, t } from '../../i18n/texts';
 import type { Language } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
-import { switchLanguage } from '../Services/language';
+import { restartForDirection, switchLanguage } from '../Services/language';
 import { clearUserId } from '../Services/prefs/userId';
 
 export const LOGO = require('../../../assets/Logo/logo.png');
@@ -75,7 +75,9 @@ export function useMainMenu() {
       });
   };
 
-  const page = (title: string, url: string) => () => moves.push('WebViewScreen', { title, url });
+  // The page answers in the language chosen here, not only the device's.
+  const page = (title: string, url: string) => () =>
+    moves.push('WebViewScreen', { title, url: withLanguage(url, currentLanguage()) });
   const entries: MenuEntry[] = [
     { label: t('menu.myAds'), testID: 'menu-my-ads', onPress: () => moves.push('AdsListScreen') },
     {
@@ -109,16 +111,21 @@ export function useMainMenu() {
     { label: t('menu.deleteAccount'), testID: 'menu-delete', onPress: _dialogBuilder },
   ];
   const isDialogOpen = useCallback(() => dialogOpen.current, []);
-  // Texts change at once; a phone lays out the other way once it starts again.
+  // Texts change at once; a phone lays out the other way once it starts again,
+  // now if the person agrees, else at the next start.
   const chooseLanguage = async (language: Language) => {
     const { needsRestart } = await switchLanguage(prefs, language);
-    if (needsRestart)
-      void dialogs.show({
-        title: t('menu.languageTitle'),
-        message: t('menu.restartForDirection'),
-        testID: 'language-restart-dialog',
-        actions: [{ label: t('common.ok'), value: true, testID: 'language-restart-ok' }],
-      });
+    if (!needsRestart) return;
+    const now = await dialogs.show({
+      title: t('menu.languageTitle'),
+      message: t('menu.restartForDirection'),
+      testID: 'language-restart-dialog',
+      actions: [
+        { label: t('menu.restartLater'), value: false, testID: 'language-restart-later' },
+        { label: t('menu.restartNow'), value: true, testID: 'language-restart-now' },
+      ],
+    });
+    if (now) await restartForDirection();
   };
   return { entries, isDialogOpen, chooseLanguage };
 }

@@ -318,8 +318,8 @@ describe('HomeScreen main menu', () => {
   });
 
   it.each([
-    ['menu-about', 'About Us', config.aboutUrl],
-    ['menu-privacy', 'Privacy Policy', `${config.siteUrl}/privacy-policy/`],
+    ['menu-about', 'About Us', `${config.aboutUrl}?lang=en`],
+    ['menu-privacy', 'Privacy Policy', `${config.siteUrl}/privacy-policy/?lang=en`],
   ])('%s opens the in-app page "%s" at %s', async (entry, title, url) => {
     const services = await signedIn();
     renderScreen('HomeScreen', undefined, { services });
@@ -354,8 +354,8 @@ describe('HomeScreen main menu', () => {
     });
     try {
       fireEvent.press(screen.getByTestId('menu-language-ar'));
-      // A phone turns right to left when it starts again: it says so.
-      fireEvent.press(await screen.findByTestId('language-restart-ok'));
+      // A phone turns right to left when it starts again: it offers to do so now.
+      fireEvent.press(await screen.findByTestId('language-restart-later'));
       await waitFor(() => expect(screen.getByTestId('menu-my-ads')).toHaveTextContent('إعلاناتي'));
       expect(services.prefs.values.get('language')).toBe('ar');
       expect(screen.getByTestId('menu-language-ar').props.accessibilityState).toMatchObject({
@@ -366,6 +366,28 @@ describe('HomeScreen main menu', () => {
     }
     await waitFor(() => expect(screen.getByTestId('menu-my-ads')).toHaveTextContent('My Ads'));
     expect(services.prefs.values.get('language')).toBe('en');
+  });
+
+  it('restarts the app when asked, so a phone lays out in the new direction', async () => {
+    const expo = (
+      globalThis as unknown as { expo: { reloadAppAsync(reason: string): Promise<void> } }
+    ).expo;
+    const reload = jest.spyOn(expo, 'reloadAppAsync').mockResolvedValue(undefined);
+    const services = await signedIn();
+    renderScreen('HomeScreen', undefined, { services });
+    fireEvent.press(await screen.findByTestId('home-menu'));
+    try {
+      fireEvent.press(screen.getByTestId('menu-language-ar'));
+      expect(await screen.findByTestId('language-restart-dialog')).toBeTruthy();
+      expect(reload).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('language-restart-now'));
+      await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+      expect(services.prefs.values.get('language')).toBe('ar');
+    } finally {
+      reload.mockRestore();
+      fireEvent.press(screen.getByTestId('menu-language-en'));
+    }
+    await waitFor(() => expect(screen.getByTestId('menu-my-ads')).toHaveTextContent('My Ads'));
   });
 
   it('logs out: the saved id is cleared and the home screen is gone from the history', async () => {

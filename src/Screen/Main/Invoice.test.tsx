@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { OrderMain } from '../../Models/Data';
 import { formatDateTime } from '../../i18n/format';
 import { HEADER_BASE_SHARE, HEADER_SERVICE_STEP } from '../../Models/orders';
-import { makeTestServices, marketDate, renderScreen, signedIn } from '../../testing';
+import { makeTestServices, marketDate, renderScreen, seedOrder, signedIn } from '../../testing';
 import { docAt, type DocData } from '../../store-core/types';
 
 function order(extra: Partial<OrderMain> = {}): OrderMain {
@@ -18,6 +18,14 @@ function order(extra: Partial<OrderMain> = {}): OrderMain {
     services: [],
     ...extra,
   };
+}
+
+/** Opens the invoice by the order's id, with the order stored where it reads it. */
+async function openInvoice(o: OrderMain) {
+  const services = makeTestServices();
+  seedOrder(services, o);
+  renderScreen('Invoice', { orderId: o.id }, { services });
+  await screen.findByTestId('invoice-header');
 }
 
 function headerHeight(): number {
@@ -41,8 +49,8 @@ function tableTexts(): string[] {
 describe('Invoice', () => {
   const screenHeight = Dimensions.get('window').height;
 
-  it('shows the number, time, totals and a base-height header for an order without services', () => {
-    renderScreen('Invoice', { order: order() });
+  it('shows the number, time, totals and a base-height header for an order without services', async () => {
+    await openInvoice(order());
     expect(screen.getByTestId('invoice-top-text').props.children).toBe(
       '#2025/57\n\n2025-01-05 14:03:09.120',
     );
@@ -54,16 +62,16 @@ describe('Invoice', () => {
     expect(headerHeight()).toBeCloseTo(screenHeight * HEADER_BASE_SHARE);
   });
 
-  it('gives three services one line each and three more steps of header', () => {
-    renderScreen('Invoice', { order: order({ services: ['Power 50', 'Tent 100', 'Chair 25'] }) });
+  it('gives three services one line each and three more steps of header', async () => {
+    await openInvoice(order({ services: ['Power 50', 'Tent 100', 'Chair 25'] }));
     expect(screen.getByTestId('invoice-services').props.children).toBe(
       'Power 50\nTent 100\nChair 25\n',
     );
     expect(headerHeight()).toBeCloseTo(screenHeight * HEADER_BASE_SHARE + 3 * HEADER_SERVICE_STEP);
   });
 
-  it('lists tables in stored order with repeats kept', () => {
-    renderScreen('Invoice', { order: order({ tables: [9, 2, 9, 14] }) });
+  it('lists tables in stored order with repeats kept', async () => {
+    await openInvoice(order({ tables: [9, 2, 9, 14] }));
     expect(tableTexts()).toEqual([
       'Table Number : 9',
       'Table Number : 2',
@@ -74,7 +82,7 @@ describe('Invoice', () => {
   });
 
   it('opens the QR screen of this order even without tables, and BACK returns to the invoice', async () => {
-    renderScreen('Invoice', { order: order({ id: 'doc-XYZ', tables: [] }) });
+    await openInvoice(order({ id: 'doc-XYZ', tables: [] }));
     expect(screen.getByTestId('invoice-total-tables')).toHaveTextContent('Total Tables : 0');
     expect(screen.queryAllByTestId(/^invoice-table-/)).toEqual([]);
 
@@ -95,10 +103,7 @@ describe('Invoice', () => {
     ],
   ])('the entry pass of an order %s shows what staff read by eye', async (_case, stored, lines) => {
     const services = makeTestServices();
-    if (stored) {
-      const { id: _id, ...data } = order();
-      services.store.seed('orders/ord-1', { ...data, userid: 'u1', method: 'Online' });
-    }
+    if (stored) seedOrder(services, order());
     renderScreen('QRScreen', { orderId: 'ord-1' }, { services });
     expect(await screen.findByTestId('qr-code')).toBeTruthy();
     expect(screen.getByText('Entry pass')).toBeTruthy();
@@ -111,9 +116,8 @@ describe("Invoice's cancellation", () => {
   /** u1's paid order ord-1 of an event starting in `startsIn` ms, with the store's other records. */
   async function stored(startsIn: number, extra: Record<string, DocData> = {}) {
     const services = await signedIn({ uid: 'u1' });
-    const { id: _id, ...data } = order();
     const from = new Date(Date.now() + startsIn);
-    services.store.seed('orders/ord-1', { ...data, userid: 'u1', eventid: 'ev1' });
+    seedOrder(services, order(), { eventid: 'ev1' });
     services.store.seed('sessions/s1', {
       userid: 'u1',
       orderid: 'ord-1',
@@ -127,7 +131,7 @@ describe("Invoice's cancellation", () => {
 
   it('sends a request with its reason before the cut-off and then shows it pending', async () => {
     const { services } = await stored(10 * DAY);
-    renderScreen('Invoice', { order: order() }, { services });
+    renderScreen('Invoice', { orderId: 'ord-1' }, { services });
     fireEvent.press(await screen.findByTestId('invoice-cancel-request'));
     fireEvent.press(screen.getByTestId('invoice-cancel-send'));
     expect(screen.getByTestId('invoice-cancel-problem')).toHaveTextContent(
@@ -151,7 +155,7 @@ describe("Invoice's cancellation", () => {
 
   it('names the cut-off in UAE time, and after it offers no request', async () => {
     const { services, cutoff } = await stored(DAY);
-    renderScreen('Invoice', { order: order() }, { services });
+    renderScreen('Invoice', { orderId: 'ord-1' }, { services });
     const closed = await screen.findByTestId('invoice-cancel-closed');
     expect(closed).toHaveTextContent(`Cancellation requests closed on ${formatDateTime(cutoff)}.`);
     expect(screen.queryByTestId('invoice-cancel-request')).toBeNull();
@@ -168,39 +172,29 @@ describe("Invoice's cancellation", () => {
     ],
     [
       'a cancelled order paid in cash shows nothing due',
-      {
-        'orders/ord-1': {
-          ...order(),
-          userid: 'u1',
-          cancelledAt: new Date(),
-          refund: 'none',
-          refundAmount: 0,
-        },
-      },
+      { 'orders/ord-1': cancelled('none', 0) },
       'invoice-refund',
       'Nothing was paid, so nothing is due.',
     ],
     [
       'a cancelled order paid online shows its refund',
-      {
-        'orders/ord-1': {
-          ...order(),
-          userid: 'u1',
-          cancelledAt: new Date(),
-          refund: 'online',
-          refundAmount: 150,
-        },
-      },
+      { 'orders/ord-1': cancelled('online', 150) },
       'invoice-refund',
       '150.0 AED will be refunded through the payment site.',
     ],
   ])('%s', async (_case, extra, testID, text) => {
     const { services } = await stored(10 * DAY, extra as Record<string, DocData>);
-    renderScreen('Invoice', { order: order() }, { services });
+    renderScreen('Invoice', { orderId: 'ord-1' }, { services });
     expect(await screen.findByTestId(testID)).toHaveTextContent(text);
     expect(screen.queryByTestId('invoice-cancel-request')).toBeNull();
   });
 });
+
+/** The stored order as the site leaves it once its cancellation is approved. */
+function cancelled(refund: string, refundAmount: number): DocData {
+  const { id: _id, ...data } = order();
+  return { ...data, userid: 'u1', method: 'Online', cancelledAt: new Date(), refund, refundAmount };
+}
 
 function request(): DocData {
   return {

@@ -1,9 +1,10 @@
-// "Invoice": one order as it was handed over by the orders list; nothing is
-// read from the store. Parts are sized as fractions of the screen.
+// "Invoice": one order, opened by its id; the orders list leaves the record in
+// the read cache, so it draws at once from there. Parts are sized as fractions
+// of the screen.
 import { useTranslation } from '../../i18n/react';
 import { config } from '../../config';
 import { t } from '../../i18n/texts';
-import React, { useState } from 'react';
+import React, { useMemo } from 'react';
 import {
   Image,
   Pressable,
@@ -17,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../../Controls/icons';
 import { BackTitleBar } from '../../Controls/BackTitleBar';
 
+import { QueryBody } from '../../Controls/QueryBody';
 import { ScreenConfig } from '../../Controls/ScreenConfig';
 import {
   invoiceHeaderHeight,
@@ -29,6 +31,7 @@ import type { OrderMain } from '../../Models/Data';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useOrderRead } from '../Services/query/reads';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 import { CancelSection } from './Invoice.cancel';
@@ -128,35 +131,48 @@ function invoiceHeader({
   );
 }
 
-export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice'>) {
-  const { order } = route.params;
-  const moves = useMoves();
-  // Subscribes: the texts are written again when the language changes.
-  useTranslation();
-  // Built once, when the screen first shows.
-  const [services] = useState(() => servicesText(order.services));
+/** The header and the tables of one order. */
+function InvoiceContent({ order }: { order: OrderMain }) {
+  const services = useMemo(() => servicesText(order.services), [order.services]);
   const window = useWindowDimensions();
   ScreenConfig.init(window);
   const screenWidth = ScreenConfig.screenWidth ?? window.width;
   const screenHeight = ScreenConfig.screenHeight ?? window.height;
   const headerHeight = invoiceHeaderHeight(screenHeight, order.services.length);
+  return (
+    <ScrollView testID="invoice-scroll">
+      {invoiceHeader({
+        order,
+        services,
+        width: screenWidth,
+        height: headerHeight,
+      })}
+      <InvoiceBody
+        tables={order.tables}
+        id={order.id}
+        minHeight={Math.max(0, screenHeight - headerHeight - 56)}
+      />
+    </ScrollView>
+  );
+}
+
+export function Invoice({ route }: StackScreenProps<RootStackParamList, 'Invoice'>) {
+  const moves = useMoves();
+  // Subscribes: the texts are written again when the language changes.
+  useTranslation();
+  const read = useOrderRead(route.params.orderId);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <BackTitleBar title={t('invoice.title')} onBack={() => moves.back()} testID="invoice-back" />
-      <ScrollView testID="invoice-scroll">
-        {invoiceHeader({
-          order,
-          services,
-          width: screenWidth,
-          height: headerHeight,
-        })}
-        <InvoiceBody
-          tables={order.tables}
-          id={order.id}
-          minHeight={Math.max(0, screenHeight - headerHeight - 56)}
-        />
-      </ScrollView>
+      <QueryBody
+        query={read}
+        testID="invoice"
+        busyLabel={t('load.invoiceBusy')}
+        failedMessage={t('load.invoice')}
+      >
+        {(order) => <InvoiceContent order={order} />}
+      </QueryBody>
     </SafeAreaView>
   );
 }

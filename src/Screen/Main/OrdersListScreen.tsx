@@ -1,18 +1,20 @@
 // "Orders List": every order of the signed-in user, newest first, each leading
 // to its invoice. Opened from the home menu and at the end of a booking, when
 // nothing lies underneath, so its back control opens a fresh home screen.
+import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../../Controls/icons';
 import { BackTitleBar } from '../../Controls/BackTitleBar';
 
-import { Busy, LoadFailed } from '../../Controls/LoadFailed';
+import { QueryBody } from '../../Controls/QueryBody';
 import type { OrderMain } from '../../Models/Data';
 import { amountLine, type OrderState } from '../../Models/orders';
 import { useTranslation } from '../../i18n/react';
 import { useMoves } from '../../navigation/moves';
-import { useOrders } from './OrdersListScreen.hooks';
+import { queryKeys } from '../Services/query/client';
+import { useOrdersRead } from '../Services/query/reads';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 
@@ -73,44 +75,44 @@ function OrderRow({
 export function OrdersListScreen() {
   const { t } = useTranslation();
   const moves = useMoves();
-  const { busy, failed, orders, states, retry } = useOrders();
+  const queries = useQueryClient();
+  const read = useOrdersRead();
 
   const openInvoice = useCallback(
-    (order: OrderMain) => moves.push('Invoice', { order }, 'velto'),
-    [moves],
+    (order: OrderMain) => {
+      // The record is at hand: the invoice draws at once from the read cache.
+      queries.setQueryData(queryKeys.order(order.id), order);
+      moves.push('Invoice', { orderId: order.id }, 'velto');
+    },
+    [moves, queries],
   );
 
-  let body: React.ReactNode;
-  if (busy) {
-    body = <Busy testID="orders-busy" accessibilityLabel={t('orders.loading')} />;
-  } else if (failed) {
-    body = (
-      <LoadFailed
-        message={t('orders.failed')}
-        onRetry={retry}
-        testID="orders-failed"
-        retryTestID="orders-retry"
-        retryTextStyle={styles.retryText}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="orders-list"
-        data={orders}
-        keyExtractor={(o) => o.id}
-        renderItem={({ item, index }) => (
-          <OrderRow
-            order={item}
-            state={states.get(item.id)}
-            position={index + 1}
-            onOpen={openInvoice}
-          />
-        )}
-        contentContainerStyle={styles.listContent}
-      />
-    );
-  }
+  const body = (
+    <QueryBody
+      query={read}
+      testID="orders"
+      busyLabel={t('orders.loading')}
+      failedMessage={t('orders.failed')}
+      retryTextStyle={styles.retryText}
+    >
+      {({ orders, states }) => (
+        <FlatList
+          testID="orders-list"
+          data={orders}
+          keyExtractor={(o) => o.id}
+          renderItem={({ item, index }) => (
+            <OrderRow
+              order={item}
+              state={states.get(item.id)}
+              position={index + 1}
+              onOpen={openInvoice}
+            />
+          )}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+    </QueryBody>
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>

@@ -1,7 +1,8 @@
 // The payment screen's loads and actions: the methods and the saved profile
 // into the form, the cancel dialog and the confirmation (cash here, online on
 // the operator's page).
-import { t } from '../../i18n/texts';
+import { withLanguage } from '../../i18n/language';
+import { currentLanguage, t } from '../../i18n/texts';
 import { useEffect, useRef, useState } from 'react';
 
 import { useDialogs } from '../../Controls/Dialogs';
@@ -31,6 +32,7 @@ import { useMoves } from '../../navigation/moves';
 import type { Account } from '../Services/auth/types';
 import { useServices } from '../Services/context';
 import type { DocData, DocumentStore } from '../Services/store/types';
+import { useAfterWrites } from '../Services/query/afterWrites';
 import { CancelBooking } from './components/cancelbooking';
 
 /** The payment methods, then the saved profile of the user. */
@@ -166,13 +168,16 @@ export function useCheckoutActions(
   const dialogs = useDialogs();
   const { nameController, phoneController, emailController, cityController, addressController } =
     fields;
+  const afterWrites = useAfterWrites();
   // One confirmation at a time: a second tap must not write a second order.
   const confirming = useRef(false);
 
   const cancel = async () => {
     if (!user) return;
     const answer = await CancelBooking(dialogs, store, session, user.uid);
-    if (answer === true) moves.backToPlan();
+    if (answer !== true) return;
+    void afterWrites.released(session);
+    moves.backToPlan();
   };
 
   const confirm = async () => {
@@ -202,6 +207,7 @@ export function useCheckoutActions(
           dialogs.snack(answer.message);
           return;
         }
+        void afterWrites.paid(session, user.uid);
         moves.resetTo('SuccessCash', { orderId: answer.orderId });
       } else if (isCashMethod(method)) {
         const placed = await placeCashOrder({
@@ -212,14 +218,18 @@ export function useCheckoutActions(
           order: { tables },
           serverNow: () => appServerClock.now(),
         });
+        void afterWrites.paid(session, user.uid);
         moves.resetTo('SuccessCash', { orderId: placed.orderId });
       } else {
-        const url = paymentPageUrl(config.siteUrl, {
-          sessionid: session.sessionid,
-          userid: user.uid,
-          eventid: session.eventid,
-          cityid: session.cityid,
-        });
+        const url = withLanguage(
+          paymentPageUrl(config.siteUrl, {
+            sessionid: session.sessionid,
+            userid: user.uid,
+            eventid: session.eventid,
+            cityid: session.cityid,
+          }),
+          currentLanguage(),
+        );
         moves.replace(
           'WebViewPaymentScreen',
           { url, title: t('payment.onlineTitle'), session },

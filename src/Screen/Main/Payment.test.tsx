@@ -113,8 +113,8 @@ describe('Payment', () => {
       // The page loads once its ticket is known.
       const page = await screen.findByTestId('payment-page');
       expect(page.props.source.uri).toMatch(
-        // The four keys in order, then the app's ticket for this user and session.
-        /\/order\/order\.php\?sessionid=s1&userid=u1&eventid=ev1&cityid=dubai&ticket=memory-ticket%3Au1%3As1$/,
+        // The four keys in order, the chosen language, then the app's ticket for this user and session.
+        /\/order\/order\.php\?sessionid=s1&userid=u1&eventid=ev1&cityid=dubai&lang=en&ticket=memory-ticket%3Au1%3As1$/,
       );
     },
   );

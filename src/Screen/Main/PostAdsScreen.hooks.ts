@@ -1,5 +1,6 @@
 // The post-ad screen's state and actions: the four fields, the photos, the
 // permission notice on display, and posting (uploads, then the ad for review).
+import { useQueryClient } from '@tanstack/react-query';
 import { t } from '../../i18n/texts';
 import { useEffect, useRef, useState } from 'react';
 
@@ -20,6 +21,8 @@ import {
 import { adMessage, outcomeOf, type WriteOutcome } from '../../Models/writeOutcome';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
+import { queryKeys } from '../Services/query/client';
+import { useEventById } from './EventScreen.hooks';
 import type { PickedPhoto } from '../Services/photos/types';
 import type { UploadService } from '../Services/upload/types';
 
@@ -126,15 +129,19 @@ async function uploadPhoto(
   return true;
 }
 
-export function usePostAdForm(params: { event?: Event; cityid?: string; fromEvent: boolean }) {
-  const { fromEvent } = params;
-  const cityid = params.cityid ?? '';
+export function usePostAdForm(board: { cityid: string; eventid: string } | undefined) {
+  const fromEvent = board !== undefined;
+  const cityid = board?.cityid ?? '';
   const { store, auth, upload } = useServices();
   const dialogs = useDialogs();
   const moves = useMoves();
+  const queries = useQueryClient();
 
-  // Opened without an event, the ad is filed under a general one dated now.
-  const [event] = useState(() => params.event ?? generalEvent(new Date()));
+  // Opened without an event, the ad is filed under a general one dated now;
+  // an event's record is in the read cache, left there by its screen.
+  const eventRead = useEventById(cityid, board?.eventid ?? '', fromEvent);
+  const [general] = useState(() => generalEvent(new Date()));
+  const event: Event | null = fromEvent ? (eventRead.data ?? null) : general;
   const [user] = useState(() => auth.currentAccount());
   const _Titlecontroller = useTextController();
   const _Detailscontroller = useTextController();
@@ -204,6 +211,7 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
     let written: WriteOutcome | null = null;
     try {
       if (!user) throw new Error('no signed-in account');
+      if (!event) throw new Error('the event could not be read');
       // Each attempt starts afresh, so a second try does not list photos twice.
       const addresses: string[] = [];
       await uploadPhoto(upload, photosRef.current, addresses, mounted);
@@ -222,6 +230,10 @@ export function usePostAdForm(params: { event?: Event; cityid?: string; fromEven
         written = outcomeOf(e, user.emailVerified ? 'denied' : 'not-verified');
         throw e;
       }
+      // The board or the user's list this ad joins is read again.
+      void queries.invalidateQueries({
+        queryKey: fromEvent ? queryKeys.eventItems(cityid, event.id) : queryKeys.myAds(user.uid),
+      });
       if (!mounted.current) return;
       setPosted(true);
       setBusy(false);

@@ -71,7 +71,7 @@ function stored(services: TestServices, prefix: string): [string, DocData][] {
 }
 
 async function openGeneral(services: TestServices) {
-  renderScreen('PostAdsScreen', { fromEvent: false }, { services });
+  renderScreen('PostAdsScreen', undefined, { services });
   await screen.findByTestId('post-title');
 }
 

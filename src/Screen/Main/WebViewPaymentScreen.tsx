@@ -16,6 +16,7 @@ import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useServices } from '../Services/context';
 import { WebPage } from '../Services/webview/WebPage';
+import { useAfterWrites } from '../Services/query/afterWrites';
 import { CancelBooking } from './components/cancelbooking';
 import { Icon } from '../../Controls/icons';
 import { BackTitleBar, BarAction } from '../../Controls/BackTitleBar';
@@ -57,6 +58,7 @@ export function WebViewPaymentScreen() {
   );
   const onToast = useCallback((text: string) => dialogs.snack(text), [dialogs]);
 
+  const afterWrites = useAfterWrites();
   const close = async () => {
     if (closing.current) return;
     closing.current = true;
@@ -65,11 +67,14 @@ export function WebViewPaymentScreen() {
       if (!userid) return;
       const paid = await checkSessionPaid(store, session, userid);
       if (paid) {
+        void afterWrites.paid(session, userid);
         moves.resetTo('OrdersListScreen');
         return;
       }
       const answer = await CancelBooking(dialogs, store, session, userid);
-      if (answer === true) moves.backToPlan();
+      if (answer !== true) return;
+      void afterWrites.released(session);
+      moves.backToPlan();
     } catch (e) {
       // A failed read keeps the page as it is; the close control checks again when pressed.
       log.error('the booking could not be checked', e);

@@ -1,3 +1,4 @@
+import { setLanguage } from '../../i18n/texts';
 import type { LocalNotifications, NotificationChannel } from './push/channel';
 import { onForegroundMessage, PushNotification } from './PushNotification';
 
@@ -39,6 +40,21 @@ describe('PushNotification.initNotifacion', () => {
     });
     expect(p.channel).toBe(f.created());
     expect(p.localNotifications).toBe(f.service);
+  });
+
+  it('names the channel in the language shown', async () => {
+    await setLanguage('ar');
+    try {
+      const f = fakeService(true);
+      await new PushNotification(f.service).initNotifacion();
+      expect(f.created()).toMatchObject({
+        id: 'high_importance_channel',
+        name: 'إشعارات مهمة',
+        description: 'تُستخدم هذه القناة للإشعارات المهمة',
+      });
+    } finally {
+      await setLanguage('en');
+    }
   });
 
   it('creates no channel where there is no Android part, and still completes', async () => {

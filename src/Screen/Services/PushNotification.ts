@@ -1,5 +1,5 @@
 import {
-  HIGH_IMPORTANCE_CHANNEL,
+  highImportanceChannel,
   type LocalNotifications,
   type NotificationChannel,
 } from './push/channel';
@@ -16,7 +16,7 @@ export class PushNotification {
 
   /** Creates the channel (Android) and sets the foreground presentation (iOS). */
   async initNotifacion(): Promise<void> {
-    this.channel = HIGH_IMPORTANCE_CHANNEL;
+    this.channel = highImportanceChannel();
     this.localNotifications = this.service;
     const android = this.service.android;
     if (android) await android.createChannel(this.channel);

@@ -1,5 +1,6 @@
 // The language shown: the saved choice, else the device's (phone settings;
 // the browser's languages on the web).
+import { reloadAppAsync } from 'expo';
 import { getLocales } from 'expo-localization';
 
 import { applyDirection } from '../../i18n/direction';
@@ -18,6 +19,11 @@ export async function startLanguage(prefs: Preferences): Promise<Language> {
   await setLanguage(language);
   applyDirection(language);
   return language;
+}
+
+/** Starts the app again at once, so a phone lays it out in the new direction. */
+export function restartForDirection(): Promise<void> {
+  return reloadAppAsync('language direction');
 }
 
 /**

@@ -1,3 +1,5 @@
+import { t } from '../../../i18n/texts';
+
 /** An Android notification channel, as the system settings show it. */
 export interface NotificationChannel {
   id: string;
@@ -22,14 +24,15 @@ export interface LocalNotifications {
   }): Promise<void>;
 }
 
-export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+/** The app's one channel, named in the language shown (Android keeps the name of its latest creation). */
+export const highImportanceChannel = (): NotificationChannel => ({
   id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications',
+  name: t('notificationChannel.name'),
+  description: t('notificationChannel.description'),
   importance: 4,
   groupId: null,
   showBadge: true,
   playSound: true,
   enableVibration: true,
   enableLights: false,
-};
+});

@@ -1,10 +1,16 @@
 // The cache of one-shot reads: one per set of services (another store means
 // other answers). A failed read is shown at once with a way to try again,
 // never retried behind a spinner.
-import { QueryClient } from '@tanstack/react-query';
+import { QueryCache, QueryClient } from '@tanstack/react-query';
+
+import { log } from '../../../Helpers/log';
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
+    // Every failed read is logged here, once, whichever screen asked for it.
+    queryCache: new QueryCache({
+      onError: (error, query) => log.error(`read ${query.queryKey.join('/')} failed`, error),
+    }),
     defaultOptions: {
       queries: { retry: false, refetchOnWindowFocus: false, staleTime: 30_000 },
       mutations: { retry: false },
@@ -19,4 +25,12 @@ export const queryKeys = {
   services: () => ['services'] as const,
   heldSession: (cityid: string, eventid: string, sessionid: string) =>
     ['held-session', cityid, eventid, sessionid] as const,
+  order: (orderId: string) => ['order', orderId] as const,
+  orders: (uid: string) => ['orders', uid] as const,
+  eventItems: (cityid: string, eventid: string) => ['event-items', cityid, eventid] as const,
+  /** An ad's record: under the ads, or on one event's board. */
+  ad: (place: { id: string; cityid?: string; eventid?: string }) =>
+    ['ad', place.cityid ?? '', place.eventid ?? '', place.id] as const,
+  adExists: (id: string) => ['ad-exists', id] as const,
+  myAds: (uid: string) => ['my-ads', uid] as const,
 };

@@ -59,6 +59,7 @@ describe('stand-in sign-in on phones', () => {
       expect(page.searchParams.get('redirect_uri')).toBe(redirect);
       expect(redirectArg).toBe(redirect);
       expect(page.searchParams.get('state')).toMatch(/^[0-9a-f]{32}$/);
+      expect(page.searchParams.get('lang')).toBe('en');
     },
   );
 

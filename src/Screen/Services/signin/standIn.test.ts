@@ -28,7 +28,7 @@ describe('stand-in sign-in window', () => {
     const kits = createStandInKits({ cloudUrl: `${CLOUD}/some/path`, win: w.win });
     const answer = kits.google();
     expect(w.opened).toEqual([
-      `${CLOUD}/auth/provider/google?origin=${encodeURIComponent('http://127.0.0.1:8081')}`,
+      `${CLOUD}/auth/provider/google?origin=${encodeURIComponent('http://127.0.0.1:8081')}&lang=en`,
     ]);
 
     const good = { source: SIGN_IN_MESSAGE_SOURCE, provider: 'google', token: 'real' };

@@ -5,6 +5,8 @@ import { APPLE_OFFERED } from './appleOffered';
 import type { SignInKits } from './types';
 import type { StandInOptions } from './standIn.web';
 import { log } from '../../../Helpers/log';
+import { withLanguage } from '../../../i18n/language';
+import { currentLanguage } from '../../../i18n/texts';
 import { randomBytes } from '../../../Helpers/randomBytes';
 
 // Phones against the local cloud: the cloud's stand-in page opens in the system's
@@ -59,7 +61,10 @@ async function openStandIn(opts: StandInOptions, provider: Provider): Promise<st
   const redirectUrl = Linking.createURL('signin');
   const state = newState();
   const cloudOrigin = new URL(opts.cloudUrl).origin;
-  const url = `${cloudOrigin}/auth/provider/${provider}?redirect_uri=${encodeURIComponent(redirectUrl)}&state=${state}`;
+  const url = withLanguage(
+    `${cloudOrigin}/auth/provider/${provider}?redirect_uri=${encodeURIComponent(redirectUrl)}&state=${state}`,
+    currentLanguage(),
+  );
   const result = await WebBrowser.openAuthSessionAsync(url, redirectUrl);
   // Cancelled, dismissed or never shown: the attempt ends.
   if (result.type !== 'success') return null;

@@ -1,3 +1,5 @@
+import { withLanguage } from '../../../i18n/language';
+import { currentLanguage } from '../../../i18n/texts';
 import { APPLE_OFFERED } from './appleOffered';
 import type { SignInKits } from './types';
 
@@ -19,7 +21,10 @@ type Provider = 'google' | 'apple';
 function openStandIn(opts: StandInOptions, provider: Provider): Promise<string | null> {
   const win = opts.win ?? window;
   const cloudOrigin = new URL(opts.cloudUrl).origin;
-  const url = `${cloudOrigin}/auth/provider/${provider}?origin=${encodeURIComponent(win.location.origin)}`;
+  const url = withLanguage(
+    `${cloudOrigin}/auth/provider/${provider}?origin=${encodeURIComponent(win.location.origin)}`,
+    currentLanguage(),
+  );
   // Opened at once, inside the tap, so the browser does not block the popup.
   const popup = win.open(url, `signin-${provider}`, 'popup,width=420,height=640');
   if (!popup) return Promise.resolve(null);
