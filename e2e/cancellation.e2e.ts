@@ -63,8 +63,11 @@ test('a cash order cancelled with the operator’s approval frees its tables at 
       await plan.getByLabel(tableName(n, 'selected')).waitFor();
       tables.push(n);
     }
+    // Both holds stored before paying, as the pay button's count shows.
+    await page.getByText('Number of Table(s) 2').last().waitFor();
     await newest(page, 'pay').click();
-    await newest(page, 'services-checkout').click({ timeout: 15_000 });
+    await page.getByText('Additonal Services').last().waitFor({ timeout: 15_000 });
+    await newest(page, 'services-checkout').click();
     await newest(page, 'terms-agree').click();
     await payInCash(page, { city: 'Dubai', address: 'Al Quoz 2' });
     const engine = env.stack.cloud.ctx.engine;
