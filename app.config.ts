@@ -23,6 +23,8 @@ export const TEST_AD_APP_IDS = {
 
 export const PHOTOS_PERMISSION = enApp.permissions.photos;
 export const CAMERA_PERMISSION = enApp.permissions.camera;
+/** Asked only when the vendor adds a market day to the calendar; nothing is read from it. */
+export const CALENDAR_PERMISSION = enApp.permissions.calendar;
 
 /** The system's prompts in each language the app reads (iOS asks in the app's words; Android in its own). */
 export const PERMISSION_LOCALES = {
@@ -30,12 +32,14 @@ export const PERMISSION_LOCALES = {
     ios: {
       NSPhotoLibraryUsageDescription: enApp.permissions.photos,
       NSCameraUsageDescription: enApp.permissions.camera,
+      NSCalendarsWriteOnlyAccessUsageDescription: enApp.permissions.calendar,
     },
   },
   ar: {
     ios: {
       NSPhotoLibraryUsageDescription: arApp.permissions.photos,
       NSCameraUsageDescription: arApp.permissions.camera,
+      NSCalendarsWriteOnlyAccessUsageDescription: arApp.permissions.calendar,
     },
   },
 };
@@ -79,6 +83,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         photosPermission: PHOTOS_PERMISSION,
         cameraPermission: CAMERA_PERMISSION,
         microphonePermission: false,
+      },
+    ],
+    // iOS 17 and later is asked to write only; Android needs to read to find a writable calendar.
+    [
+      'expo-calendar',
+      {
+        writeOnlyAccess: true,
+        writeOnlyCalendarPermission: CALENDAR_PERMISSION,
+        calendarPermission: CALENDAR_PERMISSION,
+        remindersPermission: false,
       },
     ],
     'expo-apple-authentication',

@@ -16,6 +16,7 @@ const serviceKits = [
   '@react-native-google-signin/*',
   'expo-apple-authentication',
   'expo-notifications',
+  'expo-calendar',
   'expo-image-picker',
   'expo-web-browser',
   'expo-linking',

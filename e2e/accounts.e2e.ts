@@ -1,5 +1,6 @@
 // Account journeys on the web build against a fresh local cloud: e-mail sign-up
-// through the outbox's verification link to the home screen, and Google sign-in
+// through the outbox's verification link to the home screen, the same with a
+// password reset in Arabic, and Google sign-in
 // through the cloud's stand-in, twice, leaving one "tokens" document.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -58,6 +59,69 @@ test('sign up, verify from the outbox, sign in (both sent with Enter): home open
     assert.equal(await page.evaluate(() => localStorage.getItem('userid')), uidOf(email));
   } catch (e) {
     await saveScreenshot(page, 'accounts-signup-failure');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
+
+test('in Arabic: the sign-up and reset mails and the pages their links open read right to left in Arabic', async () => {
+  const { page, context } = await newPhonePage(env.browser, { locale: 'ar-AE' });
+  const email = 'arabic@tavrine.ae';
+  const password = 'arabic12345';
+  try {
+    await openIntro(page);
+    await newest(page, 'intro-email').click();
+    await newest(page, 'signup-email').fill(email);
+    await newest(page, 'signup-password').fill(password);
+    await newest(page, 'signup-repassword').fill(password);
+    await newest(page, 'signup-repassword').press('Enter');
+    await newest(page, 'checkmail-back').click();
+    await newest(page, 'intro-login').click();
+    await newest(page, 'login-forgot').click();
+    await newest(page, 'reset-email').fill(email);
+    await newest(page, 'reset-submit').click();
+    await newest(page, 'checkmail-back').waitFor();
+
+    const mailTab = await context.newPage();
+    await mailTab.goto(`${env.stack.url}/mail`);
+    await mailTab.locator('#email').fill(email);
+    await mailTab.locator('#password').fill(password);
+    await mailTab.getByTestId('outbox-open').click();
+    const mails = mailTab.getByTestId('mail').filter({ hasText: email });
+    await mails.nth(1).waitFor();
+    // Newest first: the reset, then the verification.
+    assert.deepEqual(await mails.getByTestId('mail-subject').allTextContents(), [
+      'إعادة تعيين كلمة المرور لدى Tavrine Market',
+      'تحقّق من بريدك الإلكتروني لدى Tavrine Market',
+    ]);
+    const [reset, verify] = await mails
+      .getByTestId('mail-link')
+      .evaluateAll((links) => links.map((l) => (l as HTMLAnchorElement).href));
+    for (const link of [reset, verify]) assert.equal(new URL(link).searchParams.get('lang'), 'ar');
+
+    const direction = () =>
+      mailTab.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
+    await mailTab.goto(verify);
+    await mailTab.getByText('تم التحقق من بريدك الإلكتروني').waitFor();
+    assert.deepEqual(await direction(), ['rtl', 'ar-AE']);
+    await mailTab.goto(reset);
+    await mailTab.getByRole('heading', { name: 'إعادة تعيين كلمة المرور' }).waitFor();
+    assert.deepEqual(await direction(), ['rtl', 'ar-AE']);
+    await mailTab.locator('#newPassword').fill('changed12345');
+    await mailTab.locator('input[type=submit]').click();
+    await mailTab.getByText('تم تغيير كلمة المرور').waitFor();
+    assert.deepEqual(await direction(), ['rtl', 'ar-AE']);
+    await mailTab.close();
+
+    await newest(page, 'checkmail-back').click();
+    await newest(page, 'intro-login').click();
+    await newest(page, 'login-email').fill(email);
+    await newest(page, 'login-password').fill('changed12345');
+    await newest(page, 'login-password').press('Enter');
+    await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+  } catch (e) {
+    await saveScreenshot(page, 'accounts-arabic-mails');
     throw e;
   } finally {
     await context.close();

@@ -23,6 +23,7 @@ import { promisify } from 'node:util';
 import plist from '@expo/plist';
 
 import {
+  CALENDAR_PERMISSION,
   CAMERA_PERMISSION,
   PERMISSION_LOCALES,
   PHOTOS_PERMISSION,
@@ -40,6 +41,8 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.VIBRATE',
   'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
 ]);
 const REMOVED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -184,6 +187,7 @@ describe('phone projects from expo prebuild (offline)', () => {
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.CAMERA',
+        'android.permission.WRITE_CALENDAR',
       ]) {
         assert.ok(kept.includes(p), `${p} is asked for`);
       }
@@ -199,7 +203,7 @@ describe('phone projects from expo prebuild (offline)', () => {
     assert.equal(project.info.GADApplicationIdentifier, 'ca-app-pub-1111111111111111~3333333333');
   });
 
-  it('iOS takes pushes in the background, signs in with Apple and explains photos and camera, never the microphone', () => {
+  it('iOS takes pushes in the background, signs in with Apple and explains photos, camera and writing to the calendar, never the microphone', () => {
     for (const made of [plain, project]) {
       assert.deepEqual(made.info.UIBackgroundModes, ['remote-notification']);
       assert.equal(made.info.NSPhotoLibraryUsageDescription, PHOTOS_PERMISSION);
@@ -207,6 +211,9 @@ describe('phone projects from expo prebuild (offline)', () => {
       assert.equal(made.info.NSMicrophoneUsageDescription, undefined);
       for (const [key, text] of Object.entries(PERMISSION_LOCALES.ar.ios))
         assert.ok(made.arabicStrings.includes(`${key} = "${text}";`), `${key} in Arabic`);
+      assert.equal(made.info.NSCalendarsWriteOnlyAccessUsageDescription, CALENDAR_PERMISSION);
+      assert.equal(made.info.NSCalendarsFullAccessUsageDescription, undefined);
+      assert.equal(made.info.NSRemindersUsageDescription, undefined);
       assert.deepEqual(made.entitlements['com.apple.developer.applesignin'], ['Default']);
       assert.ok(urlSchemes(made.info).includes('tavrinemarket'), 'the app link scheme');
     }

@@ -388,3 +388,104 @@ describe('accounts on the local cloud', () => {
     assert.notEqual(a, b);
   });
 });
+
+describe("the accounts' mails in the reader's language", () => {
+  let n = 0;
+  /** The newest mail to an address, as the cloud stored it. */
+  const newestMail = (to: string) =>
+    cloud.ctx.db
+      .prepare('SELECT subject, body, link FROM auth_mails WHERE to_addr = ? ORDER BY id DESC')
+      .get(to) as { subject: string; body: string; link: string };
+
+  /** A fresh account and the mail of the kind asked, in the language asked. */
+  async function mailIn(kind: 'reset' | 'verify', language: string | undefined) {
+    const email = `lang${++n}@tavrine.ae`;
+    const a = auth();
+    await a.createAccount(email, 'language123');
+    if (kind === 'reset') await a.sendPasswordResetMail(email, language);
+    else await a.sendVerificationMail(language);
+    return { email, ...newestMail(email) };
+  }
+
+  const cases: [string, 'reset' | 'verify', string | undefined, 'en' | 'ar', RegExp, RegExp][] = [
+    [
+      'Arabic reset',
+      'reset',
+      'ar',
+      'ar',
+      /^إعادة تعيين كلمة المرور لدى Tavrine Market$/,
+      /^مرحباً،\n\nافتح هذا الرابط لإعادة تعيين كلمة مرور Tavrine Market للحساب \S+@tavrine\.ae\./,
+    ],
+    [
+      'English reset, as it always read',
+      'reset',
+      'en',
+      'en',
+      /^Reset your password for Tavrine Market$/,
+      /^Hello,\n\nFollow this link to reset your Tavrine Market password for your \S+@tavrine\.ae account\.\n\nhttp:\/\/\S+\n\nIf you didn't ask to reset your password, you can ignore this email\.\n\nThanks,\n\nYour Tavrine Market team$/,
+    ],
+    [
+      'Arabic verification',
+      'verify',
+      'ar',
+      'ar',
+      /^تحقّق من بريدك الإلكتروني لدى Tavrine Market$/,
+      /^مرحباً،\n\nافتح هذا الرابط للتحقق من عنوان بريدك الإلكتروني\.\n\nhttp:\/\/\S+\n\n/,
+    ],
+    [
+      'English verification',
+      'verify',
+      'en',
+      'en',
+      /^Verify your email for Tavrine Market$/,
+      /^Hello,\n\nFollow this link to verify your email address\.\n\nhttp:\/\/\S+\n\nIf you didn't ask to verify this address, you can ignore this email\.\n\nThanks,\n\nYour Tavrine Market team$/,
+    ],
+    ['no language given', 'reset', undefined, 'en', /^Reset your password/, /^Hello,/],
+    ['a language the cloud lacks', 'verify', 'fr', 'en', /^Verify your email/, /^Hello,/],
+    ['markup for a language', 'reset', '"><script>x</script>', 'en', /^Reset/, /^Hello,/],
+  ];
+  for (const [name, kind, asked, language, subject, body] of cases) {
+    it(`writes the mail and its link for ${name}`, async () => {
+      const mail = await mailIn(kind, asked);
+      assert.match(mail.subject, subject);
+      assert.match(mail.body, body);
+      assert.ok(mail.body.includes(mail.link), 'the body carries the link');
+      const link = new URL(mail.link);
+      assert.equal(link.searchParams.get('lang'), language);
+      assert.ok(!mail.link.includes('<'), 'nothing asked is copied into the link');
+      // The page follows the link's language, not the browser's.
+      const other = language === 'ar' ? 'en' : 'ar-AE';
+      const page = await (await fetch(link, { headers: { 'accept-language': other } })).text();
+      assert.match(
+        page,
+        language === 'ar' ? /<html lang="ar-AE" dir="rtl">/ : /<html lang="en" dir="ltr">/,
+      );
+      const heading = {
+        reset: ['Reset your password', 'إعادة تعيين كلمة المرور'],
+        verify: ['Your email has been verified', 'تم التحقق من بريدك الإلكتروني'],
+      }[kind][language === 'ar' ? 1 : 0];
+      assert.ok(page.includes(`<h1>${heading}</h1>`), page);
+    });
+  }
+
+  it('keeps what an address holds as typed in the mail, not read as a text to fill', async () => {
+    const email = `{{app}}$t(mail.reset.subject)${++n}@tavrine.ae`;
+    await auth().createAccount(email, 'language123');
+    await auth().sendPasswordResetMail(email, 'ar');
+    const mail = newestMail(email);
+    assert.ok(mail.body.includes(`للحساب ${email}.`), mail.body);
+  });
+
+  it('answers a link whose language was changed in its own words, echoing nothing', async () => {
+    const mail = await mailIn('reset', 'ar');
+    const link = new URL(mail.link);
+    link.searchParams.set('lang', '"><b>ar</b>');
+    const page = await (await fetch(link, { headers: { 'accept-language': 'ar-AE' } })).text();
+    assert.match(page, /<html lang="ar-AE" dir="rtl">/);
+    assert.ok(
+      !page.includes('<b>ar</b>') && !page.includes('&lt;b&gt;'),
+      'the asked value is not shown',
+    );
+    assert.match(page, /name="lang" value="ar"/);
+  });
+});

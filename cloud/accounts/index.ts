@@ -35,6 +35,7 @@ import {
   hasPasswordAccount,
   issueProviderCredential,
   listStandInAccounts,
+  mailLanguage,
   outboxFor,
   refresh,
   sendReset,
@@ -271,7 +272,8 @@ export function register(router: Router, ctx: CloudContext): void {
   router.post(
     '/auth/sendVerification',
     api(async (req, c) => {
-      sendVerification(c, await accountOfToken(c, bearer(req)));
+      const row = await accountOfToken(c, bearer(req));
+      sendVerification(c, row, mailLanguage((await readJson(req)).lang));
       return {};
     }),
   );

@@ -7,6 +7,9 @@ import {
   serviceAcceptsEmail,
 } from '../../src/store-core/accountErrors';
 import type { Account } from '../../src/store-core/accounts';
+import type { Language } from '../../src/i18n/format';
+import { isLanguage } from '../../src/i18n/language';
+import { plainText } from '../pageTexts';
 import type { Clock } from '../clock';
 import type { Tokens } from '../tokens';
 import { timingSafeEqual } from 'node:crypto';
@@ -198,14 +201,25 @@ function actionLink(
   ctx: AccountsContext,
   mode: 'verifyEmail' | 'resetPassword',
   code: string,
+  language: Language,
 ): string {
   const url = new URL('/auth/action', ctx.baseUrl);
   url.searchParams.set('mode', mode);
   url.searchParams.set('oobCode', code);
+  url.searchParams.set('lang', language);
   return url.toString();
 }
 
-export function sendVerification(ctx: AccountsContext, row: UserRow): void {
+/** The language a mail is asked in; anything but a language the cloud has reads as English. */
+export function mailLanguage(asked: unknown): Language {
+  return isLanguage(asked) ? asked : 'en';
+}
+
+export function sendVerification(
+  ctx: AccountsContext,
+  row: UserRow,
+  language: Language = 'en',
+): void {
   if (!row.email) return;
   const db = store(ctx);
   const code = db.issueCode({
@@ -216,18 +230,19 @@ export function sendVerification(ctx: AccountsContext, row: UserRow): void {
     provider: null,
     expires_at: now(ctx) + VERIFY_CODE_LIFETIME_MS,
   });
-  const link = actionLink(ctx, 'verifyEmail', code);
+  const link = actionLink(ctx, 'verifyEmail', code, language);
   deliver(ctx, {
     to_addr: row.email,
-    subject: `Verify your email for ${APP_NAME}`,
-    body: `Hello,\n\nFollow this link to verify your email address.\n\n${link}\n\nIf you didn't ask to verify this address, you can ignore this email.\n\nThanks,\n\nYour ${APP_NAME} team`,
+    subject: plainText(language, 'mail.verify.subject', { app: APP_NAME }),
+    body: plainText(language, 'mail.verify.body', { app: APP_NAME, link }),
     link,
   });
 }
 
-export function sendReset(ctx: AccountsContext, body: { email?: unknown }): void {
+export function sendReset(ctx: AccountsContext, body: { email?: unknown; lang?: unknown }): void {
   if (typeof body.email !== 'string' || !serviceAcceptsEmail(body.email))
     throw authError('auth/invalid-email');
+  const language = mailLanguage(body.lang);
   const db = store(ctx);
   const row = db.userByEmail(body.email);
   if (!row || !row.email) throw authError('auth/user-not-found');
@@ -239,11 +254,11 @@ export function sendReset(ctx: AccountsContext, body: { email?: unknown }): void
     provider: null,
     expires_at: now(ctx) + RESET_CODE_LIFETIME_MS,
   });
-  const link = actionLink(ctx, 'resetPassword', code);
+  const link = actionLink(ctx, 'resetPassword', code, language);
   deliver(ctx, {
     to_addr: row.email,
-    subject: `Reset your password for ${APP_NAME}`,
-    body: `Hello,\n\nFollow this link to reset your ${APP_NAME} password for your ${row.email} account.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this email.\n\nThanks,\n\nYour ${APP_NAME} team`,
+    subject: plainText(language, 'mail.reset.subject', { app: APP_NAME }),
+    body: plainText(language, 'mail.reset.body', { app: APP_NAME, email: row.email, link }),
     link,
   });
 }

@@ -2,17 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 
 import { createFirebaseAuth } from '../../src/Screen/Services/auth/firebase';
 import { AuthError, type AuthService } from '../../src/store-core/accounts';
-import { startAuthEmulator, type RunningAuthEmulator } from './auth';
+import { startAuthEmulator, type OobCode, type RunningAuthEmulator } from './auth';
 
 // The hosted adapter against the official Auth emulator, where it starts.
 let emulator: RunningAuthEmulator | null = null;
 let skipped = '';
 let app: FirebaseApp;
 let auth: AuthService;
+let inner: Auth;
 
 before(async () => {
   const started = await startAuthEmulator();
@@ -23,7 +24,7 @@ before(async () => {
   }
   emulator = started;
   app = initializeApp({ apiKey: 'demo-key', projectId: started.projectId }, `test-${Date.now()}`);
-  const inner = getAuth(app);
+  inner = getAuth(app);
   connectAuthEmulator(inner, started.url, { disableWarnings: true });
   auth = createFirebaseAuth(inner);
 });
@@ -86,6 +87,23 @@ describe('hosted accounts adapter (Auth emulator)', () => {
       (c) => c.email === 'taken@tavrine.ae' && c.requestType === 'PASSWORD_RESET',
     );
     assert.ok(reset, 'a reset code was sent');
+  });
+
+  it("asks the service for its mails, and their links' pages, in the app's language", async (t) => {
+    if (!emulator) return t.skip(skipped);
+    await auth.createAccount('arabic@tavrine.ae', 'password123');
+    for (const [language, send, type] of [
+      ['ar', () => auth.sendPasswordResetMail('arabic@tavrine.ae', 'ar'), 'PASSWORD_RESET'],
+      ['en', () => auth.sendVerificationMail('en'), 'VERIFY_EMAIL'],
+    ] as const) {
+      await send();
+      const code: OobCode | undefined = (await emulator.oobCodes()).find(
+        (c) => c.email === 'arabic@tavrine.ae' && c.requestType === type,
+      );
+      assert.ok(code, `a ${type} code was sent`);
+      // The SDK sends the auth's language with the request; the emulator's own links always say "en".
+      assert.equal(inner.languageCode, language);
+    }
   });
 
   it('deletes the signed-in account', async (t) => {

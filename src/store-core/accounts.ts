@@ -44,9 +44,12 @@ export interface AuthService {
   signInWithEmail(email: string, password: string): Promise<Account>;
   /** The new account, already signed in. */
   createAccount(email: string, password: string): Promise<Account>;
-  /** Sends a verification mail to the signed-in account. */
-  sendVerificationMail(): Promise<void>;
-  sendPasswordResetMail(email: string): Promise<void>;
+  /**
+   * Sends a verification mail to the signed-in account. `language` ("en", "ar")
+   * is the one the mail and the page its link opens are written in.
+   */
+  sendVerificationMail(language?: string): Promise<void>;
+  sendPasswordResetMail(email: string, language?: string): Promise<void>;
   signInWithCredential(credential: Credential): Promise<Account>;
   /** Removes the signed-in account. */
   deleteAccount(): Promise<void>;

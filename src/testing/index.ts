@@ -12,3 +12,4 @@ export {
   signedIn,
   type SignedInUser,
 } from './fixtures';
+export * from './deviceFakes';

@@ -3,6 +3,9 @@ import type { Services } from '../Screen/Services/context';
 import { scriptedPhotos, type ScriptedPhotos } from '../Screen/Services/photos/scripted';
 import { memoryPreferences } from '../Screen/Services/prefs/memory';
 import { createMemoryStore, type MemoryStore } from '../Screen/Services/store/memory';
+import { createExpoReminders } from '../Screen/Services/reminders/expo';
+import type { ReminderService } from '../Screen/Services/reminders/types';
+import { fakeNotificationKit, recordingCalendar, type RecordingCalendar } from './deviceFakes';
 import {
   recordingLinks,
   recordingPush,
@@ -24,9 +27,14 @@ export interface TestServices extends Services {
   signIn: RecordingSignIn;
   upload: RecordingUpload;
   photos: ScriptedPhotos;
+  /** The reminders over `notifications`, the phone's schedule. */
+  reminders: ReminderService;
+  notifications: ReturnType<typeof fakeNotificationKit>;
+  calendar: RecordingCalendar;
 }
 
 export function makeTestServices(overrides: Partial<TestServices> = {}): TestServices {
+  const notifications = overrides.notifications ?? fakeNotificationKit();
   return {
     store: createMemoryStore(),
     auth: createMemoryAuth(),
@@ -36,6 +44,9 @@ export function makeTestServices(overrides: Partial<TestServices> = {}): TestSer
     signIn: recordingSignIn(),
     upload: recordingUpload(),
     photos: scriptedPhotos(),
+    reminders: createExpoReminders(async () => notifications),
+    notifications,
+    calendar: recordingCalendar(),
     ...overrides,
   };
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { useTranslation } from '../../i18n/react';
+import { useLanguage, useTranslation } from '../../i18n/react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Icon } from '../../Controls/icons';
 
@@ -16,6 +16,7 @@ import { log } from '../../Helpers/log';
 
 export function ForgotPasswordPage() {
   const { t } = useTranslation();
+  const language = useLanguage();
   const { auth } = useServices();
   const moves = useMoves();
   const warning = useWarning();
@@ -26,7 +27,7 @@ export function ForgotPasswordPage() {
   const sendInstructions = async () => {
     if (!form.validate()) return;
     try {
-      await auth.sendPasswordResetMail(_emailController.text);
+      await auth.sendPasswordResetMail(_emailController.text, language);
     } catch (e) {
       log.error(e);
       void warning(resetFailedText());

@@ -1,5 +1,5 @@
 import React from 'react';
-import { useTranslation } from '../../i18n/react';
+import { useLanguage, useTranslation } from '../../i18n/react';
 import { ScrollView, View } from 'react-native';
 
 import { FormVelto, useFormState, useTextController } from '../../Controls/FormFieldVelto';
@@ -26,6 +26,7 @@ import { palette } from '../../Themes/ColorsVelto';
 
 export function LoginPage() {
   const { t } = useTranslation();
+  const language = useLanguage();
   const { auth, store, push, prefs } = useServices();
   const moves = useMoves();
   const warning = useWarning();
@@ -48,7 +49,7 @@ export function LoginPage() {
         verified = true;
       } else {
         // A fresh link each time; the page stays and nothing is saved.
-        void auth.sendVerificationMail().catch((e: unknown) => log.error(e));
+        void auth.sendVerificationMail(language).catch((e: unknown) => log.error(e));
         void warning(verifyMailSentText());
         return;
       }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { useTranslation } from '../../i18n/react';
+import { useLanguage, useTranslation } from '../../i18n/react';
 import { ScrollView, View } from 'react-native';
 
 import {
@@ -20,6 +20,7 @@ import { palette } from '../../Themes/ColorsVelto';
 
 export function SignUpPage() {
   const { t } = useTranslation();
+  const language = useLanguage();
   const { auth } = useServices();
   const moves = useMoves();
   const warning = useWarning();
@@ -37,7 +38,7 @@ export function SignUpPage() {
     }
     try {
       const account = await auth.createAccount(_emailController.text, _passwordController.text);
-      void auth.sendVerificationMail().catch((e: unknown) => log.error(e));
+      void auth.sendVerificationMail(language).catch((e: unknown) => log.error(e));
       if (account.emailVerified) moves.push('HomeScreen');
       else moves.push('CheckEmailPage', { fromPasswordReset: false });
     } catch (e) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { t } from '../../i18n/texts';
+import { setLanguage, t } from '../../i18n/texts';
 import {
   passwordsDifferText,
   resetFailedText,
@@ -119,8 +119,8 @@ describe('e-mail sign-in', () => {
     }
     await waitFor(() =>
       expect(s.auth.sentMails).toEqual([
-        { kind: 'verification', email: 'new@tavrine.ae', uid: 'u-new' },
-        { kind: 'verification', email: 'new@tavrine.ae', uid: 'u-new' },
+        { kind: 'verification', email: 'new@tavrine.ae', uid: 'u-new', language: 'en' },
+        { kind: 'verification', email: 'new@tavrine.ae', uid: 'u-new', language: 'en' },
       ]),
     );
     expect(screen.queryByTestId('screen-HomeScreen')).toBeNull();
@@ -421,7 +421,7 @@ describe('sign-up', () => {
     expect(account?.emailVerified).toBe(false);
     await waitFor(() =>
       expect(s.auth.sentMails).toEqual([
-        { kind: 'verification', email: 'fresh@tavrine.ae', uid: account?.uid },
+        { kind: 'verification', email: 'fresh@tavrine.ae', uid: account?.uid, language: 'en' },
       ]),
     );
     expect(s.prefs.values.get('userid')).toBeUndefined();
@@ -508,16 +508,24 @@ describe('password reset', () => {
     expect(screen.getByTestId('reset-email').props.value).toBe(email);
   });
 
-  it('sends the mail and shows the mail page with the reset line', async () => {
-    const s = services();
-    renderScreen('ForgotPasswordPage', undefined, { services: s });
-    type('reset-email', 'ok@tavrine.ae');
-    fireEvent.press(screen.getByTestId('reset-submit'));
-    expect(
-      await screen.findByText('We have send a password recover instructions to your email.'),
-    ).toBeTruthy();
-    expect(s.auth.sentMails).toEqual([{ kind: 'reset', email: 'ok@tavrine.ae', uid: 'u-ok' }]);
-  });
+  it.each(['en', 'ar'] as const)(
+    'sends the mail in the app’s language (%s) and shows the mail page with the reset line',
+    async (language) => {
+      await act(() => setLanguage(language));
+      try {
+        const s = services();
+        renderScreen('ForgotPasswordPage', undefined, { services: s });
+        type('reset-email', 'ok@tavrine.ae');
+        fireEvent.press(screen.getByTestId('reset-submit'));
+        expect(await screen.findByText(t('checkEmail.sent'))).toBeTruthy();
+        expect(s.auth.sentMails).toEqual([
+          { kind: 'reset', email: 'ok@tavrine.ae', uid: 'u-ok', language },
+        ]);
+      } finally {
+        await act(() => setLanguage('en'));
+      }
+    },
+  );
 });
 
 describe('intro page', () => {

@@ -18,6 +18,7 @@ import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { restartForDirection, switchLanguage } from '../Services/language';
 import { clearUserId } from '../Services/prefs/userId';
+import { RemindersSwitch } from './HomeScreen.reminders';
 
 export const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -35,12 +36,18 @@ export interface MenuEntry {
 export function useMainMenu() {
   // Subscribes: the entries are written again when the language changes.
   useTranslation();
-  const { auth, prefs } = useServices();
+  const { auth, prefs, reminders } = useServices();
   const moves = useMoves();
   const dialogs = useDialogs();
   const deleting = useRef(false);
   const dialogOpen = useRef(false);
-  const _save = useCallback(() => clearUserId(prefs), [prefs]);
+  // Whoever signs in next is not reminded of this account's markets.
+  const _save = useCallback(async () => {
+    await reminders
+      .keepOnly([])
+      .catch((e: unknown) => log.error('reminders could not be cleared', e));
+    await clearUserId(prefs);
+  }, [prefs, reminders]);
 
   const deleteAccount = async (close: () => void) => {
     if (deleting.current) return;
@@ -231,6 +238,7 @@ export function MainMenu({
             ))}
           </View>
           <LanguageSwitch current={language} onChoose={onLanguage} />
+          <RemindersSwitch />
         </ScrollView>
         <View style={styles.menuFoot}>
           {FOOT_LINKS.map((link) => (

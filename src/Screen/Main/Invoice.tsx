@@ -34,6 +34,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useOrderRead } from '../Services/query/reads';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
+import { AddToCalendar } from './Invoice.calendar';
 import { CancelSection } from './Invoice.cancel';
 
 const LOGO = require('../../../assets/Logo/logo.png');
@@ -147,6 +148,7 @@ function InvoiceContent({ order }: { order: OrderMain }) {
         width: screenWidth,
         height: headerHeight,
       })}
+      <AddToCalendar order={order} />
       <InvoiceBody
         tables={order.tables}
         id={order.id}

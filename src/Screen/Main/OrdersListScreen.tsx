@@ -15,6 +15,7 @@ import { useTranslation } from '../../i18n/react';
 import { useMoves } from '../../navigation/moves';
 import { queryKeys } from '../Services/query/client';
 import { useOrdersRead } from '../Services/query/reads';
+import { useOrderReminders } from './useOrderReminders';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 
@@ -72,11 +73,16 @@ function OrderRow({
   );
 }
 
+// Stable empties: the reminders' effect runs again only when a list is read.
+const NO_ORDERS: readonly OrderMain[] = [];
+const NO_STATES: ReadonlyMap<string, OrderState> = new Map();
+
 export function OrdersListScreen() {
   const { t } = useTranslation();
   const moves = useMoves();
   const queries = useQueryClient();
   const read = useOrdersRead();
+  useOrderReminders(read.isSuccess, read.data?.orders ?? NO_ORDERS, read.data?.states ?? NO_STATES);
 
   const openInvoice = useCallback(
     (order: OrderMain) => {

@@ -129,7 +129,9 @@ async function uploadPhoto(
   return true;
 }
 
-export function usePostAdForm(board: { cityid: string; eventid: string } | undefined) {
+export function usePostAdForm(params: { cityid: string; eventid: string } | undefined) {
+  // The web's navigator may hand an empty object for "no params": only a named event is one.
+  const board = params?.eventid ? params : undefined;
   const fromEvent = board !== undefined;
   const cityid = board?.cityid ?? '';
   const { store, auth, upload } = useServices();

@@ -6,7 +6,10 @@ import { askNotificationPermission } from './push/permission';
 import { createStandInKits } from './signin/standIn';
 import { createLocalStore } from './store/local';
 
-export type CommonServices = Pick<Services, 'prefs' | 'links' | 'upload' | 'photos'>;
+export type CommonServices = Pick<
+  Services,
+  'prefs' | 'links' | 'upload' | 'photos' | 'reminders' | 'calendar'
+>;
 
 /** The local cloud's services: accounts, store, push tokens and stand-in sign-in kits. */
 export async function createBackendServices(common: CommonServices): Promise<Services> {

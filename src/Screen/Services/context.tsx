@@ -7,6 +7,8 @@ import type { LinkService } from './links/types';
 import type { PhotoService } from './photos/types';
 import type { Preferences } from './prefs/types';
 import type { PushService } from './push/types';
+import type { ReminderService } from './reminders/types';
+import type { CalendarService } from './calendar/types';
 import type { SignInKits } from './signin/types';
 import type { DocumentStore } from '../../store-core/types';
 import type { UploadService } from './upload/types';
@@ -22,6 +24,9 @@ export interface Services {
   signIn: SignInKits;
   upload: UploadService;
   photos: PhotoService;
+  /** Reminders the phone shows by itself (none on the web). */
+  reminders: ReminderService;
+  calendar: CalendarService;
   /** Where orders are the site's to write (the hosted backend); absent where the app writes them. */
   site?: SiteService;
 }

@@ -6,6 +6,8 @@ import { createLinks } from './links/expo';
 import { lazyPhotos } from './photos/lazy';
 import { asyncStoragePreferences } from './prefs/asyncStorage';
 import { createHttpUpload } from './upload/http';
+import { createExpoReminders } from './reminders/expo';
+import { createDeviceCalendar } from './calendar/expo';
 
 /**
  * Brings up the cloud of the backend the app was built for and the services over it.
@@ -18,6 +20,8 @@ export async function createServices(): Promise<Services> {
     prefs: asyncStoragePreferences,
     links: createLinks(),
     upload: createHttpUpload({ url: config.uploadUrl, getIdToken: () => idToken() }),
+    reminders: createExpoReminders(),
+    calendar: createDeviceCalendar(),
     photos: lazyPhotos(() =>
       import('../../navigation/mainScreens').then((m) => m.createExpoPhotos()),
     ),

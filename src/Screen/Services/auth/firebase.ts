@@ -86,6 +86,10 @@ export function providerCredential(credential: Credential) {
 }
 
 export function createFirebaseAuth(auth: Auth): AuthService {
+  // The hosted service writes its mails, and the pages their links open, in the auth's language.
+  const mailIn = (language: string | undefined): void => {
+    if (language) auth.languageCode = language;
+  };
   const mustUser = (): User => {
     const user = auth.currentUser;
     if (!user) throw noCurrentUser();
@@ -106,9 +110,17 @@ export function createFirebaseAuth(auth: Auth): AuthService {
         toAccount((await createUserWithEmailAndPassword(auth, email, password)).user),
       ),
 
-    sendVerificationMail: () => call(() => sendEmailVerification(mustUser())),
+    sendVerificationMail: (language) =>
+      call(() => {
+        mailIn(language);
+        return sendEmailVerification(mustUser());
+      }),
 
-    sendPasswordResetMail: (email) => call(() => sendPasswordResetEmail(auth, email)),
+    sendPasswordResetMail: (email, language) =>
+      call(() => {
+        mailIn(language);
+        return sendPasswordResetEmail(auth, email);
+      }),
 
     signInWithCredential: (credential) =>
       call(async () =>

@@ -213,12 +213,12 @@ export function createLocalAuth(opts: LocalAuthOptions): LocalAuth {
       return adopt(await request('/auth/signUp', { email, password }));
     },
 
-    async sendVerificationMail() {
-      await request('/auth/sendVerification', {}, await token());
+    async sendVerificationMail(language) {
+      await request('/auth/sendVerification', { lang: language }, await token());
     },
 
-    async sendPasswordResetMail(email) {
-      await request('/auth/sendReset', { email });
+    async sendPasswordResetMail(email, language) {
+      await request('/auth/sendReset', { email, lang: language });
     },
 
     async signInWithCredential(credential: Credential) {

@@ -24,6 +24,8 @@ interface StoredAccount {
 
 export interface SentMail {
   readonly kind: 'verification' | 'reset';
+  /** The language the mail was asked in, when one was given. */
+  readonly language?: string;
   readonly email: string;
   readonly uid: string;
 }
@@ -175,18 +177,18 @@ export function createMemoryAuth(initial: NewMemoryAccount[] = []): MemoryAuth {
         return signIn(byUid.get(account.uid)!);
       }),
 
-    sendVerificationMail: () =>
+    sendVerificationMail: (language) =>
       call(() => {
         const a = requireCurrent();
-        if (a.email) sentMails.push({ kind: 'verification', email: a.email, uid: a.uid });
+        if (a.email) sentMails.push({ kind: 'verification', email: a.email, uid: a.uid, language });
       }),
 
-    sendPasswordResetMail: (email) =>
+    sendPasswordResetMail: (email, language) =>
       call(() => {
         if (!serviceAcceptsEmail(email)) throw authError('auth/invalid-email');
         const a = byEmail(email);
         if (!a || !a.email) throw authError('auth/user-not-found');
-        sentMails.push({ kind: 'reset', email: a.email, uid: a.uid });
+        sentMails.push({ kind: 'reset', email: a.email, uid: a.uid, language });
       }),
 
     signInWithCredential: (credential: Credential) =>

@@ -28,6 +28,8 @@ export function useOrdersRead() {
   const uid = auth.currentAccount()?.uid ?? '';
   return useQuery({
     queryKey: queryKeys.orders(uid),
+    // Others change these (the gate's check-in, a cash receipt): read again on every visit.
+    staleTime: 0,
     queryFn: () => {
       if (uid === '') throw new StoreError('unauthenticated', 'no signed-in account');
       return loadOrders(store, uid);
@@ -77,6 +79,8 @@ export function useMyAdsRead() {
   const uid = auth.currentAccount()?.uid ?? '';
   return useQuery({
     queryKey: queryKeys.myAds(uid),
+    // The operator's review changes them: read again on every visit.
+    staleTime: 0,
     queryFn: () => {
       if (uid === '') throw new StoreError('unauthenticated', 'no signed-in account');
       return loadMyAds(store, uid);
