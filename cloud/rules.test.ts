@@ -277,6 +277,7 @@ function fixture(): Record<string, DocData> {
     'orders/o2': { userid: 'bob', amount: 50, number: '2024/2' },
     ...operatorFixture(),
     ...waitlistFixture(),
+    ...cancellationFixture(),
     'tokens/t1': { token: 'tok-1', addedDateTime: ago(60) },
     'classifications/pub': ad('bob', { status: true }),
     'classifications/draft': ad('bob'),
@@ -1828,6 +1829,227 @@ const CATALOGUE_CASES: typeof CASES = [
   ],
 ];
 
+// ---- Cancellation requests: e5 starts in ten days, e6 tomorrow (inside the
+// default 48 hours), e7 in two hours with its own cut-off of one hour.
+const inHours = (h: number) => new Date(Date.now() + h * 3_600_000);
+const C = 'cancellations';
+
+function cancellationFixture(): Record<string, DocData> {
+  const market = (from: Date, extra: DocData = {}) => ({
+    name: 'Spring',
+    disable: false,
+    tableprice: 100,
+    from,
+    closingdatetime: from,
+    ...extra,
+  });
+  const paid = (userid: string, eventid: string, extra: DocData = {}) => ({
+    userid,
+    amount: 200,
+    number: '2025/9',
+    tables: [3, 4],
+    eventid,
+    ...extra,
+  });
+  const claim = (userid: string, orderid: string, eventid: string) => ({
+    userid,
+    orderid,
+    cityid: 'dubai',
+    eventid,
+  });
+  const decided = (status: string) => ({
+    ...requestKeys('alice', 'ocd', 'sess-cd', 'e5'),
+    requestedAt: ago(600),
+    status,
+    decidedAt: ago(60),
+    decidedBy: 'olga@x.ae',
+    answer: 'Too late',
+  });
+  return {
+    'events/dubai/markets/e5': market(inHours(240)),
+    'events/dubai/markets/e6': market(inHours(24)),
+    'events/dubai/markets/e7': market(inHours(2), { cancelhours: 1 }),
+    'orders/oc1': paid('alice', 'e5'),
+    'sessions/sess-c1': claim('alice', 'oc1', 'e5'),
+    'orders/oc2': paid('alice', 'e6'),
+    'sessions/sess-c2': claim('alice', 'oc2', 'e6'),
+    'orders/oc3': paid('alice', 'e7'),
+    'sessions/sess-c3': claim('alice', 'oc3', 'e7'),
+    'orders/ocb': paid('bob', 'e5'),
+    'sessions/sess-cb': claim('bob', 'ocb', 'e5'),
+    'orders/ocx': paid('alice', 'e5', { cancelledAt: ago(60), refund: 'none', refundAmount: 0 }),
+    'sessions/sess-cx': claim('alice', 'ocx', 'e5'),
+    'orders/ocp': paid('alice', 'e5'),
+    'sessions/sess-cp': claim('alice', 'ocp', 'e5'),
+    [`${C}/ocp`]: { ...requestKeys('alice', 'ocp', 'sess-cp', 'e5'), requestedAt: ago(600) },
+    'orders/ocd': paid('alice', 'e5'),
+    'sessions/sess-cd': claim('alice', 'ocd', 'e5'),
+    [`${C}/ocd`]: decided('declined'),
+  };
+}
+
+/** A request's keys but its stamp. */
+const requestKeys = (userid: string, orderid: string, sessionid: string, eventid: string) => ({
+  userid,
+  orderid,
+  cityid: 'dubai',
+  eventid,
+  sessionid,
+  reason: 'I cannot come',
+  status: 'pending',
+});
+
+/** A request as the invoice writes it, stamped by the server. */
+const request = (
+  userid: string,
+  orderid: string,
+  sessionid: string,
+  eventid: string,
+  extra: WriteData = {},
+): WriteData => ({
+  ...requestKeys(userid, orderid, sessionid, eventid),
+  requestedAt: serverTimestamp(),
+  ...extra,
+});
+
+const CANCELLATION_CASES: typeof CASES = [
+  [
+    'a vendor asks to cancel his own order before the cut-off',
+    'alice',
+    { set: `${C}/oc1`, data: request('alice', 'oc1', 'sess-c1', 'e5') },
+    true,
+  ],
+  [
+    "an event's own cut-off holds over the default",
+    'alice',
+    { set: `${C}/oc3`, data: request('alice', 'oc3', 'sess-c3', 'e7') },
+    true,
+  ],
+  [
+    'a vendor asks after the cut-off',
+    'alice',
+    { set: `${C}/oc2`, data: request('alice', 'oc2', 'sess-c2', 'e6') },
+    false,
+  ],
+  [
+    "a request for another's order, naming his session",
+    'alice',
+    { set: `${C}/ocb`, data: request('alice', 'ocb', 'sess-cb', 'e5') },
+    false,
+  ],
+  [
+    "a request for another's order, naming one's own session",
+    'alice',
+    { set: `${C}/ocb`, data: request('alice', 'ocb', 'sess-c1', 'e5') },
+    false,
+  ],
+  [
+    'a request written in the owner’s name',
+    'bob',
+    { set: `${C}/oc1`, data: request('alice', 'oc1', 'sess-c1', 'e5') },
+    false,
+  ],
+  [
+    'a request naming a later event of another city',
+    'alice',
+    {
+      set: `${C}/oc2`,
+      data: { ...request('alice', 'oc2', 'sess-c2', 'e6'), cityid: 'ajman' },
+    },
+    false,
+  ],
+  [
+    'a request for a cancelled order',
+    'alice',
+    { set: `${C}/ocx`, data: request('alice', 'ocx', 'sess-cx', 'e5') },
+    false,
+  ],
+  [
+    'a request stamped by the app',
+    'alice',
+    { set: `${C}/oc1`, data: request('alice', 'oc1', 'sess-c1', 'e5', { requestedAt: ago(1) }) },
+    false,
+  ],
+  [
+    'a request without a reason',
+    'alice',
+    { set: `${C}/oc1`, data: request('alice', 'oc1', 'sess-c1', 'e5', { reason: '  ' }) },
+    false,
+  ],
+  [
+    'a vendor writes his own request approved',
+    'alice',
+    { set: `${C}/oc1`, data: request('alice', 'oc1', 'sess-c1', 'e5', { status: 'approved' }) },
+    false,
+  ],
+  [
+    'a vendor approves his pending request',
+    'alice',
+    { update: `${C}/ocp`, data: { status: 'approved' } },
+    false,
+  ],
+  [
+    'an operator decides a request without the site',
+    'olga',
+    {
+      update: `${C}/ocp`,
+      data: {
+        status: 'approved',
+        decidedAt: serverTimestamp(),
+        decidedBy: 'olga@x.ae',
+        answer: '',
+      },
+    },
+    false,
+  ],
+  [
+    'an operator marks an order cancelled without the site',
+    'olga',
+    { update: 'orders/ocp', data: { cancelledAt: serverTimestamp() } },
+    false,
+  ],
+  [
+    'a second request over a pending one',
+    'alice',
+    { set: `${C}/ocp`, data: request('alice', 'ocp', 'sess-cp', 'e5') },
+    false,
+  ],
+  [
+    'editing a decided request',
+    'alice',
+    { update: `${C}/ocd`, data: { reason: 'Please', status: 'pending' } },
+    false,
+  ],
+  ['removing a decided request', 'alice', { delete: `${C}/ocd` }, false],
+  ['a vendor reads his request', 'alice', { get: `${C}/ocd` }, true],
+  ['a vendor asks whether his order has a request yet', 'alice', { get: `${C}/oc1` }, true],
+  [
+    "a vendor finds his order's session, as the invoice does",
+    'alice',
+    {
+      list: 'sessions',
+      where: [
+        ['userid', 'alice'],
+        ['orderid', 'oc1'],
+      ],
+    },
+    true,
+  ],
+  ["a vendor reads another's request", 'bob', { get: `${C}/ocd` }, false],
+  ['a vendor lists his requests', 'alice', { list: C, where: [['userid', 'alice']] }, true],
+  ["a vendor lists an event's requests", 'alice', { list: C, where: [['eventid', 'e5']] }, false],
+  ["an operator lists an event's requests", 'olga', { list: C, where: [['eventid', 'e5']] }, true],
+  [
+    'the gate stamps a cancelled order',
+    'olga',
+    {
+      update: 'orders/ocx',
+      data: { checkedInAt: serverTimestamp(), checkedInBy: 'olga@x.ae' },
+    },
+    false,
+  ],
+];
+
 interface Target {
   name: 'local' | 'emulator';
   reset(): Promise<void>;
@@ -1974,6 +2196,7 @@ function runTable(target: () => Target) {
     ...OPERATOR_CASES,
     ...CATALOGUE_CASES,
     ...WAITLIST_CASES,
+    ...CANCELLATION_CASES,
   ]) {
     it(
       `${allowed ? 'allows' : 'refuses'}: ${what}`,
@@ -2039,7 +2262,10 @@ describe('access rules in the local cloud', () => {
       const own = await new Promise<number>((resolve) => {
         store.listen(query(collection('orders'), where('userid', 'alice')), (s) => resolve(s.size));
       });
-      assert.equal(own, 1);
+      const alices = Object.entries(fixture()).filter(
+        ([path, d]) => path.startsWith('orders/') && d.userid === 'alice',
+      );
+      assert.equal(own, alices.length);
     } finally {
       store.close();
     }

@@ -7,6 +7,7 @@ import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
 import { FIRST_TABLE, LAST_TABLE } from '../src/Models/layout';
 import {
   bookingCollection,
+  CANCELLATIONS,
   claimRef,
   eventRef,
   GATE_ENTRIES,
@@ -19,8 +20,17 @@ import {
   SETTINGS_IDS,
   sectionRef,
 } from '../src/Models/paths';
-import { adDoc, claimDoc, holdDoc, keysOf, orderDoc, waitlistDoc } from '../src/Models/schemas';
+import {
+  adDoc,
+  cancellationDoc,
+  claimDoc,
+  holdDoc,
+  keysOf,
+  orderDoc,
+  waitlistDoc,
+} from '../src/Models/schemas';
 import { isWantedCount } from '../src/Models/waitlist';
+import { cancelHours, isCancelled, mayRequestCancel, reasonFits } from '../src/Models/cancellation';
 import { marketYear } from '../src/i18n/format';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import {
@@ -60,6 +70,7 @@ const ORDER_KEYS = keysOf(orderDoc);
 const CLAIM_KEYS = keysOf(claimDoc);
 const AD_KEYS = keysOf(adDoc);
 const HOLDER_KEYS = ['userid', 'cityid', 'eventid', 'tablenumber'];
+const CANCELLATION_KEYS = keysOf(cancellationDoc);
 
 /** A hold may be stamped at most this far from the server's clock. */
 export const HOLD_STAMP_TOLERANCE_MS = 60_000;
@@ -88,6 +99,7 @@ type Kind =
   | 'gateEntries'
   | 'gateFailures'
   | 'waitlist'
+  | 'cancellations'
   | 'none';
 
 /** What a collection path holds. */
@@ -124,6 +136,8 @@ function collectionKind(segments: string[]): Kind {
         return 'gateEntries';
       case GATE_FAILURES:
         return 'gateFailures';
+      case CANCELLATIONS:
+        return 'cancellations';
     }
     return 'none';
   }
@@ -172,6 +186,9 @@ function canReadKind(
     case 'orderNumbers':
     case 'counters':
       return auth !== null;
+    case 'cancellations':
+      // A missing request reads as missing: the invoice asks whether one was made.
+      return auth !== null && (data === undefined || data.userid === auth.uid);
     case 'sessions':
     case 'holders':
       // A missing claim reads as missing, so a retry can tell whether its order was made.
@@ -248,6 +265,7 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
     case 'sessions':
     case 'holders':
     case 'waitlist':
+    case 'cancellations':
       return auth !== null && filters('userid', auth.uid);
     case 'tokens':
       // Never listed: a device looks its own token up by the id derived from it.
@@ -299,6 +317,9 @@ export function canWrite(
       return op === 'create' && after !== undefined && claimCreate(uid, id, after, env);
     case 'holders':
       return op === 'create' && after !== undefined && holderCreate(uid, id, after, env);
+    case 'cancellations':
+      // Made by the order's owner; only the operator's site decides one.
+      return op === 'create' && after !== undefined && cancellationCreate(uid, id, after, env);
     case 'counters':
       return (
         op === 'update' &&
@@ -411,6 +432,37 @@ function holderCreate(uid: string, sessionid: string, d: DocData, env: RuleEnv):
   return (
     stored(env, holdPath) === undefined && held?.sessionid === sessionid && held.userid === uid
   );
+}
+
+/**
+ * A request to cancel: the caller's own paid order, not cancelled, under its id,
+ * naming the order's session, city and event as the claim records them, pending,
+ * stamped now, and made no later than the event's cut-off by the server's clock.
+ */
+function cancellationCreate(uid: string, orderId: string, d: DocData, env: RuleEnv): boolean {
+  if (!sameKeys(d, CANCELLATION_KEYS) || d.userid !== uid || d.orderid !== orderId) return false;
+  if (d.status !== 'pending' || !reasonFits(d.reason)) return false;
+  if (!(d.requestedAt instanceof Date) || d.requestedAt.getTime() !== env.now.getTime())
+    return false;
+  // Ids that cannot be one path segment are refused before any read.
+  const orderPath = pathOrNull(orderRef, orderId);
+  const claimPath = pathOrNull(claimRef, d.sessionid);
+  const eventPath = pathOrNull(eventRef, d.cityid, d.eventid);
+  if (orderPath === null || claimPath === null || eventPath === null) return false;
+  const order = stored(env, orderPath);
+  if (!order || order.userid !== uid || order.eventid !== d.eventid || isCancelled(order))
+    return false;
+  const claim = stored(env, claimPath);
+  if (
+    !claim ||
+    claim.orderid !== orderId ||
+    claim.userid !== uid ||
+    claim.cityid !== d.cityid ||
+    claim.eventid !== d.eventid
+  )
+    return false;
+  const event = stored(env, eventPath);
+  return event?.from instanceof Date && mayRequestCancel(env.now, event.from, cancelHours(event));
 }
 
 /** The session's claim, created with its order and the counter in one write. */
@@ -736,6 +788,7 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
     'gateEntries',
     'gateFailures',
     'waitlist',
+    'cancellations',
   ].includes(kind);
 }
 

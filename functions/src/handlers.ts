@@ -13,7 +13,7 @@ import {
   type CallAnswer,
   type Caller,
 } from '../../site/calls';
-import { confirmCash } from '../../site/judge';
+import { confirmCash, decideCancellation, decisionAnswer, readDecision } from '../../site/judge';
 import {
   TOASTER_SCRIPT_PATH,
   answerPaymentPage,
@@ -148,3 +148,22 @@ export const gateCall = (deps: SiteDeps, caller: Caller, data: unknown): Promise
 /** A section written by an operator through the layout guard. */
 export const sectionCall = (deps: SiteDeps, caller: Caller, data: unknown): Promise<CallAnswer> =>
   siteSectionCall(adminSiteStore(deps.db), deps.now(), caller, data);
+
+/** An operator's decision on a vendor's cancellation request. */
+export async function cancellationCall(
+  deps: SiteDeps,
+  caller: Caller,
+  data: unknown,
+): Promise<CallAnswer> {
+  const asked = readDecision(data);
+  if (!asked) return { ok: false, code: 'incomplete', message: 'This decision could not be read.' };
+  const out = await decideCancellation(
+    adminSiteStore(deps.db),
+    deps.now(),
+    { email: caller.email, operator: caller.operator && caller.emailVerified },
+    asked.orderId,
+    asked.decision,
+    asked.answer,
+  );
+  return decisionAnswer(out);
+}

@@ -16,6 +16,7 @@ import { testPaymentProvider } from '../../site/testProvider';
 import { paymentTickets } from '../../site/ticket';
 import {
   answerSite,
+  cancellationCall,
   cashCall,
   gateCall,
   sectionCall,
@@ -132,3 +133,7 @@ export const uploadPhoto = onRequest(async (req, res) => {
 export const removeUploadsWithAccount = auth
   .user()
   .onDelete((user) => removeUploadsOf(getFirestore(), uploadDeps().bucket, user.uid));
+
+export const decideCancellation = onCall(opts, (req) =>
+  cancellationCall(site(), caller(req), req.data),
+);

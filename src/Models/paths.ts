@@ -62,6 +62,13 @@ export const gateEntryRef = (id: string): DocRef => doc(gateEntriesCollection(),
 export const GATE_FAILURES = 'gateFailures';
 export const gateFailuresCollection = (): CollectionRef => collection(GATE_FAILURES);
 export const gateFailureRef = (id: string): DocRef => doc(gateFailuresCollection(), id);
+/** Vendors' requests to cancel an order, one per order under its id. */
+export const CANCELLATIONS = 'cancellations';
+export const cancellationsCollection = (): CollectionRef => collection(CANCELLATIONS);
+export const cancellationRef = (orderId: string): DocRef => doc(cancellationsCollection(), orderId);
+/** An event's requests, for the console. */
+export const eventCancellations = (eventid: string): Query =>
+  query(cancellationsCollection(), where('eventid', eventid));
 /** Why the operator refused a user's ads, one document per ad. */
 export const rejectionsCollection = (uid: string): CollectionRef =>
   collection(userRef(uid), 'rejections');

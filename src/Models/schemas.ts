@@ -56,6 +56,8 @@ export const eventDoc = z.object({
   sellingItems: whole,
   zoom: real,
   layout: text,
+  /** Hours before the start after which no cancellation is taken; absent: the default. */
+  cancelhours: whole.optional(),
 });
 
 export const sectionDoc = z.object({
@@ -124,6 +126,32 @@ export const waitlistDoc = z.object({
   sectionid: text,
   tables: whole,
   joinedAt: timestamp,
+});
+
+/** A vendor's request to cancel his order, kept under the order's id: one per order. */
+export const cancellationDoc = z.object({
+  userid: text,
+  orderid: text,
+  cityid: text,
+  eventid: text,
+  sessionid: text,
+  reason: text,
+  requestedAt: timestamp,
+  status: text,
+});
+
+/** What the site adds to a request when an operator decides it. */
+export const cancellationDecision = z.object({
+  decidedAt: timestamp,
+  decidedBy: text,
+  answer: text,
+});
+
+/** What the site adds to an order when its cancellation is approved. */
+export const orderCancellation = z.object({
+  cancelledAt: timestamp,
+  refund: text,
+  refundAmount: real,
 });
 
 /** A classified ad or an event's item; "name" may be null and "event" absent. */

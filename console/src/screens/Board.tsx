@@ -8,6 +8,7 @@ import { log } from '../log';
 import { Button, Choice, Notice } from '../ui/controls';
 import { BoardList } from './BoardList';
 import { EventFigures } from './EventFigures';
+import { Requests } from './Requests';
 import { SectionPlan } from './SectionPlan';
 import { WaitlistPanel } from './WaitlistPanel';
 
@@ -82,6 +83,7 @@ export function BoardScreen() {
         bySection
       />
       <WaitlistPanel eventPath={eventPath} board={board} />
+      <Requests eventPath={eventPath} />
       {view === 'plan' ? (
         board.map((s) => <SectionPlan key={s.id} section={s} nameOf={nameOf} />)
       ) : (

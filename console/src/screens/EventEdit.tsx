@@ -173,6 +173,12 @@ function EventEditor({
           value={form.sellingItems}
           onChange={set('sellingItems')}
         />
+        <Field
+          label={tc('event.cancelHours')}
+          testId="event-cancel-hours"
+          value={form.cancelhours}
+          onChange={set('cancelhours')}
+        />
       </div>
       <Lines
         label={tc('event.description')}

@@ -4,6 +4,12 @@ import { failureText } from '../../../src/Models/failureTexts';
 import { tc } from '../texts';
 import { buildBoard } from '../../../src/Models/board';
 import {
+  cancellationCounts,
+  readCancellation,
+  type CancellationStatus,
+} from '../../../src/Models/cancellation';
+import { eventCancellations } from '../../../src/Models/paths';
+import {
   checkedInTables,
   occupancy,
   takingsByMethod,
@@ -21,6 +27,7 @@ import { EventFigures } from './EventFigures';
 
 interface EventFiguresData {
   id: string;
+  requests: Record<CancellationStatus, number>;
   occupancy: { sections: Occupancy[]; event: Occupancy };
   takings: Takings;
   waitlist: { vendors: number; tables: number };
@@ -38,13 +45,17 @@ export function SeasonScreen() {
     let live = true;
     Promise.all(
       events.map(async (e) => {
-        const [r, waiting] = await Promise.all([
+        const [r, waiting, asked] = await Promise.all([
           readEventRecords(store, e.path),
           readWaitlist(store, e.path),
+          store.getDocs(eventCancellations(e.id)),
         ]);
         const orders = takingsOf(r);
         return {
           id: e.id,
+          requests: cancellationCounts(
+            asked.docs.flatMap((d) => readCancellation(d.id, d.data()) ?? []),
+          ),
           occupancy: occupancy(
             buildBoard(r.sectionReads, r.bookings, new Date()),
             checkedInTables(orders),
@@ -85,6 +96,7 @@ export function SeasonScreen() {
             bySection={false}
           />
           <p data-testid={`season-${f.id}-waitlist`}>{tc('waitlist.season', f.waitlist)}</p>
+          <p data-testid={`season-${f.id}-requests`}>{tc('season.requests', f.requests)}</p>
         </article>
       ))}
     </section>
