@@ -139,7 +139,9 @@ function RequestForm({
         <Pressable
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={t('invoice.cancel.requestLabel')}
+          // The name is what the button says (speech control); the hint says what follows.
+          accessibilityLabel={t('invoice.cancel.request')}
+          accessibilityHint={t('invoice.cancel.requestHint')}
           testID="invoice-cancel-request"
           style={[styles.plain, tapArea]}
         >
