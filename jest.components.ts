@@ -39,3 +39,13 @@ if (expect.getState().testPath?.endsWith('.tsx')) {
   };
   configure({ asyncUtilTimeout: 3000 });
 }
+
+// The read cache tells the screens of its answers on a timer of its own; under
+// fake timers that would wait for the test to move the clock. Told in the same
+// turn instead, an answer shows as soon as the store has given it.
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  const { notifyManager } = require('@tanstack/react-query') as {
+    notifyManager: { setScheduler: (schedule: (callback: () => void) => void) => void };
+  };
+  notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+}

@@ -179,14 +179,28 @@ function fixture(): Record<string, DocData> {
       tableprice: 100,
       closingdatetime: ago(86_400),
     },
-    'events/dubai/markets/e0/section/s1': { order: 1, title: 'A', tablesposition: ['1111'] },
+    'events/dubai/markets/e0/section/s1': {
+      order: 1,
+      title: 'A',
+      tablesposition: ['1111'],
+      firsttable: 1,
+      lasttable: 4,
+    },
     // Tables 21 to 24, after s1.
-    'events/dubai/markets/e1/section/s9': { order: 9, title: 'Z', tablesposition: ['1111'] },
+    'events/dubai/markets/e1/section/s9': {
+      order: 9,
+      title: 'Z',
+      tablesposition: ['1111'],
+      firsttable: 21,
+      lasttable: 24,
+    },
     // Tables 1 to 20.
     'events/dubai/markets/e1/section/s1': {
       order: 1,
       title: 'A',
       tablesposition: ['1111111111', '1111111111'],
+      firsttable: 1,
+      lasttable: 20,
     },
     [`${B}/held`]: hold('alice', ago(10)),
     [`${B}/bobs`]: hold('bob', ago(10)),
@@ -262,6 +276,8 @@ function fixture(): Record<string, DocData> {
     'orders/o1': { userid: 'alice', amount: 100, number: '2024/1' },
     'orders/o2': { userid: 'bob', amount: 50, number: '2024/2' },
     ...operatorFixture(),
+    ...waitlistFixture(),
+    ...cancellationFixture(),
     'tokens/t1': { token: 'tok-1', addedDateTime: ago(60) },
     'classifications/pub': ad('bob', { status: true }),
     'classifications/draft': ad('bob'),
@@ -701,7 +717,12 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
     'alice',
     { set: `${B}/t5`, data: newHold('alice', 5, { sectionid: 's9' }) },
     false,
-    'local',
+  ],
+  [
+    'a hold past the last table of the hall',
+    'alice',
+    { set: `${B}/t25`, data: newHold('alice', 25, { sectionid: 's9' }) },
+    false,
   ],
   [
     'a hold on the last table of a later section',
@@ -785,7 +806,6 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
     'alice',
     { set: `${B}/t99`, data: newHold('alice', 99) },
     false,
-    'local',
   ],
   [
     'a hold without a session id',
@@ -1030,6 +1050,87 @@ const CASES: [string, Actor, Op, boolean, ('local' | 'emulator')?][] = [
   ['signed-out reads a token', null, { get: 'tokens/t1' }, false],
   ['a user changes a token', 'alice', { update: 'tokens/t1', data: { token: 'mine' } }, false],
   ['a user deletes a token', 'alice', { delete: 'tokens/t1' }, false],
+];
+
+// ---- The waitlist of a full event: each vendor his own place, in the server's order.
+const W = 'events/dubai/markets/e1/waitlist';
+const place = (userid: string, extra: WriteData = {}): WriteData => ({
+  userid,
+  sectionid: 's1',
+  tables: 2,
+  joinedAt: serverTimestamp(),
+  ...extra,
+});
+function waitlistFixture(): Record<string, DocData> {
+  return { [`${W}/bob`]: { userid: 'bob', sectionid: 's1', tables: 1, joinedAt: ago(600) } };
+}
+const WAITLIST_CASES: typeof CASES = [
+  ['a vendor joins the line', 'alice', { set: `${W}/alice`, data: place('alice') }, true],
+  ['a vendor reads his own place', 'bob', { get: `${W}/bob` }, true],
+  ['a vendor lists his own entry', 'bob', { list: W, where: [['userid', 'bob']] }, true],
+  ['a vendor leaves the line', 'bob', { delete: `${W}/bob` }, true],
+  ['an operator reads the whole line', 'olga', { list: W }, true],
+  ['an operator takes a vendor off the line', 'olga', { delete: `${W}/bob` }, true],
+  ["a vendor reads another's place", 'alice', { get: `${W}/bob` }, false],
+  ['a vendor lists the whole line', 'alice', { list: W }, false],
+  ["a vendor lists another's entry", 'alice', { list: W, where: [['userid', 'bob']] }, false],
+  [
+    'an entry for another user under his id',
+    'alice',
+    { set: `${W}/bob`, data: place('bob') },
+    false,
+  ],
+  [
+    "an entry naming another user under one's own id",
+    'alice',
+    { set: `${W}/alice`, data: place('bob') },
+    false,
+  ],
+  [
+    "jumping the line with a joining time of one's own",
+    'alice',
+    { set: `${W}/alice`, data: place('alice', { joinedAt: ago(3600) }) },
+    false,
+  ],
+  [
+    'jumping the line with a place number',
+    'alice',
+    { set: `${W}/alice`, data: place('alice', { position: 1 }) },
+    false,
+  ],
+  [
+    "moving up by editing one's own entry",
+    'bob',
+    { update: `${W}/bob`, data: { joinedAt: ago(7200) } },
+    false,
+  ],
+  ["editing another's entry", 'alice', { update: `${W}/bob`, data: { tables: 3 } }, false],
+  ["removing another's entry", 'alice', { delete: `${W}/bob` }, false],
+  [
+    'an operator moving a vendor up',
+    'olga',
+    { update: `${W}/bob`, data: { joinedAt: ago(9999) } },
+    false,
+  ],
+  [
+    'waiting on a section the event lacks',
+    'alice',
+    { set: `${W}/alice`, data: place('alice', { sectionid: 'nope' }) },
+    false,
+  ],
+  [
+    'waiting for no table',
+    'alice',
+    { set: `${W}/alice`, data: place('alice', { tables: 0 }) },
+    false,
+  ],
+  [
+    'waiting for more tables than allowed',
+    'alice',
+    { set: `${W}/alice`, data: place('alice', { tables: 11 }) },
+    false,
+  ],
+  ['joining unverified', 'carol', { set: `${W}/carol`, data: place('carol') }, false],
 ];
 
 // ---- The operator's role: what the console does, and that a vendor can do none of it.
@@ -1359,22 +1460,22 @@ const OPERATOR_CASES: typeof CASES = [
   ['another vendor reads them', 'alice', { list: 'users/bob/rejections' }, false],
   ['another vendor reads one by id', 'alice', { get: 'users/bob/rejections/old' }, false],
   [
-    'an operator checks an order in',
+    'an operator checks an order in on the order itself (the site stamps)',
     'olga',
     { update: 'orders/o1', data: stamp('checkedIn') },
-    true,
+    false,
   ],
   [
-    'an operator records cash received',
+    'an operator records cash received on the order itself (the site stamps)',
     'olga',
     { update: 'orders/o1', data: stamp('cashReceived') },
-    true,
+    false,
   ],
   [
-    'an operator checks in and takes cash at once',
+    'an operator checks in and takes cash at once on the order itself (the site stamps)',
     'olga',
     { update: 'orders/o1', data: { ...stamp('checkedIn'), ...stamp('cashReceived') } },
-    true,
+    false,
   ],
   [
     'a check-in in another operator name',
@@ -1466,8 +1567,24 @@ const plan = (extra: DocData = {}): DocData => ({
   title: 'A',
   tablesposition: ['1111111111', '1111111111'],
   points: corners,
+  firsttable: 1,
+  lasttable: 20,
   ...extra,
 });
+/** A new event and its section in one write, as the console copies an event. */
+const copied = (section: DocData, ranged = true): Op => {
+  const { firsttable, lasttable, ...rest } = section;
+  return {
+    commit: [
+      { kind: 'create', path: 'events/dubai/markets/e9', data: market() },
+      {
+        kind: 'create',
+        path: 'events/dubai/markets/e9/section/c1',
+        data: ranged ? { ...rest, firsttable, lasttable } : rest,
+      },
+    ],
+  };
+};
 const version = (extra: DocData = {}): DocData => ({
   android: '1.8.0',
   ios: '1.8.0',
@@ -1527,70 +1644,67 @@ const CATALOGUE_CASES: typeof CASES = [
   ],
   ['an operator deletes an event', 'olga', { delete: 'events/dubai/markets/e1' }, false],
   ['a vendor adds an event', 'alice', { set: 'events/dubai/markets/e9', data: market() }, false],
+  // Sections are the site's to store; the console writes them only with a new event.
   [
-    'an operator adds a section after the held tables',
+    'an operator adds a section after the held tables from the console',
     'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, title: 'B' }) },
-    true,
+    { set: `${S}/s2`, data: plan({ order: 2, title: 'B', firsttable: 25, lasttable: 44 }) },
+    false,
   ],
   [
-    'an operator redraws a section keeping its tables',
+    'an operator redraws a section from the console',
     'olga',
     { set: `${S}/s1`, data: plan() },
-    true,
+    false,
   ],
   [
     'a section shortened under held and paid tables',
     'olga',
     { set: `${S}/s1`, data: plan({ tablesposition: ['1111111111'] }) },
     false,
-    'local',
   ],
   [
     'a section whose first place is emptied',
     'olga',
     { set: `${S}/s1`, data: plan({ tablesposition: ['0111111111', '1111111111'] }) },
     false,
-    'local',
   ],
   [
     'a second section of order 1, numbered from 1 again',
     'olga',
     { set: `${S}/s2`, data: plan({ title: 'B' }) },
     false,
-    'local',
   ],
-  ['a section removed while its tables are held', 'olga', { delete: `${S}/s1` }, false, 'local'],
+  ['a section removed while its tables are held', 'olga', { delete: `${S}/s1` }, false],
+  ['an operator copies an event with its sections', 'olga', copied(plan()), true],
+  [
+    'a copied event whose section adds up its tables wrongly',
+    'olga',
+    copied(plan({ lasttable: 21 })),
+    false,
+  ],
+  ['a copied event whose section has no range', 'olga', copied(plan(), false), false],
   [
     'a section row of 101 places',
     'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1'.repeat(101)] }) },
+    copied(plan({ tablesposition: ['1'.repeat(101)], lasttable: 101 })),
     false,
   ],
   [
     'a section row with other marks',
     'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, tablesposition: ['1x1'] }) },
+    copied(plan({ tablesposition: ['1x1'], lasttable: 2 })),
     false,
   ],
   [
     'a section outline of two corners',
     'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, points: corners.slice(0, 2) }) },
+    copied(plan({ points: corners.slice(0, 2) })),
     false,
   ],
-  [
-    'a section row stored as a number',
-    'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, tablesposition: [101] }) },
-    false,
-  ],
-  [
-    'a section outline of text',
-    'olga',
-    { set: `${S}/s2`, data: plan({ order: 2, points: ['a', 'b', 'c'] }) },
-    false,
-  ],
+  ['a section row stored as a number', 'olga', copied(plan({ tablesposition: [101] })), false],
+  ['a section outline of text', 'olga', copied(plan({ points: ['a', 'b', 'c'] })), false],
+  ['a vendor copies an event with its sections', 'alice', copied(plan()), false],
   ['a vendor adds a section', 'alice', { set: `${S}/s2`, data: plan({ order: 2 }) }, false],
   [
     'an operator adds a service',
@@ -1711,6 +1825,227 @@ const CATALOGUE_CASES: typeof CASES = [
     'a vendor sets the payment methods',
     'alice',
     { update: 'app/pm', data: { method: ['Cash'] } },
+    false,
+  ],
+];
+
+// ---- Cancellation requests: e5 starts in ten days, e6 tomorrow (inside the
+// default 48 hours), e7 in two hours with its own cut-off of one hour.
+const inHours = (h: number) => new Date(Date.now() + h * 3_600_000);
+const C = 'cancellations';
+
+function cancellationFixture(): Record<string, DocData> {
+  const market = (from: Date, extra: DocData = {}) => ({
+    name: 'Spring',
+    disable: false,
+    tableprice: 100,
+    from,
+    closingdatetime: from,
+    ...extra,
+  });
+  const paid = (userid: string, eventid: string, extra: DocData = {}) => ({
+    userid,
+    amount: 200,
+    number: '2025/9',
+    tables: [3, 4],
+    eventid,
+    ...extra,
+  });
+  const claim = (userid: string, orderid: string, eventid: string) => ({
+    userid,
+    orderid,
+    cityid: 'dubai',
+    eventid,
+  });
+  const decided = (status: string) => ({
+    ...requestKeys('alice', 'ocd', 'sess-cd', 'e5'),
+    requestedAt: ago(600),
+    status,
+    decidedAt: ago(60),
+    decidedBy: 'olga@x.ae',
+    answer: 'Too late',
+  });
+  return {
+    'events/dubai/markets/e5': market(inHours(240)),
+    'events/dubai/markets/e6': market(inHours(24)),
+    'events/dubai/markets/e7': market(inHours(2), { cancelhours: 1 }),
+    'orders/oc1': paid('alice', 'e5'),
+    'sessions/sess-c1': claim('alice', 'oc1', 'e5'),
+    'orders/oc2': paid('alice', 'e6'),
+    'sessions/sess-c2': claim('alice', 'oc2', 'e6'),
+    'orders/oc3': paid('alice', 'e7'),
+    'sessions/sess-c3': claim('alice', 'oc3', 'e7'),
+    'orders/ocb': paid('bob', 'e5'),
+    'sessions/sess-cb': claim('bob', 'ocb', 'e5'),
+    'orders/ocx': paid('alice', 'e5', { cancelledAt: ago(60), refund: 'none', refundAmount: 0 }),
+    'sessions/sess-cx': claim('alice', 'ocx', 'e5'),
+    'orders/ocp': paid('alice', 'e5'),
+    'sessions/sess-cp': claim('alice', 'ocp', 'e5'),
+    [`${C}/ocp`]: { ...requestKeys('alice', 'ocp', 'sess-cp', 'e5'), requestedAt: ago(600) },
+    'orders/ocd': paid('alice', 'e5'),
+    'sessions/sess-cd': claim('alice', 'ocd', 'e5'),
+    [`${C}/ocd`]: decided('declined'),
+  };
+}
+
+/** A request's keys but its stamp. */
+const requestKeys = (userid: string, orderid: string, sessionid: string, eventid: string) => ({
+  userid,
+  orderid,
+  cityid: 'dubai',
+  eventid,
+  sessionid,
+  reason: 'I cannot come',
+  status: 'pending',
+});
+
+/** A request as the invoice writes it, stamped by the server. */
+const request = (
+  userid: string,
+  orderid: string,
+  sessionid: string,
+  eventid: string,
+  extra: WriteData = {},
+): WriteData => ({
+  ...requestKeys(userid, orderid, sessionid, eventid),
+  requestedAt: serverTimestamp(),
+  ...extra,
+});
+
+const CANCELLATION_CASES: typeof CASES = [
+  [
+    'a vendor asks to cancel his own order before the cut-off',
+    'alice',
+    { set: `${C}/oc1`, data: request('alice', 'oc1', 'sess-c1', 'e5') },
+    true,
+  ],
+  [
+    "an event's own cut-off holds over the default",
+    'alice',
+    { set: `${C}/oc3`, data: request('alice', 'oc3', 'sess-c3', 'e7') },
+    true,
+  ],
+  [
+    'a vendor asks after the cut-off',
+    'alice',
+    { set: `${C}/oc2`, data: request('alice', 'oc2', 'sess-c2', 'e6') },
+    false,
+  ],
+  [
+    "a request for another's order, naming his session",
+    'alice',
+    { set: `${C}/ocb`, data: request('alice', 'ocb', 'sess-cb', 'e5') },
+    false,
+  ],
+  [
+    "a request for another's order, naming one's own session",
+    'alice',
+    { set: `${C}/ocb`, data: request('alice', 'ocb', 'sess-c1', 'e5') },
+    false,
+  ],
+  [
+    'a request written in the owner’s name',
+    'bob',
+    { set: `${C}/oc1`, data: request('alice', 'oc1', 'sess-c1', 'e5') },
+    false,
+  ],
+  [
+    'a request naming a later event of another city',
+    'alice',
+    {
+      set: `${C}/oc2`,
+      data: { ...request('alice', 'oc2', 'sess-c2', 'e6'), cityid: 'ajman' },
+    },
+    false,
+  ],
+  [
+    'a request for a cancelled order',
+    'alice',
+    { set: `${C}/ocx`, data: request('alice', 'ocx', 'sess-cx', 'e5') },
+    false,
+  ],
+  [
+    'a request stamped by the app',
+    'alice',
+    { set: `${C}/oc1`, data: request('alice', 'oc1', 'sess-c1', 'e5', { requestedAt: ago(1) }) },
+    false,
+  ],
+  [
+    'a request without a reason',
+    'alice',
+    { set: `${C}/oc1`, data: request('alice', 'oc1', 'sess-c1', 'e5', { reason: '  ' }) },
+    false,
+  ],
+  [
+    'a vendor writes his own request approved',
+    'alice',
+    { set: `${C}/oc1`, data: request('alice', 'oc1', 'sess-c1', 'e5', { status: 'approved' }) },
+    false,
+  ],
+  [
+    'a vendor approves his pending request',
+    'alice',
+    { update: `${C}/ocp`, data: { status: 'approved' } },
+    false,
+  ],
+  [
+    'an operator decides a request without the site',
+    'olga',
+    {
+      update: `${C}/ocp`,
+      data: {
+        status: 'approved',
+        decidedAt: serverTimestamp(),
+        decidedBy: 'olga@x.ae',
+        answer: '',
+      },
+    },
+    false,
+  ],
+  [
+    'an operator marks an order cancelled without the site',
+    'olga',
+    { update: 'orders/ocp', data: { cancelledAt: serverTimestamp() } },
+    false,
+  ],
+  [
+    'a second request over a pending one',
+    'alice',
+    { set: `${C}/ocp`, data: request('alice', 'ocp', 'sess-cp', 'e5') },
+    false,
+  ],
+  [
+    'editing a decided request',
+    'alice',
+    { update: `${C}/ocd`, data: { reason: 'Please', status: 'pending' } },
+    false,
+  ],
+  ['removing a decided request', 'alice', { delete: `${C}/ocd` }, false],
+  ['a vendor reads his request', 'alice', { get: `${C}/ocd` }, true],
+  ['a vendor asks whether his order has a request yet', 'alice', { get: `${C}/oc1` }, true],
+  [
+    "a vendor finds his order's session, as the invoice does",
+    'alice',
+    {
+      list: 'sessions',
+      where: [
+        ['userid', 'alice'],
+        ['orderid', 'oc1'],
+      ],
+    },
+    true,
+  ],
+  ["a vendor reads another's request", 'bob', { get: `${C}/ocd` }, false],
+  ['a vendor lists his requests', 'alice', { list: C, where: [['userid', 'alice']] }, true],
+  ["a vendor lists an event's requests", 'alice', { list: C, where: [['eventid', 'e5']] }, false],
+  ["an operator lists an event's requests", 'olga', { list: C, where: [['eventid', 'e5']] }, true],
+  [
+    'the gate stamps a cancelled order',
+    'olga',
+    {
+      update: 'orders/ocx',
+      data: { checkedInAt: serverTimestamp(), checkedInBy: 'olga@x.ae' },
+    },
     false,
   ],
 ];
@@ -1860,6 +2195,8 @@ function runTable(target: () => Target) {
     ...CASES,
     ...OPERATOR_CASES,
     ...CATALOGUE_CASES,
+    ...WAITLIST_CASES,
+    ...CANCELLATION_CASES,
   ]) {
     it(
       `${allowed ? 'allows' : 'refuses'}: ${what}`,
@@ -1925,7 +2262,10 @@ describe('access rules in the local cloud', () => {
       const own = await new Promise<number>((resolve) => {
         store.listen(query(collection('orders'), where('userid', 'alice')), (s) => resolve(s.size));
       });
-      assert.equal(own, 1);
+      const alices = Object.entries(fixture()).filter(
+        ([path, d]) => path.startsWith('orders/') && d.userid === 'alice',
+      );
+      assert.equal(own, alices.length);
     } finally {
       store.close();
     }

@@ -4,8 +4,10 @@
 // engine (the cloud's own pages) never passes through here.
 import { holdId, startNumbers, tableCount } from '../src/Models/booking';
 import { catalogueKindOf, catalogueProblem } from '../src/Models/catalogue';
+import { FIRST_TABLE, LAST_TABLE } from '../src/Models/layout';
 import {
   bookingCollection,
+  CANCELLATIONS,
   claimRef,
   eventRef,
   GATE_ENTRIES,
@@ -18,18 +20,27 @@ import {
   SETTINGS_IDS,
   sectionRef,
 } from '../src/Models/paths';
-import { adDoc, claimDoc, holdDoc, keysOf, orderDoc } from '../src/Models/schemas';
+import {
+  adDoc,
+  cancellationDoc,
+  claimDoc,
+  holdDoc,
+  keysOf,
+  orderDoc,
+  waitlistDoc,
+} from '../src/Models/schemas';
+import { isWantedCount } from '../src/Models/waitlist';
+import { cancelHours, isCancelled, mayRequestCancel, reasonFits } from '../src/Models/cancellation';
 import { marketYear } from '../src/i18n/format';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
 import {
   collection,
-  doc,
   docAt,
   type DocData,
   type Query,
   type StoreValue,
 } from '../src/store-core/types';
-import { changedKeys, gateStampAllowed, layoutKeepsTables } from '../site/guards';
+import { changedKeys } from '../site/guards';
 import type { IdClaims } from './tokens';
 
 export type Auth = IdClaims | null;
@@ -59,6 +70,7 @@ const ORDER_KEYS = keysOf(orderDoc);
 const CLAIM_KEYS = keysOf(claimDoc);
 const AD_KEYS = keysOf(adDoc);
 const HOLDER_KEYS = ['userid', 'cityid', 'eventid', 'tablenumber'];
+const CANCELLATION_KEYS = keysOf(cancellationDoc);
 
 /** A hold may be stamped at most this far from the server's clock. */
 export const HOLD_STAMP_TOLERANCE_MS = 60_000;
@@ -66,6 +78,7 @@ export const HOLD_STAMP_TOLERANCE_MS = 60_000;
 export const HOLD_LAPSE_MS = 240_000;
 
 const HOLD_KEYS = keysOf(holdDoc);
+const WAITLIST_KEYS = keysOf(waitlistDoc);
 
 type Kind =
   | 'settings'
@@ -85,6 +98,8 @@ type Kind =
   | 'rejections'
   | 'gateEntries'
   | 'gateFailures'
+  | 'waitlist'
+  | 'cancellations'
   | 'none';
 
 /** What a collection path holds. */
@@ -121,6 +136,8 @@ function collectionKind(segments: string[]): Kind {
         return 'gateEntries';
       case GATE_FAILURES:
         return 'gateFailures';
+      case CANCELLATIONS:
+        return 'cancellations';
     }
     return 'none';
   }
@@ -131,6 +148,7 @@ function collectionKind(segments: string[]): Kind {
     if (segments[4] === 'section') return 'catalogue';
     if (segments[4] === 'booking') return 'booking';
     if (segments[4] === 'items') return 'items';
+    if (segments[4] === 'waitlist') return 'waitlist';
   }
   return 'none';
 }
@@ -168,10 +186,16 @@ function canReadKind(
     case 'orderNumbers':
     case 'counters':
       return auth !== null;
+    case 'cancellations':
+      // A missing request reads as missing: the invoice asks whether one was made.
+      return auth !== null && (data === undefined || data.userid === auth.uid);
     case 'sessions':
     case 'holders':
       // A missing claim reads as missing, so a retry can tell whether its order was made.
       return auth !== null && (data === undefined || data.userid === auth.uid);
+    case 'waitlist':
+      // His own place only; the whole line is the operator's.
+      return auth !== null && id === auth.uid && (data === undefined || data.userid === auth.uid);
     case 'user':
       return auth !== null && auth.uid === id;
     case 'orders':
@@ -240,6 +264,8 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
       return auth !== null && filters('status', true);
     case 'sessions':
     case 'holders':
+    case 'waitlist':
+    case 'cancellations':
       return auth !== null && filters('userid', auth.uid);
     case 'tokens':
       // Never listed: a device looks its own token up by the id derived from it.
@@ -291,6 +317,9 @@ export function canWrite(
       return op === 'create' && after !== undefined && claimCreate(uid, id, after, env);
     case 'holders':
       return op === 'create' && after !== undefined && holderCreate(uid, id, after, env);
+    case 'cancellations':
+      // Made by the order's owner; only the operator's site decides one.
+      return op === 'create' && after !== undefined && cancellationCreate(uid, id, after, env);
     case 'counters':
       return (
         op === 'update' &&
@@ -312,6 +341,8 @@ export function canWrite(
       );
     case 'booking':
       return bookingWrite(uid, op, coll, id, before, after, env);
+    case 'waitlist':
+      return waitlistWrite(uid, op, coll, id, after, env);
     case 'classifications':
     case 'items':
       return adWrite(uid, op, before, after);
@@ -334,6 +365,35 @@ export function canWrite(
 
 const after = (env: RuleEnv, path: string) => (env.getAfter ?? env.get)?.(path);
 const stored = (env: RuleEnv, path: string) => env.get?.(path);
+
+/**
+ * A vendor joins the line under his own id, for a section of the event, with
+ * the server's time as his place; he may leave (and join again at the end),
+ * never change an entry, so nobody moves up by editing one.
+ */
+function waitlistWrite(
+  uid: string,
+  op: WriteOp,
+  coll: string[],
+  id: string,
+  next: DocData | undefined,
+  env: RuleEnv,
+): boolean {
+  if (id !== uid) return false;
+  if (op === 'delete') return true;
+  if (op !== 'create' || next === undefined) return false;
+  const section = pathOrNull(sectionRef, coll[1], coll[3], next.sectionid);
+  return (
+    sameKeys(next, WAITLIST_KEYS) &&
+    next.userid === uid &&
+    section !== null &&
+    stored(env, section) !== undefined &&
+    isInt(next.tables) &&
+    isWantedCount(next.tables) &&
+    next.joinedAt instanceof Date &&
+    next.joinedAt.getTime() === env.now.getTime()
+  );
+}
 
 /** The user who holds the session, by the record its first hold made. */
 const sessionHolder = (env: RuleEnv, sessionid: string, when: 'before' | 'after') =>
@@ -372,6 +432,37 @@ function holderCreate(uid: string, sessionid: string, d: DocData, env: RuleEnv):
   return (
     stored(env, holdPath) === undefined && held?.sessionid === sessionid && held.userid === uid
   );
+}
+
+/**
+ * A request to cancel: the caller's own paid order, not cancelled, under its id,
+ * naming the order's session, city and event as the claim records them, pending,
+ * stamped now, and made no later than the event's cut-off by the server's clock.
+ */
+function cancellationCreate(uid: string, orderId: string, d: DocData, env: RuleEnv): boolean {
+  if (!sameKeys(d, CANCELLATION_KEYS) || d.userid !== uid || d.orderid !== orderId) return false;
+  if (d.status !== 'pending' || !reasonFits(d.reason)) return false;
+  if (!(d.requestedAt instanceof Date) || d.requestedAt.getTime() !== env.now.getTime())
+    return false;
+  // Ids that cannot be one path segment are refused before any read.
+  const orderPath = pathOrNull(orderRef, orderId);
+  const claimPath = pathOrNull(claimRef, d.sessionid);
+  const eventPath = pathOrNull(eventRef, d.cityid, d.eventid);
+  if (orderPath === null || claimPath === null || eventPath === null) return false;
+  const order = stored(env, orderPath);
+  if (!order || order.userid !== uid || order.eventid !== d.eventid || isCancelled(order))
+    return false;
+  const claim = stored(env, claimPath);
+  if (
+    !claim ||
+    claim.orderid !== orderId ||
+    claim.userid !== uid ||
+    claim.cityid !== d.cityid ||
+    claim.eventid !== d.eventid
+  )
+    return false;
+  const event = stored(env, eventPath);
+  return event?.from instanceof Date && mayRequestCancel(env.now, event.from, cancelHours(event));
 }
 
 /** The session's claim, created with its order and the counter in one write. */
@@ -696,11 +787,9 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
     'ads',
     'gateEntries',
     'gateFailures',
+    'waitlist',
+    'cancellations',
   ].includes(kind);
-}
-
-function gateStamp(email: string | null, before: DocData, next: DocData, env: RuleEnv): boolean {
-  return gateStampAllowed(email, before, next, env.now);
 }
 
 /**
@@ -778,13 +867,6 @@ function operatorWrite(
 ): boolean {
   const { coll } = split(path);
   switch (kind) {
-    case 'orders':
-      return (
-        op === 'update' &&
-        before !== undefined &&
-        next !== undefined &&
-        gateStamp(auth.email, before, next, env)
-      );
     case 'classifications':
     case 'items':
       if (op === 'delete') return true;
@@ -803,6 +885,9 @@ function operatorWrite(
       return op === 'create' && next !== undefined && gateEntryShape(auth.email, next, env);
     case 'gateFailures':
       return op === 'create' && next !== undefined && gateFailureShape(auth.email, next, env);
+    case 'waitlist':
+      // The operator takes a vendor off the line; he never files or moves one.
+      return op === 'delete';
     case 'catalogue':
     case 'settings':
     case 'ads':
@@ -826,9 +911,9 @@ function catalogueWrite(
   const kind = catalogueKindOf(path, SETTINGS_IDS);
   if (kind === null) return false;
   const { id } = split(path);
+  if (kind === 'section') return sectionOfNewEvent(op, path, id, before, next, env);
   if (op === 'delete') {
     // Cities and events are hidden, never removed: bookings and orders point into them.
-    if (kind === 'section') return sectionKeepsTables(path, undefined, env);
     return (
       kind === 'service' ||
       kind === 'category' ||
@@ -847,24 +932,30 @@ function catalogueWrite(
     )
       return false;
   }
-  if (kind === 'section') return sectionKeepsTables(path, next, env);
   return true;
 }
 
-/** The layout guard of the site (site/guards.ts), over the stored sections and bookings. */
-function sectionKeepsTables(path: string, next: DocData | undefined, env: RuleEnv): boolean {
-  if (!env.list) return false;
-  const segments = path.split('/');
-  const eventPath = segments.slice(0, 4).join('/');
-  const getAfter = env.getAfter;
-  return layoutKeepsTables(
-    env.list(collection(docAt(eventPath), 'section').path),
-    env.list(collection(docAt(eventPath), 'booking').path),
-    segments[5],
-    next,
-    env.now,
-    getAfter
-      ? (docId) => getAfter(doc(collection(docAt(eventPath), 'section'), docId).path)
-      : undefined,
+/**
+ * Sections are the operator's site's to store, through its layout guard. The
+ * console writes them itself only with a new event (a copy of another), whose
+ * plan no hold can be on yet; each carries the range its tables are numbered in.
+ */
+function sectionOfNewEvent(
+  op: WriteOp,
+  path: string,
+  id: string,
+  before: DocData | undefined,
+  next: DocData | undefined,
+  env: RuleEnv,
+): boolean {
+  if (op !== 'create' || before !== undefined || next === undefined) return false;
+  const eventPath = path.split('/').slice(0, 4).join('/');
+  if (stored(env, eventPath) !== undefined || after(env, eventPath) === undefined) return false;
+  const { [FIRST_TABLE]: first, [LAST_TABLE]: last, ...plan } = next;
+  return (
+    catalogueProblem('section', id, plan) === null &&
+    isInt(first) &&
+    first >= 1 &&
+    last === first + tableCount(plan.tablesposition as string[]) - 1
   );
 }

@@ -8,6 +8,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { z } from 'zod';
+import { tableCount } from '../src/Models/booking';
 import { catalogueProblem, type CatalogueKind } from '../src/Models/catalogue';
 import {
   readAnnouncement,
@@ -49,7 +50,9 @@ import {
   serviceDoc,
   serviceRead,
   versionDoc,
+  waitlistDoc,
 } from '../src/Models/schemas';
+import { readWaitlistEntry } from '../src/Models/waitlist';
 import { GeoPoint, type DocData, type StoreValue } from '../src/store-core/types';
 import { canWrite, ORDER_COUNTER, type Auth, type RuleEnv } from './rules';
 
@@ -181,7 +184,24 @@ const kinds: Record<string, Kind> = {
     readKeys: keysOf(sectionDoc),
     read: (d) => readSection('s2', d),
     catalogue: 'section',
-    rules: operatorMay(`${E}/section/s2`),
+    // The console writes a section only with a new event, with the range it numbers.
+    rules: (d) =>
+      canWrite(
+        olga,
+        'create',
+        'events/dubai/markets/e2/section/s2',
+        undefined,
+        {
+          ...d,
+          firsttable: 1,
+          lasttable:
+            Array.isArray(d.tablesposition) &&
+            d.tablesposition.every((r): r is string => typeof r === 'string')
+              ? tableCount(d.tablesposition)
+              : 0,
+        },
+        env(catalogueStore, { 'events/dubai/markets/e2': event }),
+      ),
   },
   service: {
     schema: serviceDoc,
@@ -284,6 +304,14 @@ const kinds: Record<string, Kind> = {
         d,
         env(paidStore, paidWith({ 'sessions/sess-1': d, 'orders/o1': order })),
       ),
+  },
+  waitlist: {
+    schema: waitlistDoc,
+    good: { userid: 'alice', sectionid: 's1', tables: 2, joinedAt: now },
+    readKeys: keysOf(waitlistDoc),
+    read: (d) => readWaitlistEntry('alice', d),
+    rules: (d) =>
+      canWrite(alice, 'create', `${E}/waitlist/alice`, undefined, d, env(catalogueStore)),
   },
   ad: {
     schema: adDoc,

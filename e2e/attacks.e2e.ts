@@ -7,8 +7,14 @@ import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import NodeWebSocket from 'ws';
 
-import { DEMO_USER, saveScreenshot, journeyStack } from './harness';
+import { FIRST_TABLE, LAST_TABLE } from '../src/Models/layout';
+import { sessionHolderRef } from '../src/Models/paths';
+import { PAYMENT_TICKET_KEY } from '../src/Models/paymentTicket';
+import { createLocalStore, type SocketFactory } from '../src/Screen/Services/store/local';
+import { docAt, serverTimestamp } from '../src/store-core/types';
+import { DEMO_USER, DEMO_VENDOR, saveScreenshot, journeyStack } from './harness';
 
 // Chromium resolves this name to the cloud's own address, as a rebinding attack would.
 const REBOUND = 'rebound.test';
@@ -203,6 +209,189 @@ test('the cloud answers nothing under a name rebound to its address', async () =
     await stillAnswers();
   } catch (e) {
     await saveScreenshot(page, 'attacks-rebind-failure');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
+
+/** An event still open for booking, with a section and two of its tables nobody holds. */
+function openTables(): { cityid: string; eventid: string; sectionid: string; tables: number[] } {
+  const engine = env.stack.cloud.ctx.engine;
+  const now = env.stack.cloud.ctx.clock.now();
+  for (const city of engine.query('events')) {
+    for (const market of engine.query(`events/${city.id}/markets`)) {
+      const closing = market.data.closingdatetime;
+      if (!(closing instanceof Date) || closing <= now) continue;
+      const eventPath = `events/${city.id}/markets/${market.id}`;
+      for (const section of engine.query(`${eventPath}/section`)) {
+        const first = section.data[FIRST_TABLE];
+        const last = section.data[LAST_TABLE];
+        if (typeof first !== 'number' || typeof last !== 'number') continue;
+        const free = [];
+        for (let n = first; n <= last && free.length < 2; n++)
+          if (engine.query(`${eventPath}/booking`).every((b) => b.data.tablenumber !== n))
+            free.push(n);
+        if (free.length === 2)
+          return { cityid: city.id, eventid: market.id, sectionid: section.id, tables: free };
+      }
+    }
+  }
+  throw new Error('no open event with two free tables in the seed');
+}
+
+test("B pays after A tried to borrow B's session", async () => {
+  const engine = env.stack.cloud.ctx.engine;
+  const at = openTables();
+  const eventPath = `events/${at.cityid}/markets/${at.eventid}`;
+  const [bTable, aTable] = at.tables;
+  const session = 'b-session-borrowed';
+  const hold = (n: number, userid: string) => ({
+    tablenumber: n,
+    sectionid: at.sectionid,
+    ispaid: false,
+    userid,
+    actiondatetime: env.stack.cloud.ctx.clock.now(),
+    paymentref: '',
+    url: '',
+    sessionid: session,
+    services: [],
+    servicesfees: [],
+  });
+  // B's first hold, with the record naming him as the session's holder.
+  engine.set(`${eventPath}/booking/t${bTable}`, hold(bTable, DEMO_USER.uid));
+  engine.set(`holders/${session}`, {
+    userid: DEMO_USER.uid,
+    cityid: at.cityid,
+    eventid: at.eventid,
+    tablenumber: bTable,
+  });
+  // A, signed in as himself, copies B's session id onto a hold of his own.
+  const tokenA = env.stack.cloud.ctx.tokens.signIdToken({
+    uid: DEMO_VENDOR.uid,
+    email: DEMO_VENDOR.email,
+    email_verified: true,
+  });
+  const storeA = createLocalStore({
+    url: env.stack.url,
+    getIdToken: async () => tokenA,
+    WebSocketImpl: NodeWebSocket as unknown as SocketFactory,
+  });
+  try {
+    await assert.rejects(
+      storeA.set(docAt(`${eventPath}/booking/t${aTable}`), {
+        ...hold(aTable, DEMO_VENDOR.uid),
+        actiondatetime: serverTimestamp(),
+      }),
+      /permission/i,
+    );
+    await assert.rejects(
+      storeA.set(sessionHolderRef(session), {
+        userid: DEMO_VENDOR.uid,
+        cityid: at.cityid,
+        eventid: at.eventid,
+        tablenumber: aTable,
+      }),
+      /permission/i,
+    );
+  } finally {
+    storeA.close();
+  }
+  // One made before the record existed stays his, and does not count for B.
+  engine.set(`${eventPath}/booking/t${aTable}`, hold(aTable, DEMO_VENDOR.uid));
+
+  const ticket = env.stack.cloud.ctx.tokens.signPaymentTicket(DEMO_USER.uid, session);
+  const q = new URLSearchParams({
+    sessionid: session,
+    userid: DEMO_USER.uid,
+    eventid: at.eventid,
+    cityid: at.cityid,
+    [PAYMENT_TICKET_KEY]: ticket,
+  });
+  const context = await env.browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.goto(`${env.stack.url}/order/order.php?${q}`);
+    await page.locator('#pay').click();
+    await page.locator('#paid').waitFor({ timeout: 15_000 });
+    const number = (await page.locator('#number').textContent()) ?? '';
+    const order = engine
+      .query('orders')
+      .find((o) => o.data.number === number && o.data.userid === DEMO_USER.uid);
+    assert.deepEqual(order?.data.tables, [bTable]);
+    assert.equal(engine.get(`${eventPath}/booking/t${bTable}`)?.ispaid, true);
+    assert.equal(engine.get(`${eventPath}/booking/t${aTable}`)?.ispaid, false);
+    assert.equal(engine.get(`sessions/${session}`)?.userid, DEMO_USER.uid);
+  } catch (e) {
+    await saveScreenshot(page, 'attacks-borrowed-session-failure');
+    throw e;
+  } finally {
+    await context.close();
+    for (const n of at.tables) engine.delete(`${eventPath}/booking/t${n}`);
+  }
+});
+
+test('a console user without the operator claim cannot save a section', async () => {
+  const engine = env.stack.cloud.ctx.engine;
+  const at = openTables();
+  const path = `events/${at.cityid}/markets/${at.eventid}/section/${at.sectionid}`;
+  const stored = engine.get(path);
+  const context = await env.browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.goto(`${env.stack.url}/console`);
+    await page.getByTestId('signin-email').fill(DEMO_USER.email);
+    await page.getByTestId('signin-password').fill(DEMO_USER.password);
+    await page.getByTestId('signin-submit').click();
+    await page.getByTestId('not-operator').waitFor({ timeout: 15_000 });
+    // The console shows him nothing to edit; he calls the site himself with his own token.
+    // No helper functions inside: the page runs this as it is written.
+    const answers = await page.evaluate(
+      async ({ who, at: where }) => {
+        const signedIn = await fetch('/auth/signIn', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: who.email, password: who.password }),
+        });
+        const session = (await signedIn.json()) as {
+          idToken?: string;
+          session?: { idToken?: string };
+        };
+        const vendor = session.idToken ?? session.session?.idToken ?? '';
+        const outline = [
+          { latitude: 25, longitude: 55 },
+          { latitude: 25, longitude: 55.001 },
+          { latitude: 25.001, longitude: 55 },
+        ];
+        const tries: [string, string, unknown][] = [
+          ['emptied', vendor, { order: 1, title: 'Mine', tablesposition: ['0'], points: outline }],
+          ['removed', vendor, null],
+          ['signedOut', '', null],
+        ];
+        const out: Record<string, [number, string]> = {};
+        for (const [what, token, section] of tries) {
+          const r = await fetch('/site/section', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({ ...where, section }),
+          });
+          out[what] = [r.status, ((await r.json()) as { code?: string }).code ?? 'ok'];
+        }
+        return out;
+      },
+      {
+        who: DEMO_USER,
+        at: { cityid: at.cityid, eventid: at.eventid, sectionid: at.sectionid },
+      },
+    );
+    assert.deepEqual(answers, {
+      emptied: [200, 'not-operator'],
+      removed: [200, 'not-operator'],
+      signedOut: [401, 'unauthenticated'],
+    });
+    assert.deepEqual(engine.get(path), stored);
+  } catch (e) {
+    await saveScreenshot(page, 'attacks-section-failure');
     throw e;
   } finally {
     await context.close();

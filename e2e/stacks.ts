@@ -31,6 +31,8 @@ export interface JourneyStack {
   url: string;
   docs(collectionPath: string): Promise<{ id: string; data: DocData }[]>;
   get(path: string): Promise<DocData | undefined>;
+  /** Removes a stored document as the operator's office would (a table released). */
+  remove(path: string): Promise<void>;
   /**
    * Moves the server's time on by offsetMs. The emulator's clock cannot be
    * moved: there the stored holds are made older by as much instead, which is
@@ -51,6 +53,7 @@ function localJourneyStack(stack: Stack): JourneyStack {
     url: stack.url,
     docs: async (path) => engine.query(path),
     get: async (path) => engine.get(path),
+    remove: async (path) => engine.delete(path),
     setClockOffset: (ms) => stack.setClockOffset(ms),
     stop: () => stack.stop(),
   };
@@ -74,6 +77,7 @@ async function firebaseJourneyStack(env: FirebaseJourneyEnv): Promise<JourneySta
       const snap = await trusted.store.getDoc(docAt(path));
       return snap.data();
     },
+    remove: (path) => trusted.store.delete(docAt(path)),
     async setClockOffset(offsetMs) {
       const by = offsetMs - aged;
       aged = offsetMs;

@@ -210,6 +210,28 @@ describe(
       assert.equal((await db.collection('orders').get()).size, 1);
     });
 
+    it("stores an operator's section with its outline and range, and no vendor's", async () => {
+      const olga = await account('olga@example.com', 'secret-pass-4', true, { operator: true });
+      const section = {
+        order: 1,
+        title: 'Hall',
+        tablesposition: ['111', '101'],
+        points: [
+          { latitude: 25, longitude: 55 },
+          { latitude: 25, longitude: 55.001 },
+          { latitude: 25.001, longitude: 55 },
+        ],
+      };
+      const at = { cityid: city, eventid: event, sectionid: 'called' };
+      const byVendor = await call('saveSection', { ...at, section }, token);
+      assert.equal(byVendor.result?.code, 'not-operator');
+      const saved = await call('saveSection', { ...at, section }, olga.token);
+      assert.deepEqual(saved.result, { ok: true });
+      const stored = (await db.doc(`events/${city}/markets/${event}/section/called`).get()).data();
+      assert.equal(stored?.points[2].latitude, 25.001);
+      assert.equal(stored?.lasttable - stored?.firsttable, 4);
+    });
+
     it('pays online only with a fresh ticket of this user and session', async () => {
       const ticket = (await call('paymentTicket', { sessionid: 'online' }, token)).result
         ?.ticket as string;

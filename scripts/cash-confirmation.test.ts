@@ -56,7 +56,13 @@ function catalogue(): Record<string, DocData> {
       from: new Date(Date.UTC(2025, 0, 5)),
       closingdatetime: new Date(Date.now() + 86_400_000),
     },
-    [`${EV}/section/s1`]: { order: 1, title: 'A', tablesposition: ['1111111111'] },
+    [`${EV}/section/s1`]: {
+      order: 1,
+      title: 'A',
+      tablesposition: ['1111111111'],
+      firsttable: 1,
+      lasttable: 10,
+    },
     'services/sv1': { title: 'Power', price: 50, disable: false },
     'counters/orders': { count: 0, session: '' },
   };

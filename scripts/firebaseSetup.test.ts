@@ -10,7 +10,7 @@ import {
   startFirestoreEmulator,
   type RunningEmulator,
 } from './emulators/firestore';
-import { ensureOrderCounter } from './firebaseSetup';
+import { ensureOrderCounter, ensureTableRanges } from './firebaseSetup';
 
 const found = findFirestoreEmulator()?.path;
 
@@ -52,5 +52,31 @@ describe('npm run firebase:setup', { skip: found ? false : 'no Firestore emulato
     assert.deepEqual(await ensureOrderCounter(db), { count: 9, created: false });
     await db.doc('counters/orders').set({ count: 'nine' });
     await assert.rejects(ensureOrderCounter(db), /not a whole number/);
+  });
+
+  it("writes each section's table range where it is missing or wrong, per event", async () => {
+    await emu.clear();
+    const S = 'events/dubai/markets/e1/section';
+    await db.doc(`${S}/a`).set({ order: 1, title: 'A', tablesposition: ['11', '01'] });
+    await db.doc(`${S}/b`).set({ order: 2, tablesposition: ['111'], firsttable: 9, lasttable: 9 });
+    await db.doc(`${S}/c`).set({ order: 3, tablesposition: ['1'], firsttable: 7, lasttable: 7 });
+    await db.doc('events/sharjah/markets/e2/section/a').set({ order: 1, tablesposition: ['1'] });
+    assert.equal(await ensureTableRanges(db), 3);
+    const range = async (path: string) => {
+      const d = (await db.doc(path).get()).data();
+      return [d?.firsttable, d?.lasttable];
+    };
+    assert.deepEqual(
+      await Promise.all(
+        [`${S}/a`, `${S}/b`, `${S}/c`, 'events/sharjah/markets/e2/section/a'].map(range),
+      ),
+      [
+        [1, 3],
+        [4, 6],
+        [7, 7],
+        [1, 1],
+      ],
+    );
+    assert.equal(await ensureTableRanges(db), 0);
   });
 });

@@ -4,13 +4,16 @@
 // of GOOGLE_APPLICATION_CREDENTIALS:
 // - the order counter, `counters/orders`, made from the orders already there,
 //   so the next number follows every number given (an existing one is kept);
+// - every section's table range (`firsttable`, `lasttable`), by which the
+//   rules judge a hold, for sections stored before the site kept it;
 // - the first operator: the account of `--operator EMAIL` (or
 //   FIREBASE_OPERATOR_EMAIL) gets the `operator` claim.
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
 import { ORDER_COUNTER_PATH } from '../src/Models/checkout';
+import { FIRST_TABLE, LAST_TABLE, tableRanges, type PlanSection } from '../src/Models/layout';
 
 /** The position part of an order number "2026/7"; null for anything else. */
 function position(number: unknown): number | null {
@@ -44,6 +47,44 @@ export async function ensureOrderCounter(
   });
 }
 
+/**
+ * Writes each section's table range where it is missing or wrong, event by
+ * event, as the site numbers them; answers how many sections it changed.
+ */
+export async function ensureTableRanges(db: Firestore): Promise<number> {
+  const snap = await db.collectionGroup('section').get();
+  const byEvent = new Map<string, QueryDocumentSnapshot[]>();
+  for (const d of snap.docs) {
+    const event = d.ref.parent.parent;
+    if (!event || event.parent.id !== 'markets') continue;
+    byEvent.set(event.path, [...(byEvent.get(event.path) ?? []), d]);
+  }
+  let changed = 0;
+  for (const docs of byEvent.values()) {
+    const plans: PlanSection[] = docs.flatMap((d) => {
+      const { order, tablesposition } = d.data();
+      return Number.isSafeInteger(order) &&
+        Array.isArray(tablesposition) &&
+        tablesposition.every((r) => typeof r === 'string')
+        ? [{ id: d.id, order: order as number, tablesposition: tablesposition as string[] }]
+        : [];
+    });
+    const ranges = tableRanges(plans);
+    const batch = db.batch();
+    let writes = 0;
+    for (const d of docs) {
+      const r = ranges.get(d.id);
+      if (!r || (d.get(FIRST_TABLE) === r.firsttable && d.get(LAST_TABLE) === r.lasttable))
+        continue;
+      batch.update(d.ref, { ...r });
+      writes += 1;
+    }
+    if (writes > 0) await batch.commit();
+    changed += writes;
+  }
+  return changed;
+}
+
 /** Gives the account the operator's claim, keeping its other claims. */
 export async function makeOperator(auth: Auth, email: string): Promise<string> {
   const user = await auth.getUserByEmail(email);
@@ -70,6 +111,8 @@ async function main(): Promise<void> {
       ? `made ${ORDER_COUNTER_PATH} at ${counter.count}: the next order is number ${counter.count + 1}`
       : `${ORDER_COUNTER_PATH} is already at ${counter.count}; left as it is`,
   );
+  const ranged = await ensureTableRanges(getFirestore(app));
+  console.log(`table ranges written on ${ranged} section(s)`);
   const email = operatorEmail(process.argv.slice(2));
   if (email) {
     const uid = await makeOperator(getAuth(app), email);

@@ -17,6 +17,7 @@ export async function buildFunctions(): Promise<void> {
     outfile: FUNCTIONS_BUNDLE,
     bundle: true,
     platform: 'node',
+    // Deployed on Node 22; the Functions emulator runs it on this machine's Node 20.
     target: 'node20',
     format: 'cjs',
     external: ['firebase-functions', 'firebase-functions/*', 'firebase-admin', 'firebase-admin/*'],

@@ -1,8 +1,6 @@
-// The site's pure checks, shared with the local cloud's access rules: the
-// layout guard (no section change renumbers or removes a held or paid table, or
-// gives a number twice) and the gate's stamps (each pair once, at the server's
-// time, by the operator's address).
-import { CASH_RECEIVED, CHECK_IN } from '../src/Models/gate';
+// The site's pure checks: the layout guard (no section change renumbers or
+// removes a held or paid table, or gives a number twice), and which keys a
+// write changes (shared with the local cloud's access rules).
 import { movedTables, sharedNumbers, type PlanSection } from '../src/Models/layout';
 import { valuesEqual } from '../src/store-core/semantics';
 import type { DocData } from '../src/store-core/types';
@@ -11,7 +9,8 @@ type Docs = readonly { id: string; data: DocData }[];
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
-const planSection = (id: string, d: DocData | undefined): PlanSection | null =>
+/** A stored section as the plan numbers it; null when it cannot be read. */
+export const planSection = (id: string, d: DocData | undefined): PlanSection | null =>
   d &&
   isInt(d.order) &&
   Array.isArray(d.tablesposition) &&
@@ -55,33 +54,4 @@ export function changedKeys(before: DocData, after: DocData): string[] {
     if (a === undefined || b === undefined) return a !== b;
     return !valuesEqual(a, b);
   });
-}
-
-/** An order's gate stamps: only the pairs' keys change, each pair absent before, now stamped. */
-export function gateStampAllowed(
-  email: string | null,
-  before: DocData,
-  next: DocData,
-  now: Date,
-): boolean {
-  const changed = changedKeys(before, next);
-  const pairs = [CHECK_IN, CASH_RECEIVED].filter(
-    (p) => changed.includes(p.at) || changed.includes(p.by),
-  );
-  const allowed: string[] = pairs.flatMap((p) => [p.at, p.by]);
-  return (
-    pairs.length > 0 &&
-    changed.every((k) => allowed.includes(k)) &&
-    pairs.every((p) => {
-      const at = next[p.at];
-      return (
-        before[p.at] === undefined &&
-        before[p.by] === undefined &&
-        at instanceof Date &&
-        at.getTime() === now.getTime() &&
-        typeof email === 'string' &&
-        next[p.by] === email
-      );
-    })
-  );
 }

@@ -17,7 +17,14 @@ import {
   type RunningEmulator,
 } from '../scripts/emulators/firestore';
 import { GeoPoint, type DocData } from '../src/store-core/types';
-import { confirmCash, payOnline, saveSection, stampGate } from './judge';
+import {
+  confirmCash,
+  decideCancellation,
+  payOnline,
+  saveSection,
+  stampGate,
+  type CancelDecision,
+} from './judge';
 import type { SiteStore } from './store';
 
 interface Backend {
@@ -176,6 +183,29 @@ function cases(name: string, backend: () => Backend) {
       );
     });
 
+    it('takes whoever pays off the waitlist, online or in cash, and leaves the others waiting', async () => {
+      const waitlist = `events/${city}/markets/${event}/waitlist`;
+      for (const pay of [
+        (b: Backend) => payOnline(b.store, now, q),
+        (b: Backend) => confirmCash(b.store, now, 'u1', session, TABLES),
+      ]) {
+        const b = backend();
+        await seed(b);
+        for (const u of ['u1', 'u2'])
+          await b.put(`${waitlist}/${u}`, {
+            userid: u,
+            sectionid: 'sec1',
+            tables: 1,
+            joinedAt: now,
+          });
+        assert.ok((await pay(b)).ok);
+        assert.deepEqual(
+          (await b.list(waitlist)).map((w) => w.id),
+          ['u2'],
+        );
+      }
+    });
+
     const refusals: [
       string,
       Parameters<typeof seed>[1],
@@ -321,6 +351,36 @@ function cases(name: string, backend: () => Backend) {
       assert.deepEqual(stored?.tablesposition, ['111111']);
     });
 
+    it("keeps every section's table range as the plan numbers it", async () => {
+      const b = backend();
+      await seed(b, { holds: [] });
+      const S = `events/${city}/markets/${event}/section`;
+      const corners = [new GeoPoint(25, 55), new GeoPoint(25, 55.001), new GeoPoint(25.001, 55)];
+      const plan = (order: number, rows: string[]): DocData => ({
+        order,
+        title: `S${order}`,
+        tablesposition: rows,
+        points: corners,
+      });
+      // An older document without its range, after the one being saved.
+      await b.put(`${S}/late`, plan(3, ['111']));
+      const at = (sectionid: string) => ({ cityid: city, eventid: event, sectionid });
+      const op = { operator: true };
+      const ranges = async () =>
+        Object.fromEntries(
+          (await b.list(S)).map((d) => [d.id, [d.data.firsttable, d.data.lasttable]]),
+        );
+      assert.deepEqual(await saveSection(b.store, now, op, at('first'), plan(1, ['1101'])), {
+        ok: true,
+      });
+      assert.deepEqual(await ranges(), { first: [1, 3], late: [4, 6] });
+      // A section put between them moves the later one's numbers on.
+      await saveSection(b.store, now, op, at('mid'), plan(2, ['11', '11']));
+      assert.deepEqual(await ranges(), { first: [1, 3], mid: [4, 7], late: [8, 10] });
+      await saveSection(b.store, now, op, at('mid'), null);
+      assert.deepEqual(await ranges(), { first: [1, 3], late: [4, 6] });
+    });
+
     it('stamps an order at the gate once, for operators only', async () => {
       const b = backend();
       await seed(b);
@@ -351,6 +411,128 @@ function cases(name: string, backend: () => Backend) {
       assert.equal(order?.cashReceivedAt, undefined);
       assert.deepEqual(order?.checkedInAt, now);
     });
+
+    const OPERATOR = { email: 'desk@example.com', operator: true };
+    /** A paid session of u1 with its pending request to cancel. */
+    async function requested(b: Backend, how: 'cash' | 'online') {
+      await seed(b);
+      const paid =
+        how === 'cash'
+          ? await confirmCash(b.store, now, 'u1', session, TABLES)
+          : await payOnline(b.store, now, q);
+      assert.ok(paid.ok);
+      const orderId = paid.orderId;
+      await b.put(`cancellations/${orderId}`, {
+        userid: 'u1',
+        orderid: orderId,
+        ...session,
+        reason: 'Ill',
+        requestedAt: now,
+        status: 'pending',
+      });
+      return orderId;
+    }
+    const later = new Date(now.getTime() + 60_000);
+
+    it('approves a cash request: order cancelled, nothing due, its holds gone in one write; twice is refused', async () => {
+      const b = backend();
+      const id = await requested(b, 'cash');
+      const out = await decideCancellation(b.store, later, OPERATOR, id, 'approve', '');
+      assert.deepEqual(out, {
+        ok: true,
+        status: 'approved',
+        refund: { kind: 'none', amount: 0 },
+        tables: TABLES,
+      });
+      const order = await b.get(`orders/${id}`);
+      assert.deepEqual(
+        [order?.cancelledAt, order?.refund, order?.refundAmount],
+        [later, 'none', 0],
+      );
+      const left = (await b.list(booking)).map((h) => h.id);
+      assert.deepEqual(left, ['x1']);
+      const request = await b.get(`cancellations/${id}`);
+      assert.deepEqual(
+        [request?.status, request?.decidedAt, request?.decidedBy],
+        ['approved', later, OPERATOR.email],
+      );
+      const before = await outcome(b);
+      for (const decision of ['approve', 'decline'] as CancelDecision[]) {
+        const again = await decideCancellation(b.store, later, OPERATOR, id, decision, 'No');
+        assert.equal(!again.ok && again.code, 'decided');
+      }
+      assert.deepEqual(await outcome(b), before);
+      const gate = await stampGate(b.store, later, OPERATOR, id, 'checkIn');
+      assert.equal(!gate.ok && gate.code, 'cancelled');
+    });
+
+    it('approves an online request with its amount to refund through the payment site', async () => {
+      const b = backend();
+      const id = await requested(b, 'online');
+      const out = await decideCancellation(b.store, later, OPERATOR, id, 'approve', '');
+      assert.deepEqual(out.ok && out.refund, { kind: 'online', amount: AMOUNT });
+      assert.equal((await b.get(`orders/${id}`))?.refundAmount, AMOUNT);
+    });
+
+    it('declines with the reason the vendor reads, keeping the order and its tables', async () => {
+      const b = backend();
+      const id = await requested(b, 'cash');
+      const before = await outcome(b);
+      const out = await decideCancellation(b.store, later, OPERATOR, id, 'decline', ' Too late ');
+      assert.deepEqual(out, { ok: true, status: 'declined', refund: null, tables: [] });
+      assert.deepEqual(await outcome(b), before);
+      const request = await b.get(`cancellations/${id}`);
+      assert.deepEqual([request?.status, request?.answer], ['declined', 'Too late']);
+    });
+
+    it('refuses to approve an order none of whose tables are still booked for it', async () => {
+      const b = backend();
+      const id = await requested(b, 'cash');
+      // Its tables now stand paid for someone else: they are not this order's to free.
+      await Promise.all(
+        TABLES.map((n) =>
+          b.put(`${booking}/t${n}`, hold(n, { userid: 'u2', ispaid: true, paymentref: 'Cash' })),
+        ),
+      );
+      const before = await outcome(b);
+      const out = await decideCancellation(b.store, later, OPERATOR, id, 'approve', '');
+      assert.equal(!out.ok && out.code, 'no-tables');
+      assert.deepEqual(await outcome(b), before);
+      assert.equal((await b.get(`cancellations/${id}`))?.status, 'pending');
+    });
+
+    const refused: [
+      string,
+      Partial<typeof OPERATOR>,
+      string | null,
+      CancelDecision,
+      string,
+      string,
+    ][] = [
+      ['a vendor deciding', { operator: false }, null, 'approve', '', 'not-operator'],
+      ['a decision without a request', {}, 'nope', 'approve', '', 'no-request'],
+      ['a refusal without a reason', {}, null, 'decline', '  ', 'bad-reason'],
+      ['an order id that is a path', {}, 'a/b', 'approve', '', 'no-request'],
+    ];
+    for (const [what, who, orderId, decision, answer, code] of refused) {
+      it(`refuses ${what} and writes nothing`, async () => {
+        const b = backend();
+        const id = await requested(b, 'cash');
+        const before = await outcome(b);
+        const request = await b.get(`cancellations/${id}`);
+        const out = await decideCancellation(
+          b.store,
+          later,
+          { ...OPERATOR, ...who },
+          orderId ?? id,
+          decision,
+          answer,
+        );
+        assert.equal(!out.ok && out.code, code);
+        assert.deepEqual(await outcome(b), before);
+        assert.deepEqual(await b.get(`cancellations/${id}`), request);
+      });
+    }
   });
 }
 

@@ -21,16 +21,31 @@ import { formatDayMonthYear, marketYear } from '../src/i18n/format';
 import { CASH_RECEIVED, CHECK_IN, readStamp, type Stamp } from '../src/Models/gate';
 import {
   bookingCollection,
+  bookingRef,
+  cancellationRef,
+  claimsCollection,
   eventRef,
+  orderRef,
   sectionCollection,
+  waitlistEntryRef,
   sessionBookings,
   sessionHolderRef,
 } from '../src/Models/paths';
 import { catalogueProblem } from '../src/Models/catalogue';
+import {
+  cashTaken,
+  isCancelled,
+  readCancellation,
+  reasonFits,
+  refundDue,
+  type CancellationStatus,
+  type Refund,
+} from '../src/Models/cancellation';
 import type { Kiosk } from '../src/Models/Data';
 import { readKiosk } from '../src/Models/readers';
 import { checkSegment, collection, query, where, type DocData } from '../src/store-core/types';
-import { layoutKeepsTables } from './guards';
+import { FIRST_TABLE, LAST_TABLE, tableRanges } from '../src/Models/layout';
+import { layoutKeepsTables, planSection } from './guards';
 import type { SiteStore, SiteTx } from './store';
 
 export type { SiteStore, SiteTx };
@@ -64,7 +79,12 @@ export type RefusalCode =
   | 'no-order'
   | 'not-operator'
   | 'bad-section'
-  | 'layout';
+  | 'layout'
+  | 'no-request'
+  | 'decided'
+  | 'bad-reason'
+  | 'cancelled'
+  | 'no-tables';
 
 export const REFUSALS: Record<RefusalCode, { status: number; message: string }> = {
   incomplete: {
@@ -105,6 +125,14 @@ export const REFUSALS: Record<RefusalCode, { status: number; message: string }> 
     message:
       'This change would renumber or remove a table that is held or paid, or give a number twice.',
   },
+  'no-request': { status: 404, message: 'No cancellation was requested for this order.' },
+  decided: { status: 409, message: 'This cancellation request has already been decided.' },
+  cancelled: { status: 409, message: 'This order was cancelled.' },
+  'no-tables': {
+    status: 409,
+    message: 'No table is booked for this order any more, so how it was paid cannot be told.',
+  },
+  'bad-reason': { status: 400, message: 'Please give a reason of up to 500 characters.' },
 };
 
 export interface Refusal {
@@ -268,6 +296,8 @@ export async function paySessionIn(
     if (w.kind === 'create') tx.create(w.path, w.data);
     else if (w.kind === 'update') tx.update(w.path, w.data);
   }
+  // A vendor who books leaves the event's waitlist (nothing to do when he was not on it).
+  tx.delete(waitlistEntryRef(s.q.cityid, s.q.eventid, s.q.userid).path);
   return { ok: true, session: s, paymentref, number: orderNumber(year, counter + 1), orderId };
 }
 
@@ -367,6 +397,7 @@ export async function stampGate(
   return store.transaction(async (tx): Promise<GateOutcome> => {
     const order = await tx.get(`orders/${orderId}`);
     if (!order) return refusal('no-order');
+    if (isCancelled(order)) return refusal('cancelled');
     const earlier = readStamp(order, pair);
     if (earlier) return { ok: true, stamp: earlier, already: true };
     if (order[pair.at] !== undefined || order[pair.by] !== undefined) return refusal('unreadable');
@@ -402,8 +433,117 @@ export async function saveSection(
     if (!layoutKeepsTables(sections, bookings, at.sectionid, next ?? undefined, now))
       return refusal('layout');
     const path = `${event}/section/${at.sectionid}`;
+    // Every section keeps where its numbers run, so a hold is judged from its own section.
+    const after = sections.filter((d) => d.id !== at.sectionid);
+    if (next !== null) after.push({ id: at.sectionid, data: next });
+    const ranges = tableRanges(after.flatMap((d) => planSection(d.id, d.data) ?? []));
     if (next === null) tx.delete(path);
-    else tx.set(path, next);
+    else tx.set(path, { ...next, ...ranges.get(at.sectionid) });
+    for (const d of after) {
+      const r = ranges.get(d.id);
+      if (d.id === at.sectionid || !r) continue;
+      if (d.data[FIRST_TABLE] !== r.firsttable || d.data[LAST_TABLE] !== r.lasttable)
+        tx.update(`${event}/section/${d.id}`, { ...r });
+    }
     return { ok: true };
   });
+}
+
+export type CancelDecision = 'approve' | 'decline';
+
+export type CancelOutcome =
+  { ok: true; status: CancellationStatus; refund: Refund | null; tables: number[] } | Refusal;
+
+/**
+ * An operator's decision on a vendor's pending request. Approving marks the
+ * order cancelled with the refund due, removes the paid holds of its session
+ * (so its tables are free at once) and closes the request, all in one
+ * transaction; declining closes the request with the reason the vendor reads.
+ */
+export async function decideCancellation(
+  store: SiteStore,
+  now: Date,
+  operator: { email: string | null; operator: boolean },
+  orderId: string,
+  decision: CancelDecision,
+  answer: string,
+): Promise<CancelOutcome> {
+  if (!operator.operator || typeof operator.email !== 'string') return refusal('not-operator');
+  try {
+    checkSegment(orderId);
+  } catch {
+    return refusal('no-request');
+  }
+  if (decision === 'decline' && !reasonFits(answer)) return refusal('bad-reason');
+  const email = operator.email;
+  return store.transaction(async (tx): Promise<CancelOutcome> => {
+    const requestPath = cancellationRef(orderId).path;
+    const request = readCancellation(orderId, await tx.get(requestPath));
+    if (!request) return refusal('no-request');
+    if (request.status !== 'pending') return refusal('decided');
+    const orderPath = orderRef(orderId).path;
+    const order = await tx.get(orderPath);
+    if (!order) return refusal('no-order');
+    if (isCancelled(order)) return refusal('decided');
+    const closed = { decidedAt: now, decidedBy: email };
+    if (decision === 'decline') {
+      tx.update(requestPath, { ...closed, status: 'declined', answer: answer.trim() });
+      return { ok: true, status: 'declined', refund: null, tables: [] };
+    }
+    // The session is found by the store's own claim, never by what the request names.
+    const claims = await tx.query(query(claimsCollection(), where('orderid', orderId)));
+    const claim = claims.length === 1 ? claims[0] : null;
+    const { cityid, eventid, userid } = claim?.data ?? {};
+    if (!claim || typeof cityid !== 'string' || typeof eventid !== 'string')
+      return refusal('unreadable');
+    if (userid !== order.userid) return refusal('foreign');
+    const listed = new Set(Array.isArray(order.tables) ? order.tables : []);
+    const holds = (await tx.query(sessionBookings({ cityid, eventid, sessionid: claim.id })))
+      .map((d) => ({ d, k: readKiosk(d.id, d.data) }))
+      .filter(
+        (h): h is { d: typeof h.d; k: Kiosk } =>
+          h.k !== null && h.k.ispaid && h.k.userid === userid && listed.has(h.k.tablenumber),
+      );
+    // Without its paid tables, how the order was paid (and so the refund) cannot be told.
+    if (holds.length === 0) return refusal('no-tables');
+    const amount = typeof order.amount === 'number' ? order.amount : Number(order.amount);
+    const cash = holds.every((h) => h.d.data.paymentref === 'Cash');
+    const refund = refundDue(
+      { amount: Number.isFinite(amount) ? amount : 0 },
+      cash,
+      cashTaken(order),
+    );
+    for (const h of holds) tx.delete(bookingRef(cityid, eventid, h.d.id).path);
+    tx.update(orderPath, { cancelledAt: now, refund: refund.kind, refundAmount: refund.amount });
+    tx.update(requestPath, { ...closed, status: 'approved', answer: '' });
+    return {
+      ok: true,
+      status: 'approved',
+      refund,
+      tables: holds.map((h) => h.k.tablenumber).sort((a, b) => a - b),
+    };
+  });
+}
+
+/** A decision as a caller sends it, or null when it cannot be read. */
+export function readDecision(
+  data: unknown,
+): { orderId: string; decision: CancelDecision; answer: string } | null {
+  const d = (data ?? {}) as Record<string, unknown>;
+  const { orderId, decision, answer } = d;
+  if (typeof orderId !== 'string' || orderId.length === 0 || orderId.length > 200) return null;
+  if (decision !== 'approve' && decision !== 'decline') return null;
+  if (answer !== undefined && typeof answer !== 'string') return null;
+  return { orderId, decision, answer: answer ?? '' };
+}
+
+/** What a caller is told of a decision, on either home of the site. */
+export function decisionAnswer(
+  out: CancelOutcome,
+):
+  | { ok: true; status: CancellationStatus; refund: Refund | null; tables: number[] }
+  | { ok: false; code: RefusalCode; message: string } {
+  return out.ok
+    ? { ok: true, status: out.status, refund: out.refund, tables: out.tables }
+    : { ok: false, code: out.code, message: out.message };
 }

@@ -3,7 +3,9 @@
 import type { CloudContext } from '../context';
 import type { Router } from '../router';
 import * as accounts from '../accounts';
+import * as cancellation from './cancellation';
 import * as consoleApp from './console';
+import * as operatorCalls from './operatorCalls';
 import * as payment from './payment';
 import * as site from './site';
 import * as upload from './upload';
@@ -12,7 +14,9 @@ type Register = (router: Router, ctx: CloudContext) => void;
 
 export const ROUTE_MODULES: [name: string, register: Register][] = [
   ['accounts', accounts.register],
+  ['cancellation', cancellation.register],
   ['console', consoleApp.register],
+  ['operatorCalls', operatorCalls.register],
   ['payment', payment.register],
   ['site', site.register],
   ['upload', upload.register],

@@ -2,6 +2,7 @@
 // outlines around each event's location, and the paid bookings behind the
 // seeded orders plus a few more, so one section shows full on the map.
 import { holdDocument, holdId, startNumbers } from '../../src/Models/booking';
+import { tableRanges } from '../../src/Models/layout';
 import { bookingRef, sectionRef } from '../../src/Models/paths';
 import { GeoPoint } from '../../src/store-core/types';
 import { MARKETS } from './catalogue';
@@ -20,7 +21,7 @@ interface GroundSeed {
   cityid: string;
   eventid: string;
   sections: SectionSeed[];
-  /** Paid bookings: the demo vendor's in cash, the demo user's those of the seeded orders. */
+  /** Paid bookings with no order (the demo vendor's in cash); those of orders come with them. */
   paid: { tables: number[]; userid: string; paymentref: string }[];
 }
 
@@ -87,11 +88,7 @@ export const GROUNDS: GroundSeed[] = [
         corners: rect(-0.0011, -0.00095, -0.0002, 0.0002),
       },
     ],
-    paid: [
-      { tables: [31, 32, 136, 137], userid: 'demo-vendor', paymentref: 'Cash' },
-      { tables: [21, 7, 22], userid: 'demo-user', paymentref: 'WEB-SEED-2' },
-      { tables: [12, 13], userid: 'demo-user', paymentref: 'WEB-SEED-3' },
-    ],
+    paid: [{ tables: [31, 32, 136, 137], userid: 'demo-vendor', paymentref: 'Cash' }],
   },
   {
     cityid: 'dubai',
@@ -119,30 +116,38 @@ export const GROUNDS: GroundSeed[] = [
         corners: rect(-0.0015, 0.0015, -0.0018, 0.0018),
       },
     ],
-    paid: [{ tables: [5], userid: 'demo-user', paymentref: 'WEB-SEED-1' }],
+    paid: [],
   },
 ];
+
+/** The id of the section of `ground` that table `n` falls in. */
+export function sectionOfTable(ground: GroundSeed, n: number): string {
+  const starts = startNumbers(ground.sections);
+  const i = starts.findLastIndex((start) => start <= n);
+  if (i < 0) throw new Error(`booking seed: no table ${n} in ${ground.eventid}`);
+  return ground.sections[i].id;
+}
 
 export default async function seed(ctx: SeedContext): Promise<void> {
   for (const ground of GROUNDS) {
     const market = MARKETS.find((m) => m.cityid === ground.cityid && m.id === ground.eventid);
     if (!market) throw new Error(`booking seed: no market ${ground.cityid}/${ground.eventid}`);
     const [lat, lon] = market.location;
+    const ranges = tableRanges(ground.sections);
     for (const s of ground.sections) {
       ctx.engine.set(sectionRef(ground.cityid, ground.eventid, s.id).path, {
         order: s.order,
         title: s.title,
         tablesposition: s.tablesposition,
         points: s.corners.map(([n, e]) => new GeoPoint(lat + n, lon + e)),
+        ...ranges.get(s.id),
       });
     }
-    const starts = startNumbers(ground.sections);
     for (const { tables, userid, paymentref } of ground.paid) {
       for (const n of tables) {
-        const i = starts.findLastIndex((start) => start <= n);
         const hold = holdDocument(
           n,
-          ground.sections[i].id,
+          sectionOfTable(ground, n),
           userid,
           `seed-${paymentref}`,
           ctx.today,

@@ -3,10 +3,25 @@ import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { gateVerdict } from '../../src/Models/gate';
 import { ordersFromDocs } from '../../src/Models/orders';
+import {
+  claimsCollection,
+  eventRef,
+  ORDER_COUNTER_PATH,
+  ordersCollection,
+  servicesCollection,
+  sessionBookings,
+  sessionHolderRef,
+} from '../../src/Models/paths';
+import { readService } from '../../src/Models/readers';
+import { query, where } from '../../src/store-core/types';
 import { createClock } from '../clock';
 import type { CloudContext } from '../context';
 import { createEngine } from '../engine';
+import booking from './booking';
+import catalogue from './catalogue';
+import checkout from './checkout';
 import seed from './orders';
 
 function emptyCloud() {
@@ -35,4 +50,41 @@ test('the demo user has readable orders, one with its amount as text', async () 
   assert.ok(winter.length > 0);
   for (const d of winter) assert.equal(d.data.title, 'Winter Fair 16/01/2026');
   for (const d of docs) assert.match(String(d.data.number), /^2026\/\d+$/);
+});
+
+test('the gate admits every seeded order: its claim, paid holds, tables and amount agree', async () => {
+  const { ctx, engine } = emptyCloud();
+  const seedCtx = { ...ctx, today: new Date() };
+  for (const s of [catalogue, booking, seed, checkout]) await s(seedCtx);
+  const services = engine
+    .query(servicesCollection().path)
+    .flatMap((d) => readService(d.id, d.data) ?? []);
+
+  const orders = engine.query(ordersCollection().path);
+  assert.ok(orders.length > 0);
+  for (const o of orders) {
+    const claims = engine.query(query(claimsCollection(), where('orderid', o.id)));
+    const claim = claims[0]?.data;
+    const event = claim && engine.get(eventRef(String(claim.cityid), String(claim.eventid)).path);
+    const bookings = claim
+      ? engine.query(
+          sessionBookings({
+            cityid: String(claim.cityid),
+            eventid: String(claim.eventid),
+            sessionid: claims[0].id,
+          }),
+        )
+      : [];
+    const verdict = gateVerdict({
+      order: o.data,
+      claims,
+      bookings,
+      tableprice: typeof event?.tableprice === 'number' ? event.tableprice : null,
+      catalogue: services,
+    });
+    assert.deepEqual(verdict.problems, [], `order ${String(o.data.number)}`);
+    assert.ok(engine.get(sessionHolderRef(claims[0].id).path), 'the session has its holder');
+  }
+  const counter = engine.get(ORDER_COUNTER_PATH);
+  assert.equal(counter?.count, orders.length, 'the next order takes the next number');
 });

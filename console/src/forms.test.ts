@@ -29,6 +29,7 @@ const form: EventForm = {
   description: 'One\n\n  Two  ',
   tableprice: '120',
   sellingItems: '8',
+  cancelhours: '',
 };
 
 describe('the event form', () => {
@@ -48,10 +49,20 @@ describe('the event form', () => {
     ['a latitude past the pole', { latitude: '91' }, 'eventShape'],
     ['an end before the start', { to: '2026-03-01T09:00' }, 'endsBeforeStart'],
     ['no picture', { imageurl: '' }, 'eventPicture'],
+    ['a cancellation cut-off in words', { cancelhours: 'two days' }, 'eventShape'],
+    ['a cancellation cut-off past a year', { cancelhours: '9000' }, 'cancelHours'],
   ])('refuses %s', (_what, change, problem) => {
     expect(catalogueProblem('event', 'e', eventDoc({ ...form, ...change }, []))?.code).toBe(
       problem,
     );
+  });
+
+  it('keeps a cancellation cut-off the operator names, and none when left empty', () => {
+    const named = eventDoc({ ...form, cancelhours: '24' }, []);
+    expect(catalogueProblem('event', 'e', named)).toBeNull();
+    expect(named.cancelhours).toBe(24);
+    expect(eventForm(named).cancelhours).toBe('24');
+    expect('cancelhours' in eventDoc(form, [])).toBe(false);
   });
 
   it('copies an event to a new start, hidden, its end and closing moved alike', () => {

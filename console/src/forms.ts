@@ -47,6 +47,8 @@ export interface EventForm {
   description: string;
   tableprice: string;
   sellingItems: string;
+  /** Hours before the start that cancellation requests close; empty keeps the default. */
+  cancelhours: string;
 }
 
 const text = (v: StoreValue | undefined) => (isText(v) ? v : '');
@@ -69,6 +71,7 @@ export function eventForm(d: DocData | undefined): EventForm {
     description: isTextArray(d?.details2) ? d.details2.join('\n') : '',
     tableprice: num(d?.tableprice),
     sellingItems: num(d?.sellingItems),
+    cancelhours: num(d?.cancelhours),
   };
 }
 
@@ -98,6 +101,8 @@ export function eventDoc(f: EventForm, plans: readonly (readonly string[])[]): D
     zoom: typedNumber(f.zoom),
     layout: f.layout,
   };
+  // Typed only when the operator names one; a number that is not whole is left for the check to refuse.
+  if (f.cancelhours.trim() !== '') doc.cancelhours = typedNumber(f.cancelhours);
   // A point out of range cannot even be built; the check then names the missing key.
   if (Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180)
     doc.location = new GeoPoint(lat, lng);

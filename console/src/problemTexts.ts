@@ -33,6 +33,7 @@ export function catalogueProblemText(p: CatalogueProblem): string {
       return tc('catalogueProblem.planWide', { row: p.row, limit: p.limit });
     case 'outlineCorners':
     case 'methodNames':
+    case 'cancelHours':
       return tc(`catalogueProblem.${p.code}`, { limit: p.limit });
     default:
       return tc(`catalogueProblem.${p.code}`);

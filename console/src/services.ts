@@ -4,7 +4,9 @@ import { createLocalAuth, SESSION_KEY } from '../../src/Screen/Services/auth/loc
 import type { Preferences } from '../../src/Screen/Services/prefs/types';
 import { createLocalStore } from '../../src/Screen/Services/store/local';
 import { httpError, reach } from '../../src/store-core/httpErrors';
-import type { ConsoleServices } from './serviceTypes';
+import { CANCEL_DECISION_PATH } from '../../src/Models/cancellation';
+import type { ConsoleServices, DecisionAnswer } from './serviceTypes';
+import { localSiteCall, operatorSite } from './operatorSite';
 import { createPictureUpload } from './upload';
 
 /** Preferences in the browser's storage, under a prefix of the console's own. */
@@ -25,10 +27,26 @@ export async function createConsoleServices(): Promise<ConsoleServices> {
   return {
     store,
     auth,
+    site: operatorSite(localSiteCall(url, () => auth.getIdToken())),
     uploadPicture: createPictureUpload(url, () => auth.getIdToken()),
     async signOut() {
       await browserPrefs.setString(SESSION_KEY, '');
       window.location.reload();
+    },
+    async decideCancellation(orderId, decision, answer) {
+      const token = (await auth.getIdToken()) ?? '';
+      let res: Response;
+      try {
+        res = await fetch(`${url}${CANCEL_DECISION_PATH}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ orderId, decision, answer }),
+        });
+      } catch {
+        return { ok: false, code: 'unavailable' };
+      }
+      const body = (await res.json().catch(() => null)) as DecisionAnswer | null;
+      return body && typeof body.ok === 'boolean' ? body : { ok: false, code: 'unavailable' };
     },
     async removePhoto(photo) {
       // Only the cloud's own uploads; a photo elsewhere is not ours to remove.

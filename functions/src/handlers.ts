@@ -2,11 +2,18 @@
 // it can be run directly against the store: the payment page, the seed's
 // pictures and the site's script over HTTP, and the signed-in calls of the app
 // and the gate. Every decision is the site's judge's (site/judge.ts).
-import { GeoPoint as AdminGeoPoint, type Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 
 import { SEED_PICTURES, PICTURES_PATH, TOASTER_JS } from '../../cloud/routes/site';
 import { drawPicture } from '../../cloud/routes/site.pictures';
-import { confirmCash, saveSection, stampGate, type GateKind } from '../../site/judge';
+import {
+  gateCall as siteGateCall,
+  isId,
+  sectionCall as siteSectionCall,
+  type CallAnswer,
+  type Caller,
+} from '../../site/calls';
+import { confirmCash, decideCancellation, decisionAnswer, readDecision } from '../../site/judge';
 import {
   TOASTER_SCRIPT_PATH,
   answerPaymentPage,
@@ -15,7 +22,9 @@ import {
 import type { TicketSigner } from '../../site/ticket';
 import { PAYMENT_PAGE_PATH } from '../../src/Models/checkout';
 import { pageLanguage } from '../../cloud/pageTexts';
-import { adminSiteStore, docFromAdmin } from './adminStore';
+import { adminSiteStore } from './adminStore';
+
+export type { CallAnswer, Caller };
 
 export interface SiteDeps {
   db: Firestore;
@@ -90,20 +99,6 @@ export async function answerSite(
   return text(404, 'Not found');
 }
 
-/** Who is calling, as the functions' kit gives it from the ID token. */
-export interface Caller {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  operator: boolean;
-}
-
-export type CallAnswer =
-  | { ok: true; [key: string]: unknown }
-  | { ok: false; code: string; message: string; tables?: number[] };
-
-const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 200;
-
 const NOT_VERIFIED: CallAnswer = {
   ok: false,
   code: 'unverified',
@@ -147,53 +142,28 @@ export function ticketCall(deps: SiteDeps, caller: Caller, data: unknown): CallA
 }
 
 /** A stamp of the gate, by an operator. */
-export async function gateCall(deps: SiteDeps, caller: Caller, data: unknown): Promise<CallAnswer> {
-  const d = (data ?? {}) as Record<string, unknown>;
-  const kind = d.kind;
-  if (!isId(d.orderId) || (kind !== 'checkIn' && kind !== 'cashReceived'))
-    return { ok: false, code: 'incomplete', message: 'This entry code could not be read.' };
-  const out = await stampGate(
-    adminSiteStore(deps.db),
-    deps.now(),
-    { email: caller.email, operator: caller.operator && caller.emailVerified },
-    d.orderId,
-    kind as GateKind,
-  );
-  return out.ok
-    ? { ok: true, at: out.stamp.at.toISOString(), by: out.stamp.by, already: out.already }
-    : { ok: false, code: out.code, message: out.message };
-}
+export const gateCall = (deps: SiteDeps, caller: Caller, data: unknown): Promise<CallAnswer> =>
+  siteGateCall(adminSiteStore(deps.db), deps.now(), caller, data);
 
-/**
- * A section written by an operator through the layout guard. Its outline's
- * corners come as { latitude, longitude } pairs, as the callable protocol sends them.
- */
-export async function sectionCall(
+/** A section written by an operator through the layout guard. */
+export const sectionCall = (deps: SiteDeps, caller: Caller, data: unknown): Promise<CallAnswer> =>
+  siteSectionCall(adminSiteStore(deps.db), deps.now(), caller, data);
+
+/** An operator's decision on a vendor's cancellation request. */
+export async function cancellationCall(
   deps: SiteDeps,
   caller: Caller,
   data: unknown,
 ): Promise<CallAnswer> {
-  const d = (data ?? {}) as Record<string, unknown>;
-  if (!isId(d.cityid) || !isId(d.eventid) || !isId(d.sectionid))
-    return { ok: false, code: 'bad-section', message: 'This section cannot be stored as it is.' };
-  let next = null;
-  if (d.section !== null && typeof d.section === 'object') {
-    const section = { ...(d.section as Record<string, unknown>) };
-    if (Array.isArray(section.points))
-      section.points = section.points.map((p: unknown) => {
-        const g = p as { latitude?: unknown; longitude?: unknown } | null;
-        return typeof g?.latitude === 'number' && typeof g.longitude === 'number'
-          ? new AdminGeoPoint(g.latitude, g.longitude)
-          : p;
-      });
-    next = docFromAdmin(section);
-  }
-  const out = await saveSection(
+  const asked = readDecision(data);
+  if (!asked) return { ok: false, code: 'incomplete', message: 'This decision could not be read.' };
+  const out = await decideCancellation(
     adminSiteStore(deps.db),
     deps.now(),
-    { operator: caller.operator && caller.emailVerified },
-    { cityid: d.cityid, eventid: d.eventid, sectionid: d.sectionid },
-    next,
+    { email: caller.email, operator: caller.operator && caller.emailVerified },
+    asked.orderId,
+    asked.decision,
+    asked.answer,
   );
-  return out.ok ? { ok: true } : { ok: false, code: out.code, message: out.message };
+  return decisionAnswer(out);
 }

@@ -2,11 +2,11 @@
 // under it) and a right slot, blank by default at the back control's width so
 // the title sits in the middle. Light, dark and brand tones.
 import { useTranslation } from '../i18n/react';
-import React, { useRef, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamily } from './fonts';
-import { useScreenHeading } from './headings';
+import { ScreenHeading } from './headings';
 import { Icon } from './icons';
 import { ColorsVelto, palette } from '../Themes/ColorsVelto';
 
@@ -52,9 +52,7 @@ export function BackTitleBar({
   right,
 }: BackTitleBarProps) {
   const { background, ink } = typeof tone === 'string' ? TONES[tone] : tone;
-  const heading = useRef<Text>(null);
   const { t } = useTranslation();
-  useScreenHeading(heading);
   return (
     <View
       style={[styles.bar, { backgroundColor: background }, divider && styles.divider]}
@@ -75,15 +73,12 @@ export function BackTitleBar({
         <View style={styles.side} />
       )}
       <View style={styles.titles}>
-        <Text
-          ref={heading}
+        <ScreenHeading
           style={[styles.title, { color: ink }]}
-          accessibilityRole="header"
           numberOfLines={titleLines}
+          text={title}
           testID={titleTestID}
-        >
-          {title}
-        </Text>
+        />
         {subtitle !== undefined ? (
           <Text style={[styles.subtitle, { color: ink }]} testID={subtitleTestID}>
             {subtitle}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { robotoFamily, type FontWeight } from './fonts';
+import { ScreenHeading } from './headings';
 
 export interface TextVeltoProps {
   text: string;
@@ -13,6 +14,8 @@ export interface TextVeltoProps {
   maxLines?: number;
   textAlign?: 'left' | 'center' | 'justify';
   testID?: string;
+  /** The screen's title: the heading focus lands on after a move. */
+  heading?: boolean;
 }
 
 /** One piece of text in Roboto. */
@@ -25,6 +28,7 @@ export function TextVelto({
   maxLines = 1,
   textAlign = 'left',
   testID,
+  heading = false,
 }: TextVeltoProps) {
   const style: TextStyle = {
     fontFamily: robotoFamily(fontWeight),
@@ -33,6 +37,8 @@ export function TextVelto({
     textAlign,
     overflow,
   };
+  if (heading)
+    return <ScreenHeading text={text} style={style} numberOfLines={maxLines} testID={testID} />;
   return (
     <Text style={style} numberOfLines={maxLines} testID={testID}>
       {text}

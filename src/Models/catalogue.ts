@@ -6,6 +6,7 @@
 import type { z } from 'zod';
 
 import type { DocData, StoreValue } from '../store-core/types';
+import { MAX_CANCEL_HOURS } from './cancellation';
 import {
   isText,
   isTextArray,
@@ -44,6 +45,7 @@ export const MAX_PAYMENT_METHODS = 4;
 /** The "title" the payment form finds its methods by (the trailing blank is the app's). */
 export const PAYMENT_METHOD_TITLE = 'Payment Method ';
 
+export { MAX_CANCEL_HOURS };
 export const CITY_KEYS = keysOf(cityDoc);
 export const EVENT_KEYS = keysOf(eventDoc);
 export const SECTION_KEYS = keysOf(sectionDoc);
@@ -141,6 +143,7 @@ export type CatalogueProblem =
   | { code: 'planPlace'; row: number }
   | { code: 'planWide'; row: number; limit: number }
   | { code: 'outlineCorners'; limit: number }
+  | { code: 'cancelHours'; limit: number }
   | { code: 'methodNames'; limit: number };
 
 export type CatalogueProblemCode = CatalogueProblem['code'];
@@ -180,6 +183,11 @@ export function catalogueProblem(
       if (!notNegative(d.tables) || !notNegative(d.tableprice) || !notNegative(d.sellingItems))
         return problem('eventNumbers');
       if ((d.from as Date).getTime() > (d.to as Date).getTime()) return problem('endsBeforeStart');
+      if (
+        d.cancelhours !== undefined &&
+        !(notNegative(d.cancelhours) && (d.cancelhours as number) <= MAX_CANCEL_HOURS)
+      )
+        return { code: 'cancelHours', limit: MAX_CANCEL_HOURS };
       if (!((d.zoom as number) > 0 && (d.zoom as number) <= 22)) return problem('zoomRange');
       return null;
     }

@@ -1,6 +1,5 @@
 import type { City, Product } from './Data';
 import {
-  LoadGate,
   isBookingClosed,
   itemsAction,
   itemsButton,
@@ -136,15 +135,5 @@ describe('version gate', () => {
     ['android', { ios: '1.8' }, null],
   ] as const)('%s with %j', (platform, rec, link) => {
     expect(updateLink(rec, platform, '1.7')).toBe(link);
-  });
-});
-
-describe('load gate', () => {
-  it('lets only the newest load write', () => {
-    const gate = new LoadGate();
-    const first = gate.begin();
-    expect(gate.isCurrent(first)).toBe(true);
-    const second = gate.begin();
-    expect([gate.isCurrent(first), gate.isCurrent(second)]).toEqual([false, true]);
   });
 });

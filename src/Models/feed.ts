@@ -132,23 +132,3 @@ export function updateLink(
   const link = record[keys.link];
   return typeof link === 'string' ? link : '';
 }
-
-// ---------------------------------------------------------------------------
-// Loads that may overlap
-
-/**
- * Hands out a ticket per load; only the newest ticket may still write to the
- * screen, so a tab tapped again while a load runs never mixes two results.
- */
-export class LoadGate {
-  private current = 0;
-
-  begin(): number {
-    this.current += 1;
-    return this.current;
-  }
-
-  isCurrent(ticket: number): boolean {
-    return ticket === this.current;
-  }
-}

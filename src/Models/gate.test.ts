@@ -104,6 +104,16 @@ describe('gate verdict', () => {
       { code: 'unknownService', service: 'Power' },
     ],
     ['an event that is gone', (i) => ({ ...i, tableprice: null }), { code: 'eventGone' }],
+    [
+      'a cancelled order, its tables freed',
+      (i) => ({ ...i, order: { ...(i.order as DocData), cancelledAt: new Date() }, bookings: [] }),
+      { code: 'cancelled' },
+    ],
+    [
+      'a cancelled order whose bookings still stand',
+      order((d) => ({ ...d, cancelledAt: new Date(), refund: 'online', refundAmount: 250 })),
+      { code: 'cancelled' },
+    ],
   ])('refuses %s', (_what, edit, problem) => {
     const v = gateVerdict(edit(good()));
     expect(v.ok).toBe(false);

@@ -47,6 +47,7 @@ export type GateProblem =
   | { code: 'tablesDiffer'; listed: number[]; booked: number[] }
   | { code: 'unknownService'; service: string }
   | { code: 'eventGone' }
+  | { code: 'cancelled' }
   | { code: 'wrongAmount'; amount: number; expected: number };
 
 export type GateProblemCode = GateProblem['code'];
@@ -94,6 +95,11 @@ export function gateVerdict(input: GateInput): Verdict {
   if (!order || userid === null) {
     problems.push({ code: 'damagedOrder' });
     return verdict({ userid });
+  }
+  // Its tables were freed: whatever its bookings say now is another's.
+  if (isTimestamp(input.order.cancelledAt)) {
+    problems.push({ code: 'cancelled' });
+    return verdict({ order, userid });
   }
   const claim = input.claims.length === 1 ? input.claims[0].data : null;
   if (!claim) problems.push({ code: input.claims.length === 0 ? 'noClaim' : 'severalClaims' });

@@ -1,5 +1,12 @@
 import type { DocData } from '../store-core/types';
-import { movedTables, numberedSection, setPlace, sharedNumbers, type PlanSection } from './layout';
+import {
+  movedTables,
+  numberedSection,
+  setPlace,
+  sharedNumbers,
+  tableRanges,
+  type PlanSection,
+} from './layout';
 
 const now = new Date('2026-01-05T10:00:00Z');
 const s = (id: string, order: number, tablesposition: string[]): PlanSection => ({
@@ -136,6 +143,23 @@ describe('sharedNumbers', () => {
     ['two sections of order 1', [s('a', 1, ['111']), s('b', 1, ['11'])], [1, 2]],
   ])('%s', (_what, sections, shared) => {
     expect(sharedNumbers(sections)).toEqual(shared);
+  });
+});
+
+describe('tableRanges', () => {
+  it.each([
+    [
+      'numbers run on in order, ties by id, places without tables skipped',
+      [s('z', 2, ['1011']), s('a', 1, ['11', '01']), s('b', 2, ['1'])],
+      { a: [1, 3], b: [4, 4], z: [5, 7] },
+    ],
+    ['a section without tables', [s('a', 1, ['11']), s('b', 2, ['00'])], { a: [1, 2], b: [3, 2] }],
+    ['order 1 starts at 1 again', [s('a', 1, ['11']), s('b', 1, ['1'])], { a: [1, 2], b: [1, 1] }],
+  ])('%s', (_what, sections, want) => {
+    const got = Object.fromEntries(
+      [...tableRanges(sections)].map(([id, r]) => [id, [r.firsttable, r.lasttable]]),
+    );
+    expect(got).toEqual(want);
   });
 });
 

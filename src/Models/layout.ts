@@ -2,7 +2,7 @@
 // (the booking rules' own `startNumbers` and `buildChairGrid`), and which live
 // tables a change would move to another number or take away.
 import type { DocData } from '../store-core/types';
-import { buildChairGrid, isLapsed, startNumbers } from './booking';
+import { buildChairGrid, isLapsed, startNumbers, tableCount } from './booking';
 import { isWhole, readKiosk } from './readers';
 
 export interface PlanSection {
@@ -96,4 +96,26 @@ export function setPlace(rows: readonly string[], r: number, c: number, table: b
     const padded = row.length > c ? row : row.padEnd(c + 1, '0');
     return `${padded.slice(0, c)}${table ? '1' : '0'}${padded.slice(c + 1)}`;
   });
+}
+
+/** Where each section's numbers run, stored on it so a hold can be judged from one read. */
+export const FIRST_TABLE = 'firsttable';
+export const LAST_TABLE = 'lasttable';
+
+export interface TableRange {
+  firsttable: number;
+  /** `firsttable - 1` for a section without tables. */
+  lasttable: number;
+}
+
+/** Each section's first and last table number, by id. */
+export function tableRanges(sections: readonly PlanSection[]): Map<string, TableRange> {
+  const sorted = inNumberingOrder(sections);
+  const starts = startNumbers(sorted);
+  return new Map(
+    sorted.map((s, i) => [
+      s.id,
+      { firsttable: starts[i], lasttable: starts[i] + tableCount(s.tablesposition) - 1 },
+    ]),
+  );
 }

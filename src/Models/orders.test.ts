@@ -118,6 +118,9 @@ describe('order state', () => {
     [{ checkedIn: false, cashReceived: true, cash: true }, 'cashPaid'],
     [{ checkedIn: false, cashReceived: false, cash: false }, 'paidOnline'],
     [{ checkedIn: false, cashReceived: false, cash: null }, null],
+    [{ checkedIn: false, cashReceived: false, cash: null, cancelled: true }, 'cancelled'],
+    [{ checkedIn: true, cashReceived: true, cash: true, cancelled: true }, 'cancelled'],
+    [{ checkedIn: false, cashReceived: false, cash: false, cancelled: false }, 'paidOnline'],
   ] as const)('%j reads %s', (facts, state) => {
     expect(orderState(facts)).toBe(state);
   });

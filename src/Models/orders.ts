@@ -23,8 +23,8 @@ export function ordersFromDocs(
   return sortNewestFirst(orders);
 }
 
-/** Where an order stands for its vendor: paid online, cash still due, paid at the gate, admitted. */
-export type OrderState = 'paidOnline' | 'cashDue' | 'cashPaid' | 'checkedIn';
+/** Where an order stands for its vendor: paid online, cash still due, paid at the gate, admitted, cancelled. */
+export type OrderState = 'paidOnline' | 'cashDue' | 'cashPaid' | 'checkedIn' | 'cancelled';
 
 /**
  * The state from the gate's stamps on the order and how its session was paid
@@ -34,7 +34,10 @@ export function orderState(s: {
   checkedIn: boolean;
   cashReceived: boolean;
   cash: boolean | null;
+  cancelled?: boolean;
 }): OrderState | null {
+  // A cancelled order's tables are gone, so how it was paid no longer reads.
+  if (s.cancelled) return 'cancelled';
   if (s.checkedIn) return 'checkedIn';
   if (s.cash === null) return null;
   if (!s.cash) return 'paidOnline';

@@ -62,6 +62,13 @@ export const gateEntryRef = (id: string): DocRef => doc(gateEntriesCollection(),
 export const GATE_FAILURES = 'gateFailures';
 export const gateFailuresCollection = (): CollectionRef => collection(GATE_FAILURES);
 export const gateFailureRef = (id: string): DocRef => doc(gateFailuresCollection(), id);
+/** Vendors' requests to cancel an order, one per order under its id. */
+export const CANCELLATIONS = 'cancellations';
+export const cancellationsCollection = (): CollectionRef => collection(CANCELLATIONS);
+export const cancellationRef = (orderId: string): DocRef => doc(cancellationsCollection(), orderId);
+/** An event's requests, for the console. */
+export const eventCancellations = (eventid: string): Query =>
+  query(cancellationsCollection(), where('eventid', eventid));
 /** Why the operator refused a user's ads, one document per ad. */
 export const rejectionsCollection = (uid: string): CollectionRef =>
   collection(userRef(uid), 'rejections');
@@ -109,6 +116,20 @@ export function sectionRef(cityid: string, eventid: string, sectionid: string): 
 
 export function bookingRef(cityid: string, eventid: string, bookingid: string): DocRef {
   return doc(bookingCollection(cityid, eventid), bookingid);
+}
+
+/** An event's waitlist, one entry per vendor under his user id. */
+export function waitlistCollection(cityid: string, eventid: string): CollectionRef {
+  return collection(eventRef(cityid, eventid), 'waitlist');
+}
+
+export function waitlistEntryRef(cityid: string, eventid: string, uid: string): DocRef {
+  return doc(waitlistCollection(cityid, eventid), uid);
+}
+
+/** The user's own entry on the event's waitlist, as a query he may make. */
+export function ownWaitlist(cityid: string, eventid: string, uid: string): Query {
+  return query(waitlistCollection(cityid, eventid), where('userid', uid));
 }
 
 /**

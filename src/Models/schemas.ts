@@ -56,6 +56,8 @@ export const eventDoc = z.object({
   sellingItems: whole,
   zoom: real,
   layout: text,
+  /** Hours before the start after which no cancellation is taken; absent: the default. */
+  cancelhours: whole.optional(),
 });
 
 export const sectionDoc = z.object({
@@ -114,6 +116,43 @@ export const orderDoc = z.object({
 
 /** The claim of a paid booking session, one order per session. */
 export const claimDoc = z.object({ userid: text, orderid: text, cityid: text, eventid: text });
+
+/**
+ * A vendor's place on an event's waitlist ("…/waitlist/{uid}"): the section he
+ * waits on, how many tables he wants, and when he joined by the server's clock.
+ */
+export const waitlistDoc = z.object({
+  userid: text,
+  sectionid: text,
+  tables: whole,
+  joinedAt: timestamp,
+});
+
+/** A vendor's request to cancel his order, kept under the order's id: one per order. */
+export const cancellationDoc = z.object({
+  userid: text,
+  orderid: text,
+  cityid: text,
+  eventid: text,
+  sessionid: text,
+  reason: text,
+  requestedAt: timestamp,
+  status: text,
+});
+
+/** What the site adds to a request when an operator decides it. */
+export const cancellationDecision = z.object({
+  decidedAt: timestamp,
+  decidedBy: text,
+  answer: text,
+});
+
+/** What the site adds to an order when its cancellation is approved. */
+export const orderCancellation = z.object({
+  cancelledAt: timestamp,
+  refund: text,
+  refundAmount: real,
+});
 
 /** A classified ad or an event's item; "name" may be null and "event" absent. */
 export const adDoc = z.object({

@@ -16,9 +16,6 @@ export interface ServerClock {
   pastStamp(stamp: Date, seenAt: Date): void;
 }
 
-/** The app's one estimate, shared by the booking screens. */
-export const appServerClock: ServerClock = createServerClock();
-
 export function createServerClock(deviceNow: () => Date = () => new Date()): ServerClock {
   // Bounds on server minus device time; an own stamp sets both.
   let low = -Infinity;

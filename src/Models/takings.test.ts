@@ -182,6 +182,15 @@ describe('takings exports', () => {
         },
       ],
       ['o3', undefined],
+      [
+        'o5',
+        {
+          ...orderDoc('2026/11', 'u3', [12], 200),
+          cancelledAt: at,
+          refund: 'none',
+          refundAmount: 0,
+        },
+      ],
     ]);
     const bookings = [
       booking(11, 's1', 'u1'),
@@ -191,6 +200,8 @@ describe('takings exports', () => {
       booking(8, 's2', 'u2', { paymentref: 'PAY-1' }),
       // A live hold of another vendor is no takings.
       booking(9, 's4', 'u3', { ispaid: false }),
+      // A cancelled order whose paid booking was left behind takes nothing.
+      booking(12, 's5', 'u3'),
     ];
     const takings = eventTakings({
       event: 'Winter Flea Market',
@@ -200,6 +211,7 @@ describe('takings exports', () => {
         { sessionid: 's2', orderid: 'o2' },
         { sessionid: 's3', orderid: 'o3' },
         { sessionid: 's4', orderid: 'o4' },
+        { sessionid: 's5', orderid: 'o5' },
       ],
       orders,
       bookings,
@@ -210,7 +222,9 @@ describe('takings exports', () => {
       ['2026/9', 'Omar', [7, 8], false, at],
       ['2026/10', 'Sara', [2, 3, 11], true, null],
     ]);
-    const stored = [...orders.values()].reduce((s, d) => s + Number(d?.amount ?? 0), 0);
+    const stored = [...orders.values()]
+      .filter((d) => d?.cancelledAt === undefined)
+      .reduce((s, d) => s + Number(d?.amount ?? 0), 0);
     expect(sum(column(ordersCsv(takings), ORDERS_HEADER, 'Amount'))).toBe(stored);
     expect(sum(column(tablesCsv(takings), TABLES_HEADER, 'Share'))).toBe(stored);
   });

@@ -4,7 +4,7 @@
 import { formatPattern } from '../i18n/format';
 import { csvCell } from './board';
 import { CASH_RECEIVED, CHECK_IN, readStamp } from './gate';
-import { isText, readBookingServices, readKiosk, readOrder } from './readers';
+import { isText, isTimestamp, readBookingServices, readKiosk, readOrder } from './readers';
 import type { DocData } from '../store-core/types';
 
 export interface TakingsOrder {
@@ -155,7 +155,8 @@ export function eventTakings(input: EventOrdersInput): TakingsOrder[] {
   for (const claim of input.claims) {
     const data = input.orders.get(claim.orderid);
     const order = readOrder(claim.orderid, data);
-    if (!order || !data) continue;
+    // A cancelled order took nothing, whatever of its bookings is left.
+    if (!order || !data || isTimestamp(data.cancelledAt)) continue;
     const booked = input.bookings.filter(
       (b) => b.data.sessionid === claim.sessionid && readKiosk(b.id, b.data)?.ispaid === true,
     );

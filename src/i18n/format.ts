@@ -206,6 +206,11 @@ export function formatWhole(n: number, language: Language = 'en'): string {
   return numberFormat(language, 0).format(n);
 }
 
+/** Whole numbers as a list: "3, 7" ("3، 7" in Arabic). */
+export function formatList(ns: readonly number[], language: Language = 'en'): string {
+  return ns.map((n) => formatWhole(n, language)).join(language === 'ar' ? '، ' : ', ');
+}
+
 /** A point as "latitude longitude", each in plain decimal form: "25.5 55.0". */
 export function formatCoordinate(
   p: { latitude: number; longitude: number },

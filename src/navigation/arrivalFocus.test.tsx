@@ -30,14 +30,16 @@ describe('focus after a move, on phones', () => {
         event,
       ]).toEqual(['Invoice', 'focus']);
 
-      // The code screen has no title bar: the invoice's heading, now hidden, is not taken.
+      // The code screen has no title bar: its own heading is taken, never the hidden invoice's.
       fireEvent.press(await screen.findByTestId('invoice-qr'));
-      await screen.findByTestId('qr-code');
-      await new Promise((resolve) => setTimeout(resolve, 700));
-      expect(focus).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(focus).toHaveBeenCalledTimes(2));
+      const [passHeading] = focus.mock.calls[1];
+      expect((passHeading as unknown as { props: { testID: unknown } }).props.testID).toBe(
+        'pass-heading',
+      );
 
       fireEvent.press(screen.getByTestId('qr-back'));
-      await waitFor(() => expect(focus).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(focus).toHaveBeenCalledTimes(3));
       expect(focus).toHaveBeenLastCalledWith(invoiceHeading, 'focus');
     } finally {
       focus.mockRestore();

@@ -1,5 +1,4 @@
-import { AccessibilityInfo, type HostInstance } from 'react-native';
-
+import { focusHeading } from '../Controls/headingFocus';
 import { headingOf } from '../Controls/headings';
 
 /** The time the slide-up takes, so the reader lands on a screen that is in place. */
@@ -9,15 +8,13 @@ let pending: ReturnType<typeof setTimeout> | undefined;
 
 /**
  * Moves the screen reader to the heading of the screen that has just come to
- * the top. A screen without a title bar keeps the reader where the system puts it.
+ * the top (every screen draws one, some for screen readers only).
  */
 export function focusArrival(screenKey: string | undefined): void {
   if (pending !== undefined) clearTimeout(pending);
   pending = setTimeout(() => {
     pending = undefined;
     const heading = screenKey === undefined ? undefined : headingOf(screenKey);
-    // The view itself, not its tag: the tag form of this call is on its way out.
-    if (heading)
-      AccessibilityInfo.sendAccessibilityEvent(heading as unknown as HostInstance, 'focus');
+    if (heading) focusHeading(heading);
   }, SETTLE_MS);
 }

@@ -10,10 +10,8 @@ import {
   gateEntryRef,
   gateFailureRef,
   gateFailuresCollection,
-  orderRef,
   ordersCollection,
 } from '../../../src/Models/paths';
-import { CASH_RECEIVED, CHECK_IN } from '../../../src/Models/gate';
 import {
   buildGateCopy,
   type EntryKind,
@@ -32,6 +30,7 @@ import {
 } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { gateStore, type FailedScan, type FailureReason } from '../gateStore';
+import type { OperatorSite } from '../operatorSite';
 import { log } from '../log';
 import { eventIdOf, readEventRecords } from './eventRecords';
 import { vendorName } from './useBoard';
@@ -90,34 +89,30 @@ function readFailure(id: string, d: DocData | undefined, eventPath: string): Fai
 }
 
 /** Sends one queued record; resolves once the store holds it (sent now or before). */
-async function send(store: DocumentStore, e: GateEntry): Promise<void> {
-  await store.create(gateEntryRef(e.id), {
-    orderid: e.orderid,
-    eventid: e.eventid,
-    kind: e.kind,
-    by: e.by,
-    device: e.device,
-    scannedAt: e.scannedAt,
-    recordedAt: serverTimestamp(),
-  });
-  // The order's own stamp goes to the first record that reaches the store.
-  const pair = e.kind === 'checkin' ? CHECK_IN : CASH_RECEIVED;
-  const order = (await store.getDoc(orderRef(e.orderid))).data();
-  if (order && order[pair.at] === undefined) {
-    await store
-      .update(orderRef(e.orderid), { [pair.at]: serverTimestamp(), [pair.by]: e.by })
-      .catch(async (err: unknown) => {
-        // Another gate stamped it in between: its record stands, and so does ours.
-        const now = (await store.getDoc(orderRef(e.orderid))).data();
-        if (now?.[pair.at] === undefined) throw err;
-      });
-  }
+async function send(store: DocumentStore, site: OperatorSite, e: GateEntry): Promise<void> {
+  await store
+    .create(gateEntryRef(e.id), {
+      orderid: e.orderid,
+      eventid: e.eventid,
+      kind: e.kind,
+      by: e.by,
+      device: e.device,
+      scannedAt: e.scannedAt,
+      recordedAt: serverTimestamp(),
+    })
+    .catch(async (err: unknown) => {
+      // Sent before, and the answer was lost: the stamp may still be missing.
+      if (!(await store.getDoc(gateEntryRef(e.id))).exists) throw err;
+    });
+  // The order's own stamp is the site's, once: the first record to reach it names
+  // when (the site's clock) and by whom; later ones leave it as it is.
+  await site.stampGate(e.orderid, e.kind === 'checkin' ? 'checkIn' : 'cashReceived');
 }
 
 const online = () => navigator.onLine;
 
 export function useGateCopy(eventPath: string, operatorEmail: string) {
-  const { store } = useServices();
+  const { store, site } = useServices();
   const [copy, setCopy] = useState<GateCopy | null>(null);
   const [entries, setEntries] = useState<GateEntry[]>([]);
   const [outbox, setOutbox] = useState<GateEntry[]>([]);
@@ -145,7 +140,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
     sending.current = true;
     try {
       for (const e of await gateStore().outbox()) {
-        await send(store, e);
+        await send(store, site, e);
         await gateStore().sent(e.id);
       }
       for (const f of await gateStore().unsentFailures()) {
@@ -166,7 +161,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       sending.current = false;
       setOutbox(await gateStore().outbox());
     }
-  }, [store]);
+  }, [store, site]);
 
   // What the device kept from before: shown at once, with or without the network.
   useEffect(() => {

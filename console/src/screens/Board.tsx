@@ -8,7 +8,9 @@ import { log } from '../log';
 import { Button, Choice, Notice } from '../ui/controls';
 import { BoardList } from './BoardList';
 import { EventFigures } from './EventFigures';
+import { Requests } from './Requests';
 import { SectionPlan } from './SectionPlan';
+import { WaitlistPanel } from './WaitlistPanel';
 
 function download(name: string, text: string) {
   const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
@@ -80,6 +82,8 @@ export function BoardScreen() {
         takings={figures.takings}
         bySection
       />
+      <WaitlistPanel eventPath={eventPath} board={board} />
+      <Requests eventPath={eventPath} />
       {view === 'plan' ? (
         board.map((s) => <SectionPlan key={s.id} section={s} nameOf={nameOf} />)
       ) : (

@@ -6,7 +6,7 @@ import { useState } from 'react';
 
 import { startNumbers, tableCount } from '../../../src/Models/booking';
 import { outlinePoints } from '../../../src/Models/bookingMap';
-import { inNumberingOrder } from '../../../src/Models/layout';
+import { FIRST_TABLE, LAST_TABLE, inNumberingOrder, tableRanges } from '../../../src/Models/layout';
 import { isText, readSection, type SectionRead } from '../../../src/Models/readers';
 import {
   collection,
@@ -173,6 +173,12 @@ function EventEditor({
           value={form.sellingItems}
           onChange={set('sellingItems')}
         />
+        <Field
+          label={tc('event.cancelHours')}
+          testId="event-cancel-hours"
+          value={form.cancelhours}
+          onChange={set('cancelhours')}
+        />
       </div>
       <Lines
         label={tc('event.description')}
@@ -307,17 +313,17 @@ function CopyEvent({
         throw new Error(tc('event.pickStart'));
       const eventRef = doc(marketsCollection(cityid), newId());
       const writes: BatchWrite[] = [{ kind: 'create', ref: eventRef, data }];
+      const eventProblem = problemAt(eventRef.path, data);
+      if (eventProblem) throw new Error(`${eventRef.path}: ${eventProblem}`);
+      // The copy's plan is numbered as the original's: each section keeps its range.
+      const ranges = tableRanges(sectionDocs.flatMap((d) => readSection(d.id, d.data) ?? []));
       for (const s of sectionDocs) {
-        const copyData: DocData = { ...s.data, points: pointsOf(s.data) };
-        writes.push({
-          kind: 'create',
-          ref: doc(collection(eventRef, 'section'), newId()),
-          data: copyData,
-        });
-      }
-      for (const w of writes) {
-        const problem = w.kind === 'create' ? problemAt(w.ref.path, w.data as DocData) : null;
-        if (problem) throw new Error(`${w.ref.path}: ${problem}`);
+        const { [FIRST_TABLE]: _first, [LAST_TABLE]: _last, ...plan } = s.data;
+        const copyData: DocData = { ...plan, points: pointsOf(s.data) };
+        const ref = doc(collection(eventRef, 'section'), newId());
+        const problem = problemAt(ref.path, copyData);
+        if (problem) throw new Error(`${ref.path}: ${problem}`);
+        writes.push({ kind: 'create', ref, data: { ...copyData, ...ranges.get(s.id) } });
       }
       await store.commit(writes);
       go('event', `${cityid}/${eventRef.id}`);

@@ -4,6 +4,12 @@ import { failureText } from '../../../src/Models/failureTexts';
 import { tc } from '../texts';
 import { buildBoard } from '../../../src/Models/board';
 import {
+  cancellationCounts,
+  readCancellation,
+  type CancellationStatus,
+} from '../../../src/Models/cancellation';
+import { eventCancellations } from '../../../src/Models/paths';
+import {
   checkedInTables,
   occupancy,
   takingsByMethod,
@@ -11,7 +17,9 @@ import {
   type Takings,
 } from '../../../src/Models/figures';
 import { useServices } from '../context';
+import { waitlistCounts } from '../../../src/Models/waitlist';
 import { readEventRecords } from '../hooks/eventRecords';
+import { readWaitlist } from '../hooks/useWaitlist';
 import { takingsOf, useEventChoices } from '../hooks/useBoard';
 import { log } from '../log';
 import { Notice } from '../ui/controls';
@@ -19,8 +27,10 @@ import { EventFigures } from './EventFigures';
 
 interface EventFiguresData {
   id: string;
+  requests: Record<CancellationStatus, number>;
   occupancy: { sections: Occupancy[]; event: Occupancy };
   takings: Takings;
+  waitlist: { vendors: number; tables: number };
 }
 
 /** Every event of the season with how full it is and what came in. */
@@ -35,16 +45,24 @@ export function SeasonScreen() {
     let live = true;
     Promise.all(
       events.map(async (e) => {
-        const r = await readEventRecords(store, e.path);
+        const [r, waiting, asked] = await Promise.all([
+          readEventRecords(store, e.path),
+          readWaitlist(store, e.path),
+          store.getDocs(eventCancellations(e.id)),
+        ]);
         const orders = takingsOf(r);
         return {
           id: e.id,
+          requests: cancellationCounts(
+            asked.docs.flatMap((d) => readCancellation(d.id, d.data()) ?? []),
+          ),
           occupancy: occupancy(
             buildBoard(r.sectionReads, r.bookings, new Date()),
             checkedInTables(orders),
             e.name,
           ),
           takings: takingsByMethod(orders),
+          waitlist: waitlistCounts(waiting),
         };
       }),
     ).then(
@@ -77,6 +95,8 @@ export function SeasonScreen() {
             takings={f.takings}
             bySection={false}
           />
+          <p data-testid={`season-${f.id}-waitlist`}>{tc('waitlist.season', f.waitlist)}</p>
+          <p data-testid={`season-${f.id}-requests`}>{tc('season.requests', f.requests)}</p>
         </article>
       ))}
     </section>

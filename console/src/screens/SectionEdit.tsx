@@ -1,6 +1,6 @@
 // One section of an event: its name and order, its outline on the ground and
 // its table plan. A change that would move a held or paid table is refused
-// here, and again by the local cloud's rules.
+// here, and again by the operator's site, which alone stores sections.
 import { tc } from '../texts';
 import { useMemo, useState } from 'react';
 
@@ -25,7 +25,7 @@ import type { ScreenProps } from '../screenProps';
 import { useServices } from '../context';
 import { newId, typedNumber } from '../forms';
 import { useLiveBookings } from '../hooks/useBookings';
-import { saveChecked, useLiveDocs, useSaving, type LiveDoc } from '../hooks/useCatalogue';
+import { problemAt, useLiveDocs, useSaving, type LiveDoc } from '../hooks/useCatalogue';
 import { palette } from '../palette';
 import { go } from '../router';
 import { Button, Field, Notice, ConfirmButton } from '../ui/controls';
@@ -45,6 +45,8 @@ export function SectionScreen({ arg }: ScreenProps) {
     <SectionEditor
       key={existing?.id ?? 'new'}
       back={() => go('event', `${cityid}/${eventid}`)}
+      cityid={cityid}
+      eventid={eventid}
       eventPath={eventPath}
       event={event}
       docs={docs}
@@ -60,18 +62,22 @@ const planOf = (d: LiveDoc): PlanSection | null => {
 
 function SectionEditor({
   back,
+  cityid,
+  eventid,
   eventPath,
   event,
   docs,
   existing,
 }: {
   back(): void;
+  cityid: string;
+  eventid: string;
   eventPath: string;
   event: LiveDoc;
   docs: LiveDoc[];
   existing?: LiveDoc;
 }) {
-  const { store } = useServices();
+  const { site } = useServices();
   const { bookings, now } = useLiveBookings(eventPath);
   const ground = readEvent(event.id, event.data);
   const read = existing ? readSection(existing.id, existing.data) : null;
@@ -98,6 +104,7 @@ function SectionEditor({
     return s ? [s] : [];
   });
 
+  const at = { cityid, eventid, sectionid: id };
   const save = () =>
     saving.run(title || tc('section.theSection'), async () => {
       const moved = layoutMoves(stored, section, bookings, now);
@@ -111,7 +118,9 @@ function SectionEditor({
         tablesposition: rows,
         points,
       };
-      await saveChecked(store, doc(collection(docAt(eventPath), 'section'), id).path, data, false);
+      const problem = problemAt(doc(collection(docAt(eventPath), 'section'), id).path, data);
+      if (problem) throw new Error(problem);
+      await site.saveSection(at, data);
     });
   const remove = () =>
     saving.run(title || tc('section.theSection'), async () => {
@@ -122,7 +131,7 @@ function SectionEditor({
         now,
       );
       if (moved.length > 0) throw new Error(heldRefusalText(moved));
-      await store.delete(doc(collection(docAt(eventPath), 'section'), id));
+      await site.saveSection(at, null);
       back();
     });
 

@@ -5,6 +5,7 @@ import {
   doc,
   orderBy,
   query,
+  serverTimestamp,
   where,
   type CollectionRef,
   type DocData,
@@ -13,7 +14,15 @@ import {
   type WriteData,
 } from '../../store-core/types';
 import type { Event, Section } from '../Data';
-import { holdId, isSectionAvailable, startNumbers, tableCount, type RawDoc } from '../booking';
+import {
+  holdDocument,
+  holdId,
+  isSectionAvailable,
+  startNumbers,
+  tableCount,
+  type RawDoc,
+} from '../booking';
+import type { BookingServices } from '../checkout';
 import { readEvent, readEventPricing, readSection, type EventPricing } from '../readers';
 import { logLine } from '../../Helpers/log';
 import { bookingCollection, eventRef, sectionCollection, sessionHolderRef } from '../paths';
@@ -177,6 +186,39 @@ async function lookUpHold(
   if (found.length === 0) return { kind: 'not-applied' };
   const mine = found.some((d) => d?.userid === hold.userid && d?.sessionid === hold.sessionid);
   return mine ? 'held' : 'taken';
+}
+
+/**
+ * Holds a table of the session again after its hold lapsed: the user's own
+ * lapsed document goes first, then a fresh hold (never the old one lengthened),
+ * which takes the session's chosen services once it stands.
+ */
+export async function holdAgain(
+  store: DocumentStore,
+  s: { cityid: string; eventid: string; sessionid: string },
+  uid: string,
+  table: { tablenumber: number; sectionid: string },
+  services: BookingServices,
+): Promise<HoldOutcome> {
+  const bookings = bookingCollection(s.cityid, s.eventid);
+  const ref = doc(bookings, holdId(table.tablenumber));
+  const stored = (await store.getDoc(ref)).data();
+  if (stored?.userid === uid && stored.ispaid === false)
+    await store.delete(ref).catch(() => undefined);
+  const hold = holdDocument(
+    table.tablenumber,
+    table.sectionid,
+    uid,
+    s.sessionid,
+    serverTimestamp(),
+  );
+  const outcome = await tryHold(store, bookings, table.tablenumber, hold);
+  if (outcome === 'held' && services.services.length > 0)
+    await store.update(ref, {
+      services: [...services.services],
+      servicesfees: [...services.servicesfees],
+    });
+  return outcome;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createMemoryStore } from '../../Screen/Services/store/memory';
 import { StoreError, docAt, type DocumentStore } from '../../store-core/types';
 import type { OrderMain } from '../Data';
@@ -192,6 +194,21 @@ describe('cash order', () => {
     for (const id of ['t1', 't2'])
       expect(dump[`${bookingPath}/${id}`]).toMatchObject({ ispaid: true, paymentref: 'Cash' });
     expect(dump[`${bookingPath}/t9`]).toMatchObject({ ispaid: false, paymentref: '' });
+  });
+
+  it("takes the vendor who paid off the event's waitlist, and only him", async () => {
+    const store = cashStore();
+    const waitlist = 'events/dubai/markets/ev1/waitlist';
+    for (const u of ['u1', 'u2'])
+      store.seed(`${waitlist}/${u}`, {
+        userid: u,
+        sectionid: 'sec1',
+        tables: 1,
+        joinedAt: serverNow,
+      });
+    await placeCashOrder(input(store));
+    await waitFor(() => expect(store.dump()[`${waitlist}/u1`]).toBeUndefined());
+    expect(store.dump()[`${waitlist}/u2`]).toMatchObject({ userid: 'u2' });
   });
 
   it('two devices confirming one session at once make exactly one order, and both show it', async () => {

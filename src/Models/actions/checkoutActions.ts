@@ -41,8 +41,10 @@ import {
   sessionBookings,
   settingsCollection,
   userRef,
+  waitlistEntryRef,
   type SessionRef,
 } from '../paths';
+import { deleteQuietly } from './bookingActions';
 import { LookedUpError, needsLookup, outcomeOf } from '../writeOutcome';
 
 export type { SessionRef };
@@ -250,6 +252,8 @@ export async function placeCashOrder(input: CashOrderInput, attempts = 10): Prom
     });
     try {
       await store.commit(toBatch(writes));
+      // Booked: off the event's waitlist (as the site does on its own roads).
+      deleteQuietly(store, waitlistEntryRef(input.cityid, input.eventid, uid));
       return { orderId: docAt(writes[3].path).id, already: false };
     } catch (e) {
       if (needsLookup(outcomeOf(e))) return lookUpOrder(store, input, uid, e);

@@ -2,6 +2,7 @@
 import { log } from '../../Helpers/log';
 import type { OrderMain } from '../Data';
 import { CASH_RECEIVED, CHECK_IN, readStamp } from '../gate';
+import { isCancelled } from '../cancellation';
 import { orderState, ordersFromDocs, paidInCash, type OrderState } from '../orders';
 import { bookingCollection, claimsCollection, orderRef, ordersCollection } from '../paths';
 import { isText, readOrder } from '../readers';
@@ -52,6 +53,7 @@ export async function loadOrders(store: DocumentStore, uid: string): Promise<Ord
       checkedIn: readStamp(d.data, CHECK_IN) !== null,
       cashReceived: readStamp(d.data, CASH_RECEIVED) !== null,
       cash: cash.get(d.id) ?? null,
+      cancelled: isCancelled(d.data),
     });
     if (state) states.set(d.id, state);
   }

@@ -3,6 +3,7 @@ import { useTranslation } from '../../i18n/react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { BtnVelto } from '../../Controls/btnVelto';
+import { ScreenHeading } from '../../Controls/headings';
 import { TextVelto } from '../../Controls/TextVelto';
 import { useMoves } from '../../navigation/moves';
 import { Logo } from '../Login/common';
@@ -66,6 +67,7 @@ export function IntroPage() {
   const { _signInWithGoogle, _signInWithApple, appleAvailable } = useKitSignIn();
   return (
     <View style={{ flex: 1, backgroundColor: palette.white }} testID="screen-IntroPage">
+      <ScreenHeading text={t('heading.intro')} />
       {/* The flat white top bar: no back arrow, no title. */}
       <View style={{ height: 56, backgroundColor: palette.white }} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: 24, paddingBottom: 32 }}>

@@ -38,6 +38,7 @@ export function CheckEmailPage({ route }: Props) {
         </View>
         <TextVelto
           text={t('checkEmail.title')}
+          heading
           fontSize={26}
           color={palette.grey900}
           fontWeight={700}

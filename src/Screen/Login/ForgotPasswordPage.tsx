@@ -65,6 +65,7 @@ export function ForgotPasswordPage() {
         <View style={{ flex: 1 }}>
           <TextVelto
             text={t('reset.title')}
+            heading
             fontSize={20}
             color={palette.grey900}
             fontWeight={500}

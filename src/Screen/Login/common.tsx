@@ -62,6 +62,7 @@ export function Greeting({
       <Logo />
       <TextVelto
         text={title}
+        heading
         fontSize={26}
         color={palette.grey900}
         fontWeight={700}

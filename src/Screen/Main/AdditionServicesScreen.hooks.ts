@@ -20,10 +20,10 @@ import {
   rewriteSessionServices,
 } from '../../Models/actions/checkoutActions';
 import type { SessionRef } from '../../Models/paths';
-import { appServerClock } from '../../Models/serverClock';
 import { outcomeOf, servicesMessage } from '../../Models/writeOutcome';
 import { useServices } from '../Services/context';
 import { queryKeys } from '../Services/query/client';
+import { useServerClock } from '../Services/query/serverClock';
 
 /**
  * The catalogue and the session's live tables at the event's price. The total
@@ -31,6 +31,7 @@ import { queryKeys } from '../Services/query/client';
  */
 export function useServiceChoice(session: SessionRef) {
   const { store, auth } = useServices();
+  const clock = useServerClock();
   const dialogs = useDialogs();
   const [chosenServices, setChosen] = useState<readonly number[]>([]);
   // Taps can come faster than redraws: the latest choice is kept here too.
@@ -45,9 +46,7 @@ export function useServiceChoice(session: SessionRef) {
     queryKey: queryKeys.heldSession(session.cityid, session.eventid, session.sessionid),
     queryFn: async () => {
       const uid = auth.currentAccount()?.uid ?? '';
-      const { held: h, tableprice } = await loadHeldSession(store, session, uid, () =>
-        appServerClock.now(),
-      );
+      const { held: h, tableprice } = await loadHeldSession(store, session, uid, () => clock.now());
       return { tables: h.tables, tableprice };
     },
     gcTime: 0,

@@ -15,6 +15,7 @@ import { log } from '../../Helpers/log';
 import { formatDecimal, formatWhole } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
+import { HoldClock } from './components/hold_clock';
 import { palette } from '../../Themes/ColorsVelto';
 import { useServiceChoice } from './AdditionServicesScreen.hooks';
 
@@ -71,6 +72,7 @@ export function AdditionServicesScreen() {
         testID="services-back"
         tone="dark"
       />
+      <HoldClock session={session} />
       <Text style={styles.heading}>{t('services.heading')}</Text>
       <View style={styles.middle}>
         <QueryBody

@@ -8,6 +8,7 @@ import { robotoFamily } from '../../Controls/fonts';
 import { Icon, type IconName } from '../../Controls/icons';
 import type { Product } from '../../Models/Data';
 import { palette } from '../../Themes/ColorsVelto';
+import { tapArea } from '../../Themes/targets';
 
 const BLUE = palette.blue700;
 const RED = palette.red600;
@@ -150,6 +151,6 @@ const styles = StyleSheet.create({
     fontFamily: robotoFamily(400),
   },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogButton: { paddingHorizontal: 8, paddingVertical: 10, marginStart: 8 },
+  dialogButton: { ...tapArea, paddingHorizontal: 8, paddingVertical: 10, marginStart: 8 },
   dialogButtonText: { fontSize: 14, color: BLUE, fontFamily: robotoFamily(500) },
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 import { Polygon } from 'react-native-maps';
 
 import type { Event } from '../../Models/Data';
 import { holdDocument } from '../../Models/booking';
 import { marketDate, openEvent, renderScreen, signedIn, type TestServices } from '../../testing';
-import { GeoPoint, StoreError } from '../Services/store/types';
+import { GeoPoint, StoreError, docAt } from '../Services/store/types';
 
 const EVENT_PATH = 'events/c1/markets/e1';
 const square = [new GeoPoint(25, 55), new GeoPoint(25, 55.001), new GeoPoint(25.001, 55.001)];
@@ -236,6 +236,106 @@ describe('BookingScreen', () => {
     fireEvent.press(screen.getByTestId('booking-back'));
     fireEvent.press(await screen.findByTestId('exit-yes'));
     await waitFor(() => expect(bookingIds(services)).toEqual(['paid', 'theirs']));
+  });
+});
+
+describe('focus within the booking screen', () => {
+  it('lands on the bar title on arrival, the plan heading when a section opens, the map heading back on the map', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined);
+    // The test set-up's mock keeps the calls of earlier tests.
+    focus.mockClear();
+    const focused = () =>
+      focus.mock.calls.map(
+        ([node]) => (node as unknown as { props: { testID?: string } }).props.testID,
+      );
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services: await setUp() });
+    await waitFor(() => expect(focused()).toEqual(['booking-title']));
+
+    await openSection('a');
+    await waitFor(() => expect(focused()).toEqual(['booking-title', 'plan-heading']));
+
+    fireEvent.press(screen.getByTestId('booking-back'));
+    await screen.findByTestId('section-map');
+    await waitFor(() =>
+      expect(focused()).toEqual(['booking-title', 'plan-heading', 'map-heading']),
+    );
+  });
+});
+
+describe('the waitlist of a full section', () => {
+  /** Section b (tables 5 to 7) paid in full by someone else. */
+  async function fullSection() {
+    const services = await setUp();
+    for (const n of [5, 6, 7])
+      services.store.seed(`${EVENT_PATH}/booking/t${n}`, {
+        ...holdDocument(n, 'b', 'other', 'x', new Date()),
+        ispaid: true,
+        paymentref: 'Cash',
+      });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('b');
+    return services;
+  }
+  const entry = (services: TestServices) => services.store.dump()[`${EVENT_PATH}/waitlist/me`];
+
+  it('offers the waitlist only when no table is free', async () => {
+    const services = await setUp();
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await openSection('b');
+    expect(screen.queryByTestId('waitlist-join')).toBeNull();
+  });
+
+  it('joins with the tables wanted, tells when one frees, and the freed table can be held', async () => {
+    const services = await fullSection();
+    // The wanted count stays within what may be asked for.
+    fireEvent.press(await screen.findByTestId('waitlist-fewer'));
+    expect(screen.getByTestId('waitlist-count')).toHaveTextContent('1');
+    fireEvent.press(screen.getByTestId('waitlist-more'));
+    fireEvent.press(screen.getByTestId('waitlist-join'));
+    await waitFor(() =>
+      expect(entry(services)).toMatchObject({ userid: 'me', sectionid: 'b', tables: 2 }),
+    );
+    expect(entry(services)?.joinedAt).toBeInstanceOf(Date);
+    await waitFor(() =>
+      expect(screen.getByTestId('booking-announcer')).toHaveTextContent('You joined the waitlist'),
+    );
+    expect(await screen.findByTestId('waitlist-joined')).toHaveTextContent(
+      /waitlist for 2 tables since/,
+    );
+    expect(screen.queryByTestId('waitlist-freed')).toBeNull();
+
+    await act(() => services.store.delete(docAt(`${EVENT_PATH}/booking/t6`)));
+    expect(await screen.findByTestId('waitlist-freed')).toHaveTextContent(/A table is free now/);
+    expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/A table is free now/);
+    await hold(services, 6);
+    await waitFor(() => expect(screen.queryByTestId('waitlist-freed')).toBeNull());
+  });
+
+  it('leaves the line, and can join again', async () => {
+    const services = await fullSection();
+    services.store.seed(`${EVENT_PATH}/waitlist/me`, {
+      userid: 'me',
+      sectionid: 'b',
+      tables: 1,
+      joinedAt: new Date(),
+    });
+    fireEvent.press(await screen.findByTestId('waitlist-leave'));
+    await waitFor(() => expect(entry(services)).toBeUndefined());
+    fireEvent.press(await screen.findByTestId('waitlist-join'));
+    await waitFor(() => expect(entry(services)).toMatchObject({ tables: 1 }));
+  });
+
+  it('says why a join failed', async () => {
+    const services = await fullSection();
+    services.store.set = () => Promise.reject(new StoreError('permission-denied', 'no'));
+    fireEvent.press(await screen.findByTestId('waitlist-join'));
+    expect(await screen.findByTestId('waitlist-failure')).toHaveTextContent(
+      'This is not allowed for this account.',
+    );
+    expect(entry(services)).toBeUndefined();
+    expect(screen.getByTestId('booking-announcer')).not.toHaveTextContent(/joined/);
   });
 });
 
@@ -471,13 +571,14 @@ describe('time left, refusals and tables together', () => {
     );
     await waitFor(() => expect(text('table-1-left')).toBe('1:40'));
     expect(text('table-2-left')).toBe('4:00');
-    expect(text('session-left')).toBe('Time left 5:00');
+    // The session's clock reads no longer than its own earliest hold (not others').
+    expect(text('session-left')).toBe('Time left 4:00');
 
     // Labels redraw at the clock's tick, so they may be up to a second behind.
     await act(() => jest.advanceTimersByTimeAsync(3_000));
     expect(['1:37', '1:38']).toContain(text('table-1-left'));
     expect(['3:57', '3:58']).toContain(text('table-2-left'));
-    expect(['Time left 4:57', 'Time left 4:58']).toContain(text('session-left'));
+    expect(['Time left 3:57', 'Time left 3:58']).toContain(text('session-left'));
 
     fireEvent.press(screen.getByTestId('plan-view-toggle'));
     expect(screen.getByTestId('list-table-1').props.accessibilityLabel).toMatch(
@@ -492,6 +593,8 @@ describe('time left, refusals and tables together', () => {
     await waitFor(() => expect(screen.getByText('Number of Table(s) 0')).toBeTruthy());
     fireEvent.press(screen.getByTestId('plan-view-toggle'));
     expect(label(2)).toBe('Table 2 available');
+    // With no table held, the session's own time shows again.
+    await waitFor(() => expect(text('session-left')).toMatch(/^Time left 4:5[78]$/));
     await act(() => jest.advanceTimersByTimeAsync(238_000));
     expect(text('session-warning')).toMatch(/^Only (1:00|0:59) left to book$/);
     expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/one minute left/);

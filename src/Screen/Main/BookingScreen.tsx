@@ -5,6 +5,7 @@ import React, { startTransition, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenHeading } from '../../Controls/headings';
 import { QueryBody } from '../../Controls/QueryBody';
 import { useTranslation } from '../../i18n/react';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -28,10 +29,15 @@ export function BookingScreen({ route }: Props) {
   const loaded = useBookingLoad(cityid, eventid);
   const { t } = useTranslation();
   const [chosen, setChosen] = useState({ sectionid: '', sectiontitle: '', startnumber: 1 });
+  // Back on the map from a plan: the map's heading takes the focus.
+  const [backOnMap, setBackOnMap] = useState(false);
   // A large section's plan is drawn in a transition, which React renders in
   // small slices: the tap never holds the page for the whole plan.
   const setSection = useCallback((sectionid: string, sectiontitle: string, startnumber: number) => {
-    startTransition(() => setChosen({ sectionid, sectiontitle, startnumber }));
+    startTransition(() => {
+      setChosen({ sectionid, sectiontitle, startnumber });
+      setBackOnMap(sectionid === '');
+    });
   }, []);
   const toMap = useCallback(() => setSection('', '', 0), [setSection]);
   const { sectionid } = chosen;
@@ -69,6 +75,9 @@ export function BookingScreen({ route }: Props) {
                     />
                   </View>
                   <View style={{ flex: 30 }}>
+                    {!section && backOnMap ? (
+                      <ScreenHeading text={t('heading.map')} testID="map-heading" focusOnShow />
+                    ) : null}
                     {!section ? (
                       <MapSelector
                         sections={sections}

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { BtnVelto } from '../../Controls/btnVelto';
+import { ScreenHeading } from '../../Controls/headings';
 import { Icon } from '../../Controls/icons';
 import { robotoFamily } from '../../Controls/fonts';
 import type { Event } from '../../Models/Data';
@@ -49,9 +50,7 @@ function EventHeader({ event, onBack }: { event: Event; onBack: () => void }) {
         <Image source={UAE_FLAG} style={styles.flag} accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.panel}>
-        <Text style={styles.panelName} testID="event-name">
-          {event.name}
-        </Text>
+        <ScreenHeading style={styles.panelName} text={event.name} testID="event-name" />
         <Text style={styles.panelLine} testID="event-date">
           {formatDate(event.from, language)}
         </Text>

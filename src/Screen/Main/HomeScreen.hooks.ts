@@ -2,12 +2,13 @@
 // their announcements, and the main menu with its Android back and the
 // account-deletion dialog.
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { log } from '../../Helpers/log';
-import type { Category, City, Product } from '../../Models/Data';
-import { LoadGate, newestFirst, sortCategories, unseenBy, withCity } from '../../Models/feed';
+import type { Category, City, Event, Product } from '../../Models/Data';
+import { newestFirst, sortCategories, unseenBy, withCity } from '../../Models/feed';
 import {
   loadCategories,
   loadCities,
@@ -21,6 +22,7 @@ import type { Announcement } from '../../Models/readers';
 import { useMoves } from '../../navigation/moves';
 import type { Account } from '../Services/auth/types';
 import { useServices } from '../Services/context';
+import { queryKeys } from '../Services/query/client';
 
 /** The current account, kept up to date; the ref serves loads already running. */
 export function useHomeUser() {
@@ -71,124 +73,108 @@ function useLiveAds(userRef: { current: Account | null }) {
   );
 }
 
-/** The feed's state and its two loads, `GetMarkets` (tab 0) and `GetAds` (the others). */
+const NO_CATEGORIES: Category[] = [];
+const NO_ITEMS: Product[] = [];
+
+// Outside the hook, so the joined answers change only when one of them does.
+const joinCities = (results: readonly { data?: Event[]; isError: boolean }[]) => ({
+  events: results.map((r) => r.data),
+  failed: results.some((r) => r.isError),
+});
+
+/**
+ * The feed's state and its two reads, the markets (tab 0) and the classified
+ * ads (the others). A tab tapped again reads it again; an earlier read still
+ * running is dropped, never mixed into the lists.
+ */
 export function useFeed(userRef: { current: Account | null }) {
   const { store } = useServices();
+  const queries = useQueryClient();
   const GetLiveAds = useLiveAds(userRef);
   const [selectedTab, setSelectedTab] = useState(0);
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [promoImage, setPromoImage] = useState('');
-  const [promoUrl, setPromoUrl] = useState('');
-  const [cities, setCities] = useState<City[]>([]);
-  const [categoryList, setCategoryList] = useState<Category[]>([]);
-  const [classifiedItems, setClassifiedItems] = useState<Product[]>([]);
-  // A tab tapped again while a load runs starts a new load; the older one's
-  // results are dropped instead of mixed into the lists.
-  const gate = useRef(new LoadGate());
-  const mounted = useRef(true);
 
-  const begin = useCallback(() => {
-    const ticket = gate.current.begin();
-    return () => mounted.current && gate.current.isCurrent(ticket);
-  }, []);
-
-  const fail = useCallback((isCurrent: () => boolean, e: unknown) => {
-    if (!isCurrent()) return;
-    log.error(`Could not load the feed: ${String(e)}`);
-    setFailed(true);
-    setLoading(false);
-  }, []);
-
-  const GetMarkets = useCallback(async () => {
-    const isCurrent = begin();
-    setLoading(true);
-    setFailed(false);
-    setCities([]);
-    // The three reads go out together; their results are still applied in
-    // order: announcements, then the promotion, then the cities.
-    const announcements = loadLiveAnnouncements(store);
-    const promotion = loadPromotion(store);
-    const cityList = loadCities(store);
-    // Awaited below, or dropped once an earlier one failed.
-    promotion.catch(() => undefined);
-    cityList.catch(() => undefined);
-    try {
+  const markets = useQuery({
+    queryKey: queryKeys.feedMarkets(),
+    queryFn: async ({ signal }) => {
+      const isCurrent = () => !signal.aborted;
+      // The three reads go out together; their results are still applied in
+      // order: announcements, then the promotion, then the cities.
+      const announcements = loadLiveAnnouncements(store);
+      const promotion = loadPromotion(store);
+      const cityList = loadCities(store);
+      // Awaited below, or dropped once an earlier one failed.
+      promotion.catch(() => undefined);
+      cityList.catch(() => undefined);
       await GetLiveAds(isCurrent, announcements);
-      if (!isCurrent()) return;
-      const promo = await promotion;
-      if (!isCurrent()) return;
-      setPromoImage(promo.image);
-      setPromoUrl(promo.url);
-      const list = await cityList;
-      if (!isCurrent()) return;
-      // Every city's markets in one wave.
-      for (const city of list) {
-        loadCityEvents(store, city.id).then(
-          (events) => {
-            if (isCurrent()) setCities((prev) => withCity(prev, { ...city, events }));
-          },
-          (e) => fail(isCurrent, e),
-        );
-      }
-      setLoading(false);
-    } catch (e) {
-      fail(isCurrent, e);
-    }
-  }, [begin, fail, GetLiveAds, store]);
+      return { promo: await promotion, cities: await cityList };
+    },
+    // Every display of the home screen reads the feed afresh.
+    refetchOnMount: 'always',
+  });
+  // Every city's markets in one wave, each city shown once its own answer is in;
+  // a new read of the cities reads their markets anew.
+  const cityList = markets.data?.cities;
+  const wave = markets.dataUpdatedAt;
+  const cityEvents = useQueries({
+    queries: (cityList ?? []).map((city) => ({
+      queryKey: queryKeys.cityEvents(city.id, wave),
+      queryFn: () => loadCityEvents(store, city.id),
+      gcTime: 0,
+    })),
+    combine: joinCities,
+  });
+  const cities = useMemo(() => {
+    let shown: City[] = [];
+    (cityList ?? []).forEach((city, i) => {
+      const events = cityEvents.events[i];
+      if (events) shown = withCity(shown, { ...city, events });
+    });
+    return shown;
+  }, [cityList, cityEvents.events]);
 
-  const GetAds = useCallback(async () => {
-    const isCurrent = begin();
-    setLoading(true);
-    setFailed(false);
-    setCategoryList([]);
-    setClassifiedItems([]);
-    try {
-      await GetLiveAds(isCurrent);
-      if (!isCurrent()) return;
-      const categories = await loadCategories(store);
-      if (!isCurrent()) return;
-      setCategoryList(sortCategories(categories));
-      const items = await loadPublishedItems(store);
-      if (!isCurrent()) return;
-      setClassifiedItems(newestFirst(items));
-      setLoading(false);
-    } catch (e) {
-      fail(isCurrent, e);
-    }
-  }, [begin, fail, GetLiveAds, store]);
+  const classified = useQuery({
+    queryKey: queryKeys.feedClassified(),
+    queryFn: async ({ signal }) => {
+      await GetLiveAds(() => !signal.aborted);
+      const categories = sortCategories(await loadCategories(store));
+      return { categories, items: newestFirst(await loadPublishedItems(store)) };
+    },
+    // Read only when its tab is chosen.
+    enabled: false,
+  });
 
-  useEffect(() => {
-    mounted.current = true;
-    // First display: the banner mounts with the page; then the markets feed.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetMarkets();
-    return () => {
-      mounted.current = false;
-    };
-    // Runs once, on first display.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const tabRead = selectedTab === 0 ? markets : classified;
+  const loading = tabRead.isFetching;
+  const failed = !loading && (tabRead.isError || (selectedTab === 0 && cityEvents.failed));
+  const shownClassified = !loading && !classified.isError ? classified.data : undefined;
 
+  // A read still running is called off, so the tab is read anew from the start.
+  const reread = useCallback(
+    (index: number) => {
+      const key = index === 0 ? queryKeys.feedMarkets() : queryKeys.feedClassified();
+      const read: () => Promise<unknown> = index === 0 ? markets.refetch : classified.refetch;
+      void queries.cancelQueries({ queryKey: key }).then(read);
+    },
+    [queries, markets.refetch, classified.refetch],
+  );
   const onTab = useCallback(
     (index: number) => {
-      if (index === 0) void GetMarkets();
-      else void GetAds();
+      reread(index);
       setSelectedTab(index);
     },
-    [GetMarkets, GetAds],
+    [reread],
   );
-  const retry = () => void (selectedTab === 0 ? GetMarkets() : GetAds());
+  const retry = () => reread(selectedTab);
 
   return {
     selectedTab,
     loading,
     failed,
-    promoImage,
-    promoUrl,
-    cities,
-    categoryList,
-    classifiedItems,
+    promoImage: markets.data?.promo.image ?? '',
+    promoUrl: markets.data?.promo.url ?? '',
+    cities: markets.isError ? [] : cities,
+    categoryList: shownClassified?.categories ?? NO_CATEGORIES,
+    classifiedItems: shownClassified?.items ?? NO_ITEMS,
     onTab,
     retry,
   };

@@ -94,12 +94,13 @@ describe('HomeScreen markets feed', () => {
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(cityNames()).toEqual([]);
 
+    // The other cities' reads are still held, so each city shows alone first.
     await held.release('events/s/markets');
-    expect(cityNames()).toEqual(['sharjah']);
+    await waitFor(() => expect(cityNames()).toEqual(['sharjah']));
     await held.release('events/d/markets');
-    expect(cityNames()).toEqual(['Dubai', 'sharjah']);
+    await waitFor(() => expect(cityNames()).toEqual(['Dubai', 'sharjah']));
     await held.release('events/a/markets');
-    expect(cityNames()).toEqual(['Abu Dhabi', 'Dubai', 'sharjah']);
+    await waitFor(() => expect(cityNames()).toEqual(['Abu Dhabi', 'Dubai', 'sharjah']));
 
     expect(within(screen.getByTestId('city-d')).getByText('Winter Market')).toBeTruthy();
     expect(screen.queryByText('Broken Market')).toBeNull();
@@ -230,7 +231,7 @@ describe('HomeScreen classified tab', () => {
     await screen.findByTestId('home-promo-placeholder');
 
     fireEvent.press(screen.getByTestId('home-tab-Classified'));
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(await screen.findByTestId('home-loading')).toBeTruthy();
     await waitFor(() => expect(held.waiting).toHaveLength(1));
     await held.release('categories');
 

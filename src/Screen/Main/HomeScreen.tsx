@@ -3,6 +3,8 @@ import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenHeading } from '../../Controls/headings';
+import { useTranslation } from '../../i18n/react';
 import type { City, Event } from '../../Models/Data';
 import { useMoves } from '../../navigation/moves';
 import { palette } from '../../Themes/ColorsVelto';
@@ -21,6 +23,7 @@ const cityKey = (city: City) => city.id;
 export function HomeScreen() {
   const { links } = useServices();
   const moves = useMoves();
+  const { t } = useTranslation();
   const queries = useQueryClient();
   const { user, userRef } = useHomeUser();
   const welcomeName = user?.displayName ?? '';
@@ -65,6 +68,7 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.page} testID="screen-HomeScreen">
+      <ScreenHeading text={t('heading.home')} />
       <FlatList
         data={!loading && selectedTab === 0 ? feed.cities : NO_CITIES}
         keyExtractor={cityKey}

@@ -2,8 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import type { OrderMain } from '../../Models/Data';
+import { formatDateTime } from '../../i18n/format';
 import { HEADER_BASE_SHARE, HEADER_SERVICE_STEP } from '../../Models/orders';
-import { makeTestServices, marketDate, renderScreen, seedOrder } from '../../testing';
+import { makeTestServices, marketDate, renderScreen, seedOrder, signedIn } from '../../testing';
+import { docAt, type DocData } from '../../store-core/types';
 
 function order(extra: Partial<OrderMain> = {}): OrderMain {
   return {
@@ -108,3 +110,101 @@ describe('Invoice', () => {
     for (const line of lines) expect(await screen.findByText(line)).toBeTruthy();
   });
 });
+
+describe("Invoice's cancellation", () => {
+  const DAY = 86_400_000;
+  /** u1's paid order ord-1 of an event starting in `startsIn` ms, with the store's other records. */
+  async function stored(startsIn: number, extra: Record<string, DocData> = {}) {
+    const services = await signedIn({ uid: 'u1' });
+    const from = new Date(Date.now() + startsIn);
+    seedOrder(services, order(), { eventid: 'ev1' });
+    services.store.seed('sessions/s1', {
+      userid: 'u1',
+      orderid: 'ord-1',
+      cityid: 'dubai',
+      eventid: 'ev1',
+    });
+    services.store.seed('events/dubai/markets/ev1', { name: 'Winter', from, cancelhours: 48 });
+    for (const [path, d] of Object.entries(extra)) services.store.seed(path, d);
+    return { services, cutoff: new Date(from.getTime() - 48 * 3_600_000) };
+  }
+
+  it('sends a request with its reason before the cut-off and then shows it pending', async () => {
+    const { services } = await stored(10 * DAY);
+    renderScreen('Invoice', { orderId: 'ord-1' }, { services });
+    fireEvent.press(await screen.findByTestId('invoice-cancel-request'));
+    fireEvent.press(screen.getByTestId('invoice-cancel-send'));
+    expect(screen.getByTestId('invoice-cancel-problem')).toHaveTextContent(
+      'Please give a reason of up to 500 characters.',
+    );
+    fireEvent.changeText(screen.getByTestId('invoice-cancel-reason'), ' I am ill ');
+    fireEvent.press(screen.getByTestId('invoice-cancel-send'));
+    expect(await screen.findByTestId('invoice-cancel-pending')).toBeTruthy();
+    const saved = (await services.store.getDoc(docAt('cancellations/ord-1'))).data();
+    expect(saved).toMatchObject({
+      userid: 'u1',
+      orderid: 'ord-1',
+      cityid: 'dubai',
+      eventid: 'ev1',
+      sessionid: 's1',
+      reason: 'I am ill',
+      status: 'pending',
+    });
+    expect(saved?.requestedAt).toBeInstanceOf(Date);
+  });
+
+  it('names the cut-off in UAE time, and after it offers no request', async () => {
+    const { services, cutoff } = await stored(DAY);
+    renderScreen('Invoice', { orderId: 'ord-1' }, { services });
+    const closed = await screen.findByTestId('invoice-cancel-closed');
+    expect(closed).toHaveTextContent(`Cancellation requests closed on ${formatDateTime(cutoff)}.`);
+    expect(screen.queryByTestId('invoice-cancel-request')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a declined request shows its reason',
+      {
+        'cancellations/ord-1': { ...request(), status: 'declined', answer: 'Too close to the day' },
+      },
+      'invoice-cancel-declined',
+      'Cancellation declined: Too close to the day',
+    ],
+    [
+      'a cancelled order paid in cash shows nothing due',
+      { 'orders/ord-1': cancelled('none', 0) },
+      'invoice-refund',
+      'Nothing was paid, so nothing is due.',
+    ],
+    [
+      'a cancelled order paid online shows its refund',
+      { 'orders/ord-1': cancelled('online', 150) },
+      'invoice-refund',
+      '150.0 AED will be refunded through the payment site.',
+    ],
+  ])('%s', async (_case, extra, testID, text) => {
+    const { services } = await stored(10 * DAY, extra as Record<string, DocData>);
+    renderScreen('Invoice', { orderId: 'ord-1' }, { services });
+    expect(await screen.findByTestId(testID)).toHaveTextContent(text);
+    expect(screen.queryByTestId('invoice-cancel-request')).toBeNull();
+  });
+});
+
+/** The stored order as the site leaves it once its cancellation is approved. */
+function cancelled(refund: string, refundAmount: number): DocData {
+  const { id: _id, ...data } = order();
+  return { ...data, userid: 'u1', method: 'Online', cancelledAt: new Date(), refund, refundAmount };
+}
+
+function request(): DocData {
+  return {
+    userid: 'u1',
+    orderid: 'ord-1',
+    cityid: 'dubai',
+    eventid: 'ev1',
+    sessionid: 's1',
+    reason: 'Ill',
+    requestedAt: new Date(),
+    status: 'pending',
+  };
+}

@@ -35,6 +35,7 @@ import { useOrderRead } from '../Services/query/reads';
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 import { AddToCalendar } from './Invoice.calendar';
+import { CancelSection } from './Invoice.cancel';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -83,6 +84,7 @@ export function InvoiceBody({
     <View style={[styles.body, { minHeight }]} testID="invoice-body">
       {addItemAction(() => moves.push('QRScreen', { orderId: id }, 'velto'))}
       {tables.map(invoiceItem)}
+      <CancelSection orderId={id} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
+import { ScreenHeading } from '../../Controls/headings';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import { BarControl } from './components/custom_app_bar';
@@ -22,6 +23,7 @@ export function LayoutScreen({ route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-LayoutScreen">
+      <ScreenHeading text={t('layout.picture')} />
       <ResumableZoom maxScale={6}>
         <Image
           source={{ uri: layout }}

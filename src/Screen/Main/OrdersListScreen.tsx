@@ -24,6 +24,7 @@ const STATE_TEXTS = {
   cashDue: 'orders.state.cashDue',
   cashPaid: 'orders.state.cashPaid',
   checkedIn: 'orders.state.checkedIn',
+  cancelled: 'orders.state.cancelled',
 } as const;
 
 function OrderRow({

@@ -25,14 +25,17 @@ import {
   saveProfile,
 } from '../../Models/actions/checkoutActions';
 import { PROFILE_KEYS, type Profile } from '../../Models/readers';
-import { appServerClock } from '../../Models/serverClock';
 import { bookingMessage, detailsMessage, outcomeOf } from '../../Models/writeOutcome';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
+import { useNow } from './booking/clock';
 import type { Account } from '../Services/auth/types';
 import { useServices } from '../Services/context';
-import type { DocData, DocumentStore } from '../Services/store/types';
+import type { DocumentStore } from '../Services/store/types';
 import { useAfterWrites } from '../Services/query/afterWrites';
+import { queryKeys } from '../Services/query/client';
+import { rawDocs, useLiveQuery } from '../Services/query/live';
+import { useServerClock } from '../Services/query/serverClock';
 import { CancelBooking } from './components/cancelbooking';
 
 /** The payment methods, then the saved profile of the user. */
@@ -130,26 +133,23 @@ export interface CheckoutSession {
 export function useAmountToPay(session: SessionRef, uid: string | undefined): number | null {
   const { store } = useServices();
   const [tableprice, setTableprice] = useState<number | null>(null);
-  const [docs, setDocs] = useState<{ id: string; data: DocData | undefined }[] | null>(null);
+  const holds = useLiveQuery(queryKeys.sessionHolds(session), sessionBookings(session), rawDocs);
 
   useEffect(() => {
     let shown = true;
     loadOrderEvent(store, session)
       .then((event) => shown && setTableprice(event.tableprice ?? 0))
       .catch((e: unknown) => log.error('the event of the booking could not be read', e));
-    const off = store.listen(
-      sessionBookings(session),
-      (snap) => setDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
-      (e) => log.error('the booking session could not be read', e),
-    );
     return () => {
       shown = false;
-      off();
     };
   }, [store, session]);
 
-  if (tableprice === null || docs === null || !uid) return null;
-  return heldAmount(heldSession(docs, uid, appServerClock.now()), tableprice);
+  // The same tick as the hold clock's: the amount drops as the lapse is shown, never before.
+  const now = useNow();
+  const docs = holds.data;
+  if (tableprice === null || docs === undefined || !uid) return null;
+  return heldAmount(heldSession(docs, uid, new Date(now)), tableprice);
 }
 
 /** "Cancel" and "Confim Booking". */
@@ -164,6 +164,7 @@ export function useCheckoutActions(
   }: Pick<ReturnType<typeof useCheckoutForm>, 'methods' | 'selectedMethod' | 'fields' | 'form'>,
 ) {
   const { store, site } = useServices();
+  const clock = useServerClock();
   const moves = useMoves();
   const dialogs = useDialogs();
   const { nameController, phoneController, emailController, cityController, addressController } =
@@ -216,7 +217,7 @@ export function useCheckoutActions(
           uid: user.uid,
           event: await loadOrderEvent(store, session),
           order: { tables },
-          serverNow: () => appServerClock.now(),
+          serverNow: () => clock.now(),
         });
         void afterWrites.paid(session, user.uid);
         moves.resetTo('SuccessCash', { orderId: placed.orderId });

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackTitleBar } from '../../Controls/BackTitleBar';
 import type { RootStackParamList } from '../../navigation/routes';
+import { HoldClock } from './components/hold_clock';
 import { palette } from '../../Themes/ColorsVelto';
 import { useServices } from '../Services/context';
 import { useAmountToPay, useCheckoutActions, useCheckoutForm } from './Payment.hooks';
@@ -26,6 +27,7 @@ export function Payment() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <BackTitleBar title={t('payment.title')} tone="dark" />
+      <HoldClock session={params.session} tables={params.tables} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>{t('payment.heading')}</Text>
         <PaymentMethods

@@ -11,6 +11,7 @@ import { useLanguage, useTranslation } from '../../i18n/react';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { ScreenHeading } from '../../Controls/headings';
 import { palette } from '../../Themes/ColorsVelto';
 import { MIN_TARGET } from '../../Themes/targets';
 import { useOrder, type OrderRead } from './useOrder';
@@ -58,9 +59,7 @@ export function QRScreen({ route }: StackScreenProps<RootStackParamList, 'QRScre
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.facts} testID="pass-facts">
-        <Text style={styles.heading} role="heading" testID="pass-heading">
-          {t('pass.heading')}
-        </Text>
+        <ScreenHeading style={styles.heading} text={t('pass.heading')} testID="pass-heading" />
         <PassFacts read={read} />
       </View>
       <View style={styles.codeArea} testID="qr-code-area">

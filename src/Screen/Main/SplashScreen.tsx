@@ -11,13 +11,15 @@ import {
 } from 'react-native';
 
 import { useDialogs } from '../../Controls/Dialogs';
+import { ScreenHeading } from '../../Controls/headings';
 import { robotoFamily } from '../../Controls/fonts';
 import { updateLink, type GatePlatform } from '../../Models/feed';
+import { settingRef } from '../../Models/paths';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
 import { useServices } from '../Services/context';
 import { readUserId } from '../Services/prefs/userId';
-import { collection, doc, type DocData } from '../Services/store/types';
+import type { DocData } from '../Services/store/types';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -44,7 +46,7 @@ export function SplashScreen() {
       // No record (no connection, missing document) asks for nothing and lets the user on.
       let record: DocData | undefined;
       try {
-        record = (await store.getDoc(doc(collection('app'), config.versionDocId))).data();
+        record = (await store.getDoc(settingRef(config.versionDocId))).data();
       } catch (e) {
         log.error(`Could not read the version record: ${String(e)}`);
       }
@@ -84,6 +86,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="screen-SplashScreen">
+      <ScreenHeading text={t('splash.loading')} />
       <View style={styles.middle}>
         <Image
           source={LOGO}

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
+import { HoldClock } from './components/hold_clock';
 import { BackTitleBar, BarAction } from '../../Controls/BackTitleBar';
 import { palette } from '../../Themes/ColorsVelto';
 
@@ -59,6 +60,7 @@ export function TermsScreen() {
           </BarAction>
         }
       />
+      <HoldClock session={params.session} tables={params.tables} />
       {/* Focusable, so that the terms scroll from the keyboard too. */}
       <ScrollView contentContainerStyle={styles.body} testID="terms-body" focusable>
         {terms().map((text, i) => (

@@ -14,6 +14,7 @@ import { withPaymentTicket } from '../../Models/paymentTicket';
 import { config } from '../../config';
 import { useMoves } from '../../navigation/moves';
 import type { RootStackParamList } from '../../navigation/routes';
+import { HoldClock } from './components/hold_clock';
 import { useServices } from '../Services/context';
 import { WebPage } from '../Services/webview/WebPage';
 import { useAfterWrites } from '../Services/query/afterWrites';
@@ -102,6 +103,7 @@ export function WebViewPaymentScreen() {
           </BarAction>
         }
       />
+      <HoldClock session={session} />
       <View style={styles.body}>
         {pageUrl !== null && (
           <WebPage

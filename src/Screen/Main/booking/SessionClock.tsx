@@ -1,13 +1,16 @@
 // The booking session's time left in the booking bar; its last minute is a
 // warning, read out once as it starts.
 import { t } from '../../../i18n/texts';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { formatCountdown, isWarning } from '../../../Models/countdown';
+import { shownDeadline } from '../../../Models/holdClock';
+import type { SessionRef } from '../../../Models/paths';
 import { palette } from '../../../Themes/ColorsVelto';
-import { appServerClock } from '../../../Models/serverClock';
+import { useServerClock } from '../../Services/query/serverClock';
 import { useAnnounce } from './announcer';
+import { useHoldClock } from '../components/hold_clock.hooks';
 import { useSecondsLeft } from './clock';
 
 export const sessionText = (left: number): string =>
@@ -15,10 +18,19 @@ export const sessionText = (left: number): string =>
     ? t('session.warning', { left: formatCountdown(left) })
     : t('session.left', { left: formatCountdown(left) });
 
-export function SessionClock({ deadline }: { deadline: number }) {
+export function SessionClock({
+  deadline,
+  cityid,
+  eventid,
+  sessionid,
+}: { deadline: number } & SessionRef) {
+  const session = useMemo(() => ({ cityid, eventid, sessionid }), [cityid, eventid, sessionid]);
+  const { earliest } = useHoldClock(session);
   // The labels tick on the server-clock estimate; the session's timer runs on the
-  // device, so its end is moved by the current offset and the two agree.
-  const left = useSecondsLeft(deadline + appServerClock.offsetMs());
+  // device, so its end is moved by the current offset and the two agree. Held
+  // tables are lost at their first lapse, so the clock never reads longer than that.
+  const clock = useServerClock();
+  const left = useSecondsLeft(shownDeadline(deadline + clock.offsetMs(), earliest));
   const warning = isWarning(left);
   const announce = useAnnounce();
   useEffect(() => {

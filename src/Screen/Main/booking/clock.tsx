@@ -11,7 +11,7 @@ import React, {
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatCountdown, secondsLeft } from '../../../Models/countdown';
-import { appServerClock } from '../../../Models/serverClock';
+import { useServerClock } from '../../Services/query/serverClock';
 
 export interface Ticker {
   /** The time of the last tick, in ms on the server-clock estimate. */
@@ -20,10 +20,7 @@ export interface Ticker {
 }
 
 /** A ticker that runs only while someone listens. */
-export function createTicker(
-  read: () => number = () => appServerClock.now().getTime(),
-  everyMs = 1000,
-): Ticker {
+export function createTicker(read: () => number, everyMs = 1000): Ticker {
   const listeners = new Set<() => void>();
   let current = read();
   let timer: ReturnType<typeof setInterval> | null = null;
@@ -52,15 +49,25 @@ export function createTicker(
 const TickerContext = createContext<Ticker | null>(null);
 
 export function BookingClockProvider({ children }: { children: ReactNode }) {
-  const ticker = useMemo(() => createTicker(), []);
+  const clock = useServerClock();
+  const ticker = useMemo(() => createTicker(() => clock.now().getTime()), [clock]);
   return <TickerContext.Provider value={ticker}>{children}</TickerContext.Provider>;
 }
 
-const fallback = createTicker();
+/** The provider's ticker, or, outside one, a ticker of the caller's own. */
+function useTicker(): Ticker {
+  const shared = useContext(TickerContext);
+  const clock = useServerClock();
+  const own = useMemo(
+    () => (shared ? null : createTicker(() => clock.now().getTime())),
+    [shared, clock],
+  );
+  return shared ?? (own as Ticker);
+}
 
 /** The current time, redrawn at every tick. */
 export function useNow(): number {
-  const ticker = useContext(TickerContext) ?? fallback;
+  const ticker = useTicker();
   return useSyncExternalStore(ticker.subscribe, ticker.now, ticker.now);
 }
 
@@ -72,7 +79,7 @@ const zero = () => 0;
  * inactive caller is not subscribed, so a plan of free tables never ticks.
  */
 export function useSecondsLeftWhile(until: number, active: boolean): number {
-  const ticker = useContext(TickerContext) ?? fallback;
+  const ticker = useTicker();
   const now = useSyncExternalStore(
     active ? ticker.subscribe : never,
     active ? ticker.now : zero,
@@ -109,9 +116,10 @@ export function TimeLeft({
  * whenever `at` changes; null waits for nothing.
  */
 export function useAt(at: number | null, onDue: () => void): void {
+  const clock = useServerClock();
   useEffect(() => {
     if (at === null) return;
-    const timer = setTimeout(onDue, Math.max(0, at - appServerClock.now().getTime() + 1));
+    const timer = setTimeout(onDue, Math.max(0, at - clock.now().getTime() + 1));
     return () => clearTimeout(timer);
-  }, [at, onDue]);
+  }, [at, onDue, clock]);
 }

@@ -1,13 +1,14 @@
 // The pay bar's tables: this session's live holds of this user across every
 // section (read by the session, not the whole event), looked at again the moment one lapses, so a lapsed hold leaves the total.
 import { currentLanguage, t } from '../../../i18n/texts';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { liveSessionTables, payTotal, type RawDoc } from '../../../Models/booking';
+import { liveSessionTables, payTotal } from '../../../Models/booking';
 import { formatAmount2 } from '../../../i18n/format';
 import { sessionBookings } from '../../../Models/paths';
-import { appServerClock } from '../../../Models/serverClock';
-import { useServices } from '../../Services/context';
+import { queryKeys } from '../../Services/query/client';
+import { rawDocs, useLiveQuery } from '../../Services/query/live';
+import { useServerClock } from '../../Services/query/serverClock';
 import { useAnnounce } from './announcer';
 import { useAt } from './clock';
 
@@ -18,32 +19,25 @@ export function usePayTables(
   userid: string,
   price: number,
 ) {
-  const { store } = useServices();
   const announce = useAnnounce();
-  const docs = useRef<RawDoc[]>([]);
-  const [tables, setTables] = useState<number[]>([]);
-  const [nextLapse, setNextLapse] = useState<number | null>(null);
-
-  const count = useCallback(() => {
-    const live = liveSessionTables(docs.current, sessionid, userid, appServerClock.now());
-    setTables((prev) =>
-      prev.length === live.tables.length && prev.every((n, i) => n === live.tables[i])
-        ? prev
-        : live.tables,
-    );
-    setNextLapse(live.nextLapse);
-  }, [sessionid, userid]);
-  useAt(nextLapse, count);
-
-  useEffect(
-    () =>
-      // The session's own holds, in any section: the plan's total, not the event's bookings.
-      store.listen(sessionBookings({ cityid, eventid, sessionid }), (snap) => {
-        docs.current = snap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
-        count();
-      }),
-    [store, cityid, eventid, sessionid, count],
+  const holds = useLiveQuery(
+    queryKeys.sessionHolds({ cityid, eventid, sessionid }),
+    sessionBookings({ cityid, eventid, sessionid }),
+    rawDocs,
   );
+  // Moved on the moment the next hold lapses, so the tables are counted again.
+  const clock = useServerClock();
+  const [now, setNow] = useState(() => clock.now().getTime());
+  const live = useMemo(
+    () => liveSessionTables(holds.data ?? [], sessionid, userid, new Date(now)),
+    [holds.data, sessionid, userid, now],
+  );
+  const recount = useCallback(() => setNow(clock.now().getTime()), [clock]);
+  useAt(live.nextLapse, recount);
+  // The same list while the same tables are held, so nothing below draws again.
+  const [tables, setTables] = useState(live.tables);
+  const same = tables.length === live.tables.length && tables.every((n, i) => n === live.tables[i]);
+  if (!same) setTables(live.tables);
 
   // The total is read out whenever it changes (not at first display).
   const said = useRef<number | null>(null);

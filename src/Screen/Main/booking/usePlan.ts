@@ -25,10 +25,11 @@ import {
 } from '../../../Models/actions/bookingActions';
 import { tableDeadlines } from '../../../Models/countdown';
 import { sectionBookings, unpaidBookings } from '../../../Models/paths';
-import { appServerClock, learnFromBookings } from '../../../Models/serverClock';
+import { learnFromBookings } from '../../../Models/serverClock';
 import { findTogether } from '../../../Models/together';
 import { holdMessage } from '../../../Models/writeOutcome';
 import { useServices } from '../../Services/context';
+import { useServerClock } from '../../Services/query/serverClock';
 import {
   doc,
   serverTimestamp,
@@ -63,6 +64,7 @@ export function usePlan({
   tablesposition,
 }: PlanArgs) {
   const { store } = useServices();
+  const clock = useServerClock();
   const announce = useAnnounce();
   const bookings = useMemo(() => bookingCollection(cityid, eventid), [cityid, eventid]);
   // The plan reads its own section's bookings, not the whole event's, and the
@@ -107,7 +109,7 @@ export function usePlan({
 
   // Sorts the bookings on the server-clock estimate: again at every update and when a hold lapses.
   const apply = useCallback(() => {
-    const now = appServerClock.now();
+    const now = clock.now();
     const own = sortPlanUpdate(docs.current, sectionid, now);
     const other = sortPlanUpdate(elsewhere.current, sectionid, now);
     const update: PlanUpdate = {
@@ -149,7 +151,7 @@ export function usePlan({
       // never holds a tap or a scroll.
       startTransition(redraw);
     }
-  }, [store, bookings, grid, sectionid, userid, sessionid]);
+  }, [store, bookings, grid, sectionid, userid, sessionid, clock]);
   useAt(nextLapse, apply);
 
   useEffect(() => {
@@ -164,12 +166,7 @@ export function usePlan({
     const take = (snap: QuerySnapshot) => {
       docs.current = snap.docs.map(dataOf);
       sectionRead.current = true;
-      learnFromBookings(
-        appServerClock,
-        docs.current,
-        { userid, sessionid, sent: sent.current },
-        new Date(),
-      );
+      learnFromBookings(clock, docs.current, { userid, sessionid, sent: sent.current }, new Date());
       apply();
     };
     // A large section's first read is sorted in a task of its own, not in the
@@ -197,7 +194,7 @@ export function usePlan({
       offUnpaid();
       elsewhere.current = [];
     };
-  }, [store, section, unpaid, sectionid, apply, userid, sessionid]);
+  }, [store, section, unpaid, sectionid, apply, userid, sessionid, clock]);
 
   const refuse = useCallback(
     (n: number, outcome: HoldOutcome, block: boolean) => {

@@ -5,6 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogs } from '../../../Controls/Dialogs';
+import { ScreenHeading } from '../../../Controls/headings';
 import { releasedByBar } from '../../../Models/booking';
 import { bookingCollection, releaseSession } from '../../../Models/actions/bookingActions';
 import { formatDate, formatTime } from '../../../i18n/format';
@@ -96,14 +97,12 @@ export function CustomAppBar(props: CustomAppBarProps) {
     <View style={styles.bar} testID="booking-bar">
       <BarControl icon="back" onPress={back} testID="booking-back" label={t('common.back')} />
       <View style={styles.title}>
-        <Text style={styles.name} numberOfLines={1} testID="booking-title">
-          {name}
-        </Text>
+        <ScreenHeading style={styles.name} numberOfLines={1} text={name} testID="booking-title" />
         <Text style={styles.line}>{formatDate(from, language)}</Text>
         <Text
           style={styles.line}
         >{`${formatTime(from, language)}-${formatTime(to, language)}`}</Text>
-        <SessionClock deadline={deadline} />
+        <SessionClock deadline={deadline} cityid={cityid} eventid={eventid} sessionid={sessionid} />
       </View>
       <BarControl
         icon="map"

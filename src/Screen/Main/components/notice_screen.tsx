@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BtnVelto } from '../../../Controls/btnVelto';
+import { ScreenHeading } from '../../../Controls/headings';
 import { palette } from '../../../Themes/ColorsVelto';
 
 export function NoticeScreen({
@@ -28,9 +29,7 @@ export function NoticeScreen({
   return (
     <SafeAreaView style={styles.screen} testID={screenTestID}>
       <View style={styles.content}>
-        <Text style={styles.title} testID={`${testIDPrefix}-title`}>
-          {title}
-        </Text>
+        <ScreenHeading style={styles.title} text={title} testID={`${testIDPrefix}-title`} />
         <Text style={styles.message} testID={`${testIDPrefix}-message`}>
           {message}
         </Text>

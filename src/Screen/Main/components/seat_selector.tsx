@@ -1,9 +1,11 @@
 // The table plan of one section: each table free, held in this session or
 // taken, following the event's bookings live, with its time left; the plan or
-// a list of the tables, "Find tables together" and a bar for refusals.
+// a list of the tables, "Find tables together", the waitlist of a full
+// section and a bar for refusals.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeading } from '../../../Controls/headings';
 import { Busy } from '../../../Controls/LoadFailed';
 import { useTranslation } from '../../../i18n/react';
 import { palette } from '../../../Themes/ColorsVelto';
@@ -12,6 +14,7 @@ import { PlanGrid } from '../booking/PlanGrid';
 import { PlanList } from '../booking/PlanList';
 import { Together } from '../booking/Together';
 import { usePlan, type PlanArgs } from '../booking/usePlan';
+import { WaitlistBar } from '../booking/WaitlistBar';
 
 export interface SeatSelectorProps extends PlanArgs {
   sectiontitle: string;
@@ -24,9 +27,12 @@ export function SeatSelector(props: SeatSelectorProps) {
   const { sectiontitle, tablesposition } = props;
   return (
     <View style={styles.band} testID="seat-selector">
-      <Text style={styles.heading} testID="plan-heading">
-        {t('plan.heading', { title: sectiontitle })}
-      </Text>
+      <ScreenHeading
+        style={styles.heading}
+        text={t('plan.heading', { title: sectiontitle })}
+        testID="plan-heading"
+        focusOnShow
+      />
       <Text style={styles.hint}>{t('plan.slideHint')}</Text>
       <View style={styles.tools}>
         <Together freeCount={plan.freeCount} holdBlock={plan.holdBlock} />
@@ -40,6 +46,14 @@ export function SeatSelector(props: SeatSelectorProps) {
           <Text style={styles.toggleText}>{asList ? t('plan.planView') : t('plan.listView')}</Text>
         </Pressable>
       </View>
+      <WaitlistBar
+        cityid={props.cityid}
+        eventid={props.eventid}
+        sectionid={props.sectionid}
+        userid={props.userid}
+        freeCount={plan.freeCount}
+        ready={plan.ready}
+      />
       <MessageBar message={plan.message} onClose={plan.clearMessage} />
       {!plan.ready ? (
         <Busy testID="plan-loading" accessibilityLabel={t('plan.loading')} />

@@ -25,6 +25,9 @@ export const queryKeys = {
   services: () => ['services'] as const,
   heldSession: (cityid: string, eventid: string, sessionid: string) =>
     ['held-session', cityid, eventid, sessionid] as const,
+  /** A session's holds, kept current by a live query. */
+  sessionHolds: (ref: { cityid: string; eventid: string; sessionid: string }) =>
+    ['session-holds', ref.cityid, ref.eventid, ref.sessionid] as const,
   order: (orderId: string) => ['order', orderId] as const,
   orders: (uid: string) => ['orders', uid] as const,
   eventItems: (cityid: string, eventid: string) => ['event-items', cityid, eventid] as const,
@@ -33,4 +36,8 @@ export const queryKeys = {
     ['ad', place.cityid ?? '', place.eventid ?? '', place.id] as const,
   adExists: (id: string) => ['ad-exists', id] as const,
   myAds: (uid: string) => ['my-ads', uid] as const,
+  feedMarkets: () => ['feed', 'markets'] as const,
+  /** One city's markets, per read of the cities (`wave`: when that read answered). */
+  cityEvents: (cityid: string, wave: number) => ['feed', 'city-events', cityid, wave] as const,
+  feedClassified: () => ['feed', 'classified'] as const,
 };

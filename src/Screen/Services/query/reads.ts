@@ -1,7 +1,7 @@
 // The screens' one-shot reads, each under its key in the read cache: a screen
 // opened by ids finds there what the screen before it had at hand, and reads
 // the store only for what is missing.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
 
 import type { Product } from '../../../Models/Data';
 import { adExists, loadMyAds } from '../../../Models/actions/ads';
@@ -9,7 +9,7 @@ import { loadEventItems } from '../../../Models/actions/feedLoads';
 import { loadOrder, loadOrders } from '../../../Models/actions/orders';
 import { adPlaceRef, type AdPlace } from '../../../Models/paths';
 import { readProduct } from '../../../Models/readers';
-import { StoreError } from '../../../store-core/types';
+import { StoreError, type DocumentStore } from '../../../store-core/types';
 import { useServices } from '../context';
 import { queryKeys } from './client';
 
@@ -22,20 +22,31 @@ export function useOrderRead(orderId: string) {
   });
 }
 
-/** The signed-in user's orders with their states. */
-export function useOrdersRead() {
+/**
+ * One of the signed-in user's own lists. Others change them (the gate's
+ * check-in, a cash receipt, the operator's review): read again on every visit.
+ */
+function useOwnRead<T>(
+  key: (uid: string) => QueryKey,
+  load: (store: DocumentStore, uid: string) => Promise<T>,
+) {
   const { store, auth } = useServices();
   const uid = auth.currentAccount()?.uid ?? '';
   return useQuery({
-    queryKey: queryKeys.orders(uid),
-    // Others change these (the gate's check-in, a cash receipt): read again on every visit.
+    queryKey: key(uid),
     staleTime: 0,
     queryFn: () => {
       if (uid === '') throw new StoreError('unauthenticated', 'no signed-in account');
-      return loadOrders(store, uid);
+      return load(store, uid);
     },
   });
 }
+
+/** The signed-in user's orders with their states. */
+export const useOrdersRead = () => useOwnRead(queryKeys.orders, loadOrders);
+
+/** The signed-in user's ads, the ones awaiting review, and the rejected ones. */
+export const useMyAdsRead = () => useOwnRead(queryKeys.myAds, loadMyAds);
 
 /** An ad's record, by where it lies. */
 export function useAdRecord(place: AdPlace) {
@@ -70,20 +81,5 @@ export function useEventItemsRead(cityid: string, eventid: string) {
   return useQuery({
     queryKey: [...queryKeys.eventItems(cityid, eventid), uid ?? ''],
     queryFn: () => loadEventItems(store, cityid, eventid, uid),
-  });
-}
-
-/** The signed-in user's ads, the ones awaiting review, and the rejected ones. */
-export function useMyAdsRead() {
-  const { store, auth } = useServices();
-  const uid = auth.currentAccount()?.uid ?? '';
-  return useQuery({
-    queryKey: queryKeys.myAds(uid),
-    // The operator's review changes them: read again on every visit.
-    staleTime: 0,
-    queryFn: () => {
-      if (uid === '') throw new StoreError('unauthenticated', 'no signed-in account');
-      return loadMyAds(store, uid);
-    },
   });
 }

@@ -13,16 +13,17 @@ type Answer =
   | { ok: true; [key: string]: unknown }
   | { ok: false; code: string; message?: string; tables?: number[] };
 
-export function createFirebaseSite(
+/** One callable of the site; `unavailable` when no answer came. */
+export function siteCallable(
   app: FirebaseApp,
   emulator = config.emulators.functions,
-): SiteService {
+): (name: string, data: unknown) => Promise<Answer> {
   const functions = getFunctions(app);
   if (emulator && !connected.has(functions)) {
     connectFunctionsEmulator(functions, emulator.host, emulator.port);
     connected.add(functions);
   }
-  const call = async (name: string, data: unknown): Promise<Answer> => {
+  return async (name, data) => {
     try {
       return (await httpsCallable<unknown, Answer>(functions, name)(data)).data;
     } catch {
@@ -30,6 +31,13 @@ export function createFirebaseSite(
       return { ok: false, code: 'unavailable' };
     }
   };
+}
+
+export function createFirebaseSite(
+  app: FirebaseApp,
+  emulator = config.emulators.functions,
+): SiteService {
+  const call = siteCallable(app, emulator);
   return {
     async confirmCash(request: CashRequest): Promise<CashAnswer> {
       const a = await call('confirmCashOrder', request);
