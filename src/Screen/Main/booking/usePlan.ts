@@ -169,27 +169,13 @@ export function usePlan({
       learnFromBookings(clock, docs.current, { userid, sessionid, sent: sent.current }, new Date());
       apply();
     };
-    // A large section's first read is sorted in a task of its own, not in the
-    // one that decoded it: together they would hold the page too long.
-    let first: QuerySnapshot | null = null;
-    let firstTimer: ReturnType<typeof setTimeout> | undefined;
-    const offSection = store.listen(section, (snap) => {
-      if (sectionRead.current) return take(snap);
-      if (first === null)
-        firstTimer = setTimeout(() => {
-          const s = first;
-          first = null;
-          if (s) take(s);
-        }, 0);
-      first = snap;
-    });
+    const offSection = store.listen(section, take);
     const offUnpaid = store.listen(unpaid, (snap) => {
       // This section's own come with its query.
       elsewhere.current = snap.docs.filter((d) => d.get('sectionid') !== sectionid).map(dataOf);
       apply();
     });
     return () => {
-      clearTimeout(firstTimer);
       offSection();
       offUnpaid();
       elsewhere.current = [];
