@@ -53,8 +53,15 @@ export interface RuleEnv {
   get?: (path: string) => DocData | undefined;
   /** A document as it will be after the whole write (like `getAfter`). */
   getAfter?: (path: string) => DocData | undefined;
-  /** A collection's stored documents before the write (the local cloud can judge by them). */
-  list?: (collectionPath: string) => { id: string; data: DocData }[];
+  /**
+   * A collection's stored documents before the write (the local cloud can judge by them).
+   * `equal` narrows to one key's value through the store's index; callers filter again,
+   * so a whole list is a correct (slower) answer.
+   */
+  list?: (
+    collectionPath: string,
+    equal?: readonly [field: string, value: string | number],
+  ) => { id: string; data: DocData }[];
 }
 
 /** The counter that order numbers are taken from, advanced by one with every order. */
@@ -549,7 +556,7 @@ function orderCreate(uid: string, orderId: string, order: DocData, env: RuleEnv)
   const event = eventPath === null ? undefined : stored(env, eventPath);
   if (!event || !isInt(event.tableprice)) return false;
   const bookingPath = bookingCollection(claim.cityid, claim.eventid).path;
-  const holds = (env.list?.(bookingPath) ?? []).filter(
+  const holds = (env.list?.(bookingPath, ['sessionid', sessionid]) ?? []).filter(
     (d) => d.data.sessionid === sessionid && d.data.userid === uid,
   );
   const tables = order.tables;
@@ -655,7 +662,9 @@ function bookingWrite(
       // The session is this user's: its record names him, or this write makes it.
       sessionHolder(env, next.sessionid as string, 'after') === uid &&
       // One booking per table, whatever id another writer stored it under.
-      !(env.list?.(coll.join('/')) ?? []).some((d) => d.data.tablenumber === next.tablenumber)
+      !(env.list?.(coll.join('/'), ['tablenumber', next.tablenumber]) ?? []).some(
+        (d) => d.data.tablenumber === next.tablenumber,
+      )
     );
   }
   // Deleting what is already gone is harmless: several plans may remove one lapsed hold.

@@ -15,6 +15,8 @@ import {
   MAY_HAVE_BEEN_APPLIED,
   StoreError,
   collection,
+  query,
+  where,
   type DocData,
   type Query,
   type UpdateData,
@@ -194,7 +196,8 @@ export function handleStoreSocket(
       now: ctx.clock.now(),
       testControls: ctx.testControls,
       get: (p) => engine.get(p),
-      list: (c) => engine.query(c),
+      // An equality narrows the read to the index's rows: a hold need not decode the hall.
+      list: (c, equal) => engine.query(equal ? query(collection(c), where(equal[0], equal[1])) : c),
     };
     const ok = (extra: Omit<Extract<ServerMessage, { type: 'result' }>, 'type' | 'id'> = {}) =>
       send({ type: 'result', id: msg.id, ...extra });
