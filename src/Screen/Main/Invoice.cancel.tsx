@@ -1,8 +1,10 @@
 // The invoice's cancellation: the vendor's request with its reason, until the
 // event's cut-off, and then what the operator decided.
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { QueryBody } from '../../Controls/QueryBody';
 import { log } from '../../Helpers/log';
 import { currentLanguage, t } from '../../i18n/texts';
 import { formatDateTime, formatDecimal } from '../../i18n/format';
@@ -15,31 +17,24 @@ import {
 import { palette } from '../../Themes/ColorsVelto';
 import { tapArea } from '../../Themes/targets';
 import { useServices } from '../Services/context';
-
-type Read = { kind: 'busy' } | { kind: 'failed' } | CancelState;
+import { queryKeys } from '../Services/query/client';
 
 function useCancelState(orderId: string) {
   const { store, auth } = useServices();
-  const [read, setRead] = useState<Read>({ kind: 'busy' });
-  const [version, setVersion] = useState(0);
-  useEffect(() => {
-    const uid = auth.currentAccount()?.uid;
-    if (!uid) return;
-    let live = true;
-    loadCancelState(store, uid, orderId, new Date()).then(
-      (s) => live && setRead(s),
-      (e: unknown) => {
-        log.error('cancellation state could not be read', e);
-        if (live) setRead({ kind: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, auth, orderId, version]);
-  const reload = useCallback(() => setVersion((v) => v + 1), []);
-  // Signed out, nothing can be asked.
-  return { read: auth.currentAccount() ? read : ({ kind: 'unknown' } as const), reload };
+  const uid = auth.currentAccount()?.uid ?? '';
+  const read = useQuery({
+    queryKey: queryKeys.cancelState(uid, orderId),
+    queryFn: () => loadCancelState(store, uid, orderId, new Date()),
+    enabled: uid !== '',
+    // The operator decides elsewhere: read again on every visit.
+    staleTime: 0,
+  });
+  const queries = useQueryClient();
+  const reload = useCallback(
+    () => void queries.invalidateQueries({ queryKey: queryKeys.cancelState(uid, orderId) }),
+    [queries, uid, orderId],
+  );
+  return { read, reload, signedIn: uid !== '' };
 }
 
 function refundText(s: Extract<CancelState, { kind: 'cancelled' }>): string {
@@ -157,19 +152,18 @@ function RequestForm({
   );
 }
 
-/** The invoice's cancellation part; nothing when the order's state cannot be read. */
-export function CancelSection({ orderId }: { orderId: string }) {
-  const { read, reload } = useCancelState(orderId);
+/** What the stored state gives the vendor to read or do; nothing for an unreadable order. */
+function CancelBody({
+  orderId,
+  read,
+  reload,
+}: {
+  orderId: string;
+  read: CancelState;
+  reload: () => void;
+}) {
   let body: React.ReactNode = null;
   switch (read.kind) {
-    case 'busy':
-      body = (
-        <ActivityIndicator
-          accessibilityLabel={t('invoice.cancel.loading')}
-          testID="invoice-cancel-busy"
-        />
-      );
-      break;
     case 'cancelled':
       body = (
         <>
@@ -204,6 +198,23 @@ export function CancelSection({ orderId }: { orderId: string }) {
     <View style={styles.section} testID="invoice-cancel">
       {body}
     </View>
+  );
+}
+
+/** The invoice's cancellation part, read afresh on every visit. */
+export function CancelSection({ orderId }: { orderId: string }) {
+  const { read, reload, signedIn } = useCancelState(orderId);
+  // Signed out, nothing can be asked.
+  if (!signedIn) return null;
+  return (
+    <QueryBody
+      query={read}
+      testID="invoice-cancel"
+      busyLabel={t('invoice.cancel.loading')}
+      failedMessage={t('invoice.cancel.loadFailed')}
+    >
+      {(state) => <CancelBody orderId={orderId} read={state} reload={reload} />}
+    </QueryBody>
   );
 }
 

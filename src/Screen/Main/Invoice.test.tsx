@@ -153,6 +153,17 @@ describe("Invoice's cancellation", () => {
     expect(saved?.requestedAt).toBeInstanceOf(Date);
   });
 
+  it('a failed read of the request says so with "Try again", which reads it again', async () => {
+    const { services } = await stored(10 * DAY);
+    jest.spyOn(services.store, 'getDocs').mockRejectedValueOnce(new Error('unavailable'));
+    renderScreen('Invoice', { orderId: 'ord-1' }, { services });
+    expect(await screen.findByTestId('invoice-cancel-failed')).toHaveTextContent(
+      /^The order's cancellation could not be loaded\./,
+    );
+    fireEvent.press(screen.getByTestId('invoice-cancel-retry'));
+    expect(await screen.findByTestId('invoice-cancel-request')).toBeTruthy();
+  });
+
   it('names the cut-off in UAE time, and after it offers no request', async () => {
     const { services, cutoff } = await stored(DAY);
     renderScreen('Invoice', { orderId: 'ord-1' }, { services });

@@ -30,6 +30,7 @@ export const queryKeys = {
     ['session-holds', ref.cityid, ref.eventid, ref.sessionid] as const,
   order: (orderId: string) => ['order', orderId] as const,
   orders: (uid: string) => ['orders', uid] as const,
+  cancelState: (uid: string, orderId: string) => ['cancel-state', uid, orderId] as const,
   eventItems: (cityid: string, eventid: string) => ['event-items', cityid, eventid] as const,
   /** An ad's record: under the ads, or on one event's board. */
   ad: (place: { id: string; cityid?: string; eventid?: string }) =>
