@@ -2,34 +2,11 @@
 // adjacent free tables (all or none).
 import { useTranslation } from '../../../i18n/react';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { TOGETHER_LIMIT } from '../../../Models/together';
 import { palette } from '../../../Themes/ColorsVelto';
-
-function Small({
-  label,
-  text,
-  onPress,
-  testID,
-}: {
-  label: string;
-  text: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.button}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
-}
+import { BarButton, barStyles } from './BarButton';
 
 export function Together({
   freeCount,
@@ -45,7 +22,7 @@ export function Together({
   const shown = Math.min(count, limit);
   if (!asking) {
     return (
-      <Small
+      <BarButton
         label={t('together.open')}
         text={t('together.open')}
         onPress={() => setAsking(true)}
@@ -58,22 +35,22 @@ export function Together({
       <Text style={styles.question} nativeID="together-question">
         {t('together.question')}
       </Text>
-      <Small
+      <BarButton
         label={t('together.fewerLabel')}
         text={t('together.fewer')}
         onPress={() => setCount(Math.max(1, shown - 1))}
         testID="together-less"
       />
-      <Text style={styles.count} testID="together-count">
+      <Text style={barStyles.count} testID="together-count">
         {shown}
       </Text>
-      <Small
+      <BarButton
         label={t('together.moreLabel')}
         text={t('together.more')}
         onPress={() => setCount(Math.min(limit, shown + 1))}
         testID="together-more"
       />
-      <Small
+      <BarButton
         label={t('together.holdLabel', { count: shown })}
         text={t('together.hold')}
         onPress={() => {
@@ -82,7 +59,7 @@ export function Together({
         }}
         testID="together-hold"
       />
-      <Small
+      <BarButton
         label={t('together.cancel')}
         text={t('together.cancel')}
         onPress={() => setAsking(false)}
@@ -95,19 +72,4 @@ export function Together({
 const styles = StyleSheet.create({
   ask: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
   question: { color: palette.white, fontSize: 13, marginEnd: 4 },
-  count: {
-    color: palette.white,
-    fontSize: 16,
-    fontWeight: '700',
-    minWidth: 24,
-    textAlign: 'center',
-  },
-  button: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: palette.amber500, fontSize: 14, fontWeight: '700' },
 });

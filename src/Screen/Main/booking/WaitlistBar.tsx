@@ -2,13 +2,14 @@
 // many tables, the user's place once he waits, and the alert when a table of
 // his section frees while the plan is open.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from '../../../i18n/format';
 import { useLanguage, useTranslation } from '../../../i18n/react';
 import { isWantedCount, WAITLIST_MAX_TABLES } from '../../../Models/waitlist';
 import { palette } from '../../../Themes/ColorsVelto';
 import { useAnnounce } from './announcer';
+import { BarButton, barStyles } from './BarButton';
 import { useWaitlist } from './useWaitlist';
 
 export interface WaitlistBarProps {
@@ -19,28 +20,6 @@ export interface WaitlistBarProps {
   /** The plan's free tables, once its bookings have been read. */
   freeCount: number;
   ready: boolean;
-}
-
-function Action(p: {
-  label: string;
-  text: string;
-  onPress: () => void;
-  testID: string;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={p.onPress}
-      disabled={p.disabled}
-      style={styles.button}
-      accessibilityRole="button"
-      accessibilityLabel={p.label}
-      accessibilityState={{ disabled: !!p.disabled }}
-      testID={p.testID}
-    >
-      <Text style={styles.buttonText}>{p.text}</Text>
-    </Pressable>
-  );
 }
 
 export function WaitlistBar({
@@ -84,7 +63,7 @@ export function WaitlistBar({
             })}
           </Text>
         )}
-        <Action
+        <BarButton
           label={t('waitlist.leave')}
           text={t('waitlist.leave')}
           onPress={() => void leave().then((done) => done && announce(t('waitlist.left')))}
@@ -107,23 +86,23 @@ export function WaitlistBar({
         <Text style={styles.text} nativeID="waitlist-question">
           {t('waitlist.question')}
         </Text>
-        <Action
+        <BarButton
           label={t('waitlist.fewerLabel')}
           text={t('waitlist.fewer')}
           onPress={() => setCount((n) => Math.max(1, n - 1))}
           testID="waitlist-fewer"
         />
-        <Text style={styles.count} testID="waitlist-count">
+        <Text style={barStyles.count} testID="waitlist-count">
           {count}
         </Text>
-        <Action
+        <BarButton
           label={t('waitlist.moreLabel')}
           text={t('waitlist.more')}
           onPress={() => setCount((n) => Math.min(WAITLIST_MAX_TABLES, n + 1))}
           testID="waitlist-more"
         />
       </View>
-      <Action
+      <BarButton
         label={t('waitlist.join')}
         text={t('waitlist.join')}
         onPress={() => {
@@ -156,19 +135,4 @@ const styles = StyleSheet.create({
   text: { color: palette.white, fontSize: 13, textAlign: 'center' },
   alert: { fontWeight: '700' },
   failure: { color: palette.amber500, fontSize: 13, textAlign: 'center' },
-  count: {
-    color: palette.white,
-    fontSize: 16,
-    fontWeight: '700',
-    minWidth: 24,
-    textAlign: 'center',
-  },
-  button: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: palette.amber500, fontSize: 14, fontWeight: '700' },
 });
