@@ -18,9 +18,9 @@ import {
   newPhonePage,
   payInCash,
   saveScreenshot,
-  tableName,
   untilStill,
   type AxeFinding,
+  holdFirstFree,
 } from './harness';
 
 const env = journeyStack();
@@ -191,15 +191,6 @@ function dialogStop(name: string, opener: string, dialog: string, answer: string
       await p.getByTestId(dialog).waitFor({ state: 'detached' });
     },
   };
-}
-
-/** A free table of the plan on top, held. */
-async function holdFree(p: Page): Promise<void> {
-  const plan = newest(p, 'seat-selector');
-  const free = plan.locator('[aria-label$=" available"]').first();
-  const n = Number(/^Table (\d+) /.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
-  await free.click();
-  await plan.getByLabel(tableName(n, 'selected')).waitFor();
 }
 
 const SIGNUP_EMAIL = 'a11y@tavrine.ae';
@@ -429,7 +420,7 @@ const STOPS: Stop[] = [
     name: 'plan, two tables held',
     within: true,
     reach: async (p) => {
-      for (let i = 0; i < 2; i++) await holdFree(p);
+      for (let i = 0; i < 2; i++) await holdFirstFree(p);
       await p.getByText('Number of Table(s) 2').last().waitFor();
     },
   },
@@ -529,7 +520,7 @@ const STOPS: Stop[] = [
         .click({ timeout: 15_000 });
       await newest(p, 'event-booking').click();
       await newest(p, 'section-winter-a').click({ timeout: 15_000 });
-      await holdFree(p);
+      await holdFirstFree(p);
       await newest(p, 'pay').click();
       await newest(p, 'services-checkout').click();
       await newest(p, 'terms-agree').click();
@@ -550,7 +541,7 @@ const STOPS: Stop[] = [
         .click({ timeout: 15_000 });
       await newest(p, 'event-booking').click();
       await newest(p, 'section-winter-a').click({ timeout: 15_000 });
-      await holdFree(p);
+      await holdFirstFree(p);
       // Past the session's five minutes on the page's clock.
       await p.clock.fastForward(301_000);
       await newest(p, 'timeout-ok').waitFor({ timeout: 10_000 });

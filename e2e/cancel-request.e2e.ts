@@ -13,7 +13,7 @@ import {
   payInCash,
   saveScreenshot,
   signInWithEmail,
-  tableName,
+  holdFirstFree,
 } from './harness';
 import { backendJourneyStack } from './stacks';
 
@@ -28,15 +28,8 @@ test('a cash order’s invoice takes one cancellation request with its reason', 
     await newest(page, 'event-card-dxb-winter').click({ timeout: 15_000 });
     await newest(page, 'event-booking').click();
     await newest(page, 'section-winter-a').click({ timeout: 15_000 });
-    const plan = newest(page, 'seat-selector');
     const tables: number[] = [];
-    for (let i = 0; i < 2; i++) {
-      const free = plan.locator('[aria-label$=" available"]').first();
-      const n = Number(/^Table (\d+) /.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
-      await free.click();
-      await plan.getByLabel(tableName(n, 'selected')).waitFor();
-      tables.push(n);
-    }
+    for (let i = 0; i < 2; i++) tables.push(await holdFirstFree(page));
     // Both holds stored before paying, as the pay button's count shows.
     await page.getByText('Number of Table(s) 2').last().waitFor();
     await newest(page, 'pay').click();

@@ -19,6 +19,7 @@ import {
   saveScreenshot,
   signInWithEmail,
   tableName,
+  holdFirstFree,
 } from './harness';
 
 const env = journeyStack();
@@ -54,15 +55,9 @@ test('a cash order cancelled with the operator’s approval frees its tables at 
   const { page } = vendor;
   try {
     // Two tables paid in cash.
-    const plan = await openPlan(page);
+    await openPlan(page);
     const tables: number[] = [];
-    for (let i = 0; i < 2; i++) {
-      const free = plan.locator('[aria-label$=" available"]').first();
-      const n = Number(/^Table (\d+) /.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
-      await free.click();
-      await plan.getByLabel(tableName(n, 'selected')).waitFor();
-      tables.push(n);
-    }
+    for (let i = 0; i < 2; i++) tables.push(await holdFirstFree(page));
     // Both holds stored before paying, as the pay button's count shows.
     await page.getByText('Number of Table(s) 2').last().waitFor();
     await newest(page, 'pay').click();

@@ -15,7 +15,7 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
-  tableName,
+  holdFirstFree,
 } from './harness';
 import { backendJourneyStack } from './stacks';
 
@@ -35,16 +35,8 @@ async function toPaymentDetails(page: Page): Promise<number[]> {
   await newest(page, 'event-card-dxb-winter').click({ timeout: 15_000 });
   await newest(page, 'event-booking').click();
   await newest(page, 'section-winter-a').click({ timeout: 15_000 });
-  const plan = newest(page, 'seat-selector');
   const tables: number[] = [];
-  for (let i = 0; i < 2; i++) {
-    const free = plan.locator('[aria-label$=" available"]').first();
-    const label = (await free.getAttribute('aria-label')) ?? '';
-    const n = Number(/^Table (\d+) /.exec(label)?.[1]);
-    await free.click();
-    await plan.getByLabel(tableName(n, 'selected')).waitFor();
-    tables.push(n);
-  }
+  for (let i = 0; i < 2; i++) tables.push(await holdFirstFree(page));
   await page.getByText('Number of Table(s) 2').last().waitFor();
   await newest(page, 'pay').click();
 

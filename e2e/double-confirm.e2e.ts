@@ -18,6 +18,7 @@ import {
   saveScreenshot,
   signInWithEmail,
   tableName,
+  holdFirstFree,
 } from './harness';
 
 const env = journeyStack();
@@ -32,16 +33,6 @@ async function toPlan(page: Page) {
   await newest(page, 'event-booking').click();
   await newest(page, 'section-winter-a').click({ timeout: 15_000 });
   return newest(page, 'seat-selector');
-}
-
-/** Holds the first free table of the plan; its number. */
-async function holdFree(page: Page): Promise<number> {
-  const plan = newest(page, 'seat-selector');
-  const free = plan.locator('[aria-label$=" available"]').first();
-  const n = Number(/^Table (\d+) /.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
-  await free.click();
-  await plan.getByLabel(tableName(n, 'selected')).waitFor();
-  return n;
 }
 
 /** "Pay" → the services (none chosen) → terms → the payment details, filled, "Cash" chosen. */
@@ -137,7 +128,7 @@ test('two pages confirming one session in cash at once show the same order', asy
       holding((text) => race.first(text)),
     );
     await toPlan(a.page);
-    const tables = [await holdFree(a.page), await holdFree(a.page)];
+    const tables = [await holdFirstFree(a.page), await holdFirstFree(a.page)];
     await toCashDetails(a.page);
     session = String(
       engine()
@@ -152,7 +143,7 @@ test('two pages confirming one session in cash at once show the same order', asy
     const planB = await toPlan(b.page);
     // Its own or another session's, by whether they were read before its id was learnt.
     for (const n of tables) await planB.getByLabel(tableName(n, '(?:selected|reserved)')).waitFor();
-    tables.push(await holdFree(b.page));
+    tables.push(await holdFirstFree(b.page));
     await toCashDetails(b.page);
     // Both pages pay for the one session: its three tables.
     const price = engine().get('events/dubai/markets/dxb-winter')?.tableprice as number;

@@ -130,6 +130,16 @@ export function newest(page: Page, testId: string) {
   return page.getByTestId(testId).last();
 }
 
+/** Holds the first free table of the plan on top and waits for it to show selected; its number. */
+export async function holdFirstFree(page: Page): Promise<number> {
+  const plan = newest(page, 'seat-selector');
+  const free = plan.locator('[aria-label$=" available"]').first();
+  const n = Number(/^Table (\d+) /.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
+  await free.click();
+  await plan.getByLabel(tableName(n, 'selected')).waitFor();
+  return n;
+}
+
 /**
  * From the payment details page: the demo vendor's details, "Cash" (the first
  * method), confirm, and wait for the confirmation.

@@ -14,7 +14,7 @@ import {
   payInCash,
   saveScreenshot,
   signInWithEmail,
-  tableName,
+  holdFirstFree,
 } from './harness';
 
 const env = journeyStack();
@@ -32,11 +32,7 @@ test('a hold lapses on the payment details page: warned, named, held again and p
     await newest(page, 'event-card-dxb-winter').click({ timeout: 15_000 });
     await newest(page, 'event-booking').click();
     await newest(page, 'section-winter-a').click({ timeout: 15_000 });
-    const plan = newest(page, 'seat-selector');
-    const free = plan.locator('[aria-label$=" available"]').first();
-    const n = Number(/^Table (\d+) /.exec((await free.getAttribute('aria-label')) ?? '')?.[1]);
-    await free.click();
-    await plan.getByLabel(tableName(n, 'selected')).waitFor();
+    const n = await holdFirstFree(page);
     await newest(page, 'pay').click();
     await newest(page, 'hold-left').waitFor();
     await newest(page, 'services-checkout').click();
