@@ -48,6 +48,7 @@ async function main() {
     WebSocketImpl: WebSocket as unknown as SocketFactory,
   });
   const bookings = bookingCollection('dubai', 'bench');
+  const recorded = new Set<string>();
   const times: number[] = [];
   for (let i = 0; i < SESSIONS; i++) {
     const tables = [2 * i + 1, 2 * i + 2];
@@ -57,6 +58,7 @@ async function main() {
         bookings,
         n,
         holdDocument(n, 'hall', 'vendor', `s${i}`, serverTimestamp()),
+        recorded,
       );
     const t0 = performance.now();
     await placeCashOrder({

@@ -38,6 +38,7 @@ async function main() {
   const a = client('vendor-a');
   const b = client('vendor-b');
   const bookings = bookingCollection('dubai', 'latency');
+  const recorded = new Set<string>();
   // The rules want the event and a section whose plan has every table held here.
   cloud.ctx.engine.set('events/dubai/markets/latency', {
     name: 'Latency',
@@ -74,6 +75,7 @@ async function main() {
       bookings,
       n,
       holdDocument(n, 'hall', 'vendor-a', 'session-a', serverTimestamp()),
+      recorded,
     );
     if (!won) throw new Error(`hold ${n} was refused`);
     const seenAt = await visible;

@@ -54,6 +54,7 @@ async function main() {
     tablesposition: ['1'.repeat(total)],
   });
   const bookings = bookingCollection('dubai', 'tap');
+  const recorded = new Set<string>();
 
   let waiting: { n: number; done: (at: number) => void } | null = null;
   const off = store.listen(sectionBookings('dubai', 'tap', 'hall'), (snap: QuerySnapshot) => {
@@ -86,6 +87,7 @@ async function main() {
         bookings,
         table,
         holdDocument(table, 'hall', 'vendor', 'session', serverTimestamp()),
+        recorded,
       );
       if (outcome !== 'held') throw new Error(`table ${table}: ${JSON.stringify(outcome)}`);
       const at = await seen;

@@ -30,6 +30,7 @@ const ROUNDS = 20;
 /** Every client holds table `round + 1` at once; returns how many writes each round won. */
 async function race(stores: DocumentStore[], cityid: string): Promise<void> {
   const bookings = bookingCollection(cityid, 'race');
+  const recorded = stores.map(() => new Set<string>());
   for (let round = 0; round < ROUNDS; round += 1) {
     const n = round + 1;
     const won = await Promise.all(
@@ -39,6 +40,7 @@ async function race(stores: DocumentStore[], cityid: string): Promise<void> {
           bookings,
           n,
           holdDocument(n, 'hall', `vendor${i}`, `session${i}`, serverTimestamp()),
+          recorded[i],
         ),
       ),
     );

@@ -112,12 +112,14 @@ function confirmation(
 
 /** Holds tables through the app's own road (server-stamped create on `t<n>`). */
 async function holdAll(store: DocumentStore, uid: string, sessionid: string, tables: number[]) {
+  const recorded = new Set<string>();
   for (const n of tables) {
     const ok = await holdTable(
       store,
       bookingCollection('dubai', 'e1'),
       n,
       holdDocument(n, 's1', uid, sessionid, serverTimestamp()),
+      recorded,
     );
     assert.ok(ok, `hold of table ${n}`);
   }

@@ -27,6 +27,8 @@ interface Phone {
   clock: ServerClock;
   sent: Map<number, Date>;
   local(): Date;
+  /** Its sessions already recorded as its own. */
+  recorded: Set<string>;
 }
 
 describe('phones with clocks ten minutes off', () => {
@@ -49,7 +51,14 @@ describe('phones with clocks ten minutes off', () => {
     });
     stores.push(store);
     const local = () => new Date(cloud.ctx.clock.now().getTime() + skew);
-    return { uid, store, clock: createServerClock(local), sent: new Map(), local };
+    return {
+      uid,
+      store,
+      clock: createServerClock(local),
+      sent: new Map(),
+      local,
+      recorded: new Set<string>(),
+    };
   }
 
   async function hold(p: Phone, n: number) {
@@ -59,6 +68,7 @@ describe('phones with clocks ten minutes off', () => {
       bookings,
       n,
       holdDocument(n, 's1', p.uid, `sess-${p.uid}`, serverTimestamp()),
+      p.recorded,
     );
   }
 

@@ -28,8 +28,11 @@ function booking(
 }
 
 let store: MemoryStore;
+// The store's sessions seen recorded, as the app keeps one set per store.
+let recorded: Set<string>;
 beforeEach(() => {
   store = createMemoryStore();
+  recorded = new Set();
   store.seed(EVENT, { name: 'Winter', tableprice: 150, closingdatetime: NOW });
 });
 
@@ -71,7 +74,7 @@ describe('holding a table', () => {
   it('of many holds racing for one table, exactly one is written', async () => {
     const results = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        holdTable(store, bookings, 7, holdDocument(7, 's1', `u${i}`, `s${i}`, NOW)),
+        holdTable(store, bookings, 7, holdDocument(7, 's1', `u${i}`, `s${i}`, NOW), recorded),
       ),
     );
     expect(results.filter(Boolean)).toHaveLength(1);
@@ -85,17 +88,21 @@ describe('holding a table', () => {
       `${EVENT}/booking/fromSite`,
       booking(9, 's1', { ispaid: true, paymentref: 'PAY-1' }),
     );
-    expect(await holdTable(store, bookings, 9, holdDocument(9, 's1', 'me', 'now', NOW))).toBe(
-      false,
-    );
+    expect(
+      await holdTable(store, bookings, 9, holdDocument(9, 's1', 'me', 'now', NOW), recorded),
+    ).toBe(false);
     expect(Object.keys(store.dump()).filter((p) => p.includes('/booking/'))).toEqual([
       `${EVENT}/booking/fromSite`,
     ]);
   });
 
   it('records who holds the session with its first hold, and only then', async () => {
-    expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'now', NOW))).toBe(true);
-    expect(await holdTable(store, bookings, 4, holdDocument(4, 's1', 'me', 'now', NOW))).toBe(true);
+    expect(
+      await holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'now', NOW), recorded),
+    ).toBe(true);
+    expect(
+      await holdTable(store, bookings, 4, holdDocument(4, 's1', 'me', 'now', NOW), recorded),
+    ).toBe(true);
     const dump = store.dump();
     expect(dump['holders/now']).toEqual({
       userid: 'me',
@@ -111,21 +118,23 @@ describe('holding a table', () => {
     store.commit = () => Promise.reject(new StoreError('permission-denied', 'booking closed'));
     store.create = () => Promise.reject(new StoreError('permission-denied', 'booking closed'));
     await expect(
-      holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'later', NOW)),
+      holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'later', NOW), recorded),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     store.commit = commit;
-    expect(await holdTable(store, bookings, 4, holdDocument(4, 's1', 'me', 'later', NOW))).toBe(
-      true,
-    );
+    expect(
+      await holdTable(store, bookings, 4, holdDocument(4, 's1', 'me', 'later', NOW), recorded),
+    ).toBe(true);
     expect(store.dump()['holders/later']).toMatchObject({ userid: 'me', tablenumber: 4 });
   });
 
   it('can hold the table again once the hold is released', async () => {
-    expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'now', NOW))).toBe(true);
+    expect(
+      await holdTable(store, bookings, 3, holdDocument(3, 's1', 'me', 'now', NOW), recorded),
+    ).toBe(true);
     await store.delete(doc(bookings, 't3'));
-    expect(await holdTable(store, bookings, 3, holdDocument(3, 's1', 'you', 'then', NOW))).toBe(
-      true,
-    );
+    expect(
+      await holdTable(store, bookings, 3, holdDocument(3, 's1', 'you', 'then', NOW), recorded),
+    ).toBe(true);
     expect((await store.getDoc(doc(bookings, 't3'))).get('userid')).toBe('you');
   });
 });
@@ -166,13 +175,15 @@ describe('holding tables together', () => {
       .sort();
 
   it('holds every table of the block', async () => {
-    expect(await holdTogether(store, bookings, [4, 5, 6], holdOf)).toEqual({ outcome: 'held' });
+    expect(await holdTogether(store, bookings, [4, 5, 6], holdOf, recorded)).toEqual({
+      outcome: 'held',
+    });
     expect(held()).toEqual(['t4', 't5', 't6']);
   });
 
   it('gives the block up at the first table someone else has', async () => {
     store.seed(`${EVENT}/booking/theirs`, booking(6, 's1', { userid: 'other' }));
-    expect(await holdTogether(store, bookings, [4, 5, 6, 7], holdOf)).toEqual({
+    expect(await holdTogether(store, bookings, [4, 5, 6, 7], holdOf, recorded)).toEqual({
       outcome: 'taken',
       refused: 6,
     });
@@ -205,7 +216,7 @@ describe('holding tables together', () => {
         store.getDocs = () => Promise.reject(new StoreError('unavailable', 'offline'));
       throw new StoreError(code, 'injected');
     };
-    expect(await tryHold(store, bookings, 3, holdOf(3))).toEqual(expected);
+    expect(await tryHold(store, bookings, 3, holdOf(3), recorded)).toEqual(expected);
   });
 
   it('gives up a table of the block nobody could tell was held, with the ones before it', async () => {
@@ -219,7 +230,7 @@ describe('holding tables together', () => {
       }
       return true;
     };
-    expect(await holdTogether(store, bookings, [4, 5, 6], holdOf)).toEqual({
+    expect(await holdTogether(store, bookings, [4, 5, 6], holdOf, recorded)).toEqual({
       outcome: { kind: 'unknown' },
       refused: 5,
     });

@@ -73,8 +73,11 @@ export async function GetSections(
   return { pricing, event, sections };
 }
 
-/** Sessions known, in this run, to be recorded as their holder's: their later holds go alone. */
-const recorded = new WeakMap<DocumentStore, Set<string>>();
+/**
+ * Sessions known, in this run and on one store, to be recorded as their
+ * holder's: their later holds go alone. The caller keeps it (the app in its read cache).
+ */
+export type RecordedSessions = Set<string>;
 
 const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
 
@@ -127,10 +130,9 @@ export async function holdTable(
   bookings: CollectionRef,
   tablenumber: number,
   hold: WriteData,
+  known: RecordedSessions,
 ): Promise<boolean> {
   const sessionid = hold.sessionid;
-  const known = recorded.get(store) ?? new Set<string>();
-  recorded.set(store, known);
   const first =
     typeof sessionid === 'string' && !known.has(sessionid)
       ? await holdFirst(store, bookings, tablenumber, hold, sessionid)
@@ -160,9 +162,10 @@ export async function tryHold(
   bookings: CollectionRef,
   tablenumber: number,
   hold: WriteData,
+  known: RecordedSessions,
 ): Promise<HoldOutcome> {
   try {
-    return (await holdTable(store, bookings, tablenumber, hold)) ? 'held' : 'taken';
+    return (await holdTable(store, bookings, tablenumber, hold, known)) ? 'held' : 'taken';
   } catch (e) {
     const outcome = outcomeOf(e);
     return needsLookup(outcome) ? lookUpHold(store, bookings, tablenumber, hold) : outcome;
@@ -199,6 +202,7 @@ export async function holdAgain(
   uid: string,
   table: { tablenumber: number; sectionid: string },
   services: BookingServices,
+  known: RecordedSessions,
 ): Promise<HoldOutcome> {
   const bookings = bookingCollection(s.cityid, s.eventid);
   const ref = doc(bookings, holdId(table.tablenumber));
@@ -212,7 +216,7 @@ export async function holdAgain(
     s.sessionid,
     serverTimestamp(),
   );
-  const outcome = await tryHold(store, bookings, table.tablenumber, hold);
+  const outcome = await tryHold(store, bookings, table.tablenumber, hold, known);
   if (outcome === 'held' && services.services.length > 0)
     await store.update(ref, {
       services: [...services.services],
@@ -231,10 +235,11 @@ export async function holdTogether(
   bookings: CollectionRef,
   tables: readonly number[],
   holdOf: (tablenumber: number) => WriteData,
+  known: RecordedSessions,
 ): Promise<{ outcome: HoldOutcome; refused?: number }> {
   const held: number[] = [];
   for (const n of tables) {
-    const outcome = await tryHold(store, bookings, n, holdOf(n));
+    const outcome = await tryHold(store, bookings, n, holdOf(n), known);
     if (outcome !== 'held') {
       if (typeof outcome === 'object' && outcome.kind === 'unknown') held.push(n);
       for (const h of held) deleteQuietly(store, doc(bookings, holdId(h)));

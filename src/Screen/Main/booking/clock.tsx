@@ -32,8 +32,13 @@ export function createTicker(read: () => number, everyMs = 1000): Ticker {
     now: () => current,
     subscribe(listener) {
       listeners.add(listener);
-      // A label that just appeared reads the time now, not at the last tick.
-      current = read();
+      // A label that just appeared reads the time now, not at the last tick;
+      // the others move to the same moment, so two labels of one deadline agree.
+      const at = read();
+      if (at !== current) {
+        current = at;
+        for (const l of listeners) if (l !== listener) l();
+      }
       if (!timer) timer = setInterval(tick, everyMs);
       return () => {
         listeners.delete(listener);

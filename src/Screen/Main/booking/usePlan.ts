@@ -28,7 +28,11 @@ import { sectionBookings, unpaidBookings } from '../../../Models/paths';
 import { learnFromBookings } from '../../../Models/serverClock';
 import { findTogether } from '../../../Models/together';
 import { holdMessage } from '../../../Models/writeOutcome';
+import { bothReads } from '../../../Controls/QueryBody';
 import { useServices } from '../../Services/context';
+import { queryKeys } from '../../Services/query/client';
+import { useLiveQuery } from '../../Services/query/live';
+import { useRecordedSessions } from '../../Services/query/recordedSessions';
 import { useServerClock } from '../../Services/query/serverClock';
 import {
   doc,
@@ -50,6 +54,20 @@ export interface PlanArgs {
   tablesposition: string[];
 }
 
+/** A live result as it arrived: the documents, and when (device clock) they came. */
+interface Arrival {
+  docs: RawDoc[];
+  seenAt: Date;
+}
+
+const LIVE = { firstFromListener: true };
+
+const dataOf = (read: WeakMap<DocSnapshot, RawDoc>) => (d: DocSnapshot) => {
+  let hit = read.get(d);
+  if (!hit) read.set(d, (hit = { id: d.id, data: d.data() ?? ({} as DocData) }));
+  return hit;
+};
+
 /** True when the outcome says someone else has the table. */
 const isTaken = (o: HoldOutcome) =>
   o === 'taken' || (typeof o === 'object' && o.kind === 'refused' && o.reason === 'taken');
@@ -65,6 +83,7 @@ export function usePlan({
 }: PlanArgs) {
   const { store } = useServices();
   const clock = useServerClock();
+  const recorded = useRecordedSessions();
   const announce = useAnnounce();
   const bookings = useMemo(() => bookingCollection(cityid, eventid), [cityid, eventid]);
   // The plan reads its own section's bookings, not the whole event's, and the
@@ -154,33 +173,51 @@ export function usePlan({
   }, [store, bookings, grid, sectionid, userid, sessionid, clock]);
   useAt(nextLapse, apply);
 
+  // Live results hand back the same snapshot for a document that did not
+  // change, so its data is read once, not again at every update.
+  const [read] = useState(() => new WeakMap<DocSnapshot, RawDoc>());
+  const selectSection = useCallback(
+    (snap: QuerySnapshot): Arrival => ({ docs: snap.docs.map(dataOf(read)), seenAt: new Date() }),
+    [read],
+  );
+  const selectOthers = useCallback(
+    // This section's own come with its query.
+    (snap: QuerySnapshot): Arrival => ({
+      docs: snap.docs.filter((d) => d.get('sectionid') !== sectionid).map(dataOf(read)),
+      seenAt: new Date(),
+    }),
+    [read, sectionid],
+  );
+  const own = useLiveQuery(
+    queryKeys.sectionBookings(cityid, eventid, sectionid),
+    section,
+    selectSection,
+    LIVE,
+  );
+  const others = useLiveQuery(
+    queryKeys.unpaidBookings(cityid, eventid),
+    unpaid,
+    selectOthers,
+    LIVE,
+  );
+
   useEffect(() => {
-    // Live results hand back the same snapshot for a document that did not
-    // change, so its data is read once, not again at every update.
-    const read = new WeakMap<DocSnapshot, RawDoc>();
-    const dataOf = (d: DocSnapshot) => {
-      let hit = read.get(d);
-      if (!hit) read.set(d, (hit = { id: d.id, data: d.data() ?? ({} as DocData) }));
-      return hit;
-    };
-    const take = (snap: QuerySnapshot) => {
-      docs.current = snap.docs.map(dataOf);
-      sectionRead.current = true;
-      learnFromBookings(clock, docs.current, { userid, sessionid, sent: sent.current }, new Date());
-      apply();
-    };
-    const offSection = store.listen(section, take);
-    const offUnpaid = store.listen(unpaid, (snap) => {
-      // This section's own come with its query.
-      elsewhere.current = snap.docs.filter((d) => d.get('sectionid') !== sectionid).map(dataOf);
-      apply();
-    });
-    return () => {
-      offSection();
-      offUnpaid();
-      elsewhere.current = [];
-    };
-  }, [store, section, unpaid, sectionid, apply, userid, sessionid, clock]);
+    if (!own.data) return;
+    docs.current = own.data.docs;
+    sectionRead.current = true;
+    // Learnt from when the snapshot arrived, not when it is sorted.
+    learnFromBookings(
+      clock,
+      own.data.docs,
+      { userid, sessionid, sent: sent.current },
+      own.data.seenAt,
+    );
+    apply();
+  }, [own.data, apply, clock, userid, sessionid]);
+  useEffect(() => {
+    elsewhere.current = others.data?.docs ?? [];
+    if (others.data) apply();
+  }, [others.data, apply]);
 
   const refuse = useCallback(
     (n: number, outcome: HoldOutcome, block: boolean) => {
@@ -218,7 +255,7 @@ export function usePlan({
         setChairStatus((prev) => withCell(prev, r, c, ChairState.mine));
         watched.current = null;
         try {
-          const outcome = await tryHold(store, bookings, n, holdOf(n));
+          const outcome = await tryHold(store, bookings, n, holdOf(n), recorded);
           if (outcome === 'held') announce(holdMessage('held', n));
           else refuse(n, outcome, false);
         } finally {
@@ -232,7 +269,7 @@ export function usePlan({
         announce(t('plan.released', { n }));
       }
     },
-    [grid, store, bookings, holdOf, announce, refuse, userid, sessionid, sectionid],
+    [grid, store, bookings, holdOf, announce, refuse, userid, sessionid, sectionid, recorded],
   );
 
   /** Holds the best block of `count` adjacent free tables, all or none. */
@@ -255,7 +292,7 @@ export function usePlan({
         block.reduce((g, s) => withCell(g, s.r, s.c, ChairState.mine), prev),
       );
       try {
-        const { outcome, refused } = await holdTogether(store, bookings, numbers, holdOf);
+        const { outcome, refused } = await holdTogether(store, bookings, numbers, holdOf, recorded);
         if (outcome === 'held') {
           setMessage('');
           announce(t('plan.heldTogether', { list: numbers.join(', ') }));
@@ -267,7 +304,7 @@ export function usePlan({
         for (const n of numbers) pending.current.delete(n);
       }
     },
-    [grid, store, bookings, holdOf, announce, refuse],
+    [grid, store, bookings, holdOf, announce, refuse, recorded],
   );
 
   const clearMessage = useCallback(() => setMessage(''), []);
@@ -275,6 +312,7 @@ export function usePlan({
     () => _chairStatus.reduce((a, row) => a + row.filter((s) => s === ChairState.free).length, 0),
     [_chairStatus],
   );
+  const load = bothReads(own, others, () => true);
   return {
     grid,
     status: _chairStatus,
@@ -285,6 +323,8 @@ export function usePlan({
     clearMessage,
     freeCount,
     ready,
+    failed: load.isError,
+    retry: load.refetch,
   };
 }
 

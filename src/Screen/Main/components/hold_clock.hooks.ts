@@ -14,6 +14,7 @@ import {
 } from '../../../Models/holdClock';
 import { sessionBookings, type SessionRef } from '../../../Models/paths';
 import { useServices } from '../../Services/context';
+import { useRecordedSessions } from '../../Services/query/recordedSessions';
 import { useNow } from '../booking/clock';
 
 interface SeenHold {
@@ -42,6 +43,7 @@ export function useHoldClock(
   expected: readonly number[] = [],
 ): HoldClockState {
   const { store, auth } = useServices();
+  const recorded = useRecordedSessions();
   const uid = auth.currentAccount()?.uid ?? '';
   // The holds as stored, and what each table was when last seen held (lapsed
   // holds not yet removed included, so one that lapsed before the screen opened is named).
@@ -88,6 +90,7 @@ export function useHoldClock(
         uid,
         { tablenumber: n, sectionid: last.sectionid },
         last.services,
+        recorded,
       ).catch((e: unknown): HoldOutcome => {
         log.error(`table ${n} could not be held again`, e);
         return { kind: 'failed' };
@@ -95,7 +98,7 @@ export function useHoldClock(
       outcomes.set(n, outcome);
     }
     return outcomes;
-  }, [lostKey, seen, store, session, uid]);
+  }, [lostKey, seen, store, session, uid, recorded]);
 
   return {
     loaded: read !== null,

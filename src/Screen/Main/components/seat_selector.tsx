@@ -6,8 +6,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeading } from '../../../Controls/headings';
-import { Busy } from '../../../Controls/LoadFailed';
+import { QueryBody } from '../../../Controls/QueryBody';
 import { useTranslation } from '../../../i18n/react';
+import { tableCount } from '../../../Models/booking';
 import { palette } from '../../../Themes/ColorsVelto';
 import { MessageBar } from '../booking/MessageBar';
 import { PlanGrid } from '../booking/PlanGrid';
@@ -55,13 +56,30 @@ export function SeatSelector(props: SeatSelectorProps) {
         ready={plan.ready}
       />
       <MessageBar message={plan.message} onClose={plan.clearMessage} />
-      {!plan.ready ? (
-        <Busy testID="plan-loading" accessibilityLabel={t('plan.loading')} />
-      ) : asList ? (
-        <PlanList plan={plan} />
-      ) : (
-        <PlanGrid plan={plan} tablesposition={tablesposition} title={sectiontitle} />
-      )}
+      <QueryBody
+        query={{
+          data: plan.ready ? plan : undefined,
+          isPending: !plan.ready,
+          isError: plan.failed,
+          refetch: plan.retry,
+        }}
+        testID="plan"
+        busyLabel={t('plan.loading')}
+        failedMessage={t('plan.loadFailed')}
+        messageStyle={styles.message}
+      >
+        {(ready) =>
+          tableCount(tablesposition) === 0 ? (
+            <Text style={styles.message} testID="plan-empty">
+              {t('plan.empty')}
+            </Text>
+          ) : asList ? (
+            <PlanList plan={ready} />
+          ) : (
+            <PlanGrid plan={ready} tablesposition={tablesposition} title={sectiontitle} />
+          )
+        }
+      </QueryBody>
     </View>
   );
 }
@@ -83,5 +101,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  message: { color: palette.white, fontSize: 14, textAlign: 'center', margin: 16 },
   toggleText: { color: palette.amber500, fontSize: 14, fontWeight: '700' },
 });

@@ -28,6 +28,11 @@ export const queryKeys = {
   /** A session's holds, kept current by a live query. */
   sessionHolds: (ref: { cityid: string; eventid: string; sessionid: string }) =>
     ['session-holds', ref.cityid, ref.eventid, ref.sessionid] as const,
+  /** A section's bookings and an event's unpaid holds, kept current by the plan's live queries. */
+  sectionBookings: (cityid: string, eventid: string, sectionid: string) =>
+    ['section-bookings', cityid, eventid, sectionid] as const,
+  unpaidBookings: (cityid: string, eventid: string) =>
+    ['unpaid-bookings', cityid, eventid] as const,
   order: (orderId: string) => ['order', orderId] as const,
   orders: (uid: string) => ['orders', uid] as const,
   cancelState: (uid: string, orderId: string) => ['cancel-state', uid, orderId] as const,
