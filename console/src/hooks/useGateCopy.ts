@@ -14,6 +14,7 @@ import {
 } from '../../../src/Models/paths';
 import {
   buildGateCopy,
+  withOrders,
   type EntryKind,
   type GateCopy,
   type GateEntry,
@@ -102,17 +103,25 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
   const sending = useRef(false);
   const [device] = useState(deviceName);
 
+  const entriesRef = useRef<GateEntry[]>([]);
+  const copyRef = useRef<GateCopy | null>(null);
+  // Bumped by every change to the copy: a full re-read begun before one is dropped.
+  const version = useRef(0);
+  const keep = useCallback((next: GateCopy) => {
+    copyRef.current = next;
+    setCopy(next);
+    return gateStore().saveCopy(next, entriesRef.current);
+  }, []);
+
   const refresh = useCallback(async () => {
     if (eventPath === '' || !online()) return;
+    const started = ++version.current;
     const r = await readEventRecords(store, eventPath);
-    const next = buildGateCopy(
-      { ...r, vendorName: (uid) => vendorName(r.profiles.get(uid)) },
-      new Date(),
+    if (started !== version.current) return;
+    await keep(
+      buildGateCopy({ ...r, vendorName: (uid) => vendorName(r.profiles.get(uid)) }, new Date()),
     );
-    setCopy(next);
-    await gateStore().saveCopy(next, entriesRef.current);
-  }, [store, eventPath]);
-  const entriesRef = useRef<GateEntry[]>([]);
+  }, [store, eventPath, keep]);
 
   const flush = useCallback(async () => {
     if (sending.current || !online()) return;
@@ -158,7 +167,10 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       if (!live) return;
       if (kept) {
         const { entries: seen, ...rest } = kept;
-        setCopy((c) => c ?? rest);
+        if (!copyRef.current) {
+          copyRef.current = rest;
+          setCopy(rest);
+        }
         entriesRef.current = seen;
         setEntries((e) => (e.length > 0 ? e : seen));
       }
@@ -189,7 +201,21 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       store.listen(collection(docAt(eventPath), 'booking'), later, onError),
       store.listen(
         query(ordersCollection(), where('eventid', eventIdOf(eventPath))),
-        later,
+        (snap) => {
+          // A cancellation reaches the copy as it is heard, kept for when the signal goes.
+          const had = copyRef.current;
+          const next =
+            had &&
+            withOrders(
+              had,
+              snap.docs.map((d) => ({ id: d.id, data: d.data() })),
+            );
+          if (next && next !== had) {
+            version.current += 1;
+            keep(next).catch((e: unknown) => log.error('Keeping the gate copy', e));
+          }
+          later();
+        },
         onError,
       ),
       store.listen(
@@ -217,7 +243,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       clearTimeout(timer);
       stops.forEach((stop) => stop());
     };
-  }, [store, eventPath, isOnline, refresh, flush]);
+  }, [store, eventPath, isOnline, refresh, flush, keep]);
 
   // A send that failed (the network came back slowly) is tried again while records wait.
   useEffect(() => {
