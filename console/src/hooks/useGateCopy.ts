@@ -205,11 +205,12 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
           // A cancellation reaches the copy as it is heard, kept for when the signal goes.
           const had = copyRef.current;
           const next =
-            had &&
-            withOrders(
-              had,
-              snap.docs.map((d) => ({ id: d.id, data: d.data() })),
-            );
+            had?.eventPath === eventPath
+              ? withOrders(
+                  had,
+                  snap.docs.map((d) => ({ id: d.id, data: d.data() })),
+                )
+              : had;
           if (next && next !== had) {
             version.current += 1;
             keep(next).catch((e: unknown) => log.error('Keeping the gate copy', e));
