@@ -48,7 +48,10 @@ async function main(): Promise<void> {
     const ins: number[] = [];
     const outs: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await newest(page, 'home-menu').click();
+      // The menu stays open behind a screen opened from it, and its panel then
+      // covers its own button: opened only when it is closed.
+      if (!(await newest(page, 'home-menu-panel').isVisible()))
+        await newest(page, 'home-menu').click();
       await newest(page, 'menu-contact').waitFor();
       await startSampling(page, 'screen-ContactsScreen');
       await newest(page, 'menu-contact').click();

@@ -378,6 +378,50 @@ describe('loading', () => {
     expect(screen.queryByTestId('booking-failed')).toBeNull();
   });
 
+  it.each([
+    ['its bookings', '"sectionid"'],
+    ['the event’s unpaid holds', '"ispaid"'],
+  ])(
+    'the plan shows "Try again" when listening to %s fails, and the retry draws it',
+    async (_n, part) => {
+      const services = await setUp();
+      const listen = services.store.listen.bind(services.store);
+      let failed = false;
+      jest.spyOn(services.store, 'listen').mockImplementation((q, onNext, onError) => {
+        if (failed || !JSON.stringify(q).includes(part)) return listen(q, onNext, onError);
+        failed = true;
+        queueMicrotask(() => onError?.(new StoreError('unavailable', 'offline')));
+        return () => undefined;
+      });
+      renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+      await showMap();
+      fireEvent.press(await screen.findByTestId('section-a'));
+      expect(await screen.findByTestId('plan-failed')).toHaveTextContent(
+        'The tables could not be loaded.Try again',
+      );
+      expect(screen.queryByTestId('table-2')).toBeNull();
+      fireEvent.press(screen.getByTestId('plan-retry'));
+      expect(await screen.findByTestId('table-2')).toBeTruthy();
+      expect(screen.queryByTestId('plan-failed')).toBeNull();
+    },
+  );
+
+  it('a section without tables says so', async () => {
+    const services = await setUp();
+    services.store.seed(`${EVENT_PATH}/section/a`, {
+      order: 1,
+      title: 'A',
+      tablesposition: ['000'],
+      points: square,
+    });
+    renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+    await showMap();
+    fireEvent.press(await screen.findByTestId('section-a'));
+    expect(await screen.findByTestId('plan-empty')).toHaveTextContent(
+      'This section has no tables.',
+    );
+  });
+
   it('shows "Try again", not an endless indicator, for an event without a price', async () => {
     const services = await setUp();
     const { tableprice: _price, ...unpriced } = services.store.dump()[EVENT_PATH] ?? {};

@@ -24,6 +24,7 @@ export function createTicker(read: () => number, everyMs = 1000): Ticker {
   const listeners = new Set<() => void>();
   let current = read();
   let timer: ReturnType<typeof setInterval> | null = null;
+  let catchingUp = false;
   const tick = () => {
     current = read();
     for (const l of listeners) l();
@@ -33,11 +34,18 @@ export function createTicker(read: () => number, everyMs = 1000): Ticker {
     subscribe(listener) {
       listeners.add(listener);
       // A label that just appeared reads the time now, not at the last tick;
-      // the others move to the same moment, so two labels of one deadline agree.
+      // the others move to the same moment (once for all labels of one draw),
+      // so two labels of one deadline agree.
       const at = read();
       if (at !== current) {
         current = at;
-        for (const l of listeners) if (l !== listener) l();
+        if (!catchingUp) {
+          catchingUp = true;
+          void Promise.resolve().then(() => {
+            catchingUp = false;
+            for (const l of listeners) l();
+          });
+        }
       }
       if (!timer) timer = setInterval(tick, everyMs);
       return () => {

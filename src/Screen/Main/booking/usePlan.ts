@@ -112,6 +112,16 @@ export function usePlan({
   const docs = useRef<RawDoc[]>([]);
   const sectionRead = useRef(false);
   const shown = useRef(false);
+  const firstDraw = useRef<{ redraw: () => void; timer: ReturnType<typeof setTimeout> } | null>(
+    null,
+  );
+  useEffect(
+    () => () => {
+      if (firstDraw.current) clearTimeout(firstDraw.current.timer);
+      firstDraw.current = null;
+    },
+    [],
+  );
   /** Unpaid holds of the event's other sections. */
   const elsewhere = useRef<RawDoc[]>([]);
   const statusNow = useRef(_chairStatus);
@@ -160,11 +170,23 @@ export function usePlan({
       );
       setNextLapse(deadlines.size > 0 ? Math.min(...deadlines.values()) : null);
     };
-    if (sectionRead.current && !shown.current) {
-      // The first read draws the tables at once and as they are: never free first.
+    if (firstDraw.current) {
+      // The first draw is still to come: it draws the newest states.
+      firstDraw.current.redraw = redraw;
+    } else if (sectionRead.current && !shown.current) {
+      // The first read draws the tables as they are (never free first), in a
+      // task of its own: after the snapshot's decoding and sorting it would hold
+      // the page too long. The clocks are learnt from the snapshot's arrival.
       shown.current = true;
-      redraw();
-      setReady(true);
+      const first = {
+        redraw,
+        timer: setTimeout(() => {
+          firstDraw.current = null;
+          first.redraw();
+          setReady(true);
+        }, 0),
+      };
+      firstDraw.current = first;
     } else {
       // Later changes redraw in a transition, in slices: a big hall's update
       // never holds a tap or a scroll.
