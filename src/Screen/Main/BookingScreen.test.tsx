@@ -600,6 +600,29 @@ describe('time left, refusals and tables together', () => {
     expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/one minute left/);
   });
 
+  it.each([
+    ['counts down from its own stamp', 100_000, 'Table 4 reserved', '2:20'],
+    ['shows its table free once lapsed', 300_000, 'Table 4 available', null],
+  ])(
+    'beside a booking paid a day and a half ago, another’s hold %s',
+    async (_, age, shown, left) => {
+      const services = await setUp();
+      services.store.seed(`${EVENT_PATH}/booking/t3`, {
+        ...holdDocument(3, 'a', 'other', 'paid-before', new Date(Date.now() - 38.5 * 3_600_000)),
+        ispaid: true,
+      });
+      services.store.seed(
+        `${EVENT_PATH}/booking/t4`,
+        holdDocument(4, 'a', 'other', 'theirs', new Date(Date.now() - age)),
+      );
+      renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+      await openSection('a');
+      await waitFor(() => expect(label(3)).toBe('Table 3 reserved'));
+      expect(label(4)).toBe(shown);
+      expect(screen.queryByTestId('table-4-left')?.props.children ?? null).toBe(left);
+    },
+  );
+
   it('drops a lapsed own hold from the plan and the pay bar even while nothing removes it', async () => {
     const services = await setUp();
     renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
