@@ -1,10 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 import { Polygon } from 'react-native-maps';
 
 import type { Event } from '../../Models/Data';
 import { holdDocument } from '../../Models/booking';
-import { marketDate, openEvent, renderScreen, signedIn, type TestServices } from '../../testing';
+import {
+  deviceBack,
+  marketDate,
+  openEvent,
+  renderScreen,
+  signedIn,
+  type TestServices,
+} from '../../testing';
 import { GeoPoint, StoreError, docAt } from '../Services/store/types';
 
 const EVENT_PATH = 'events/c1/markets/e1';
@@ -55,23 +62,6 @@ async function openFromEvent(services: TestServices) {
   openEvent(services, { ...event, tableprice: 150, closingdatetime: marketDate(2099, 0, 1) }, 'c1');
   fireEvent.press(await screen.findByTestId('event-booking'));
   await screen.findByTestId('screen-BookingScreen');
-}
-
-/**
- * Captures the hardware back handlers (the navigator's, the dialog host's) and
- * returns the phone's back button: the newest handler first, until one takes it.
- */
-function deviceBack(): () => void {
-  const handlers = new Set<() => boolean | null | undefined>();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, h) => {
-    handlers.add(h);
-    return { remove: () => handlers.delete(h) };
-  });
-  return () => {
-    act(() => {
-      [...handlers].reverse().some((h) => h() === true);
-    });
-  };
 }
 
 const bookingIds = (services: TestServices) =>
