@@ -6,7 +6,7 @@ describe('the labels’ ticker', () => {
 
   it('moves the labels already shown to the moment a new one appears, once for the draw', async () => {
     let now = 10_000;
-    const ticker = createTicker(() => now);
+    const ticker = createTicker({ now: () => new Date(now), offsetMs: () => 0 });
     const shown = jest.fn();
     const offs = [ticker.subscribe(shown)];
     now = 10_600;
@@ -21,7 +21,7 @@ describe('the labels’ ticker', () => {
   });
 
   it('leaves them alone when the new label reads the same moment', async () => {
-    const ticker = createTicker(() => 10_000);
+    const ticker = createTicker({ now: () => new Date(10_000), offsetMs: () => 0 });
     const shown = jest.fn();
     const offs = [ticker.subscribe(shown), ticker.subscribe(() => undefined)];
     await Promise.resolve();

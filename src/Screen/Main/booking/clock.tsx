@@ -50,7 +50,7 @@ export function createTicker(clock: Pick<ServerClock, 'now' | 'offsetMs'>, every
       // the others move to the same moment (once for all labels of one draw),
       // so two labels of one deadline agree.
       const at = read();
-      if (at !== current) {
+      if (at.now !== current.now || at.offset !== current.offset) {
         current = at;
         if (!catchingUp) {
           catchingUp = true;
