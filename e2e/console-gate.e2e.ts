@@ -202,6 +202,10 @@ test('a cancellation reaches the gate’s copy at once, and a pass let in offlin
     await judge(g, 'pass-valid');
     await judge(g, ids[0]);
     await cancelled(g);
+    // Only the scan is a failed one: the verdict turning while it was shown logged nothing.
+    const failedScans = g.getByTestId('gate-failed').getByText(ids[0]);
+    await failedScans.waitFor({ state: 'attached', timeout: 15_000 });
+    assert.equal(await failedScans.count(), 1);
 
     // The gate without signal cannot know, and lets the vendor in.
     await o.getByTestId('gate-check-in').click();
@@ -211,7 +215,7 @@ test('a cancellation reaches the gate’s copy at once, and a pass let in offlin
     // Sent, refused for the cancellation, and shown as such rather than as sent.
     await o
       .getByTestId('gate-refused')
-      .getByText('Admitted offline — order was cancelled')
+      .getByText('Admitted offline — not stored in the cloud')
       .waitFor({ timeout: 15_000 });
     assert.match(
       await o.getByTestId(`refused-${ids[1]}`).innerText(),

@@ -1,6 +1,7 @@
 // What the gate keeps on the device, in IndexedDB: its copy of each event, the
 // gates' records seen so far, the records made here and not yet sent, those the
-// store refused for good (with why), and the scans that failed. It survives a reload and needs no network.
+// store refused for good (with why), and the scans that failed. It survives a
+// reload and needs no network.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 import type { GateCopy, GateEntry } from '../../src/Models/gateCopy';

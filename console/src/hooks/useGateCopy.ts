@@ -31,7 +31,7 @@ import {
 } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { gateStore, type FailedScan, type FailureReason, type RefusedEntry } from '../gateStore';
-import { retryDelay } from '../gateRefusal';
+import { refusedForGood, retryDelay } from '../gateRefusal';
 import { sendQueue } from '../gateSend';
 import { log } from '../log';
 import { eventIdOf, readEventRecords } from './eventRecords';
@@ -133,15 +133,21 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
     try {
       await sendQueue(store, site, await gateStore().outbox(), operatorEmail, gateStore());
       for (const f of await gateStore().unsentFailures()) {
-        await store.create(gateFailureRef(f.id), {
-          eventid: f.eventid,
-          code: f.code,
-          reason: f.reason,
-          by: f.by,
-          device: f.device,
-          scannedAt: f.at,
-          recordedAt: serverTimestamp(),
-        });
+        try {
+          await store.create(gateFailureRef(f.id), {
+            eventid: f.eventid,
+            code: f.code,
+            reason: f.reason,
+            by: f.by,
+            device: f.device,
+            scannedAt: f.at,
+            recordedAt: serverTimestamp(),
+          });
+        } catch (e) {
+          // Refused for good (the device's clock off): it stays in this device's log, shown here.
+          if (refusedForGood(e)) continue;
+          throw e;
+        }
         await gateStore().logFailed({ ...f, sent: true });
       }
       failures.current = 0;
