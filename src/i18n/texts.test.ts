@@ -1,5 +1,7 @@
 // The app's build starts with English alone and fetches Arabic when it is chosen
 // (scripts/metro-backend.test.ts checks what the app's fetch brings).
+import { currentLanguage, setLanguage, t, texts } from './texts';
+
 jest.mock('./bundledResources', () => {
   let fail = false;
   return {
@@ -15,8 +17,6 @@ jest.mock('./bundledResources', () => {
     },
   };
 });
-
-import { currentLanguage, setLanguage, t, texts } from './texts';
 
 const failNext = (jest.requireMock('./bundledResources') as { failNext(on: boolean): void })
   .failNext;
