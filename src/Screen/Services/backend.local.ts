@@ -23,6 +23,8 @@ export async function createBackendServices(common: CommonServices): Promise<Ser
       url: config.cloudUrl,
       prefs: common.prefs,
       askPermission: askNotificationPermission,
+      getIdToken: () => auth.getIdToken(),
+      onAccountChange: (listener) => auth.onAccountChange(() => listener()),
     }),
     signIn: createStandInKits({ cloudUrl: config.cloudUrl }),
   };
