@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { config } from '../../config';
 import { createLocalAuth } from './auth/local';
 import type { Services } from './context';
@@ -24,6 +26,7 @@ export async function createBackendServices(common: CommonServices): Promise<Ser
       prefs: common.prefs,
       askPermission: askNotificationPermission,
       getIdToken: () => auth.getIdToken(),
+      android: Platform.OS === 'android',
       onAccountChange: (listener) => auth.onAccountChange(() => listener()),
     }),
     signIn: createStandInKits({ cloudUrl: config.cloudUrl }),

@@ -80,7 +80,11 @@ describe('local push messages', () => {
     data: { kind: 'waitlist', eventid: 'e1' },
   });
 
-  async function signedInDevice(answers: (() => Response)[], idToken: string | null = 'id-1') {
+  async function signedInDevice(
+    answers: (() => Response)[],
+    idToken: string | null = 'id-1',
+    android = false,
+  ) {
     const prefs = memoryPreferences();
     await prefs.setString(PUSH_TOKEN_KEY, 'local-abc');
     const cloud = inboxCloud(answers);
@@ -99,6 +103,7 @@ describe('local push messages', () => {
         };
       },
       retryMs: () => 5,
+      android,
     });
     const got: PushMessage[] = [];
     const stop = push.onForegroundMessage((m) => got.push(m));
@@ -129,6 +134,13 @@ describe('local push messages', () => {
       `http://cloud/push/inbox?device=${d.device}&after=5`,
     ]);
     expect(d.cloud.calls.every((c) => c.auth === 'Bearer id-1')).toBe(true);
+  });
+
+  it('gives an Android device’s messages their Android part, so the listener treats them as any push', async () => {
+    const d = await signedInDevice([() => json({ messages: [message(1, 'Hi')] })], 'id-1', true);
+    await waitFor(() => expect(d.got).toHaveLength(1));
+    d.stop();
+    expect(d.got[0].notification).toEqual({ title: 'Hi', body: 'Hi body', android: {} });
   });
 
   it('asks nothing while nobody is signed in, and polls once someone signs in', async () => {

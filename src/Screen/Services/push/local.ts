@@ -27,6 +27,8 @@ export interface LocalPushOptions {
   getIdToken?: () => Promise<string | null>;
   /** Called whenever the signed-in account changes. */
   onAccountChange?: (listener: () => void) => () => void;
+  /** Android's messages carry their Android part, as the messaging service's do. */
+  android?: boolean;
   /** The wait after the n-th failed poll in a row (tests shorten it). */
   retryMs?: (failures: number) => number;
 }
@@ -107,7 +109,11 @@ export function createLocalPush(opts: LocalPushOptions): PushService {
       for (const m of messages) {
         if (signal.aborted) break;
         after = Math.max(after, m.seq);
-        deliver({ notification: { title: m.title, body: m.body }, data: m.data });
+        const notification = { title: m.title, body: m.body };
+        deliver({
+          notification: opts.android ? { ...notification, android: {} } : notification,
+          data: m.data,
+        });
       }
       return messages.length;
     } finally {
