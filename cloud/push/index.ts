@@ -1,6 +1,6 @@
 // The local cloud's push service: one outbox and one waitlist notifier per
-// cloud, and the sweep that finds lapsed holds. Nothing here runs while a
-// request is being answered: callers hand it work for after their answer.
+// cloud, watching the waitlists' events after each commit, and the sweep that
+// finds holds lapsing where they lie. None of it runs inside a request's answer.
 import type { CloudContext } from '../context';
 import { createWaitlistNotifier, type WaitlistNotifier } from './notifier';
 import { createOutbox, type Outbox } from './outbox';
@@ -37,9 +37,21 @@ export function afterAnswer(work: () => void): void {
   });
 }
 
-/** Starts the lapse sweep; the returned function stops it. */
+/** Starts watching the waitlists and the lapse sweep; the returned function stops both. */
 export function startLapseSweep(ctx: CloudContext, every = LAPSE_SWEEP_MS): () => void {
-  const timer = setInterval(() => afterAnswer(() => pushFor(ctx).notifier.sweepLapses()), every);
+  const { notifier } = pushFor(ctx);
+  const unwatch = notifier.watch();
+  let stopped = false;
+  const sweep = () =>
+    afterAnswer(() => {
+      if (!stopped) notifier.sweepLapses();
+    });
+  const timer = setInterval(sweep, every);
   timer.unref();
-  return () => clearInterval(timer);
+  sweep();
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+    unwatch();
+  };
 }

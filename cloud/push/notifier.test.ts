@@ -164,6 +164,28 @@ describe('the waitlist notifier', () => {
     assert.deepEqual(notifier.sweepLapses(), [], 'a lapse is told once');
   });
 
+  it('looks again after each commit to a waited-on event: a table the office removes is told', async () => {
+    const settle = () => new Promise((r) => setImmediate(r));
+    waits('ann', 'a', 1, 1);
+    const unwatch = notifier.watch();
+    waits('dee', 'a', 1, 2);
+    await settle();
+    // Nobody waits on section b: its freed table tells nobody; table 1 goes to the first in line.
+    engine.delete(`${E}/booking/t4`);
+    await settle();
+    engine.delete(`${E}/booking/t1`);
+    await settle();
+    unwatch();
+    assert.deepEqual(
+      outbox.ofUser('ann').map((p) => p.data.sectionid),
+      ['a'],
+    );
+    assert.deepEqual(outbox.ofUser('dee'), []);
+    engine.delete(`${E}/booking/t2`);
+    await settle();
+    assert.deepEqual(outbox.ofUser('dee'), [], 'nothing is looked at once unwatched');
+  });
+
   it('pushes to a vendor’s latest linked devices only', () => {
     waits('ann', 'a', 1, 1);
     for (let i = 0; i < 7; i++)

@@ -1,7 +1,9 @@
 // Tells vendors on an event's waitlist when tables of their section free: in
 // the order they joined, as many as the freed tables can serve (a vendor is
 // offered up to what he waits for, then the next), each once for his place in
-// line, by a push to every device he linked, worded in that device's language.
+// line, by a push to his latest linked devices, worded in each one's language.
+// A table frees when its booking leaves a waited-on section (whoever removed
+// it) or its unpaid hold lapses where it lies, as a look at the section tells.
 import type Database from 'better-sqlite3';
 
 import { buildBoard } from '../../src/Models/board';
@@ -15,7 +17,6 @@ import {
   marketsCollection,
   sectionBookings,
   sectionCollection,
-  unpaidBookings,
   waitlistCollection,
 } from '../../src/Models/paths';
 import { readKiosk, readSection } from '../../src/Models/readers';
@@ -30,13 +31,18 @@ export const MAX_DEVICES_TOLD = 5;
 export interface WaitlistNotifier {
   /** Tables of the event that became free; returns who was told. */
   tablesFreed(cityid: string, eventid: string, tables: readonly number[]): ToNotify[];
-  /** Finds holds that lapsed unpaid since the last sweep and tells their sections' lines. */
+  /** Looks at one event's waited-on sections: tables freed since the last look are told. */
+  sweepEvent(cityid: string, eventid: string): ToNotify[];
+  /** The same for every event with a line: finds holds that lapse unpaid where they lie. */
   sweepLapses(): ToNotify[];
+  /** Looks at an event after each commit to its bookings or its line; returns the unwatch. */
+  watch(): () => void;
 }
 
-interface SeenHold {
+interface Seen {
   tablenumber: number;
-  stamp: number;
+  /** An unpaid hold past its time: its table is free already. */
+  lapsed: boolean;
 }
 
 export function createWaitlistNotifier(
@@ -59,9 +65,8 @@ export function createWaitlistNotifier(
     ),
     tell: db.prepare('INSERT OR IGNORE INTO push_told (event, uid, joined) VALUES (?, ?, ?)'),
   };
-  // Unpaid holds of waited-on events as the last sweep saw them, by path.
-  let seen = new Map<string, SeenHold & { event: [string, string] }>();
-  const announced = new Set<string>();
+  // The bookings of each waited-on event's waited sections at the last look, by path.
+  const looked = new Map<string, Map<string, Seen>>();
 
   const deliver = (uid: string, push: (lang: 'en' | 'ar') => Parameters<Outbox['put']>[2]) => {
     const links = engine
@@ -129,45 +134,72 @@ export function createWaitlistNotifier(
         .map((m): [string, string] => [city.id, m.id]),
     );
 
-  function sweepLapses(): ToNotify[] {
+  /**
+   * Compares the bookings of the event's waited-on sections with the last look:
+   * one gone since (an approved cancellation, an office's release, a lapsed hold a
+   * plan removed) or an unpaid hold lapsed where it lies frees its table.
+   */
+  function sweepEvent(cityid: string, eventid: string): ToNotify[] {
+    const key = eventRef(cityid, eventid).path;
+    const waited = new Set(
+      engine
+        .query(waitlistCollection(cityid, eventid))
+        .flatMap((d) => readWaitlistEntry(d.id, d.data)?.sectionid ?? []),
+    );
+    const before = looked.get(key);
+    if (waited.size === 0) {
+      looked.delete(key);
+      return [];
+    }
     const at = now();
-    const next = new Map<string, SeenHold & { event: [string, string] }>();
-    const lapsed = new Map<string, { ids: [string, string]; tables: number[] }>();
-    const lapse = (path: string, h: SeenHold & { event: [string, string] }) => {
-      const key = `${path}@${h.stamp}`;
-      if (announced.has(key)) return;
-      announced.add(key);
-      const k = h.event.join('/');
-      const found = lapsed.get(k) ?? { ids: h.event, tables: [] };
-      found.tables.push(h.tablenumber);
-      lapsed.set(k, found);
-    };
-    for (const [cityid, eventid] of waitedEvents()) {
-      const coll = `${eventRef(cityid, eventid).path}/booking`;
-      for (const d of engine.query(unpaidBookings(cityid, eventid))) {
+    const next = new Map<string, Seen>();
+    const freed: number[] = [];
+    for (const sectionid of waited)
+      for (const d of engine.query(sectionBookings(cityid, eventid, sectionid))) {
         const k = readKiosk(d.id, d.data);
-        if (!k || k.ispaid) continue;
-        const path = `${coll}/${d.id}`;
-        const hold = {
-          tablenumber: k.tablenumber,
-          stamp: k.actiondatetime.getTime(),
-          event: [cityid, eventid] as [string, string],
-        };
-        next.set(path, hold);
-        if (isLapsed(k, at)) lapse(path, hold);
+        if (!k) continue;
+        const path = `${key}/booking/${d.id}`;
+        const lapsed = isLapsed(k, at);
+        next.set(path, { tablenumber: k.tablenumber, lapsed });
+        if (lapsed && before?.get(path)?.lapsed !== true) freed.push(k.tablenumber);
       }
-    }
-    // A hold gone since the last sweep after its time ran out lapsed (and a plan removed it).
-    for (const [path, h] of seen) {
-      if (next.has(path) || engine.get(path)?.ispaid === true) continue;
-      if (isLapsed({ ispaid: false, actiondatetime: new Date(h.stamp) }, at)) lapse(path, h);
-    }
-    for (const key of announced) {
-      if (!next.has(key.slice(0, key.lastIndexOf('@')))) announced.delete(key);
-    }
-    seen = next;
-    return [...lapsed.values()].flatMap(({ ids, tables }) => tablesFreed(ids[0], ids[1], tables));
+    for (const [path, b] of before ?? [])
+      if (!next.has(path) && !b.lapsed) freed.push(b.tablenumber);
+    looked.set(key, next);
+    return tablesFreed(cityid, eventid, freed);
   }
 
-  return { tablesFreed, sweepLapses };
+  function sweepLapses(): ToNotify[] {
+    return waitedEvents().flatMap(([cityid, eventid]) => sweepEvent(cityid, eventid));
+  }
+
+  function watch(): () => void {
+    const due = new Map<string, [string, string]>();
+    let on = true;
+    const run = () => {
+      if (!on) return;
+      const events = [...due.values()];
+      due.clear();
+      for (const [cityid, eventid] of events) {
+        try {
+          sweepEvent(cityid, eventid);
+        } catch (e) {
+          console.error('push: could not tell the waitlist:', e);
+        }
+      }
+    };
+    const off = engine.onWrite((collectionPath) => {
+      const m = /^events\/([^/]+)\/markets\/([^/]+)\/(booking|waitlist)$/.exec(collectionPath);
+      if (!m) return;
+      // One look per event after the commit, off the writer's way.
+      if (due.size === 0) setImmediate(run);
+      due.set(`${m[1]}/${m[2]}`, [m[1], m[2]]);
+    });
+    return () => {
+      on = false;
+      off();
+    };
+  }
+
+  return { tablesFreed, sweepEvent, sweepLapses, watch };
 }

@@ -1,12 +1,9 @@
 // An operator's decision on a cancellation request, judged by the site over
 // this cloud's engine, so the order, its freed tables and the request change in
-// one commit that live queries hear of at once; then the event's waitlist is told.
+// one commit that live queries hear of at once.
 import { CANCEL_DECISION_PATH } from '../../src/Models/cancellation';
 import { decideCancellation, decisionAnswer, readDecision, REFUSALS } from '../../site/judge';
-import { claimsCollection } from '../../src/Models/paths';
-import { query, where } from '../../src/store-core/types';
 import type { CloudContext } from '../context';
-import { afterAnswer, pushFor } from '../push';
 import { HttpError, readJson, sendJson, type Router } from '../router';
 import { engineSiteStore } from '../siteStore';
 
@@ -27,14 +24,5 @@ export function register(router: Router, ctx: CloudContext): void {
       asked.answer,
     );
     sendJson(res, out.ok ? 200 : REFUSALS[out.code].status, decisionAnswer(out));
-    if (out.ok && out.status === 'approved') {
-      const freed = out.tables;
-      afterAnswer(() => {
-        const claim = ctx.engine.query(query(claimsCollection(), where('orderid', asked.orderId)));
-        const { cityid, eventid } = claim[0]?.data ?? {};
-        if (typeof cityid === 'string' && typeof eventid === 'string')
-          pushFor(ctx).notifier.tablesFreed(cityid, eventid, freed);
-      });
-    }
   });
 }
