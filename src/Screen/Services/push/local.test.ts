@@ -143,6 +143,21 @@ describe('local push messages', () => {
     expect(d.got[0].notification).toEqual({ title: 'Hi', body: 'Hi body', android: {} });
   });
 
+  it('drops the poll made for the account before when another signs in, and starts his inbox afresh', async () => {
+    const answers: (() => Response)[] = [() => json({ messages: [message(9, 'For the first')] })];
+    const d = await signedInDevice(answers);
+    await waitFor(() => expect(d.cloud.calls).toHaveLength(2));
+    answers.push(() => json({ messages: [message(4, 'For the second')] }));
+    d.signIn('id-2');
+    await waitFor(() => expect(d.got).toHaveLength(2));
+    d.stop();
+    expect(d.got[1].notification?.title).toBe('For the second');
+    expect(d.cloud.calls[2]).toEqual({
+      url: `http://cloud/push/inbox?device=${d.device}&after=0`,
+      auth: 'Bearer id-2',
+    });
+  });
+
   it('asks nothing while nobody is signed in, and polls once someone signs in', async () => {
     const d = await signedInDevice([() => json({ messages: [message(1, 'Hello')] })], null);
     await new Promise((r) => setTimeout(r, 30));

@@ -75,6 +75,9 @@ export function createLocalPush(opts: LocalPushOptions): PushService {
   let stopAccountWatch: (() => void) | null = null;
   // What this device was handed last; asking past it tells the cloud it arrived.
   let after = 0;
+  // Bumped when the account changes: a poll made for the one before is dropped.
+  let generation = 0;
+  let inFlight: AbortController | null = null;
 
   const deliver = (message: PushMessage) => {
     for (const l of listeners) {
@@ -92,7 +95,9 @@ export function createLocalPush(opts: LocalPushOptions): PushService {
     const idToken = token && opts.getIdToken ? await opts.getIdToken() : null;
     if (!token || !idToken) return null;
     const device = await tokenDocId(token);
+    const made = generation;
     const giveUp = new AbortController();
+    inFlight = giveUp;
     const stop = () => giveUp.abort();
     signal.addEventListener('abort', stop);
     const timer = setTimeout(stop, POLL_TIMEOUT_MS);
@@ -105,6 +110,7 @@ export function createLocalPush(opts: LocalPushOptions): PushService {
       );
       if (!res.ok) throw httpError('push inbox', res.status);
       const messages = readInbox(await res.json().catch(() => null));
+      if (made !== generation) return 0;
       if (!messages) throw new StoreError('internal', 'push inbox answer without messages');
       for (const m of messages) {
         if (signal.aborted) break;
@@ -116,7 +122,11 @@ export function createLocalPush(opts: LocalPushOptions): PushService {
         });
       }
       return messages.length;
+    } catch (e) {
+      if (made !== generation) return 0;
+      throw e;
     } finally {
+      inFlight = null;
       clearTimeout(timer);
       signal.removeEventListener('abort', stop);
     }
@@ -146,6 +156,8 @@ export function createLocalPush(opts: LocalPushOptions): PushService {
       opts.onAccountChange?.(() => {
         // Another account's inbox starts from its own beginning.
         after = 0;
+        generation += 1;
+        inFlight?.abort();
         for (const wake of [...wakers]) wake();
       }) ?? null;
     void loop(running.signal);
