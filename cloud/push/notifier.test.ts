@@ -139,29 +139,35 @@ describe('the waitlist notifier', () => {
     assert.deepEqual(outbox.ofUser('ann'), []);
   });
 
-  it('finds holds that lapse unpaid, present or already removed, and not paid ones', () => {
+  it('finds holds that lapse unpaid, present or already removed, and not paid ones', async () => {
+    const settle = () => new Promise((r) => setImmediate(r));
+    const unwatch = notifier.watch();
     waits('ann', 'a', 1, 1);
     waits('dee', 'b', 1, 2);
-    engine.delete(`${E}/booking/t2`);
-    engine.delete(`${E}/booking/t4`);
-    engine.delete(`${E}/booking/t5`);
     const stamp = new Date(clock);
-    engine.set(`${E}/booking/t2`, holdDocument(2, 'a', 'zed', 'sess-z', stamp));
-    engine.set(`${E}/booking/t4`, holdDocument(4, 'b', 'zed', 'sess-z', stamp));
-    engine.set(`${E}/booking/t5`, holdDocument(5, 'b', 'zed', 'sess-z', stamp));
+    for (const [n, section] of [
+      [2, 'a'],
+      [4, 'b'],
+      [5, 'b'],
+    ] as const) {
+      engine.delete(`${E}/booking/t${n}`);
+      engine.set(`${E}/booking/t${n}`, holdDocument(n, section, 'zed', 'sess-z', stamp));
+    }
+    await settle();
     assert.deepEqual(notifier.sweepLapses(), [], 'nothing has lapsed yet');
-    // Table 5 is paid in time; table 4's lapsed hold is removed by a plan before the next sweep.
+    // Table 5 is paid in time; table 4's lapsed hold is removed by a plan, table 2's stays.
     engine.update(`${E}/booking/t5`, { ispaid: true, paymentref: 'Cash' });
     clock += LAPSE_MS + 1000;
     engine.delete(`${E}/booking/t4`);
+    await settle();
+    const told = [...outbox.ofUser('dee'), ...outbox.ofUser('ann')].map((p) => p.data.sectionid);
+    assert.deepEqual(told, ['b'], 'the removed hold is told at once');
     assert.deepEqual(
-      notifier
-        .sweepLapses()
-        .map((n) => n.entry.id)
-        .sort(),
-      ['ann', 'dee'],
+      notifier.sweepLapses().map((n) => n.entry.id),
+      ['ann'],
     );
     assert.deepEqual(notifier.sweepLapses(), [], 'a lapse is told once');
+    unwatch();
   });
 
   it('looks again after each commit to a waited-on event: a table the office removes is told', async () => {

@@ -7,7 +7,7 @@
 import type Database from 'better-sqlite3';
 
 import { buildBoard } from '../../src/Models/board';
-import { isLapsed } from '../../src/Models/booking';
+import { HOLD_SECONDS, isLapsed } from '../../src/Models/booking';
 import { readDeviceLink } from '../../src/Models/deviceLink';
 import {
   citiesCollection,
@@ -21,7 +21,9 @@ import {
 } from '../../src/Models/paths';
 import { readKiosk, readSection } from '../../src/Models/readers';
 import { readWaitlistEntry, whomToNotify, type ToNotify } from '../../src/Models/waitlist';
-import type { Engine } from '../engine';
+import { docFromJson } from '../../src/store-core/semantics';
+import type { DocData } from '../../src/store-core/types';
+import type { DocChange, Engine } from '../engine';
 import { plainText } from '../pageTexts';
 import type { Outbox } from './outbox';
 
@@ -33,7 +35,7 @@ export interface WaitlistNotifier {
   tablesFreed(cityid: string, eventid: string, tables: readonly number[]): ToNotify[];
   /** Looks at one event's waited-on sections: tables freed since the last look are told. */
   sweepEvent(cityid: string, eventid: string): ToNotify[];
-  /** The same for every event with a line: finds holds that lapse unpaid where they lie. */
+  /** For every event with a line, holds that lapsed unpaid where they lie (from its last look). */
   sweepLapses(): ToNotify[];
   /** Looks at an event after each commit to its bookings or its line; returns the unwatch. */
   watch(): () => void;
@@ -41,6 +43,8 @@ export interface WaitlistNotifier {
 
 interface Seen {
   tablenumber: number;
+  /** When an unpaid hold lapses (ms); null for a paid booking. */
+  lapsesAt: number | null;
   /** An unpaid hold past its time: its table is free already. */
   lapsed: boolean;
 }
@@ -65,8 +69,8 @@ export function createWaitlistNotifier(
     ),
     tell: db.prepare('INSERT OR IGNORE INTO push_told (event, uid, joined) VALUES (?, ?, ?)'),
   };
-  // The bookings of each waited-on event's waited sections at the last look, by path.
-  const looked = new Map<string, Map<string, Seen>>();
+  // Each waited-on event's waited sections and their bookings at the last look, by path.
+  const looked = new Map<string, { waited: Set<string>; bookings: Map<string, Seen> }>();
 
   const deliver = (uid: string, push: (lang: 'en' | 'ar') => Parameters<Outbox['put']>[2]) => {
     const links = engine
@@ -134,6 +138,14 @@ export function createWaitlistNotifier(
         .map((m): [string, string] => [city.id, m.id]),
     );
 
+  /** A booking of a waited-on section as a look keeps it, or null when it is of no such section. */
+  const seenOf = (waited: Set<string>, data: DocData | undefined, at: Date): Seen | null => {
+    const k = readKiosk('', data);
+    if (!k || !waited.has(k.sectionid)) return null;
+    const lapsesAt = k.ispaid ? null : k.actiondatetime.getTime() + HOLD_SECONDS * 1000;
+    return { tablenumber: k.tablenumber, lapsesAt, lapsed: isLapsed(k, at) };
+  };
+
   /**
    * Compares the bookings of the event's waited-on sections with the last look:
    * one gone since (an approved cancellation, an office's release, a lapsed hold a
@@ -146,7 +158,7 @@ export function createWaitlistNotifier(
         .query(waitlistCollection(cityid, eventid))
         .flatMap((d) => readWaitlistEntry(d.id, d.data)?.sectionid ?? []),
     );
-    const before = looked.get(key);
+    const before = looked.get(key)?.bookings;
     if (waited.size === 0) {
       looked.delete(key);
       return [];
@@ -156,44 +168,89 @@ export function createWaitlistNotifier(
     const freed: number[] = [];
     for (const sectionid of waited)
       for (const d of engine.query(sectionBookings(cityid, eventid, sectionid))) {
-        const k = readKiosk(d.id, d.data);
-        if (!k) continue;
+        const seen = seenOf(waited, d.data, at);
+        if (!seen) continue;
         const path = `${key}/booking/${d.id}`;
-        const lapsed = isLapsed(k, at);
-        next.set(path, { tablenumber: k.tablenumber, lapsed });
-        if (lapsed && before?.get(path)?.lapsed !== true) freed.push(k.tablenumber);
+        next.set(path, seen);
+        if (seen.lapsed && before?.get(path)?.lapsed !== true) freed.push(seen.tablenumber);
       }
     for (const [path, b] of before ?? [])
       if (!next.has(path) && !b.lapsed) freed.push(b.tablenumber);
-    looked.set(key, next);
+    looked.set(key, { waited, bookings: next });
+    return tablesFreed(cityid, eventid, freed);
+  }
+
+  /** Brings a look up to date with single bookings written since, without reading the section again. */
+  function applyChanges(cityid: string, eventid: string, changes: DocChange[]): ToNotify[] {
+    const key = eventRef(cityid, eventid).path;
+    const last = looked.get(key);
+    if (!last) return [];
+    const at = now();
+    const freed: number[] = [];
+    for (const c of changes) {
+      const path = `${key}/booking/${c.id}`;
+      const had = last.bookings.get(path);
+      const seen = c.json === null ? null : seenOf(last.waited, docFromJson(c.json), at);
+      if (seen) last.bookings.set(path, seen);
+      else last.bookings.delete(path);
+      // A hold lapsing where it lies, or a booking gone that had not lapsed, frees its table.
+      if (seen?.lapsed && had?.lapsed !== true) freed.push(seen.tablenumber);
+      if (!seen && had && !had.lapsed) freed.push(had.tablenumber);
+    }
+    return tablesFreed(cityid, eventid, freed);
+  }
+
+  /** Holds of a look whose time ran out where they lie: their tables are free. */
+  function lapsesInPlace(cityid: string, eventid: string): ToNotify[] {
+    const last = looked.get(eventRef(cityid, eventid).path);
+    if (!last) return sweepEvent(cityid, eventid);
+    const at = now().getTime();
+    const freed: number[] = [];
+    for (const seen of last.bookings.values()) {
+      if (seen.lapsed || seen.lapsesAt === null || at <= seen.lapsesAt) continue;
+      seen.lapsed = true;
+      freed.push(seen.tablenumber);
+    }
     return tablesFreed(cityid, eventid, freed);
   }
 
   function sweepLapses(): ToNotify[] {
-    return waitedEvents().flatMap(([cityid, eventid]) => sweepEvent(cityid, eventid));
+    return waitedEvents().flatMap(([cityid, eventid]) => lapsesInPlace(cityid, eventid));
   }
 
   function watch(): () => void {
-    const due = new Map<string, [string, string]>();
+    // Per event: a whole look, or the single bookings written since the last one.
+    const due = new Map<string, { ids: [string, string]; whole: boolean; changes: DocChange[] }>();
     let on = true;
     const run = () => {
       if (!on) return;
       const events = [...due.values()];
       due.clear();
-      for (const [cityid, eventid] of events) {
+      for (const { ids, whole, changes } of events) {
         try {
-          sweepEvent(cityid, eventid);
+          if (whole || !looked.has(eventRef(ids[0], ids[1]).path)) sweepEvent(ids[0], ids[1]);
+          else applyChanges(ids[0], ids[1], changes);
         } catch (e) {
           console.error('push: could not tell the waitlist:', e);
         }
       }
     };
-    const off = engine.onWrite((collectionPath) => {
+    const off = engine.onWrite((collectionPath, change) => {
       const m = /^events\/([^/]+)\/markets\/([^/]+)\/(booking|waitlist)$/.exec(collectionPath);
       if (!m) return;
+      const k = `${m[1]}/${m[2]}`;
+      // An event nobody waits on has no look and its bookings' writes cost nothing more.
+      if (m[3] === 'booking' && !due.has(k) && !looked.has(eventRef(m[1], m[2]).path)) return;
       // One look per event after the commit, off the writer's way.
       if (due.size === 0) setImmediate(run);
-      due.set(`${m[1]}/${m[2]}`, [m[1], m[2]]);
+      const entry = due.get(k) ?? {
+        ids: [m[1], m[2]] as [string, string],
+        whole: false,
+        changes: [],
+      };
+      if (m[3] === 'waitlist' || !change) entry.whole = true;
+      else entry.changes.push(change);
+      due.set(k, entry);
     });
     return () => {
       on = false;
