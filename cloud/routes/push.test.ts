@@ -7,6 +7,7 @@ import { CANCEL_DECISION_PATH } from '../../src/Models/cancellation';
 import { PUSH_INBOX_PATH, readInbox } from '../../src/Models/deviceLink';
 import { GeoPoint } from '../../src/store-core/types';
 import { pushFor } from '../push';
+import { MAX_POLLS_PER_USER } from './push';
 import { startCloud } from '../server';
 
 let cloud: Awaited<ReturnType<typeof startCloud>>;
@@ -20,9 +21,16 @@ const token = (uid: string, operator = false) =>
   cloud.ctx.tokens.signIdToken({ uid, email: `${uid}@x.ae`, email_verified: true, operator });
 const ANN_DEVICE = 'users/ann/devices/t-ann';
 
-function inbox(bearer: string | undefined, device: string, after = 0, wait = 2000) {
+function inbox(
+  bearer: string | undefined,
+  device: string,
+  after = 0,
+  wait = 2000,
+  signal?: AbortSignal,
+) {
   return fetch(`${cloud.url}${PUSH_INBOX_PATH}?device=${device}&after=${after}&wait=${wait}`, {
     headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
+    signal,
   });
 }
 
@@ -67,6 +75,22 @@ describe("a device's inbox", () => {
     const next = await inbox(token('ann'), 't-ann', first?.[0].seq ?? 0, 0);
     assert.deepEqual(readInbox(await next.json()), []);
     assert.equal(pushFor(cloud.ctx).outbox.ofUser('ann')[0].delivered, true);
+  });
+
+  it('holds only a few polls of one user open at once', async () => {
+    const cancel = new AbortController();
+    const held = Array.from({ length: MAX_POLLS_PER_USER }, () =>
+      inbox(token('ann'), 't-ann', 0, 20_000, cancel.signal).catch(() => null),
+    );
+    // Each held poll is known once another's answer shows the cap reached.
+    let extra: Response | undefined;
+    for (let i = 0; i < 50 && extra?.status !== 429; i++) {
+      await extra?.body?.cancel();
+      extra = await inbox(token('ann'), 't-ann', 0, 0);
+    }
+    assert.equal(extra?.status, 429);
+    cancel.abort();
+    await Promise.all(held);
   });
 
   it('keeps a capped outbox per device, the oldest dropped', async () => {

@@ -9,8 +9,11 @@ import { HttpError, sendJson, type Router } from '../router';
 
 /** How long a poll is held open without news; the app asks again at once. */
 export const INBOX_WAIT_MS = 25_000;
+/** The most polls one user holds open at once, over all his devices. */
+export const MAX_POLLS_PER_USER = 8;
 
 export function register(router: Router, ctx: CloudContext): void {
+  const polling = new Map<string, number>();
   router.get(PUSH_INBOX_PATH, async (req, res) => {
     const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
     const claims = token ? ctx.tokens.verifyIdToken(token) : null;
@@ -31,10 +34,19 @@ export function register(router: Router, ctx: CloudContext): void {
     if (messages.length === 0) {
       const gone = new AbortController();
       res.once('close', () => gone.abort());
+      const held = polling.get(claims.uid) ?? 0;
+      if (held >= MAX_POLLS_PER_USER) throw new HttpError(429, 'Too many polls at once');
       const waited = outbox.wait(device, wait, gone.signal);
       if (waited === false)
         throw new HttpError(503, 'Too many devices are waiting; ask again later');
-      await waited;
+      polling.set(claims.uid, held + 1);
+      try {
+        await waited;
+      } finally {
+        const left = (polling.get(claims.uid) ?? 1) - 1;
+        if (left > 0) polling.set(claims.uid, left);
+        else polling.delete(claims.uid);
+      }
       if (gone.signal.aborted && res.destroyed) return;
       messages = outbox.since(device, after);
     }
