@@ -1134,7 +1134,7 @@ const WAITLIST_CASES: typeof CASES = [
   ['joining unverified', 'carol', { set: `${W}/carol`, data: place('carol') }, false],
 ];
 
-// ---- The devices a user signed in on: his to link and remove, the operator's to read.
+// ---- The devices a user signed in on: his alone to link, read and remove.
 const D = (uid: string) => `users/${uid}/devices`;
 const link = (token: string, extra: WriteData = {}): WriteData => ({
   token,
@@ -1156,7 +1156,8 @@ const DEVICE_CASES: typeof CASES = [
   ['a user reads his link', 'bob', { get: `${D('bob')}/t-b1` }, true],
   ['a user lists his links', 'bob', { list: D('bob') }, true],
   ['a user removes his link', 'bob', { delete: `${D('bob')}/t-b1` }, true],
-  ['an operator reads the links', 'olga', { list: D('bob') }, true],
+  ['an operator lists the links', 'olga', { list: D('bob') }, false],
+  ["an operator reads a user's link", 'olga', { get: `${D('bob')}/t-b1` }, false],
   [
     "linking a device under another's account",
     'alice',

@@ -245,8 +245,9 @@ export function canRead(
 ): boolean {
   const { coll, id } = split(path);
   const kind = collectionKind(coll);
-  if (kind === 'rejections' || kind === 'devices')
-    return auth !== null && (auth.uid === coll[1] || isOperator(auth));
+  if (kind === 'rejections') return auth !== null && (auth.uid === coll[1] || isOperator(auth));
+  // A user's devices are his alone: the console has no use for them.
+  if (kind === 'devices') return auth !== null && auth.uid === coll[1];
   return canReadKind(kind, auth, data, id, env);
 }
 
@@ -827,7 +828,6 @@ function operatorReads(kind: Kind, auth: Auth): boolean {
     'items',
     'booking',
     'rejections',
-    'devices',
     'ads',
     'gateEntries',
     'gateFailures',
