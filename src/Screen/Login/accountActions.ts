@@ -84,3 +84,22 @@ export async function registerDeviceToken(
     .set(deviceLinkRef(user.uid, id), deviceLinkDocument(token, user.language, serverTimestamp()))
     .catch((e: unknown) => log.error(e));
 }
+
+/**
+ * Removes this device's link to the account, so a device signed out gets no
+ * more pushes for him. It runs beside the sign-out and never holds it up; a
+ * failure (no token yet, no answer) is logged.
+ */
+export async function unlinkDevice(
+  store: DocumentStore,
+  push: PushService,
+  uid: string | undefined,
+): Promise<void> {
+  if (!uid) return;
+  try {
+    const token = await push.getToken();
+    await store.delete(deviceLinkRef(uid, await tokenDocId(token)));
+  } catch (e) {
+    log.error(e);
+  }
+}
