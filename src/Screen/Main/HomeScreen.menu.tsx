@@ -15,7 +15,7 @@ import { useLanguage, useTranslation } from '../../i18n/react';
 import { currentLanguage, t } from '../../i18n/texts';
 import type { Language } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
-import { unlinkDevice } from '../Login/accountActions';
+import { registerDeviceToken, startTokenFetch, unlinkDevice } from '../Login/accountActions';
 import { useServices } from '../Services/context';
 import { restartForDirection, switchLanguage } from '../Services/language';
 import { clearUserId } from '../Services/prefs/userId';
@@ -124,6 +124,12 @@ export function useMainMenu() {
   // now if the person agrees, else at the next start.
   const chooseLanguage = async (language: Language) => {
     const { needsRestart } = await switchLanguage(prefs, language);
+    // Pushes for this account reach this device in the language now chosen.
+    const uid = auth.currentAccount()?.uid;
+    if (uid)
+      void registerDeviceToken(store, startTokenFetch(push), { uid, language }).catch(
+        (e: unknown) => log.error(e),
+      );
     if (!needsRestart) return;
     const now = await dialogs.show({
       title: t('menu.languageTitle'),

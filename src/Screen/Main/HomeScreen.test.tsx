@@ -363,6 +363,9 @@ describe('HomeScreen main menu', () => {
       expect(screen.getByTestId('menu-language-ar').props.accessibilityState).toMatchObject({
         checked: true,
       });
+      // The device's link carries the language its pushes are worded in.
+      const link = `users/${UID}/devices/${await tokenDocId('test-device-token')}`;
+      await waitFor(() => expect(services.store.dump()[link]?.lang).toBe('ar'));
     } finally {
       fireEvent.press(screen.getByTestId('menu-language-en'));
     }
