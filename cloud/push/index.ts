@@ -1,6 +1,7 @@
 // The local cloud's push service: one outbox and one waitlist notifier per
 // cloud, watching the waitlists' events after each commit, and the sweep that
 // finds holds lapsing where they lie. None of it runs inside a request's answer.
+import { deviceLinkRef, devicesCollection } from '../../src/Models/paths';
 import type { CloudContext } from '../context';
 import { createWaitlistNotifier, type WaitlistNotifier } from './notifier';
 import { createOutbox, type Outbox } from './outbox';
@@ -24,6 +25,14 @@ export function pushFor(ctx: CloudContext): PushService {
     services.set(ctx, found);
   }
   return found;
+}
+
+/** A deleted account's device links and queued pushes go with it. */
+export function removeDevicesOf(ctx: CloudContext, uid: string): void {
+  for (const { id } of ctx.engine.query(devicesCollection(uid).path)) {
+    ctx.engine.delete(deviceLinkRef(uid, id).path);
+  }
+  pushFor(ctx).outbox.dropUser(uid);
 }
 
 /** Runs `work` once the current answer is on its way; a failure is logged, never thrown. */

@@ -36,6 +36,8 @@ export interface Outbox {
   wait(device: string, ms: number, abort: AbortSignal): Promise<void> | false;
   /** Every push kept for a user, oldest first. */
   ofUser(uid: string): QueuedPush[];
+  /** Drops every push kept for a user: his account is gone. */
+  dropUser(uid: string): void;
 }
 
 interface Row {
@@ -79,6 +81,7 @@ export function createOutbox(db: Database.Database, now: () => number = Date.now
       [string],
       { device: string; title: string; body: string; data: string; delivered_at: number | null }
     >('SELECT device, title, body, data, delivered_at FROM push_outbox WHERE uid = ? ORDER BY seq'),
+    dropUser: db.prepare('DELETE FROM push_outbox WHERE uid = ?'),
   };
   const waiting = new Map<string, Set<() => void>>();
   let held = 0;
@@ -133,6 +136,9 @@ export function createOutbox(db: Database.Database, now: () => number = Date.now
         data: JSON.parse(r.data) as Record<string, string>,
         delivered: r.delivered_at !== null,
       }));
+    },
+    dropUser(uid) {
+      st.dropUser.run(uid);
     },
   };
 }
