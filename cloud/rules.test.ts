@@ -2190,6 +2190,22 @@ async function emulatorTarget(emu: RunningEmulator): Promise<Target & { close():
   };
 }
 
+// ---- A gate's record for an order cancelled after the gate took its copy.
+const GATE_CANCELLED_CASES: typeof CASES = [
+  ...(['checkin', 'cash'] as const).map((kind): (typeof CASES)[number] => [
+    `a gate ${kind} record for a cancelled order`,
+    'olga',
+    { set: 'gateEntries/gx1', data: entry({ orderid: 'ocx', eventid: 'e5', kind }) },
+    false,
+  ]),
+  [
+    'a gate record for an order whose cancellation is only asked',
+    'olga',
+    { set: 'gateEntries/gx1', data: entry({ orderid: 'ocp', eventid: 'e5' }) },
+    true,
+  ],
+];
+
 function runTable(target: () => Target) {
   for (const [what, actor, op, allowed, only] of [
     ...CASES,
@@ -2197,6 +2213,7 @@ function runTable(target: () => Target) {
     ...CATALOGUE_CASES,
     ...WAITLIST_CASES,
     ...CANCELLATION_CASES,
+    ...GATE_CANCELLED_CASES,
   ]) {
     it(
       `${allowed ? 'allows' : 'refuses'}: ${what}`,

@@ -814,6 +814,8 @@ function gateEntryShape(email: string | null, d: DocData, env: RuleEnv): boolean
   return (
     sameKeys(d, GATE_ENTRY_KEYS) &&
     order !== undefined &&
+    // Its tables were freed and may be another's now: the device keeps the record as refused.
+    !isCancelled(order) &&
     typeof d.eventid === 'string' &&
     order.eventid === d.eventid &&
     (d.kind === 'checkin' || d.kind === 'cash') &&

@@ -2,7 +2,9 @@
 // the network up, lose it, and judge three passes from what they keep (one
 // valid, one let in elsewhere before the cut, one with a forged amount). Both
 // admit the same pass; once the network is back each record is stored once,
-// and the gates flag the second admission for staff to look at.
+// and the gates flag the second admission for staff to look at. A pass cancelled
+// while a gate has signal is refused from its copy at once; one let in offline
+// before the gate heard of its cancellation is shown refused once it is sent.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -147,6 +149,88 @@ test('two gates judge and admit passes offline; each record is stored once and t
   } finally {
     await one.context.close();
     await two.context.close();
+  }
+});
+
+test('a cancellation reaches the gate’s copy at once, and a pass let in offline before it is shown refused when sent', async () => {
+  const { engine } = env.stack.cloud.ctx;
+  const ids = ['pass-cut-live', 'pass-cut-offline'];
+  seedCashPass(env.stack, ids[0], [131]);
+  seedCashPass(env.stack, ids[1], [133]);
+  for (const id of ids)
+    engine.set(`cancellations/${id}`, {
+      userid: DEMO_VENDOR.uid,
+      orderid: id,
+      cityid: 'dubai',
+      eventid: GATE_EVENT.id,
+      sessionid: `sess-${id}`,
+      reason: 'Cannot come',
+      requestedAt: new Date(),
+      status: 'pending',
+    });
+  const live = await openGate();
+  const cut = await openGate();
+  const op = await consolePage(env.browser, env.stack.url, '#/board');
+  try {
+    const [g, o] = [live.page, cut.page];
+    await judge(g, ids[0]);
+    await g.getByTestId('verdict-valid').waitFor({ timeout: 15_000 });
+    // The second gate has its copy, then loses the signal.
+    await judge(o, ids[1]);
+    await o.getByTestId('verdict-valid').waitFor({ timeout: 15_000 });
+    await cut.context.setOffline(true);
+    await o.getByTestId('gate-online').getByText('Offline').waitFor();
+
+    const board = op.page;
+    await board.getByTestId('nav-board').click();
+    await board.getByTestId('board-event').selectOption(EVENT);
+    for (const id of ids) {
+      await board.getByTestId(`request-${id}-approve`).click({ timeout: 15_000 });
+      await board.getByTestId(`request-${id}-approve-yes`).click();
+      await board.getByTestId(`request-${id}-told`).waitFor({ timeout: 15_000 });
+    }
+
+    // The gate with signal turns the open pass down without a refresh, and keeps that offline.
+    const cancelled = (p: Page) =>
+      p.getByTestId('verdict-invalid').getByText('The order was cancelled').waitFor({
+        timeout: 15_000,
+      });
+    await cancelled(g);
+    assert.equal(await g.getByTestId('gate-check-in').count(), 0);
+    await live.context.setOffline(true);
+    await g.getByTestId('gate-online').getByText('Offline').waitFor();
+    await judge(g, 'pass-valid');
+    await judge(g, ids[0]);
+    await cancelled(g);
+
+    // The gate without signal cannot know, and lets the vendor in.
+    await o.getByTestId('gate-check-in').click();
+    await o.getByText('1 check-in waiting to be sent').waitFor();
+    await cut.context.setOffline(false);
+    await o.getByTestId('gate-online').getByText('Online').waitFor();
+    // Sent, refused for the cancellation, and shown as such rather than as sent.
+    await o
+      .getByTestId('gate-refused')
+      .getByText('Admitted offline — order was cancelled')
+      .waitFor({ timeout: 15_000 });
+    assert.match(
+      await o.getByTestId(`refused-${ids[1]}`).innerText(),
+      /^Order 2026\/1033 \(.+\): let in at .+ on Gate \w{4}\. The order was cancelled before/,
+    );
+    await o.getByText('0 check-ins waiting to be sent').waitFor();
+    await cancelled(o);
+    assert.equal(checkIns(ids[1]).length, 0, 'no record of a cancelled order is stored');
+    assert.equal(engine.get(`orders/${ids[1]}`)?.checkedInAt, undefined);
+    await assertAccessible(o, 'gate, a record refused for a cancelled order');
+  } catch (e) {
+    await saveScreenshot(live.page, 'console-gate-cancel-live-failure');
+    await saveScreenshot(cut.page, 'console-gate-cancel-offline-failure');
+    await saveScreenshot(op.page, 'console-gate-cancel-board-failure');
+    throw e;
+  } finally {
+    await live.context.close();
+    await cut.context.close();
+    await op.context.close();
   }
 });
 

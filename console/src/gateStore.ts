@@ -1,6 +1,7 @@
 // What the gate keeps on the device, in IndexedDB: its copy of each event, the
-// gates' records seen so far, the records made here and not yet sent, and the
-// scans that failed. It survives a reload and needs no network.
+// gates' records seen so far, the records made here and not yet sent, those the
+// store refused because the order was cancelled meanwhile, and the scans that
+// failed. It survives a reload and needs no network.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 import type { GateCopy, GateEntry } from '../../src/Models/gateCopy';
@@ -21,9 +22,15 @@ export interface FailedScan {
   sent: boolean;
 }
 
+/** A record made offline for an order cancelled before it reached the store. */
+export interface RefusedEntry extends GateEntry {
+  refusedAt: Date;
+}
+
 interface GateDb extends DBSchema {
   copies: { key: string; value: GateCopy & { entries: GateEntry[] } };
   outbox: { key: string; value: GateEntry };
+  refused: { key: string; value: RefusedEntry; indexes: { byEvent: string } };
   failed: { key: string; value: FailedScan; indexes: { byEvent: string } };
 }
 
@@ -34,21 +41,31 @@ export interface GateStore {
   outbox(): Promise<GateEntry[]>;
   queue(entry: GateEntry): Promise<void>;
   sent(id: string): Promise<void>;
+  /** Takes the record out of the queue and keeps it as refused, in one step. */
+  refuse(entry: GateEntry, at: Date): Promise<void>;
+  refused(eventid: string): Promise<RefusedEntry[]>;
   logFailed(scan: FailedScan): Promise<void>;
   failed(eventPath: string): Promise<FailedScan[]>;
   unsentFailures(): Promise<FailedScan[]>;
-  /** Forgets the copies and the logged scans at sign-out; whatever is not yet sent stays to be sent. */
+  /**
+   * Forgets the copies and the logged scans at sign-out; whatever is not yet
+   * sent stays to be sent, and refused records stay for staff to settle.
+   */
   forget(): Promise<void>;
 }
 
 export function openGateStore(name = 'console-gate'): GateStore {
   let db: Promise<IDBPDatabase<GateDb>> | null = null;
   const open = () =>
-    (db ??= openDB<GateDb>(name, 1, {
-      upgrade(d) {
-        d.createObjectStore('copies', { keyPath: 'eventPath' });
-        d.createObjectStore('outbox', { keyPath: 'id' });
-        d.createObjectStore('failed', { keyPath: 'id' }).createIndex('byEvent', 'eventPath');
+    (db ??= openDB<GateDb>(name, 2, {
+      upgrade(d, from) {
+        if (from < 1) {
+          d.createObjectStore('copies', { keyPath: 'eventPath' });
+          d.createObjectStore('outbox', { keyPath: 'id' });
+          d.createObjectStore('failed', { keyPath: 'id' }).createIndex('byEvent', 'eventPath');
+        }
+        if (from < 2)
+          d.createObjectStore('refused', { keyPath: 'id' }).createIndex('byEvent', 'eventid');
       },
     }));
   return {
@@ -70,6 +87,18 @@ export function openGateStore(name = 'console-gate'): GateStore {
     async sent(id) {
       await (await open()).delete('outbox', id);
     },
+    async refuse(entry, at) {
+      const tx = (await open()).transaction(['outbox', 'refused'], 'readwrite');
+      await Promise.all([
+        tx.objectStore('refused').put({ ...entry, refusedAt: at }),
+        tx.objectStore('outbox').delete(entry.id),
+        tx.done,
+      ]);
+    },
+    refused: async (eventid) =>
+      (await (await open()).getAllFromIndex('refused', 'byEvent', eventid)).sort(
+        (a, b) => b.scannedAt.getTime() - a.scannedAt.getTime(),
+      ),
     async logFailed(scan) {
       await (await open()).put('failed', scan);
     },

@@ -24,6 +24,11 @@ describe("the console's calls to the operator's site", () => {
     ['stamped', { ok: true }, { stamped: true }],
     ['the order is gone', { ok: false, code: 'no-order' }, { stamped: false }],
     ['its stamp is damaged', { ok: false, code: 'unreadable' }, { stamped: false }],
+    [
+      'the order was cancelled',
+      { ok: false, code: 'cancelled' },
+      { stamped: false, cancelled: true },
+    ],
   ] as const)('a gate record is done when %s', async (_what, answer, outcome) => {
     await expect(answering(answer).site.stampGate('o1', 'checkIn')).resolves.toEqual(outcome);
   });

@@ -24,9 +24,9 @@ export interface OperatorSite {
   saveSection(at: SectionAt, section: DocData | null): Promise<void>;
   /**
    * Stamps the order once. Resolves when the order holds a stamp or can never
-   * take one (gone, or its stamp damaged); throws when it should be tried again.
+   * take one (gone, cancelled, or its stamp damaged); throws when it should be tried again.
    */
-  stampGate(orderId: string, kind: StampKind): Promise<{ stamped: boolean }>;
+  stampGate(orderId: string, kind: StampKind): Promise<{ stamped: boolean; cancelled?: true }>;
 }
 
 export function siteRefusal(code: string, message = ''): string {
@@ -58,6 +58,7 @@ export function operatorSite(call: SiteCall): OperatorSite {
       const a = await call('gate', { orderId, kind });
       if (a.ok) return { stamped: true };
       if (a.code === 'no-order' || a.code === 'unreadable') return { stamped: false };
+      if (a.code === 'cancelled') return { stamped: false, cancelled: true };
       throw new Error(siteRefusal(a.code, a.message));
     },
   };

@@ -6,6 +6,7 @@ import {
   gateCount,
   judgePass,
   searchPasses,
+  withOrders,
   type GateEntry,
 } from './gateCopy';
 
@@ -168,6 +169,26 @@ describe("the gate's copy", () => {
     // The forged and bare orders are no passes: 2 valid, both in.
     expect(gateCount(copy, entries)).toEqual({ in: 2, of: 2 });
     expect(gateCount(copy, [])).toEqual({ in: 0, of: 2 });
+  });
+
+  it('takes an order heard live, so a pass cancelled since the copy is refused from it', () => {
+    const live = (id: string, extra: DocData = {}) => ({
+      id,
+      data: { ...copy.passes.find((p) => p.orderid === id)!.order, ...extra },
+    });
+    // Unchanged orders, and orders the copy does not hold, leave it as it is.
+    expect(
+      withOrders(copy, [live('cash'), { id: 'newer', data: order('2026/9', 'u1', [30], 50) }]),
+    ).toBe(copy);
+    const next = withOrders(copy, [
+      live('cash', { cancelledAt: at, refund: 'none' }),
+      live('online'),
+    ]);
+    expect(judgePass(next, 'cash', [])?.verdict.problems).toEqual([{ code: 'cancelled' }]);
+    expect(judgePass(next, 'online', [])?.verdict.ok).toBe(true);
+    expect(gateCount(next, [])).toEqual({ in: 0, of: 1 });
+    // A new copy: the one it came from is left as it was.
+    expect(judgePass(copy, 'cash', [])?.verdict.ok).toBe(true);
   });
 
   it.each([

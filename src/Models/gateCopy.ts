@@ -3,6 +3,7 @@
 // the network. The gates' records of check-ins and cash taken ride beside it.
 import { gateVerdict, CASH_RECEIVED, CHECK_IN, readStamp, type Verdict } from './gate';
 import { isText, type Service } from './readers';
+import { valuesEqual } from '../store-core/semantics';
 import type { DocData } from '../store-core/types';
 
 export interface GatePass {
@@ -79,6 +80,26 @@ export function buildGateCopy(r: GateRecordsInput, takenAt: Date): GateCopy {
     passes,
     sections: [...r.sections],
   };
+}
+
+/**
+ * The copy with its passes' orders as the store has them now: a cancellation
+ * or a stamp heard live reaches the copy at once, before any fuller re-read.
+ * The same copy when none of its orders changed.
+ */
+export function withOrders(
+  copy: GateCopy,
+  orders: readonly { id: string; data: DocData | undefined }[],
+): GateCopy {
+  const live = new Map(orders.map((o) => [o.id, o.data]));
+  let changed = false;
+  const passes = copy.passes.map((p) => {
+    const now = live.get(p.orderid);
+    if (now === undefined || valuesEqual(now, p.order)) return p;
+    changed = true;
+    return { ...p, order: now };
+  });
+  return changed ? { ...copy, passes } : copy;
 }
 
 export interface Admission {

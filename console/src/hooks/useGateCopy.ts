@@ -1,19 +1,20 @@
 // The gate's copy of one event on this device: taken when the gate opens,
 // refreshed live while the network is there, and judged from whether or not
 // it is. Check-ins and cash taken are queued here under their own ids and sent
-// when the network returns; the store takes each id once.
+// when the network returns; the store takes each id once, and none for an order
+// cancelled meanwhile: those are kept apart for staff to see.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureText } from '../../../src/Models/failureTexts';
 import {
   gateEntriesCollection,
-  gateEntryRef,
   gateFailureRef,
   gateFailuresCollection,
   ordersCollection,
 } from '../../../src/Models/paths';
 import {
   buildGateCopy,
+  withOrders,
   type EntryKind,
   type GateCopy,
   type GateEntry,
@@ -26,11 +27,10 @@ import {
   serverTimestamp,
   where,
   type DocData,
-  type DocumentStore,
 } from '../../../src/store-core/types';
 import { useServices } from '../context';
-import { gateStore, type FailedScan, type FailureReason } from '../gateStore';
-import type { OperatorSite } from '../operatorSite';
+import { gateStore, type FailedScan, type FailureReason, type RefusedEntry } from '../gateStore';
+import { sendEntry } from '../gateSend';
 import { log } from '../log';
 import { eventIdOf, readEventRecords } from './eventRecords';
 import { vendorName } from './useBoard';
@@ -88,27 +88,6 @@ function readFailure(id: string, d: DocData | undefined, eventPath: string): Fai
   };
 }
 
-/** Sends one queued record; resolves once the store holds it (sent now or before). */
-async function send(store: DocumentStore, site: OperatorSite, e: GateEntry): Promise<void> {
-  await store
-    .create(gateEntryRef(e.id), {
-      orderid: e.orderid,
-      eventid: e.eventid,
-      kind: e.kind,
-      by: e.by,
-      device: e.device,
-      scannedAt: e.scannedAt,
-      recordedAt: serverTimestamp(),
-    })
-    .catch(async (err: unknown) => {
-      // Sent before, and the answer was lost: the stamp may still be missing.
-      if (!(await store.getDoc(gateEntryRef(e.id))).exists) throw err;
-    });
-  // The order's own stamp is the site's, once: the first record to reach it names
-  // when (the site's clock) and by whom; later ones leave it as it is.
-  await site.stampGate(e.orderid, e.kind === 'checkin' ? 'checkIn' : 'cashReceived');
-}
-
 const online = () => navigator.onLine;
 
 export function useGateCopy(eventPath: string, operatorEmail: string) {
@@ -116,6 +95,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
   const [copy, setCopy] = useState<GateCopy | null>(null);
   const [entries, setEntries] = useState<GateEntry[]>([]);
   const [outbox, setOutbox] = useState<GateEntry[]>([]);
+  const [refused, setRefused] = useState<RefusedEntry[]>([]);
   const [failed, setFailed] = useState<FailedScan[]>([]);
   const [sharedFailures, setSharedFailures] = useState<FailedScan[]>([]);
   const [isOnline, setOnline] = useState(online);
@@ -123,25 +103,34 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
   const sending = useRef(false);
   const [device] = useState(deviceName);
 
+  const entriesRef = useRef<GateEntry[]>([]);
+  const copyRef = useRef<GateCopy | null>(null);
+  // Bumped by every change to the copy: a full re-read begun before one is dropped.
+  const version = useRef(0);
+  const keep = useCallback((next: GateCopy) => {
+    copyRef.current = next;
+    setCopy(next);
+    return gateStore().saveCopy(next, entriesRef.current);
+  }, []);
+
   const refresh = useCallback(async () => {
     if (eventPath === '' || !online()) return;
+    const started = ++version.current;
     const r = await readEventRecords(store, eventPath);
-    const next = buildGateCopy(
-      { ...r, vendorName: (uid) => vendorName(r.profiles.get(uid)) },
-      new Date(),
+    if (started !== version.current) return;
+    await keep(
+      buildGateCopy({ ...r, vendorName: (uid) => vendorName(r.profiles.get(uid)) }, new Date()),
     );
-    setCopy(next);
-    await gateStore().saveCopy(next, entriesRef.current);
-  }, [store, eventPath]);
-  const entriesRef = useRef<GateEntry[]>([]);
+  }, [store, eventPath, keep]);
 
   const flush = useCallback(async () => {
     if (sending.current || !online()) return;
     sending.current = true;
     try {
       for (const e of await gateStore().outbox()) {
-        await send(store, site, e);
-        await gateStore().sent(e.id);
+        if ((await sendEntry(store, site, e)) === 'cancelled')
+          await gateStore().refuse(e, new Date());
+        else await gateStore().sent(e.id);
       }
       for (const f of await gateStore().unsentFailures()) {
         await store.create(gateFailureRef(f.id), {
@@ -160,28 +149,34 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
     } finally {
       sending.current = false;
       setOutbox(await gateStore().outbox());
+      if (eventPath !== '') setRefused(await gateStore().refused(eventIdOf(eventPath)));
     }
-  }, [store, site]);
+  }, [store, site, eventPath]);
 
   // What the device kept from before: shown at once, with or without the network.
   useEffect(() => {
     if (eventPath === '') return;
     let live = true;
     void (async () => {
-      const [kept, queued, fails] = await Promise.all([
+      const [kept, queued, fails, refusals] = await Promise.all([
         gateStore().readCopy(eventPath),
         gateStore().outbox(),
         gateStore().failed(eventPath),
+        gateStore().refused(eventIdOf(eventPath)),
       ]);
       if (!live) return;
       if (kept) {
         const { entries: seen, ...rest } = kept;
-        setCopy((c) => c ?? rest);
+        if (!copyRef.current) {
+          copyRef.current = rest;
+          setCopy(rest);
+        }
         entriesRef.current = seen;
         setEntries((e) => (e.length > 0 ? e : seen));
       }
       setOutbox(queued);
       setFailed(fails);
+      setRefused(refusals);
     })().catch((e: unknown) => log.error('Reading the gate copy', e));
     return () => {
       live = false;
@@ -206,7 +201,22 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       store.listen(collection(docAt(eventPath), 'booking'), later, onError),
       store.listen(
         query(ordersCollection(), where('eventid', eventIdOf(eventPath))),
-        later,
+        (snap) => {
+          // A cancellation reaches the copy as it is heard, kept for when the signal goes.
+          const had = copyRef.current;
+          const next =
+            had?.eventPath === eventPath
+              ? withOrders(
+                  had,
+                  snap.docs.map((d) => ({ id: d.id, data: d.data() })),
+                )
+              : had;
+          if (next && next !== had) {
+            version.current += 1;
+            keep(next).catch((e: unknown) => log.error('Keeping the gate copy', e));
+          }
+          later();
+        },
         onError,
       ),
       store.listen(
@@ -234,7 +244,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       clearTimeout(timer);
       stops.forEach((stop) => stop());
     };
-  }, [store, eventPath, isOnline, refresh, flush]);
+  }, [store, eventPath, isOnline, refresh, flush, keep]);
 
   // A send that failed (the network came back slowly) is tried again while records wait.
   useEffect(() => {
@@ -322,6 +332,7 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
     device,
     error,
     failed: allFailed,
+    refused,
     record,
     logFailed,
   };

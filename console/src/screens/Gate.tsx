@@ -94,8 +94,9 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
     [gate.copy, gate.entries],
   );
   const duplicates = useMemo(() => duplicateEntries(gate.entries), [gate.entries]);
-  const numberOf = (orderid: string) =>
-    String(gate.copy?.passes.find((p) => p.orderid === orderid)?.order.number ?? orderid);
+  const passOf = (orderid: string) => gate.copy?.passes.find((p) => p.orderid === orderid);
+  const numberOf = (orderid: string) => String(passOf(orderid)?.order.number ?? orderid);
+  const vendorOf = (orderid: string) => passOf(orderid)?.vendor ?? '';
   const found = gate.copy ? searchPasses(gate.copy, search) : [];
 
   return (
@@ -219,6 +220,24 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
                   time: shownTime(d.scannedAt),
                   by: d.by,
                   device: d.device,
+                })}
+              </li>
+            ))}
+          </ul>
+        </Notice>
+      )}
+      {gate.refused.length > 0 && (
+        <Notice tone="bad" testId="gate-refused">
+          <strong>{tc('gate.refusedTitle')}</strong>
+          <ul>
+            {gate.refused.map((r) => (
+              <li key={r.id} data-testid={`refused-${r.orderid}`}>
+                {tc(r.kind === 'cash' ? 'gate.refusedCash' : 'gate.refusedCheckin', {
+                  number: numberOf(r.orderid),
+                  vendor: vendorOf(r.orderid) || tc('verdict.noProfile'),
+                  time: shownDateTime(r.scannedAt),
+                  by: r.by,
+                  device: r.device,
                 })}
               </li>
             ))}
