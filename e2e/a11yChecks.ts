@@ -12,12 +12,6 @@ export const EXCLUDED: string[] = [
   'iframe',
 ];
 
-/**
- * Left out of the target check only: the plan's cells, whose size comes with
- * the plan's own layout work; they join this check when that lands.
- */
-const TARGET_EXCLUDED: string[] = ['[data-testid^="table-"]'];
-
 export interface SmallTarget {
   screen: string;
   name: string;
@@ -32,7 +26,7 @@ export async function smallTargets(page: Page, screen: string): Promise<SmallTar
     const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="gridcell"][tabindex]';
     const small = [];
     for (const el of document.querySelectorAll(selector)) {
-      if (el.closest('[aria-hidden="true"], ' + ${JSON.stringify([...EXCLUDED, ...TARGET_EXCLUDED].join(', '))})) continue;
+      if (el.closest('[aria-hidden="true"], ' + ${JSON.stringify(EXCLUDED.join(', '))})) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const x = Math.min(Math.max(r.x + r.width / 2, 0), innerWidth - 1);
