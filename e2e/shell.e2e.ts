@@ -140,7 +140,8 @@ test('a screen opened with the shared transition slides up from a full screen be
   let closing: Sample[] = [];
   for (let attempt = 0; attempt < 3; attempt++) {
     if (attempt > 0) {
-      await page.click(byTestId('home-menu'));
+      // The menu stays open under a screen opened from it: it is there again on the way back.
+      if (!(await isTopmost(page, 'menu-contact'))) await page.click(byTestId('home-menu'));
       await page.click(byTestId('menu-contact'));
       await page.waitForSelector(byTestId('contacts-back'));
       await untilStill(page);

@@ -1,4 +1,5 @@
 import type { DocData } from '../store-core/types';
+import { RECORDS_AT, paidBooking, storedOrder } from '../testing/records';
 import { uaeTime } from './takings';
 import {
   buildGateCopy,
@@ -10,40 +11,16 @@ import {
   type GateEntry,
 } from './gateCopy';
 
-const at = new Date('2026-12-20T06:00:00Z');
+const at = RECORDS_AT;
 const order = (
   number: string,
   userid: string,
   tables: number[],
   amount: number,
   extra: DocData = {},
-): DocData => ({
-  title: 'Winter Flea Market',
-  postedDateTime: at,
-  amount,
-  userid,
-  method: 'Cash',
-  tables,
-  number,
-  services: ['Power'],
-  eventid: 'e1',
-  ...extra,
-});
-const booking = (n: number, sessionid: string, userid: string, paymentref = 'Cash') => ({
-  id: `b${n}`,
-  data: {
-    tablenumber: n,
-    sectionid: 'a',
-    ispaid: true,
-    userid,
-    actiondatetime: at,
-    paymentref,
-    url: '',
-    sessionid,
-    services: ['Power'],
-    servicesfees: [30],
-  },
-});
+): DocData => storedOrder(number, userid, tables, amount, { eventid: 'e1', ...extra });
+const booking = (n: number, sessionid: string, userid: string, paymentref = 'Cash') =>
+  paidBooking(n, sessionid, userid, { paymentref });
 const claim = (sessionid: string, orderid: string, userid: string) => ({
   sessionid,
   orderid,

@@ -23,19 +23,45 @@ describe('server clock estimate', () => {
     },
   );
 
-  it.each([10 * MIN, -10 * MIN])(
-    "from others' stamps alone, never runs ahead of the server (clock %p ms off)",
-    (skew) => {
-      const { t, clock, local } = device(skew);
-      const stamp = new Date(t.server);
-      t.server += 500;
-      clock.pastStamp(stamp, local());
-      clock.pastStamp(new Date(t.server - 5 * MIN), local());
-      const est = clock.now().getTime();
-      expect(est).toBeLessThanOrEqual(t.server);
-      expect(t.server - est).toBeLessThanOrEqual(500);
-    },
-  );
+  it("from others' stamps alone, a device behind catches up, never running ahead of the server", () => {
+    const { t, clock, local } = device(-10 * MIN);
+    const stamp = new Date(t.server);
+    t.server += 500;
+    clock.pastStamp(stamp, local());
+    clock.pastStamp(new Date(t.server - 5 * MIN), local());
+    const est = clock.now().getTime();
+    expect(est).toBeLessThanOrEqual(t.server);
+    expect(t.server - est).toBeLessThanOrEqual(500);
+  });
+
+  it.each([
+    ['right', 0],
+    ['ahead', 10 * MIN],
+  ])("others' stamps of any age leave a device clock that is %s on its own time", (_, skew) => {
+    const { t, clock, local } = device(skew);
+    const docs = [
+      // Paid a day and a half ago, and a hold three minutes old.
+      {
+        data: {
+          tablenumber: 7,
+          userid: 'u2',
+          ispaid: true,
+          actiondatetime: new Date(t.server - 2310 * MIN),
+        },
+      },
+      {
+        data: {
+          tablenumber: 8,
+          userid: 'u3',
+          ispaid: false,
+          actiondatetime: new Date(t.server - 3 * MIN),
+        },
+      },
+    ];
+    learnFromBookings(clock, docs, { userid: 'u1', sessionid: 's1', sent: new Map() }, local());
+    expect(clock.offsetMs()).toBe(0);
+    expect(clock.now().getTime()).toBe(local().getTime());
+  });
 
   it('learns from a live update: our timed hold pins it, and the entry is used once', () => {
     const { t, clock, local } = device(-10 * MIN);

@@ -12,7 +12,10 @@ export interface ServerClock {
    * `seenAt` on the device's clock, so the offset is known to within half of that.
    */
   ownStamp(stamp: Date, sentAt: Date, seenAt: Date): void;
-  /** A stamp the server set some time before `seenAt`: the server is at least that late. */
+  /**
+   * A stamp the server set some time before `seenAt`: the server is at least
+   * that late. Moves the estimate only when it puts the server ahead of the device.
+   */
   pastStamp(stamp: Date, seenAt: Date): void;
 }
 
@@ -27,8 +30,10 @@ export function createServerClock(deviceNow: () => Date = () => new Date()): Ser
       high = Infinity;
     }
     if (Number.isFinite(low) && Number.isFinite(high)) offset = (low + high) / 2;
-    // Only past stamps so far: the freshest says the least about how late the server is.
-    else if (Number.isFinite(low)) offset = low;
+    // Only past stamps so far, each of unknown age (a booking paid days ago, a hold
+    // made minutes ago): they show the device behind, never ahead, so its own clock
+    // stands until one is later than it.
+    else offset = Math.max(0, low);
   };
   return {
     now: () => new Date(deviceNow().getTime() + offset),

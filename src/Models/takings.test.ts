@@ -1,4 +1,5 @@
 import type { DocData } from '../store-core/types';
+import { RECORDS_AT, paidBooking, storedOrder } from '../testing/records';
 import {
   eventTakings,
   ordersCsv,
@@ -139,38 +140,15 @@ describe('takings exports', () => {
   });
 
   it('reads an event from its stored documents and still adds up', () => {
-    const at = new Date('2026-12-20T06:00:00Z');
-    const orderDoc = (
-      number: string,
-      userid: string,
-      tables: number[],
-      amount: number,
-    ): DocData => ({
-      title: 'Winter Flea Market',
-      postedDateTime: at,
-      amount,
-      userid,
-      method: 'Cash',
-      tables,
-      number,
-      services: [],
-    });
-    const booking = (n: number, sessionid: string, userid: string, extra: DocData = {}) => ({
-      id: `b${n}`,
-      data: {
-        tablenumber: n,
-        sectionid: 'a',
-        ispaid: true,
-        userid,
-        actiondatetime: at,
-        paymentref: 'Cash',
-        url: '',
-        sessionid,
+    const at = RECORDS_AT;
+    const orderDoc = (number: string, userid: string, tables: number[], amount: number) =>
+      storedOrder(number, userid, tables, amount, { services: [] });
+    const booking = (n: number, sessionid: string, userid: string, extra: DocData = {}) =>
+      paidBooking(n, sessionid, userid, {
         services: ['Power', 'Tent'],
         servicesfees: [30, 120],
         ...extra,
-      },
-    });
+      });
     const orders = new Map<string, DocData | undefined>([
       ['o1', orderDoc('2026/10', 'u1', [2, 11, 3], 3 * 50 + 150)],
       [

@@ -13,3 +13,4 @@ export {
   type SignedInUser,
 } from './fixtures';
 export * from './deviceFakes';
+export { deviceBack } from './deviceBack';

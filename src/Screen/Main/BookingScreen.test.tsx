@@ -1,10 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 import { Polygon } from 'react-native-maps';
 
 import type { Event } from '../../Models/Data';
 import { holdDocument } from '../../Models/booking';
-import { marketDate, openEvent, renderScreen, signedIn, type TestServices } from '../../testing';
+import {
+  deviceBack,
+  marketDate,
+  openEvent,
+  renderScreen,
+  signedIn,
+  type TestServices,
+} from '../../testing';
 import { GeoPoint, StoreError, docAt } from '../Services/store/types';
 
 const EVENT_PATH = 'events/c1/markets/e1';
@@ -55,23 +62,6 @@ async function openFromEvent(services: TestServices) {
   openEvent(services, { ...event, tableprice: 150, closingdatetime: marketDate(2099, 0, 1) }, 'c1');
   fireEvent.press(await screen.findByTestId('event-booking'));
   await screen.findByTestId('screen-BookingScreen');
-}
-
-/**
- * Captures the hardware back handlers (the navigator's, the dialog host's) and
- * returns the phone's back button: the newest handler first, until one takes it.
- */
-function deviceBack(): () => void {
-  const handlers = new Set<() => boolean | null | undefined>();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, h) => {
-    handlers.add(h);
-    return { remove: () => handlers.delete(h) };
-  });
-  return () => {
-    act(() => {
-      [...handlers].reverse().some((h) => h() === true);
-    });
-  };
 }
 
 const bookingIds = (services: TestServices) =>
@@ -599,6 +589,29 @@ describe('time left, refusals and tables together', () => {
     expect(text('session-warning')).toMatch(/^Only (1:00|0:59) left to book$/);
     expect(screen.getByTestId('booking-announcer')).toHaveTextContent(/one minute left/);
   });
+
+  it.each([
+    ['counts down from its own stamp', 100_000, 'Table 4 reserved', '2:20'],
+    ['shows its table free once lapsed', 300_000, 'Table 4 available', null],
+  ])(
+    'beside a booking paid a day and a half ago, another’s hold %s',
+    async (_, age, shown, left) => {
+      const services = await setUp();
+      services.store.seed(`${EVENT_PATH}/booking/t3`, {
+        ...holdDocument(3, 'a', 'other', 'paid-before', new Date(Date.now() - 38.5 * 3_600_000)),
+        ispaid: true,
+      });
+      services.store.seed(
+        `${EVENT_PATH}/booking/t4`,
+        holdDocument(4, 'a', 'other', 'theirs', new Date(Date.now() - age)),
+      );
+      renderScreen('BookingScreen', { cityid: 'c1', eventid: 'e1' }, { services });
+      await openSection('a');
+      await waitFor(() => expect(label(3)).toBe('Table 3 reserved'));
+      expect(label(4)).toBe(shown);
+      expect(screen.queryByTestId('table-4-left')?.props.children ?? null).toBe(left);
+    },
+  );
 
   it('drops a lapsed own hold from the plan and the pay bar even while nothing removes it', async () => {
     const services = await setUp();

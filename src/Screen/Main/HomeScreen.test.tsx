@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { config } from '../../config';
 import {
   adDoc,
+  deviceBack,
   eventDoc,
   renderScreen,
   signedIn as withUser,
@@ -47,23 +47,6 @@ function holdingStore(inner: MemoryStore, held: (path: string) => boolean) {
     await act(async () => waiting.splice(i, 1)[0].release());
   };
   return { store, release, waiting };
-}
-
-/**
- * Captures the hardware back handlers (the navigator's, the dialog host's, the
- * screen's) and returns the phone's back button: newest handler first, until one takes it.
- */
-function deviceBack(): () => void {
-  const handlers = new Set<() => boolean | null | undefined>();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, h) => {
-    handlers.add(h);
-    return { remove: () => handlers.delete(h) };
-  });
-  return () => {
-    act(() => {
-      [...handlers].reverse().some((h) => h() === true);
-    });
-  };
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,14 +4,13 @@ import { t } from '../../../i18n/texts';
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { formatCountdown, isWarning } from '../../../Models/countdown';
+import { formatCountdown, isWarning, secondsLeft } from '../../../Models/countdown';
 import { shownDeadline } from '../../../Models/holdClock';
 import type { SessionRef } from '../../../Models/paths';
 import { palette } from '../../../Themes/ColorsVelto';
-import { useServerClock } from '../../Services/query/serverClock';
 import { useAnnounce } from './announcer';
 import { useHoldClock } from '../components/hold_clock.hooks';
-import { useSecondsLeft } from './clock';
+import { useTick } from './clock';
 
 export const sessionText = (left: number): string =>
   isWarning(left)
@@ -27,10 +26,11 @@ export function SessionClock({
   const session = useMemo(() => ({ cityid, eventid, sessionid }), [cityid, eventid, sessionid]);
   const { earliest } = useHoldClock(session);
   // The labels tick on the server-clock estimate; the session's timer runs on the
-  // device, so its end is moved by the current offset and the two agree. Held
-  // tables are lost at their first lapse, so the clock never reads longer than that.
-  const clock = useServerClock();
-  const left = useSecondsLeft(shownDeadline(deadline + clock.offsetMs(), earliest));
+  // device, so its end is moved by the offset of the same tick (the estimate may
+  // have moved since) and the two agree. Held tables are lost at their first lapse,
+  // so the clock never reads longer than that.
+  const { now, offset } = useTick();
+  const left = secondsLeft(shownDeadline(deadline + offset, earliest), now);
   const warning = isWarning(left);
   const announce = useAnnounce();
   useEffect(() => {

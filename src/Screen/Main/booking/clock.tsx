@@ -11,16 +11,28 @@ import React, {
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatCountdown, secondsLeft } from '../../../Models/countdown';
+import type { ServerClock } from '../../../Models/serverClock';
 import { useServerClock } from '../../Services/query/serverClock';
+
+/** One reading of the clock: the estimate and the offset it was made with. */
+export interface Tick {
+  /** ms on the server-clock estimate. */
+  now: number;
+  /** Server minus device time at that moment, so a deadline on the device's clock is compared alike. */
+  offset: number;
+}
 
 export interface Ticker {
   /** The time of the last tick, in ms on the server-clock estimate. */
   now(): number;
+  /** The last tick whole. */
+  tick(): Tick;
   subscribe(listener: () => void): () => void;
 }
 
 /** A ticker that runs only while someone listens. */
-export function createTicker(read: () => number, everyMs = 1000): Ticker {
+export function createTicker(clock: Pick<ServerClock, 'now' | 'offsetMs'>, everyMs = 1000): Ticker {
+  const read = (): Tick => ({ now: clock.now().getTime(), offset: clock.offsetMs() });
   const listeners = new Set<() => void>();
   let current = read();
   let timer: ReturnType<typeof setInterval> | null = null;
@@ -29,7 +41,8 @@ export function createTicker(read: () => number, everyMs = 1000): Ticker {
     for (const l of listeners) l();
   };
   return {
-    now: () => current,
+    now: () => current.now,
+    tick: () => current,
     subscribe(listener) {
       listeners.add(listener);
       // A label that just appeared reads the time now, not at the last tick.
@@ -50,7 +63,7 @@ const TickerContext = createContext<Ticker | null>(null);
 
 export function BookingClockProvider({ children }: { children: ReactNode }) {
   const clock = useServerClock();
-  const ticker = useMemo(() => createTicker(() => clock.now().getTime()), [clock]);
+  const ticker = useMemo(() => createTicker(clock), [clock]);
   return <TickerContext.Provider value={ticker}>{children}</TickerContext.Provider>;
 }
 
@@ -58,10 +71,7 @@ export function BookingClockProvider({ children }: { children: ReactNode }) {
 function useTicker(): Ticker {
   const shared = useContext(TickerContext);
   const clock = useServerClock();
-  const own = useMemo(
-    () => (shared ? null : createTicker(() => clock.now().getTime())),
-    [shared, clock],
-  );
+  const own = useMemo(() => (shared ? null : createTicker(clock)), [shared, clock]);
   return shared ?? (own as Ticker);
 }
 
@@ -69,6 +79,12 @@ function useTicker(): Ticker {
 export function useNow(): number {
   const ticker = useTicker();
   return useSyncExternalStore(ticker.subscribe, ticker.now, ticker.now);
+}
+
+/** The current tick whole, redrawn at every tick. */
+export function useTick(): Tick {
+  const ticker = useTicker();
+  return useSyncExternalStore(ticker.subscribe, ticker.tick, ticker.tick);
 }
 
 const never = () => () => undefined;
