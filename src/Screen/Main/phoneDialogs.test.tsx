@@ -3,12 +3,18 @@
 // for assistive technology, takes the screen reader into its title, has
 // targets a finger can hit and gives way to the system back.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { config } from '../../config';
 import { t } from '../../i18n/texts';
-import { makeTestServices, renderScreen, signedIn, type TestServices } from '../../testing';
+import {
+  deviceBack,
+  makeTestServices,
+  renderScreen,
+  signedIn,
+  type TestServices,
+} from '../../testing';
 import { MIN_TARGET } from '../../Themes/targets';
 import { switchLanguage } from '../Services/language';
 import { SPLASH_DELAY_MS } from './SplashScreen';
@@ -92,15 +98,9 @@ function upFrom(node: ReactTestInstance, test: (props: Record<string, unknown>) 
 }
 
 describe('the dialogs a phone alone shows', () => {
-  // The system back as a phone delivers it: the newest listener first, until one takes it.
-  let listeners: (() => boolean | null | undefined)[] = [];
-  const pressBack = () => [...listeners].reverse().some((l) => l() === true);
+  let pressBack: () => void = () => undefined;
   beforeEach(() => {
-    listeners = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      listeners.push(handler);
-      return { remove: () => void listeners.splice(listeners.indexOf(handler), 1) };
-    });
+    pressBack = deviceBack();
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -140,7 +140,7 @@ describe('the dialogs a phone alone shows', () => {
       expect([id, fits]).toEqual([id, true]);
     }
     // The system back closes it as a tap outside does, and the screen behind is back.
-    act(() => void pressBack());
+    pressBack();
     await waitFor(() => expect(screen.queryByTestId(c.testID)).toBeNull());
     expect(await screen.findByTestId(c.after)).toBeTruthy();
   });
