@@ -20,6 +20,7 @@ import {
   untilStill,
 } from './harness';
 import { backendJourneyStack } from './stacks';
+import ar from '../src/i18n/ar/app.json';
 
 // The local cloud: the Arabic texts are the same on either backend.
 const env = backendJourneyStack();
@@ -195,6 +196,42 @@ test('in Arabic: right to left, no Latin text but names, axe clean from the feed
     assert.deepEqual(problems, []);
   } catch (e) {
     await saveScreenshot(page, 'languages-arabic');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
+
+test('a browser set to Arabic draws its very first screen in Arabic, right to left', async () => {
+  const { page, context } = await newPhonePage(env.browser, { locale: 'ar-AE' });
+  try {
+    // The splash as it is first put in the page: the Arabic texts come in a
+    // chunk of their own, and nothing may draw before they are in.
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstSplash?: { texts: string[]; dir: string } };
+      const observer = new MutationObserver(() => {
+        const splash = document.querySelector('[data-testid="screen-SplashScreen"]');
+        if (!splash) return;
+        observer.disconnect();
+        const labels = [...splash.querySelectorAll('[aria-label]')].map(
+          (el) => el.getAttribute('aria-label') ?? '',
+        );
+        w.firstSplash = {
+          texts: [splash.textContent ?? '', ...labels],
+          dir: document.documentElement.dir,
+        };
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(env.stack.url);
+    await page.getByTestId('screen-SplashScreen').waitFor();
+    const first = (await page.evaluate('window.firstSplash')) as { texts: string[]; dir: string };
+    assert.equal(first.dir, 'rtl');
+    assert.ok(first.texts[0].includes(ar.splash.loading), first.texts[0]);
+    assert.ok(first.texts.includes(ar.splash.loading), first.texts.join(' | '));
+    for (const text of first.texts) assert.doesNotMatch(text, /Loading/);
+  } catch (e) {
+    await saveScreenshot(page, 'languages-first-screen');
     throw e;
   } finally {
     await context.close();
