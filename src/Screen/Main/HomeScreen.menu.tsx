@@ -131,15 +131,20 @@ export function useMainMenu() {
         (e: unknown) => log.error(e),
       );
     if (!needsRestart) return;
-    const now = await dialogs.show({
-      title: t('menu.languageTitle'),
-      message: t('menu.restartForDirection'),
-      testID: 'language-restart-dialog',
-      actions: [
-        { label: t('menu.restartLater'), value: false, testID: 'language-restart-later' },
-        { label: t('menu.restartNow'), value: true, testID: 'language-restart-now' },
-      ],
-    });
+    dialogOpen.current = true;
+    const now = await dialogs
+      .show({
+        title: t('menu.languageTitle'),
+        message: t('menu.restartForDirection'),
+        testID: 'language-restart-dialog',
+        actions: [
+          { label: t('menu.restartLater'), value: false, testID: 'language-restart-later' },
+          { label: t('menu.restartNow'), value: true, testID: 'language-restart-now' },
+        ],
+      })
+      .finally(() => {
+        dialogOpen.current = false;
+      });
     if (now) await restartForDirection();
   };
   return { entries, isDialogOpen, chooseLanguage };
