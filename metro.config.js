@@ -60,7 +60,33 @@ const WEB_REPLACEMENTS = new Map([
     ),
     path.join(__dirname, 'src', 'startup', 'animated.web.js'),
   ],
+  [
+    path.join(
+      __dirname,
+      'node_modules',
+      '@react-navigation',
+      'elements',
+      'lib',
+      'module',
+      'Header',
+      'HeaderSearchBar',
+    ),
+    path.join(__dirname, 'src', 'startup', 'headerSearchBar.web.js'),
+  ],
 ]);
+
+// The stack's keyboard handling, which takes TextInput for its focused-field record alone.
+const KEYBOARD_MANAGER = path.join(
+  __dirname,
+  'node_modules',
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'utils',
+  'useKeyboardManager.js',
+);
+const TEXT_INPUT = 'react-native-web/dist/exports/TextInput';
 
 // The text catalogues the app starts with: its own namespace, not the
 // console's or the cloud's.
@@ -74,6 +100,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       .replace(/\.js$/, '');
     const replacement = WEB_REPLACEMENTS.get(target);
     if (replacement) return { type: 'sourceFile', filePath: replacement };
+  }
+  if (
+    platform === 'web' &&
+    context.originModulePath === KEYBOARD_MANAGER &&
+    moduleName === TEXT_INPUT
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src', 'startup', 'textInput.web.js'),
+    };
   }
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'startup', 'color.web.js') };

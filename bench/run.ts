@@ -22,6 +22,7 @@ const BENCHES = [
   'feed-load.ts',
   'plan-load.ts',
   'transition.ts',
+  'waitlist-push.ts',
 ];
 const PORTS_PER_BENCH = 20;
 

@@ -277,6 +277,7 @@ function fixture(): Record<string, DocData> {
     'orders/o2': { userid: 'bob', amount: 50, number: '2024/2' },
     ...operatorFixture(),
     ...waitlistFixture(),
+    ...deviceFixture(),
     ...cancellationFixture(),
     'tokens/t1': { token: 'tok-1', addedDateTime: ago(60) },
     'classifications/pub': ad('bob', { status: true }),
@@ -1131,6 +1132,91 @@ const WAITLIST_CASES: typeof CASES = [
     false,
   ],
   ['joining unverified', 'carol', { set: `${W}/carol`, data: place('carol') }, false],
+];
+
+// ---- The devices a user signed in on: his alone to link, read and remove.
+const D = (uid: string) => `users/${uid}/devices`;
+const link = (token: string, extra: WriteData = {}): WriteData => ({
+  token,
+  lang: 'en',
+  addedDateTime: serverTimestamp(),
+  ...extra,
+});
+function deviceFixture(): Record<string, DocData> {
+  return { [`${D('bob')}/t-b1`]: { token: 'tok-b1', lang: 'ar', addedDateTime: ago(600) } };
+}
+const DEVICE_CASES: typeof CASES = [
+  ['a user links his device', 'alice', { set: `${D('alice')}/t-a1`, data: link('tok-a1') }, true],
+  [
+    'a user sets the language of his link again',
+    'bob',
+    { set: `${D('bob')}/t-b1`, data: link('tok-b1') },
+    true,
+  ],
+  ['a user reads his link', 'bob', { get: `${D('bob')}/t-b1` }, true],
+  ['a user lists his links', 'bob', { list: D('bob') }, true],
+  ['a user removes his link', 'bob', { delete: `${D('bob')}/t-b1` }, true],
+  ['an operator lists the links', 'olga', { list: D('bob') }, false],
+  ["an operator reads a user's link", 'olga', { get: `${D('bob')}/t-b1` }, false],
+  [
+    "linking a device under another's account",
+    'alice',
+    { set: `${D('bob')}/t-a1`, data: link('tok-a1') },
+    false,
+  ],
+  [
+    "taking over another's link with one's token",
+    'alice',
+    { set: `${D('bob')}/t-b1`, data: link('tok-a1') },
+    false,
+  ],
+  [
+    'changing the token of a link',
+    'bob',
+    { set: `${D('bob')}/t-b1`, data: link('tok-other') },
+    false,
+  ],
+  ["reading another's link", 'alice', { get: `${D('bob')}/t-b1` }, false],
+  ["listing another's links", 'alice', { list: D('bob') }, false],
+  ["removing another's link", 'alice', { delete: `${D('bob')}/t-b1` }, false],
+  ['a signed-out device reads a link', null, { get: `${D('bob')}/t-b1` }, false],
+  [
+    'a link with a time of its own',
+    'alice',
+    { set: `${D('alice')}/t-a1`, data: link('tok-a1', { addedDateTime: ago(60) }) },
+    false,
+  ],
+  [
+    'a link naming another user',
+    'alice',
+    { set: `${D('alice')}/t-a1`, data: link('tok-a1', { userid: 'bob' }) },
+    false,
+  ],
+  [
+    'a link in an unknown language',
+    'alice',
+    { set: `${D('alice')}/t-a1`, data: link('tok-a1', { lang: 'fr' }) },
+    false,
+  ],
+  [
+    'a link with an outsized token',
+    'alice',
+    { set: `${D('alice')}/t-a1`, data: link('x'.repeat(513)) },
+    false,
+  ],
+  [
+    'a link under an id of no token record',
+    'alice',
+    { set: `${D('alice')}/mine`, data: link('tok-a1') },
+    false,
+  ],
+  [
+    'an operator links a device for a user',
+    'olga',
+    { set: `${D('bob')}/t-o1`, data: link('tok-o1') },
+    false,
+  ],
+  ['linking unverified', 'carol', { set: `${D('carol')}/t-c1`, data: link('tok-c1') }, false],
 ];
 
 // ---- The operator's role: what the console does, and that a vendor can do none of it.
@@ -2212,6 +2298,7 @@ function runTable(target: () => Target) {
     ...OPERATOR_CASES,
     ...CATALOGUE_CASES,
     ...WAITLIST_CASES,
+    ...DEVICE_CASES,
     ...CANCELLATION_CASES,
     ...GATE_CANCELLED_CASES,
   ]) {

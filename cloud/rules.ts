@@ -24,12 +24,15 @@ import {
   adDoc,
   cancellationDoc,
   claimDoc,
+  deviceLinkDoc,
   holdDoc,
   keysOf,
   orderDoc,
   waitlistDoc,
 } from '../src/Models/schemas';
 import { isWantedCount } from '../src/Models/waitlist';
+import { isLinkableToken } from '../src/Models/deviceLink';
+import { isLanguage } from '../src/i18n/language';
 import { cancelHours, isCancelled, mayRequestCancel, reasonFits } from '../src/Models/cancellation';
 import { marketYear } from '../src/i18n/format';
 import { encodeValue, kindOf, valuesEqual } from '../src/store-core/semantics';
@@ -86,6 +89,7 @@ export const HOLD_LAPSE_MS = 240_000;
 
 const HOLD_KEYS = keysOf(holdDoc);
 const WAITLIST_KEYS = keysOf(waitlistDoc);
+const DEVICE_LINK_KEYS = keysOf(deviceLinkDoc);
 
 type Kind =
   | 'settings'
@@ -103,6 +107,7 @@ type Kind =
   | 'ads'
   | 'contract'
   | 'rejections'
+  | 'devices'
   | 'gateEntries'
   | 'gateFailures'
   | 'waitlist'
@@ -149,6 +154,7 @@ function collectionKind(segments: string[]): Kind {
     return 'none';
   }
   if (n === 3 && segments[0] === 'users' && segments[2] === 'rejections') return 'rejections';
+  if (n === 3 && segments[0] === 'users' && segments[2] === 'devices') return 'devices';
   if (segments[0] !== 'events') return 'none';
   if (n === 3 && segments[2] === 'markets') return 'catalogue';
   if (n === 5 && segments[2] === 'markets') {
@@ -222,6 +228,7 @@ function canReadKind(
       // The id is derived from the token: only who holds the token can name it.
       return auth !== null;
     case 'rejections':
+    case 'devices':
     case 'gateEntries':
     case 'gateFailures':
     case 'none':
@@ -237,9 +244,11 @@ export function canRead(
   env: RuleEnv,
 ): boolean {
   const { coll, id } = split(path);
-  if (collectionKind(coll) === 'rejections')
-    return auth !== null && (auth.uid === coll[1] || isOperator(auth));
-  return canReadKind(collectionKind(coll), auth, data, id, env);
+  const kind = collectionKind(coll);
+  if (kind === 'rejections') return auth !== null && (auth.uid === coll[1] || isOperator(auth));
+  // A user's devices are his alone: the console has no use for them.
+  if (kind === 'devices') return auth !== null && auth.uid === coll[1];
+  return canReadKind(kind, auth, data, id, env);
 }
 
 /** Whether the query's filters keep it within what the caller may read. */
@@ -247,7 +256,7 @@ export function canQuery(auth: Auth, q: Query, env: RuleEnv): boolean {
   const segments = q.collection.path.split('/');
   const kind = collectionKind(segments);
   if (operatorReads(kind, auth)) return true;
-  if (kind === 'rejections') return auth !== null && auth.uid === segments[1];
+  if (kind === 'rejections' || kind === 'devices') return auth !== null && auth.uid === segments[1];
   const filters = (field: string, value?: string | boolean) =>
     q.where.some(
       (w) =>
@@ -346,6 +355,8 @@ export function canWrite(
         is(after.token, 'string') &&
         is(after.addedDateTime, 'date')
       );
+    case 'devices':
+      return coll[1] === uid && deviceLinkWrite(op, id, before, after, env);
     case 'booking':
       return bookingWrite(uid, op, coll, id, before, after, env);
     case 'waitlist':
@@ -368,6 +379,30 @@ export function canWrite(
     case 'none':
       return false;
   }
+}
+
+/**
+ * A user links a device of his own under the id of its token's record, with
+ * the app's language and the server's time; a later sign-in may set the
+ * language again, never another token. Only he removes it.
+ */
+function deviceLinkWrite(
+  op: WriteOp,
+  id: string,
+  before: DocData | undefined,
+  next: DocData | undefined,
+  env: RuleEnv,
+): boolean {
+  if (op === 'delete') return true;
+  if (next === undefined || !id.startsWith('t-')) return false;
+  return (
+    sameKeys(next, DEVICE_LINK_KEYS) &&
+    isLinkableToken(next.token) &&
+    isLanguage(next.lang) &&
+    next.addedDateTime instanceof Date &&
+    next.addedDateTime.getTime() === env.now.getTime() &&
+    (op === 'create' || before?.token === next.token)
+  );
 }
 
 const after = (env: RuleEnv, path: string) => (env.getAfter ?? env.get)?.(path);

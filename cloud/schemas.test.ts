@@ -34,6 +34,7 @@ import {
   categoryDoc,
   cityDoc,
   claimDoc,
+  deviceLinkDoc,
   eventDoc,
   eventPricingRead,
   eventRead,
@@ -53,6 +54,7 @@ import {
   waitlistDoc,
 } from '../src/Models/schemas';
 import { readWaitlistEntry } from '../src/Models/waitlist';
+import { readDeviceLink } from '../src/Models/deviceLink';
 import { GeoPoint, type DocData, type StoreValue } from '../src/store-core/types';
 import { canWrite, ORDER_COUNTER, type Auth, type RuleEnv } from './rules';
 
@@ -312,6 +314,13 @@ const kinds: Record<string, Kind> = {
     read: (d) => readWaitlistEntry('alice', d),
     rules: (d) =>
       canWrite(alice, 'create', `${E}/waitlist/alice`, undefined, d, env(catalogueStore)),
+  },
+  deviceLink: {
+    schema: deviceLinkDoc,
+    good: { token: 'tok-1', lang: 'en', addedDateTime: now },
+    readKeys: keysOf(deviceLinkDoc),
+    read: (d) => readDeviceLink('t-1', d),
+    rules: (d) => canWrite(alice, 'create', 'users/alice/devices/t-1', undefined, d, env({})),
   },
   ad: {
     schema: adDoc,

@@ -26,6 +26,7 @@ import { createSmtpMailer } from './accounts/mailer';
 import { hostAllowed, originAllowed, securitySettings, setSecurityHeaders } from './security';
 import { PAYMENT_PAGE_PATH } from '../src/Models/checkout';
 import { ANNOUNCEMENT_PATH } from './routes/site';
+import { startLapseSweep } from './push';
 
 // The pages the app shows in a frame; nothing else may be framed.
 const FRAMEABLE = new Set(
@@ -195,6 +196,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   router.get('/healthz', (_req, res) => sendJson(res, 200, { ok: true }));
   if (ctx.testControls) registerTestControls(router, opts.seed === true, log);
   registerRoutes(router, ctx);
+  const stopSweep = startLapseSweep(ctx);
 
   if (opts.seed) {
     try {
@@ -207,6 +209,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   let stopped: Promise<void> | null = null;
   async function close(): Promise<void> {
+    stopSweep();
     for (const client of wss.clients) client.terminate();
     await new Promise<void>((ok) => wss.close(() => ok()));
     server.closeAllConnections();

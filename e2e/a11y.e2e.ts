@@ -1,7 +1,9 @@
 // Accessibility of every screen and state the journeys reach, in a phone-sized
 // page: axe-core on each (any serious or critical finding fails), every
 // control that takes a tap at least 44 × 44 px, focus on the newest screen's
-// heading after every move, and every dialog holding the focus while open.
+// heading after every move, and every dialog holding the focus while open,
+// answering Escape where it has a No or Cancel and giving the focus back to
+// the control that opened it.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +11,18 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import {
+  closeDialog,
+  EXCLUDED,
+  focusLanded,
+  focusLeftBehind,
+  focusOffHeading,
+  focusOutsideDialog,
+  MIN_TARGET,
+  smallTargets,
+  type OpenDialog,
+  type SmallTarget,
+} from './a11yChecks';
 import {
   ARTIFACTS,
   axeFindings,
@@ -18,146 +32,22 @@ import {
   newPhonePage,
   payInCash,
   saveScreenshot,
+  tabTo,
   untilStill,
   type AxeFinding,
   holdFirstFree,
 } from './harness';
+import { ITEMS_PER_ACCOUNT } from '../src/Models/feed';
 
 const env = journeyStack();
-
-const MIN_TARGET = 44;
-
-/** Nodes left out of both checks, each with its reason. */
-const EXCLUDED: string[] = [
-  // Pages of the operator's own site shown in a frame are not the app's.
-  'iframe',
-];
-
-/**
- * Left out of the target check only: the plan's cells, whose size comes with
- * the plan's own layout work; they join this check when that lands.
- */
-const TARGET_EXCLUDED: string[] = ['[data-testid^="table-"]'];
 
 interface Finding extends AxeFinding {
   screen: string;
 }
 
-interface SmallTarget {
-  screen: string;
-  name: string;
-  width: number;
-  height: number;
-}
-
 /** Runs axe over the page as it is now (screens under the newest one included). */
 async function screenFindings(page: Page, screen: string): Promise<Finding[]> {
   return (await axeFindings(page, EXCLUDED)).map((v) => ({ ...v, screen }));
-}
-
-/** Controls a finger can reach (visible, not covered by a newer screen) smaller than 44 × 44. */
-async function smallTargets(page: Page, screen: string): Promise<SmallTarget[]> {
-  const found = (await page.evaluate(`(() => {
-    // The plan's tables are grid cells that take focus (empty places take none).
-    const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="gridcell"][tabindex]';
-    const small = [];
-    for (const el of document.querySelectorAll(selector)) {
-      if (el.closest('[aria-hidden="true"], ' + ${JSON.stringify([...EXCLUDED, ...TARGET_EXCLUDED].join(', '))})) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const x = Math.min(Math.max(r.x + r.width / 2, 0), innerWidth - 1);
-      const y = Math.min(Math.max(r.y + r.height / 2, 0), innerHeight - 1);
-      if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (!hit || !(el.contains(hit) || hit.contains(el))) continue;
-      if (r.width + 0.5 < ${MIN_TARGET} || r.height + 0.5 < ${MIN_TARGET}) {
-        small.push({
-          name: el.getAttribute('data-testid') || el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 30),
-          width: Math.round(r.width),
-          height: Math.round(r.height),
-        });
-      }
-    }
-    return small;
-  })()`)) as Omit<SmallTarget, 'screen'>[];
-  return found.map((t) => ({ ...t, screen }));
-}
-
-/**
- * Where focus is, when it is not on the screen on top: on nothing, or inside a
- * screen the stack has hidden (every card but the top one is aria-hidden).
- */
-function focusLeftBehind(page: Page): Promise<string | null> {
-  return page.evaluate(`(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return 'nothing';
-    const hidden = el.closest('[aria-hidden="true"]');
-    if (!hidden) return null;
-    const screen = hidden.querySelector('[data-testid^="screen-"]');
-    return 'a hidden screen ' + (screen ? screen.getAttribute('data-testid') : '');
-  })()`) as Promise<string | null>;
-}
-
-/** Where focus is when it is not on a heading of the screen on top, or null. */
-function focusOffHeading(page: Page): Promise<string | null> {
-  return page.evaluate(`(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return 'nothing';
-    if (el.closest('[aria-hidden="true"]')) return 'a hidden screen';
-    const heading = el.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el.tagName);
-    return heading ? null : (el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.tagName);
-  })()`) as Promise<string | null>;
-}
-
-/** Until the focus is on something (a wrong place is for the check to find), or 3 s. */
-function focusLanded(page: Page): Promise<void> {
-  return page
-    .waitForFunction(
-      () => !!document.activeElement && document.activeElement !== document.body,
-      undefined,
-      {
-        timeout: 3_000,
-      },
-    )
-    .then(
-      () => undefined,
-      () => undefined,
-    );
-}
-
-/**
- * Where focus goes in the dialog on top (the one not hidden under another),
- * first as it opened and then after each Tab and Shift+Tab, beyond its number
- * of controls: every place outside it is named.
- */
-async function focusOutsideDialog(page: Page): Promise<string[]> {
-  const where = () =>
-    page.evaluate(`(() => {
-      const dialogs = [...document.querySelectorAll('[aria-modal="true"]')].filter((d) => !d.closest('[aria-hidden="true"]'));
-      const top = dialogs[dialogs.length - 1];
-      if (!top) return 'no modal dialog';
-      const el = document.activeElement;
-      if (el && top.contains(el)) return null;
-      return !el || el === document.body ? 'nothing' : (el.getAttribute('data-testid') || el.tagName);
-    })()`) as Promise<string | null>;
-  const stops = (await page.evaluate(
-    `document.querySelectorAll('[aria-modal="true"] [tabindex="0"], [aria-modal="true"] button').length`,
-  )) as number;
-  const outside: string[] = [];
-  const note = async (after: string) => {
-    const w = await where();
-    if (w) outside.push(`${after}: ${w}`);
-  };
-  await note('on opening');
-  for (let i = 0; i < stops + 2; i++) {
-    await page.keyboard.press('Tab');
-    await note(`Tab ${i + 1}`);
-  }
-  for (let i = 0; i < 2; i++) {
-    await page.keyboard.press('Shift+Tab');
-    await note(`Shift+Tab ${i + 1}`);
-  }
-  return outside;
 }
 
 async function back(page: Page, testId: string, screenId: string) {
@@ -168,27 +58,21 @@ async function back(page: Page, testId: string, screenId: string) {
 /** One screen or state, reached from the one before it. */
 interface Stop {
   name: string;
-  /** A dialog over the screen: focus is not the screens' to move. */
-  dialog?: true;
+  /** A dialog over the screen: focus is not the screens' to move; closed by the checks. */
+  dialog?: OpenDialog;
   /** A state within the screen (a control used, a panel open), not a move to a screen. */
   within?: true;
   reach(page: Page): Promise<void>;
-  /** Run after the checks: closes what the stop opened. */
-  leave?(page: Page): Promise<void>;
 }
 
-/** A dialog opened by `opener`, answered by `answer` once checked. */
-function dialogStop(name: string, opener: string, dialog: string, answer: string): Stop {
+/** A dialog opened by `opener` with a No or Cancel (`cancel`), which Escape answers. */
+function dialogStop(name: string, opener: string, testID: string, cancel: string): Stop {
   return {
     name,
-    dialog: true,
+    dialog: { testID, opener, cancel },
     reach: async (p) => {
       await newest(p, opener).click();
-      await newest(p, dialog).waitFor();
-    },
-    leave: async (p) => {
-      await newest(p, answer).click();
-      await p.getByTestId(dialog).waitFor({ state: 'detached' });
+      await newest(p, testID).waitFor();
     },
   };
 }
@@ -282,7 +166,7 @@ const STOPS: Stop[] = [
   },
   {
     name: 'delete account dialog',
-    dialog: true,
+    dialog: { testID: 'delete-dialog', opener: 'menu-delete', cancel: 'delete-no' },
     reach: async (p) => {
       await back(p, 'contacts-back', 'screen-ContactsScreen');
       await newest(p, 'menu-delete').click();
@@ -292,10 +176,6 @@ const STOPS: Stop[] = [
   {
     name: 'my ads',
     reach: async (p) => {
-      await newest(p, 'delete-no').click();
-      await p
-        .getByText('Are you sure you want to delete your account ?')
-        .waitFor({ state: 'detached' });
       if (!(await newest(p, 'menu-my-ads').isVisible())) await newest(p, 'home-menu').click();
       await newest(p, 'menu-my-ads').click();
       await newest(p, 'my-ads-scroll').waitFor({ timeout: 10_000 });
@@ -358,14 +238,11 @@ const STOPS: Stop[] = [
   dialogStop('ad, call question', 'ad-action-call', 'ad-call-dialog', 'ad-call-close'),
   {
     name: 'ad, description sheet',
-    dialog: true,
+    // A sheet with nothing to answer: Escape closes it as a tap outside does.
+    dialog: { testID: 'ad-description', opener: 'ad-info', cancel: 'ad-description-barrier' },
     reach: async (p) => {
       await newest(p, 'ad-info').click();
       await newest(p, 'ad-description').waitFor();
-    },
-    leave: async (p) => {
-      await p.keyboard.press('Escape');
-      await p.getByTestId('ad-description').waitFor({ state: 'detached' });
     },
   },
   {
@@ -402,9 +279,28 @@ const STOPS: Stop[] = [
     },
   },
   {
+    name: 'event, item limit dialog',
+    // "Ok" is its only answer: Escape leaves it open.
+    dialog: { testID: 'limit-dialog', opener: 'event-items', cancel: null, answer: 'limit-ok' },
+    reach: async (p) => {
+      // The user's own items reach the limit while the post form is open; the
+      // board is read again on the way back.
+      const items = 'events/dubai/markets/dxb-winter/items';
+      const engine = env.stack.cloud.ctx.engine;
+      const [sample] = engine.query(items);
+      for (let i = 0; i < ITEMS_PER_ACCOUNT; i++)
+        engine.set(`${items}/a11y-own-${i}`, { ...sample.data, userid: DEMO_USER.uid });
+      const count = newest(p, 'event-items-count');
+      const left = Number(await count.innerText());
+      await back(p, 'post-back', 'screen-PostAdsScreen');
+      await count.getByText(String(left - ITEMS_PER_ACCOUNT), { exact: true }).waitFor();
+      await newest(p, 'event-items').click();
+      await newest(p, 'limit-dialog').waitFor();
+    },
+  },
+  {
     name: 'section map',
     reach: async (p) => {
-      await back(p, 'post-back', 'screen-PostAdsScreen');
       await newest(p, 'event-booking').click();
       await newest(p, 'section-winter-a').waitFor({ timeout: 15_000 });
     },
@@ -426,7 +322,7 @@ const STOPS: Stop[] = [
   },
   {
     name: 'exit dialog',
-    dialog: true,
+    dialog: { testID: 'exit-dialog', opener: 'booking-back', cancel: 'exit-no' },
     reach: async (p) => {
       await newest(p, 'booking-back').click();
       await newest(p, 'section-map').waitFor();
@@ -437,11 +333,6 @@ const STOPS: Stop[] = [
   {
     name: 'services',
     reach: async (p) => {
-      // Escape answers "No", and the focus goes back to the control that opened the dialog.
-      await p.keyboard.press('Escape');
-      await p.getByText('Are you sure you want to exit?').waitFor({ state: 'detached' });
-      const back = await p.evaluate(`document.activeElement?.getAttribute('data-testid') ?? ''`);
-      assert.equal(back, 'booking-back', 'focus back on the opener after Escape');
       await newest(p, 'section-winter-a').click();
       await p.getByText('Number of Table(s) 2').last().waitFor();
       await newest(p, 'pay').click();
@@ -529,7 +420,8 @@ const STOPS: Stop[] = [
     },
   },
   {
-    name: 'time-out',
+    name: 'services, a table no longer held',
+    within: true,
     reach: async (p) => {
       // "OK" opens the orders list; its back leads home.
       await newest(p, 'success-ok').click();
@@ -542,8 +434,25 @@ const STOPS: Stop[] = [
       await newest(p, 'event-booking').click();
       await newest(p, 'section-winter-a').click({ timeout: 15_000 });
       await holdFirstFree(p);
+      await newest(p, 'pay').click();
+      await newest(p, 'hold-left').waitFor();
+      // Past the hold's four minutes on the cloud's clock and the page's.
+      await env.stack.setClockOffset(245_000);
+      await p.clock.fastForward(245_000);
+      await newest(p, 'hold-lost').waitFor({ timeout: 10_000 });
+      // Not a dialog: the notice is read out, and the keyboard reaches its answers.
+      assert.equal(await newest(p, 'hold-lost').getAttribute('role'), 'alert');
+      await tabTo(p, 'hold-again', 60);
+      await tabTo(p, 'hold-to-plan', 5);
+    },
+  },
+  {
+    name: 'time-out',
+    reach: async (p) => {
+      await newest(p, 'hold-to-plan').press('Enter');
+      await newest(p, 'seat-selector').waitFor();
       // Past the session's five minutes on the page's clock.
-      await p.clock.fastForward(301_000);
+      await p.clock.fastForward(60_000);
       await newest(p, 'timeout-ok').waitFor({ timeout: 10_000 });
     },
   },
@@ -576,9 +485,13 @@ test('every screen of the journeys: no serious or critical axe finding, targets 
         const off = await focusOffHeading(page);
         if (off) offHeading.push(`${stop.name}: focus on ${off}`);
       }
-      if (stop.dialog)
-        dialogFocus.push(...(await focusOutsideDialog(page)).map((w) => `${stop.name}, ${w}`));
-      await stop.leave?.(page);
+      if (stop.dialog) {
+        const problems = [
+          ...(await focusOutsideDialog(page)),
+          ...(await closeDialog(page, stop.dialog)),
+        ];
+        dialogFocus.push(...problems.map((w) => `${stop.name}, ${w}`));
+      }
     }
   } catch (e) {
     await saveScreenshot(page, `a11y-failure`).catch(() => undefined);
@@ -600,5 +513,9 @@ test('every screen of the journeys: no serious or critical axe finding, targets 
   assert.deepEqual(small, [], `controls under ${MIN_TARGET} × ${MIN_TARGET} px`);
   assert.deepEqual(lostFocus, [], 'focus moves to the screen on top after every move');
   assert.deepEqual(offHeading, [], 'focus on the heading of the screen on top after every move');
-  assert.deepEqual(dialogFocus, [], 'focus inside the dialog on top, on opening and on Tab');
+  assert.deepEqual(
+    dialogFocus,
+    [],
+    'focus inside the dialog on top, on opening and on Tab; Escape answers No; focus back on the opener',
+  );
 });

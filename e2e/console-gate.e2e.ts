@@ -4,7 +4,8 @@
 // admit the same pass; once the network is back each record is stored once,
 // and the gates flag the second admission for staff to look at. A pass cancelled
 // while a gate has signal is refused from its copy at once; one let in offline
-// before the gate heard of its cancellation is shown refused once it is sent.
+// before the gate heard of its cancellation is shown refused once it is sent,
+// and so is one made on a phone whose clock runs fast, saying why.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -202,6 +203,10 @@ test('a cancellation reaches the gate’s copy at once, and a pass let in offlin
     await judge(g, 'pass-valid');
     await judge(g, ids[0]);
     await cancelled(g);
+    // Only the scan is a failed one: the verdict turning while it was shown logged nothing.
+    const failedScans = g.getByTestId('gate-failed').getByText(ids[0]);
+    await failedScans.waitFor({ state: 'attached', timeout: 15_000 });
+    assert.equal(await failedScans.count(), 1);
 
     // The gate without signal cannot know, and lets the vendor in.
     await o.getByTestId('gate-check-in').click();
@@ -211,7 +216,7 @@ test('a cancellation reaches the gate’s copy at once, and a pass let in offlin
     // Sent, refused for the cancellation, and shown as such rather than as sent.
     await o
       .getByTestId('gate-refused')
-      .getByText('Admitted offline — order was cancelled')
+      .getByText('Admitted offline — not stored in the cloud')
       .waitFor({ timeout: 15_000 });
     assert.match(
       await o.getByTestId(`refused-${ids[1]}`).innerText(),
@@ -231,6 +236,37 @@ test('a cancellation reaches the gate’s copy at once, and a pass let in offlin
     await live.context.close();
     await cut.context.close();
     await op.context.close();
+  }
+});
+
+test('a gate whose clock runs fast has its check-in refused for the clock, and says so', async () => {
+  seedCashPass(env.stack, 'pass-fast', [139]);
+  const gate = await openGate();
+  const g = gate.page;
+  try {
+    await gate.context.setOffline(true);
+    await g.getByTestId('gate-online').getByText('Offline').waitFor();
+    // Ten minutes fast from here on; time flows on as usual.
+    await g.clock.install();
+    await g.clock.setSystemTime(new Date(Date.now() + 10 * 60_000));
+    await judge(g, 'pass-fast');
+    await g.getByTestId('verdict-valid').waitFor({ timeout: 15_000 });
+    await g.getByTestId('gate-check-in').click();
+    await g.getByText('1 check-in waiting to be sent').waitFor();
+    await gate.context.setOffline(false);
+    await g.getByTestId('gate-online').getByText('Online').waitFor();
+    // Out of the queue, not stuck in it, with the reason staff can act on.
+    const refused = g.getByTestId('refused-pass-fast');
+    await refused.waitFor({ timeout: 15_000 });
+    assert.equal(await refused.getAttribute('data-reason'), 'clock');
+    assert.match(await refused.innerText(), /it was not stored\. This device's clock is off/);
+    await g.getByText('0 check-ins waiting to be sent').waitFor();
+    assert.equal(checkIns('pass-fast').length, 0);
+  } catch (e) {
+    await saveScreenshot(g, 'console-gate-fast-clock-failure');
+    throw e;
+  } finally {
+    await gate.context.close();
   }
 });
 

@@ -1,12 +1,14 @@
 // The booking journey in Arabic and far from the market's zone: a browser whose
 // language is ar-AE opens the app right to left in Arabic, every screen from the
-// feed to the entry pass passes axe and shows no Latin letters but names; a
+// feed to the entry pass, and the dialogs on the way, pass axe and show no
+// Latin letters but names, the dialogs holding the focus as in English; a
 // browser set to another zone still reads the markets' own hours.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { closeDialog, focusOutsideDialog, smallTargets, type OpenDialog } from './a11yChecks';
 import {
   axeFindings,
   closeAnnouncementIfShown,
@@ -15,8 +17,10 @@ import {
   newPhonePage,
   saveScreenshot,
   signInWithEmail,
+  untilStill,
 } from './harness';
 import { backendJourneyStack } from './stacks';
+import ar from '../src/i18n/ar/app.json';
 
 // The local cloud: the Arabic texts are the same on either backend.
 const env = backendJourneyStack();
@@ -85,15 +89,26 @@ async function catalogueNames(): Promise<string[]> {
   return [...names];
 }
 
-test('in Arabic: right to left, no Latin text but names, axe clean from the feed to the entry pass', async () => {
+test('in Arabic: right to left, no Latin text but names, axe clean from the feed to the entry pass, dialogs holding the focus', async () => {
   const { page, context } = await newPhonePage(env.browser, { locale: 'ar-AE' });
   const names = await catalogueNames();
   const problems: string[] = [];
   const check = async (screen: string) => {
-    await page.waitForTimeout(700); // the slide-up transition
+    await untilStill(page);
     for (const f of await axeFindings(page))
       problems.push(`${screen}: axe ${f.rule}: ${f.targets.join(', ')}`);
     for (const l of await latinLeft(page, names)) problems.push(`${screen}: Latin "${l}"`);
+  };
+  // A dialog opened by its opener: the checks above, targets, the focus held
+  // inside on Tab, Escape for its No, and the focus back on the opener.
+  const checkDialog = async (screen: string, d: OpenDialog & { opener: string }) => {
+    await newest(page, d.opener).click();
+    await newest(page, d.testID).waitFor();
+    await check(screen);
+    for (const t of await smallTargets(page, screen))
+      problems.push(`${screen}: ${t.name} is ${t.width} × ${t.height}`);
+    for (const w of [...(await focusOutsideDialog(page)), ...(await closeDialog(page, d))])
+      problems.push(`${screen}: ${w}`);
   };
   try {
     await page.goto(env.stack.url);
@@ -104,6 +119,18 @@ test('in Arabic: right to left, no Latin text but names, axe clean from the feed
       ['rtl', 'ar-AE'],
     );
     await check('home');
+    await newest(page, 'home-menu').click();
+    await checkDialog('the account deletion question', {
+      testID: 'delete-dialog',
+      opener: 'menu-delete',
+      cancel: 'delete-no',
+    });
+    // The panel covers the middle of its barrier: a tap beside it closes it.
+    const panel = await newest(page, 'home-menu-panel').boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    const beside = panel && panel.x > 0 ? 4 : width - 4;
+    await newest(page, 'menu-close').click({ position: { x: beside, y: 200 } });
+    await newest(page, 'home-menu-panel').waitFor({ state: 'hidden' });
 
     await newest(page, 'event-card-dxb-winter').click({ timeout: 15_000 });
     await newest(page, 'event-booking').waitFor();
@@ -119,6 +146,16 @@ test('in Arabic: right to left, no Latin text but names, axe clean from the feed
     }
     await newest(page, 'pay-count').filter({ hasText: 'طاولتان' }).waitFor();
     await check('plan');
+    // Back to the map, and back again: the question whether to leave the booking.
+    await newest(page, 'booking-back').click();
+    await newest(page, 'section-map').waitFor();
+    await checkDialog('the exit question', {
+      testID: 'exit-dialog',
+      opener: 'booking-back',
+      cancel: 'exit-no',
+    });
+    await newest(page, 'section-winter-a').click();
+    await newest(page, 'pay-count').filter({ hasText: 'طاولتان' }).waitFor();
 
     await newest(page, 'pay').click();
     await newest(page, 'services-checkout').waitFor();
@@ -129,6 +166,11 @@ test('in Arabic: right to left, no Latin text but names, axe clean from the feed
     await newest(page, 'terms-agree').click();
     await newest(page, 'payment-method-0').waitFor({ timeout: 15_000 });
     await check('payment');
+    await checkDialog('the payment’s cancel question', {
+      testID: 'exit-dialog',
+      opener: 'payment-cancel',
+      cancel: 'exit-no',
+    });
     await newest(page, 'payment-name').fill('Demo User');
     await newest(page, 'payment-phone').fill('0501234567');
     await newest(page, 'payment-email').fill(DEMO_USER.email);
@@ -154,6 +196,42 @@ test('in Arabic: right to left, no Latin text but names, axe clean from the feed
     assert.deepEqual(problems, []);
   } catch (e) {
     await saveScreenshot(page, 'languages-arabic');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
+
+test('a browser set to Arabic draws its very first screen in Arabic, right to left', async () => {
+  const { page, context } = await newPhonePage(env.browser, { locale: 'ar-AE' });
+  try {
+    // The splash as it is first put in the page: the Arabic texts come in a
+    // chunk of their own, and nothing may draw before they are in.
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstSplash?: { texts: string[]; dir: string } };
+      const observer = new MutationObserver(() => {
+        const splash = document.querySelector('[data-testid="screen-SplashScreen"]');
+        if (!splash) return;
+        observer.disconnect();
+        const labels = [...splash.querySelectorAll('[aria-label]')].map(
+          (el) => el.getAttribute('aria-label') ?? '',
+        );
+        w.firstSplash = {
+          texts: [splash.textContent ?? '', ...labels],
+          dir: document.documentElement.dir,
+        };
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(env.stack.url);
+    await page.getByTestId('screen-SplashScreen').waitFor();
+    const first = (await page.evaluate('window.firstSplash')) as { texts: string[]; dir: string };
+    assert.equal(first.dir, 'rtl');
+    assert.ok(first.texts[0].includes(ar.splash.loading), first.texts[0]);
+    assert.ok(first.texts.includes(ar.splash.loading), first.texts.join(' | '));
+    for (const text of first.texts) assert.doesNotMatch(text, /Loading/);
+  } catch (e) {
+    await saveScreenshot(page, 'languages-first-screen');
     throw e;
   } finally {
     await context.close();

@@ -33,6 +33,8 @@ export interface JourneyStack {
   get(path: string): Promise<DocData | undefined>;
   /** Removes a stored document as the operator's office would (a table released). */
   remove(path: string): Promise<void>;
+  /** Writes a stored document as the operator's office would (an order taken at the desk). */
+  put(path: string, data: DocData): Promise<void>;
   /**
    * Moves the server's time on by offsetMs. The emulator's clock cannot be
    * moved: there the stored holds are made older by as much instead, which is
@@ -54,6 +56,7 @@ function localJourneyStack(stack: Stack): JourneyStack {
     docs: async (path) => engine.query(path),
     get: async (path) => engine.get(path),
     remove: async (path) => engine.delete(path),
+    put: async (path, data) => engine.set(path, data),
     setClockOffset: (ms) => stack.setClockOffset(ms),
     stop: () => stack.stop(),
   };
@@ -78,6 +81,7 @@ async function firebaseJourneyStack(env: FirebaseJourneyEnv): Promise<JourneySta
       return snap.data();
     },
     remove: (path) => trusted.store.delete(docAt(path)),
+    put: (path, data) => trusted.store.set(docAt(path), data),
     async setClockOffset(offsetMs) {
       const by = offsetMs - aged;
       aged = offsetMs;

@@ -17,6 +17,8 @@ import {
   type Bucket,
   type UploadLedger,
 } from './src/upload';
+import { removeDeviceLinksOf } from './src/accountData';
+import { deviceLinkRef, devicesCollection } from '../src/Models/paths';
 
 const PNG = drawPicture('item', 'upload');
 const NOW = new Date(Date.UTC(2026, 11, 21, 9));
@@ -196,6 +198,15 @@ describe(
       );
       assert.equal((await db.collection('uploads').where('uid', '==', 'alice').get()).size, 0);
       assert.equal((await db.collection('uploads').where('uid', '==', 'bob').get()).size, 1);
+    });
+
+    it("removes a deleted account's device links, and no one else's", async () => {
+      for (const uid of ['alice', 'bob']) {
+        await db.doc(deviceLinkRef(uid, 'd1').path).set({ token: 't', lang: 'en' });
+      }
+      await removeDeviceLinksOf(db, 'alice');
+      assert.equal((await db.collection(devicesCollection('alice').path).get()).size, 0);
+      assert.equal((await db.collection(devicesCollection('bob').path).get()).size, 1);
     });
   },
 );

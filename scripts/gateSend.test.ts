@@ -1,8 +1,10 @@
 // A gate's queued record sent under the real access rules: an order cancelled
 // after the gate took its copy is refused and reported as such, never as sent;
-// a live order's record is stored once however often it is sent; a refusal
-// for any other reason stays to be tried again. On the local cloud (with its
-// site) and, where it is installed, on the official emulator with firestore.rules.
+// a live order's record is stored once however often it is sent; a record the
+// rules refuse for another reason (the device's clock off, kept too long) is
+// told back with why, and the queue goes on past it; a send that only failed
+// stays to be tried again, in its place. On the local cloud (with its site)
+// and, where it is installed, on the official emulator with firestore.rules.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +15,8 @@ import type { Firestore } from 'firebase/firestore';
 import WebSocket from 'ws';
 
 import { startCloud, type Cloud } from '../cloud/server';
-import { sendEntry } from '../console/src/gateSend';
+import type { GateRefusal } from '../console/src/gateRefusal';
+import { sendEntry, sendQueue, type QueueSink } from '../console/src/gateSend';
 import { localSiteCall, operatorSite, type OperatorSite } from '../console/src/operatorSite';
 import type { GateEntry } from '../src/Models/gateCopy';
 import { createFirebaseStore } from '../src/Screen/Services/store/firebase';
@@ -22,7 +25,7 @@ import {
   type LocalStore,
   type SocketFactory,
 } from '../src/Screen/Services/store/local';
-import type { DocData, DocumentStore } from '../src/store-core/types';
+import { StoreError, type DocData, type DocumentStore } from '../src/store-core/types';
 import {
   findFirestoreEmulator,
   startFirestoreEmulator,
@@ -58,6 +61,18 @@ const entry = (id: string, orderid: string, extra: Partial<GateEntry> = {}): Gat
   ...extra,
 });
 
+/** A device's sink, saying what became of each record in turn. */
+function sink(): QueueSink & { fates: string[] } {
+  const fates: string[] = [];
+  return {
+    fates,
+    sent: async (id) => void fates.push(`${id} sent`),
+    refuse: async (e, reason: GateRefusal) => void fates.push(`${e.id} ${reason}`),
+  };
+}
+
+const ahead = (ms: number) => new Date(Date.now() + ms);
+
 interface Backend {
   store: DocumentStore;
   site: OperatorSite;
@@ -86,11 +101,54 @@ function cases(backend: () => Promise<Backend>) {
     assert.deepEqual(b.stamped, ['live', 'live']);
   });
 
-  it('a record refused for another reason stays to be tried again', async () => {
+  it('a record kept past the age the rules take is refused for it', async () => {
     const b = await backend();
     const stale = entry('r3', 'live', { scannedAt: new Date(Date.now() - 8 * 86_400_000) });
-    await assert.rejects(sendEntry(b.store, b.site, stale));
+    assert.equal(await sendEntry(b.store, b.site, stale), 'tooOld');
     assert.deepEqual(await b.records(), []);
+  });
+
+  it('a record from a device whose clock runs fast is refused for the clock', async () => {
+    const b = await backend();
+    // Ten minutes fast: scanned a moment ago by its clock, sent by the same clock.
+    const fast = entry('r5', 'live', { scannedAt: ahead(600_000 - 5_000) });
+    assert.equal(await sendEntry(b.store, b.site, fast, ahead(600_000)), 'clock');
+    assert.deepEqual(await b.records(), []);
+    assert.deepEqual(b.stamped, []);
+  });
+
+  it('the queue goes on past the records refused, in the order they were made', async () => {
+    const b = await backend();
+    const queue = [
+      entry('q3', 'live', { scannedAt: ahead(-60_000), kind: 'cash' }),
+      entry('q1', 'live', { scannedAt: ahead(10 * 60_000) }),
+      entry('q2', 'gone', { scannedAt: ahead(-120_000) }),
+      entry('q4', 'live', { scannedAt: ahead(-180_000), by: 'other@x.ae' }),
+    ];
+    const s = sink();
+    await sendQueue(b.store, b.site, queue, OPERATOR.email, s);
+    assert.deepEqual(s.fates, ['q2 cancelled', 'q3 sent', 'q1 clock']);
+    assert.deepEqual(await b.records(), ['q3']);
+  });
+
+  it('a send that fails without a refusal stops the pass, keeping it and those after it', async () => {
+    const b = await backend();
+    const flaky: DocumentStore = {
+      ...b.store,
+      create: async (ref, data, unless) => {
+        if (ref.id === 't2') throw new StoreError('unavailable', 'no answer');
+        return b.store.create(ref, data, unless);
+      },
+    };
+    const queue = ['t1', 't2', 't3'].map((id, i) =>
+      entry(id, 'live', { scannedAt: ahead((i - 5) * 60_000) }),
+    );
+    const s = sink();
+    await assert.rejects(sendQueue(flaky, b.site, queue, OPERATOR.email, s), {
+      code: 'unavailable',
+    });
+    assert.deepEqual(s.fates, ['t1 sent']);
+    assert.deepEqual(await b.records(), ['t1']);
   });
 }
 

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { LANGUAGES } from '../src/i18n/resources';
 
 const ROOT = join(__dirname, '..');
 const SERVICES = join(ROOT, 'src', 'Screen', 'Services');
@@ -109,12 +110,47 @@ describe('text catalogues in the app', () => {
     });
   }
 
-  it('carries every language of the app namespace, as the full catalogue has it', async () => {
+  it('starts with English and fetches every other language of the app namespace as the full catalogue has it', async () => {
     const app = await import('../src/i18n/bundledResources.app');
     const full = await import('../src/i18n/resources');
-    assert.deepEqual(app.bundled, {
-      en: { app: full.resources.en.app },
-      ar: { app: full.resources.ar.app },
-    });
+    assert.deepEqual(app.bundled, { en: { app: full.resources.en.app } });
+    const others = LANGUAGES.filter((l) => l !== 'en');
+    assert.deepEqual(Object.keys(app.later).sort(), [...others].sort());
+    for (const language of others) {
+      assert.deepEqual(await app.later[language]?.(), { app: full.resources[language].app });
+    }
   });
+});
+
+describe("web replacements that keep the navigator's unused parts off the first bundle", () => {
+  const NAV = join(ROOT, 'node_modules', '@react-navigation');
+  const STARTUP = join(ROOT, 'src', 'startup');
+  const HEADER = join(NAV, 'elements', 'lib', 'module', 'Header', 'Header.js');
+  const KEYBOARD = join(NAV, 'stack', 'lib', 'module', 'utils', 'useKeyboardManager.js');
+  const TEXT_INPUT = 'react-native-web/dist/exports/TextInput';
+  const cases: [string, string, string, string, string | null][] = [
+    ['the header search bar', HEADER, './HeaderSearchBar.js', 'web', 'headerSearchBar.web.js'],
+    ['the header search bar', HEADER, './HeaderSearchBar.js', 'ios', null],
+    ["the keyboard manager's TextInput", KEYBOARD, TEXT_INPUT, 'web', 'textInput.web.js'],
+    ["the keyboard manager's TextInput", KEYBOARD, 'react-native', 'android', null],
+    [
+      "a screen's TextInput",
+      join(ROOT, 'src', 'Screen', 'Main', 'PostAdsScreen.tsx'),
+      TEXT_INPUT,
+      'web',
+      null,
+    ],
+  ];
+  for (const [what, origin, name, platform, replacement] of cases) {
+    it(`${what} on ${platform}: ${replacement ?? 'the package’s own'}`, () => {
+      const { ctx, fallbacks } = context(origin);
+      const r = resolveRequest(ctx, name, platform);
+      if (replacement) {
+        assert.deepEqual(r, { type: 'sourceFile', filePath: join(STARTUP, replacement) });
+        assert.deepEqual(fallbacks, []);
+      } else {
+        assert.deepEqual(fallbacks, [name]);
+      }
+    });
+  }
 });

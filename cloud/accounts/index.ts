@@ -24,6 +24,7 @@ import {
   type StandInReturn,
 } from './pages';
 import { APP_REDIRECT_SCHEMES, MAX_REDIRECT_LENGTH } from './settings';
+import { removeDevicesOf } from '../push';
 import { removeUploadsOf } from '../routes/upload';
 import {
   accountOfToken,
@@ -299,8 +300,9 @@ export function register(router: Router, ctx: CloudContext): void {
     api(async (req, c) => {
       const row = await accountOfToken(c, bearer(req));
       deleteUser(c, row);
-      // The photos go with the account.
+      // The photos and the device links go with the account.
       await removeUploadsOf(ctx, row.uid);
+      removeDevicesOf(ctx, row.uid);
       return {};
     }),
   );

@@ -7,6 +7,7 @@ import * as cancellation from './cancellation';
 import * as consoleApp from './console';
 import * as operatorCalls from './operatorCalls';
 import * as payment from './payment';
+import * as push from './push';
 import * as site from './site';
 import * as upload from './upload';
 
@@ -18,6 +19,7 @@ export const ROUTE_MODULES: [name: string, register: Register][] = [
   ['console', consoleApp.register],
   ['operatorCalls', operatorCalls.register],
   ['payment', payment.register],
+  ['push', push.register],
   ['site', site.register],
   ['upload', upload.register],
 ];

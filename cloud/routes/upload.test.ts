@@ -6,6 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import { startCloud } from '../server';
 import { drawPicture } from './site.pictures';
 import { createUser } from '../accounts/service';
+import { pushFor } from '../push';
+import { deviceLinkRef, devicesCollection } from '../../src/Models/paths';
 import { UPLOAD_PATH, UPLOAD_RATE_WINDOW_MS, UPLOADS_PER_WINDOW } from './upload';
 
 // A small cap, so the limit is reached without large bodies.
@@ -248,7 +250,7 @@ describe('photo upload endpoint', () => {
     }
   });
 
-  it("removes an account's photos when the account is deleted, and no one else's", async () => {
+  it("removes an account's photos, device links and queued pushes when the account is deleted, and no one else's", async () => {
     const account = await createUser(cloud.ctx, {
       email: 'leaving@tavrine.ae',
       password: 'leaving1234',
@@ -262,6 +264,12 @@ describe('photo upload endpoint', () => {
     const { idToken: token } = (await signIn.json()) as { idToken: string };
     const mine = await (await post(form({ section: 'Tavrine', file: PNG, token }))).text();
     const theirs = await (await post(form({ section: 'Tavrine', file: PNG }))).text();
+    const push = { title: 'T', body: 'B', data: {} };
+    const { outbox } = pushFor(cloud.ctx);
+    for (const uid of [account.uid, 'someone-else']) {
+      cloud.ctx.engine.set(deviceLinkRef(uid, 'd1').path, { token: 't', lang: 'en' });
+      outbox.put(deviceLinkRef(uid, 'd1').path, uid, push);
+    }
     const deleted = await fetch(`${cloud.url}/auth/delete`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -270,6 +278,10 @@ describe('photo upload endpoint', () => {
     assert.equal(deleted.status, 200, await deleted.text());
     assert.equal((await fetch(mine)).status, 404);
     assert.equal((await fetch(theirs)).status, 200);
+    assert.deepEqual(cloud.ctx.engine.query(devicesCollection(account.uid).path), []);
+    assert.deepEqual(outbox.ofUser(account.uid), []);
+    assert.equal(cloud.ctx.engine.query(devicesCollection('someone-else').path).length, 1);
+    assert.equal(outbox.ofUser('someone-else').length, 1);
     assert.equal((await post(form({ section: 'Tavrine', file: PNG, token }))).status, 401);
     assert.ok(account.uid.length > 0);
   });

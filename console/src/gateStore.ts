@@ -1,10 +1,11 @@
 // What the gate keeps on the device, in IndexedDB: its copy of each event, the
 // gates' records seen so far, the records made here and not yet sent, those the
-// store refused because the order was cancelled meanwhile, and the scans that
-// failed. It survives a reload and needs no network.
+// store refused for good (with why), and the scans that failed. It survives a
+// reload and needs no network.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 import type { GateCopy, GateEntry } from '../../src/Models/gateCopy';
+import type { GateRefusal } from './gateRefusal';
 
 export type FailureReason = 'unknownCode' | 'wrongEvent' | 'forgedAmount' | 'invalid';
 
@@ -22,9 +23,10 @@ export interface FailedScan {
   sent: boolean;
 }
 
-/** A record made offline for an order cancelled before it reached the store. */
+/** A record the store refused for good when it was sent. */
 export interface RefusedEntry extends GateEntry {
   refusedAt: Date;
+  reason: GateRefusal;
 }
 
 interface GateDb extends DBSchema {
@@ -42,7 +44,7 @@ export interface GateStore {
   queue(entry: GateEntry): Promise<void>;
   sent(id: string): Promise<void>;
   /** Takes the record out of the queue and keeps it as refused, in one step. */
-  refuse(entry: GateEntry, at: Date): Promise<void>;
+  refuse(entry: GateEntry, reason: GateRefusal, at: Date): Promise<void>;
   refused(eventid: string): Promise<RefusedEntry[]>;
   logFailed(scan: FailedScan): Promise<void>;
   failed(eventPath: string): Promise<FailedScan[]>;
@@ -57,8 +59,8 @@ export interface GateStore {
 export function openGateStore(name = 'console-gate'): GateStore {
   let db: Promise<IDBPDatabase<GateDb>> | null = null;
   const open = () =>
-    (db ??= openDB<GateDb>(name, 2, {
-      upgrade(d, from) {
+    (db ??= openDB<GateDb>(name, 3, {
+      upgrade(d, from, _to, tx) {
         if (from < 1) {
           d.createObjectStore('copies', { keyPath: 'eventPath' });
           d.createObjectStore('outbox', { keyPath: 'id' });
@@ -66,6 +68,16 @@ export function openGateStore(name = 'console-gate'): GateStore {
         }
         if (from < 2)
           d.createObjectStore('refused', { keyPath: 'id' }).createIndex('byEvent', 'eventid');
+        // Refused records kept before they had a reason were all for a cancelled order.
+        if (from === 2)
+          void (async () => {
+            let at = await tx.objectStore('refused').openCursor();
+            while (at) {
+              const had = at.value as Omit<RefusedEntry, 'reason'> & { reason?: GateRefusal };
+              if (had.reason === undefined) await at.update({ ...had, reason: 'cancelled' });
+              at = await at.continue();
+            }
+          })();
       },
     }));
   return {
@@ -87,10 +99,10 @@ export function openGateStore(name = 'console-gate'): GateStore {
     async sent(id) {
       await (await open()).delete('outbox', id);
     },
-    async refuse(entry, at) {
+    async refuse(entry, reason, at) {
       const tx = (await open()).transaction(['outbox', 'refused'], 'readwrite');
       await Promise.all([
-        tx.objectStore('refused').put({ ...entry, refusedAt: at }),
+        tx.objectStore('refused').put({ ...entry, refusedAt: at, reason }),
         tx.objectStore('outbox').delete(entry.id),
         tx.done,
       ]);

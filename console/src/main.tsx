@@ -14,11 +14,16 @@ const root = createRoot(document.getElementById('root') as HTMLElement);
 document.body.style.background = palette.page;
 document.body.style.color = palette.ink;
 
-void applyLanguage(startingLanguage(), false);
-document.title = tc('app.title');
+// The catalogue switches a tick later; nothing is worded before it has.
+const language = applyLanguage(startingLanguage(), false).then(
+  () => {
+    document.title = tc('app.title');
+  },
+  (e: unknown) => log.warn('Choosing the language', e),
+);
 
-createConsoleServices().then(
-  (services) =>
+Promise.all([createConsoleServices(), language]).then(
+  ([services]) =>
     root.render(
       <ServicesProvider services={services}>
         <App />

@@ -8,6 +8,13 @@ import { StoreError, type DocumentStore } from '../../src/store-core/types';
 const t = texts.getFixedT(null, 'console');
 export const noLongerOperator = () => t('session.noLongerOperator');
 
+/** A write stopped here because the role is gone, told apart from a refusal of the write itself. */
+export class NoLongerOperator extends StoreError {
+  constructor() {
+    super('permission-denied', noLongerOperator());
+  }
+}
+
 export function operatorCheckedStore(
   store: DocumentStore,
   /** Renews the ID token and tells whether it still carries the operator role. */
@@ -16,7 +23,7 @@ export function operatorCheckedStore(
   const checked =
     <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
-      if (!(await stillOperator())) throw new StoreError('permission-denied', noLongerOperator());
+      if (!(await stillOperator())) throw new NoLongerOperator();
       return write(...args);
     };
   return {

@@ -12,6 +12,7 @@ import { auth } from 'firebase-functions/v1';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
 
 import { maxPhotoBytes, uploadQuotaBytes } from '../../cloud/routes/upload';
+import { removeDeviceLinksOf } from './accountData';
 import { testPaymentProvider } from '../../site/testProvider';
 import { paymentTickets } from '../../site/ticket';
 import {
@@ -133,6 +134,11 @@ export const uploadPhoto = onRequest(async (req, res) => {
 export const removeUploadsWithAccount = auth
   .user()
   .onDelete((user) => removeUploadsOf(getFirestore(), uploadDeps().bucket, user.uid));
+
+// And the links of its devices.
+export const removeDevicesWithAccount = auth
+  .user()
+  .onDelete((user) => removeDeviceLinksOf(getFirestore(), user.uid));
 
 export const decideCancellation = onCall(opts, (req) =>
   cancellationCall(site(), caller(req), req.data),

@@ -3,6 +3,7 @@ import { t } from '../i18n/texts';
 import React, { useCallback, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DialogContentScope } from './dialogScope';
 import type { Entry } from './Dialogs.types';
 import { useModalFocus } from './modalFocus';
 import { robotoFamily } from './fonts';
@@ -13,7 +14,8 @@ import { tapArea } from '../Themes/targets';
 export function Layer({ entry, top }: { entry: Entry; top: boolean }) {
   const { options, close, kind } = entry;
   const dismissible = options.dismissible !== false;
-  const content = typeof options.content === 'function' ? options.content(close) : options.content;
+  const built = typeof options.content === 'function' ? options.content(close) : options.content;
+  const content = built == null ? null : <DialogContentScope>{built}</DialogContentScope>;
   const testID = options.testID ?? kind;
   const box = useRef<View>(null);
   const title = useRef<Text>(null);

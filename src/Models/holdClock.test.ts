@@ -1,5 +1,12 @@
 import { holdDocument } from './booking';
-import { earliestLive, lostTables, sessionHolds, shownDeadline } from './holdClock';
+import {
+  earliestLive,
+  lostTables,
+  rememberHeld,
+  sectionOfTable,
+  sessionHolds,
+  shownDeadline,
+} from './holdClock';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
 const HOLD_MS = 240_000;
@@ -48,4 +55,41 @@ describe('the hold clock of a session', () => {
       expect(shownDeadline(session, first)).toBe(shown);
     },
   );
+});
+
+describe('what the clock remembers of the session’s tables', () => {
+  const chosen = { services: ['Extra Chair'], servicesfees: [20] };
+  const first = [
+    hold(3, T0 - HOLD_MS * 2, chosen),
+    { id: 't4', data: { ...holdDocument(4, 'b', 'me', 's1', new Date(T0)), ...chosen } },
+    hold(5, T0, { ispaid: true }),
+    hold(6, T0, { userid: 'other' }),
+  ];
+
+  it('keeps each own unpaid table’s section and services, lapsed ones included, after its document goes', () => {
+    const seen = rememberHeld(new Map(), first, 'me');
+    // Table 3 lapsed long ago and is gone from the next read; table 4 is held again elsewhere.
+    const later = rememberHeld(seen, [hold(4, T0 + 1000)], 'me');
+    expect([...later]).toEqual([
+      [3, { sectionid: 'a', services: chosen }],
+      [4, { sectionid: 'a', services: { services: [], servicesfees: [] } }],
+    ]);
+    expect(seen.get(4)).toEqual({ sectionid: 'b', services: chosen });
+  });
+
+  const sections = [
+    { id: 'a', startnumber: 1, tablesposition: ['11-', '-1-'] },
+    { id: 'empty', startnumber: 4, tablesposition: ['-0-'] },
+    { id: 'b', startnumber: 4, tablesposition: ['11'] },
+  ];
+  it.each([
+    [1, 'a'],
+    [3, 'a'],
+    [4, 'b'],
+    [5, 'b'],
+    [6, null],
+    [0, null],
+  ])('table %i is numbered in section %s', (n, id) => {
+    expect(sectionOfTable(sections, n)).toBe(id);
+  });
 });

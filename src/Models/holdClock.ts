@@ -1,6 +1,8 @@
 // The clock of a booking session's holds on the checkout screens: when the
 // first live hold lapses, and which tables seen held are held no longer.
 // Pure: the time (the server-clock estimate) and the stored documents are given.
+import { tableCount } from './booking';
+import { currentBookingServices, type BookingServices } from './checkout';
 import { holdDeadline } from './countdown';
 import { readKiosk } from './readers';
 import type { DocData } from '../store-core/types';
@@ -48,4 +50,40 @@ export function lostTables(
 /** The booking screen's session clock never reads longer than its earliest hold has left. */
 export function shownDeadline(sessionDeadline: number, earliestHold: number | null): number {
   return earliestHold === null ? sessionDeadline : Math.min(sessionDeadline, earliestHold);
+}
+
+/** What a table was while its hold stood: enough to hold it again once the document is gone. */
+export interface HeldTable {
+  sectionid: string;
+  services: BookingServices;
+}
+
+/**
+ * What was known of the session's tables, with what the user's unpaid holds
+ * among `docs` show now (lapsed ones included, while their documents exist).
+ * Tables whose documents went keep their last entry.
+ */
+export function rememberHeld(
+  before: ReadonlyMap<number, HeldTable>,
+  docs: readonly { id: string; data: DocData | undefined }[],
+  uid: string,
+): Map<number, HeldTable> {
+  const known = new Map(before);
+  for (const d of docs) {
+    const k = readKiosk(d.id, d.data);
+    if (!k || k.userid !== uid || k.ispaid) continue;
+    known.set(k.tablenumber, { sectionid: k.sectionid, services: currentBookingServices(d.data) });
+  }
+  return known;
+}
+
+/** The section whose numbers take in table `n`, from the sections as numbered in order; null when none. */
+export function sectionOfTable(
+  sections: readonly { id: string; startnumber: number; tablesposition: readonly string[] }[],
+  n: number,
+): string | null {
+  const s = sections.find(
+    (s) => n >= s.startnumber && n < s.startnumber + tableCount(s.tablesposition),
+  );
+  return s ? s.id : null;
 }

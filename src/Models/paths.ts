@@ -72,6 +72,10 @@ export const eventCancellations = (eventid: string): Query =>
 /** Why the operator refused a user's ads, one document per ad. */
 export const rejectionsCollection = (uid: string): CollectionRef =>
   collection(userRef(uid), 'rejections');
+/** A user's linked devices, one per push token, under the token's document id. */
+export const devicesCollection = (uid: string): CollectionRef =>
+  collection(userRef(uid), 'devices');
+export const deviceLinkRef = (uid: string, id: string): DocRef => doc(devicesCollection(uid), id);
 /** Device push tokens, one document per token. */
 export const tokensCollection = (): CollectionRef => collection('tokens');
 /** Announcements. */

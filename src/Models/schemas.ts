@@ -128,6 +128,13 @@ export const waitlistDoc = z.object({
   joinedAt: timestamp,
 });
 
+/** A device of a user's, linked at sign-in so pushes for him reach it; the token stays in "tokens". */
+export const deviceLinkDoc = z.object({
+  token: text,
+  lang: text,
+  addedDateTime: timestamp,
+});
+
 /** A vendor's request to cancel his order, kept under the order's id: one per order. */
 export const cancellationDoc = z.object({
   userid: text,

@@ -27,10 +27,16 @@ import { CheckEmailPage } from '../Screen/Login/CheckEmailPage';
 import { ForgotPasswordPage } from '../Screen/Login/ForgotPasswordPage';
 import { LoginPage } from '../Screen/Login/LoginPage';
 import { SignUpPage } from '../Screen/Login/SignUpPage';
+import { setDialogContentScope } from '../Controls/dialogScope';
+import { ReadCache, withReadCacheAll } from '../Screen/Services/query/provider';
 import type { ScreenTable } from './routes';
 import { AdsScreen, LayoutScreen } from './zoomScreens';
 
-export const mainScreens = {
+// Every screen is drawn inside the read cache, and so are the dialogs they
+// open; the splash never reads through it, so the first bundle goes without it.
+setDialogContentScope(ReadCache);
+
+export const mainScreens = withReadCacheAll({
   SplashScreen,
   IntroPage,
   LoginPage,
@@ -56,7 +62,7 @@ export const mainScreens = {
   MarketAdsListScreen,
   LayoutScreen,
   AdsScreen,
-} satisfies ScreenTable;
+} satisfies ScreenTable);
 
 // The photo picker comes with the same chunk (a chunk of its own would take
 // what it shares with this one into the first bundle); start-up fetches it

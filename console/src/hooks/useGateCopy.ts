@@ -1,8 +1,9 @@
 // The gate's copy of one event on this device: taken when the gate opens,
 // refreshed live while the network is there, and judged from whether or not
 // it is. Check-ins and cash taken are queued here under their own ids and sent
-// when the network returns; the store takes each id once, and none for an order
-// cancelled meanwhile: those are kept apart for staff to see.
+// when the network returns, in the order they were made; the store takes each id
+// once. One refused for good (an order cancelled meanwhile, the device's clock
+// off) is kept apart for staff to see; one that only failed to go waits its turn.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureText } from '../../../src/Models/failureTexts';
@@ -30,7 +31,8 @@ import {
 } from '../../../src/store-core/types';
 import { useServices } from '../context';
 import { gateStore, type FailedScan, type FailureReason, type RefusedEntry } from '../gateStore';
-import { sendEntry } from '../gateSend';
+import { refusedForGood, retryDelay } from '../gateRefusal';
+import { sendQueue } from '../gateSend';
 import { log } from '../log';
 import { eventIdOf, readEventRecords } from './eventRecords';
 import { vendorName } from './useBoard';
@@ -101,6 +103,8 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
   const [isOnline, setOnline] = useState(online);
   const [error, setError] = useState('');
   const sending = useRef(false);
+  // Sends in a row that failed without a refusal: the next try waits longer.
+  const failures = useRef(0);
   const [device] = useState(deviceName);
 
   const entriesRef = useRef<GateEntry[]>([]);
@@ -127,31 +131,43 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
     if (sending.current || !online()) return;
     sending.current = true;
     try {
-      for (const e of await gateStore().outbox()) {
-        if ((await sendEntry(store, site, e)) === 'cancelled')
-          await gateStore().refuse(e, new Date());
-        else await gateStore().sent(e.id);
-      }
+      await sendQueue(store, site, await gateStore().outbox(), operatorEmail, gateStore());
       for (const f of await gateStore().unsentFailures()) {
-        await store.create(gateFailureRef(f.id), {
-          eventid: f.eventid,
-          code: f.code,
-          reason: f.reason,
-          by: f.by,
-          device: f.device,
-          scannedAt: f.at,
-          recordedAt: serverTimestamp(),
-        });
+        try {
+          await store.create(gateFailureRef(f.id), {
+            eventid: f.eventid,
+            code: f.code,
+            reason: f.reason,
+            by: f.by,
+            device: f.device,
+            scannedAt: f.at,
+            recordedAt: serverTimestamp(),
+          });
+        } catch (e) {
+          // Refused for good (the device's clock off): it stays in this device's log, shown here.
+          if (refusedForGood(e)) continue;
+          throw e;
+        }
         await gateStore().logFailed({ ...f, sent: true });
       }
+      failures.current = 0;
     } catch (e) {
+      failures.current += 1;
       log.error('Sending the gate records', e);
     } finally {
       sending.current = false;
       setOutbox(await gateStore().outbox());
       if (eventPath !== '') setRefused(await gateStore().refused(eventIdOf(eventPath)));
     }
-  }, [store, site, eventPath]);
+  }, [store, site, eventPath, operatorEmail]);
+
+  // Another event: nothing of the one before lands in this one's copy (what is
+  // shown is sorted by event below), and a re-read begun for it is dropped.
+  useEffect(() => {
+    version.current += 1;
+    copyRef.current = null;
+    entriesRef.current = [];
+  }, [eventPath]);
 
   // What the device kept from before: shown at once, with or without the network.
   useEffect(() => {
@@ -167,12 +183,12 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
       if (!live) return;
       if (kept) {
         const { entries: seen, ...rest } = kept;
-        if (!copyRef.current) {
+        if (copyRef.current?.eventPath !== eventPath) {
           copyRef.current = rest;
           setCopy(rest);
         }
         entriesRef.current = seen;
-        setEntries((e) => (e.length > 0 ? e : seen));
+        setEntries((e) => (e.some((x) => x.eventid === eventIdOf(eventPath)) ? e : seen));
       }
       setOutbox(queued);
       setFailed(fails);
@@ -246,12 +262,14 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
     };
   }, [store, eventPath, isOnline, refresh, flush, keep]);
 
-  // A send that failed (the network came back slowly) is tried again while records wait.
+  // A send that failed (the network came back slowly) is tried again while records
+  // wait, later each time it fails again; each pass over the queue sets the next.
+  const mine = useMemo(() => outbox.filter((e) => e.by === operatorEmail), [outbox, operatorEmail]);
   useEffect(() => {
-    if (!isOnline || outbox.length === 0) return;
-    const retry = setInterval(() => void flush(), 2000);
-    return () => clearInterval(retry);
-  }, [isOnline, outbox.length, flush]);
+    if (!isOnline || mine.length === 0) return;
+    const retry = setTimeout(() => void flush(), retryDelay(failures.current));
+    return () => clearTimeout(retry);
+  }, [isOnline, mine, flush]);
 
   useEffect(() => {
     const up = () => setOnline(true);
@@ -309,30 +327,31 @@ export function useGateCopy(eventPath: string, operatorEmail: string) {
 
   // Every gate's failed scans, with this device's own not yet sent.
   const allFailed = useMemo(() => {
-    const ids = new Set(sharedFailures.map((f) => f.id));
-    return [...sharedFailures, ...failed.filter((f) => !ids.has(f.id))].sort(
+    const shared = sharedFailures.filter((f) => f.eventPath === eventPath);
+    const ids = new Set(shared.map((f) => f.id));
+    return [...shared, ...failed.filter((f) => !ids.has(f.id) && f.eventPath === eventPath)].sort(
       (a, b) => b.at.getTime() - a.at.getTime(),
     );
-  }, [sharedFailures, failed]);
+  }, [sharedFailures, failed, eventPath]);
 
   // Records seen from the store and those still waiting here, each once.
   const all = useMemo(() => {
-    const ids = new Set(entries.map((e) => e.id));
-    return [
-      ...entries,
-      ...outbox.filter((e) => !ids.has(e.id) && e.eventid === eventIdOf(eventPath)),
-    ];
+    const here = (e: GateEntry) => e.eventid === eventIdOf(eventPath);
+    const seen = entries.filter(here);
+    const ids = new Set(seen.map((e) => e.id));
+    return [...seen, ...outbox.filter((e) => !ids.has(e.id) && here(e))];
   }, [entries, outbox, eventPath]);
 
   return {
-    copy,
+    // Until the new event's copy is read, the one of the event before is not shown as its own.
+    copy: copy?.eventPath === eventPath ? copy : null,
     entries: all,
     waiting: outbox.length,
     online: isOnline,
     device,
     error,
     failed: allFailed,
-    refused,
+    refused: refused.filter((r) => r.eventid === eventIdOf(eventPath)),
     record,
     logFailed,
   };

@@ -1,6 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
-import type { FailureReason } from '../gateStore';
+import type { GateRefusal } from '../gateRefusal';
+import type { FailureReason, RefusedEntry } from '../gateStore';
+import { scanStep } from '../scanLog';
 import { tc } from '../texts';
 import type { ScreenProps } from '../screenProps';
 import type { GateProblem } from '../../../src/Models/gate';
@@ -31,6 +33,24 @@ const REASON_TEXT = {
   forgedAmount: () => tc('gate.forgedAmount'),
   invalid: () => tc('gate.invalidReason'),
 } satisfies Record<FailureReason, () => string>;
+
+const REFUSAL_TEXT = {
+  clock: () => tc('gate.refusalClock'),
+  tooOld: () => tc('gate.refusalTooOld'),
+  noOrder: () => tc('gate.refusalNoOrder'),
+  wrongEvent: () => tc('gate.refusalWrongEvent'),
+  refused: () => tc('gate.refusalRefused'),
+} satisfies Record<Exclude<GateRefusal, 'cancelled'>, () => string>;
+
+function refusedText(r: RefusedEntry, number: string, vendor: string): string {
+  const facts = { number, vendor, time: shownDateTime(r.scannedAt), by: r.by, device: r.device };
+  if (r.reason === 'cancelled')
+    return tc(r.kind === 'cash' ? 'gate.refusedCash' : 'gate.refusedCheckin', facts);
+  return tc(r.kind === 'cash' ? 'gate.refusedCashOther' : 'gate.refusedCheckinOther', {
+    ...facts,
+    reason: REFUSAL_TEXT[r.reason](),
+  });
+}
 
 export function GateScreen({ arg, operatorEmail }: ScreenProps) {
   const events = useEventChoices();
@@ -83,10 +103,14 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
 
   // Each failed scan once in the device's log, for the operator to read.
   const reason = facts ? failure(facts.verdict.problems, wrongEvent) : null;
+  const judged = facts !== null;
   const { logFailed } = gate;
+  const settled = useRef<string | null>(null);
   useEffect(() => {
-    if (reason !== null) void logFailed(arg, reason);
-  }, [arg, reason, logFailed]);
+    const step = scanStep(settled.current, arg, judged);
+    settled.current = step.settled;
+    if (step.first && reason !== null) void logFailed(arg, reason);
+  }, [arg, judged, reason, logFailed]);
 
   // Over the whole copy: counted when the copy or the records change, not at every keystroke.
   const count = useMemo(
@@ -124,7 +148,9 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
         <span data-testid="gate-refreshed">
           {gate.copy
             ? tc('gate.copyOf', { time: shownDateTime(gate.copy.takenAt) })
-            : tc('gate.noCopy')}
+            : gate.online && eventPath !== ''
+              ? tc('gate.loading')
+              : tc('gate.noCopy')}
         </span>
         <span data-testid="gate-device">{gate.device}</span>
       </p>
@@ -231,14 +257,12 @@ export function GateScreen({ arg, operatorEmail }: ScreenProps) {
           <strong>{tc('gate.refusedTitle')}</strong>
           <ul>
             {gate.refused.map((r) => (
-              <li key={r.id} data-testid={`refused-${r.orderid}`}>
-                {tc(r.kind === 'cash' ? 'gate.refusedCash' : 'gate.refusedCheckin', {
-                  number: numberOf(r.orderid),
-                  vendor: vendorOf(r.orderid) || tc('verdict.noProfile'),
-                  time: shownDateTime(r.scannedAt),
-                  by: r.by,
-                  device: r.device,
-                })}
+              <li key={r.id} data-testid={`refused-${r.orderid}`} data-reason={r.reason}>
+                {refusedText(
+                  r,
+                  numberOf(r.orderid),
+                  vendorOf(r.orderid) || tc('verdict.noProfile'),
+                )}
               </li>
             ))}
           </ul>

@@ -23,6 +23,7 @@ import {
   type RawDoc,
 } from '../booking';
 import type { BookingServices } from '../checkout';
+import { sectionOfTable } from '../holdClock';
 import { readEvent, readEventPricing, readSection, type EventPricing } from '../readers';
 import { logLine } from '../../Helpers/log';
 import { bookingCollection, eventRef, sectionCollection, sessionHolderRef } from '../paths';
@@ -71,6 +72,22 @@ export async function GetSections(
     });
   }
   return { pricing, event, sections };
+}
+
+/** The section table `n` of the event belongs to, as the plan numbers them; null when none has it. */
+export async function tableSection(
+  store: DocumentStore,
+  cityid: string,
+  eventid: string,
+  n: number,
+): Promise<string | null> {
+  const snap = await store.getDocs(query(sectionCollection(cityid, eventid), orderBy('order')));
+  const read = snap.docs.map((d) => readSection(d.id, d.data())).filter((s) => s !== null);
+  const starts = startNumbers(read);
+  return sectionOfTable(
+    read.map((s, i) => ({ ...s, startnumber: starts[i] })),
+    n,
+  );
 }
 
 /**

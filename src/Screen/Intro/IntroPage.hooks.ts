@@ -1,6 +1,7 @@
 // The intro page's sign-in with a platform kit: the credential, the account,
 // the saved id and the device token, then home.
 import { log } from '../../Helpers/log';
+import { useLanguage } from '../../i18n/react';
 import { isUnreachable, unreachableText } from '../../Models/accounts';
 import { useMoves } from '../../navigation/moves';
 import {
@@ -15,6 +16,7 @@ import { useServices } from '../Services/context';
 export function useKitSignIn() {
   const { auth, signIn, store, push, prefs } = useServices();
   const moves = useMoves();
+  const language = useLanguage();
   const warning = useWarning();
   // Failures stay silent here, but for one the user can act on: no answer.
   const tellIfUnreachable = (e: unknown) => {
@@ -23,9 +25,9 @@ export function useKitSignIn() {
 
   const _save = (uid: string) => saveUid(prefs, uid);
 
-  const _RegisterToken = async (token: Promise<string>) => {
+  const _RegisterToken = async (token: Promise<string>, uid: string) => {
     log.info('='.repeat(101));
-    await registerDeviceToken(store, token);
+    await registerDeviceToken(store, token, { uid, language });
   };
 
   // After a kit yields a credential: the account, the saved id, the token, home.
@@ -34,7 +36,7 @@ export function useKitSignIn() {
     if (!account) return;
     void _save(account.uid).catch((e: unknown) => log.error(e));
     try {
-      await _RegisterToken(token);
+      await _RegisterToken(token, account.uid);
     } catch (e) {
       // The id is saved: the next start goes straight home.
       log.error(e);

@@ -45,7 +45,7 @@ export function LoginPage() {
       const account = await auth.signInWithEmail(_emailController.text, _passwordController.text);
       if (account.emailVerified) {
         await _save(prefs, account.uid);
-        await registerDeviceToken(store, token);
+        await registerDeviceToken(store, token, { uid: account.uid, language });
         verified = true;
       } else {
         // A fresh link each time; the page stays and nothing is saved.

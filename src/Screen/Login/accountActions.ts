@@ -7,11 +7,13 @@ import { useDialogs } from '../../Controls/Dialogs';
 import type { TextController } from '../../Controls/FormFieldVelto';
 import { log } from '../../Helpers/log';
 import { tokenDocId } from '../../Models/accounts';
-import { tokensCollection } from '../../Models/paths';
+import { deviceLinkDocument } from '../../Models/deviceLink';
+import { deviceLinkRef, tokensCollection } from '../../Models/paths';
+import type { Language } from '../../i18n/format';
 import type { Preferences } from '../Services/prefs/types';
 import { saveUserId } from '../Services/prefs/userId';
 import type { PushService } from '../Services/push/types';
-import { doc, type DocumentStore } from '../Services/store/types';
+import { doc, serverTimestamp, type DocumentStore } from '../Services/store/types';
 
 /** The account screens' one dialog: "Warning", the message, "Close". */
 export function useWarning(): (message: string) => Promise<unknown> {
@@ -62,15 +64,42 @@ export function startTokenFetch(push: PushService): Promise<string> {
 /**
  * Adds this device's push token to "tokens" unless it is there. The id is
  * derived from the token, so the create-if-absent both finds it and keeps two
- * racing sign-ins from adding two; nobody can list the tokens.
+ * racing sign-ins from adding two; nobody can list the tokens. Beside it the
+ * device is linked to the account (in the language shown), so pushes for the
+ * user reach it; a link that fails is logged and the sign-in goes on.
  */
 export async function registerDeviceToken(
   store: DocumentStore,
   tokenFetch: Promise<string>,
+  user?: { uid: string; language: Language },
 ): Promise<void> {
   const token = await tokenFetch;
-  await store.create(doc(tokensCollection(), await tokenDocId(token)), {
+  const id = await tokenDocId(token);
+  await store.create(doc(tokensCollection(), id), {
     token,
     addedDateTime: new Date(),
   });
+  if (!user) return;
+  await store
+    .set(deviceLinkRef(user.uid, id), deviceLinkDocument(token, user.language, serverTimestamp()))
+    .catch((e: unknown) => log.error(e));
+}
+
+/**
+ * Removes this device's link to the account, so a device signed out gets no
+ * more pushes for him. It runs beside the sign-out and never holds it up; a
+ * failure (no token yet, no answer) is logged.
+ */
+export async function unlinkDevice(
+  store: DocumentStore,
+  push: PushService,
+  uid: string | undefined,
+): Promise<void> {
+  if (!uid) return;
+  try {
+    const token = await push.getToken();
+    await store.delete(deviceLinkRef(uid, await tokenDocId(token)));
+  } catch (e) {
+    log.error(e);
+  }
 }

@@ -35,6 +35,10 @@ function tokenDocs(s: TestServices) {
   return Object.entries(s.store.dump()).filter(([path]) => path.startsWith('tokens/'));
 }
 
+function deviceLinks(s: TestServices) {
+  return Object.entries(s.store.dump()).filter(([path]) => /^users\/[^/]+\/devices\//.test(path));
+}
+
 async function warningShows(text: string) {
   const dialog = await screen.findByTestId('warning');
   expect(screen.getByText('Warning')).toBeTruthy();
@@ -134,12 +138,31 @@ describe('e-mail sign-in', () => {
     signIn('ok@tavrine.ae', 'password123');
     expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
     expect(s.prefs.values.get('userid')).toBe('u-ok');
+    const id = await tokenDocId('test-device-token');
     expect(tokenDocs(s)).toEqual([
-      [
-        `tokens/${await tokenDocId('test-device-token')}`,
-        { token: 'test-device-token', addedDateTime: expect.any(Date) },
-      ],
+      [`tokens/${id}`, { token: 'test-device-token', addedDateTime: expect.any(Date) }],
     ]);
+    // The device is linked to the account, in the language shown, for its pushes.
+    await waitFor(() =>
+      expect(deviceLinks(s)).toEqual([
+        [
+          `users/u-ok/devices/${id}`,
+          { token: 'test-device-token', lang: 'en', addedDateTime: expect.any(Date) },
+        ],
+      ]),
+    );
+  });
+
+  it('still opens home when the device cannot be linked', async () => {
+    const s = services();
+    const failing: Partial<DocumentStore> = { set: () => Promise.reject(new Error('denied')) };
+    renderScreen('LoginPage', undefined, {
+      services: { ...s, store: Object.assign(Object.create(s.store), failing) },
+    });
+    signIn('ok@tavrine.ae', 'password123');
+    expect(await screen.findByTestId('screen-HomeScreen')).toBeTruthy();
+    expect(tokenDocs(s)).toHaveLength(1);
+    expect(deviceLinks(s)).toEqual([]);
   });
 
   it.each([
@@ -614,6 +637,15 @@ describe('intro page', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     await screen.findByTestId('screen-HomeScreen');
     expect(s.prefs.values.get('userid')).toBe(VERIFIED.uid);
+    // Each account links the device for itself.
+    const googleUid = s.auth.findAccount('g@tavrine.ae')?.uid;
+    await waitFor(() =>
+      expect(
+        deviceLinks(s)
+          .map(([path]) => path.split('/')[1])
+          .sort(),
+      ).toEqual([googleUid, VERIFIED.uid].sort()),
+    );
     expect(tokenDocs(s)).toEqual([
       [
         `tokens/${await tokenDocId('test-device-token')}`,

@@ -84,7 +84,14 @@ function ItemsBoard({
   onItems: () => void;
 }) {
   const { t } = useTranslation();
-  if (loading) return <ActivityIndicator testID="event-items-loading" color={palette.teal500} />;
+  if (loading)
+    return (
+      <ActivityIndicator
+        testID="event-items-loading"
+        color={palette.teal500}
+        accessibilityLabel={t('event.itemsLoading')}
+      />
+    );
   if (failed) {
     return (
       <View style={styles.failed}>

@@ -15,6 +15,7 @@ import { useLanguage, useTranslation } from '../../i18n/react';
 import { currentLanguage, t } from '../../i18n/texts';
 import type { Language } from '../../i18n/format';
 import { useMoves } from '../../navigation/moves';
+import { registerDeviceToken, startTokenFetch, unlinkDevice } from '../Login/accountActions';
 import { useServices } from '../Services/context';
 import { restartForDirection, switchLanguage } from '../Services/language';
 import { clearUserId } from '../Services/prefs/userId';
@@ -36,7 +37,7 @@ export interface MenuEntry {
 export function useMainMenu() {
   // Subscribes: the entries are written again when the language changes.
   useTranslation();
-  const { auth, prefs, reminders } = useServices();
+  const { auth, prefs, reminders, store, push } = useServices();
   const moves = useMoves();
   const dialogs = useDialogs();
   const deleting = useRef(false);
@@ -111,6 +112,7 @@ export function useMainMenu() {
       label: t('menu.logout'),
       testID: 'menu-logout',
       onPress: async () => {
+        void unlinkDevice(store, push, auth.currentAccount()?.uid);
         await _save();
         moves.resetTo('IntroPage');
       },
@@ -122,16 +124,27 @@ export function useMainMenu() {
   // now if the person agrees, else at the next start.
   const chooseLanguage = async (language: Language) => {
     const { needsRestart } = await switchLanguage(prefs, language);
+    // Pushes for this account reach this device in the language now chosen.
+    const uid = auth.currentAccount()?.uid;
+    if (uid)
+      void registerDeviceToken(store, startTokenFetch(push), { uid, language }).catch(
+        (e: unknown) => log.error(e),
+      );
     if (!needsRestart) return;
-    const now = await dialogs.show({
-      title: t('menu.languageTitle'),
-      message: t('menu.restartForDirection'),
-      testID: 'language-restart-dialog',
-      actions: [
-        { label: t('menu.restartLater'), value: false, testID: 'language-restart-later' },
-        { label: t('menu.restartNow'), value: true, testID: 'language-restart-now' },
-      ],
-    });
+    dialogOpen.current = true;
+    const now = await dialogs
+      .show({
+        title: t('menu.languageTitle'),
+        message: t('menu.restartForDirection'),
+        testID: 'language-restart-dialog',
+        actions: [
+          { label: t('menu.restartLater'), value: false, testID: 'language-restart-later' },
+          { label: t('menu.restartNow'), value: true, testID: 'language-restart-now' },
+        ],
+      })
+      .finally(() => {
+        dialogOpen.current = false;
+      });
     if (now) await restartForDirection();
   };
   return { entries, isDialogOpen, chooseLanguage };

@@ -9,6 +9,7 @@ import {
   signedIn as withUser,
   type TestServices,
 } from '../../testing';
+import { tokenDocId } from '../../Models/accounts';
 import { withDeadlines } from '../Services/deadline';
 import type { MemoryStore } from '../Services/store/memory';
 import { StoreError, collection, doc, type DocData, type Queryable } from '../Services/store/types';
@@ -345,6 +346,9 @@ describe('HomeScreen main menu', () => {
       expect(screen.getByTestId('menu-language-ar').props.accessibilityState).toMatchObject({
         checked: true,
       });
+      // The device's link carries the language its pushes are worded in.
+      const link = `users/${UID}/devices/${await tokenDocId('test-device-token')}`;
+      await waitFor(() => expect(services.store.dump()[link]?.lang).toBe('ar'));
     } finally {
       fireEvent.press(screen.getByTestId('menu-language-en'));
     }
@@ -374,9 +378,20 @@ describe('HomeScreen main menu', () => {
     await waitFor(() => expect(screen.getByTestId('menu-my-ads')).toHaveTextContent('My Ads'));
   });
 
-  it('logs out: the saved id is cleared and the home screen is gone from the history', async () => {
+  it('logs out: the saved id is cleared, the device unlinked and the home screen gone from the history', async () => {
     const services = await signedIn();
     services.prefs.values.set('userid', UID);
+    const link = `users/${UID}/devices/${await tokenDocId('test-device-token')}`;
+    services.store.seed(link, {
+      token: 'test-device-token',
+      lang: 'en',
+      addedDateTime: new Date(),
+    });
+    services.store.seed(`users/${UID}/devices/t-other`, {
+      token: 'other',
+      lang: 'en',
+      addedDateTime: new Date(),
+    });
     renderScreen('HomeScreen', undefined, { services });
     fireEvent.press(await screen.findByTestId('home-menu'));
     fireEvent.press(screen.getByTestId('menu-logout'));
@@ -384,6 +399,9 @@ describe('HomeScreen main menu', () => {
     await waitFor(() => expect(screen.queryByTestId('screen-HomeScreen')).toBeNull());
     expect(services.prefs.values.get('userid')).toBe('');
     expect(services.auth.currentAccount()?.uid).toBe(UID);
+    // Only this device's link goes; his other devices keep theirs.
+    await waitFor(() => expect(services.store.dump()[link]).toBeUndefined());
+    expect(services.store.dump()[`users/${UID}/devices/t-other`]).toBeDefined();
   });
 
   // A home screen opened above the orders list: the history holds more than one screen.

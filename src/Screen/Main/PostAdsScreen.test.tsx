@@ -63,7 +63,9 @@ async function pickFromGallery(services: TestServices, n: number) {
   const before = screen.queryAllByTestId(/^post-photo-/).length;
   services.photos.gallery.push(photo(n));
   fireEvent.press(screen.getByTestId('post-gallery'));
-  await waitFor(() => expect(screen.queryAllByTestId(/^post-photo-/)).toHaveLength(before + 1));
+  // The count, not the elements: a failed check while waiting prints what it got, and
+  // printing rendered elements walks the whole tree around them.
+  await waitFor(() => expect(screen.queryAllByTestId(/^post-photo-/).length).toBe(before + 1));
 }
 
 function stored(services: TestServices, prefix: string): [string, DocData][] {

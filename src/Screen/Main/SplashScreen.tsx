@@ -22,6 +22,7 @@ import { readUserId } from '../Services/prefs/userId';
 import type { DocData } from '../Services/store/types';
 import { log } from '../../Helpers/log';
 import { palette } from '../../Themes/ColorsVelto';
+import { tapArea } from '../../Themes/targets';
 
 const LOGO = require('../../../assets/Logo/logo.png');
 
@@ -61,6 +62,7 @@ export function SplashScreen() {
               <Pressable
                 onPress={() => void update(link)}
                 testID="update-yes"
+                style={styles.actionArea}
                 accessibilityRole="button"
                 accessibilityLabel={t('splash.updateYes')}
               >
@@ -120,5 +122,6 @@ const styles = StyleSheet.create({
     fontFamily: robotoFamily(400),
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  actionArea: tapArea,
   action: { color: palette.deepOrange500, fontSize: 16, padding: 8, fontFamily: robotoFamily(500) },
 });

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { config } from '../../config';
 import { createLocalAuth } from './auth/local';
 import type { Services } from './context';
@@ -23,6 +25,9 @@ export async function createBackendServices(common: CommonServices): Promise<Ser
       url: config.cloudUrl,
       prefs: common.prefs,
       askPermission: askNotificationPermission,
+      getIdToken: () => auth.getIdToken(),
+      android: Platform.OS === 'android',
+      onAccountChange: (listener) => auth.onAccountChange(() => listener()),
     }),
     signIn: createStandInKits({ cloudUrl: config.cloudUrl }),
   };

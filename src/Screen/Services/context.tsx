@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import React, { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { AuthService } from '../../store-core/accounts';
@@ -12,7 +11,7 @@ import type { CalendarService } from './calendar/types';
 import type { SignInKits } from './signin/types';
 import type { DocumentStore } from '../../store-core/types';
 import type { UploadService } from './upload/types';
-import { createQueryClient } from './query/client';
+import { emptyReadCacheSlot, ReadCacheSlotContext } from './query/slot';
 
 /** Everything a screen may reach outside itself. */
 export interface Services {
@@ -40,11 +39,12 @@ export function ServicesProvider({
   services: Services;
   children: ReactNode;
 }) {
-  // The read cache lives as long as the provider (its services are set once, at start).
-  const [queries] = useState(createQueryClient);
+  // The read cache lives as long as the provider (its services are set once,
+  // at start); the screens that read through it make its client (query/provider.tsx).
+  const [readCache] = useState(emptyReadCacheSlot);
   return (
     <ServicesContext.Provider value={services}>
-      <QueryClientProvider client={queries}>{children}</QueryClientProvider>
+      <ReadCacheSlotContext.Provider value={readCache}>{children}</ReadCacheSlotContext.Provider>
     </ServicesContext.Provider>
   );
 }

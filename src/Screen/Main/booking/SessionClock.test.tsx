@@ -4,6 +4,7 @@ import React from 'react';
 import type { ServerClock } from '../../../Models/serverClock';
 import { signedIn } from '../../../testing';
 import { ServicesProvider, type Services } from '../../Services/context';
+import { ReadCache } from '../../Services/query/provider';
 import { useServerClock } from '../../Services/query/serverClock';
 import { SessionClock } from './SessionClock';
 import { BookingClockProvider } from './clock';
@@ -26,10 +27,13 @@ function Bar({
 }) {
   return (
     <ServicesProvider services={services}>
-      <BookingClockProvider>
-        <ClockProbe found={found} />
-        <SessionClock deadline={deadline} {...session} />
-      </BookingClockProvider>
+      {/* As on the booking screen, which is drawn inside the read cache. */}
+      <ReadCache>
+        <BookingClockProvider>
+          <ClockProbe found={found} />
+          <SessionClock deadline={deadline} {...session} />
+        </BookingClockProvider>
+      </ReadCache>
     </ServicesProvider>
   );
 }

@@ -1,28 +1,28 @@
 // The session's holds as the checkout screens watch them: the time left on the
 // earliest, the tables seen held that are lost, and holding those again.
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { log } from '../../../Helpers/log';
-import { holdAgain, type HoldOutcome } from '../../../Models/actions/bookingActions';
-import { currentBookingServices, type BookingServices } from '../../../Models/checkout';
+import { holdAgain, tableSection, type HoldOutcome } from '../../../Models/actions/bookingActions';
+import type { BookingServices } from '../../../Models/checkout';
 import { secondsLeft } from '../../../Models/countdown';
 import {
   earliestLive,
   lostTables,
+  rememberHeld,
   sessionHolds,
+  type HeldTable,
   type SessionHold,
 } from '../../../Models/holdClock';
 import { sessionBookings, type SessionRef } from '../../../Models/paths';
 import { useServices } from '../../Services/context';
+import { queryKeys } from '../../Services/query/client';
 import { useRecordedSessions } from '../../Services/query/recordedSessions';
 import { useNow } from '../booking/clock';
 
-interface SeenHold {
-  sectionid: string;
-  services: BookingServices;
-}
-
 const NO_HOLDS: SessionHold[] = [];
+const NO_SERVICES: BookingServices = { services: [], servicesfees: [] };
 
 export interface HoldClockState {
   /** False until the session's holds were first read. */
@@ -37,19 +37,35 @@ export interface HoldClockState {
   holdLostAgain: () => Promise<Map<number, HoldOutcome>>;
 }
 
+type Known = Map<number, HeldTable>;
+
+/**
+ * What every checkout screen of the session saw of its tables, in the read
+ * cache: a screen opened after a hold's document went still knows its section.
+ */
+function knownTables(queries: QueryClient, session: SessionRef): Known {
+  return queries.getQueryData<Known>(queryKeys.heldTables(session)) ?? new Map();
+}
+
+function keepKnown(queries: QueryClient, session: SessionRef, known: Known): void {
+  const key = queryKeys.heldTables(session);
+  // Kept as long as the app runs: nothing reads it back from the store.
+  queries.setQueryDefaults(key, { gcTime: Infinity, staleTime: Infinity });
+  queries.setQueryData(key, known);
+}
+
 /** `expected`: the tables the screen was opened for, named when lost even with their documents gone. */
 export function useHoldClock(
   session: SessionRef,
   expected: readonly number[] = [],
 ): HoldClockState {
   const { store, auth } = useServices();
+  const queries = useQueryClient();
   const recorded = useRecordedSessions();
   const uid = auth.currentAccount()?.uid ?? '';
-  // The holds as stored, and what each table was when last seen held (lapsed
-  // holds not yet removed included, so one that lapsed before the screen opened is named).
-  const [read, setRead] = useState<{ holds: SessionHold[]; seen: Map<number, SeenHold> } | null>(
-    null,
-  );
+  // The holds as stored, and the tables this screen saw held (lapsed holds not
+  // yet removed included, so one that lapsed before the screen opened is named).
+  const [read, setRead] = useState<{ holds: SessionHold[]; seen: Set<number> } | null>(null);
 
   useEffect(
     () =>
@@ -58,47 +74,53 @@ export function useHoldClock(
         (snap) => {
           const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
           const holds = sessionHolds(docs, uid);
-          setRead((before) => {
-            const seen = new Map(before?.seen);
-            for (const h of holds) {
-              const data = docs.find((d) => d.data?.tablenumber === h.table)?.data;
-              seen.set(h.table, { sectionid: h.sectionid, services: currentBookingServices(data) });
-            }
-            return { holds, seen };
-          });
+          keepKnown(queries, session, rememberHeld(knownTables(queries, session), docs, uid));
+          setRead((before) => ({
+            holds,
+            seen: new Set([...(before?.seen ?? []), ...holds.map((h) => h.table)]),
+          }));
         },
         (e) => log.error('the held tables could not be read', e),
       ),
-    [store, session, uid],
+    [store, queries, session, uid],
   );
 
   const now = useNow();
   const holds = read?.holds ?? NO_HOLDS;
   const seen = read?.seen;
   const earliest = earliestLive(holds, now);
-  const lost = seen ? lostTables([...expected, ...seen.keys()], holds, now) : [];
+  const lost = seen ? lostTables([...expected, ...seen], holds, now) : [];
   const lostKey = lost.join(',');
+  const lostList = useMemo(() => lostKey.split(',').filter(Boolean).map(Number), [lostKey]);
 
   const holdLostAgain = useCallback(async () => {
+    const known = knownTables(queries, session);
+    // A table never seen held here (the app opened again on this screen) takes
+    // the section its number falls in, and the services the session's others carry.
+    const others = known.values().next().value?.services ?? NO_SERVICES;
     const outcomes = new Map<number, HoldOutcome>();
-    for (const n of lostKey.split(',').filter(Boolean).map(Number)) {
-      const last = seen?.get(n);
-      if (!last) continue;
-      const outcome = await holdAgain(
-        store,
-        session,
-        uid,
-        { tablenumber: n, sectionid: last.sectionid },
-        last.services,
-        recorded,
-      ).catch((e: unknown): HoldOutcome => {
+    for (const n of lostList) {
+      const outcome = await (async (): Promise<HoldOutcome> => {
+        const last = known.get(n);
+        const sectionid =
+          last?.sectionid ?? (await tableSection(store, session.cityid, session.eventid, n));
+        if (sectionid === null) return { kind: 'failed' };
+        return holdAgain(
+          store,
+          session,
+          uid,
+          { tablenumber: n, sectionid },
+          last?.services ?? others,
+          recorded,
+        );
+      })().catch((e: unknown): HoldOutcome => {
         log.error(`table ${n} could not be held again`, e);
         return { kind: 'failed' };
       });
       outcomes.set(n, outcome);
     }
     return outcomes;
-  }, [lostKey, seen, store, session, uid, recorded]);
+  }, [lostList, queries, store, session, uid, recorded]);
 
   return {
     loaded: read !== null,

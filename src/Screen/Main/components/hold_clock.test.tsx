@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { docAt } from '../../../store-core/types';
 import { renderScreen, signedIn, type TestServices } from '../../../testing';
 import { hold, testEvent } from '../Payment.fixtures';
 
@@ -94,4 +95,50 @@ describe('the hold clock on the checkout screens', () => {
     expect(screen.getByTestId('hold-to-plan')).toBeTruthy();
     expect(services.store.dump()[`${booking}/t1`]).toMatchObject({ userid: 'u2' });
   });
+
+  it.each([
+    ['seen held on the services screen', true],
+    ['never seen held, the payment page opened afresh', false],
+  ])(
+    'holds again a table whose document went before the payment page opened: %s',
+    async (_, throughServices) => {
+      const services = await setUp();
+      // Tables 1 to 4 are numbered in the event's one section.
+      services.store.seed(`events/dubai/markets/${testEvent.id}/section/sec1`, {
+        order: 1,
+        title: 'A',
+        tablesposition: ['11', '11'],
+        points: [],
+      });
+      const drop = () => services.store.delete(docAt(`${booking}/t1`));
+      if (throughServices) {
+        renderScreen('AdditionServicesScreen', { session }, { services });
+        await screen.findByTestId('hold-warning');
+        fireEvent.press(screen.getByTestId('services-checkout'));
+        await screen.findByTestId('terms-agree');
+        await act(drop);
+        fireEvent.press(screen.getByTestId('terms-agree'));
+      } else {
+        await drop();
+        renderScreen('Payment', { session, tables: [1, 2] }, { services });
+      }
+      expect(await screen.findByTestId('payment-amount')).toHaveTextContent(
+        'Amount to pay: AED 150',
+      );
+      const notice = screen.getAllByTestId('hold-lost-text').at(-1);
+      expect(notice).toHaveTextContent('Table 1 is no longer held');
+
+      fireEvent.press(screen.getAllByTestId('hold-again').at(-1)!);
+      await waitFor(() => expect(screen.queryByTestId('hold-lost')).toBeNull());
+      expect(screen.getByTestId('payment-amount')).toHaveTextContent('Amount to pay: AED 250');
+      expect(services.store.dump()[`${booking}/t1`]).toMatchObject({
+        tablenumber: 1,
+        sectionid: 'sec1',
+        userid: 'u1',
+        sessionid: 's1',
+        ispaid: false,
+        ...chosen,
+      });
+    },
+  );
 });

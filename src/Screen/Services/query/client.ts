@@ -33,6 +33,9 @@ export const queryKeys = {
     ['section-bookings', cityid, eventid, sectionid] as const,
   unpaidBookings: (cityid: string, eventid: string) =>
     ['unpaid-bookings', cityid, eventid] as const,
+  /** What each table of a session was while held, kept for holding it again (never read from the store). */
+  heldTables: (ref: { cityid: string; eventid: string; sessionid: string }) =>
+    ['held-tables', ref.cityid, ref.eventid, ref.sessionid] as const,
   order: (orderId: string) => ['order', orderId] as const,
   orders: (uid: string) => ['orders', uid] as const,
   cancelState: (uid: string, orderId: string) => ['cancel-state', uid, orderId] as const,
