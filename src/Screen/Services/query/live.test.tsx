@@ -5,13 +5,16 @@ import { makeTestServices, type TestServices } from '../../../testing';
 import { ServicesProvider } from '../context';
 import { collection, StoreError, type QuerySnapshot } from '../store/types';
 import { useLiveQuery } from './live';
+import { ReadCache } from './provider';
 
 const ADS = collection('ads');
 const ids = (snap: QuerySnapshot) => snap.docs.map((d) => d.id);
 
 function render(services: TestServices) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ServicesProvider services={services}>{children}</ServicesProvider>
+    <ServicesProvider services={services}>
+      <ReadCache>{children}</ReadCache>
+    </ServicesProvider>
   );
   return renderHook(() => useLiveQuery(['ads-live'], ADS, ids, { firstFromListener: true }), {
     wrapper,
