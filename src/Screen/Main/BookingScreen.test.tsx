@@ -87,7 +87,8 @@ async function openSection(id: string) {
   fireEvent.press(await screen.findByTestId(`section-${id}`));
   await screen.findByTestId('seat-selector');
   // The tables show once the section's bookings have been read.
-  await waitFor(() => expect(screen.queryByTestId('plan-busy')).toBeNull());
+  await screen.findByTestId('plan-grid');
+  expect(screen.queryByTestId('plan-busy')).toBeNull();
   // The plan draws its rows below the first few once it knows its height.
   fireEvent(await screen.findByTestId('plan-list'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
