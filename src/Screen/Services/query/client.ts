@@ -36,6 +36,9 @@ export const queryKeys = {
   /** What each table of a session was while held, kept for holding it again (never read from the store). */
   heldTables: (ref: { cityid: string; eventid: string; sessionid: string }) =>
     ['held-tables', ref.cityid, ref.eventid, ref.sessionid] as const,
+  /** The user's own place on an event's waitlist, kept current by a live query. */
+  ownWaitlist: (cityid: string, eventid: string, uid: string) =>
+    ['own-waitlist', cityid, eventid, uid] as const,
   order: (orderId: string) => ['order', orderId] as const,
   orders: (uid: string) => ['orders', uid] as const,
   cancelState: (uid: string, orderId: string) => ['cancel-state', uid, orderId] as const,
