@@ -18,6 +18,7 @@ import {
 import { sessionBookings, type SessionRef } from '../../../Models/paths';
 import { useServices } from '../../Services/context';
 import { queryKeys } from '../../Services/query/client';
+import { rawDocs, useLiveQuery } from '../../Services/query/live';
 import { useRecordedSessions } from '../../Services/query/recordedSessions';
 import { useNow } from '../booking/clock';
 
@@ -63,33 +64,29 @@ export function useHoldClock(
   const queries = useQueryClient();
   const recorded = useRecordedSessions();
   const uid = auth.currentAccount()?.uid ?? '';
-  // The holds as stored, and the tables this screen saw held (lapsed holds not
-  // yet removed included, so one that lapsed before the screen opened is named).
-  const [read, setRead] = useState<{ holds: SessionHold[]; seen: Set<number> } | null>(null);
-
-  useEffect(
-    () =>
-      store.listen(
-        sessionBookings(session),
-        (snap) => {
-          const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
-          const holds = sessionHolds(docs, uid);
-          keepKnown(queries, session, rememberHeld(knownTables(queries, session), docs, uid));
-          setRead((before) => ({
-            holds,
-            seen: new Set([...(before?.seen ?? []), ...holds.map((h) => h.table)]),
-          }));
-        },
-        (e) => log.error('the held tables could not be read', e),
-      ),
-    [store, queries, session, uid],
-  );
+  // The holds as stored, and the tables this screen saw held: lapsed holds not
+  // yet removed included, so one that lapsed before the screen opened is named.
+  // The first answer is the listener's own, so no extra read goes beside it.
+  const live = useLiveQuery(queryKeys.holdClock(session), sessionBookings(session), rawDocs, {
+    firstFromListener: true,
+  });
+  const docs = live.data;
+  const holds = useMemo(() => (docs ? sessionHolds(docs, uid) : NO_HOLDS), [docs, uid]);
+  // Grown on each new answer while drawing (React's way for state drawn from props).
+  const [seen, setSeen] = useState<{ of: typeof docs; tables: Set<number> } | null>(null);
+  if (docs && seen?.of !== docs) {
+    setSeen({ of: docs, tables: new Set([...(seen?.tables ?? []), ...holds.map((h) => h.table)]) });
+  }
+  useEffect(() => {
+    if (docs) keepKnown(queries, session, rememberHeld(knownTables(queries, session), docs, uid));
+  }, [docs, queries, session, uid]);
+  useEffect(() => {
+    if (live.error) log.error('the held tables could not be read', live.error);
+  }, [live.error]);
 
   const now = useNow();
-  const holds = read?.holds ?? NO_HOLDS;
-  const seen = read?.seen;
   const earliest = earliestLive(holds, now);
-  const lost = seen ? lostTables([...expected, ...seen], holds, now) : [];
+  const lost = seen ? lostTables([...expected, ...seen.tables], holds, now) : [];
   const lostKey = lost.join(',');
   const lostList = useMemo(() => lostKey.split(',').filter(Boolean).map(Number), [lostKey]);
 
@@ -123,7 +120,7 @@ export function useHoldClock(
   }, [lostList, queries, store, session, uid, recorded]);
 
   return {
-    loaded: read !== null,
+    loaded: seen !== null,
     left: earliest === null ? null : secondsLeft(earliest, now),
     earliest,
     lost,

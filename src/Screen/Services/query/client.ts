@@ -33,6 +33,9 @@ export const queryKeys = {
     ['section-bookings', cityid, eventid, sectionid] as const,
   unpaidBookings: (cityid: string, eventid: string) =>
     ['unpaid-bookings', cityid, eventid] as const,
+  /** The same holds for the hold clock, first answered by its own listener. */
+  holdClock: (ref: { cityid: string; eventid: string; sessionid: string }) =>
+    ['hold-clock', ref.cityid, ref.eventid, ref.sessionid] as const,
   /** What each table of a session was while held, kept for holding it again (never read from the store). */
   heldTables: (ref: { cityid: string; eventid: string; sessionid: string }) =>
     ['held-tables', ref.cityid, ref.eventid, ref.sessionid] as const,
