@@ -26,9 +26,12 @@ async function signInToHome(page: Page, announcement: boolean) {
   await newest(page, 'login-email').fill(DEMO_USER.email);
   await newest(page, 'login-password').fill(DEMO_USER.password);
   await newest(page, 'login-submit').click();
-  await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
-  if (!announcement) return;
-  // The seeded live announcement opens once for this user; closing it marks it seen.
+  if (!announcement) {
+    await newest(page, 'screen-HomeScreen').waitFor({ timeout: 15_000 });
+    return;
+  }
+  // The seeded live announcement opens once for this user, over the home screen
+  // (so the home screen may already be hidden); closing it marks it seen.
   await newest(page, 'webview-title').waitFor({ timeout: 15_000 });
   assert.equal(await newest(page, 'webview-title').textContent(), 'Winter season');
   await newest(page, 'webview-back').click();
