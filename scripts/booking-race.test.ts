@@ -108,22 +108,30 @@ describe('simultaneous holds on one table', () => {
         );
         for (const app of apps) connectFirestoreEmulator(getFirestore(app), emu.host, emu.port);
       });
-      after(async () => {
-        await Promise.all(
-          apps.map(async (app) => {
-            await terminate(getFirestore(app));
-            await deleteApp(app);
-          }),
-        );
-        await emu?.stop();
-      });
+      // Bounded, so a client that never answers fails this file instead of holding the run.
+      after(
+        async () => {
+          await Promise.all(
+            apps.map(async (app) => {
+              await terminate(getFirestore(app));
+              await deleteApp(app);
+            }),
+          );
+          await emu?.stop();
+        },
+        { timeout: 60_000 },
+      );
 
-      it(`${CLIENTS} clients, ${ROUNDS} rounds: exactly one hold each round`, async () => {
-        await race(
-          apps.map((app) => createFirebaseStore(getFirestore(app))),
-          'dubai',
-        );
-      });
+      it(
+        `${CLIENTS} clients, ${ROUNDS} rounds: exactly one hold each round`,
+        { timeout: 180_000 },
+        async () => {
+          await race(
+            apps.map((app) => createFirebaseStore(getFirestore(app))),
+            'dubai',
+          );
+        },
+      );
     },
   );
 });
