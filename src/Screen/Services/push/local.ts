@@ -95,6 +95,8 @@ export function createLocalPush(opts: LocalPushOptions): PushService {
     const idToken = token && opts.getIdToken ? await opts.getIdToken() : null;
     if (!token || !idToken) return null;
     const device = await tokenDocId(token);
+    // Stopped while the token was read: no poll goes out after the stop.
+    if (signal.aborted) return 0;
     const made = generation;
     const giveUp = new AbortController();
     inFlight = giveUp;
